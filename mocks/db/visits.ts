@@ -1,0 +1,882 @@
+/*
+ * The fake backend's store of visits: providers and their badges, free slots (visits and vaccines),
+ * care categories, visit reasons, payment codes, appointments with their history, group sessions
+ * and seats, vaccine appointments, chat rooms and messages. Times are held as JS Dates (instants);
+ * the handlers write them as ISO-8601 UTC texts, the way the backend does.
+ */
+
+export type Json = Record<string, unknown>;
+
+export type AppointmentStatus = 'PendingPayment' | 'Requested' | 'InSession' | 'Completed' | 'Cancelled';
+
+export interface ProviderRow {
+  /** Profile id. */
+  ID: string;
+  /** The provider's account id; the booking and every provider lookup use this one. */
+  ProviderID: string;
+  DS_UserID: number;
+  Prefix: string;
+  FirstName: string;
+  LastName: string;
+  Email: string;
+  Gender: 'Male' | 'Female';
+  ProfilePicture: string;
+  RoleID: string;
+  RoleName: string;
+  DegreeID: string;
+  DegreeName: string;
+  DegreeImagePath: string;
+  Price: number;
+  YearsInPractice: number;
+  SelfDescription: string;
+  Languages: string[];
+  PayerCodes: string[];
+  TakeInsurance: boolean;
+  TakeMedicaid: boolean;
+  TakeMedicare: boolean;
+  Licenses: string[];
+  /** Care-category codes the provider takes visits for. */
+  Categories: string[];
+  Educations: { ID: string; DegreeTitle: string; University: string; GraduatedOn: number }[];
+  Specialties: { ID: string; SpecialtyName: string }[];
+  Badges: string[];
+  IsBusy: boolean;
+  TotalStars: number;
+  Likes: number;
+}
+
+export interface SlotRow {
+  ID: string;
+  ProviderID: string;
+  StartTime: Date;
+  EndTime: Date;
+  kind: 'visit' | 'vaccine';
+  /** Appointment (visit or vaccine) holding the slot, or null while free. */
+  takenBy: string | null;
+}
+
+export interface CategoryRow {
+  ID: string;
+  Name: string;
+  Code: string;
+}
+
+export interface ReasonRow {
+  ID: string;
+  ReasonName: string;
+}
+
+export interface HistoryEntry {
+  at: Date;
+  status: AppointmentStatus;
+  note: string | null;
+}
+
+export interface AppointmentRow {
+  ID: string;
+  PatientID: string;
+  /** The account that booked it (the patient or the parent of a child). */
+  bookedBy: string;
+  ProviderID: string | null;
+  CreatedOn: Date;
+  AppointmentTime: Date | null;
+  RequestDate: Date | null;
+  IsOnDemand: boolean;
+  Description: string | null;
+  ReasonIDs: string[];
+  Images: Json[];
+  State: string | null;
+  Gender: string | null;
+  ApptCategoryCode: string | null;
+  ApptCategoryID: string | null;
+  PaidByInsurance: boolean;
+  Language: string;
+  PayByCrypto: boolean;
+  CoinBaseChargeID: string;
+  JFSubmissionID: string | null;
+  Countries: string[];
+  PaymentCode: string | null;
+  Status: AppointmentStatus;
+  RoomName: string;
+  FollowUp: string | null;
+  CancelReason: string | null;
+  Liked: boolean;
+  SlotID: string | null;
+  history: HistoryEntry[];
+}
+
+export interface GroupSessionRow {
+  ID: string;
+  Status: 'Scheduled' | 'InSession' | 'Completed' | 'Cancelled';
+  GroupApptCategoryID: string;
+  ProviderID: string;
+  StartTime: Date;
+  Duration: number;
+  Price: number;
+  DailyRoomID: string;
+  Capacity: number;
+}
+
+export interface GroupSeatRow {
+  ID: string;
+  GroupApptID: string;
+  PatientID: string;
+  bookedBy: string;
+  IsCancelled: boolean;
+  PaidByInsurance: boolean;
+  Price: number;
+  CreatedOn: Date;
+}
+
+export interface VaccineApptRow {
+  ID: string;
+  PatientID: string;
+  bookedBy: string;
+  SlotID: string;
+  ApptTime: Date;
+  CreatedOn: Date;
+  StatusID: string;
+  StatusName: string;
+  Answers: { ID: string; Question: string; Anwser: boolean }[];
+}
+
+export interface ParticipantRow {
+  /** Participant id inside the room. */
+  ID: string;
+  UserId: string;
+  Name: string;
+  ProfilePicture: string | null;
+  IsProvider: boolean;
+}
+
+export interface ChatRoomRow {
+  RoomID: string;
+  Name: string;
+  /** True for a room with several members (support); false for a one-to-one room with a provider. */
+  IsRoom: boolean;
+  /** The account that owns the contact entry. */
+  ownerId: string;
+  /** The contact the room is with (a provider's account id), or null for a group room. */
+  contactUserId: string | null;
+  Participants: ParticipantRow[];
+}
+
+export interface ChatMessageRow {
+  ID: string;
+  RoomID: string;
+  UserID: string;
+  ParticipantID: string;
+  ProfilePicture: string | null;
+  Content: string;
+  SentDate: Date;
+  IsFile: boolean;
+  MineType: string | null;
+  Path: string | null;
+  IsProvider: boolean;
+  Sender: string;
+}
+
+export interface VisitsState {
+  providers: ProviderRow[];
+  slots: SlotRow[];
+  categories: CategoryRow[];
+  reasons: ReasonRow[];
+  /** Payment codes that waive the visit fee, with the uses left. */
+  passCodes: Map<string, number>;
+  appointments: AppointmentRow[];
+  groupCategories: { ID: string; CategoryName: string }[];
+  groupSessions: GroupSessionRow[];
+  groupSeats: GroupSeatRow[];
+  /** Patients the vaccine schedule is offered to. */
+  vaccineEligible: Set<string>;
+  vaccineAppts: VaccineApptRow[];
+  rooms: ChatRoomRow[];
+  messages: ChatMessageRow[];
+  /** Message id -> account ids that have not read it. */
+  unread: Map<string, Set<string>>;
+  /** Private files uploaded for visit requests and chat, by storage key. */
+  files: Map<string, { name: string; type: string; size: number }>;
+  videoCallHistory: { ApptID: string; UserID: string | null; IsLeft: boolean; at: Date }[];
+}
+
+/** The demo accounts this slice seeds records for; set from the account store's seed. */
+export interface VisitsSeedAccounts {
+  patientId: string;
+  patientFirstName: string;
+  patientLastName: string;
+  childId: string;
+  childFirstName: string;
+}
+
+let accounts: VisitsSeedAccounts = {
+  patientId: 'c1e8b7a2-4f3d-4a6b-9e1c-7d2f5a8b3c40',
+  patientFirstName: 'Jordan',
+  patientLastName: 'Avery',
+  childId: '3a7c9e21-5b4d-4f6a-8c1e-2d3f4a5b6c70',
+  childFirstName: 'Mia',
+};
+
+/** Points the seed at the account store's demo patient and child (call before `resetVisitsDb`). */
+export function setVisitsSeedAccounts(next: Partial<VisitsSeedAccounts>): void {
+  accounts = { ...accounts, ...next };
+}
+
+export function visitsSeedAccounts(): VisitsSeedAccounts {
+  return accounts;
+}
+
+/** Fixed ids of the seed, for tests and the other slices. */
+export const visitSeedIds = {
+  providers: {
+    hart: { ID: 'b7e1a001-1c2d-4e3f-8a4b-5c6d7e8f9a01', ProviderID: 'e5a0c001-7b8c-4d9e-9f0a-1b2c3d4e5f01' },
+    bell: { ID: 'b7e1a002-1c2d-4e3f-8a4b-5c6d7e8f9a02', ProviderID: 'e5a0c002-7b8c-4d9e-9f0a-1b2c3d4e5f02' },
+    quinn: { ID: 'b7e1a003-1c2d-4e3f-8a4b-5c6d7e8f9a03', ProviderID: 'e5a0c003-7b8c-4d9e-9f0a-1b2c3d4e5f03' },
+  },
+  appointments: {
+    requested: 'a9900001-5d6e-4f70-8192-a3b4c5d6e701',
+    upcoming: 'a9900002-5d6e-4f70-8192-a3b4c5d6e702',
+    completed: 'a9900003-5d6e-4f70-8192-a3b4c5d6e703',
+    cancelled: 'a9900004-5d6e-4f70-8192-a3b4c5d6e704',
+    childCompleted: 'a9900005-5d6e-4f70-8192-a3b4c5d6e705',
+  },
+  groupSession: 'a6900001-2b3c-4d5e-8f60-718293a4b501',
+  groupSessionFull: 'a6900002-2b3c-4d5e-8f60-718293a4b502',
+  groupCategory: 'a6c00001-2b3c-4d5e-8f60-718293a4b5c1',
+  groupSeat: 'a6500001-2b3c-4d5e-8f60-718293a4b5d1',
+  vaccineAppt: 'ac900001-3c4d-4e5f-8a6b-7c8d9e0f1a01',
+  rooms: {
+    hart: 'c4a70001-9e8d-4c7b-a6f5-e4d3c2b1a001',
+    bell: 'c4a70002-9e8d-4c7b-a6f5-e4d3c2b1a002',
+    support: 'c4a70003-9e8d-4c7b-a6f5-e4d3c2b1a003',
+  },
+  passCode: 'VELNOR-FREE',
+  /** A code whose uses are spent. */
+  spentPassCode: 'VELNOR-USED',
+} as const;
+
+export const CARE_CATEGORY_CODES = [
+  'primary_care_urgent_care',
+  'pediatric',
+  'psychiatric',
+  'covid_screening',
+  'travel_medicine',
+  'group_session',
+  'weight_loss_consultation',
+] as const;
+
+const PICTURES = 'https://files.velnor.demo/images/';
+
+function days(n: number): number {
+  return n * 24 * 60 * 60 * 1000;
+}
+
+function hours(n: number): number {
+  return n * 60 * 60 * 1000;
+}
+
+/** Midnight UTC of the day `offset` days from now. */
+function utcDay(now: Date, offset: number): Date {
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + offset));
+}
+
+function seedProviders(): ProviderRow[] {
+  const ids = visitSeedIds.providers;
+  return [
+    {
+      ...ids.hart,
+      DS_UserID: 70101,
+      Prefix: 'Dr.',
+      FirstName: 'Amelia',
+      LastName: 'Hart',
+      Email: 'amelia.hart@providers.velnor.demo',
+      Gender: 'Female',
+      ProfilePicture: `${PICTURES}providers/amelia-hart.jpg`,
+      RoleID: 'r0000001-0000-4000-8000-000000000001',
+      RoleName: 'Family Physician',
+      DegreeID: 'd0000001-0000-4000-8000-000000000001',
+      DegreeName: 'MD',
+      DegreeImagePath: `${PICTURES}degrees/md.png`,
+      Price: 59.0,
+      YearsInPractice: 14,
+      SelfDescription:
+        'Board-certified family physician. I care for adults and children, from colds and rashes to long-term conditions.',
+      Languages: ['English', 'Spanish'],
+      PayerCodes: ['00001', '00002'],
+      TakeInsurance: true,
+      TakeMedicaid: false,
+      TakeMedicare: true,
+      Licenses: ['FL', 'CA', 'NY', 'TX'],
+      Categories: ['primary_care_urgent_care', 'pediatric', 'covid_screening', 'travel_medicine'],
+      Educations: [
+        {
+          ID: 'ed000001-0000-4000-8000-000000000001',
+          DegreeTitle: 'Doctor of Medicine',
+          University: 'Coastal State University',
+          GraduatedOn: 2008,
+        },
+        {
+          ID: 'ed000002-0000-4000-8000-000000000002',
+          DegreeTitle: 'Residency, Family Medicine',
+          University: 'Bayview Medical Center',
+          GraduatedOn: 2011,
+        },
+      ],
+      Specialties: [
+        { ID: 'sp000001-0000-4000-8000-000000000001', SpecialtyName: 'Family Medicine' },
+        { ID: 'sp000002-0000-4000-8000-000000000002', SpecialtyName: 'Travel Medicine' },
+      ],
+      Badges: [`${PICTURES}badges/top-rated.png`, `${PICTURES}badges/bilingual.png`],
+      IsBusy: false,
+      TotalStars: 5,
+      Likes: 312,
+    },
+    {
+      ...ids.bell,
+      DS_UserID: 70102,
+      Prefix: 'Dr.',
+      FirstName: 'Marcus',
+      LastName: 'Bell',
+      Email: 'marcus.bell@providers.velnor.demo',
+      Gender: 'Male',
+      ProfilePicture: `${PICTURES}providers/marcus-bell.jpg`,
+      RoleID: 'r0000002-0000-4000-8000-000000000002',
+      RoleName: 'Psychiatrist',
+      DegreeID: 'd0000002-0000-4000-8000-000000000002',
+      DegreeName: 'DO',
+      DegreeImagePath: `${PICTURES}degrees/do.png`,
+      Price: 99.0,
+      YearsInPractice: 9,
+      SelfDescription:
+        'Psychiatrist focused on anxiety, depression and sleep, with a calm, practical approach.',
+      Languages: ['English'],
+      PayerCodes: ['00001'],
+      TakeInsurance: true,
+      TakeMedicaid: true,
+      TakeMedicare: false,
+      Licenses: ['FL', 'CA', 'NY', 'WA'],
+      Categories: ['psychiatric', 'weight_loss_consultation', 'primary_care_urgent_care'],
+      Educations: [
+        {
+          ID: 'ed000003-0000-4000-8000-000000000003',
+          DegreeTitle: 'Doctor of Osteopathic Medicine',
+          University: 'Northfield College of Medicine',
+          GraduatedOn: 2013,
+        },
+      ],
+      Specialties: [{ ID: 'sp000003-0000-4000-8000-000000000003', SpecialtyName: 'Psychiatry' }],
+      Badges: [`${PICTURES}badges/top-rated.png`],
+      IsBusy: false,
+      TotalStars: 4,
+      Likes: 187,
+    },
+    {
+      ...ids.quinn,
+      DS_UserID: 70103,
+      Prefix: '',
+      FirstName: 'Nora',
+      LastName: 'Quinn',
+      Email: 'nora.quinn@providers.velnor.demo',
+      Gender: 'Female',
+      ProfilePicture: `${PICTURES}providers/nora-quinn.jpg`,
+      RoleID: 'r0000003-0000-4000-8000-000000000003',
+      RoleName: 'Nurse Practitioner',
+      DegreeID: 'd0000003-0000-4000-8000-000000000003',
+      DegreeName: 'NP',
+      DegreeImagePath: `${PICTURES}degrees/np.png`,
+      Price: 39.0,
+      YearsInPractice: 6,
+      SelfDescription: 'Nurse practitioner for everyday care, screenings, vaccines and weight-loss coaching.',
+      Languages: ['English', 'French'],
+      PayerCodes: ['00002', '00003'],
+      TakeInsurance: true,
+      TakeMedicaid: true,
+      TakeMedicare: true,
+      Licenses: ['FL', 'TX', 'NY'],
+      Categories: [
+        'primary_care_urgent_care',
+        'covid_screening',
+        'pediatric',
+        'weight_loss_consultation',
+        'group_session',
+      ],
+      Educations: [
+        {
+          ID: 'ed000004-0000-4000-8000-000000000004',
+          DegreeTitle: 'Master of Science in Nursing',
+          University: 'Lakeshore University',
+          GraduatedOn: 2017,
+        },
+      ],
+      Specialties: [{ ID: 'sp000004-0000-4000-8000-000000000004', SpecialtyName: 'Primary Care' }],
+      Badges: [
+        `${PICTURES}badges/quick-responder.png`,
+        `${PICTURES}badges/bilingual.png`,
+        `${PICTURES}badges/vaccines.png`,
+      ],
+      IsBusy: false,
+      TotalStars: 5,
+      Likes: 95,
+    },
+  ];
+}
+
+/** A deterministic id from a few numbers, so the seed is the same on every reset. */
+function seededId(prefix: string, ...parts: number[]): string {
+  const hex = parts
+    .map((p) => p.toString(16).padStart(4, '0'))
+    .join('')
+    .padEnd(12, '0')
+    .slice(0, 12);
+  return `${prefix}-0000-4000-8000-${hex}`;
+}
+
+/**
+ * Visit slots over the next 14 days: each provider works some hours between 13:00 and 23:00 UTC
+ * (morning to late afternoon on the US east coast), half-hour slots; Dr. Bell does not work weekends.
+ * Vaccine slots: Nora Quinn, every day, 14:00-20:00 UTC, every 20 minutes.
+ */
+function seedSlots(now: Date, providers: ProviderRow[]): SlotRow[] {
+  const slots: SlotRow[] = [];
+  providers.forEach((p, pi) => {
+    for (let d = 0; d < 14; d++) {
+      const day = utcDay(now, d);
+      const weekday = day.getUTCDay();
+      if (pi === 1 && (weekday === 0 || weekday === 6)) continue;
+      for (let half = 0; half < 20; half++) {
+        // Each provider skips a different pattern of half hours (lunch, admin time).
+        if ((half + d + pi * 3) % 4 === 0) continue;
+        const start = new Date(day.getTime() + hours(13) + half * 30 * 60 * 1000);
+        slots.push({
+          ID: seededId('51070000', pi, d, half),
+          ProviderID: p.ProviderID,
+          StartTime: start,
+          EndTime: new Date(start.getTime() + 30 * 60 * 1000),
+          kind: 'visit',
+          takenBy: null,
+        });
+      }
+    }
+  });
+  const nurse = providers[2];
+  for (let d = 0; d < 14; d++) {
+    const day = utcDay(now, d);
+    for (let i = 0; i < 18; i++) {
+      if ((i + d) % 5 === 0) continue;
+      const start = new Date(day.getTime() + hours(14) + i * 20 * 60 * 1000);
+      slots.push({
+        ID: seededId('5a770000', d, i),
+        ProviderID: nurse.ProviderID,
+        StartTime: start,
+        EndTime: new Date(start.getTime() + 20 * 60 * 1000),
+        kind: 'vaccine',
+        takenBy: null,
+      });
+    }
+  }
+  return slots;
+}
+
+function seedCategories(): CategoryRow[] {
+  const names: Record<string, string> = {
+    primary_care_urgent_care: 'Primary Care / Urgent Care',
+    pediatric: 'Pediatric',
+    psychiatric: 'Psychiatric',
+    covid_screening: 'Covid-19 Screening',
+    travel_medicine: 'Travel Medicine',
+    group_session: 'Group Session',
+    weight_loss_consultation: 'Weight Loss Consultation',
+  };
+  return CARE_CATEGORY_CODES.map((code, i) => ({
+    ID: seededId('ca700000', i + 1),
+    Name: names[code],
+    Code: code,
+  }));
+}
+
+function seedReasons(): ReasonRow[] {
+  return [
+    'Cold or flu symptoms',
+    'Sore throat',
+    'Cough',
+    'Fever',
+    'Allergies',
+    'Skin rash',
+    'Urinary symptoms',
+    'Prescription refill',
+    'Anxiety or stress',
+    'Follow-up visit',
+  ].map((ReasonName, i) => ({ ID: seededId('4ea50000', i + 1), ReasonName }));
+}
+
+function appointment(
+  base: Partial<AppointmentRow> & Pick<AppointmentRow, 'ID' | 'PatientID' | 'Status'>,
+): AppointmentRow {
+  return {
+    bookedBy: accounts.patientId,
+    ProviderID: null,
+    CreatedOn: new Date(),
+    AppointmentTime: null,
+    RequestDate: null,
+    IsOnDemand: true,
+    Description: null,
+    ReasonIDs: [],
+    Images: [],
+    State: 'FL',
+    Gender: '',
+    ApptCategoryCode: 'primary_care_urgent_care',
+    ApptCategoryID: null,
+    PaidByInsurance: false,
+    Language: '',
+    PayByCrypto: false,
+    CoinBaseChargeID: '',
+    JFSubmissionID: null,
+    Countries: [],
+    PaymentCode: null,
+    RoomName: `velnor-${base.ID.slice(0, 8)}`,
+    FollowUp: null,
+    CancelReason: null,
+    Liked: false,
+    SlotID: null,
+    history: [],
+    ...base,
+  };
+}
+
+function seedAppointments(
+  now: Date,
+  categories: CategoryRow[],
+  reasons: ReasonRow[],
+  slots: SlotRow[],
+): AppointmentRow[] {
+  const ids = visitSeedIds.appointments;
+  const prov = visitSeedIds.providers;
+  const cat = (code: string): string => categories.find((c) => c.Code === code)?.ID ?? '';
+  const at = (offsetMs: number): Date => new Date(now.getTime() + offsetMs);
+  const history = (...entries: [number, AppointmentStatus, string | null][]): HistoryEntry[] =>
+    entries.map(([offset, status, note]) => ({ at: at(offset), status, note }));
+
+  // The upcoming scheduled visit holds a real slot of Dr. Bell, three days ahead.
+  const upcomingSlot = slots.find(
+    (s) =>
+      s.kind === 'visit' &&
+      s.ProviderID === prov.bell.ProviderID &&
+      s.StartTime.getTime() > now.getTime() + days(3),
+  );
+  if (upcomingSlot) upcomingSlot.takenBy = ids.upcoming;
+
+  return [
+    appointment({
+      ID: ids.requested,
+      PatientID: accounts.patientId,
+      Status: 'Requested',
+      ProviderID: prov.hart.ProviderID,
+      CreatedOn: at(-hours(0.25)),
+      RequestDate: at(-hours(0.25)),
+      Description: 'Sore throat and mild fever since yesterday.',
+      ReasonIDs: [reasons[1].ID, reasons[3].ID],
+      ApptCategoryID: cat('primary_care_urgent_care'),
+      Language: 'English',
+      history: history([-hours(0.25), 'Requested', null]),
+    }),
+    appointment({
+      ID: ids.upcoming,
+      PatientID: accounts.patientId,
+      Status: 'Requested',
+      ProviderID: prov.bell.ProviderID,
+      IsOnDemand: false,
+      CreatedOn: at(-days(1)),
+      AppointmentTime: upcomingSlot?.StartTime ?? at(days(3)),
+      RequestDate: upcomingSlot?.StartTime ?? at(days(3)),
+      SlotID: upcomingSlot?.ID ?? null,
+      Description: 'Trouble sleeping for a few weeks.',
+      ReasonIDs: [reasons[8].ID],
+      ApptCategoryCode: 'psychiatric',
+      ApptCategoryID: cat('psychiatric'),
+      PaidByInsurance: true,
+      history: history([-days(1), 'Requested', null]),
+    }),
+    appointment({
+      ID: ids.completed,
+      PatientID: accounts.patientId,
+      Status: 'Completed',
+      ProviderID: prov.hart.ProviderID,
+      CreatedOn: at(-days(21)),
+      AppointmentTime: at(-days(21) + hours(0.2)),
+      RequestDate: at(-days(21)),
+      Description: 'Seasonal allergies, itchy eyes.',
+      ReasonIDs: [reasons[4].ID],
+      ApptCategoryID: cat('primary_care_urgent_care'),
+      FollowUp: 'Take the antihistamine daily for two weeks; book a visit if symptoms persist.',
+      Liked: true,
+      history: history(
+        [-days(21), 'Requested', null],
+        [-days(21) + hours(0.2), 'InSession', null],
+        [-days(21) + hours(0.5), 'Completed', null],
+      ),
+    }),
+    appointment({
+      ID: ids.cancelled,
+      PatientID: accounts.patientId,
+      Status: 'Cancelled',
+      ProviderID: prov.quinn.ProviderID,
+      IsOnDemand: false,
+      CreatedOn: at(-days(10)),
+      AppointmentTime: at(-days(8)),
+      RequestDate: at(-days(8)),
+      Description: 'Covid test before travel.',
+      ReasonIDs: [reasons[2].ID],
+      ApptCategoryCode: 'covid_screening',
+      ApptCategoryID: cat('covid_screening'),
+      CancelReason: 'Travel plans changed',
+      history: history([-days(10), 'Requested', null], [-days(9), 'Cancelled', 'Travel plans changed']),
+    }),
+    appointment({
+      ID: ids.childCompleted,
+      PatientID: accounts.childId,
+      Status: 'Completed',
+      ProviderID: prov.quinn.ProviderID,
+      CreatedOn: at(-days(40)),
+      AppointmentTime: at(-days(40) + hours(0.1)),
+      RequestDate: at(-days(40)),
+      Description: 'Ear ache.',
+      ReasonIDs: [reasons[3].ID],
+      ApptCategoryCode: 'pediatric',
+      ApptCategoryID: cat('pediatric'),
+      FollowUp: 'Warm compress; recheck in a week if the pain returns.',
+      history: history(
+        [-days(40), 'Requested', null],
+        [-days(40) + hours(0.1), 'InSession', null],
+        [-days(40) + hours(0.4), 'Completed', null],
+      ),
+    }),
+  ];
+}
+
+function seedChat(
+  now: Date,
+  providers: ProviderRow[],
+): { rooms: ChatRoomRow[]; messages: ChatMessageRow[]; unread: Map<string, Set<string>> } {
+  const me = accounts;
+  const myName = `${me.patientFirstName} ${me.patientLastName}`;
+  const [hart] = providers;
+  const ids = visitSeedIds.rooms;
+  const patient = (n: number): ParticipantRow => ({
+    ID: seededId('9a770000', n, 1),
+    UserId: me.patientId,
+    Name: myName,
+    ProfilePicture: null,
+    IsProvider: false,
+  });
+  const provider = (p: ProviderRow, n: number): ParticipantRow => ({
+    ID: seededId('9a770000', n, 2),
+    UserId: p.ProviderID,
+    Name: `${p.Prefix} ${p.FirstName} ${p.LastName}`.trim(),
+    ProfilePicture: p.ProfilePicture,
+    IsProvider: true,
+  });
+  const support: ParticipantRow = {
+    ID: seededId('9a770000', 3, 3),
+    UserId: 'f0000001-0000-4000-8000-00000000c0de',
+    Name: 'Velnor Care Team',
+    ProfilePicture: `${PICTURES}support.png`,
+    IsProvider: true,
+  };
+  const rooms: ChatRoomRow[] = [
+    {
+      RoomID: ids.hart,
+      Name: provider(hart, 1).Name,
+      IsRoom: false,
+      ownerId: me.patientId,
+      contactUserId: hart.ProviderID,
+      Participants: [patient(1), provider(hart, 1)],
+    },
+    {
+      RoomID: ids.support,
+      Name: 'Velnor Care Team',
+      IsRoom: true,
+      ownerId: me.patientId,
+      contactUserId: null,
+      Participants: [patient(3), support],
+    },
+  ];
+  const msg = (
+    n: number,
+    room: ChatRoomRow,
+    from: ParticipantRow,
+    minutesAgo: number,
+    Content: string,
+  ): ChatMessageRow => ({
+    ID: seededId('3e550000', n),
+    RoomID: room.RoomID,
+    UserID: from.UserId,
+    ParticipantID: from.ID,
+    ProfilePicture: from.ProfilePicture,
+    Content,
+    SentDate: new Date(now.getTime() - minutesAgo * 60 * 1000),
+    IsFile: false,
+    MineType: null,
+    Path: null,
+    IsProvider: from.IsProvider,
+    Sender: from.Name,
+  });
+  const [hartRoom, supportRoom] = rooms;
+  const messages = [
+    msg(
+      1,
+      hartRoom,
+      hartRoom.Participants[0],
+      60 * 24 * 21,
+      'Hi Dr. Hart, the allergy tablets are helping a lot. Thank you!',
+    ),
+    msg(
+      2,
+      hartRoom,
+      hartRoom.Participants[1],
+      60 * 24 * 21 - 30,
+      'Glad to hear it. Keep taking them for the full two weeks.',
+    ),
+    msg(3, hartRoom, hartRoom.Participants[1], 90, 'I saw your new request. I will be with you shortly.'),
+    msg(
+      4,
+      supportRoom,
+      supportRoom.Participants[1],
+      60 * 24 * 2,
+      'Welcome to Velnor! Message us here any time you need help with the app.',
+    ),
+  ];
+  // Two provider messages are still unread by the patient. Dr. Bell has no room yet: the patient's
+  // visits with him make him a contact without one.
+  const unread = new Map<string, Set<string>>([
+    [messages[2].ID, new Set([me.patientId])],
+    [messages[3].ID, new Set([me.patientId])],
+  ]);
+  return { rooms, messages, unread };
+}
+
+function seedGroup(now: Date): Pick<VisitsState, 'groupCategories' | 'groupSessions' | 'groupSeats'> {
+  const ids = visitSeedIds;
+  const quinn = ids.providers.quinn.ProviderID;
+  const start = new Date(utcDay(now, 5).getTime() + hours(23));
+  return {
+    groupCategories: [{ ID: ids.groupCategory, CategoryName: 'Healthy Weight Circle' }],
+    groupSessions: [
+      {
+        ID: ids.groupSession,
+        Status: 'Scheduled',
+        GroupApptCategoryID: ids.groupCategory,
+        ProviderID: quinn,
+        StartTime: start,
+        Duration: 45,
+        Price: 25.0,
+        DailyRoomID: 'grp-healthy-weight-01',
+        Capacity: 8,
+      },
+      {
+        ID: ids.groupSessionFull,
+        Status: 'Scheduled',
+        GroupApptCategoryID: ids.groupCategory,
+        ProviderID: quinn,
+        StartTime: new Date(start.getTime() + days(7)),
+        Duration: 45,
+        Price: 25.0,
+        DailyRoomID: 'grp-healthy-weight-02',
+        Capacity: 1,
+      },
+    ],
+    groupSeats: [
+      {
+        ID: ids.groupSeat,
+        GroupApptID: ids.groupSessionFull,
+        PatientID: accounts.patientId,
+        bookedBy: accounts.patientId,
+        IsCancelled: false,
+        PaidByInsurance: false,
+        Price: 25.0,
+        CreatedOn: new Date(now.getTime() - days(2)),
+      },
+    ],
+  };
+}
+
+function seedVaccine(now: Date, slots: SlotRow[]): VaccineApptRow[] {
+  // One booked vaccine appointment, on the first free vaccine slot four days ahead.
+  const slot = slots.find((s) => s.kind === 'vaccine' && s.StartTime.getTime() > now.getTime() + days(4));
+  if (!slot) return [];
+  slot.takenBy = visitSeedIds.vaccineAppt;
+  return [
+    {
+      ID: visitSeedIds.vaccineAppt,
+      PatientID: accounts.patientId,
+      bookedBy: accounts.patientId,
+      SlotID: slot.ID,
+      ApptTime: slot.StartTime,
+      CreatedOn: new Date(now.getTime() - days(1)),
+      StatusID: 'ac5a0001-0000-4000-8000-000000000001',
+      StatusName: 'Scheduled',
+      Answers: [
+        {
+          ID: 'ac5a1001-0000-4000-8000-000000000001',
+          Question: 'Are you feeling sick today?',
+          Anwser: false,
+        },
+        {
+          ID: 'ac5a1002-0000-4000-8000-000000000002',
+          Question: 'Have you ever had a serious reaction to a vaccine?',
+          Anwser: false,
+        },
+      ],
+    },
+  ];
+}
+
+export function buildVisitsSeed(now = new Date()): VisitsState {
+  const providers = seedProviders();
+  const slots = seedSlots(now, providers);
+  const categories = seedCategories();
+  const reasons = seedReasons();
+  const appointments = seedAppointments(now, categories, reasons, slots);
+  const vaccineAppts = seedVaccine(now, slots);
+  const chat = seedChat(now, providers);
+  return {
+    providers,
+    slots,
+    categories,
+    reasons,
+    passCodes: new Map([
+      [visitSeedIds.passCode, 1000],
+      [visitSeedIds.spentPassCode, 0],
+    ]),
+    appointments,
+    ...seedGroup(now),
+    vaccineEligible: new Set([accounts.patientId]),
+    vaccineAppts,
+    rooms: chat.rooms,
+    messages: chat.messages,
+    unread: chat.unread,
+    files: new Map(),
+    videoCallHistory: [],
+  };
+}
+
+let state: VisitsState | null = null;
+const resetListeners: (() => void)[] = [];
+
+/** The live store (seeded on first use). */
+export function visitsDb(): VisitsState {
+  if (state === null) {
+    state = buildVisitsSeed();
+    for (const listener of resetListeners) listener();
+  }
+  return state;
+}
+
+/** Restores the seed; the handlers module hooks in to cancel timers and rewrite the cloud documents. */
+export function resetVisitsDb(): void {
+  state = buildVisitsSeed();
+  for (const listener of resetListeners) listener();
+}
+
+/** Runs after every (re)seed of the store. */
+export function onVisitsReset(listener: () => void): void {
+  resetListeners.push(listener);
+}

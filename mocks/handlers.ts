@@ -1,0 +1,7 @@
+import type { HttpHandler } from 'msw';
+import { accountHandlers } from './handlers/account';
+import { userVisitHandlers } from './handlers/user-visits';
+import { patientHandlers } from './handlers/patient';
+
+/** Every endpoint of the fake backend. */
+export const handlers: HttpHandler[] = [...accountHandlers, ...userVisitHandlers, ...patientHandlers];

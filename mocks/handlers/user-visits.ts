@@ -1,0 +1,1476 @@
+/*
+ * Fake backend: chat, appointments and payments, visit progress, providers and slots, group seats,
+ * vaccine appointments and the patient lookups of UserService. Stateful over mocks/db/visits.ts;
+ * it also writes the cloud documents the real service writes ("appointments_prod",
+ * "messages_prod", "messagestatuses_prod").
+ */
+import { TZDate } from '@date-fns/tz';
+import { http, type HttpHandler } from 'msw';
+import { settings } from '../../src/common/config/settings';
+import { fakes } from '../../src/platform';
+import { db, registerDbReset, seed, type AccountRecord } from '../db';
+import { patientDb, patientSeedIds } from '../db/patient';
+import {
+  onVisitsReset,
+  resetVisitsDb,
+  setVisitsSeedAccounts,
+  visitsDb,
+  type AppointmentRow,
+  type AppointmentStatus,
+  type ChatMessageRow,
+  type ChatRoomRow,
+  type GroupSeatRow,
+  type GroupSessionRow,
+  type Json,
+  type ProviderRow,
+  type SlotRow,
+  type VaccineApptRow,
+} from '../db/visits';
+import { api, errorText, isReply, json, notFound, readJsonMap, requireAuth } from '../http';
+
+export const APPOINTMENTS_COLLECTION = 'appointments_prod';
+export const MESSAGES_COLLECTION = 'messages_prod';
+export const MESSAGE_STATUSES_COLLECTION = 'messagestatuses_prod';
+
+export const PROVIDER_GONE = 'Provider no longer available. Please choose another provider.';
+export const SLOT_GONE =
+  'Provider no longer has this time available. Please choose another time or provider.';
+
+// ---- the seed follows the account store's demo patient ----
+
+function pointSeedAtDemoAccount(): void {
+  const demo = db.accounts.find((a) => a.Id === seed.demoPatientId);
+  const child = patientDb().children.get(patientSeedIds.childUserId);
+  setVisitsSeedAccounts({
+    patientId: demo?.Id ?? seed.demoPatientId,
+    patientFirstName: demo?.FirstName ?? 'Dana',
+    patientLastName: demo?.LastName ?? 'Whitfield',
+    childId: patientSeedIds.childUserId,
+    childFirstName: typeof child?.user.FirstName === 'string' ? child.user.FirstName : 'Mia',
+  });
+}
+
+// ---- "InSession" after a delay, the way the visit starts on the provider's side ----
+
+let inSessionDelayMs = 5000;
+const sessionTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** How long a booked visit stays "Requested" before it moves to "InSession"; null never moves it. */
+export function setInSessionDelay(ms: number | null): void {
+  inSessionDelayMs = ms ?? -1;
+}
+
+function cancelSessionTimer(id: string): void {
+  const timer = sessionTimers.get(id);
+  if (timer !== undefined) clearTimeout(timer);
+  sessionTimers.delete(id);
+}
+
+function scheduleInSession(row: AppointmentRow): void {
+  cancelSessionTimer(row.ID);
+  if (inSessionDelayMs < 0) return;
+  const store = visitsDb();
+  sessionTimers.set(
+    row.ID,
+    setTimeout(() => {
+      sessionTimers.delete(row.ID);
+      // The store may have been reset, or the visit cancelled, meanwhile.
+      if (visitsDb() !== store || row.Status !== 'Requested') return;
+      setStatus(row, 'InSession', null);
+    }, inSessionDelayMs),
+  );
+}
+
+onVisitsReset(() => {
+  for (const id of [...sessionTimers.keys()]) cancelSessionTimer(id);
+  cloudSeededFor = null;
+});
+
+// ---- cloud documents ----
+
+let cloudSeededFor: object | null = null;
+
+/**
+ * Writes the seeded rooms' messages, unread statuses and the visits' status documents. The platform
+ * fakes are reset apart from this store, so every handler checks that its documents are there.
+ */
+function ensureCloud(): void {
+  const store = visitsDb();
+  const marker = store.messages[0];
+  if (
+    cloudSeededFor === store &&
+    (marker === undefined || fakes.cloudDatabase.doc(MESSAGES_COLLECTION, marker.ID))
+  )
+    return;
+  cloudSeededFor = store;
+  for (const message of store.messages) writeMessageDoc(message);
+  for (const [messageId, readers] of store.unread) {
+    const message = store.messages.find((m) => m.ID === messageId);
+    if (message) for (const userId of readers) writeStatusDoc(message, userId, false);
+  }
+  for (const row of store.appointments) {
+    if (row.Status !== 'PendingPayment')
+      fakes.cloudDatabase.set(APPOINTMENTS_COLLECTION, row.ID, { ID: row.ID, Status: row.Status });
+  }
+}
+
+function writeMessageDoc(m: ChatMessageRow): void {
+  fakes.cloudDatabase.set(MESSAGES_COLLECTION, m.ID, {
+    ID: m.ID,
+    ProfilePicture: m.ProfilePicture,
+    ParticipantID: m.ParticipantID,
+    Content: m.Content,
+    SentDate: m.SentDate,
+    RoomID: m.RoomID,
+    UserID: m.UserID,
+    IsFile: m.IsFile,
+    MineType: m.MineType,
+    Path: m.Path,
+    IsProvider: m.IsProvider,
+    Sender: m.Sender,
+  });
+}
+
+function writeStatusDoc(m: ChatMessageRow, userId: string, isRead: boolean): void {
+  fakes.cloudDatabase.set(MESSAGE_STATUSES_COLLECTION, `${m.ID}_${userId}`, {
+    MessageID: m.ID,
+    RoomID: m.RoomID,
+    UserID: userId,
+    IsRead: isRead,
+  });
+}
+
+function setStatus(row: AppointmentRow, status: AppointmentStatus, note: string | null): void {
+  row.Status = status;
+  row.history.push({ at: new Date(), status, note });
+  if (status !== 'PendingPayment') {
+    fakes.cloudDatabase.set(APPOINTMENTS_COLLECTION, row.ID, { ID: row.ID, Status: status });
+  }
+}
+
+// ---- common helpers ----
+
+const same = (a: unknown, b: unknown): boolean =>
+  typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+
+function newId(): string {
+  return crypto.randomUUID();
+}
+
+function iso(date: Date | null): string | null {
+  return date === null ? null : date.toISOString();
+}
+
+/** The signed-in account, or the 401 reply; every handler starts here. */
+function auth(request: Request): ReturnType<typeof requireAuth> {
+  const me = requireAuth(request);
+  if (!isReply(me)) ensureCloud();
+  return me;
+}
+
+/** The account and the children on it: the patients it may book and read for. */
+function patientIdsOf(me: AccountRecord): string[] {
+  const ids = [me.Id];
+  for (const [childId, child] of patientDb().children) if (same(child.parentId, me.Id)) ids.push(childId);
+  return ids;
+}
+
+function mayActFor(me: AccountRecord, patientId: unknown): patientId is string {
+  return typeof patientId === 'string' && patientIdsOf(me).some((id) => same(id, patientId));
+}
+
+function patientName(patientId: string): string {
+  const account = db.accounts.find((a) => same(a.Id, patientId));
+  if (account) return [account.FirstName, account.LastName].filter(Boolean).join(' ');
+  const child = [...patientDb().children.entries()].find(([id]) => same(id, patientId))?.[1];
+  if (child)
+    return [child.user.FirstName, child.user.LastName].filter((v) => typeof v === 'string' && v).join(' ');
+  return '';
+}
+
+function patientUserJson(patientId: string): Json | null {
+  const account = db.accounts.find((a) => same(a.Id, patientId));
+  if (account) {
+    return {
+      Id: account.Id,
+      FirstName: account.FirstName,
+      LastName: account.LastName,
+      Email: account.Email,
+      DOB: account.DOB,
+      Gender: account.Gender,
+      Role: account.Role,
+      ProfilePicture: account.ProfilePicture,
+    };
+  }
+  const child = [...patientDb().children.entries()].find(([id]) => same(id, patientId))?.[1];
+  return child ? { ...child.user } : null;
+}
+
+function param(value: string | readonly string[] | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * A wire date "MM/dd/yyyy HH:mm:ss" (or "MM-dd-yyyy"): in UTC, or as wall-clock time of the given
+ * IANA zone (the client's "tz-client"). Null when it is not such a text.
+ */
+function parseWireDate(value: unknown, zone: string | null = null): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = /^(\d{2})[/-](\d{2})[/-](\d{4})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(value.trim());
+  if (!m) return null;
+  const [month, day, year, hour, minute, second] = [
+    m[1],
+    m[2],
+    m[3],
+    m[4] ?? '0',
+    m[5] ?? '0',
+    m[6] ?? '0',
+  ].map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  try {
+    const date = zone
+      ? new TZDate(year, month - 1, day, hour, minute, second, zone)
+      : new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+    return Number.isNaN(date.getTime()) ? null : new Date(date.getTime());
+  } catch {
+    return null;
+  }
+}
+
+function clientZone(request: Request): string | null {
+  const zone = request.headers.get('tz-client');
+  if (!zone) return null;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return null;
+  }
+}
+
+/** Midnight (in the zone, or UTC) of the day holding the instant. */
+function startOfDay(instant: Date, zone: string | null): Date {
+  if (!zone) return new Date(Date.UTC(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate()));
+  const local = new TZDate(instant.getTime(), zone);
+  return new Date(
+    new TZDate(local.getFullYear(), local.getMonth(), local.getDate(), 0, 0, 0, zone).getTime(),
+  );
+}
+
+function hourIn(instant: Date, zone: string | null): number {
+  return zone ? new TZDate(instant.getTime(), zone).getHours() : instant.getUTCHours();
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// ---- providers ----
+
+function providerName(p: ProviderRow): string {
+  return [p.Prefix, p.FirstName, p.LastName].filter(Boolean).join(' ');
+}
+
+function findProvider(id: string): ProviderRow | undefined {
+  return visitsDb().providers.find((p) => same(p.ProviderID, id));
+}
+
+function providerUserJson(p: ProviderRow): Json {
+  return {
+    Id: p.ProviderID,
+    FirstName: p.FirstName,
+    LastName: p.LastName,
+    MiddleName: null,
+    Prefix: p.Prefix,
+    Suffix: p.DegreeName,
+    Email: p.Email,
+    Role: 'Provider',
+    Gender: p.Gender,
+    ProfilePicture: p.ProfilePicture,
+    PhoneNumberConfirmed: true,
+  };
+}
+
+function waitingFor(p: ProviderRow): number {
+  return visitsDb().appointments.filter(
+    (a) => same(a.ProviderID, p.ProviderID) && a.IsOnDemand && a.Status === 'Requested',
+  ).length;
+}
+
+export function providerViewJson(p: ProviderRow): Json {
+  return {
+    ID: p.ID,
+    ProviderName: providerName(p),
+    ProfilePicture: p.ProfilePicture,
+    ProviderRoleName: p.RoleName,
+    Price: p.Price,
+    ProviderID: p.ProviderID,
+    ProviderDegreeImagePath: p.DegreeImagePath,
+    TotalStars: p.TotalStars,
+    CountNumberOfPatientWaiting: waitingFor(p),
+    NumberOfAppointmentLike: p.Likes,
+    TakeInsurance: p.TakeInsurance,
+    TakeMedicaid: p.TakeMedicaid,
+    TakeMedicare: p.TakeMedicare,
+    PayerCodes: [...p.PayerCodes],
+    Languages: [...p.Languages],
+  };
+}
+
+function providerProfileJson(p: ProviderRow): Json {
+  return {
+    ID: p.ID,
+    CountNumberOfPatientWaiting: waitingFor(p),
+    DS_UserID: p.DS_UserID,
+    IsAvailable: !p.IsBusy,
+    IsBusy: p.IsBusy,
+    NumberOfAppointmentLike: p.Likes,
+    ProviderDegreeID: p.DegreeID,
+    ProviderID: p.ProviderID,
+    ProviderName: providerName(p),
+    ProviderRoleID: p.RoleID,
+    SelfDescription: p.SelfDescription,
+    YearsInPractice: p.YearsInPractice,
+    Educations: p.Educations.map((e) => ({ ...e, ProviderProfileID: p.ID })),
+    ProviderDegree: {
+      ID: p.DegreeID,
+      DegreeName: p.DegreeName,
+      ImagePath: p.DegreeImagePath,
+      IsInactived: false,
+      SortOrder: 1,
+    },
+    ProviderLicenses: p.Licenses.map((state, i) => ({
+      ID: `${p.ID.slice(0, 24)}${String(i).padStart(12, '0')}`,
+      ProviderProfileID: p.ID,
+      LicenseState: state,
+    })),
+    ProviderRole: { ID: p.RoleID, RoleName: p.RoleName },
+    ProviderUser: providerUserJson(p),
+    SpecialtyAssignments: p.Specialties.map((s, i) => ({
+      ID: `${s.ID.slice(0, 24)}${String(i + 1).padStart(12, '0')}`,
+      ProviderProfileID: p.ID,
+      ProviderSpecialtyID: s.ID,
+      ProviderSpecialty: { ID: s.ID, SpecialtyName: s.SpecialtyName, SortOrder: i + 1, IsInactived: false },
+    })),
+  };
+}
+
+function licensedIn(p: ProviderRow, state: unknown): boolean {
+  return typeof state !== 'string' || state === '' || p.Licenses.some((s) => same(s, state));
+}
+
+/** Providers that fit a request: state licence, care category, preferred gender and language. */
+function matchingProviders(criteria: Json): ProviderRow[] {
+  const { State, ApptCategoryCode, Gender, Language } = criteria;
+  return visitsDb().providers.filter(
+    (p) =>
+      licensedIn(p, State) &&
+      (typeof ApptCategoryCode !== 'string' ||
+        ApptCategoryCode === '' ||
+        p.Categories.includes(ApptCategoryCode)) &&
+      (typeof Gender !== 'string' || Gender === '' || same(p.Gender, Gender)) &&
+      (typeof Language !== 'string' || Language === '' || p.Languages.some((l) => same(l, Language))),
+  );
+}
+
+// ---- slots ----
+
+function freeSlots(kind: SlotRow['kind'], from: Date, to: Date, providerId?: string): SlotRow[] {
+  const now = Date.now();
+  return visitsDb()
+    .slots.filter(
+      (s) =>
+        s.kind === kind &&
+        s.takenBy === null &&
+        s.StartTime.getTime() > now &&
+        s.StartTime >= from &&
+        s.StartTime < to &&
+        (providerId === undefined || same(s.ProviderID, providerId)),
+    )
+    .sort((a, b) => a.StartTime.getTime() - b.StartTime.getTime());
+}
+
+function slotJson(s: SlotRow): Json {
+  return { ID: s.ID, ProviderID: s.ProviderID, StartTime: iso(s.StartTime), EndTime: iso(s.EndTime) };
+}
+
+/** One day of free slots, split at noon of the client's zone. */
+function slotGroupJson(day: Date, slots: SlotRow[], zone: string | null): Json {
+  return {
+    Times: slots.length,
+    AppointmentDate: iso(day),
+    MorningSlots: slots.filter((s) => hourIn(s.StartTime, zone) < 12).map(slotJson),
+    EveningSlots: slots.filter((s) => hourIn(s.StartTime, zone) >= 12).map(slotJson),
+  };
+}
+
+/** Per-day entries from `from` (inclusive) to `to` (exclusive), 24 hours each. */
+function perDay(from: Date, to: Date, count: (start: Date, end: Date) => number): Json[] {
+  const out: Json[] = [];
+  for (let t = from.getTime(); t < to.getTime() && out.length < 62; t += DAY_MS) {
+    const start = new Date(t);
+    out.push({ DateInfo: iso(start), Total: count(start, new Date(t + DAY_MS)) });
+  }
+  return out;
+}
+
+/** The free visit slot a booking names: its provider and start (sent in UTC, or the client's zone). */
+function findBookableSlot(providerId: string, time: unknown, zone: string | null): SlotRow | undefined {
+  const candidates = [parseWireDate(time), parseWireDate(time, zone)].filter((d): d is Date => d !== null);
+  return visitsDb().slots.find(
+    (s) =>
+      s.kind === 'visit' &&
+      s.takenBy === null &&
+      same(s.ProviderID, providerId) &&
+      s.StartTime.getTime() > Date.now() &&
+      candidates.some((c) => c.getTime() === s.StartTime.getTime()),
+  );
+}
+
+function releaseSlot(row: { ID: string }, slotId: string | null): void {
+  const slot = slotId === null ? undefined : visitsDb().slots.find((s) => s.ID === slotId);
+  if (slot && slot.takenBy === row.ID) slot.takenBy = null;
+}
+
+// ---- appointments ----
+
+function findAppointment(me: AccountRecord, id: string): AppointmentRow | undefined {
+  return visitsDb().appointments.find((a) => same(a.ID, id) && mayActFor(me, a.PatientID));
+}
+
+function reasonNames(row: AppointmentRow): string {
+  const reasons = visitsDb().reasons;
+  return row.ReasonIDs.map((id) => reasons.find((r) => same(r.ID, id))?.ReasonName)
+    .filter(Boolean)
+    .join(', ');
+}
+
+export function appointmentJson(row: AppointmentRow): Json {
+  const provider = row.ProviderID ? findProvider(row.ProviderID) : undefined;
+  const reasons = visitsDb().reasons;
+  return {
+    ID: row.ID,
+    PatientID: row.PatientID,
+    CreatedOn: iso(row.CreatedOn),
+    AppointmentTime: iso(row.AppointmentTime),
+    RequestDate: iso(row.RequestDate),
+    IsOnDemand: row.IsOnDemand,
+    ProviderID: row.ProviderID,
+    ProviderUser: provider ? providerUserJson(provider) : null,
+    AppointmentReasonList: row.ReasonIDs.map((id) => reasons.find((r) => same(r.ID, id)))
+      .filter((r) => r !== undefined)
+      .map((r) => ({ ID: r.ID, ReasonName: r.ReasonName })),
+    AppointmentStatus: { StatusName: row.Status },
+    RoomName: row.RoomName,
+    GenerateReasonAssignment: reasonNames(row),
+    AppointmentFollowUp: row.FollowUp,
+    Description: row.Description,
+    ApptCategoryCode: row.ApptCategoryCode,
+    ApptCategoryID: row.ApptCategoryID,
+    Language: row.Language,
+    PayByCrypto: row.PayByCrypto,
+    CoinBaseChargeID: row.CoinBaseChargeID,
+    PaidByInsurance: row.PaidByInsurance,
+    AppointmentImageList: row.Images.map((i) => ({ ...i })),
+  };
+}
+
+function historyRowJson(row: AppointmentRow): Json {
+  const provider = row.ProviderID ? findProvider(row.ProviderID) : undefined;
+  return {
+    ID: row.ID,
+    AppointmentFollowUp: row.FollowUp,
+    ProviderName: provider ? providerName(provider) : null,
+    StatusName: row.Status,
+    IsOnDemand: row.IsOnDemand,
+    PatientName: patientName(row.PatientID),
+    AppointmentTime: iso(
+      row.AppointmentTime ?? row.history.find((h) => h.status === 'InSession')?.at ?? null,
+    ),
+    CreatedOn: iso(row.CreatedOn),
+    GenerateReasonAssignment: reasonNames(row),
+  };
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function reasonIdsOf(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .map((r: unknown) => (typeof r === 'object' && r !== null ? (r as Json).AppointmentReasonID : undefined))
+    .filter((id): id is string => typeof id === 'string');
+}
+
+function imagesOf(value: unknown): Json[] {
+  return Array.isArray(value)
+    ? value
+        .filter((i): i is Json => typeof i === 'object' && i !== null)
+        .map((i) => ({ ImageName: i.ImageName, ImagePath: i.ImagePath }))
+    : [];
+}
+
+/**
+ * Checks and creates a booking from the posted body, as the three payment saves do; the reply is the
+ * backend's error text when the booking cannot be made.
+ */
+function createBooking(
+  me: AccountRecord,
+  body: Json,
+  request: Request,
+  status: AppointmentStatus,
+  extra: Partial<AppointmentRow> = {},
+): AppointmentRow | Response {
+  if (!mayActFor(me, body.PatientID))
+    return errorText('The patient of this visit is not on your account.', 400);
+  const providerId = textOrNull(body.ProviderID);
+  const provider = providerId ? findProvider(providerId) : undefined;
+  if (!provider || !licensedIn(provider, body.State)) return errorText(PROVIDER_GONE, 400);
+  const onDemand = body.IsOnDemand !== false;
+  let slot: SlotRow | undefined;
+  if (onDemand) {
+    if (provider.IsBusy) return errorText(PROVIDER_GONE, 400);
+  } else {
+    slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
+    if (!slot) return errorText(SLOT_GONE, 400);
+  }
+  const categories = visitsDb().categories;
+  const code = textOrNull(body.ApptCategoryCode);
+  const now = new Date();
+  const ID = newId();
+  const row: AppointmentRow = {
+    ID,
+    PatientID: body.PatientID,
+    bookedBy: me.Id,
+    ProviderID: provider.ProviderID,
+    CreatedOn: now,
+    AppointmentTime: slot?.StartTime ?? null,
+    RequestDate: parseWireDate(body.RequestDate, clientZone(request)) ?? now,
+    IsOnDemand: onDemand,
+    Description: textOrNull(body.Description),
+    ReasonIDs: reasonIdsOf(body.AppointmentReasonList),
+    Images: imagesOf(body.AppointmentImageList),
+    State: textOrNull(body.State),
+    Gender: textOrNull(body.Gender),
+    ApptCategoryCode: code,
+    ApptCategoryID: textOrNull(body.ApptCategoryID) ?? categories.find((c) => c.Code === code)?.ID ?? null,
+    PaidByInsurance: body.PaidByInsurance === true,
+    Language: textOrNull(body.Language) ?? '',
+    PayByCrypto: body.PayByCrypto === true,
+    CoinBaseChargeID: '',
+    JFSubmissionID: textOrNull(body.JFSubmissionID),
+    Countries: Array.isArray(body.Countries)
+      ? body.Countries.filter((c): c is string => typeof c === 'string')
+      : [],
+    PaymentCode: null,
+    Status: status,
+    RoomName: `velnor-${ID.slice(0, 8)}`,
+    FollowUp: null,
+    CancelReason: null,
+    Liked: false,
+    SlotID: slot?.ID ?? null,
+    history: [],
+    ...extra,
+  };
+  if (slot) slot.takenBy = row.ID;
+  visitsDb().appointments.push(row);
+  setStatus(row, status, null);
+  if (status === 'Requested') scheduleInSession(row);
+  return row;
+}
+
+// ---- group sessions ----
+
+function groupSeatsOf(session: GroupSessionRow): GroupSeatRow[] {
+  return visitsDb().groupSeats.filter((s) => s.GroupApptID === session.ID && !s.IsCancelled);
+}
+
+/** A group session as the backend sends it; `viewerIds` marks the sessions the viewer holds a seat in. */
+export function groupSessionJson(
+  session: GroupSessionRow,
+  viewerIds: string[] = [],
+  withSeats = false,
+): Json {
+  const store = visitsDb();
+  const provider = findProvider(session.ProviderID);
+  const category = store.groupCategories.find((c) => c.ID === session.GroupApptCategoryID);
+  const seats = groupSeatsOf(session);
+  return {
+    ID: session.ID,
+    Status: session.Status,
+    GroupApptCategoryID: session.GroupApptCategoryID,
+    GroupApptCategory: category ? { ...category } : null,
+    ProviderID: session.ProviderID,
+    Provider: provider ? providerUserJson(provider) : null,
+    StartTime: iso(session.StartTime),
+    Duration: session.Duration,
+    Price: session.Price,
+    DailyRoomID: session.DailyRoomID,
+    GroupApptPatients: withSeats ? seats.map((s) => seatJson(s, false)) : null,
+    CategoryName: category?.CategoryName ?? null,
+    ProviderName: provider ? providerName(provider) : null,
+    ProviderAvatar: provider?.ProfilePicture ?? null,
+    IsBooked: seats.some((s) => viewerIds.some((id) => same(id, s.PatientID))),
+  };
+}
+
+function seatJson(seat: GroupSeatRow, withSession = true): Json {
+  const session = visitsDb().groupSessions.find((g) => g.ID === seat.GroupApptID);
+  return {
+    ID: seat.ID,
+    GroupApptID: seat.GroupApptID,
+    PatientID: seat.PatientID,
+    ProviderID: session?.ProviderID ?? null,
+    Price: seat.Price,
+    IsCancelled: seat.IsCancelled,
+    PaidByInsurance: seat.PaidByInsurance,
+    GroupAppt: withSession && session ? groupSessionJson(session, [seat.PatientID]) : null,
+  };
+}
+
+// ---- vaccine appointments ----
+
+function vaccineJson(row: VaccineApptRow): Json {
+  return {
+    ID: row.ID,
+    PatientID: row.PatientID,
+    StatusID: row.StatusID,
+    ApptTime: iso(row.ApptTime),
+    CreatedOn: iso(row.CreatedOn),
+    Patient: patientUserJson(row.PatientID),
+    ApptStatus: { StatusName: row.StatusName },
+    SlotID: row.SlotID,
+    VaccineScreeningAnswers: row.Answers.map((a) => ({
+      ID: a.ID,
+      VaccineApptID: row.ID,
+      Question: a.Question,
+      Anwser: a.Anwser,
+    })),
+  };
+}
+
+// ---- chat ----
+
+function roomsOf(me: AccountRecord): ChatRoomRow[] {
+  return visitsDb().rooms.filter((r) => same(r.ownerId, me.Id));
+}
+
+function findRoom(me: AccountRecord, roomId: string): ChatRoomRow | undefined {
+  return roomsOf(me).find((r) => same(r.RoomID, roomId));
+}
+
+function myParticipant(me: AccountRecord, room: ChatRoomRow): ChatMessageRow['ParticipantID'] {
+  return room.Participants.find((p) => same(p.UserId, me.Id))?.ID ?? me.Id;
+}
+
+function messageJson(m: ChatMessageRow): Json {
+  return {
+    ID: m.ID,
+    ProfilePicture: m.ProfilePicture,
+    ParticipantID: m.ParticipantID,
+    Content: m.Content,
+    SentDate: iso(m.SentDate),
+    RoomID: m.RoomID,
+    UserID: m.UserID,
+    IsFile: m.IsFile,
+    MineType: m.MineType,
+    Path: m.Path,
+    IsProvider: m.IsProvider,
+    Sender: m.Sender,
+  };
+}
+
+function senderName(me: AccountRecord): string {
+  return [me.Prefix, me.FirstName, me.MiddleName, me.LastName, me.Suffix].filter(Boolean).join(' ');
+}
+
+/** Stores a message from the patient: its document, and an unread status for every other member. */
+function postMessage(
+  me: AccountRecord,
+  room: ChatRoomRow,
+  message: Omit<
+    ChatMessageRow,
+    'RoomID' | 'UserID' | 'ParticipantID' | 'ProfilePicture' | 'SentDate' | 'IsProvider' | 'Sender'
+  >,
+): ChatMessageRow {
+  const store = visitsDb();
+  const row: ChatMessageRow = {
+    ...message,
+    RoomID: room.RoomID,
+    UserID: me.Id,
+    ParticipantID: myParticipant(me, room),
+    ProfilePicture: me.ProfilePicture,
+    SentDate: new Date(),
+    IsProvider: false,
+    Sender: senderName(me),
+  };
+  store.messages.push(row);
+  writeMessageDoc(row);
+  const others = room.Participants.filter((p) => !same(p.UserId, me.Id)).map((p) => p.UserId);
+  store.unread.set(row.ID, new Set(others));
+  for (const userId of others) writeStatusDoc(row, userId, false);
+  return row;
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+/** The part "file" of a multipart body, or null. */
+async function filePart(request: Request): Promise<File | null> {
+  try {
+    const form = await request.formData();
+    const entries = form.getAll('file');
+    const file = entries[0];
+    return entries.length === 1 && typeof file === 'object' ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A storage key from a file name: no directories, only safe characters. */
+function storageName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  return base.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'file';
+}
+
+/** Keeps an uploaded file; the private-file signer of the utility endpoints serves it from the patient store. */
+async function rememberFile(key: string, file: File, type: string): Promise<void> {
+  visitsDb().files.set(key, { name: file.name, type, size: file.size });
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  patientDb().privateFiles.set(key, {
+    name: file.name,
+    type,
+    dataUrl: `data:${type};base64,${btoa(binary)}`,
+  });
+}
+
+// ---- handlers ----
+
+export const userVisitHandlers: HttpHandler[] = [
+  // ---------- chat ----------
+  http.get(api('/api/Chat/GetProviderContactAndRooms'), ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const rooms = roomsOf(me);
+    const roomJson = rooms.map((r) => {
+      const contact = r.contactUserId ? findProvider(r.contactUserId) : undefined;
+      return {
+        Name: r.Name,
+        ProfilePicture:
+          contact?.ProfilePicture ?? r.Participants.find((p) => p.IsProvider)?.ProfilePicture ?? null,
+        Role: contact ? 'Provider' : 'Support',
+        RoomID: r.RoomID,
+        UserId: r.contactUserId ?? '',
+        IsRoom: r.IsRoom,
+        Participants: r.Participants.map((p) => ({
+          ID: p.ID,
+          Name: p.Name,
+          ProfilePicture: p.ProfilePicture,
+          UserId: p.UserId,
+        })),
+      };
+    });
+    // Providers the patient has seen, without a room yet, are listed as contacts.
+    const mine = patientIdsOf(me);
+    const seen = new Set(
+      visitsDb()
+        .appointments.filter((a) => mine.some((id) => same(id, a.PatientID)) && a.ProviderID)
+        .map((a) => a.ProviderID as string),
+    );
+    const contacts = visitsDb()
+      .providers.filter(
+        (p) => seen.has(p.ProviderID) && !rooms.some((r) => same(r.contactUserId, p.ProviderID)),
+      )
+      .map((p) => ({
+        Name: providerName(p),
+        ProfilePicture: p.ProfilePicture,
+        Role: 'Provider',
+        RoomID: '',
+        UserId: p.ProviderID,
+        IsRoom: false,
+        Participants: [],
+      }));
+    return json([...roomJson, ...contacts]);
+  }),
+
+  http.post(api('/api/Chat/CreateNewRoom'), ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const RoomID = newId();
+    const name = [me.FirstName, me.LastName].filter(Boolean).join(' ');
+    // A new support room goes to the top of the list, where the app opens it.
+    visitsDb().rooms.unshift({
+      RoomID,
+      Name: 'Velnor Care Team',
+      IsRoom: true,
+      ownerId: me.Id,
+      contactUserId: null,
+      Participants: [
+        { ID: newId(), UserId: me.Id, Name: name, ProfilePicture: me.ProfilePicture, IsProvider: false },
+        {
+          ID: newId(),
+          UserId: 'f0000001-0000-4000-8000-00000000c0de',
+          Name: 'Velnor Care Team',
+          ProfilePicture: 'https://files.velnor.demo/images/support.png',
+          IsProvider: true,
+        },
+      ],
+    });
+    return json(RoomID);
+  }),
+
+  http.post(api('/api/Chat/Send'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const room = typeof body.RoomID === 'string' ? findRoom(me, body.RoomID) : undefined;
+    if (!room) return notFound('The chat room was not found.');
+    if (typeof body.Message !== 'string' || body.Message.trim() === '')
+      return errorText('The message is empty.', 400);
+    if (typeof body.ID === 'string' && visitsDb().messages.some((m) => same(m.ID, body.ID))) {
+      return errorText('A message with this id was already sent.', 409);
+    }
+    const row = postMessage(me, room, {
+      ID: typeof body.ID === 'string' && body.ID !== '' ? body.ID : newId(),
+      Content: body.Message,
+      IsFile: false,
+      MineType: null,
+      Path: null,
+    });
+    return json(messageJson(row));
+  }),
+
+  http.post(api('/api/Chat/UploadChatFile'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const roomId = request.headers.get('RoomID') ?? '';
+    const messageId = request.headers.get('MessageID') ?? '';
+    const room = findRoom(me, roomId);
+    if (!room) return notFound('The chat room was not found.');
+    if (request.headers.get('CompanyID') !== settings.tenantId) return errorText('Unknown company.', 400);
+    if (!same(request.headers.get('UserID'), me.Id))
+      return errorText('The sender does not match the signed-in user.', 400);
+    if (messageId === '') return errorText('The message id is missing.', 400);
+    const file = await filePart(request);
+    if (!file || file.size === 0) return errorText('No file was uploaded.', 400);
+    const name = storageName(file.name);
+    const key = `chat/${room.RoomID}/${messageId}-${name}`;
+    const extension = name.split('.').pop()?.toLowerCase() ?? '';
+    const type =
+      file.type && file.type !== 'application/octet-stream'
+        ? file.type
+        : (MIME_BY_EXTENSION[extension] ?? 'application/octet-stream');
+    await rememberFile(key, file, type);
+    const row = postMessage(me, room, {
+      ID: messageId,
+      Content: '',
+      IsFile: true,
+      MineType: type,
+      Path: key,
+    });
+    return json(messageJson(row));
+  }),
+
+  http.post(api('/api/Chat/MarkedRead/:roomId'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const room = findRoom(me, param(params.roomId));
+    if (!room) return notFound('The chat room was not found.');
+    const store = visitsDb();
+    for (const m of store.messages) {
+      if (m.RoomID !== room.RoomID) continue;
+      const readers = store.unread.get(m.ID);
+      const pending = readers ? [...readers].find((id) => same(id, me.Id)) : undefined;
+      if (readers && pending !== undefined) {
+        readers.delete(pending);
+        writeStatusDoc(m, pending, true);
+      }
+    }
+    return json(true);
+  }),
+
+  http.get(api('/api/Chat/GetLastestMessageDate'), ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const rooms = new Set(roomsOf(me).map((r) => r.RoomID));
+    const latest = visitsDb()
+      .messages.filter((m) => rooms.has(m.RoomID))
+      .reduce<Date | null>((max, m) => (max === null || m.SentDate > max ? m.SentDate : max), null);
+    return json(iso(latest ?? new Date()));
+  }),
+
+  // ---------- appointments and payments ----------
+  http.get(api('/api/AppointmentStatus/GetApptCategory/:code'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const code = param(params.code);
+    const category = visitsDb().categories.find((c) => c.Code === code);
+    return category ? json({ ...category }) : notFound('The care category was not found.');
+  }),
+
+  http.get(api('/api/AppointmentReason/GetAll'), ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    return json(visitsDb().reasons.map((r) => ({ ...r })));
+  }),
+
+  http.get(api('/api/Appointment/GetByIdMobile/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const row = findAppointment(me, param(params.id));
+    return row ? json(appointmentJson(row)) : notFound('The appointment was not found.');
+  }),
+
+  http.get(api('/api/Appointment/GetAppointmentHistory/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const row = findAppointment(me, param(params.id));
+    return row ? json(historyRowJson(row)) : notFound('The appointment was not found.');
+  }),
+
+  http.post(api('/api/Appointment/SearchHistoryAppointmentByCriteriaMobile'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const criteria = await readJsonMap(request);
+    const page =
+      typeof criteria.CurrentPage === 'number' && criteria.CurrentPage >= 0
+        ? Math.floor(criteria.CurrentPage)
+        : 0;
+    const size =
+      typeof criteria.ItemPerPage === 'number' && criteria.ItemPerPage > 0
+        ? Math.floor(criteria.ItemPerPage)
+        : 10;
+    const mine = patientIdsOf(me);
+    const done = (s: AppointmentStatus): boolean => s === 'Completed' || s === 'Cancelled';
+    const rows = visitsDb()
+      .appointments.filter(
+        (a) =>
+          a.Status !== 'PendingPayment' &&
+          mine.some((id) => same(id, a.PatientID)) &&
+          (typeof criteria.IsCompleted !== 'boolean' || done(a.Status) === criteria.IsCompleted),
+      )
+      .sort((a, b) => b.CreatedOn.getTime() - a.CreatedOn.getTime());
+    return json({
+      Data: rows.slice(page * size, page * size + size).map(historyRowJson),
+      TotalRecords: rows.length,
+    });
+  }),
+
+  http.post(api('/api/Appointment/CancelledAppointment/:id'), async ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const row = findAppointment(me, param(params.id));
+    if (!row) return notFound('The appointment was not found.');
+    if (row.Status !== 'Requested' && row.Status !== 'PendingPayment') {
+      return errorText('This appointment can no longer be cancelled.', 400);
+    }
+    const body = await readJsonMap(request);
+    row.CancelReason = typeof body.CancelReason === 'string' ? body.CancelReason : '';
+    cancelSessionTimer(row.ID);
+    releaseSlot(row, row.SlotID);
+    setStatus(row, 'Cancelled', row.CancelReason);
+    return json(true);
+  }),
+
+  http.post(api('/api/Appointment/RescheduleAppointment'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const row = typeof body.ID === 'string' ? findAppointment(me, body.ID) : undefined;
+    if (!row) return notFound('The appointment was not found.');
+    if (row.Status !== 'Requested') return errorText('Only a requested visit can be rescheduled.', 400);
+    const providerId = textOrNull(body.ProviderID) ?? row.ProviderID;
+    const provider = providerId ? findProvider(providerId) : undefined;
+    if (!provider) return errorText(PROVIDER_GONE, 400);
+    const slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
+    if (!slot) return errorText(SLOT_GONE, 400);
+    releaseSlot(row, row.SlotID);
+    slot.takenBy = row.ID;
+    Object.assign(row, {
+      ProviderID: provider.ProviderID,
+      AppointmentTime: slot.StartTime,
+      RequestDate: slot.StartTime,
+      SlotID: slot.ID,
+      IsOnDemand: false,
+      Description: textOrNull(body.Description) ?? row.Description,
+      ReasonIDs: Array.isArray(body.AppointmentReasonList)
+        ? reasonIdsOf(body.AppointmentReasonList)
+        : row.ReasonIDs,
+      Language: textOrNull(body.Language) ?? row.Language,
+      PaidByInsurance: body.PaidByInsurance === true,
+    });
+    row.history.push({ at: new Date(), status: row.Status, note: 'Rescheduled' });
+    scheduleInSession(row);
+    return json(true);
+  }),
+
+  http.post(api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const row = createBooking(me, body, request, 'Requested');
+    return row instanceof Response ? row : json(appointmentJson(row));
+  }),
+
+  http.post(api('/api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const charge = `CHG${newId().replace(/-/g, '').slice(0, 12).toUpperCase()}`;
+    const row = createBooking(me, body, request, 'PendingPayment', {
+      PayByCrypto: true,
+      CoinBaseChargeID: charge,
+    });
+    return row instanceof Response ? row : json(appointmentJson(row));
+  }),
+
+  http.post(
+    api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'),
+    async ({ request, params }) => {
+      const me = auth(request);
+      if (isReply(me)) return me;
+      const code = param(params.code);
+      const codes = visitsDb().passCodes;
+      const left = [...codes.entries()].find(([c]) => same(c, code));
+      if (!left || left[1] <= 0) return errorText('The payment code is not valid.', 400);
+      const body = await readJsonMap(request);
+      const row = createBooking(me, body, request, 'Requested', { PaymentCode: left[0] });
+      if (row instanceof Response) return row;
+      codes.set(left[0], left[1] - 1);
+      return json(row.ID);
+    },
+  ),
+
+  http.post(api('/api/Appointment/CompletedPayWithCrypto/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const row = findAppointment(me, param(params.id));
+    if (!row || !row.PayByCrypto) return notFound('The appointment was not found.');
+    if (row.Status === 'Cancelled') return errorText('This payment was cancelled.', 400);
+    if (row.Status === 'PendingPayment') {
+      setStatus(row, 'Requested', 'Paid with crypto');
+      scheduleInSession(row);
+    }
+    return json(true);
+  }),
+
+  http.post(api('/api/Appointment/CancelPayWithCrypto/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const row = findAppointment(me, param(params.id));
+    if (!row || !row.PayByCrypto) return notFound('The appointment was not found.');
+    if (row.Status === 'PendingPayment') {
+      releaseSlot(row, row.SlotID);
+      setStatus(row, 'Cancelled', 'Crypto payment cancelled');
+    } else if (row.Status !== 'Cancelled') {
+      return errorText('This payment is already completed.', 400);
+    }
+    return json(true);
+  }),
+
+  // ---------- visit progress ----------
+  http.get(api('/api/Appointment/CountWaitingAppointmentPatient'), ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const mine = patientIdsOf(me);
+    return json(
+      visitsDb().appointments.filter(
+        (a) => a.Status === 'Requested' && mine.some((id) => same(id, a.PatientID)),
+      ).length,
+    );
+  }),
+
+  http.get(api('/api/Appointment/:id/CountHeadWaitingAppointment'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const row = findAppointment(me, param(params.id));
+    if (!row) return notFound('The appointment was not found.');
+    if (row.Status !== 'Requested') return json(0);
+    const ahead = visitsDb().appointments.filter(
+      (a) =>
+        a !== row &&
+        a.Status === 'Requested' &&
+        a.IsOnDemand &&
+        same(a.ProviderID, row.ProviderID) &&
+        a.CreatedOn < row.CreatedOn,
+    );
+    return json(ahead.length);
+  }),
+
+  http.get(api('/api/Appointment/GetContentVideoCall/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const row = findAppointment(me, param(params.id));
+    if (!row) return notFound('The appointment was not found.');
+    if (row.Status === 'Cancelled' || row.Status === 'PendingPayment')
+      return errorText('This visit has no video call.', 400);
+    const content = {
+      room: row.RoomName,
+      appointment: row.ID,
+      user: me.Id,
+      ios: request.headers.get('IOS') === 'true',
+    };
+    return json(btoa(JSON.stringify(content)));
+  }),
+
+  http.get(api('/api/Appointment/SetLiked/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const row = findAppointment(me, param(params.id));
+    if (!row) return notFound('The appointment was not found.');
+    if (!row.Liked && row.ProviderID) {
+      row.Liked = true;
+      const provider = findProvider(row.ProviderID);
+      if (provider) provider.Likes += 1;
+    }
+    return json(true);
+  }),
+
+  http.post(api('/api/VideoCallHistory/Post'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const row = typeof body.ApptID === 'string' ? findAppointment(me, body.ApptID) : undefined;
+    if (!row) return notFound('The appointment was not found.');
+    visitsDb().videoCallHistory.push({
+      ApptID: row.ID,
+      UserID: textOrNull(body.UserID),
+      IsLeft: body.IsLeft === true,
+      at: new Date(),
+    });
+    return json(true);
+  }),
+
+  // ---------- providers, slots and care categories ----------
+  http.post(api('/api/ProviderProfile/GetRequestProviders/'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const scheduled = body.IsOnDemand === false;
+    const soon = new Date(Date.now() + 14 * DAY_MS);
+    const list = matchingProviders(body).filter((p) =>
+      scheduled ? freeSlots('visit', new Date(), soon, p.ProviderID).length > 0 : !p.IsBusy,
+    );
+    return json(list.map(providerViewJson));
+  }),
+
+  http.get(api('/api/ProviderProfile/GetAvailableProviderMobile/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const provider = findProvider(param(params.id));
+    return provider ? json(providerViewJson(provider)) : notFound('The provider was not found.');
+  }),
+
+  http.get(api('/api/ProviderProfile/GetIsAvailable/:scheduled/:state'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const { scheduled, state } = params;
+    if (scheduled !== 'true' && scheduled !== 'false') return errorText('The request is invalid.', 400);
+    const soon = new Date(Date.now() + 14 * DAY_MS);
+    const list = visitsDb().providers.filter(
+      (p) =>
+        licensedIn(p, param(state)) &&
+        (scheduled === 'true' ? freeSlots('visit', new Date(), soon, p.ProviderID).length > 0 : !p.IsBusy),
+    );
+    return json(list.map(providerProfileJson));
+  }),
+
+  http.get(api('/api/ProviderProfile/GetIncludeById/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const provider = findProvider(param(params.id));
+    return provider ? json(providerProfileJson(provider)) : notFound('The provider was not found.');
+  }),
+
+  http.get(api('/api/ProviderProfile/GetBackupProviders/:appointmentId'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const row = findAppointment(me, param(params.appointmentId));
+    if (!row) return notFound('The appointment was not found.');
+    const backups = matchingProviders({ State: row.State, ApptCategoryCode: row.ApptCategoryCode }).filter(
+      (p) => !same(p.ProviderID, row.ProviderID) && !p.IsBusy,
+    );
+    return json(backups.map(providerViewJson));
+  }),
+
+  http.post(api('/api/ProviderProfile/GetCountProviderOnDate/'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const from = parseWireDate(body.StartDate);
+    const last = parseWireDate(body.EndDate);
+    if (!from || !last || last < from) return errorText('The date range is invalid.', 400);
+    const providers = matchingProviders(body);
+    return json(
+      perDay(
+        from,
+        new Date(last.getTime() + DAY_MS),
+        (start, end) =>
+          providers.filter((p) => freeSlots('visit', start, end, p.ProviderID).length > 0).length,
+      ),
+    );
+  }),
+
+  http.get(api('/api/ProviderProfile/CheckTileAvailable'), ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const state = new URL(request.url).searchParams.get('state');
+    if (!state) return errorText('The state is required.', 400);
+    const open = (code: string): boolean =>
+      visitsDb().providers.some((p) => licensedIn(p, state) && p.Categories.includes(code));
+    return json({
+      IsPrimaryCareUrgentCare: open('primary_care_urgent_care'),
+      IsPediatric: open('pediatric'),
+      IsPsychiatric: open('psychiatric'),
+      IsCovidScreening: open('covid_screening'),
+      IsTravelMedicine: open('travel_medicine'),
+      IsWeightLossConsultation: open('weight_loss_consultation'),
+    });
+  }),
+
+  http.get(api('/api/ProviderBadge/GetByProviderID/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const provider = findProvider(param(params.id));
+    return provider ? json([...provider.Badges]) : notFound('The provider was not found.');
+  }),
+
+  http.post(api('/api/AppointmentSlot/GetAvaiableAppointmentSlots/'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const provider = typeof body.ProviderID === 'string' ? findProvider(body.ProviderID) : undefined;
+    if (!provider) return notFound('The provider was not found.');
+    const zone = clientZone(request);
+    const asked = parseWireDate(body.RequestDate, zone) ?? parseWireDate(body.AppointmentTime) ?? new Date();
+    const day = startOfDay(asked, zone);
+    return json(
+      slotGroupJson(
+        day,
+        freeSlots('visit', day, new Date(day.getTime() + DAY_MS), provider.ProviderID),
+        zone,
+      ),
+    );
+  }),
+
+  http.get(
+    api('/api/AppointmentSlot/GetAvaiableAppointmentSlotsByProvider/:date/:providerId'),
+    ({ request, params }) => {
+      const me = auth(request);
+      if (isReply(me)) return me;
+      const { date, providerId } = params;
+      const zone = clientZone(request);
+      const day = parseWireDate(param(date), zone);
+      if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(param(date))) return errorText('The date is invalid.', 400);
+      const provider = findProvider(param(providerId));
+      if (!provider) return notFound('The provider was not found.');
+      const slots = freeSlots('visit', day, new Date(day.getTime() + DAY_MS), provider.ProviderID);
+      return json(slots.length ? [slotGroupJson(day, slots, zone)] : []);
+    },
+  ),
+
+  // ---------- group seats ----------
+  http.get(api('/api/GroupApptPatient/GetAllGroupApptPatientByUserID/:userId'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const userId = param(params.userId);
+    if (!mayActFor(me, userId)) return notFound('The user was not found.');
+    const ids = same(userId, me.Id) ? patientIdsOf(me) : [userId];
+    const seats = visitsDb()
+      .groupSeats.filter((s) => ids.some((id) => same(id, s.PatientID)))
+      .sort((a, b) => b.CreatedOn.getTime() - a.CreatedOn.getTime());
+    return json(seats.map((s) => seatJson(s)));
+  }),
+
+  http.post(api('/api/GroupApptPatient/Post'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const store = visitsDb();
+    if (!mayActFor(me, body.PatientID))
+      return errorText('The patient of this seat is not on your account.', 400);
+    const session =
+      typeof body.GroupApptID === 'string'
+        ? store.groupSessions.find((g) => same(g.ID, body.GroupApptID))
+        : undefined;
+    if (!session) return notFound('The group session was not found.');
+    const existing =
+      typeof body.ID === 'string' ? store.groupSeats.find((s) => same(s.ID, body.ID)) : undefined;
+    if (typeof body.ID === 'string' && !existing) return notFound('The seat was not found.');
+    if (existing) {
+      existing.IsCancelled = body.IsCancelled === true;
+      return json(seatJson(existing));
+    }
+    if (session.Status !== 'Scheduled' || session.StartTime.getTime() <= Date.now()) {
+      return errorText('This group session is no longer open for booking.', 400);
+    }
+    const seats = groupSeatsOf(session);
+    if (seats.some((s) => same(s.PatientID, body.PatientID)))
+      return errorText('You already booked this group session.', 400);
+    if (seats.length >= session.Capacity)
+      return errorText('This group session is full. Please choose another one.', 400);
+    const seat: GroupSeatRow = {
+      ID: newId(),
+      GroupApptID: session.ID,
+      PatientID: body.PatientID,
+      bookedBy: me.Id,
+      IsCancelled: false,
+      PaidByInsurance: body.PaidByInsurance === true,
+      Price: body.PaidByInsurance === true ? 0 : session.Price,
+      CreatedOn: new Date(),
+    };
+    store.groupSeats.push(seat);
+    return json(seatJson(seat));
+  }),
+
+  // ---------- vaccine appointments ----------
+  http.get(api('/api/VaccineAppt/CheckShowVaccineSchedule/:patientId'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const patientId = param(params.patientId);
+    if (!mayActFor(me, patientId)) return notFound('The patient was not found.');
+    const eligible = [...visitsDb().vaccineEligible].some((id) => same(id, patientId));
+    return json(db.company.IsVaccineEnabled && eligible);
+  }),
+
+  http.get(api('/api/VaccineAppt/GetIncludeById/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const id = param(params.id);
+    const row = visitsDb().vaccineAppts.find((v) => same(v.ID, id) && mayActFor(me, v.PatientID));
+    return row ? json(vaccineJson(row)) : notFound('The vaccine appointment was not found.');
+  }),
+
+  http.post(api('/api/VaccineAppt/CountSlotsByDate'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const from = parseWireDate(body.StartTime);
+    const to = parseWireDate(body.EndTime);
+    if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
+    return json(perDay(from, to, (start, end) => freeSlots('vaccine', start, end).length));
+  }),
+
+  http.post(api('/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    const from = parseWireDate(body.StartTime);
+    const to = parseWireDate(body.EndTime);
+    if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
+    return json(slotGroupJson(from, freeSlots('vaccine', from, to), clientZone(request)));
+  }),
+
+  http.post(api('/api/VaccineAppt/CreateAppointment'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const body = await readJsonMap(request);
+    if (!mayActFor(me, body.PatientID)) return errorText('The patient is not on your account.', 400);
+    const store = visitsDb();
+    const slot =
+      typeof body.SlotID === 'string'
+        ? store.slots.find((s) => s.kind === 'vaccine' && same(s.ID, body.SlotID))
+        : undefined;
+    if (!slot) return notFound('The vaccine slot was not found.');
+    if (slot.takenBy !== null || slot.StartTime.getTime() <= Date.now()) {
+      return errorText('This time has just been booked by someone else.', 409);
+    }
+    const answers = Array.isArray(body.VaccineScreeningAnswers) ? body.VaccineScreeningAnswers : [];
+    const row: VaccineApptRow = {
+      ID: newId(),
+      PatientID: body.PatientID,
+      bookedBy: me.Id,
+      SlotID: slot.ID,
+      ApptTime: slot.StartTime,
+      CreatedOn: new Date(),
+      StatusID: 'ac5a0001-0000-4000-8000-000000000001',
+      StatusName: 'Scheduled',
+      Answers: answers
+        .filter((a): a is Json => typeof a === 'object' && a !== null)
+        .map((a) => ({
+          ID: newId(),
+          Question: typeof a.Question === 'string' ? a.Question : '',
+          Anwser: a.Anwser === true,
+        })),
+    };
+    slot.takenBy = row.ID;
+    store.vaccineAppts.push(row);
+    return json(row.ID);
+  }),
+
+  // ---------- patient lookups and visit-request support ----------
+  http.get(api('/api/PatientProfile/GetPatientPrescriptionByPatient/:patientId'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const patientId = param(params.patientId);
+    if (!mayActFor(me, patientId)) return notFound('The patient was not found.');
+    const prescriptions = patientDb().prescriptions;
+    return json(prescriptions.filter((p) => same(p.PatientID, patientId)));
+  }),
+
+  http.get(api('/api/PatientProfile/SearchAllergy'), ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const q = (new URL(request.url).searchParams.get('q') ?? '').trim().toLowerCase();
+    if (q.length < 3) return json([]);
+    return json(
+      patientDb()
+        .allergyCatalogue.filter((a) => typeof a.Name === 'string' && a.Name.toLowerCase().includes(q))
+        .map((a) => ({ ...a })),
+    );
+  }),
+
+  http.delete(api('/api/PatientInsurance/Delete/:id'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const id = param(params.id);
+    const insurances = patientDb().insurances;
+    const index = insurances.findIndex((i) => same(i.ID, id) && mayActFor(me, i.PatientID));
+    if (index < 0) return notFound('The insurance was not found.');
+    insurances.splice(index, 1);
+    return json(true);
+  }),
+
+  http.delete(api('/api/PatientInsurance/RemovedByPatientID/:patientId'), ({ request, params }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    const patientId = param(params.patientId);
+    if (!mayActFor(me, patientId)) return notFound('The patient was not found.');
+    const store = patientDb();
+    store.insurances = store.insurances.filter((i) => !same(i.PatientID, patientId));
+    return json(true);
+  }),
+
+  http.post(api('/api/Utility/S3UploadPrivateImage'), async ({ request }) => {
+    const me = auth(request);
+    if (isReply(me)) return me;
+    if (request.headers.get('upload-type') !== 'appointment_image')
+      return errorText('Unknown upload type.', 400);
+    const file = await filePart(request);
+    if (!file || file.size === 0) return errorText('No file was uploaded.', 400);
+    const name = storageName(file.name);
+    const key = `appointment/${newId()}-${name}`;
+    const extension = name.split('.').pop()?.toLowerCase() ?? '';
+    await rememberFile(key, file, MIME_BY_EXTENSION[extension] ?? (file.type || 'application/octet-stream'));
+    return json({ ImageName: key, ImagePath: `${settings.publicFileHost}private/${key}` });
+  }),
+];
+
+// The seed follows the account store's demo patient; resetDb() restores this slice too.
+pointSeedAtDemoAccount();
+resetVisitsDb();
+registerDbReset(() => {
+  pointSeedAtDemoAccount();
+  resetVisitsDb();
+});

@@ -1,0 +1,70 @@
+// Build settings, read once from VITE_* variables; the defaults are the demo build's.
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export interface CloudProjectOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  authDomain: string;
+  storageBucket: string;
+}
+
+export interface Settings {
+  /** Backend origin, e.g. "https://api.example.org"; REST paths start with "/api/". */
+  baseUrl: string;
+  tenantId: string;
+  stripePublishableKey: string;
+  rsaPublicKey: string;
+  publicFileHost: string;
+  defaultAvatarUrl: string;
+  loadingPlaceholderUrl: string;
+  ipLookupHost: string;
+  cloudAccountEmail: string;
+  cloudAccountPassword: string;
+  cloudOptions: CloudProjectOptions;
+  /** True when the built-in fake backend answers instead of a real one. */
+  demo: boolean;
+}
+
+const DEMO_RSA_PUBLIC_KEY = [
+  '-----BEGIN PUBLIC KEY-----',
+  'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEA0A8Ulx590EZMH21w3zTm',
+  'OlyzCO/OW8rn8j8cd1LEB/kHY04PIhVJPZgepbwWHIRV7IkX019Ow6SdUnOlZt+5',
+  'bs/ZSOksNF2xerCVD5968kUlnb3INy6S63l+yVs4JJzhINrfauY+c/03EYC9EFcX',
+  'sg8cxwErlsJdvvrD1pnSsCFbYIGbW/ui6Ng0Qd3FRoFu1pU4bilGhiuCzmiL3I4N',
+  '/JtzZ4YvfgwCsjf3FKybPSp0rDjKCH5aP1h6ilgY3bEDko+n3UkiG5n4O2K7LnQW',
+  'gV/Km2ifWNywOf/HIZ/trY9tN0O/DjU/IuYhXsk49AtUrjXlvXU8NwZ1jD0MDSVl',
+  'gQIDAQAB',
+  '-----END PUBLIC KEY-----',
+].join('\n');
+
+const publicFileHost = read('VITE_PUBLIC_FILE_HOST', 'https://files.velnor.demo/');
+
+export const settings: Settings = {
+  baseUrl: read('VITE_BASE_URL', 'https://api.velnor.demo'),
+  tenantId: read('VITE_TENANT_ID', '7D1C3A52-4E0B-4F6A-9A2E-5B8C0D1E2F30'),
+  stripePublishableKey: read('VITE_STRIPE_PUBLISHABLE_KEY', 'pk_test_demo'),
+  rsaPublicKey: read('VITE_RSA_PUBLIC_KEY', DEMO_RSA_PUBLIC_KEY).replace(/\\n/g, '\n'),
+  publicFileHost,
+  defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', `${publicFileHost}images/default-avatar.png`),
+  loadingPlaceholderUrl: read('VITE_LOADING_PLACEHOLDER_URL', `${publicFileHost}images/loading.gif`),
+  ipLookupHost: read('VITE_IP_LOOKUP_HOST', 'https://ip.velnor.demo'),
+  cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', 'app@velnor.demo'),
+  cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', 'demo-cloud-password'),
+  cloudOptions: {
+    apiKey: read('VITE_CLOUD_API_KEY', 'demo-api-key'),
+    appId: read('VITE_CLOUD_APP_ID', '1:000000000000:web:demo'),
+    messagingSenderId: read('VITE_CLOUD_SENDER_ID', '000000000000'),
+    projectId: read('VITE_CLOUD_PROJECT_ID', 'velnor-dev'),
+    authDomain: read('VITE_CLOUD_AUTH_DOMAIN', 'velnor-dev.firebaseapp.com'),
+    storageBucket: read('VITE_CLOUD_STORAGE_BUCKET', 'velnor-dev.appspot.com'),
+  },
+  demo: read('VITE_DEMO', 'true') === 'true',
+};

@@ -1,0 +1,36 @@
+// Status of a prescribed medication; the index is the number the backend sends.
+export enum MedicationStatusEnum {
+  Unknown = 0,
+  Active = 1,
+  Inactive = 2,
+  Discontinued = 3,
+  Deleted = 4,
+  Completed = 5,
+  CancelRequested = 6,
+  CancelPending = 7,
+  Cancelled = 8,
+  CancelDenined = 9,
+  Changed = 10,
+}
+
+/** "MedicationStatusEnum.Active" and the like. */
+export function medicationStatusToString(status: MedicationStatusEnum): string {
+  return `MedicationStatusEnum.${MedicationStatusEnum[status]}`;
+}
+
+// The care category a home tile starts; only compared, never turned into text.
+export enum BookingKind {
+  PrimaryCare,
+  Pediatric,
+  Psychiatric,
+  Covid_Screening,
+  Travel_Medicine,
+  Group_Session,
+  Weight_Loss_Consultation,
+}
+
+export class KeyStore {
+  static readonly encrytAuth = 'EncryptAuth';
+}
+
+export const EMPTY_GUID = '00000000-0000-0000-0000-000000000000';

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator } from '../../navigations/locator';
+import { NavigatorView } from '../../navigations/navigator-view';
+import { setUpTestApp, stackNames, type TestApp } from '../../test/harness';
+import { DialogUtility, defaultErrorMessage } from './dialog.utility';
+import { ToastHost } from './toast-host';
+
+let app: TestApp;
+let dialogs: DialogUtility;
+
+function draw() {
+  render(
+    <>
+      <NavigatorView navigator={app.navigator} />
+      <ToastHost />
+    </>,
+  );
+}
+
+describe('DialogUtility', () => {
+  beforeEach(() => {
+    app = setUpTestApp();
+    dialogs = locator.get(DialogUtility);
+    draw();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the default text in an error dialog without a message, and closes on its button', async () => {
+    let closed!: Promise<void>;
+    act(() => void (closed = dialogs.showErrorDialog(null, 'Close', 'Change Provider')));
+    const dialog = screen.getByRole('alertdialog', { name: 'Change Provider' });
+    expect(dialog).toHaveTextContent(defaultErrorMessage);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await closed;
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('runs the confirm callback only after the dialog has closed; "No" and the barrier never run it', async () => {
+    const seen: string[][] = [];
+    const callBack = vi.fn(() => seen.push(stackNames(app.navigator)));
+    act(() => void dialogs.showConfirmInformDialog('Cancel it?', 'Yes', 'Cancel Appointment', callBack));
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    act(() => void dialogs.showConfirmInformDialog('Cancel it?', 'Yes', 'Cancel Appointment', callBack));
+    fireEvent.click(document.querySelector('.velnor-barrier')!);
+    expect(callBack).not.toHaveBeenCalled();
+    act(() => void dialogs.showConfirmInformDialog('Cancel it?', 'Yes', 'Cancel Appointment', callBack));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(seen[0]).toEqual(['/']);
+  });
+
+  it('offers "No, update later" and the confirm text on the update dialog', () => {
+    const update = vi.fn();
+    act(
+      () =>
+        void dialogs.showConfirmUpdateAppDialog(
+          'New version of Velnor available now, Please click [Update Now] to update.',
+          'Update Now',
+          'New Version Available',
+          update,
+        ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'No, update later' }));
+    expect(update).not.toHaveBeenCalled();
+    act(() => void dialogs.showConfirmUpdateAppDialog('m', 'Update Now', 'New Version Available', update));
+    fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the loading dialog against back and barrier taps, and closes it by its own handle', () => {
+    act(() => void dialogs.showLoadingDialog());
+    expect(screen.getByText('Please Wait....')).toBeInTheDocument();
+    act(() => void app.navigator.maybePop());
+    fireEvent.click(document.querySelector('.velnor-barrier')!);
+    expect(screen.getByText('Please Wait....')).toBeInTheDocument();
+    // An error dialog raised meanwhile stays when the loading dialog goes.
+    act(() => void dialogs.showErrorDialog('Failed', 'OK', 'Login'));
+    act(() => dialogs.closeLoadingDialog());
+    expect(screen.queryByText('Please Wait....')).toBeNull();
+    expect(screen.getByRole('alertdialog', { name: 'Login' })).toBeInTheDocument();
+  });
+
+  it('shows a toast at the bottom for four seconds, white on teal by default, the newer replacing the older', () => {
+    vi.useFakeTimers();
+    act(() => void dialogs.showToatsDialog({ message: 'Saved', delay: 'long' }));
+    const toast = screen.getByRole('status');
+    expect(toast).toHaveTextContent('Saved');
+    expect(toast).toHaveStyle({ color: 'rgb(255, 255, 255)', background: 'rgb(0, 150, 136)' });
+    act(
+      () =>
+        void dialogs.showToatsDialog({ message: 'Failed', color: 0xffffffff, backgroundColor: 0xfff44336 }),
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Failed');
+    act(() => vi.advanceTimersByTime(3999));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

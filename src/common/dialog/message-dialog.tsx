@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { argb } from '../style.ui.common/theme';
+
+export interface DialogButton {
+  text: string;
+  onPress: () => void;
+  /** Flat (default), outlined grey ("No") or filled light green (the confirming button). */
+  look?: 'flat' | 'outlined' | 'confirm';
+}
+
+const buttonLooks: Record<NonNullable<DialogButton['look']>, React.CSSProperties> = {
+  flat: {},
+  outlined: { background: 'transparent', border: `1px solid ${argb(0xffe0e0e0)}`, color: '#212121' },
+  confirm: { background: argb(0xff81c784), border: `1px solid ${argb(0xff81c784)}`, color: '#fff' },
+};
+
+/** A modal alert: title, a badge, the message and a row of buttons at the lower right. */
+export function MessageDialog({
+  title,
+  message,
+  badgeIcon,
+  badgeColor,
+  ringColor,
+  messageSize,
+  buttons,
+  children,
+}: {
+  title: string;
+  message: string;
+  badgeIcon?: string;
+  badgeColor?: number;
+  ringColor?: number;
+  messageSize?: number;
+  buttons: DialogButton[];
+  children?: ReactNode;
+}) {
+  return (
+    <div className="velnor-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
+      <h2>{title}</h2>
+      {badgeIcon && badgeColor !== undefined && (
+        <div
+          className="velnor-badge"
+          data-testid="dialog-badge"
+          style={{ color: argb(badgeColor), borderColor: argb(ringColor ?? badgeColor) }}
+        >
+          <IonIcon icon={badgeIcon} aria-hidden="true" style={{ fontSize: 40 }} />
+        </div>
+      )}
+      <p className="velnor-message" style={messageSize ? { fontSize: messageSize } : undefined}>
+        {message}
+      </p>
+      {children}
+      <div className="velnor-actions">
+        {buttons.map((button) => (
+          <button
+            key={button.text}
+            type="button"
+            className={
+              button.look && button.look !== 'flat' ? 'velnor-outlined-button' : 'velnor-flat-button'
+            }
+            style={buttonLooks[button.look ?? 'flat']}
+            onClick={button.onPress}
+          >
+            {button.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The loading dialog's content: the bouncing grid and "Please Wait....". */
+export function LoadingDialogContent({ color }: { color: string }) {
+  return (
+    <div className="velnor-loading" role="progressbar" aria-label="Please Wait....">
+      <div className="velnor-grid" aria-hidden="true">
+        {Array.from({ length: 9 }, (_, i) => (
+          <span key={i} style={{ background: color }} />
+        ))}
+      </div>
+      <div className="velnor-loading-text">Please Wait....</div>
+    </div>
+  );
+}

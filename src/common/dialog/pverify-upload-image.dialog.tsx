@@ -1,0 +1,232 @@
+import { useReducer, type CSSProperties } from 'react';
+import { locator } from '../../navigations/locator';
+import { NavigationService } from '../../navigations/navigation.service';
+import { pickImage, type ImageSource, type PickedFile } from '../../platform';
+import { settings } from '../config/settings';
+import type { AppointmentImage } from '../models/appointment.model';
+import type { PverifyPatientInsuranceModel } from '../models/pverify.model';
+import { PatientService } from '../services/patient.service';
+import { argb, Colors } from '../style.ui.common/theme';
+import { ThemeStyle } from '../style.ui.common/theme-style';
+import { logger } from '../utility/logger';
+import type { DialogUtility } from './dialog.utility';
+import { ProgressiveImage } from './progressive-image';
+import './feature-dialogs.css';
+
+export const GET_IMAGE_ERROR = 'Occured error during get your image';
+export const SAVE_IMAGE_ERROR = 'Occured error during save your image';
+export const INSURANCE_IMAGE_FILE_NAME = 'RequestAppointmentImage.png';
+
+const darkBlue = argb(ThemeStyle.darkBlueColor);
+
+/** The source choice for one side of the card, as a bottom sheet on the app's stack. */
+function ImageSourceSheet({
+  onPick,
+  onCancel,
+}: {
+  onPick: (source: ImageSource) => void;
+  onCancel: () => void;
+}) {
+  return (
+    <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label="Take Image From">
+      <h2>Take Image From</h2>
+      <button type="button" className="velnor-default-action" onClick={() => onPick('gallery')}>
+        Gallery
+      </button>
+      <button type="button" className="velnor-destructive-action" onClick={() => onPick('camera')}>
+        Camera
+      </button>
+      <button type="button" className="velnor-cancel-action" onClick={onCancel}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Attaches or replaces the photos of an insurance card's front and back. Each photo is uploaded as
+ * soon as it is picked; "Save" stores the card's photos. The record is edited in place, so the
+ * opener's list already holds the change (openers reload their list once this closes).
+ */
+export function PverifyUploadImageDialog({
+  insurance,
+  dialogUtility,
+}: {
+  insurance: PverifyPatientInsuranceModel;
+  /** The app's dialog catalogue, for the error toasts. */
+  dialogUtility: DialogUtility;
+}) {
+  const navigationService = locator.get(NavigationService);
+  const patientService = locator.get(PatientService);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const showError = (message: string) =>
+    void dialogUtility.showToatsDialog({ message, color: Colors.white, backgroundColor: Colors.red });
+
+  const setImage = (image: AppointmentImage, isFront: boolean) => {
+    if (isFront) {
+      insurance.FrontImageUrl = image.ImagePath;
+      insurance.FrontImageUrlView = image.ImageName;
+    } else {
+      insurance.BackImageUrl = image.ImagePath;
+      insurance.BackImageUrlView = image.ImageName;
+    }
+    redraw();
+  };
+
+  const removeImage = (isFront: boolean) => {
+    if (isFront) {
+      insurance.FrontImageUrl = '';
+      insurance.FrontImageUrlView = '';
+    } else {
+      insurance.BackImageUrl = '';
+      insurance.BackImageUrlView = '';
+    }
+    redraw();
+  };
+
+  const addImage = async (source: ImageSource, isFront: boolean) => {
+    let file: PickedFile | null;
+    try {
+      file = await pickImage(source);
+    } catch (error) {
+      // No permission or no camera: the same message as a failed upload, nothing changes.
+      logger.error('Picking an insurance image failed', error);
+      showError(GET_IMAGE_ERROR);
+      return;
+    }
+    if (!file || file.bytes.byteLength === 0) return;
+    const image = await patientService.uploadPatientInsuranceImage(file, INSURANCE_IMAGE_FILE_NAME);
+    if (!image) {
+      showError(GET_IMAGE_ERROR);
+      return;
+    }
+    setImage(image, isFront);
+  };
+
+  const showImageActionSheet = (isFront: boolean) => {
+    navigationService.showDialog({
+      barrierDismissible: true,
+      build: () => (
+        <ImageSourceSheet
+          onPick={(source) => {
+            navigationService.pop();
+            void addImage(source, isFront);
+          }}
+          onCancel={() => navigationService.pop()}
+        />
+      ),
+    });
+  };
+
+  const saveInsuranceCard = async (record: PverifyPatientInsuranceModel | null) => {
+    const mayGo =
+      record != null && ((record.BackImageUrl ?? '') !== '' || (record.FrontImageUrl ?? '') !== '');
+    if (!mayGo) {
+      showError(SAVE_IMAGE_ERROR);
+      return;
+    }
+    if (await patientService.UpdatePverifyPatientInsuranceCard(record)) navigationService.pop();
+    else showError(SAVE_IMAGE_ERROR);
+  };
+
+  const roundButton: CSSProperties = {
+    borderRadius: 10,
+    color: darkBlue,
+    border: 'none',
+    padding: '8px 16px',
+  };
+
+  const buildImageInsurance = (isFront: boolean) => {
+    const view = (isFront ? insurance.FrontImageUrlView : insurance.BackImageUrlView) ?? '';
+    const label = isFront ? 'Front Image' : 'Back Image';
+    return (
+      <div
+        data-testid={isFront ? 'front-side' : 'back-side'}
+        style={{
+          width: '35vw',
+          maxWidth: 180,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
+        }}
+      >
+        <button
+          type="button"
+          style={{
+            background: '#fff',
+            color: darkBlue,
+            fontSize: 12,
+            whiteSpace: 'nowrap',
+            border: `1px solid ${darkBlue}`,
+            borderRadius: 10,
+            padding: '6px 10px',
+          }}
+          onClick={() => showImageActionSheet(isFront)}
+        >
+          {label}
+        </button>
+        {view !== '' && (
+          <>
+            <ProgressiveImage
+              url={view}
+              placeholderUrl={settings.loadingPlaceholderUrl}
+              width={100}
+              height={80}
+              alt={label}
+            />
+            <button
+              type="button"
+              aria-label={`Remove ${label}`}
+              style={{
+                background: argb(Colors.red),
+                color: '#fff',
+                border: `1px solid ${argb(Colors.red)}`,
+                borderRadius: 10,
+                padding: '4px 12px',
+              }}
+              onClick={() => removeImage(isFront)}
+            >
+              Remove
+            </button>
+          </>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <div className="velnor-feature-dialog" role="dialog" aria-modal="true" aria-label="Insurance Card Images">
+      <div style={{ width: '70vw', maxWidth: '100%', margin: '0 auto' }}>
+        <div style={{ fontWeight: 700, fontSize: 13, textAlign: 'left', whiteSpace: 'pre-wrap' }}>
+          {'Please upload Images of your Insurance: '}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 }}>
+          {buildImageInsurance(true)}
+          {buildImageInsurance(false)}
+        </div>
+      </div>
+      <hr />
+      <div className="velnor-button-row">
+        <button
+          type="button"
+          className="velnor-raised-button"
+          style={{ ...roundButton, background: '#fff' }}
+          onClick={() => navigationService.pop()}
+        >
+          Close
+        </button>
+        <button
+          type="button"
+          className="velnor-raised-button"
+          style={{ ...roundButton, background: argb(ThemeStyle.babyBlueColor) }}
+          onClick={() => void saveInsuranceCard(insurance)}
+        >
+          Save
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,262 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { http, delay, HttpResponse } from 'msw';
+import { setUpFakeBackend } from '../../../mocks/test-server';
+import { api, json } from '../../../mocks/http';
+import { seed } from '../../../mocks/db';
+import { StartUp } from '../config/start-up';
+import { settings } from '../config/settings';
+import { fakes } from '../../platform';
+import { TOKEN_KEY } from '../utility/storage.utility';
+import { stackNames } from '../../test/harness';
+import { setUpClient, type TestClient } from './test-client';
+import { isFromCache } from './response-cache';
+
+const server = setUpFakeBackend();
+let t: TestClient;
+
+beforeEach(() => {
+  t = setUpClient(server);
+});
+
+const cached = { cache: { maxAge: 240, force: false } };
+const forced = { cache: { maxAge: 240, force: true } };
+
+function countingHandler(path: string, reply: () => Response = () => json({ n: 1 })) {
+  let hits = 0;
+  server.use(
+    http.get(api(path), () => {
+      hits += 1;
+      return reply();
+    }),
+  );
+  return () => hits;
+}
+
+describe('request headers', () => {
+  it('adds tz-client and the stored bearer to a signed-in call', async () => {
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    await StartUp.dio.get('/api/User/GetCurrentInfo');
+    const headers = t.sent[0].headers;
+    expect(headers.get('tz-client')).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(headers.get('Authorization')).toBe(`Bearer ${seed.demoPatientToken}`);
+  });
+
+  it('sends "Bearer " alone without a stored token, and no bearer with the non-auth marker', async () => {
+    await StartUp.dio.get('/api/User/GetCurrentInfo').catch(() => undefined);
+    expect(t.sent[0].headers.get('Authorization')).toBe('Bearer');
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    await StartUp.dio.post('/token', 'a=b', { headers: { 'non-auth': 'true' } }).catch(() => undefined);
+    expect(t.sent[1].headers.get('non-auth')).toBe('true');
+    expect(t.sent[1].headers.has('Authorization')).toBe(false);
+    expect(t.sent[1].headers.get('tz-client')).not.toBeNull();
+  });
+
+  it('sends neither tz-client nor the bearer to the IP-lookup host', async () => {
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    await StartUp.dio.get(`${settings.ipLookupHost}/`, { params: { format: 'json' } });
+    expect(t.sent[0].url.host).toBe(new URL(settings.ipLookupHost).host);
+    expect(t.sent[0].headers.has('Authorization')).toBe(false);
+    expect(t.sent[0].headers.has('tz-client')).toBe(false);
+    expect(t.showDialog).toHaveBeenCalledTimes(1);
+    expect(t.closeDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reply bodies', () => {
+  it.each([
+    ['a JSON object', json({ a: 1 }), { a: 1 }],
+    ['a JSON null', json(null), null],
+    ['a JSON text', json('hello'), 'hello'],
+    ['an empty body', new HttpResponse(null, { status: 200 }), ''],
+    [
+      'plain text that looks like JSON',
+      new HttpResponse('true', { headers: { 'Content-Type': 'text/plain' } }),
+      'true',
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    server.use(http.get(api('/api/Body'), () => reply.clone()));
+    const response = await StartUp.dio.get('/api/Body');
+    expect(response.data).toEqual(expected);
+  });
+
+  it('carries the status and decoded body of a failure', async () => {
+    server.use(http.get(api('/api/Fail'), () => json('Nope', 400)));
+    await expect(StartUp.dio.get('/api/Fail')).rejects.toMatchObject({
+      response: { status: 400, data: 'Nope' },
+    });
+  });
+});
+
+describe('response cache', () => {
+  it('answers a repeat within its age from the store, with the marker', async () => {
+    const hits = countingHandler('/api/C');
+    const first = await StartUp.dio.get('/api/C', cached);
+    const second = await StartUp.dio.get('/api/C', cached);
+    expect(hits()).toBe(1);
+    expect(isFromCache(first)).toBe(false);
+    expect(isFromCache(second)).toBe(true);
+    expect(second.data).toEqual({ n: 1 });
+    expect(second.status).toBe(200);
+  });
+
+  it('keys on method, path, query and body', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', { ...cached, params: { a: 1 } });
+    await StartUp.dio.get('/api/C', { ...cached, params: { a: 2 } });
+    await StartUp.dio.get('/api/C', { ...cached, params: { a: 1 } });
+    expect(hits()).toBe(2);
+  });
+
+  it('sends under force and stores the new reply', async () => {
+    let n = 0;
+    server.use(http.get(api('/api/C'), () => json({ n: ++n })));
+    await StartUp.dio.get('/api/C', cached);
+    const refreshed = await StartUp.dio.get('/api/C', forced);
+    expect(refreshed.data).toEqual({ n: 2 });
+    expect((await StartUp.dio.get('/api/C', cached)).data).toEqual({ n: 2 });
+    expect(n).toBe(2);
+  });
+
+  it('lets a failure under force reach the caller although a stored reply exists', async () => {
+    let fail = false;
+    server.use(http.get(api('/api/C'), () => (fail ? json('down', 500) : json({ n: 1 }))));
+    await StartUp.dio.get('/api/C', cached);
+    fail = true;
+    await expect(StartUp.dio.get('/api/C', forced)).rejects.toMatchObject({ response: { status: 500 } });
+  });
+
+  it('never stores a failed reply, nor one of an uncached request', async () => {
+    let status = 500;
+    server.use(http.get(api('/api/C'), () => json({ status }, status)));
+    await expect(StartUp.dio.get('/api/C', cached)).rejects.toBeTruthy();
+    status = 200;
+    await StartUp.dio.get('/api/C');
+    status = 404;
+    await expect(StartUp.dio.get('/api/C', cached)).rejects.toMatchObject({ response: { status: 404 } });
+  });
+
+  it('expires entries after their age', async () => {
+    let now = 1_000_000;
+    StartUp.reset();
+    StartUp.ConfigService();
+    const manager = StartUp.dioCacheManager as unknown as { now: () => number };
+    manager.now = () => now;
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', { cache: { maxAge: 1200, force: false } });
+    now += 1199_000;
+    await StartUp.dio.get('/api/C', { cache: { maxAge: 1200, force: false } });
+    expect(hits()).toBe(1);
+    now += 2_000;
+    await StartUp.dio.get('/api/C', { cache: { maxAge: 1200, force: false } });
+    expect(hits()).toBe(2);
+  });
+
+  it('goes to the network after clear-all', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', cached);
+    await StartUp.dioCacheManager.clearAll();
+    await StartUp.dio.get('/api/C', cached);
+    expect(hits()).toBe(2);
+  });
+
+  it('keeps 100 entries in memory and still answers the evicted one from disk', async () => {
+    const hits = countingHandler('/api/L');
+    for (let i = 0; i <= 100; i++) await StartUp.dio.get('/api/L', { ...cached, params: { i } });
+    expect(StartUp.dioCacheManager.memorySize).toBe(100);
+    await StartUp.dio.get('/api/L', { ...cached, params: { i: 0 } });
+    expect(hits()).toBe(101);
+  });
+
+  it('answers from the store after a restart of the app', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', cached);
+    StartUp.reset();
+    StartUp.ConfigService();
+    const again = await StartUp.dio.get('/api/C', cached);
+    expect(hits()).toBe(1);
+    expect(again.data).toEqual({ n: 1 });
+  });
+});
+
+describe('loading dialog', () => {
+  it('opens once for concurrent requests and closes after the last reply', async () => {
+    server.use(
+      http.get(api('/api/Slow/:ms'), async ({ params }) => {
+        await delay(Number(params.ms));
+        return json(true);
+      }),
+    );
+    const order: string[] = [];
+    t.closeDialog.mockImplementation(() => order.push('close'));
+    await Promise.all(
+      [30, 5, 15].map((ms) => StartUp.dio.get(`/api/Slow/${ms}`).then(() => order.push(String(ms)))),
+    );
+    expect(t.showDialog).toHaveBeenCalledTimes(1);
+    expect(t.showDialog).toHaveBeenCalledWith();
+    expect(order).toEqual(['5', '15', 'close', '30']);
+    expect(t.interceptor.isShowingDialog).toBe(false);
+    await StartUp.dio.get('/api/Slow/1');
+    expect(t.showDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['/api/Chat/Send', false],
+    ['/api/Chat/MarkedRead/room-1', false],
+    ['/api/PageViewHistory/Post', false],
+    ['/api/User/ResendSMSVerify/', true],
+    ['/api/User/GetCurrentInfo', true],
+  ])('%s raises the dialog: %s', (path, raises) => {
+    expect(t.interceptor.ignored(path)).toBe(!raises);
+  });
+
+  it('an ignored request neither opens nor closes it', async () => {
+    server.use(http.post(api('/api/Chat/Send'), () => json(true)));
+    server.use(
+      http.get(api('/api/Slow'), async () => {
+        await delay(30);
+        return json(true);
+      }),
+    );
+    const slow = StartUp.dio.get('/api/Slow');
+    await StartUp.dio.post('/api/Chat/Send', {});
+    expect(t.showDialog).toHaveBeenCalledTimes(1);
+    expect(t.closeDialog).not.toHaveBeenCalled();
+    await slow;
+    expect(t.closeDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on a network error and on a time-out', async () => {
+    server.use(http.get(api('/api/Down'), () => HttpResponse.error()));
+    server.use(
+      http.get(api('/api/Silent'), async () => {
+        await delay('infinite');
+        return json(true);
+      }),
+    );
+    await expect(StartUp.dio.get('/api/Down')).rejects.toBeTruthy();
+    expect(t.closeDialog).toHaveBeenCalledTimes(1);
+    await expect(StartUp.dio.get('/api/Silent', { timeout: 50 })).rejects.toMatchObject({
+      code: 'ECONNABORTED',
+    });
+    expect(t.closeDialog).toHaveBeenCalledTimes(2);
+    expect(t.interceptor.pendingRequests).toEqual([]);
+  });
+
+  it('gives the shared client a finite time-out', () => {
+    expect(StartUp.dio.defaults.timeout).toBe(60_000);
+  });
+});
+
+describe('HTTP 401', () => {
+  it('clears the stack to /login, keeps the token and still fails the call', async () => {
+    await fakes.secureStore.set(TOKEN_KEY, 'stale-token');
+    void t.navigator.pushNamed('/home');
+    expect(stackNames(t.navigator)).toEqual(['/', '/home']);
+    await expect(StartUp.dio.get('/api/User/GetCurrentInfo')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect(t.closeDialog).toHaveBeenCalledTimes(1);
+    expect(await fakes.secureStore.get(TOKEN_KEY)).toBe('stale-token');
+  });
+});

@@ -1,0 +1,7 @@
+/** One request that raised the loading dialog. */
+export class RequestInfo {
+  constructor(
+    public path: string,
+    public isDone = false,
+  ) {}
+}

@@ -1,0 +1,115 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { settings } from '../config/settings';
+import { DialogUtility } from '../dialog/dialog.utility';
+import { locator } from '../../navigations/locator';
+import { NavigationService } from '../../navigations/navigation.service';
+import { StorageUtility } from '../utility/storage.utility';
+import { logger } from '../utility/logger';
+import { timeZoneName } from '../../platform';
+import { RequestInfo } from './request-info.model';
+import type { ClientInterceptor, ResolveWith } from './interceptor-chain';
+import { isFromCache } from './response-cache';
+
+const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts a UI step without waiting for it; its failure is printed, never thrown into the request. */
+function settle(what: string, step: () => Promise<unknown>): void {
+  try {
+    step().catch((e: unknown) => logger.error(what, e));
+  } catch (e) {
+    logger.error(what, e);
+  }
+}
+
+/** Headers the backend expects, the shared loading dialog, and the way back to the login on 401. */
+export class VelnorInterceptor implements ClientInterceptor {
+  readonly dialogUtility: DialogUtility = locator.get(DialogUtility);
+  readonly navigationService: NavigationService = locator.get(NavigationService);
+  readonly storageUtility: StorageUtility = locator.get(StorageUtility);
+  isShowingDialog = false;
+  pendingRequests: RequestInfo[] = [];
+  readonly ignoredPaths: readonly string[] = [
+    'CountWaitingAppointmentPatient',
+    '/api/AppointmentReason',
+    '/CheckUpdate',
+    'AppointmentReason/GetAll',
+    'User/BulkHealthData',
+    'CountHeadWaitingAppointment',
+    'Send',
+    'MarkedRead',
+    'GetRoomInfo',
+    'GetIsCollectHealthData',
+    '/PageViewHistory/Post',
+    '/Chat/UploadChatFile',
+    'LoginHistory/Post',
+    '/GetS3PrivateImage',
+  ];
+
+  /** True for a request on the backend's host (relative paths and absolute ones on the same origin). */
+  private goesToBackend(config: InternalAxiosRequestConfig): boolean {
+    const url = config.url ?? '';
+    if (!ABSOLUTE_URL.test(url)) return true;
+    const backend = originOf(config.baseURL ?? settings.baseUrl);
+    return backend !== null && originOf(url) === backend;
+  }
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig | ResolveWith> {
+    const zone = await Promise.resolve(timeZoneName());
+    const toBackend = this.goesToBackend(config);
+    // The backend's headers never go to an outside host.
+    if (toBackend) config.headers.set('tz-client', zone);
+    if (!config.headers.has('non-auth') && toBackend) {
+      const token = await this.storageUtility.getTokenInfo();
+      config.headers.set('Authorization', `Bearer ${token ?? ''}`);
+    }
+    const path = config.url ?? '';
+    if (!this.ignored(path)) {
+      this.pendingRequests.push(new RequestInfo(path));
+      if (!this.isShowingDialog) {
+        this.isShowingDialog = true;
+        settle('loading dialog failed', () => this.dialogUtility.showLoadingDialog());
+      }
+    }
+    return config;
+  }
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    const path = response.config.url ?? '';
+    if (this.needCloseDialog(path)) this.dialogUtility.closeLoadingDialog();
+    logger.debug(`${path} loading from ${isFromCache(response) ? 'cahce' : 'network'}`);
+    return response;
+  }
+
+  async onError(error: AxiosError): Promise<AxiosError | ResolveWith> {
+    const path = error.config?.url ?? '';
+    if (this.needCloseDialog(path)) this.dialogUtility.closeLoadingDialog();
+    logger.debug(`${path}Error`);
+    if (error.response?.status === 401) {
+      settle('opening the login failed', () => this.navigationService.pushNamedAndRemoveUntil('/login'));
+    }
+    return error;
+  }
+
+  needCloseDialog(path: string): boolean {
+    if (this.ignored(path)) return false;
+    const open = this.pendingRequests.filter((r) => r.path === path && !r.isDone);
+    if (open.length === 0) return false;
+    for (const request of open) request.isDone = true;
+    if (this.pendingRequests.some((r) => !r.isDone)) return false;
+    this.isShowingDialog = false;
+    this.pendingRequests = [];
+    return true;
+  }
+
+  ignored(path: string): boolean {
+    return this.ignoredPaths.some((fragment) => path.includes(fragment));
+  }
+}

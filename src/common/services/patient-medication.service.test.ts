@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpFakeBackend } from '../../../mocks/test-server';
+import { seed } from '../../../mocks/db';
+import { patientSeedIds } from '../../../mocks/db/patient';
+import { locator } from '../../navigations/locator';
+import { fakes } from '../../platform';
+import { setUpClient, type TestClient } from '../http/test-client';
+import { TOKEN_KEY } from '../utility/storage.utility';
+import type { PatientMedicalConditionAssignment, PatientMedicationAssignment } from '../models/allergy.model';
+import { PatientProfile } from '../models/patient-profile.model';
+import { PatientMedicationService } from './patient-medication.service';
+import { PatientService } from './patient.service';
+import { operationTable, type OperationRow } from './service-table.test-helper';
+
+const server = setUpFakeBackend();
+let t: TestClient;
+let service: PatientMedicationService;
+
+beforeEach(async () => {
+  t = setUpClient(server);
+  service = locator.get(PatientMedicationService);
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+});
+
+describe('medication and condition assignments', () => {
+  const rows: OperationRow[] = [
+    {
+      name: 'GetMedicationAssigns',
+      call: () => service.GetMedicationAssigns(),
+      method: 'GET',
+      path: '/api/PatientProfile/GetMedicationAssigns',
+      body: null,
+      ok: (r) => {
+        const list = r as PatientMedicationAssignment[];
+        expect(list.map((a) => a.PatientMedication?.MedicationName)).toHaveLength(5);
+        expect(list.filter((a) => a.IsSelected).map((a) => a.PatientMedicationID)).toEqual([
+          patientSeedIds.medicationIds[0],
+          patientSeedIds.medicationIds[4],
+        ]);
+      },
+      fail: [],
+      wrongBody: { body: null },
+    },
+    {
+      name: 'GetMedicationConditionAssigns',
+      call: () => service.GetMedicationConditionAssigns(),
+      method: 'GET',
+      path: '/api/PatientProfile/GetMedicationConditionAssigns',
+      body: null,
+      ok: (r) =>
+        expect((r as PatientMedicalConditionAssignment[]).filter((a) => a.IsSelected)).toHaveLength(1),
+      fail: [],
+      wrongBody: { body: {} },
+    },
+  ];
+  operationTable(server, () => t, rows);
+
+  it('a saved selection is read back with force; without it the stored reply answers', async () => {
+    const before = await service.GetMedicationAssigns();
+    const profile = new PatientProfile();
+    profile.PatientMedicationAssignments = before.map((a) => Object.assign(a, { IsSelected: true }));
+    expect(await locator.get(PatientService).EditMedications(profile)).toBe(true);
+    expect((await service.GetMedicationAssigns()).filter((a) => a.IsSelected)).toHaveLength(2);
+    expect((await service.GetMedicationAssigns({ force: true })).filter((a) => a.IsSelected)).toHaveLength(5);
+    expect(t.sent.map((s) => s.method)).toEqual(['GET', 'POST', 'GET']);
+  });
+});

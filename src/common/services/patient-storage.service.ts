@@ -1,0 +1,51 @@
+import { settings } from '../config/settings';
+import { PatientStorageModel } from '../models/document.model';
+import type { PickedFile } from '../../platform';
+import { BaseService, apiPath, readBool, requireId } from './base.service';
+import { uploadForm, uploadOptions } from './patient.service';
+
+/** The patient's document storage: list, view address, delete, upload. */
+export class PatientStorageService extends BaseService {
+  getPatientStorages({ force = false }: { force?: boolean } = {}): Promise<PatientStorageModel[]> {
+    return this.getList(
+      () => ({ method: 'GET', path: '/api/PatientStorage/Storages', options: this.buildOptions({ force }) }),
+      (j: unknown) => PatientStorageModel.fromJsonList(j),
+    );
+  }
+
+  /** The address at which the document can be opened, or "". */
+  viewStorage(storageId: string | null | undefined): Promise<string> {
+    return this.getText(
+      () => ({ method: 'GET', path: apiPath`/api/PatientStorage/View/${requireId(storageId, 'storageId')}` }),
+      '',
+    );
+  }
+
+  removeStorage(storageId: string | null | undefined): Promise<boolean> {
+    return this.getBool(() => ({
+      method: 'DELETE',
+      path: apiPath`/api/PatientStorage/Delete/${requireId(storageId, 'storageId')}`,
+    }));
+  }
+
+  uploadPatientStorageFile(
+    file: PickedFile | null | undefined,
+    fileName: string,
+    patientId: string | null | undefined,
+  ): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: '/api/PatientStorage/S3UploadPatientStorage',
+        body: uploadForm(file, fileName),
+        options: uploadOptions({
+          'upload-type': 'appointment_image',
+          PatientID: requireId(patientId, 'patientId'),
+          CompanyID: settings.tenantId,
+        }),
+      }),
+      readBool,
+      false,
+    );
+  }
+}

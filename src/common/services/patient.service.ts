@@ -1,0 +1,670 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { StartUp } from '../config/start-up';
+import { AppointmentImage } from '../models/appointment.model';
+import { GroupAppointmentModel } from '../models/group-appointment.model';
+import { CardInfoModel, PatientProfile } from '../models/patient-profile.model';
+import { PatientAllergy } from '../models/allergy.model';
+import { Pharmacy } from '../models/prescription.model';
+import { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../models/pverify.model';
+import { PatientSubcriptionModel, SubcriptionPlanModel } from '../models/subscription-plan.model';
+import { TicketMessageModel } from '../models/ticket-message.model';
+import { TicketModel } from '../models/ticket.model';
+import type { User } from '../models/user.model';
+import { isJsonMap } from '../utility/model.utility';
+import { logger } from '../utility/logger';
+import { baseName, toBlob, type PickedFile } from '../../platform';
+import {
+  BaseService,
+  ReplyKindError,
+  apiPath,
+  errorReply,
+  readBool,
+  readList,
+  readRecord,
+  readText,
+  requireId,
+  type Call,
+  type HeaderMap,
+  type RequestOptions,
+} from './base.service';
+
+export const EDIT_PROFILE_ERROR = 'Occurred error during execute your request.';
+export const ADD_INSURANCE_ERROR = 'Cannot add your insurance';
+export const CREATE_TICKET_ERROR = 'Occurred error during save your infomation, please try again';
+
+const HEALTH_DATA_PATH = '/api/PatientProfile/GetIsCollectHealthData/';
+
+/** The file to upload could not be read; nothing was sent. */
+export class UnreadableFileError extends Error {
+  constructor() {
+    super('The file to upload cannot be read');
+    this.name = 'UnreadableFileError';
+  }
+}
+
+/**
+ * The one-part multipart form of every upload. Only the base name travels, so no local directory
+ * ever reaches the backend.
+ */
+export function uploadForm(
+  file: PickedFile | null | undefined,
+  fileName: string | null | undefined,
+): FormData {
+  if (file == null || !(file.bytes instanceof Uint8Array)) throw new UnreadableFileError();
+  const name = baseName(fileName ?? '') || baseName(file.name) || 'file';
+  const form = new FormData();
+  form.append('file', toBlob(file), name);
+  return form;
+}
+
+/** Plain options for a multipart body: the client sets the boundary in place of the JSON type. */
+export function uploadOptions(headers?: HeaderMap): RequestOptions {
+  return { headers: { 'Content-Type': 'multipart/form-data', ...(headers ?? {}) } };
+}
+
+/** "not null": any body but JSON null; a JSON false also means the backend refused. */
+export function readNotNull(body: unknown): boolean {
+  if (body === null || body === false) throw new ReplyKindError('a non-null, non-false body', body);
+  return true;
+}
+
+/** A list reply; JSON null stands for an empty list. */
+function readListOrEmpty<T>(body: unknown, reader: (json: unknown) => T[] | null): T[] {
+  if (body === null) return [];
+  return readList<T, T[] | null>(body, reader) ?? [];
+}
+
+/** A boolean reply; JSON null counts as false. */
+function readBoolOrNull(body: unknown): boolean {
+  return body === null ? false : readBool(body);
+}
+
+/** The failed reply's body when it is a non-empty text. */
+function failureText(error: unknown): string | null {
+  const { body } = errorReply(error);
+  return typeof body === 'string' && body !== '' ? body : null;
+}
+
+function requireInteger(value: number | null | undefined, name: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`${name} must be an integer`);
+  return value;
+}
+
+/**
+ * What the backend keeps about the patient: profile, card, health-data choice, children, allergies,
+ * medications, pharmacy, insurances, group sessions, provider change, care plans and tickets.
+ */
+export class PatientService extends BaseService {
+  // ---- patient record ----
+
+  getPatient({ force = false }: { force?: boolean } = {}): Promise<PatientProfile | null> {
+    return this.getObject(
+      () => ({
+        method: 'GET',
+        path: '/api/PatientProfile/GetPatient/',
+        options: this.buildOptions({ force }),
+        print: true,
+      }),
+      (j: unknown) => PatientProfile.fromJson(j),
+    );
+  }
+
+  getPatientProfileById(patientId: string | null | undefined): Promise<PatientProfile | null> {
+    return this.getObject(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/PatientProfile/GetById/${requireId(patientId, 'patientId')}`,
+        print: true,
+      }),
+      (j: unknown) => PatientProfile.fromJson(j),
+    );
+  }
+
+  /** "" when saved, else the reason to show. */
+  async editProfile(user: User | null | undefined): Promise<string> {
+    try {
+      const id = requireId(user?.Id, 'user Id');
+      await this.send({ method: 'PUT', path: apiPath`/api/User/UpdateProfile/${id}`, body: user?.toJson() });
+      return '';
+    } catch (error) {
+      return failureText(error) ?? EDIT_PROFILE_ERROR;
+    }
+  }
+
+  editAddress(user: User | null | undefined): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'PUT',
+        path: apiPath`/api/User/UpdateAddress/${requireId(user?.Id, 'user Id')}`,
+        body: user?.toJson(),
+      }),
+      readBool,
+      false,
+    );
+  }
+
+  editEmergency(profile: PatientProfile): Promise<boolean> {
+    return this.attempt(
+      () => ({ method: 'POST', path: '/api/PatientProfile/UpdateEmergency', body: profile.toJson() }),
+      readNotNull,
+      false,
+    );
+  }
+
+  /** The stored picture's address, or null. */
+  updateAvatar(file: PickedFile | null | undefined, fileName: string): Promise<string | null> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: '/api/User/S3UserUploadImage',
+        body: uploadForm(file, fileName),
+        options: uploadOptions({ 'upload-type': 'user' }),
+      }),
+      readText,
+      null,
+    );
+  }
+
+  updateDiscoverFrom(profile: PatientProfile): Promise<PatientProfile | null> {
+    return this.getObject(
+      () => ({
+        method: 'POST',
+        path: '/api/PatientProfile/UpdateDiscoverFrom',
+        body: profile.toJson(),
+        print: true,
+      }),
+      (j: unknown) => PatientProfile.fromJson(j),
+    );
+  }
+
+  getCard(): Promise<CardInfoModel | null> {
+    return this.getObject(
+      () => ({ method: 'GET', path: '/api/PatientProfile/GetCard', print: true }),
+      (j: unknown) => CardInfoModel.fromJson(j),
+    );
+  }
+
+  updateCardInfo(card: CardInfoModel): Promise<boolean> {
+    return this.attempt(
+      () => ({ method: 'POST', path: '/api/PatientProfile/UpdateCardInfo', body: card.toJson() }),
+      readBool,
+      false,
+    );
+  }
+
+  getIsCollectHealthData(): Promise<boolean> {
+    return this.attempt(
+      () => ({ method: 'GET', path: HEALTH_DATA_PATH, options: this.buildOptions(), print: true }),
+      readBoolOrNull,
+      false,
+    );
+  }
+
+  async updateIsCollectHealthData(flag: boolean): Promise<boolean> {
+    const result = await this.attempt(
+      () => ({
+        method: 'POST',
+        path: apiPath`/api/PatientProfile/UpdateIsCollectHealthData/${flag ? 'true' : 'false'}`,
+        print: true,
+      }),
+      readBoolOrNull,
+      false,
+    );
+    // The choice may have changed on the backend even when the reply was unreadable.
+    await this.dropCachedHealthData();
+    return result;
+  }
+
+  private async dropCachedHealthData(): Promise<void> {
+    try {
+      const manager = StartUp.dioCacheManager;
+      const config = {
+        method: 'get',
+        url: HEALTH_DATA_PATH,
+        headers: new AxiosHeaders(),
+      } as InternalAxiosRequestConfig;
+      const { key, subKey } = manager.keysOf(config);
+      await manager.delete(key, subKey);
+    } catch (error) {
+      logger.error('dropping the cached health-data choice failed', error);
+    }
+  }
+
+  // ---- children, allergies, medications and pharmacies ----
+
+  GetChildren(
+    patientId: string | null | undefined,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<PatientProfile[]> {
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/PatientProfile/GetChildren/${requireId(patientId, 'patientId')}`,
+        options: this.buildOptions({ force }),
+      }),
+      (body) => readListOrEmpty(body, (j: unknown) => PatientProfile.fromJsonList(j)),
+      [] as PatientProfile[],
+    );
+  }
+
+  CreateChild(child: PatientProfile): Promise<boolean> {
+    return this.attempt(
+      () => ({ method: 'POST', path: '/api/PatientProfile/CreateChild', body: child.toCreateChildJson() }),
+      readNotNull,
+      false,
+    );
+  }
+
+  UpdateChildInfo(childUser: User): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: '/api/PatientProfile/UpdateChildInfo',
+        body: childUser.toUpdateChildJson(),
+      }),
+      readNotNull,
+      false,
+    );
+  }
+
+  RemoveChild(childPatientId: string | null | undefined): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'DELETE',
+        path: apiPath`/api/PatientProfile/DeleteChild/${requireId(childPatientId, 'childPatientId')}`,
+      }),
+      readNotNull,
+      false,
+    );
+  }
+
+  getAllergies({ force = false }: { force?: boolean } = {}): Promise<PatientAllergy[]> {
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        path: '/api/PatientProfile/GetAllergies',
+        options: this.buildOptions({ force }),
+      }),
+      (body) => readListOrEmpty(body, (j: unknown) => PatientAllergy.fromJsonList(j)),
+      [] as PatientAllergy[],
+    );
+  }
+
+  updateAllergies(profile: PatientProfile): Promise<boolean> {
+    return this.getBool(
+      () => ({ method: 'POST', path: '/api/PatientProfile/UpdateAllergies', body: profile.toJson() }),
+      true,
+    );
+  }
+
+  EditMedications(profile: PatientProfile): Promise<boolean> {
+    return this.getBool(
+      () => ({ method: 'POST', path: '/api/PatientProfile/UpdateMedicationsMobile', body: profile.toJson() }),
+      true,
+    );
+  }
+
+  EditMedicationCondition(profile: PatientProfile): Promise<boolean> {
+    return this.getBool(
+      () => ({
+        method: 'POST',
+        path: '/api/PatientProfile/UpdateMedicationConditionsMobile',
+        body: profile.toJson(),
+      }),
+      true,
+    );
+  }
+
+  /** A profile whose preferred-pharmacy fields hold the patient's pharmacy. */
+  getPharmacies({ force = false }: { force?: boolean } = {}): Promise<PatientProfile | null> {
+    return this.getObject(
+      () => ({
+        method: 'GET',
+        path: '/api/PatientProfile/GetPharmacies',
+        options: this.buildOptions({ force }),
+      }),
+      (j: unknown) => PatientProfile.fromJson(j),
+    );
+  }
+
+  searchPharmacy(zipCode: string | null | undefined): Promise<Pharmacy[]> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: '/api/PatientProfile/SearchPharamcy',
+        body: { ZipCode: zipCode ?? '' },
+      }),
+      (body) => readListOrEmpty(body, (j: unknown) => Pharmacy.fromJsonList(j)),
+      [] as Pharmacy[],
+    );
+  }
+
+  updatePatientPharmacy(
+    dsPatientId: number | null | undefined,
+    pharmacyId: number | null | undefined,
+  ): Promise<boolean> {
+    return this.getBool(
+      () => ({
+        method: 'POST',
+        path: '/api/PatientProfile/UpdatePharmacy',
+        body: {
+          DS_PatientID: requireInteger(dsPatientId, 'DS_PatientID'),
+          PharmacyId: requireInteger(pharmacyId, 'PharmacyId'),
+        },
+      }),
+      true,
+    );
+  }
+
+  removePharmacy(): Promise<boolean> {
+    return this.getBool(() => ({ method: 'POST', path: '/api/PatientProfile/RemovePharmacy' }), true);
+  }
+
+  // ---- insurance and payers ----
+
+  GetByPVerifyInsuranceByPatientId(
+    patientId: string | null | undefined,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<PverifyPatientInsuranceModel[]> {
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/PverifyPatientInsurance/GetByPatientId/${requireId(patientId, 'patientId')}`,
+        options: this.buildOptions({ force }),
+        print: true,
+      }),
+      (body) => readListOrEmpty(body, (j: unknown) => PverifyPatientInsuranceModel.fromMapList(j)),
+      [] as PverifyPatientInsuranceModel[],
+    );
+  }
+
+  /** "" when added, else the reason to show. */
+  async AddPverifyPatientInsurance(insurance: PverifyPatientInsuranceModel): Promise<string> {
+    try {
+      const body = (
+        await this.send({
+          method: 'POST',
+          path: '/api/PverifyPatientInsurance/Post',
+          body: insurance.toJson(),
+        })
+      ).data;
+      return body === null || body === false ? ADD_INSURANCE_ERROR : '';
+    } catch (error) {
+      return failureText(error) ?? ADD_INSURANCE_ERROR;
+    }
+  }
+
+  /** Runs a new eligibility check; always asks the backend, whatever force says. */
+  RecheckPverifyPatientInsurance(
+    patientId: string | null | undefined,
+    // Kept for callers; the check is always forced.
+    { force: _force = true }: { force?: boolean } = {},
+  ): Promise<PverifyPatientInsuranceModel[]> {
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/PverifyPatientInsurance/ReCheck/${requireId(patientId, 'patientId')}`,
+        options: this.buildOptions({ force: true }),
+        print: true,
+      }),
+      (body) => readListOrEmpty(body, (j: unknown) => PverifyPatientInsuranceModel.fromMapList(j)),
+      [] as PverifyPatientInsuranceModel[],
+    );
+  }
+
+  UpdatePverifyPatientInsuranceCard(insurance: PverifyPatientInsuranceModel): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: '/api/PverifyPatientInsurance/UpdateInsuranceCard',
+        body: insurance.toJson(),
+      }),
+      readNotNull,
+      false,
+    );
+  }
+
+  uploadPatientInsuranceImage(
+    file: PickedFile | null | undefined,
+    fileName: string,
+  ): Promise<AppointmentImage | null> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: '/api/Utility/S3UploadPrivatePatienInsurance',
+        body: uploadForm(file, fileName),
+        options: uploadOptions({ 'upload-type': 'appointment_image' }),
+      }),
+      (body) => readRecord(body, (j: unknown) => AppointmentImage.fromJson(j)),
+      null,
+    );
+  }
+
+  GetPayerList(): Promise<PverifyPayerListModel[]> {
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        path: '/api/PVerifyPayerList/GetAll',
+        options: this.buildOptions(),
+        print: true,
+      }),
+      (body) => readListOrEmpty(body, (j: unknown) => PverifyPayerListModel.fromJsonList(j)),
+      [] as PverifyPayerListModel[],
+    );
+  }
+
+  // ---- group sessions, provider change and care plans ----
+
+  GetAllActiveGroupAppt(): Promise<GroupAppointmentModel[]> {
+    return this.attempt(
+      () => ({ method: 'GET', path: '/api/GroupAppt/GetAllActiveGroupAppt', print: true }),
+      (body) => readListOrEmpty(body, (j: unknown) => GroupAppointmentModel.fromJsonList(j)),
+      [] as GroupAppointmentModel[],
+    );
+  }
+
+  GetGroupApptIncludeByID(groupApptId: string | null | undefined): Promise<GroupAppointmentModel | null> {
+    return this.getObject(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/GroupAppt/GetIncludeByID/${requireId(groupApptId, 'groupApptId')}`,
+        print: true,
+      }),
+      (j: unknown) => GroupAppointmentModel.fromJson(j),
+    );
+  }
+
+  /** Whether group sessions can be booked in that US state (its two-letter code). */
+  CheckAvailableGroupApptSlots(state: string | null | undefined): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/GroupAppt/CheckAvailableGroupApptSlots/${requireId(state, 'state')}`,
+        print: true,
+      }),
+      readBoolOrNull,
+      false,
+    );
+  }
+
+  CreateMeetingToken(groupApptId: string | null | undefined): Promise<string | null> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: apiPath`/api/GroupAppt/meeting_token/${requireId(groupApptId, 'groupApptId')}`,
+        print: true,
+      }),
+      readText,
+      null,
+    );
+  }
+
+  ChangeProvider(
+    appointmentId: string | null | undefined,
+    providerId: string | null | undefined,
+  ): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: apiPath`/api/Appointment/ChangeProvider/${requireId(appointmentId, 'appointmentId')}/${requireId(providerId, 'providerId')}`,
+        print: true,
+      }),
+      () => true,
+      false,
+    );
+  }
+
+  GetSubcriptionPlans(): Promise<SubcriptionPlanModel[] | null> {
+    return this.attempt(
+      () => ({ method: 'GET', path: '/api/SubscriptionPlan/GetAll', print: true }),
+      (body) => readListOrEmpty(body, (j: unknown) => SubcriptionPlanModel.fromJsonList(j)),
+      null,
+    );
+  }
+
+  GetPatientSubscription(userId: string | null | undefined): Promise<PatientSubcriptionModel[] | null> {
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/PatientSubscription/GetByPatientUser/${requireId(userId, 'userId')}`,
+        print: true,
+      }),
+      (body) => readListOrEmpty(body, (j: unknown) => PatientSubcriptionModel.fromJsonList(j)),
+      null,
+    );
+  }
+
+  CreatePatientSubscription(subscription: PatientSubcriptionModel): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: '/api/PatientSubscription/Post',
+        body: subscription.toJson(),
+        print: true,
+      }),
+      readNotNull,
+      false,
+    );
+  }
+
+  CancelPatientSubscription(subscriptionId: string | null | undefined): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: apiPath`/api/PatientSubscription/CancelledSubscription/${requireId(subscriptionId, 'subscriptionId')}`,
+        print: true,
+      }),
+      readNotNull,
+      false,
+    );
+  }
+
+  // ---- support tickets ----
+
+  /** Every ticket of the patient, newest first. */
+  GetTickets(): Promise<TicketModel[] | null> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: '/api/Ticket/PatientSearch',
+        body: {
+          CurrentPage: 0,
+          ItemPerPage: 10000000,
+          SortColumn: 'CreatedOn',
+          SortDirection: 'desc',
+          HealthPatientID: '',
+        },
+        print: true,
+      }),
+      (body) => {
+        if (!isJsonMap(body)) throw new ReplyKindError('a page object', body);
+        return TicketModel.fromJsonPageData(body);
+      },
+      null,
+    );
+  }
+
+  GetTicketById(ticketId: string | null | undefined): Promise<TicketModel | null> {
+    return this.getObject(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/Ticket/GetById/${requireId(ticketId, 'ticketId')}`,
+        print: true,
+      }),
+      (j: unknown) => TicketModel.fromJson(j),
+    );
+  }
+
+  GetTicketMessages(ticketId: string | null | undefined): Promise<TicketMessageModel[]> {
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/Ticket/GetMessages/${requireId(ticketId, 'ticketId')}`,
+        print: true,
+      }),
+      (body) => readListOrEmpty(body, (j: unknown) => TicketMessageModel.fromJsonList(j)),
+      [] as TicketMessageModel[],
+    );
+  }
+
+  /** The stored ticket, or an error ticket (`isError` true, `message` the reason); never null. */
+  async CreateTicket(ticket: TicketModel): Promise<TicketModel> {
+    try {
+      const body = (await this.send({ method: 'POST', path: '/api/Ticket/Post', body: ticket.toJson() }))
+        .data;
+      return readRecord(body, (j: unknown) => TicketModel.fromJson(j)) ?? errorTicket(CREATE_TICKET_ERROR);
+    } catch (error) {
+      // An empty error text would leave the patient with a blank error dialog.
+      return errorTicket(failureText(error) ?? CREATE_TICKET_ERROR);
+    }
+  }
+
+  CreateTicketMessage(message: TicketMessageModel): Promise<boolean> {
+    return this.attempt(
+      () => ({ method: 'POST', path: '/api/Ticket/CreateMessage', body: message.toJson() }),
+      readNotNull,
+      false,
+    );
+  }
+
+  /** The bot's answer to the chosen request type (1 to 4). */
+  UpdateCategoryTicket(
+    ticketId: string | null | undefined,
+    category: number,
+  ): Promise<TicketMessageModel | null> {
+    return this.getObject(
+      () => ({
+        method: 'POST',
+        path: apiPath`/api/Ticket/UpdateCategoryTicket/${requireId(ticketId, 'ticketId')}/${requireInteger(category, 'category')}`,
+        print: true,
+      }),
+      (j: unknown) => TicketMessageModel.fromJson(j),
+    );
+  }
+
+  uploadFileTicketMessage(
+    file: PickedFile | null | undefined,
+    fileName: string,
+    ticketId: string | null | undefined,
+  ): Promise<boolean> {
+    return this.attempt(
+      (): Call => ({
+        method: 'POST',
+        path: apiPath`/api/Ticket/UploadTicketMessageFile/${requireId(ticketId, 'ticketId')}`,
+        body: uploadForm(file, fileName),
+        options: uploadOptions(),
+        print: true,
+      }),
+      readNotNull,
+      false,
+    );
+  }
+}
+
+function errorTicket(message: string): TicketModel {
+  const ticket = new TicketModel();
+  ticket.isError = true;
+  ticket.message = message;
+  return ticket;
+}

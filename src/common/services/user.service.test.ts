@@ -1,0 +1,376 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { http, HttpResponse, delay } from 'msw';
+import forge from 'node-forge';
+import { setUpFakeBackend } from '../../../mocks/test-server';
+import { api, json } from '../../../mocks/http';
+import { db, seed } from '../../../mocks/db';
+import { settings } from '../config/settings';
+import { StartUp } from '../config/start-up';
+import { locator } from '../../navigations/locator';
+import { fakes } from '../../platform';
+import { KeyStore } from '../constants/constant';
+import { CompanyModel, User } from '../models/user.model';
+import { HealthKitDataModel } from '../models/document.model';
+import { StorageUtility, TOKEN_KEY } from '../utility/storage.utility';
+import { setUpClient, type TestClient } from '../http/test-client';
+import { UserService, VERIFY_BY_SMS_MESSAGE, SIGN_IN_UNREADABLE_MESSAGE } from './user.service';
+
+const server = setUpFakeBackend();
+let t: TestClient;
+let service: UserService;
+
+beforeEach(() => {
+  t = setUpClient(server);
+  service = locator.get(UserService);
+});
+
+async function signIn(token: string = seed.demoPatientToken): Promise<void> {
+  await fakes.secureStore.set(TOKEN_KEY, token);
+}
+
+function credential(email: string, password: string): string {
+  const key = forge.pki.publicKeyFromPem(settings.rsaPublicKey);
+  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(`${email} ${password}`), 'RSAES-PKCS1-V1_5'));
+}
+
+/** Stores a reply in the cache so a later test can see whether it was cleared. */
+async function primeCache(): Promise<() => number> {
+  let hits = 0;
+  server.use(
+    http.get(api('/api/Primed'), () => {
+      hits += 1;
+      return json(hits);
+    }),
+  );
+  await StartUp.dio.get('/api/Primed', { cache: { maxAge: 240, force: false } });
+  expect(hits).toBe(1);
+  return () => hits;
+}
+
+describe('token calls', () => {
+  it('login posts the form without a bearer and returns the account', async () => {
+    const result = await service.login(seed.demoPatientEmail, seed.demoPassword);
+    expect(result).toMatchObject({ isError: false, message: '', statusCode: 200 });
+    expect(result?.data?.Id).toBe(seed.demoPatientId);
+    expect(result?.data?.access_token).toBe(seed.demoPatientToken);
+    const sent = t.sent[0];
+    expect(sent.url.pathname).toBe('/token');
+    expect(sent.headers.get('content-type')).toContain('application/x-www-form-urlencoded');
+    expect(sent.headers.get('non-auth')).toBe('true');
+    expect(sent.headers.has('Authorization')).toBe(false);
+    expect(sent.body).toBe(
+      `username=demo%40velnor.demo&password=Demo%232026&companyId=${encodeURIComponent(settings.tenantId)}`,
+    );
+  });
+
+  it.each([
+    [
+      'wrong password (400 with a JSON text)',
+      () => service.login(seed.demoPatientEmail, 'nope'),
+      { isError: true, statusCode: 400, message: 'The user name or password is incorrect.', data: null },
+    ],
+    [
+      'no connection',
+      () => {
+        server.use(http.post(api('/token'), () => HttpResponse.error()));
+        return service.login('a', 'b');
+      },
+      { isError: true, statusCode: null, message: null, data: null },
+    ],
+    [
+      'an empty 200 reply',
+      () => {
+        server.use(http.post(api('/token'), () => new HttpResponse(null)));
+        return service.login('a', 'b');
+      },
+      { isError: true, statusCode: 200, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
+    ],
+    [
+      'an HTML error page',
+      () => {
+        server.use(http.post(api('/token'), () => json({ Message: 'x' }, 500)));
+        return service.login('a', 'b');
+      },
+      { isError: true, statusCode: 500, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
+    ],
+    [
+      'biometric 410 (no special case)',
+      () => service.biometricLogin(credential(seed.unverifiedEmail, seed.demoPassword)),
+      { isError: true, statusCode: 410, data: null },
+    ],
+    [
+      'biometric with a bad record',
+      () => service.biometricLogin('garbage'),
+      { isError: true, statusCode: 400, message: 'The user name or password is incorrect.' },
+    ],
+  ])('%s', async (_name, call, expected) => {
+    expect(await call()).toMatchObject(expected);
+  });
+
+  it('login of an unverified account gives its account with 410', async () => {
+    const result = await service.login(seed.unverifiedEmail, seed.demoPassword);
+    expect(result).toMatchObject({ isError: true, message: VERIFY_BY_SMS_MESSAGE, statusCode: 410 });
+    expect(result?.data?.access_token).toBe(seed.unverifiedToken);
+  });
+
+  it('a 200 reply with null gives null and leaves the cache', async () => {
+    const hits = await primeCache();
+    server.use(http.post(api('/token'), () => json(null)));
+    expect(await service.login('a', 'b')).toBeNull();
+    await StartUp.dio.get('/api/Primed', { cache: { maxAge: 240, force: false } });
+    expect(hits()).toBe(1);
+  });
+
+  it.each([
+    ['password sign-in', () => service.login(seed.demoPatientEmail, seed.demoPassword)],
+    ['biometric sign-in', () => service.biometricLogin(credential(seed.demoPatientEmail, seed.demoPassword))],
+    ['sign-out', () => service.logout()],
+  ])('the cache is empty after a %s', async (_name, call) => {
+    const hits = await primeCache();
+    const result = await call();
+    if (result) expect(result.isError).toBe(false);
+    await StartUp.dio.get('/api/Primed', { cache: { maxAge: 240, force: false } });
+    expect(hits()).toBe(2);
+  });
+
+  it('a failed sign-in leaves the cache', async () => {
+    const hits = await primeCache();
+    await service.login(seed.demoPatientEmail, 'wrong');
+    await StartUp.dio.get('/api/Primed', { cache: { maxAge: 240, force: false } });
+    expect(hits()).toBe(1);
+  });
+});
+
+describe('registration and recovery', () => {
+  function newUser(email: string): User {
+    const user = new User();
+    Object.assign(user, {
+      FirstName: 'Mia',
+      LastName: 'Hart',
+      Email: email,
+      Password: 'Secret#1',
+      CellPhone: '5550100',
+    });
+    return user;
+  }
+
+  it('register creates an unverified account, then refuses the same e-mail', async () => {
+    expect(await service.register(newUser('mia@velnor.demo'))).toMatchObject({
+      isError: false,
+      message: null,
+    });
+    expect(t.sent[0].headers.get('non-auth')).toBe('true');
+    expect(JSON.parse(t.sent[0].body)).toMatchObject({
+      Email: 'mia@velnor.demo',
+      CompanyID: settings.tenantId,
+    });
+    expect(await service.login('mia@velnor.demo', 'Secret#1')).toMatchObject({ statusCode: 410 });
+    expect(await service.register(newUser('mia@velnor.demo'))).toMatchObject({
+      isError: true,
+      message: "Email 'mia@velnor.demo' is already taken.",
+    });
+  });
+
+  it.each([
+    ['no connection', () => HttpResponse.error(), 'Can not create your account.'],
+    ['a null error body', () => json(null, 500), 'Can not create your account.'],
+    ['an empty error body', () => new HttpResponse('', { status: 400 }), ''],
+    ['a 200 reply that is not an account', () => json(null), 'Can not create your account.'],
+  ])('register with %s', async (_name, reply, message) => {
+    server.use(http.post(api('/api/User/Register/'), reply));
+    expect(await service.register(newUser('x@velnor.demo'))).toMatchObject({ isError: true, message });
+  });
+
+  it('forgotPassword encodes the e-mail into the path and sends no bearer or body', async () => {
+    await signIn();
+    expect(await service.forgotPassword(seed.demoPatientEmail)).toMatchObject({ isError: false });
+    const sent = t.sent[0];
+    expect(sent.url.pathname).toBe(`/api/User/ForgotPassword/demo%40velnor.demo/${settings.tenantId}`);
+    expect(sent.headers.has('Authorization')).toBe(false);
+    expect(sent.body).toBe('');
+    expect(db.passwordResetMails).toEqual([seed.demoPatientEmail]);
+  });
+
+  it('forgotPassword keeps a slash in the input inside its segment', async () => {
+    expect(await service.forgotPassword('a/b@velnor.demo')).toMatchObject({
+      isError: true,
+      message: 'We could not find an account with that email address.',
+    });
+    expect(t.sent[0].url.pathname).toBe(`/api/User/ForgotPassword/a%2Fb%40velnor.demo/${settings.tenantId}`);
+  });
+
+  it('forgotPassword without a connection', async () => {
+    server.use(http.post(api('/api/User/ForgotPassword/:e/:t'), () => HttpResponse.error()));
+    expect(await service.forgotPassword('a@b.c')).toMatchObject({
+      isError: true,
+      message: 'Cannot process your request. please try again.',
+    });
+  });
+});
+
+describe('SMS verification and the account', () => {
+  beforeEach(() => signIn(seed.unverifiedToken));
+
+  it('verifySMS accepts the demo code once and marks the account verified', async () => {
+    expect(await service.verifySMS('000000')).toBe(false);
+    expect(await service.verifySMS(seed.smsCode)).toBe(true);
+    expect(t.sent[1].body).toBe('{}');
+    expect(await service.login(seed.unverifiedEmail, seed.demoPassword)).toMatchObject({ statusCode: 200 });
+  });
+
+  it('verifySMS with a null code sends an empty last segment', async () => {
+    expect(await service.verifySMS(null)).toBe(false);
+    expect(t.sent[0].url.pathname).toBe('/api/User/VerifySMS/');
+  });
+
+  it('resendVerifySMS issues the code again for the new number', async () => {
+    expect(await service.resendVerifySMS('5550111')).toBe(true);
+    expect(JSON.parse(t.sent[0].body)).toEqual({ CellPhone: '5550111' });
+    expect(await service.verifySMS(seed.smsCode)).toBe(true);
+  });
+
+  it('UpdateSignUpInfo writes the account and reads it back', async () => {
+    const user = (await service.getMyProfile()) as User;
+    user.City = 'Peoria';
+    expect((await service.UpdateSignUpInfo(user))?.City).toBe('Peoria');
+    expect((await service.getMyProfile())?.City).toBe('Peoria');
+  });
+});
+
+describe('failure values', () => {
+  beforeEach(() => signIn());
+
+  it.each([
+    [
+      'verifySMS, a text body',
+      '/api/User/VerifySMS/:code',
+      () => json('yes'),
+      () => service.verifySMS('1'),
+      false,
+    ],
+    [
+      'resendVerifySMS, 500',
+      '/api/User/ResendSMSVerify/',
+      () => json('x', 500),
+      () => service.resendVerifySMS('1'),
+      false,
+    ],
+    [
+      'ChangePassword, any 200 body',
+      '/api/User/ChangePasswordUser',
+      () => json('whatever'),
+      () => service.ChangePassword('a', 'b'),
+      true,
+    ],
+    [
+      'ChangePassword, 400',
+      '/api/User/ChangePasswordUser',
+      () => json('no', 400),
+      () => service.ChangePassword('a', 'b'),
+      false,
+    ],
+    [
+      'UpdateSignUpInfo, a list',
+      '/api/User/UpdateSignUpInfo',
+      () => json([]),
+      () => service.UpdateSignUpInfo(new User()),
+      null,
+    ],
+    ['getMyProfile, a number', '/api/User/GetCurrentInfo', () => json(3), () => service.getMyProfile(), null],
+    [
+      'getMyProfile, offline',
+      '/api/User/GetCurrentInfo',
+      () => HttpResponse.error(),
+      () => service.getMyProfile(),
+      null,
+    ],
+    [
+      'getCompany, null',
+      '/api/Company/GetCurrentCompany',
+      () => json(null),
+      () => service.getCompany(),
+      null,
+    ],
+  ])('%s', async (_name, path, reply, call, expected) => {
+    server.use(http.all(api(path), reply));
+    expect(await call()).toEqual(expected);
+  });
+
+  it('getMyProfile with a bad token fails with null and opens the login', async () => {
+    await signIn('bad-token');
+    expect(await service.getMyProfile()).toBeNull();
+    expect(t.navigator.stack.map((e) => e.settings.name)).toEqual(['/login']);
+  });
+
+  it('ChangePassword changes the password the next sign-in needs', async () => {
+    expect(await service.ChangePassword('Better#7', 'Better#7')).toBe(true);
+    expect(await service.login(seed.demoPatientEmail, 'Better#7')).toMatchObject({ statusCode: 200 });
+  });
+});
+
+describe('sign-out', () => {
+  it('removes only the token and sends nothing', async () => {
+    const storage = locator.get(StorageUtility);
+    await signIn();
+    await storage.saveKey(KeyStore.encrytAuth, 'record');
+    await service.logout();
+    expect(await storage.getTokenInfo()).toBeNull();
+    expect(await storage.getKey(KeyStore.encrytAuth)).toBe('record');
+    expect(t.sent).toEqual([]);
+  });
+});
+
+describe('usage logs, company and health data', () => {
+  beforeEach(() => signIn());
+
+  it('addLog returns before the reply and posts the record', async () => {
+    server.use(
+      http.post(api('/api/PageViewHistory/Post'), async () => {
+        await delay(50);
+        return HttpResponse.error();
+      }),
+    );
+    expect(service.addLog({ PageName: 'Home', PageUrl: '/home' })).toBeUndefined();
+    await delay(100);
+    expect(JSON.parse(t.sent[0].body)).toEqual({ PageName: 'Home', PageUrl: '/home' });
+    expect(t.showDialog).not.toHaveBeenCalled();
+  });
+
+  it('addLogDevice waits for the reply, also after a 500', async () => {
+    await service.addLogDevice({ Browser: 'App' });
+    expect(db.loginHistory).toEqual([{ Browser: 'App', UserId: seed.demoPatientId }]);
+    server.use(http.post(api('/api/LoginHistory/Post'), () => json('x', 500)));
+    await expect(service.addLogDevice({})).resolves.toBeUndefined();
+  });
+
+  it('getIPAddress reads "ip" from the outside host', async () => {
+    expect(await service.getIPAddress()).toBe('203.0.113.24');
+    expect(t.sent[0].url.search).toBe('?format=json');
+    server.use(http.get(`${settings.ipLookupHost}/`, () => json({ other: 1 })));
+    expect(await service.getIPAddress()).toBeNull();
+    server.use(http.get(`${settings.ipLookupHost}/`, () => HttpResponse.error()));
+    expect(await service.getIPAddress()).toBeNull();
+  });
+
+  it('getCompany is cached for 240 s unless forced', async () => {
+    const company = await service.getCompany();
+    expect(company).toBeInstanceOf(CompanyModel);
+    expect(company?.PortalFee).toBe(2.5);
+    await service.getCompany();
+    expect(t.sent).toHaveLength(1);
+    await service.getCompany({ force: true });
+    expect(t.sent).toHaveLength(2);
+  });
+
+  it('bulkHealthData posts a JSON list without the dialog', async () => {
+    const points = [
+      new HealthKitDataModel({ DataType: 'STEPS', UnitType: 'COUNT', Value: 120 }),
+      new HealthKitDataModel({ DataType: 'HEART_RATE', UnitType: 'BEATS_PER_MINUTE', Value: 64 }),
+    ];
+    service.bulkHealthData(points);
+    await delay(50);
+    expect(db.healthData).toHaveLength(2);
+    expect(JSON.parse(t.sent[0].body)).toHaveLength(2);
+    expect(t.showDialog).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,212 @@
+import { settings } from '../config/settings';
+import { StartUp } from '../config/start-up';
+import type { ResponseResult } from '../http/response_result.model';
+import { CompanyModel, User, UserResponseModel } from '../models/user.model';
+import { HealthKitDataModel } from '../models/document.model';
+import { isJsonMap, type JsonMap } from '../utility/model.utility';
+import type { StorageUtility } from '../utility/storage.utility';
+import { logger } from '../utility/logger';
+import { FORM_CONTENT_TYPE, apiPath, errorReply, readText } from './base.service';
+import { UserServiceOperations } from './user-operations.service';
+
+/** Shown when a token call's reply cannot be read. */
+export const SIGN_IN_UNREADABLE_MESSAGE = 'Cannot sign in right now. Please try again.';
+export const REGISTER_FAILED_MESSAGE = 'Can not create your account.';
+export const FORGOT_PASSWORD_FAILED_MESSAGE = 'Cannot process your request. please try again.';
+export const VERIFY_BY_SMS_MESSAGE = 'verify account by sms code';
+
+/** REST operations on the account, sign-in, visits, providers, chat and usage logs. */
+export class UserService extends UserServiceOperations {
+  storageUtility!: StorageUtility;
+
+  // ---- account, sign-in and registration ----
+
+  login(username: string, password: string): Promise<ResponseResult | null> {
+    const form = new URLSearchParams();
+    form.append('username', username);
+    form.append('password', password);
+    form.append('companyId', settings.tenantId);
+    return this.tokenCall('/token', form, true);
+  }
+
+  biometricLogin(auth: string): Promise<ResponseResult | null> {
+    const form = new URLSearchParams();
+    form.append('auth', auth);
+    form.append('companyId', settings.tenantId);
+    return this.tokenCall('/device_token', form, false);
+  }
+
+  /** Both token calls; never throws, an unreadable reply becomes an error result. */
+  private async tokenCall(
+    path: string,
+    form: URLSearchParams,
+    isPasswordLogin: boolean,
+  ): Promise<ResponseResult | null> {
+    let status: number;
+    let body: unknown;
+    try {
+      const response = await this.send({
+        method: 'POST',
+        path,
+        body: form,
+        options: this.anonymousOptions({ 'Content-Type': FORM_CONTENT_TYPE }),
+      });
+      status = response.status;
+      body = response.data;
+    } catch (error) {
+      const reply = errorReply(error);
+      if (!reply.hasReply) return this.parseResponse(null, true, null, null);
+      if (isPasswordLogin && reply.status === 410 && isJsonMap(reply.body)) {
+        return this.parseResponse(User.fromJson(reply.body), true, VERIFY_BY_SMS_MESSAGE, 410);
+      }
+      const message = typeof reply.body === 'string' ? reply.body : SIGN_IN_UNREADABLE_MESSAGE;
+      return this.parseResponse(null, true, message, reply.status);
+    }
+    if (body === null) return null;
+    let user: User | null;
+    try {
+      if (!isJsonMap(body)) throw new TypeError('sign-in reply is not an object');
+      user = User.fromJson(body);
+    } catch (error) {
+      logger.error(`${path} reply unreadable`, error);
+      return this.parseResponse(null, true, SIGN_IN_UNREADABLE_MESSAGE, status);
+    }
+    // The cache key does not name the account: nothing stored for an earlier one may answer this one.
+    await StartUp.dioCacheManager.clearAll();
+    return this.parseResponse(user, false, '', status);
+  }
+
+  async register(user: User): Promise<UserResponseModel> {
+    try {
+      const response = await this.send({
+        method: 'POST',
+        path: '/api/User/Register/',
+        body: user.toRegisterJson(),
+        options: this.anonymousOptions(),
+      });
+      if (!isJsonMap(response.data)) return new UserResponseModel(true, REGISTER_FAILED_MESSAGE);
+      User.fromJson(response.data);
+      return new UserResponseModel(false);
+    } catch (error) {
+      return new UserResponseModel(true, this.failureText(error, REGISTER_FAILED_MESSAGE));
+    }
+  }
+
+  async forgotPassword(email: string): Promise<UserResponseModel> {
+    try {
+      await this.send({
+        method: 'POST',
+        path: apiPath`/api/User/ForgotPassword/${email}/${settings.tenantId}`,
+        options: this.anonymousOptions(),
+      });
+      return new UserResponseModel(false);
+    } catch (error) {
+      return new UserResponseModel(true, this.failureText(error, FORGOT_PASSWORD_FAILED_MESSAGE));
+    }
+  }
+
+  /** The error reply's text; `fallback` without a reply, for a null body, or one that is not a text. */
+  private failureText(error: unknown, fallback: string): string {
+    const reply = errorReply(error);
+    return reply.hasReply && typeof reply.body === 'string' ? reply.body : fallback;
+  }
+
+  verifySMS(code: string | null): Promise<boolean> {
+    return this.getBool(() => ({
+      method: 'POST',
+      path: apiPath`/api/User/VerifySMS/${code}`,
+      body: {},
+      print: true,
+    }));
+  }
+
+  resendVerifySMS(cellPhone: string | null): Promise<boolean> {
+    return this.getBool(() => ({
+      method: 'POST',
+      path: '/api/User/ResendSMSVerify/',
+      body: { CellPhone: cellPhone },
+      print: true,
+    }));
+  }
+
+  ChangePassword(password: string, secondPassword: string): Promise<boolean> {
+    return this.getBool(
+      () => ({
+        method: 'POST',
+        path: '/api/User/ChangePasswordUser',
+        body: { Password: password, SecondPassword: secondPassword },
+      }),
+      true,
+    );
+  }
+
+  UpdateSignUpInfo(user: User): Promise<User | null> {
+    return this.getObject(
+      () => ({ method: 'POST', path: '/api/User/UpdateSignUpInfo', body: user.toJson() }),
+      User.fromJson,
+    );
+  }
+
+  getMyProfile(): Promise<User | null> {
+    return this.getObject(
+      () => ({ method: 'GET', path: '/api/User/GetCurrentInfo', print: true }),
+      User.fromJson,
+    );
+  }
+
+  /** Removes the stored token and the replies stored for this account. */
+  async logout(): Promise<void> {
+    await this.storageUtility.removeTokenInfo();
+    await StartUp.dioCacheManager.clearAll();
+  }
+
+  // ---- usage logs, company and health data ----
+
+  addLog(record: JsonMap): void {
+    this.fireAndForget(() => ({ method: 'POST', path: '/api/PageViewHistory/Post', body: record }));
+  }
+
+  addLogDevice(record: JsonMap): Promise<void> {
+    return this.getNone(() => ({
+      method: 'POST',
+      path: '/api/LoginHistory/Post',
+      body: record,
+      print: true,
+    }));
+  }
+
+  async getIPAddress(): Promise<string | null> {
+    try {
+      const body = await this.fetchBody({
+        method: 'GET',
+        path: `${settings.ipLookupHost.replace(/\/+$/, '')}/`,
+        params: { format: 'json' },
+      });
+      if (!isJsonMap(body)) throw new TypeError('IP lookup reply is not an object');
+      const ip = body.ip;
+      return ip === undefined || ip === null ? null : readText(ip);
+    } catch (error) {
+      logger.error('IP lookup failed', error);
+      return null;
+    }
+  }
+
+  getCompany({ force = false }: { force?: boolean } = {}): Promise<CompanyModel | null> {
+    return this.getObject(
+      () => ({
+        method: 'GET',
+        path: '/api/Company/GetCurrentCompany',
+        options: this.buildOptions({ force }),
+      }),
+      CompanyModel.fromJson,
+    );
+  }
+
+  bulkHealthData(points: readonly HealthKitDataModel[]): void {
+    this.fireAndForget(() => ({
+      method: 'POST',
+      path: '/api/User/BulkHealthData',
+      body: HealthKitDataModel.toJsonList(points),
+    }));
+  }
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+import type { RouteEntry, RouteSettings } from './navigator';
+
+export interface RouteContextValue {
+  entry: RouteEntry;
+  isCurrent: boolean;
+}
+
+export const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The settings (name and pushed object) of the route the calling screen lives on. */
+export function useRouteSettings(): RouteSettings {
+  return useContext(RouteContext)?.entry.settings ?? { name: null };
+}
+
+/** The object the route was pushed with, if any. */
+export function useRouteArguments<T>(): T | undefined {
+  return useRouteSettings().arguments as T | undefined;
+}
+
+/** Whether the calling screen's route is the top of the stack. */
+export function useIsCurrentRoute(): boolean {
+  return useContext(RouteContext)?.isCurrent ?? false;
+}
+
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteContext)?.entry ?? null;
+}

@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { routeTable } from './route-table';
+
+// name, screen, holders, page name, looks its holders up itself
+const expected: [string, string, string[], string | null, boolean][] = [
+  ['/home', 'HomeScreen', ['HomeScreenProvider', 'TicketProvider'], null, true],
+  ['/login', 'LoginScreen', ['LoginProvider'], null, false],
+  ['/editProfile', 'EditProfileScreen', ['ProfileProvider'], 'Edit-Profile (MobileApp)', false],
+  ['/editAddress', 'EditAddressScreen', ['ProfileProvider'], 'Edit-Address (MobileApp)', false],
+  ['/editEmergency', 'EditEmergencyScreen', ['ProfileProvider'], 'Edit Emergency (MobileApp)', false],
+  ['/editInsurance', 'EditPverifyInsuranceScreen', ['ProfileProvider'], 'Edit-Insurance (MobileApp)', false],
+  ['/editAllergies', 'EditAllergiesScreen', ['ProfileProvider'], 'Edit-Alllergies (MobileApp)', false],
+  ['/editMedications', 'EditMedicationScreen', ['ProfileProvider'], 'Edit-Medications (MobileApp)', false],
+  [
+    '/editMedicationConditions',
+    'EditMedicationConditionScreen',
+    ['ProfileProvider'],
+    'Edit-Medication-Conditions (MobileApp)',
+    false,
+  ],
+  [
+    '/editPreferedPharmacy',
+    'EditPreferedPharmacyScreen',
+    ['ProfileProvider'],
+    'Edit-Preferred-Pharmacy (MobileApp)',
+    false,
+  ],
+  ['/editCardInfo', 'EditCardScreen', ['ProfileProvider'], 'Edit-Card (MobileApp)', false],
+  ['/editChild', 'EditChildScreen', ['ProfileProvider'], null, false],
+  ['/patient-children', 'ChildrenScreen', ['ProfileProvider'], null, false],
+  ['/searchPharmacy', 'SearchPharmacyScreen', ['ProfileProvider'], 'Search-Pharmacy (MobileApp)', false],
+  ['/changePassword', 'ChangePasswordScreen', [], null, false],
+  [
+    '/prescriptionDetail',
+    'PrescriptionDetaitScreen',
+    ['ProfileProvider'],
+    'Prescription-Detail (MobileApp)',
+    false,
+  ],
+  ['/termCondition', 'TermConditionScreen', [], null, false],
+  ['/view-pdf', 'ViewPDFScreen', [], null, false],
+  ['/treatmentConsents', 'TreatmentConsentsScreen', [], null, false],
+  ['/billingConsents', 'BillingConsentsScreen', [], null, false],
+  ['/privacyPolicy', 'PrivacyPolicyScreen', [], null, false],
+  ['/requestAppointment', 'PreCheckScreen', ['RequestAppointmentProvider'], null, false],
+  [
+    '/appointmentInfo',
+    'AppointmentInfoScreen',
+    ['RequestAppointmentProvider'],
+    'Appointment-Info (MobileApp)',
+    false,
+  ],
+  [
+    '/selectProvider',
+    'SelectProviderScreen',
+    ['RequestAppointmentProvider'],
+    'Request-Appointment-Select-Provider (MobileApp)',
+    false,
+  ],
+  [
+    '/appointmentPayment',
+    'AppointmentPaymentScreen',
+    ['RequestAppointmentProvider', 'WaitingRoomProvider'],
+    'Request-Appointment-Payment (MobileApp)',
+    true,
+  ],
+  [
+    '/waitingRoom',
+    'WaitingRoomScreen',
+    ['WaitingRoomProvider'],
+    'Request-Appointment-Waiting-Room (MobileApp)',
+    true,
+  ],
+  [
+    '/appointmentDetail',
+    'AppointmentDetailInfoScreen',
+    ['AppointmentHistoryProvider', 'WaitingRoomProvider', 'RequestAppointmentProvider'],
+    'Appointment-Detail (MobileApp)',
+    true,
+  ],
+  ['/signUp', 'SignUpScreen', ['RegisterProvider'], null, false],
+  ['/finishSignUp', 'FinishSignUpScreen', ['CompletedSignUpProvider'], null, false],
+  [
+    '/finishSignUp2',
+    'FinishSignUpStep2Screen',
+    ['CompletedSignUpProvider'],
+    'Patient-Sign-Up-2(Mobile)',
+    false,
+  ],
+  ['/forgotPassword', 'ForgotPasswordScreen', [], null, false],
+  [
+    '/rescheduleAppt',
+    'RescheduleApptScreen',
+    ['RescheduleApptProvider', 'AppointmentHistoryProvider'],
+    'Reschedule-Appointment (MobileApp)',
+    true,
+  ],
+  [
+    '/patientInsurances',
+    'PverifyPatientInsuranceScreen',
+    ['ProfileProvider'],
+    'Patient-Insurances (MobileApp)',
+    false,
+  ],
+  ['/patientStorages', 'StoragesScreen', ['ProfileProvider'], 'Patient-Storages (MobileApp)', true],
+  ['/smsVerify', 'SMSVerifySignUpScreen', ['RegisterProvider'], 'SMS-Verification(Mobile)', false],
+  ['/resendSMSVerify', 'ResendSMSVerifyScreen', [], null, false],
+  [
+    '/booking-appointment',
+    'BookingAppointmentScreen',
+    ['BookingAppointmentProvider'],
+    'Booking-Appt-AddReason (MobileApp)',
+    false,
+  ],
+  [
+    '/booking-appointment-travel',
+    'BookingAppointmentTravelScreen',
+    ['BookingAppointmentProvider'],
+    'Booking-Appt-Travel-Medicince (MobileApp)',
+    false,
+  ],
+  [
+    '/booking-appointment-travel-select-countries',
+    'BookingAppointmentTravelSelectCountriesScreen',
+    ['BookingAppointmentProvider'],
+    'Booking-Appt-Travel-Medicince-Select-Countries (MobileApp)',
+    false,
+  ],
+  [
+    '/booking-appointment-covid-screening',
+    'BookingAppointmentCovidScreeingScreen',
+    ['BookingAppointmentProvider'],
+    'Booking-Appt-Covid-Screening (MobileApp)',
+    false,
+  ],
+  [
+    '/booking-appointment-insurance',
+    'BookingAppointmentInsuranceScreen',
+    ['BookingAppointmentInsurancProvider'],
+    'Booking-Appt-AddInsurance (MobileApp)',
+    false,
+  ],
+  [
+    '/booking-appointment-provider',
+    'BookingAppointmentSelectDoctorScreen',
+    ['BookingAppointmentSelectDoctorProvider'],
+    'Booking-Appt-ChooseProvider (MobileApp)',
+    false,
+  ],
+  [
+    '/booking-appointment-payment',
+    'BookingAppointmentPaymentScreen',
+    ['BookingAppointmentPaymentProvider', 'WaitingRoomProvider'],
+    'Booking-Appt-Payment (MobileApp)',
+    true,
+  ],
+  ['/app-chat', 'ChatContactScreen', ['ChatProvider'], 'Chat-ContactList (MobileApp)', true],
+  ['/chat-message', 'ChatMessageScreen', ['ChatProvider'], 'Chat-Room (MobileApp)', true],
+  ['/vaccine-schedule-step-1', 'VaccineScheduleStep1Screen', ['VaccineScheduleProvider'], null, false],
+  ['/vaccine-schedule-step-2', 'VaccineScheduleStep2Screen', ['VaccineScheduleProvider'], null, false],
+  [
+    '/confirm-vaccine-scheudle-appointment',
+    'ConfirmVaccineScheduleScreen',
+    ['VaccineScheduleProvider'],
+    null,
+    false,
+  ],
+  [
+    '/pay-crypto-appointment',
+    'BookingAppointmentPaymentCoinScreen',
+    ['WaitingRoomProvider', 'BookingAppointmentPaymentProvider'],
+    null,
+    true,
+  ],
+  [
+    '/group-session',
+    'GroupSessionInsuranceScreen',
+    ['GroupSessionInsuranceProvider'],
+    'group-session-insurance',
+    true,
+  ],
+  [
+    '/group-session-provider',
+    'GroupSessionSelectProviderScreen',
+    ['GroupSessionInsuranceProvider'],
+    'Group session select provider',
+    true,
+  ],
+  [
+    '/group-session-payment',
+    'GroupSessionPaymentScreen',
+    ['GroupSessionInsuranceProvider', 'WaitingRoomProvider'],
+    'Group session payment',
+    true,
+  ],
+  [
+    '/group-session-waiting-room',
+    'GroupSessionWaitingRoomScreen',
+    ['GroupSessionInsuranceProvider'],
+    'Group session Waiting Room',
+    true,
+  ],
+  ['/ticket-detail', 'TicketDetailScreen', ['TicketProvider'], null, false],
+  ['/subcription-plan', 'SubscriptionPlanScreen', ['TicketProvider'], null, true],
+];
+
+describe('route table', () => {
+  it('holds the 55 routes in order, letter for letter', () => {
+    expect(routeTable).toHaveLength(55);
+    const actual = routeTable.map((r) => [
+      r.name,
+      r.screen,
+      r.holders.map((h) => h.name),
+      r.pageName,
+      r.context,
+    ]);
+    expect(actual).toEqual(expected);
+  });
+
+  it('gives 34 routes a page name', () => {
+    expect(routeTable.filter((r) => r.pageName !== null)).toHaveLength(34);
+  });
+});

@@ -1,0 +1,37 @@
+import { locator } from './locator';
+import { NavigationService, NavigatorKey } from './navigation.service';
+import { StorageUtility } from '../common/utility/storage.utility';
+import { UserService } from '../common/services/user.service';
+import { PatientMedicationService } from '../common/services/patient-medication.service';
+import { UtilityService } from '../common/services/utility.service';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { DialogUtility } from '../common/dialog/dialog.utility';
+import { FireStoreUtility } from '../notifications/fire-store.utility';
+import { DeepLinkUtility } from '../common/utility/deep-link.utility';
+import { LocalNotification } from '../notifications/local-notification';
+import { PatientService } from '../common/services/patient.service';
+import { PatientStorageService } from '../common/services/patient-storage.service';
+
+/** Registers the app's twelve lazy singletons, once, before anything is fetched. */
+export function setupLocator(): void {
+  locator.registerLazySingleton(NavigationService, () => new NavigationService(new NavigatorKey()));
+  locator.registerLazySingleton(StorageUtility, () => new StorageUtility());
+  locator.registerLazySingleton(UserService, () => {
+    const service = new UserService();
+    service.storageUtility = locator.get(StorageUtility);
+    return service;
+  });
+  locator.registerLazySingleton(PatientMedicationService, () => new PatientMedicationService());
+  locator.registerLazySingleton(UtilityService, () => new UtilityService());
+  locator.registerLazySingleton(PushNotificationsManager, () => new PushNotificationsManager());
+  locator.registerLazySingleton(DialogUtility, () => new DialogUtility());
+  locator.registerLazySingleton(FireStoreUtility, () => new FireStoreUtility());
+  locator.registerLazySingleton(DeepLinkUtility, () => {
+    const utility = new DeepLinkUtility();
+    utility.navigationService = locator.get(NavigationService);
+    return utility;
+  });
+  locator.registerLazySingleton(LocalNotification, () => new LocalNotification());
+  locator.registerLazySingleton(PatientService, () => new PatientService());
+  locator.registerLazySingleton(PatientStorageService, () => new PatientStorageService());
+}

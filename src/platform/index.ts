@@ -1,0 +1,147 @@
+// The device facilities of the app, wired for the platform it runs on: the Capacitor plugins inside
+// the native shells, web implementations or in-memory fakes in the browser, fakes in tests.
+import { settings } from '../common/config/settings';
+import { CapacitorAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './app-lifecycle';
+import { CapacitorBiometrics, installDemoBiometrics, FakeBiometrics, type Biometrics } from './biometrics';
+import { CapacitorBrowserTab, FakeBrowserTab, WebBrowserTab, type BrowserTab } from './browser-tab';
+import { FirebaseCloudDatabase, type CloudDatabase } from './cloud-database';
+import { FakeCloudDatabase } from './cloud-database.fake';
+import { CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './deep-links';
+import { CapacitorDeviceInfo, FakeDeviceInfo, type DeviceInfoSource } from './device-info';
+import type { PickedFile } from './file-handle';
+import { CapacitorFilePicker, FakeFilePicker, WebFilePicker, type FileChooser } from './file-picker';
+import { FakeHealthStore, UnavailableHealthStore, type HealthStore } from './health-store';
+import {
+  CapacitorImagePicker,
+  FakeImagePicker,
+  WebImagePicker,
+  type ImagePicker,
+  type ImageSource,
+} from './image-picker';
+import {
+  CapacitorLocalNotifications,
+  FakeLocalNotifications,
+  type LocalNotifications,
+} from './local-notifications';
+import { platform } from './platform';
+import { CapacitorPreferences, MemoryKeyValueStore, type KeyValueStore } from './preferences';
+import { CapacitorPushMessaging, FakePushMessaging, type PushMessaging } from './push-messaging';
+import { isTestRun } from './runtime';
+import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
+import { openEncryptedSqlStore, openMemorySqlStore, type SqlStore } from './sql-store';
+
+export { platform } from './platform';
+export type { OsName } from './platform';
+export { timeZoneName } from './time-zone';
+export { launchUrl } from './url-launcher';
+export { toBlob, baseName, type PickedFile } from './file-handle';
+export { resetSqlStores, type SqlStore } from './sql-store';
+export { initCloud, CLOUD_APP_NAME } from './cloud-database';
+export { sameHealthPoint } from './health-store';
+export { NOTIFICATION_CHANNEL } from './local-notifications';
+export type { SecureStore } from './secure-store';
+export type { KeyValueStore } from './preferences';
+export type { Biometrics, BiometryKind } from './biometrics';
+export type { DeviceData, DeviceInfoSource, AppInfo } from './device-info';
+export type { AppLifecycle, LifecycleState } from './app-lifecycle';
+export type { DeepLinks } from './deep-links';
+export type { BrowserTab, BrowserTabCallbacks } from './browser-tab';
+export type { ImageSource } from './image-picker';
+export type { LocalNotifications, LocalNotification } from './local-notifications';
+export type { PushMessaging, PushData } from './push-messaging';
+export type { HealthStore, HealthDataPoint } from './health-store';
+export type {
+  CloudDatabase,
+  CloudQuery,
+  CloudQuerySnapshot,
+  CloudDoc,
+  CloudDocChange,
+  CloudFilterOp,
+} from './cloud-database';
+export { FakeCloudDatabase } from './cloud-database.fake';
+
+const native = platform.isNative;
+const testing = isTestRun();
+const inBrowser = !native && !testing && typeof window !== 'undefined';
+
+/**
+ * The in-memory stand-ins. In tests every facility is its fake. In the browser they are wired too,
+ * except the preferences (web storage), the pickers (a file input), the cloud database outside the
+ * demo build, and the browser tab, which opens a real window (and still records what it opened).
+ */
+export const fakes = {
+  secureStore: new MemorySecureStore(),
+  preferences: new MemoryKeyValueStore(),
+  biometrics: new FakeBiometrics(),
+  deviceInfo: new FakeDeviceInfo(),
+  lifecycle: new FakeAppLifecycle(),
+  deepLinks: new FakeDeepLinks(),
+  browserTab: inBrowser ? new WebBrowserTab() : new FakeBrowserTab(),
+  imagePicker: new FakeImagePicker(),
+  filePicker: new FakeFilePicker(),
+  localNotifications: new FakeLocalNotifications(),
+  pushMessaging: new FakePushMessaging(),
+  healthStore: new FakeHealthStore(),
+  cloudDatabase: new FakeCloudDatabase(),
+};
+
+// Secrets never go to web storage: outside the native shell they stay in memory.
+export const secureStore: SecureStore = native ? new CapacitorSecureStore() : fakes.secureStore;
+export const preferences: KeyValueStore = testing ? fakes.preferences : new CapacitorPreferences();
+export const biometrics: Biometrics = native ? new CapacitorBiometrics() : fakes.biometrics;
+export const deviceInfo: DeviceInfoSource = native ? new CapacitorDeviceInfo() : fakes.deviceInfo;
+export const appLifecycle: AppLifecycle = native ? new CapacitorAppLifecycle() : fakes.lifecycle;
+export const deepLinks: DeepLinks = native ? new CapacitorDeepLinks() : fakes.deepLinks;
+export const browserTab: BrowserTab = native ? new CapacitorBrowserTab() : fakes.browserTab;
+export const localNotifications: LocalNotifications = native
+  ? new CapacitorLocalNotifications()
+  : fakes.localNotifications;
+export const pushMessaging: PushMessaging = native ? new CapacitorPushMessaging() : fakes.pushMessaging;
+export const healthStore: HealthStore = native ? new UnavailableHealthStore() : fakes.healthStore;
+// The real cloud database is used only against a real backend; the SDK loads on the first query.
+export const cloudDatabase: CloudDatabase =
+  testing || settings.demo ? fakes.cloudDatabase : new FirebaseCloudDatabase();
+
+const imagePicker: ImagePicker = native
+  ? new CapacitorImagePicker()
+  : testing
+    ? fakes.imagePicker
+    : new WebImagePicker();
+const filePicker: FileChooser = native
+  ? new CapacitorFilePicker()
+  : testing
+    ? fakes.filePicker
+    : new WebFilePicker();
+
+export function pickImage(source: ImageSource): Promise<PickedFile | null> {
+  return imagePicker.pickImage(source);
+}
+
+export function pickFile(types?: string[]): Promise<PickedFile | null> {
+  return filePicker.pickFile(types);
+}
+
+/** On devices an encrypted database; elsewhere one in memory per name for the run. */
+export function openSqlStore(name: string): Promise<SqlStore> {
+  return native ? openEncryptedSqlStore(name, secureStore) : openMemorySqlStore(name);
+}
+
+/** Tests: back to a clean slate between cases. */
+export function resetPlatformFakes(): void {
+  fakes.secureStore.clear();
+  fakes.preferences.clear();
+  fakes.biometrics.reset();
+  fakes.deviceInfo.reset();
+  fakes.browserTab.reset();
+  fakes.imagePicker.reset();
+  fakes.filePicker.reset();
+  fakes.localNotifications.reset();
+  fakes.pushMessaging.reset();
+  fakes.healthStore.reset();
+  fakes.cloudDatabase.reset();
+}
+
+if (inBrowser) {
+  fakes.lifecycle.attachToDocument(document);
+  installDemoBiometrics(window, fakes.biometrics, settings.demo);
+}

@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** The appointment history. */
+export class AppointmentHistoryProvider extends BaseProvider {}

@@ -1,0 +1,119 @@
+import { format } from 'date-fns';
+import { ChangeNotifier } from '../state/change-notifier';
+import { locator } from '../navigations/locator';
+import { NavigationService } from '../navigations/navigation.service';
+import { StorageUtility } from '../common/utility/storage.utility';
+import { DialogUtility } from '../common/dialog/dialog.utility';
+import { UserService } from '../common/services/user.service';
+import { PatientService } from '../common/services/patient.service';
+import { PatientStorageService } from '../common/services/patient-storage.service';
+import { PatientMedicationService } from '../common/services/patient-medication.service';
+import { UtilityService } from '../common/services/utility.service';
+import type { User } from '../common/models/user.model';
+import type { JsonMap } from '../common/utility/model.utility';
+import { logger } from '../common/utility/logger';
+import { deviceInfo, platform, type DeviceData } from '../platform';
+import type { AppProvider } from './app.provider';
+
+/** Cloud-database collection names: the base word and the environment suffix. */
+export const collectionSuffix = '_prod';
+export const roomsCollection = `rooms${collectionSuffix}`;
+export const participantsCollection = `participants${collectionSuffix}`;
+export const messagesCollection = `messages${collectionSuffix}`;
+export const messageStatusesCollection = `messagestatuses${collectionSuffix}`;
+
+/** Secure-store key of the last sign-in's local time. */
+export const TIME_SIGNED_KEY = 'TimeSigned';
+
+/** The page-view record, keys in wire order. */
+export function pageViewRecord(pageName: string): JsonMap {
+  return { PageName: pageName, PageUrl: '' };
+}
+
+/**
+ * The login-history record. iOS reports model, system name, device name and system version;
+ * every other platform is read as Android (brand, code name, release), where the app version comes
+ * before the IP on the wire.
+ */
+export function loginHistoryRecord(
+  device: DeviceData,
+  ios: boolean,
+  ip: string | null,
+  version: string | null,
+): JsonMap {
+  const head = {
+    UserAgent: device.model,
+    OS: ios ? device.systemName : device.brand,
+    DeviceName: ios ? device.name : device.codeName,
+    IsLoginFromMobileApp: true,
+    IsDesktop: false,
+    IsMobile: true,
+    IsTablet: false,
+    OS_Version: ios ? device.systemVersion : device.release,
+  };
+  return ios
+    ? { ...head, IP: ip, Browser_Version: version, Model: device.model }
+    : { ...head, Browser_Version: version, IP: ip, Model: device.model };
+}
+
+/** What every feature state holder shares: the services, the collection names and `AppProvider`. */
+export abstract class BaseProvider extends ChangeNotifier {
+  readonly storageUtility = locator.get(StorageUtility);
+  readonly dialogUtility = locator.get(DialogUtility);
+  readonly navigationService = locator.get(NavigationService);
+  readonly userService = locator.get(UserService);
+  readonly patientService = locator.get(PatientService);
+  readonly patientStorageService = locator.get(PatientStorageService);
+  readonly patientMedicationService = locator.get(PatientMedicationService);
+  readonly utilityService = locator.get(UtilityService);
+  readonly roomsCollection = roomsCollection;
+  readonly participantsCollection = participantsCollection;
+  readonly messagesCollection = messagesCollection;
+  readonly messageStatusesCollection = messageStatusesCollection;
+  appProvider: AppProvider;
+
+  constructor(appProvider: AppProvider) {
+    super();
+    this.appProvider = appProvider;
+  }
+
+  /** Posts one page view for a named page; never fails and never waits for the post. */
+  async logPage(pageName: string | null | undefined): Promise<void> {
+    try {
+      if (pageName == null || pageName === '') return;
+      this.userService.addLog(pageViewRecord(pageName));
+    } catch (error) {
+      logger.error('Page view not logged', error);
+    }
+  }
+
+  /** Keeps the sign-in on the device: its local time, then the bearer token. */
+  async saveInfoLogin(user: User): Promise<void> {
+    await this.storageUtility.saveKey(TIME_SIGNED_KEY, format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+    // A record without a token (some sign-up replies) must not wipe the token already stored.
+    const token = user.access_token;
+    if (token != null && token !== '') await this.storageUtility.saveTokenInfo(token);
+  }
+
+  /**
+   * Posts the login-history record. It never blocks or fails a sign-in: a failed IP lookup sends
+   * "IP" null, and a device that cannot report skips the record.
+   */
+  async addLogDevice(): Promise<void> {
+    try {
+      const ip = await this.userService.getIPAddress();
+      const ios = platform.isIOS;
+      let device: DeviceData;
+      try {
+        device = await deviceInfo.getDeviceInfo();
+      } catch (error) {
+        logger.error('Device information unavailable; login history skipped', error);
+        return;
+      }
+      const record = loginHistoryRecord(device, ios, ip, this.appProvider.currentVersion);
+      await this.userService.addLogDevice(record);
+    } catch (error) {
+      logger.error('Login history not posted', error);
+    }
+  }
+}

@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** The booking insurance step. */
+export class BookingAppointmentInsurancProvider extends BaseProvider {}

@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** The booking payment. */
+export class BookingAppointmentPaymentProvider extends BaseProvider {}

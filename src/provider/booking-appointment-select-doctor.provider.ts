@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** Provider and slot choice. */
+export class BookingAppointmentSelectDoctorProvider extends BaseProvider {}

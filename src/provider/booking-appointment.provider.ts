@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** The first booking steps. */
+export class BookingAppointmentProvider extends BaseProvider {}

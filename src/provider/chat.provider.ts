@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** Chat with providers. */
+export class ChatProvider extends BaseProvider {}

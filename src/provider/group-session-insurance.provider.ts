@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** The group-session chain. */
+export class GroupSessionInsuranceProvider extends BaseProvider {}

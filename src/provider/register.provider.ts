@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** Sign-up and SMS verification. */
+export class RegisterProvider extends BaseProvider {}

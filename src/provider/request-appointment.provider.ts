@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** The visit-request wizard. */
+export class RequestAppointmentProvider extends BaseProvider {}

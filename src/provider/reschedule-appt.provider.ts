@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** Rescheduling a visit. */
+export class RescheduleApptProvider extends BaseProvider {}

@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** Support tickets and care-plan subscriptions. */
+export class TicketProvider extends BaseProvider {}

@@ -1,0 +1,4 @@
+import { BaseProvider } from './base.provider';
+
+/** Vaccine scheduling. */
+export class VaccineScheduleProvider extends BaseProvider {}

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { locator } from '../navigations/locator';
+import { NavigationService } from '../navigations/navigation.service';
+import { NavigatorApp } from '../navigations/navigator-app';
+import { setupLocator } from '../navigations/setup-locator';
+import { createRootRegistry } from '../provider/root-holders';
+import { RootContainer } from '../state/registry';
+import { platform } from '../platform/platform';
+
+function renderApp() {
+  const registry = createRootRegistry();
+  render(
+    <RootContainer registry={registry}>
+      <NavigatorApp />
+    </RootContainer>,
+  );
+  return locator.get(NavigationService).navigatorKey.currentState!;
+}
+
+const names = (nav: ReturnType<typeof renderApp>) => nav.stack.map((e) => e.settings.name);
+
+describe('splash screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    locator.reset();
+    setupLocator();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    platform.setOs(null);
+  });
+
+  it.each([
+    ['android', 10_000],
+    ['ios', 8_000],
+  ] as const)('on %s clears the stack to "/login" after %i ms', (os, delay) => {
+    platform.setOs(os);
+    const nav = renderApp();
+    expect(screen.getByAltText('Velnor')).toHaveAttribute('src', 'assets/images/velnor-splash-screen.gif');
+    act(() => vi.advanceTimersByTime(delay - 1));
+    expect(names(nav)).toEqual(['/']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(names(nav)).toEqual(['/login']);
+  });
+
+  it('leaves a route opened meanwhile in place', () => {
+    platform.setOs('ios');
+    const nav = renderApp();
+    act(() => void nav.pushNamed('/ticket-detail'));
+    act(() => vi.advanceTimersByTime(8_000));
+    expect(names(nav)).toEqual(['/', '/ticket-detail']);
+  });
+});

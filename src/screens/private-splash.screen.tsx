@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { IonPage } from '@ionic/react';
+import type { AppProvider } from '../provider/app.provider';
+import { useAppState } from '../state/app-state';
+import { platform } from '../platform/platform';
+import type { NavigationService } from '../navigations/navigation.service';
+import type { RouteEntry } from '../navigations/navigator';
+import { useRouteEntry } from '../navigations/route-context';
+
+export const splashImage = 'assets/images/velnor-splash-screen.gif';
+
+/** Delay before the splash gives way to the login route. */
+export function splashDelayMs(): number {
+  return platform.isAndroid ? 10_000 : 8_000;
+}
+
+/**
+ * Arms the one-shot timer that clears the stack to "/login". It only navigates while the splash is
+ * still the current route, so a route opened meanwhile (a notification at launch) is not wiped.
+ */
+export function startSplashScreenTimer(
+  navigationService: NavigationService,
+  splashRoute: RouteEntry | null,
+): ReturnType<typeof setTimeout> {
+  return setTimeout(() => {
+    const current = navigationService.currentRoute;
+    if (splashRoute && current && current.key !== splashRoute.key) return;
+    void navigationService.pushNamedAndRemoveUntil('/login');
+  }, splashDelayMs());
+}
+
+/** The start page: the splash image, the first loads of `AppProvider`, then "/login". */
+export function PrivateSplashScreen({ appProvider }: { appProvider: AppProvider }) {
+  const { navigationService } = useAppState();
+  const route = useRouteEntry();
+
+  useEffect(() => {
+    void appProvider.getVersion();
+    void appProvider.getLastestVersionInfo();
+    appProvider.loadNameExtension();
+    appProvider.loadStateList();
+    appProvider.loadGender();
+    const timer = startSplashScreenTimer(navigationService, route);
+    return () => clearTimeout(timer);
+  }, [appProvider, navigationService, route]);
+
+  return (
+    <IonPage>
+      <div style={{ width: '100%', height: '100%', overflow: 'hidden', background: '#016670' }}>
+        <img
+          src={splashImage}
+          alt="Velnor"
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,39 @@
+import type { ReactElement } from 'react';
+import { setupIonicReact } from '@ionic/react';
+import { locator } from './navigations/locator';
+import { setupLocator } from './navigations/setup-locator';
+import { NavigatorApp } from './navigations/navigator-app';
+import { LocalNotification } from './notifications/local-notification';
+import { PushNotificationsManager } from './notifications/push-notifications.manager';
+import { DeepLinkUtility } from './common/utility/deep-link.utility';
+import { FireStoreUtility } from './notifications/fire-store.utility';
+import { StartUp } from './common/config/start-up';
+import { RootContainer, type HolderRegistry } from './state/registry';
+import { createRootRegistry } from './provider/root-holders';
+import { logger } from './common/utility/logger';
+
+function inBackground(step: string, work: () => Promise<unknown>): void {
+  // Start-up never waits for these; a failure is theirs alone.
+  work().catch((error: unknown) => logger.error(`${step} failed`, error));
+}
+
+/**
+ * The start-up steps, in order. None is awaited: the background ones go on while the first frame
+ * is drawn.
+ */
+export function main(render: (root: ReactElement) => void): HolderRegistry {
+  setupIonicReact({ mode: 'md' });
+  setupLocator();
+  inBackground('Local notifications', () => locator.get(LocalNotification).init());
+  inBackground('Push messaging', () => locator.get(PushNotificationsManager).init());
+  locator.get(DeepLinkUtility).initDeeplinkChannel();
+  inBackground('Cloud project', () => locator.get(FireStoreUtility).init());
+  StartUp.ConfigService();
+  const registry = createRootRegistry();
+  render(
+    <RootContainer registry={registry}>
+      <NavigatorApp />
+    </RootContainer>,
+  );
+  return registry;
+}

@@ -1,0 +1,80 @@
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change-notifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HolderType<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;
+
+export interface HolderEntry<T extends ChangeNotifier = ChangeNotifier> {
+  type: HolderType<T>;
+  factory: (registry: HolderRegistry) => T;
+}
+
+/**
+ * The root of the app's state holders: each is made on its first lookup and kept for the whole run.
+ */
+export class HolderRegistry {
+  private readonly factories = new Map<HolderType, (registry: HolderRegistry) => ChangeNotifier>();
+  private readonly instances = new Map<HolderType, ChangeNotifier>();
+  readonly order: HolderType[] = [];
+
+  constructor(entries: readonly HolderEntry[]) {
+    for (const entry of entries) {
+      this.factories.set(entry.type, entry.factory);
+      this.order.push(entry.type);
+    }
+  }
+
+  /** Looks a holder up without subscribing to it. */
+  read<T extends ChangeNotifier>(type: HolderType<T>): T {
+    const existing = this.instances.get(type);
+    if (existing) return existing as T;
+    const factory = this.factories.get(type);
+    if (!factory) throw new Error(`${type.name} is not one of the app's state holders.`);
+    const made = factory(this) as T;
+    this.instances.set(type, made);
+    return made;
+  }
+
+  isMade(type: HolderType): boolean {
+    return this.instances.has(type);
+  }
+}
+
+const RegistryContext = createContext<HolderRegistry | null>(null);
+
+export function RootContainer({ registry, children }: { registry: HolderRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): HolderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No RootContainer above this screen.');
+  return registry;
+}
+
+/** The holder, without re-rendering on its changes. */
+export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
+  return useRegistry().read(type);
+}
+
+/** Subscribes to any ChangeNotifier: the component re-renders on every notify. */
+export function useListen<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => notifier.changeVersion,
+    () => notifier.changeVersion,
+  );
+  return notifier;
+}
+
+/** The holder, re-rendering the component on each of its changes. */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+  return useListen(useRead(type));
+}

@@ -1,0 +1,35 @@
+import { locator } from '../navigations/locator';
+import { setupLocator } from '../navigations/setup-locator';
+import { NavigationService } from '../navigations/navigation.service';
+import { StackNavigator } from '../navigations/navigator';
+import { buildRoutes } from '../navigations/navigator-app';
+import { createRootRegistry } from '../provider/root-holders';
+import type { HolderRegistry } from '../state/registry';
+import { toastController } from '../common/dialog/toast';
+
+export interface TestApp {
+  navigator: StackNavigator;
+  registry: HolderRegistry;
+  navigationService: NavigationService;
+}
+
+/**
+ * A fresh app for a test: new singletons, a new root of holders and a navigator with the route
+ * table, holding one home page ("/") so pops have something to land on.
+ */
+export function setUpTestApp(): TestApp {
+  locator.reset();
+  setupLocator();
+  const registry = createRootRegistry();
+  const navigator = new StackNavigator(buildRoutes(registry));
+  const navigationService = locator.get(NavigationService);
+  navigationService.navigatorKey.currentState = navigator;
+  navigator.setHome({ kind: 'page', settings: { name: '/' }, build: () => null });
+  toastController.current = null;
+  return { navigator, registry, navigationService };
+}
+
+/** Route names on the stack, bottom first (dialogs show as "dialog"). */
+export function stackNames(navigator: StackNavigator): string[] {
+  return navigator.stack.map((e) => (e.kind === 'dialog' ? 'dialog' : (e.settings.name ?? '/')));
+}
