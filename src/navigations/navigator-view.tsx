@@ -3,8 +3,8 @@ import type { StackNavigator } from './navigator';
 import { RouteContext } from './route-context';
 
 /**
- * Draws the stack: every page stays mounted (so its state survives) and only the topmost page is
- * visible; dialog routes are drawn as overlays above the page below them.
+ * Draws the stack: every route stays mounted (so its state survives); only the topmost page and
+ * the dialogs above it are visible, each dialog as an overlay over what lies below it.
  */
 export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   const stack = useSyncExternalStore(
@@ -36,10 +36,14 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
             </div>
           );
         }
+        // A dialog under a page pushed above it (a document opened from a dialog) waits hidden.
+        const covered = index < topPage;
         return (
           <div
             key={entry.key}
             className="velnor-barrier"
+            style={covered ? { display: 'none' } : undefined}
+            aria-hidden={covered || undefined}
             onClick={(event) => {
               if (event.target === event.currentTarget && entry.barrierDismissible && entry === top) {
                 navigator.removeRoute(entry);

@@ -6,6 +6,7 @@ import { PatientMedicationService } from '../common/services/patient-medication.
 import { UtilityService } from '../common/services/utility.service';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { DialogUtility } from '../common/dialog/dialog.utility';
+import { bindDialogUtility } from '../common/dialog/dialog-utility.ref';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { LocalNotification } from '../notifications/local-notification';
@@ -25,6 +26,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(UtilityService, () => new UtilityService());
   locator.registerLazySingleton(PushNotificationsManager, () => new PushNotificationsManager());
   locator.registerLazySingleton(DialogUtility, () => new DialogUtility());
+  bindDialogUtility(() => locator.get(DialogUtility));
   locator.registerLazySingleton(FireStoreUtility, () => new FireStoreUtility());
   locator.registerLazySingleton(DeepLinkUtility, () => {
     const utility = new DeepLinkUtility();

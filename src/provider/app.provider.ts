@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../state/change-notifier';
 import { locator } from '../navigations/locator';
-import { UtilityService } from '../common/services/utility.service';
+// UserService first: it loads the shared client before any service base class is extended.
 import { UserService } from '../common/services/user.service';
+import { UtilityService } from '../common/services/utility.service';
 import { PatientService } from '../common/services/patient.service';
 import { CompanyModel, type User, type VersionSettingModel } from '../common/models/user.model';
 import type { PatientInsurance, PatientProfile } from '../common/models/patient-profile.model';

@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../config/settings';
-import { DialogUtility } from '../dialog/dialog.utility';
+import type { DialogUtility } from '../dialog/dialog.utility';
+import { dialogUtilityRef } from '../dialog/dialog-utility.ref';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
 import { StorageUtility } from '../utility/storage.utility';
@@ -31,7 +32,7 @@ function settle(what: string, step: () => Promise<unknown>): void {
 
 /** Headers the backend expects, the shared loading dialog, and the way back to the login on 401. */
 export class VelnorInterceptor implements ClientInterceptor {
-  readonly dialogUtility: DialogUtility = locator.get(DialogUtility);
+  readonly dialogUtility: DialogUtility = dialogUtilityRef();
   readonly navigationService: NavigationService = locator.get(NavigationService);
   readonly storageUtility: StorageUtility = locator.get(StorageUtility);
   isShowingDialog = false;

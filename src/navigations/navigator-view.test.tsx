@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { StackNavigator, type RouteBuilder } from './navigator';
+import { NavigatorView } from './navigator-view';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+describe('NavigatorView', () => {
+  it('keeps pages below the top mounted with their state, and hides a dialog under a later page', () => {
+    const routes = new Map<string, RouteBuilder>([
+      ['/home', () => <Counter label="home" />],
+      ['/view-pdf', () => <p>pdf page</p>],
+    ]);
+    const nav = new StackNavigator(routes);
+    nav.setHome({ kind: 'page', settings: { name: '/' }, build: () => <p>start</p> });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('/home'));
+    act(() => screen.getByRole('button', { name: 'home 0' }).click());
+    act(() => void nav.push({ kind: 'dialog', settings: { name: null }, build: () => <p>agreement</p> }));
+    expect(screen.getByText('agreement')).toBeVisible();
+    act(() => void nav.pushNamed('/view-pdf'));
+    expect(screen.getByText('pdf page')).toBeVisible();
+    expect(screen.getByText('agreement')).not.toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByText('agreement')).toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
+  });
+});
