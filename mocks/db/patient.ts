@@ -452,6 +452,13 @@ export function buildPatientSeed(): PatientState {
     },
   };
 
+  // The demo patient holds every seeded plan, the child's included.
+  const demoSubscriber = {
+    SubscriberFirstName: demo.firstName,
+    SubscriberLastName: demo.lastName,
+    SubscriberDOB: '1988-04-12T00:00:00',
+  };
+  const noDependent = { DependentFirstName: null, DependentLastName: null, DependentDOB: null };
   const insurances: Json[] = [
     {
       ID: ids.primaryInsuranceId,
@@ -460,12 +467,8 @@ export function buildPatientSeed(): PatientState {
       PayerName: payerName(payers, '00001'),
       MemberID: 'BHH448120937',
       IsSubscriberPatient: true,
-      SubscriberFirstName: demo.firstName,
-      SubscriberLastName: demo.lastName,
-      SubscriberDOB: '1988-04-12T00:00:00',
-      DependentFirstName: null,
-      DependentLastName: null,
-      DependentDOB: null,
+      ...demoSubscriber,
+      ...noDependent,
       CreatedBy: userId,
       CreatedOn: iso(-120),
       Status: 'Enabled',
@@ -484,12 +487,8 @@ export function buildPatientSeed(): PatientState {
       PayerName: payerName(payers, '00003'),
       MemberID: 'NG-55102',
       IsSubscriberPatient: true,
-      SubscriberFirstName: demo.firstName,
-      SubscriberLastName: demo.lastName,
-      SubscriberDOB: '1988-04-12T00:00:00',
-      DependentFirstName: null,
-      DependentLastName: null,
-      DependentDOB: null,
+      ...demoSubscriber,
+      ...noDependent,
       CreatedBy: userId,
       CreatedOn: iso(-60),
       Status: 'Disabled',
@@ -508,9 +507,7 @@ export function buildPatientSeed(): PatientState {
       PayerName: payerName(payers, '00001'),
       MemberID: 'BHH448120937-02',
       IsSubscriberPatient: false,
-      SubscriberFirstName: demo.firstName,
-      SubscriberLastName: demo.lastName,
-      SubscriberDOB: '1988-04-12T00:00:00',
+      ...demoSubscriber,
       DependentFirstName: 'Mia',
       DependentLastName: demo.lastName,
       DependentDOB: '2017-04-12T00:00:00',

@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { MemoryKeyValueStore } from './preferences';
 
 /** Secrets of the sign-in: Keychain on iOS, a Keystore-backed store on Android. */
 export interface SecureStore {
@@ -23,22 +24,4 @@ export class CapacitorSecureStore implements SecureStore {
 }
 
 /** Browser and tests: secrets live only as long as the page, never in web storage. */
-export class MemorySecureStore implements SecureStore {
-  private readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-
-  clear(): void {
-    this.values.clear();
-  }
-}
+export class MemorySecureStore extends MemoryKeyValueStore implements SecureStore {}

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import {
   AppointmentHistoryCriteria,
   AppointmentHistoryModel,
@@ -74,29 +75,15 @@ describe('AppointmentHistoryModel and its page', () => {
   });
 
   it('throws nothing but the typed parse error on arbitrary JSON', () => {
-    const row = fc.record(
-      Object.fromEntries(
-        Object.entries(rowFixture).map(([k, v]) => [k, fc.oneof(fc.constant<unknown>(v), fc.jsonValue())]),
-      ),
-    );
+    const row = mutateFixture(rowFixture);
     const page = fc.record({
       Data: fc.oneof(fc.array(fc.oneof(row, fc.jsonValue())), fc.jsonValue()),
       TotalRecords: fc.jsonValue(),
     });
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), row, page), (value) => {
-        for (const read of [
-          PageAppointmentHistoryResultData.fromJson,
-          AppointmentHistoryModel.fromJson,
-          AppointmentHistoryModel.fromJsonList,
-        ]) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(fc.oneof(fc.jsonValue(), row, page), [
+      PageAppointmentHistoryResultData.fromJson,
+      AppointmentHistoryModel.fromJson,
+      AppointmentHistoryModel.fromJsonList,
+    ]);
   });
 });

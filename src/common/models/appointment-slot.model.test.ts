@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import {
   AppointmentSlotCriteriaModel,
   AppointmentSlotDetailModel,
@@ -116,14 +117,8 @@ describe('slot and count criteria', () => {
 
 describe('slot readers on arbitrary JSON', () => {
   it('throw nothing but the typed parse error', () => {
-    const mutate = (fixture: Record<string, unknown>) =>
-      fc.record(
-        Object.fromEntries(
-          Object.entries(fixture).map(([k, v]) => [k, fc.oneof(fc.constant(v), fc.jsonValue())]),
-        ),
-      );
-    const slot = mutate(slotFixture);
-    const day = mutate({ ...dayFixture, MorningSlots: null });
+    const slot = mutateFixture(slotFixture);
+    const day = mutateFixture({ ...dayFixture, MorningSlots: null });
     const arb = fc.oneof(
       fc.jsonValue(),
       slot,
@@ -139,16 +134,6 @@ describe('slot readers on arbitrary JSON', () => {
       ProviderCountOnDateViewModel.fromJson,
       ProviderCountOnDateViewModel.fromJsonList,
     ];
-    fc.assert(
-      fc.property(arb, (value) => {
-        for (const read of readers) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(arb, readers);
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import {
   Appointment,
   AppointmentImage,
@@ -203,14 +204,7 @@ describe('AppointmentReason, AppointmentImage, AppointmentStatusModel', () => {
 
 describe('appointment readers on arbitrary JSON', () => {
   it('throw nothing but the typed parse error', () => {
-    const mutated = fc.record(
-      Object.fromEntries(
-        Object.entries(appointmentFixture).map(([k, v]) => [
-          k,
-          fc.oneof(fc.constant<unknown>(v), fc.jsonValue()),
-        ]),
-      ),
-    );
+    const mutated = mutateFixture(appointmentFixture);
     const readers = [
       Appointment.fromJson,
       AppointmentReason.formJson,
@@ -218,16 +212,6 @@ describe('appointment readers on arbitrary JSON', () => {
       AppointmentImage.fromJson,
       AppointmentStatusModel.fromJson,
     ];
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), mutated, fc.array(mutated)), (value) => {
-        for (const read of readers) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(fc.oneof(fc.jsonValue(), mutated, fc.array(mutated)), readers);
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors } from '../../test/parse-property';
 import { ApptCategoryModel, TitleAvailableModel } from './appt-category.model';
 
 const flags = {
@@ -44,16 +45,6 @@ describe('ApptCategoryModel and TitleAvailableModel', () => {
       fc.record(Object.fromEntries(Object.keys(flags).map((k) => [k, fc.jsonValue()]))),
       fc.record({ ID: fc.jsonValue(), Name: fc.jsonValue(), Code: fc.jsonValue() }),
     );
-    fc.assert(
-      fc.property(arb, (value) => {
-        for (const read of [ApptCategoryModel.fromJson, TitleAvailableModel.fromJson]) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(arb, [ApptCategoryModel.fromJson, TitleAvailableModel.fromJson]);
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import {
   MessageChatModel,
   ParticipantInfoViewModel,
@@ -135,17 +136,11 @@ describe('UserMessageChatModel', () => {
 
 describe('chat readers on arbitrary JSON', () => {
   it('throw nothing but the typed parse error', () => {
-    const mutate = (fixture: Record<string, unknown>) =>
-      fc.record(
-        Object.fromEntries(
-          Object.entries(fixture).map(([k, v]) => [k, fc.oneof(fc.constant(v), fc.jsonValue())]),
-        ),
-      );
     const arb = fc.oneof(
       fc.jsonValue(),
-      mutate(contactFixture),
-      mutate(messageFixture),
-      fc.array(mutate(contactFixture)),
+      mutateFixture(contactFixture),
+      mutateFixture(messageFixture),
+      fc.array(mutateFixture(contactFixture)),
     );
     const readers = [
       UserContactChatModel.fromJson,
@@ -154,16 +149,6 @@ describe('chat readers on arbitrary JSON', () => {
       MessageChatModel.fromJson,
       MessageChatModel.fromJsonFirestore,
     ];
-    fc.assert(
-      fc.property(arb, (value) => {
-        for (const read of readers) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(arb, readers);
   });
 });

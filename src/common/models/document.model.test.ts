@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { HealthKitDataModel, PatientStorageModel, type HealthDataPoint } from './document.model';
 
 const ZONES = ['America/New_York', 'Asia/Kolkata'];
@@ -106,24 +107,10 @@ describe('HealthKitDataModel', () => {
 
 describe('document readers on arbitrary JSON', () => {
   it('throw nothing but the typed parse error', () => {
-    const mutated = fc.record(
-      Object.fromEntries(
-        Object.entries(storageFixture).map(([k, v]) => [
-          k,
-          fc.oneof(fc.constant<unknown>(v), fc.jsonValue()),
-        ]),
-      ),
-    );
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), mutated, fc.array(mutated)), (value) => {
-        for (const read of [PatientStorageModel.fromJson, PatientStorageModel.fromJsonList]) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    const mutated = mutateFixture(storageFixture);
+    expectOnlyParseErrors(fc.oneof(fc.jsonValue(), mutated, fc.array(mutated)), [
+      PatientStorageModel.fromJson,
+      PatientStorageModel.fromJsonList,
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { GroupAppointmentModel, GroupApptPatientModel } from './group-appointment.model';
 
 const originalTz = process.env.TZ;
@@ -120,14 +121,8 @@ describe('GroupApptPatientModel', () => {
 
 describe('group readers on arbitrary JSON', () => {
   it('throw nothing but the typed parse error', () => {
-    const mutate = (fixture: Record<string, unknown>) =>
-      fc.record(
-        Object.fromEntries(
-          Object.entries(fixture).map(([k, v]) => [k, fc.oneof(fc.constant(v), fc.jsonValue())]),
-        ),
-      );
-    const seat = mutate(seatFixture);
-    const session = mutate({ ...sessionFixture, GroupApptPatients: null });
+    const seat = mutateFixture(seatFixture);
+    const session = mutateFixture({ ...sessionFixture, GroupApptPatients: null });
     const arb = fc.oneof(fc.jsonValue(), seat, session, fc.array(session), fc.record({ GroupAppt: session }));
     const readers = [
       GroupAppointmentModel.fromJson,
@@ -135,16 +130,6 @@ describe('group readers on arbitrary JSON', () => {
       GroupApptPatientModel.fromJson,
       GroupApptPatientModel.fromJsonList,
     ];
-    fc.assert(
-      fc.property(arb, (value) => {
-        for (const read of readers) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(arb, readers);
   });
 });

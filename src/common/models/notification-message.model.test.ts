@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors } from '../../test/parse-property';
 import { NotificationData, NotificationMessage } from './notification-message.model';
 
 const notification = { title: 'New message', body: 'Dr. Ortiz wrote to you' };
@@ -91,16 +92,6 @@ describe('NotificationMessage', () => {
       NotificationData.fromJson,
       NotificationData.fromJsonIOS,
     ];
-    fc.assert(
-      fc.property(arb, (value) => {
-        for (const read of readers) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(arb, readers);
   });
 });

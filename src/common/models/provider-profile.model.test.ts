@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { ProviderProfileModel, ProviderProfileViewModel } from './provider-profile.model';
 
 const rowFixture = {
@@ -160,17 +161,11 @@ describe('ProviderProfileModel', () => {
 
 describe('provider readers on arbitrary JSON', () => {
   it('throw nothing but the typed parse error', () => {
-    const mutate = (fixture: Record<string, unknown>) =>
-      fc.record(
-        Object.fromEntries(
-          Object.entries(fixture).map(([k, v]) => [k, fc.oneof(fc.constant(v), fc.jsonValue())]),
-        ),
-      );
     const arb = fc.oneof(
       fc.jsonValue(),
-      mutate(rowFixture),
-      mutate(profileFixture),
-      fc.array(mutate(profileFixture)),
+      mutateFixture(rowFixture),
+      mutateFixture(profileFixture),
+      fc.array(mutateFixture(profileFixture)),
     );
     const readers = [
       ProviderProfileViewModel.fromJson,
@@ -178,16 +173,6 @@ describe('provider readers on arbitrary JSON', () => {
       ProviderProfileModel.fromJson,
       ProviderProfileModel.fromJsonList,
     ];
-    fc.assert(
-      fc.property(arb, (value) => {
-        for (const read of readers) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(arb, readers);
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { PatientSubcriptionModel, SubcriptionPlanModel } from './subscription-plan.model';
 
 const planFixture = {
@@ -86,17 +87,11 @@ describe('PatientSubcriptionModel', () => {
 
 describe('plan readers on arbitrary JSON', () => {
   it('throw nothing but the typed parse error', () => {
-    const mutate = (fixture: Record<string, unknown>) =>
-      fc.record(
-        Object.fromEntries(
-          Object.entries(fixture).map(([k, v]) => [k, fc.oneof(fc.constant(v), fc.jsonValue())]),
-        ),
-      );
     const arb = fc.oneof(
       fc.jsonValue(),
-      mutate(planFixture),
-      mutate(subscriptionFixture),
-      fc.array(mutate(planFixture)),
+      mutateFixture(planFixture),
+      mutateFixture(subscriptionFixture),
+      fc.array(mutateFixture(planFixture)),
     );
     const readers = [
       SubcriptionPlanModel.fromJson,
@@ -104,16 +99,6 @@ describe('plan readers on arbitrary JSON', () => {
       PatientSubcriptionModel.fromJson,
       PatientSubcriptionModel.fromJsonList,
     ];
-    fc.assert(
-      fc.property(arb, (value) => {
-        for (const read of readers) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(arb, readers);
   });
 });

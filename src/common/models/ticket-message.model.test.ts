@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
 import { TicketMessageModel } from './ticket-message.model';
-
-const messageFixture = {
-  ID: 'tm-1',
-  TicketID: 't-1',
-  UserID: 'u-1',
-  Message: 'Please choose the request type below:',
-  IsPrivate: false,
-  CreatedOn: '2021-05-01T07:30:00Z',
-  IsBot: true,
-  User: { Id: 'u-1', FirstName: 'Bot' },
-  FileUrl: null,
-};
+import { messageFixture } from './ticket-message.fixture';
 
 describe('TicketMessageModel', () => {
   it('reads the text into message and writes a reply as TicketID, Message only', () => {

@@ -1,25 +1,15 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { TicketMessageModel } from './ticket-message.model';
+import { messageFixture } from './ticket-message.fixture';
 import { TicketModel } from './ticket.model';
 
 const originalTz = process.env.TZ;
 afterEach(() => {
   process.env.TZ = originalTz;
 });
-
-const messageFixture = {
-  ID: 'tm-1',
-  TicketID: 't-1',
-  UserID: 'u-1',
-  Message: 'Please choose the request type below:',
-  IsPrivate: false,
-  CreatedOn: '2021-05-01T07:30:00Z',
-  IsBot: true,
-  User: { Id: 'u-1', FirstName: 'Bot' },
-  FileUrl: null,
-};
 
 const ticketFixture = {
   ID: 't-1',
@@ -82,19 +72,13 @@ describe('TicketModel', () => {
 
 describe('ticket readers on arbitrary JSON', () => {
   it('throws nothing but the typed parse error on arbitrary JSON', () => {
-    const mutate = (fixture: Record<string, unknown>) =>
-      fc.record(
-        Object.fromEntries(
-          Object.entries(fixture).map(([k, v]) => [k, fc.oneof(fc.constant(v), fc.jsonValue())]),
-        ),
-      );
-    const ticket = mutate({ ...ticketFixture, Messages: null });
+    const ticket = mutateFixture({ ...ticketFixture, Messages: null });
     const arb = fc.oneof(
       fc.jsonValue(),
       ticket,
-      mutate(messageFixture),
+      mutateFixture(messageFixture),
       fc.record({ Data: fc.oneof(fc.array(ticket), fc.jsonValue()) }),
-      fc.record({ Messages: fc.array(mutate(messageFixture)) }),
+      fc.record({ Messages: fc.array(mutateFixture(messageFixture)) }),
     );
     const readers = [
       TicketModel.fromJson,
@@ -103,16 +87,6 @@ describe('ticket readers on arbitrary JSON', () => {
       TicketMessageModel.fromJson,
       TicketMessageModel.fromJsonList,
     ];
-    fc.assert(
-      fc.property(arb, (value) => {
-        for (const read of readers) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(arb, readers);
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
+import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { VaccineApptModel, VaccineScreeningAnswersModel } from './vaccine-appt.model';
 
 const originalTz = process.env.TZ;
@@ -80,24 +81,9 @@ describe('VaccineApptModel', () => {
   });
 
   it('throws nothing but the typed parse error on arbitrary JSON', () => {
-    const mutated = fc.record(
-      Object.fromEntries(
-        Object.entries(vaccineFixture).map(([k, v]) => [
-          k,
-          fc.oneof(fc.constant<unknown>(v), fc.jsonValue()),
-        ]),
-      ),
-    );
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), mutated), (value) => {
-        for (const read of [VaccineApptModel.fromJson, VaccineScreeningAnswersModel.fromJson]) {
-          try {
-            read(value);
-          } catch (e) {
-            expect(e).toBeInstanceOf(ModelParseError);
-          }
-        }
-      }),
-    );
+    expectOnlyParseErrors(fc.oneof(fc.jsonValue(), mutateFixture(vaccineFixture)), [
+      VaccineApptModel.fromJson,
+      VaccineScreeningAnswersModel.fromJson,
+    ]);
   });
 });

@@ -303,6 +303,12 @@ function mistyped(key: string, expected: string, value: unknown): ModelParseErro
   return new ModelParseError(`Expected ${expected}, got ${kindOf(value)}`, key);
 }
 
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
 /** Own-key lookup, so keys like "constructor" never reach Object.prototype. */
 export function getOwn(map: JsonMap, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
@@ -310,6 +316,14 @@ export function getOwn(map: JsonMap, key: string): unknown {
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value under the key when it is of the expected kind; absent or null gives null, any other kind throws. */
+function typedAt<T>(map: JsonMap, key: string, expected: string, is: (v: unknown) => v is T): T | null {
+  const value = getOwn(map, key);
+  if (value == null) return null;
+  if (!is(value)) throw mistyped(key, expected, value);
+  return value;
 }
 
 /** Takes a value as a map; anything else (null included) is a reading error. */
@@ -322,18 +336,15 @@ export class BaseModelUtility {
   /** ISO-8601 date-time under the key; null for an empty key, an absent key or null. */
   static getDate(map: JsonMap, key: string): ModelDate | null {
     if (key === '') return null;
-    const value = getOwn(map, key);
-    if (value == null) return null;
-    if (typeof value !== 'string') throw mistyped(key, 'date text', value);
-    return ModelDate.parseIso8601(value, key);
+    const value = typedAt(map, key, 'date text', isText);
+    return value === null ? null : ModelDate.parseIso8601(value, key);
   }
 
   /** Integer written as text ("07" gives 7); a JSON number or a non-integer text is an error. */
   static getInt(map: JsonMap, key: string): number | null {
     if (key === '') return null;
-    const value = getOwn(map, key);
-    if (value == null) return null;
-    if (typeof value !== 'string') throw mistyped(key, 'integer text', value);
+    const value = typedAt(map, key, 'integer text', isText);
+    if (value === null) return null;
     if (!/^[+-]?\d+$/.test(value.trim())) throw new ModelParseError(`Not an integer text`, key);
     const n = Number.parseInt(value.trim(), 10);
     if (!Number.isSafeInteger(n)) throw new ModelParseError(`Integer out of range`, key);
@@ -352,38 +363,26 @@ export class BaseModelUtility {
 export function asText(map: JsonMap, key: string): string | null;
 export function asText(map: JsonMap, key: string, fallback: string): string;
 export function asText(map: JsonMap, key: string, fallback: string | null = null): string | null {
-  const value = getOwn(map, key);
-  if (value == null) return fallback;
-  if (typeof value !== 'string') throw mistyped(key, 'text', value);
-  return value;
+  return typedAt(map, key, 'text', isText) ?? fallback;
 }
 
 export function asInt(map: JsonMap, key: string): number | null;
 export function asInt(map: JsonMap, key: string, fallback: number): number;
 export function asInt(map: JsonMap, key: string, fallback: number | null = null): number | null {
-  const value = getOwn(map, key);
-  if (value == null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw mistyped(key, 'integer', value);
-  return value;
+  return typedAt(map, key, 'integer', isInteger) ?? fallback;
 }
 
 /** Any JSON number: 50 and 50.0 are the same value once decoded. */
 export function asDecimal(map: JsonMap, key: string): number | null;
 export function asDecimal(map: JsonMap, key: string, fallback: number): number;
 export function asDecimal(map: JsonMap, key: string, fallback: number | null = null): number | null {
-  const value = getOwn(map, key);
-  if (value == null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw mistyped(key, 'number', value);
-  return value;
+  return typedAt(map, key, 'number', isFiniteNumber) ?? fallback;
 }
 
 export function asBool(map: JsonMap, key: string): boolean | null;
 export function asBool(map: JsonMap, key: string, fallback: boolean): boolean;
 export function asBool(map: JsonMap, key: string, fallback: boolean | null = null): boolean | null {
-  const value = getOwn(map, key);
-  if (value == null) return fallback;
-  if (typeof value !== 'boolean') throw mistyped(key, 'boolean', value);
-  return value;
+  return typedAt(map, key, 'boolean', isBoolean) ?? fallback;
 }
 
 /** ISO-8601 date-time under the key (same as BaseModelUtility.getDate). */
@@ -393,26 +392,19 @@ export function asDate(map: JsonMap, key: string): ModelDate | null {
 
 /** A nested record: the value is taken as a map and handed to the reader; absent or null gives null. */
 export function asMap<T>(map: JsonMap, key: string, reader: (m: JsonMap) => T | null): T | null {
-  const value = getOwn(map, key);
-  if (value == null) return null;
-  if (!isJsonMap(value)) throw mistyped(key, 'map', value);
-  return reader(value);
+  const value = typedAt(map, key, 'map', isJsonMap);
+  return value === null ? null : reader(value);
 }
 
 /** The raw map under the key (copied), or null. */
 export function asRawMap(map: JsonMap, key: string): JsonMap | null {
-  const value = getOwn(map, key);
-  if (value == null) return null;
-  if (!isJsonMap(value)) throw mistyped(key, 'map', value);
-  return deepCopyJson(value);
+  const value = typedAt(map, key, 'map', isJsonMap);
+  return value === null ? null : deepCopyJson(value);
 }
 
 /** The raw list under the key, or null; the list reader is applied by the caller. */
 export function asList(map: JsonMap, key: string): unknown[] | null {
-  const value = getOwn(map, key);
-  if (value == null) return null;
-  if (!Array.isArray(value)) throw mistyped(key, 'list', value);
-  return value as unknown[];
+  return typedAt(map, key, 'list', isList);
 }
 
 /** A list of texts under the key, or null. */
@@ -422,7 +414,7 @@ export function asTextList(map: JsonMap, key: string): string[] | null {
   return list
     .filter((e) => e != null)
     .map((e) => {
-      if (typeof e !== 'string') throw mistyped(key, 'text', e);
+      if (!isText(e)) throw mistyped(key, 'text', e);
       return e;
     });
 }
