@@ -2,6 +2,14 @@ import type { ReactNode } from 'react';
 import type { HolderRegistry, HolderType } from '../state/registry';
 import type { RouteSettings } from './navigator';
 import { PlaceholderScreen } from '../screens/placeholder.screen';
+import { HomeScreen } from '../screens/home/home.screen';
+import { LoginScreen } from '../screens/login.screen';
+import { SignUpScreen } from '../screens/sign-up.screen';
+import { SMSVerifySignUpScreen } from '../screens/sms-verify-sign-up.screen';
+import { ResendSMSVerifyScreen } from '../screens/resend-sms-verify.screen';
+import { ForgotPasswordScreen } from '../screens/forgot-password.screen';
+import { FinishSignUpScreen } from '../screens/finish-sign-up.screen';
+import { FinishSignUpStep2Screen } from '../screens/finish-sign-up-step2.screen';
 import { HomeScreenProvider } from '../provider/home-screen.provider';
 import { TicketProvider } from '../provider/ticket.provider';
 import { LoginProvider } from '../provider/login.provider';
@@ -68,8 +76,10 @@ const P = ProfileProvider;
 
 /** The 55 named routes of the app, in order. */
 export const routeTable: readonly RouteDefinition[] = [
-  route('/home', 'HomeScreen', [HomeScreenProvider, TicketProvider], null, true),
-  route('/login', 'LoginScreen', [LoginProvider], null),
+  route('/home', 'HomeScreen', [HomeScreenProvider, TicketProvider], null, true, () => <HomeScreen />),
+  route('/login', 'LoginScreen', [LoginProvider], null, false, ({ registry }) => (
+    <LoginScreen loginProvider={registry.read(LoginProvider)} />
+  )),
   route('/editProfile', 'EditProfileScreen', [P], 'Edit-Profile (MobileApp)'),
   route('/editAddress', 'EditAddressScreen', [P], 'Edit-Address (MobileApp)'),
   route('/editEmergency', 'EditEmergencyScreen', [P], 'Edit Emergency (MobileApp)'),
@@ -128,10 +138,26 @@ export const routeTable: readonly RouteDefinition[] = [
     'Appointment-Detail (MobileApp)',
     true,
   ),
-  route('/signUp', 'SignUpScreen', [RegisterProvider], null),
-  route('/finishSignUp', 'FinishSignUpScreen', [CompletedSignUpProvider], null),
-  route('/finishSignUp2', 'FinishSignUpStep2Screen', [CompletedSignUpProvider], 'Patient-Sign-Up-2(Mobile)'),
-  route('/forgotPassword', 'ForgotPasswordScreen', [], null),
+  route('/signUp', 'SignUpScreen', [RegisterProvider], null, false, ({ registry }) => (
+    <SignUpScreen registerProvider={registry.read(RegisterProvider)} />
+  )),
+  route('/finishSignUp', 'FinishSignUpScreen', [CompletedSignUpProvider], null, false, ({ registry }) => (
+    <FinishSignUpScreen completedSignUpProvider={registry.read(CompletedSignUpProvider)} />
+  )),
+  route(
+    '/finishSignUp2',
+    'FinishSignUpStep2Screen',
+    [CompletedSignUpProvider],
+    'Patient-Sign-Up-2(Mobile)',
+    false,
+    ({ registry, pageName }) => (
+      <FinishSignUpStep2Screen
+        completedSignUpProvider={registry.read(CompletedSignUpProvider)}
+        pageName={pageName}
+      />
+    ),
+  ),
+  route('/forgotPassword', 'ForgotPasswordScreen', [], null, false, () => <ForgotPasswordScreen />),
   route(
     '/rescheduleAppt',
     'RescheduleApptScreen',
@@ -141,8 +167,17 @@ export const routeTable: readonly RouteDefinition[] = [
   ),
   route('/patientInsurances', 'PverifyPatientInsuranceScreen', [P], 'Patient-Insurances (MobileApp)'),
   route('/patientStorages', 'StoragesScreen', [P], 'Patient-Storages (MobileApp)', true),
-  route('/smsVerify', 'SMSVerifySignUpScreen', [RegisterProvider], 'SMS-Verification(Mobile)'),
-  route('/resendSMSVerify', 'ResendSMSVerifyScreen', [], null),
+  route(
+    '/smsVerify',
+    'SMSVerifySignUpScreen',
+    [RegisterProvider],
+    'SMS-Verification(Mobile)',
+    false,
+    ({ registry, pageName }) => (
+      <SMSVerifySignUpScreen registerProvider={registry.read(RegisterProvider)} pageName={pageName} />
+    ),
+  ),
+  route('/resendSMSVerify', 'ResendSMSVerifyScreen', [], null, false, () => <ResendSMSVerifyScreen />),
   route(
     '/booking-appointment',
     'BookingAppointmentScreen',

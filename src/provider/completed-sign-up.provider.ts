@@ -1,4 +1,33 @@
+import { User } from '../common/models/user.model';
 import { BaseProvider } from './base.provider';
 
+/** The fields the two finish-sign-up steps fill in. */
+const STEP_FIELDS = ['Gender', 'DOB', 'Address1', 'Address2', 'City', 'State', 'ZipCode'] as const;
+
 /** The two finish-sign-up steps. */
-export class CompletedSignUpProvider extends BaseProvider {}
+export class CompletedSignUpProvider extends BaseProvider {
+  /** Only what the two steps filled in; emptied after a successful save. */
+  user: User = new User();
+
+  /**
+   * Saves both steps. The body is the signed-in account with the steps' values laid over it, so
+   * the fields the steps do not ask (name, phone, e-mail) reach the backend as they are rather than
+   * as blanks.
+   */
+  async updateInfoProfile(): Promise<User | null> {
+    const body = Object.assign(new User(), this.appProvider.currentUser ?? {});
+    const target = body as unknown as Record<string, unknown>;
+    for (const field of STEP_FIELDS) target[field] = this.user[field];
+    const saved = await this.userService.UpdateSignUpInfo(body);
+    if (saved) {
+      this.appProvider.currentUser = saved;
+      await this.saveInfoLogin(saved);
+    }
+    this.notifyListeners();
+    return saved;
+  }
+
+  resetData(): void {
+    this.user = new User();
+  }
+}

@@ -1,7 +1,258 @@
+import { settings } from '../common/config/settings';
+import { KeyStore } from '../common/constants/constant';
+import type { ResponseResult } from '../common/http/response_result.model';
+import { User } from '../common/models/user.model';
+import { logger } from '../common/utility/logger';
+import { locator } from '../navigations/locator';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { subscribeSignInTopics } from '../notifications/sign-in-topics';
+import { biometrics, launchUrl, platform, type Biometrics, type BiometryKind } from '../platform';
 import { BaseProvider } from './base.provider';
+
+export const INVALID_SIGN_IN_MESSAGE = 'Invalid UserName or Password';
+export const FINGER_PROMPT = 'Scan Your fingerprint to authenticate';
+export const FACE_PROMPT = 'Scan Your face to authenticate';
+export const UPDATE_MESSAGE = 'New version of Velnor available now, Please click [Update Now] to update.';
+
+/** The public key as PEM; the build setting may also hold the bare base64 of its DER form. */
+function publicKeyPem(key: string): string {
+  const trimmed = key.trim();
+  if (trimmed.includes('-----BEGIN')) return trimmed;
+  const body = trimmed.replace(/\s+/g, '');
+  const lines = body.match(/.{1,64}/g) ?? [];
+  return ['-----BEGIN PUBLIC KEY-----', ...lines, '-----END PUBLIC KEY-----'].join('\n');
+}
+
+/**
+ * The credential record the device-token sign-in sends: "email password", RSA-encrypted with the
+ * service's public key (PKCS#1 v1.5) and base64 encoded. The RSA code loads on first use.
+ */
+export async function encryptCredential(
+  email: string,
+  password: string,
+  publicKey: string = settings.rsaPublicKey,
+): Promise<string> {
+  const { default: forge } = await import('node-forge');
+  const key = forge.pki.publicKeyFromPem(publicKeyPem(publicKey));
+  const encrypted = key.encrypt(forge.util.encodeUtf8(`${email} ${password}`), 'RSAES-PKCS1-V1_5');
+  return forge.util.encode64(encrypted);
+}
+
+/** A whole number written as such ("57"), else null ("57.1", "1.0.0", ""). */
+function wholeNumber(text: string | null | undefined): number | null {
+  if (text == null || !/^[+-]?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+function succeeded(result: ResponseResult | null): result is ResponseResult & { data: User } {
+  return (
+    result !== null &&
+    !result.isError &&
+    result.data !== null &&
+    result.data.access_token != null &&
+    result.data.access_token !== ''
+  );
+}
+
+function lacksProfile(user: User): boolean {
+  return user.Gender == null || user.Gender === '' || user.DOB == null;
+}
 
 /** Sign-in by password or biometrics. */
 export class LoginProvider extends BaseProvider {
   /** Local time of the last sign-in; the sign-in time limit counts from it. */
   static checkTime: Date | null = null;
+
+  user: User = new User();
+  readonly pushNotificationsManager = locator.get(PushNotificationsManager);
+  readonly localAuthentication: Biometrics = biometrics;
+  isRemberMe = false;
+  isBiometricFingerAvailable = false;
+  isBiometricFaceAvailable = false;
+  availableBiometrics: BiometryKind[] = [];
+
+  changeRememberMe(value: boolean): void {
+    this.isRemberMe = value;
+    this.notifyListeners();
+  }
+
+  /** Password sign-in of `user`; failures are shown as the "Login" dialog. */
+  async login(): Promise<void> {
+    const result = await this.userService.login(this.user.Email ?? '', this.user.Password ?? '');
+    if (succeeded(result)) {
+      const user = result.data;
+      if (this.isRemberMe) {
+        void this.appProvider
+          .saveRemberme((this.user.Email ?? '').trim(), this.user.Password ?? '')
+          .catch((error: unknown) => logger.error('Remembering the sign-in failed', error));
+      }
+      // The token must be stored before the requests below, which carry it.
+      await this.saveSignIn(user);
+      this.appProvider.currentUser = user;
+      if (user.Id != null && user.Id !== '') {
+        await this.addLogDevice();
+        // Without a credential record the patient simply cannot use biometrics next time.
+        await this.encryptAuth().catch((error: unknown) =>
+          logger.error('Credential record not written', error),
+        );
+        await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
+      }
+      if (lacksProfile(user)) {
+        this.go(() => this.navigationService.pushNamedAndRemoveUntil('/finishSignUp'));
+      } else {
+        await this.quietly('Waiting count', () => this.appProvider.getCountApptWaiting());
+        await this.quietly('Company settings', () => this.appProvider.getCompanyInfo());
+        this.go(() => this.navigationService.pushReplacementNamed('/home'));
+      }
+      LoginProvider.checkTime = new Date();
+      return;
+    }
+    if (result !== null && result.statusCode === 410 && result.data !== null) {
+      await this.saveSignIn(result.data);
+      this.appProvider.currentUser = result.data;
+      this.go(() => this.navigationService.pushNamedAndRemoveUntil('/smsVerify'));
+      return;
+    }
+    this.showLoginError(result === null ? INVALID_SIGN_IN_MESSAGE : errorText(result.message));
+  }
+
+  /** Device check, then the device-token sign-in; true when the device check passed. */
+  async authenticateUser(isFinger: boolean): Promise<boolean> {
+    let isAuthenticated: boolean;
+    try {
+      isAuthenticated = await this.localAuthentication.authenticate(isFinger ? FINGER_PROMPT : FACE_PROMPT);
+    } catch (error) {
+      logger.error('Biometric check failed', error);
+      isAuthenticated = false;
+    }
+    if (!isAuthenticated) return false;
+    try {
+      const result = await this.biometricLogin();
+      if (succeeded(result)) {
+        const user = result.data;
+        this.appProvider.currentUser = user;
+        await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
+        if (lacksProfile(user)) {
+          this.go(() => this.navigationService.pushNamedAndRemoveUntil('/finishSignUp'));
+        } else {
+          void this.quietly('Waiting count', () => this.appProvider.getCountApptWaiting());
+          this.go(() => this.navigationService.pushNamedAndRemoveUntil('/home'));
+        }
+        LoginProvider.checkTime = new Date();
+      } else if (result === null) {
+        // No credential record: the device check passed but there is nothing to sign in with.
+        this.showLoginError(INVALID_SIGN_IN_MESSAGE);
+      } else {
+        this.showLoginError(result.message == null ? INVALID_SIGN_IN_MESSAGE : errorText(result.message));
+      }
+    } catch (error) {
+      logger.error('Biometric sign-in failed', error);
+    }
+    return isAuthenticated;
+  }
+
+  /**
+   * Sends the stored credential record. Null when none is stored; throws when "/device_token"
+   * gives no result, which the caller prints.
+   */
+  async biometricLogin(): Promise<ResponseResult | null> {
+    const record = await this.storageUtility.getKey(KeyStore.encrytAuth);
+    if (record == null || record === '') return null;
+    const result = await this.userService.biometricLogin(record);
+    if (result === null) throw new Error('The device-token sign-in gave no result');
+    if (!result.isError && result.data !== null) {
+      this.appProvider.currentUser = result.data;
+      // The login-history post carries the new token, so it is stored first.
+      if (succeeded(result)) await this.saveSignIn(result.data);
+      await this.addLogDevice();
+    }
+    return result;
+  }
+
+  /** Stores the credential record for the next biometric sign-in. */
+  async encryptAuth(): Promise<void> {
+    const email = this.user.Email ?? '';
+    const password = this.user.Password ?? '';
+    if (email === '' || password === '') return;
+    const record = await encryptCredential(email, password);
+    if (record !== '') await this.storageUtility.saveKey(KeyStore.encrytAuth, record);
+  }
+
+  /** Decides which biometric button the login screen shows. */
+  async checkBiometricAvailable(): Promise<void> {
+    try {
+      const stored = (await this.storageUtility.getKey(KeyStore.encrytAuth)) !== null;
+      const { isAvailable } = await this.localAuthentication.check();
+      if (isAvailable && stored) await this.getListOfBiometricTypes();
+    } catch (error) {
+      logger.error('Biometric availability unknown', error);
+    }
+    this.notifyListeners();
+  }
+
+  async getListOfBiometricTypes(): Promise<void> {
+    try {
+      const { kinds } = await this.localAuthentication.check();
+      this.availableBiometrics = [...kinds];
+      if (kinds.length > 0) {
+        this.isBiometricFingerAvailable = kinds.includes('fingerprint');
+        this.isBiometricFaceAvailable = kinds.includes('face');
+      }
+    } catch (error) {
+      logger.error('Biometric kinds unknown', error);
+    }
+  }
+
+  /** Offers the store page when a newer build is published. */
+  async needUpdate(): Promise<void> {
+    try {
+      const latestInfo = this.appProvider.versionSettingModel;
+      if (latestInfo == null) return;
+      const latest = wholeNumber(latestInfo.Version);
+      const installed = this.appProvider.buildNumber;
+      if (latest === null || installed == null || !(installed < latest)) return;
+      const link = platform.isIOS ? latestInfo.IOSLink : latestInfo.AndroidLink;
+      void this.dialogUtility
+        .showConfirmUpdateAppDialog(UPDATE_MESSAGE, 'Update Now', 'New Version Available', () =>
+          link ? launchUrl(link) : false,
+        )
+        .catch((error: unknown) => logger.error('Update dialog failed', error));
+    } catch (error) {
+      logger.error('Version check failed', error);
+    }
+  }
+
+  private async saveSignIn(user: User): Promise<void> {
+    await this.quietly('Saving the sign-in', () => this.saveInfoLogin(user));
+  }
+
+  private showLoginError(message: string | null): void {
+    void this.dialogUtility
+      .showErrorDialog(message, 'Close', 'Login')
+      .catch((error: unknown) => logger.error('Login dialog failed', error));
+  }
+
+  /** Navigation is started, not awaited: the pushed route settles only when it is left. */
+  private go(step: () => Promise<unknown>): void {
+    try {
+      void step().catch((error: unknown) => logger.error('Navigation failed', error));
+    } catch (error) {
+      logger.error('Navigation failed', error);
+    }
+  }
+
+  private async quietly(what: string, step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      logger.error(`${what} failed`, error);
+    }
+  }
+}
+
+/** A reply that is an HTML page is not shown to the patient. */
+function errorText(message: string | null): string | null {
+  if (message == null) return null;
+  return message.includes('<') ? INVALID_SIGN_IN_MESSAGE : message;
 }

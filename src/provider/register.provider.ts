@@ -1,4 +1,46 @@
+import { User, type UserResponseModel } from '../common/models/user.model';
 import { BaseProvider } from './base.provider';
 
+/** The account being created, with the two consents that stay on the device (no JSON writer sends them). */
+export type SignUpUser = User & { isReadCondition: boolean; isReadTreatment: boolean };
+
+export function newSignUpUser(): SignUpUser {
+  return Object.assign(new User(), { isReadCondition: false, isReadTreatment: false });
+}
+
 /** Sign-up and SMS verification. */
-export class RegisterProvider extends BaseProvider {}
+export class RegisterProvider extends BaseProvider {
+  user: SignUpUser = newSignUpUser();
+  smsCode = '';
+
+  /** Creates the account; the login-history record is posted whatever the outcome. */
+  async register(): Promise<UserResponseModel> {
+    const result = await this.userService.register(this.user);
+    await this.addLogDevice();
+    return result;
+  }
+
+  /** First sign-in of the new account; a not-yet-verified reply (410) carries the account too. */
+  async login(): Promise<boolean> {
+    const result = await this.userService.login(this.user.Email ?? '', this.user.Password ?? '');
+    const user = result?.data ?? null;
+    if (user === null) return false;
+    await this.saveInfoLogin(user);
+    this.appProvider.currentUser = user;
+    return true;
+  }
+
+  verifySMS(): Promise<boolean> {
+    return this.userService.verifySMS(this.smsCode);
+  }
+
+  SetIsReadCondition(value: boolean): void {
+    this.user.isReadCondition = value;
+    this.notifyListeners();
+  }
+
+  SetIsReadTreatment(value: boolean): void {
+    this.user.isReadTreatment = value;
+    this.notifyListeners();
+  }
+}

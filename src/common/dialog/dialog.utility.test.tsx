@@ -5,6 +5,7 @@ import { NavigatorView } from '../../navigations/navigator-view';
 import { setUpTestApp, stackNames, type TestApp } from '../../test/harness';
 import { DialogUtility, defaultErrorMessage } from './dialog.utility';
 import { ToastHost } from './toast-host';
+import { logger } from '../utility/logger';
 
 let app: TestApp;
 let dialogs: DialogUtility;
@@ -48,6 +49,35 @@ describe('DialogUtility', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(seen[0]).toEqual(['/']);
+  });
+
+  it('logs a failing confirm or update callback instead of letting it escape', async () => {
+    const log = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      act(
+        () =>
+          void dialogs.showConfirmInformDialog('Cancel it?', 'Yes', 'Cancel Appointment', () =>
+            Promise.reject(new Error('cancel failed')),
+          ),
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+      act(
+        () =>
+          void dialogs.showConfirmUpdateAppDialog('m', 'Update Now', 'New Version Available', () => {
+            throw new Error('no store link');
+          }),
+      );
+      expect(() => fireEvent.click(screen.getByRole('button', { name: 'Update Now' }))).not.toThrow();
+      await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(stackNames(app.navigator)).toEqual(['/']);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      log.mockRestore();
+    }
   });
 
   it('offers "No, update later" and the confirm text on the update dialog', () => {

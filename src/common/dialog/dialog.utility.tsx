@@ -8,6 +8,7 @@ import { argb, Colors } from '../style.ui.common/theme';
 import { ThemeStyle } from '../style.ui.common/theme-style';
 import { LoadingDialogContent, MessageDialog, type DialogButton } from './message-dialog';
 import { toastController } from './toast';
+import { runAfterClose } from './after-close';
 import type { HolderRegistry } from '../../state/registry';
 import { AppProvider } from '../../provider/app.provider';
 import type { ProviderProfileModel, ProviderProfileViewModel } from '../models/provider-profile.model';
@@ -86,7 +87,7 @@ export class DialogUtility {
     ]);
   }
 
-  /** "No" closes; the confirming button closes, then runs `callBack` (not awaited here). */
+  /** "No" closes; the confirming button closes, then runs `callBack` (not awaited; its failure is logged). */
   showConfirmInformDialog(
     message: string,
     textCloseBtn: string,
@@ -102,7 +103,7 @@ export class DialogUtility {
         look: 'confirm',
         onPress: () => {
           c();
-          void callBack();
+          runAfterClose(callBack, 'Step after the confirmation failed');
         },
       },
     ]);
@@ -125,7 +126,7 @@ export class DialogUtility {
           look: 'confirm',
           onPress: () => {
             c();
-            void callback();
+            runAfterClose(callback, 'Update link failed');
           },
         },
       ],

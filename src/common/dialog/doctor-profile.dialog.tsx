@@ -151,7 +151,7 @@ export function ProviderProfileDialog({
       )}
       {description !== '' && (
         <Section title="Self Description:">
-          <div style={{ textAlign: 'left' }}>{description}</div>
+          <div style={{ ...entry, textAlign: 'left' }}>{description}</div>
         </Section>
       )}
       <div

@@ -16,6 +16,7 @@ import { ProviderProfileViewModel } from '../models/provider-profile.model';
 import { PverifyPatientInsuranceModel } from '../models/pverify.model';
 import { ViewPDFParameter } from '../models/view-pdf-parameter.model';
 import { PatientService } from '../services/patient.service';
+import { UserService } from '../services/user.service';
 import { TOKEN_KEY } from '../utility/storage.utility';
 import { DialogUtility } from './dialog.utility';
 import { ToastHost } from './toast-host';
@@ -75,6 +76,23 @@ describe('cancel reason dialog', () => {
     open(() => dialogs.showCanceReasonModal(onReason, 'Cancel Appointment'));
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(onReason).toHaveBeenLastCalledWith('');
+  });
+});
+
+describe('a tap outside a feature dialog', () => {
+  it('closes the cancel reason and agreement dialogs without running their callbacks', async () => {
+    const onReason = vi.fn();
+    let closed = open(() => dialogs.showCanceReasonModal(onReason, 'Cancel Appointment'));
+    fireEvent.click(document.querySelector('.velnor-barrier')!);
+    await closed;
+    const onAgreed = vi.fn();
+    closed = open(() => dialogs.viewSolvaneAgreement(t.registry, onAgreed));
+    fireEvent.click(screen.getByRole('checkbox', { name: "I've read and agree to the" }));
+    fireEvent.click(document.querySelector('.velnor-barrier')!);
+    await closed;
+    expect(stackNames(t.navigator)).toEqual(['/']);
+    expect(onReason).not.toHaveBeenCalled();
+    expect(onAgreed).not.toHaveBeenCalled();
   });
 });
 
@@ -166,6 +184,35 @@ describe('change provider dialog', () => {
     expect(error).toHaveTextContent('Occurred error during save your infomation, please try again');
     fireEvent.click(within(error).getByRole('button', { name: 'OK' }));
     expect(within(dialog).getAllByRole('radio')[0]).toBeChecked();
+  });
+
+  it('shows the waiting count only when someone waits, and sends "Change" once however often it is tapped', async () => {
+    const users = locator.get(UserService);
+    vi.spyOn(users, 'getBackupProviders').mockResolvedValueOnce([
+      new ProviderProfileViewModel(hart.ProviderID, {
+        ProviderName: 'Ada Hart',
+        CountNumberOfPatientWaiting: 0,
+      }),
+      new ProviderProfileViewModel(bell.ProviderID, {
+        ProviderName: 'Ben Bell',
+        CountNumberOfPatientWaiting: 3,
+      }),
+    ]);
+    let release!: (ok: boolean) => void;
+    const change = vi
+      .spyOn(locator.get(PatientService), 'ChangeProvider')
+      .mockReturnValue(new Promise<boolean>((r) => (release = r)));
+    const closed = open(() => dialogs.showChangeProvider(appointmentId));
+    const dialog = await screen.findByRole('dialog', { name: 'Change Provider' });
+    expect(dialog).toHaveTextContent('Patient Waiting: 3');
+    expect(dialog.textContent?.match(/Patient Waiting/g)).toHaveLength(1);
+    fireEvent.click(within(dialog).getByRole('radio', { name: 'Ben Bell' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Change' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Change' }));
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(change).toHaveBeenCalledWith(appointmentId, bell.ProviderID);
+    release(true);
+    await closed;
   });
 
   it('with no backup providers offers only "Close"', async () => {

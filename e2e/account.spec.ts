@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO_EMAIL = 'demo@velnor.demo';
+const DEMO_PASSWORD = 'Demo#2026';
+
+/** Opens the app and lets the splash give way to the login screen. */
+async function openLogin(page: Page, query = ''): Promise<void> {
+  await page.clock.install();
+  await page.goto(`/${query}`);
+  await expect(page.getByAltText('Velnor').first()).toBeVisible();
+  await page.clock.runFor(8_000);
+  await expect(page.locator('.velnor-route[data-route="/login"]')).toBeVisible();
+}
+
+/** A reload of the app (the page's clock stays installed). */
+async function reopenLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.clock.runFor(8_000);
+  await expect(page.locator('.velnor-route[data-route="/login"]')).toBeVisible();
+}
+
+const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
+
+async function signIn(page: Page, email: string, password: string, rememberMe = false): Promise<void> {
+  const login = route(page, '/login');
+  await login.getByLabel('Email address').fill(email);
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  if (rememberMe) await login.getByLabel('Save Email & Password').check();
+  await login.getByText('Login', { exact: true }).click();
+}
+
+test('sign up, verify the phone, finish the profile and reach home', async ({ page }) => {
+  await openLogin(page);
+  await page.getByText('SIGN UP NOW').click();
+  const form = route(page, '/signUp');
+  await form.getByLabel('First Name').fill('Mara');
+  await form.getByLabel('Last Name').fill('Ilves');
+  await form.getByLabel('Cell Phone (for SMS alert)').pressSequentially('2122121234');
+  await expect(form.getByLabel('Cell Phone (for SMS alert)')).toHaveValue('(212) 212-1234');
+  await form.getByLabel('Email address').fill('mara+journey@example.health');
+  await form.getByLabel('Password', { exact: true }).fill('Secret#2026');
+  await form.getByLabel('Confirm Password').fill('Secret#2026');
+  for (const box of await form.getByLabel("I've read and agree to the").all()) await box.check();
+  await form.getByText('Register Now').click();
+
+  const verify = route(page, '/smsVerify');
+  await expect(verify.getByText(/has been sent to your phone \(212\) 212-1234/)).toBeVisible();
+  await verify.getByLabel('SMS Code').pressSequentially('123456');
+  await verify.getByText('Submit', { exact: true }).click();
+
+  const step1 = route(page, '/finishSignUp');
+  await expect(step1.getByText('Complete Profile')).toBeVisible();
+  await step1.getByLabel('Gender').selectOption('Female');
+  await step1.getByRole('button', { name: 'Date Of Birth' }).click();
+  await page.getByLabel('Year').selectOption('1990');
+  await page.getByLabel('Month').selectOption('March');
+  await page.getByLabel('Day').selectOption('07');
+  await page.getByText('Done', { exact: true }).click();
+  await expect(step1.getByText('Mar 07, 1990')).toBeVisible();
+  await step1.getByText('Next', { exact: true }).click();
+
+  const step2 = route(page, '/finishSignUp2');
+  await step2.getByLabel('Address 1').fill('12 Elm Row');
+  await step2.getByLabel('City').fill('Peoria');
+  await step2.getByLabel('State').selectOption('IL');
+  await step2.getByLabel('Zip Code').pressSequentially('61602');
+  await step2.getByText('Save', { exact: true }).click();
+
+  await expect(route(page, '/home').getByText('Welcome, Mara')).toBeVisible();
+  await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();
+});
+
+test('signs in with the demo account and remembers the e-mail with remember-me on', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, true);
+  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+
+  await reopenLogin(page);
+  // The e-mail survives a reload; in the browser the password lives in memory only.
+  await expect(route(page, '/login').getByLabel('Email address')).toHaveValue(DEMO_EMAIL);
+  await expect(route(page, '/login').getByLabel('Save Email & Password')).not.toBeChecked();
+});
+
+test('signs in with remember-me off and remembers nothing', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, false);
+  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+
+  await reopenLogin(page);
+  await expect(route(page, '/login').getByLabel('Email address')).toHaveValue('');
+});
+
+test('a wrong password shows the "Login" dialog and keeps the form', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, DEMO_EMAIL, 'not-the-password');
+  const dialog = page.getByRole('alertdialog', { name: 'Login' });
+  await expect(dialog).toContainText('The user name or password is incorrect.');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(route(page, '/login').getByLabel('Email address')).toHaveValue(DEMO_EMAIL);
+});
+
+test('signs in with the fingerprint after the session has timed out', async ({ page }) => {
+  await openLogin(page, '?biometrics=on');
+  await expect(page.getByLabel('Sign in with fingerprint')).toHaveCount(0);
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+
+  // Back to the foreground more than 30 minutes later: signed out.
+  await page.clock.fastForward('31:00');
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(route(page, '/login')).toBeVisible();
+
+  await page.getByLabel('Sign in with fingerprint').click();
+  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+});
+
+test('asks for a password-recovery e-mail and returns to the login screen', async ({ page }) => {
+  await openLogin(page);
+  await page.getByText('Forgot your password?').click();
+  const forgot = route(page, '/forgotPassword');
+  await forgot.getByText('Send', { exact: true }).click();
+  await expect(forgot.getByText('Please enter your email')).toBeVisible();
+  await forgot.getByLabel('Email address').fill(` ${DEMO_EMAIL} `);
+  await forgot.getByText('Send', { exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Forgot Password' });
+  await expect(dialog).toContainText('Please check your inbox email to recover your password!');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(route(page, '/forgotPassword')).toHaveCount(0);
+});

@@ -1,0 +1,268 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import forge from 'node-forge';
+import { setUpFakeBackend } from '../../mocks/test-server';
+import { api, errorText } from '../../mocks/http';
+import { db, seed } from '../../mocks/db';
+import { settings } from '../common/config/settings';
+import { KeyStore } from '../common/constants/constant';
+import { DialogUtility } from '../common/dialog/dialog.utility';
+import { setUpClient, type TestClient } from '../common/http/test-client';
+import { VersionSettingModel } from '../common/models/user.model';
+import { TOKEN_KEY } from '../common/utility/storage.utility';
+import { locator } from '../navigations/locator';
+import { stackNames } from '../test/harness';
+import { fakes, platform } from '../platform';
+import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
+import { LoginProvider, encryptCredential } from './login.provider';
+
+const server = setUpFakeBackend();
+let t: TestClient;
+let holder: LoginProvider;
+let errorDialog: ReturnType<typeof vi.spyOn>;
+
+const privateKeyPem = readFileSync(resolve(process.cwd(), 'mocks/fixtures/demo-rsa-private.pem'), 'utf8');
+
+function decrypt(record: string): string {
+  const key = forge.pki.privateKeyFromPem(privateKeyPem);
+  return forge.util.decodeUtf8(key.decrypt(forge.util.decode64(record), 'RSAES-PKCS1-V1_5'));
+}
+
+function typeIn(email: string, password: string): void {
+  holder.user.Email = email;
+  holder.user.Password = password;
+}
+
+const demoAccount = () => db.accounts.find((a) => a.Id === seed.demoPatientId)!;
+
+beforeEach(() => {
+  t = setUpClient(server);
+  holder = t.registry.read(LoginProvider);
+  LoginProvider.checkTime = null;
+  void t.navigator.pushNamedAndRemoveUntil('/login');
+  errorDialog = vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  platform.setOs(null);
+  vi.restoreAllMocks();
+});
+
+describe('password sign-in', () => {
+  it.each([
+    {
+      name: '200 with gender and date of birth',
+      arrange: () => undefined,
+      email: seed.demoPatientEmail,
+      stack: ['/home'],
+      signedIn: true,
+    },
+    {
+      name: '200 without gender',
+      arrange: () => void (demoAccount().Gender = null),
+      email: seed.demoPatientEmail,
+      stack: ['/finishSignUp'],
+      signedIn: true,
+    },
+    {
+      name: '200 without date of birth',
+      arrange: () => void (demoAccount().DOB = null),
+      email: seed.demoPatientEmail,
+      stack: ['/finishSignUp'],
+      signedIn: true,
+    },
+    {
+      name: '410 (phone not verified)',
+      arrange: () => undefined,
+      email: seed.unverifiedEmail,
+      stack: ['/smsVerify'],
+      signedIn: false,
+    },
+  ])('$name leads to $stack', async ({ arrange, email, stack, signedIn }) => {
+    arrange();
+    typeIn(email, seed.demoPassword);
+    await holder.login();
+    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(stack));
+    const account = db.accounts.find((a) => a.Email === email)!;
+    expect(holder.appProvider.currentUser?.Id).toBe(account.Id);
+    expect(await fakes.secureStore.get(TOKEN_KEY)).toBe(account.token);
+    expect(errorDialog).not.toHaveBeenCalled();
+    const topics = [...fakes.pushMessaging.subscribedTopics];
+    const record = await fakes.secureStore.get(KeyStore.encrytAuth);
+    if (signedIn) {
+      expect(LoginProvider.checkTime).toBeInstanceOf(Date);
+      expect(topics.sort()).toEqual([account.Id, `${account.Id}_TICKET`]);
+      expect(db.loginHistory).toHaveLength(1);
+      expect(decrypt(record!)).toBe(`${email} ${seed.demoPassword}`);
+    } else {
+      expect(LoginProvider.checkTime).toBeNull();
+      expect(topics).toEqual([]);
+      expect(db.loginHistory).toHaveLength(0);
+      expect(record).toBeNull();
+    }
+  });
+
+  it.each([
+    {
+      name: 'a plain-text error',
+      reply: () => errorText('The user name or password is incorrect.'),
+      shown: 'The user name or password is incorrect.',
+    },
+    {
+      name: 'an HTML error page',
+      reply: () => new HttpResponse('<html><body>Server Error</body></html>', { status: 500 }),
+      shown: 'Invalid UserName or Password',
+    },
+    { name: 'no reply at all', reply: () => HttpResponse.error(), shown: null },
+  ])('$name shows the "Login" dialog and stays', async ({ reply, shown }) => {
+    server.use(http.post(api('/token'), reply));
+    typeIn(seed.demoPatientEmail, 'wrong');
+    await holder.login();
+    expect(errorDialog).toHaveBeenCalledWith(shown, 'Close', 'Login');
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect(LoginProvider.checkTime).toBeNull();
+    expect(holder.appProvider.currentUser).toBeNull();
+  });
+
+  it('goes on to home without a credential record when encryption fails', async () => {
+    const original = settings.rsaPublicKey;
+    settings.rsaPublicKey = 'not a key';
+    try {
+      typeIn(seed.demoPatientEmail, seed.demoPassword);
+      await holder.login();
+    } finally {
+      settings.rsaPublicKey = original;
+    }
+    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
+    expect(await fakes.secureStore.get(KeyStore.encrytAuth)).toBeNull();
+    expect(fakes.pushMessaging.subscribedTopics.size).toBe(2);
+    expect(LoginProvider.checkTime).toBeInstanceOf(Date);
+  });
+
+  it('remembers the typed pair only with remember-me on, and off leaves an earlier pair', async () => {
+    typeIn(` ${seed.demoPatientEmail} `.trim(), seed.demoPassword);
+    await holder.login();
+    expect(await fakes.preferences.get(EMAIL_LOGIN_KEY)).toBeNull();
+    holder.changeRememberMe(true);
+    await holder.login();
+    await vi.waitFor(async () =>
+      expect(await fakes.secureStore.get(PASSWORD_LOGIN_KEY)).toBe(seed.demoPassword),
+    );
+    expect(await fakes.preferences.get(EMAIL_LOGIN_KEY)).toBe(seed.demoPatientEmail);
+    holder.changeRememberMe(false);
+    await holder.login();
+    expect(await fakes.secureStore.get(PASSWORD_LOGIN_KEY)).toBe(seed.demoPassword);
+  });
+});
+
+describe('credential record', () => {
+  it('decrypts with the demo private key to "email password"', async () => {
+    const record = await encryptCredential('a+b@x.example', 'p a ss');
+    expect(record).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(decrypt(record)).toBe('a+b@x.example p a ss');
+  });
+
+  it('accepts the key as bare base64 of its DER form', async () => {
+    const der = settings.rsaPublicKey.replace(/-----[A-Z ]+-----/g, '').replace(/\s+/g, '');
+    expect(decrypt(await encryptCredential('e@x.io', 'pw', der))).toBe('e@x.io pw');
+  });
+});
+
+describe('biometric sign-in', () => {
+  async function storeCredential(): Promise<void> {
+    await fakes.secureStore.set(
+      KeyStore.encrytAuth,
+      await encryptCredential(seed.demoPatientEmail, seed.demoPassword),
+    );
+  }
+
+  it('passes: signs in, stores the token before the login history, subscribes both topics', async () => {
+    await storeCredential();
+    fakes.biometrics.configure({ available: true, succeed: true });
+    expect(await holder.authenticateUser(true)).toBe(true);
+    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
+    expect(fakes.biometrics.prompts).toEqual(['Scan Your fingerprint to authenticate']);
+    expect(await fakes.secureStore.get(TOKEN_KEY)).toBe(seed.demoPatientToken);
+    expect(db.loginHistory).toHaveLength(1);
+    expect([...fakes.pushMessaging.subscribedTopics].sort()).toEqual([
+      seed.demoPatientId,
+      `${seed.demoPatientId}_TICKET`,
+    ]);
+    expect(LoginProvider.checkTime).toBeInstanceOf(Date);
+  });
+
+  it('a cancelled check does nothing else', async () => {
+    await storeCredential();
+    fakes.biometrics.configure({ available: true, succeed: false });
+    expect(await holder.authenticateUser(false)).toBe(false);
+    expect(fakes.biometrics.prompts).toEqual(['Scan Your face to authenticate']);
+    expect(t.sent).toHaveLength(0);
+    expect(errorDialog).not.toHaveBeenCalled();
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+  });
+
+  it('a passed check without a stored credential shows "Invalid UserName or Password"', async () => {
+    fakes.biometrics.configure({ available: true, succeed: true });
+    expect(await holder.authenticateUser(true)).toBe(true);
+    expect(errorDialog).toHaveBeenCalledWith('Invalid UserName or Password', 'Close', 'Login');
+    expect(t.sent).toHaveLength(0);
+  });
+
+  it('a refused credential shows the server text', async () => {
+    await storeCredential();
+    demoAccount().Password = 'changed-elsewhere';
+    fakes.biometrics.configure({ available: true, succeed: true });
+    await holder.authenticateUser(true);
+    expect(errorDialog).toHaveBeenCalledWith('The user name or password is incorrect.', 'Close', 'Login');
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+  });
+});
+
+describe('biometric availability', () => {
+  it.each([
+    { stored: true, available: true, kinds: ['fingerprint', 'face'], finger: true, face: true },
+    { stored: true, available: true, kinds: ['face'], finger: false, face: true },
+    { stored: false, available: true, kinds: ['fingerprint'], finger: false, face: false },
+    { stored: true, available: false, kinds: ['fingerprint'], finger: false, face: false },
+  ] as const)(
+    'stored $stored, device $available $kinds',
+    async ({ stored, available, kinds, finger, face }) => {
+      if (stored) await fakes.secureStore.set(KeyStore.encrytAuth, '');
+      fakes.biometrics.configure({ available, kinds: [...kinds] });
+      const notified = vi.fn();
+      holder.addListener(notified);
+      await holder.checkBiometricAvailable();
+      expect([holder.isBiometricFingerAvailable, holder.isBiometricFaceAvailable]).toEqual([finger, face]);
+      expect(notified).toHaveBeenCalled();
+    },
+  );
+});
+
+describe('version check', () => {
+  it.each([
+    { version: '57', build: 56, shown: true },
+    { version: '57', build: 57, shown: false },
+    { version: '57.1', build: 56, shown: false },
+    { version: '57', build: null, shown: false },
+  ])('latest $version, installed $build: dialog $shown', async ({ version, build, shown }) => {
+    const dialog = vi
+      .spyOn(locator.get(DialogUtility), 'showConfirmUpdateAppDialog')
+      .mockResolvedValue(undefined);
+    const latest = new VersionSettingModel();
+    latest.Version = version;
+    latest.AndroidLink = 'https://play.example/app';
+    latest.IOSLink = 'https://apps.example/app';
+    holder.appProvider.versionSettingModel = latest;
+    holder.appProvider.buildNumber = build;
+    await holder.needUpdate();
+    expect(dialog).toHaveBeenCalledTimes(shown ? 1 : 0);
+    if (shown) {
+      expect(dialog.mock.calls[0].slice(0, 3)).toEqual([
+        'New version of Velnor available now, Please click [Update Now] to update.',
+        'Update Now',
+        'New Version Available',
+      ]);
+    }
+  });
+});

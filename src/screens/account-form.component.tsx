@@ -1,0 +1,244 @@
+import { useId, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import type { MaskitoOptions } from '@maskito/core';
+import { useMaskito } from '@maskito/react';
+import type { FormKey } from '../state/app-state';
+import { argb, Colors } from '../common/style.ui.common/theme';
+import { ThemeStyle } from '../common/style.ui.common/theme-style';
+
+export const logoImage = 'assets/images/velnor-logo-green-cross__1_.png';
+
+const digit = /\d/;
+
+/** "(###) ###-####": the mask writes the brackets, the blank and the dash itself. */
+export const phoneMask: MaskitoOptions = {
+  mask: ['(', digit, digit, digit, ')', ' ', digit, digit, digit, '-', digit, digit, digit, digit],
+};
+export const smsCodeMask: MaskitoOptions = { mask: Array.from({ length: 6 }, () => digit) };
+export const zipCodeMask: MaskitoOptions = { mask: Array.from({ length: 5 }, () => digit) };
+
+/**
+ * A bracketed area code not starting with 0 or 1 and not 555, an optional blank, then three digits
+ * (not 555), a dash and four digits.
+ */
+export const phonePattern =
+  /^\(([2346789][0-9]{2}|[23456789][012346789][0-9]|[23456789][0-9][012346789])\)\s?([012346789][0-9]{2}|[0123456789][012346789][0-9]|[0123456789][0-9][012346789])-[0-9]{4}$/;
+
+/** Re-renders the caller after every validation of the form. */
+export function useFormErrors(formKey: FormKey): (field: string) => string | null {
+  useSyncExternalStore(
+    (listener) => formKey.subscribe(listener),
+    () => formKey.errors,
+    () => formKey.errors,
+  );
+  return (field) => formKey.errorOf(field);
+}
+
+export function AppLogo() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', margin: '16px 0' }}>
+      <img src={logoImage} alt="Velnor" width={200} />
+    </div>
+  );
+}
+
+const requiredMark = (
+  <span aria-hidden="true" style={{ color: argb(Colors.red), padding: '0 4px' }}>
+    *
+  </span>
+);
+
+const fieldBox: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  borderBottom: `1px solid ${argb(Colors.lightGrey)}`,
+  minHeight: 44,
+};
+
+const inputStyle: CSSProperties = {
+  flex: 1,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 16,
+  padding: '8px 0',
+  minWidth: 0,
+};
+
+export function FieldError({ message }: { message: string | null }) {
+  if (message === null) return null;
+  return <div style={{ color: argb(Colors.red), fontSize: 12, marginTop: 4 }}>{message}</div>;
+}
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onValue: (value: string) => void;
+  error: string | null;
+  /** Where the red required mark sits: in front of the input or after it. */
+  required?: 'before' | 'after';
+  type?: 'text' | 'email' | 'password' | 'tel';
+  inputMode?: 'text' | 'email' | 'numeric' | 'tel';
+  mask?: MaskitoOptions | null;
+  maxLength?: number;
+  autoComplete?: string;
+  trailing?: ReactNode;
+}
+
+/** A labelled text input with its validation message below it. */
+export function TextField({
+  label,
+  value,
+  onValue,
+  error,
+  required,
+  type = 'text',
+  inputMode,
+  mask = null,
+  maxLength,
+  autoComplete,
+  trailing,
+}: TextFieldProps) {
+  const id = useId();
+  const maskRef = useMaskito({ options: mask });
+  return (
+    <div style={{ margin: '12px 0' }}>
+      <label htmlFor={id} style={{ fontSize: 13, color: argb(ThemeStyle.greyColor) }}>
+        {label}
+      </label>
+      <div style={fieldBox}>
+        {required === 'before' && requiredMark}
+        <input
+          id={id}
+          ref={mask ? maskRef : undefined}
+          type={type}
+          inputMode={inputMode}
+          value={value}
+          maxLength={maxLength}
+          autoComplete={autoComplete}
+          aria-invalid={error !== null || undefined}
+          onInput={(event) => onValue(event.currentTarget.value)}
+          onChange={(event) => onValue(event.currentTarget.value)}
+          style={inputStyle}
+        />
+        {required === 'after' && requiredMark}
+        {trailing}
+      </div>
+      <FieldError message={error} />
+    </div>
+  );
+}
+
+export interface ChoiceItem {
+  value: string;
+  label: string;
+}
+
+/** A labelled choice with a red required mark after its value. */
+export function ChoiceField({
+  label,
+  value,
+  items,
+  onValue,
+  error,
+}: {
+  label: string;
+  value: string;
+  items: readonly ChoiceItem[];
+  onValue: (value: string) => void;
+  error: string | null;
+}) {
+  const id = useId();
+  return (
+    <div style={{ margin: '12px 0' }}>
+      <label htmlFor={id} style={{ fontSize: 13, color: argb(ThemeStyle.greyColor) }}>
+        {label}
+      </label>
+      <div style={fieldBox}>
+        <select
+          id={id}
+          value={value}
+          aria-invalid={error !== null || undefined}
+          onChange={(event) => onValue(event.currentTarget.value)}
+          style={{ ...inputStyle, appearance: 'auto' }}
+        >
+          <option value="" />
+          {items.map((item) => (
+            <option key={item.value} value={item.value}>
+              {item.label}
+            </option>
+          ))}
+        </select>
+        {requiredMark}
+      </div>
+      <FieldError message={error} />
+    </div>
+  );
+}
+
+export function FullWidthButton({
+  children,
+  onClick,
+  outlined = false,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  outlined?: boolean;
+}) {
+  return (
+    <IonButton
+      expand="block"
+      fill={outlined ? 'outline' : 'solid'}
+      color={outlined ? 'medium' : undefined}
+      style={{ margin: '16px 0 8px', '--background': outlined ? undefined : argb(ThemeStyle.darkBlueColor) }}
+      onClick={onClick}
+    >
+      {children}
+    </IonButton>
+  );
+}
+
+export function TextButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <IonButton fill="clear" size="small" onClick={onClick} style={{ textTransform: 'none' }}>
+      {children}
+    </IonButton>
+  );
+}
+
+export function CheckRow({
+  checked,
+  onChange,
+  children,
+  trailing = false,
+  extra,
+}: {
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  children: ReactNode;
+  /** The box at the end of the row instead of before the text. */
+  trailing?: boolean;
+  /** Shown after the label, outside it (a link must not toggle the box). */
+  extra?: ReactNode;
+}) {
+  const id = useId();
+  const box = (
+    <input
+      id={id}
+      type="checkbox"
+      checked={checked}
+      onChange={(event) => onChange(event.currentTarget.checked)}
+      style={{ width: 20, height: 20, accentColor: argb(ThemeStyle.darkBlueColor) }}
+    />
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0' }}>
+      {!trailing && box}
+      <span style={{ flex: 1, fontSize: 14 }}>
+        <label htmlFor={id}>{children}</label>
+        {extra}
+      </span>
+      {trailing && box}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setUpFakeBackend } from '../../mocks/test-server';
+import { db } from '../../mocks/db';
+import { stackNames } from '../test/harness';
+import { openScreen, sentTo } from './account-screens.test-helper';
+import {
+  validateCellPhone,
+  validateConfirmPassword,
+  validateEmail,
+  validateFirstName,
+  validateLastName,
+  validatePassword,
+} from './sign-up.screen';
+
+const server = setUpFakeBackend();
+
+describe('sign-up checks', () => {
+  it.each([
+    [validateFirstName, '', 'Please enter your first name'],
+    [validateFirstName, 'Ana', null],
+    [validateLastName, '', 'Please enter last name'],
+    [validateCellPhone, '', 'Please enter your cell phone'],
+    [validateCellPhone, '(212) 555-1234', 'Cell phone invalid.'],
+    [validateCellPhone, '(555) 212-1234', 'Cell phone invalid.'],
+    [validateCellPhone, '(112) 212-1234', 'Cell phone invalid.'],
+    [validateCellPhone, '(012) 212-1234', 'Cell phone invalid.'],
+    [validateCellPhone, '(212) 212-123', 'Cell phone invalid.'],
+    [validateCellPhone, '(212) 212-1234', null],
+    [validateCellPhone, '(917) 055-0199', null],
+    [validateEmail, '', 'Please enter your email'],
+    [validateEmail, 'ana@example', 'Your email invalid.'],
+    [validateEmail, 'ana@example.c', 'Your email invalid.'],
+    [validateEmail, 'ana @example.com', 'Your email invalid.'],
+    [validateEmail, 'ana@exa..com', 'Your email invalid.'],
+    [validateEmail, 'ana.m@mail.example.com', null],
+    [validateEmail, 'ana+visits@example.com', null],
+    [validateEmail, 'ana@clinic.health', null],
+    [validateEmail, 'ana@example.museum', null],
+    [validatePassword, '', 'Please enter your password'],
+    [validatePassword, '1234567', 'Password must be more than 8 characteris'],
+    [validatePassword, '12345678', null],
+  ] as const)('%o(%j) → %j', (check, value, message) => {
+    expect(check(value)).toBe(message);
+  });
+
+  it.each([
+    ['', 'secret12', 'Please re-enter your password'],
+    ['other', 'secret12', 'Password not match.'],
+    ['secret12', 'secret12', null],
+    ['anything', null, null],
+    ['anything', '', null],
+  ] as const)('confirmation %j against %j → %j', (value, password, message) => {
+    expect(validateConfirmPassword(value, password)).toBe(message);
+  });
+});
+
+async function fillForm(email: string) {
+  await userEvent.type(screen.getByLabelText('First Name'), 'Mara');
+  await userEvent.type(screen.getByLabelText('Last Name'), 'Ilves');
+  await userEvent.type(screen.getByLabelText('Cell Phone (for SMS alert)'), '2122121234567');
+  await userEvent.type(screen.getByLabelText('Email address'), email);
+  await userEvent.type(screen.getByLabelText('Password'), 'Secret#2026');
+  await userEvent.type(screen.getByLabelText('Confirm Password'), 'Secret#2026');
+}
+
+describe('SignUpScreen', () => {
+  it('shows each field message and sends nothing for an empty form', async () => {
+    const t = openScreen(server, '/signUp');
+    fireEvent.click(screen.getByText('Register Now'));
+    for (const message of [
+      'Please enter your first name',
+      'Please enter last name',
+      'Please enter your cell phone',
+      'Please enter your email',
+      'Please enter your password',
+      'Please re-enter your password',
+    ]) {
+      expect(await screen.findByText(message)).toBeInTheDocument();
+    }
+    expect(sentTo(t, '/api/User/Register/')).toHaveLength(0);
+  });
+
+  it('asks for both consents before sending', async () => {
+    const t = openScreen(server, '/signUp');
+    await fillForm('mara+new@example.health');
+    expect(screen.getByLabelText('Cell Phone (for SMS alert)')).toHaveValue('(212) 212-1234');
+    fireEvent.click(screen.getAllByLabelText(/I've read and agree to the/)[0]);
+    fireEvent.click(screen.getByText('Register Now'));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Sign Up' });
+    expect(dialog).toHaveTextContent(
+      'Please Read and Agree to our Terms & Conditions and Treatment Consents',
+    );
+    expect(sentTo(t, '/api/User/Register/')).toHaveLength(0);
+  });
+
+  it('creates an unverified account, signs it in and opens the SMS verification', async () => {
+    const t = openScreen(server, '/signUp');
+    await fillForm('mara+new@example.health');
+    for (const box of screen.getAllByLabelText(/I've read and agree to the/)) fireEvent.click(box);
+    fireEvent.click(screen.getByText('Register Now'));
+    await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/smsVerify']));
+    const account = db.accounts.find((a) => a.Email === 'mara+new@example.health')!;
+    expect(account).toMatchObject({
+      FirstName: 'Mara',
+      CellPhone: '(212) 212-1234',
+      PhoneNumberConfirmed: false,
+    });
+    expect(
+      await screen.findByText(/sent to your phone \(212\) 212-1234\. Enter the code/),
+    ).toBeInTheDocument();
+  });
+
+  it('shows the backend refusal in the "Sign Up" dialog', async () => {
+    openScreen(server, '/signUp');
+    await fillForm('demo@velnor.demo');
+    for (const box of screen.getAllByLabelText(/I've read and agree to the/)) fireEvent.click(box);
+    fireEvent.click(screen.getByText('Register Now'));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Sign Up' });
+    expect(dialog).toHaveTextContent("Email 'demo@velnor.demo' is already taken.");
+  });
+
+  it('the consent links open their documents above the form', () => {
+    const t = openScreen(server, '/signUp');
+    fireEvent.click(screen.getByText('Terms and Conditions'));
+    expect(stackNames(t.navigator)).toEqual(['/signUp', '/termCondition']);
+    t.navigator.pop();
+    fireEvent.click(screen.getByText('Treatment Consents'));
+    expect(stackNames(t.navigator)).toEqual(['/signUp', '/treatmentConsents']);
+  });
+});
