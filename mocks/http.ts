@@ -1,5 +1,5 @@
 // Helpers shared by the fake backend's handlers.
-import { HttpResponse } from 'msw';
+import { HttpResponse, type PathParams } from 'msw';
 import { settings } from '../src/common/config/settings';
 import { findAccountByToken, type AccountRecord } from './db';
 
@@ -47,6 +47,28 @@ export function isReply(value: unknown): value is HttpResponse<string> {
   return value instanceof Response;
 }
 
+/** A handler body for a signed-in call: the account, the request and the path parameters as texts. */
+export type SignedInResolver = (
+  me: AccountRecord,
+  request: Request,
+  params: Record<string, string>,
+) => Response | Promise<Response>;
+
+/**
+ * Wraps a handler of an authorised endpoint: a missing or unknown bearer gets the 401 reply before
+ * the body runs. Path parameters arrive decoded (once) from the matcher; a repeated one reads as "".
+ */
+export function authed(resolver: SignedInResolver, onSignedIn?: (me: AccountRecord) => void) {
+  return ({ request, params }: { request: Request; params: PathParams }): Response | Promise<Response> => {
+    const me = requireAuth(request);
+    if (isReply(me)) return me;
+    onSignedIn?.(me);
+    const flat: Record<string, string> = {};
+    for (const [key, value] of Object.entries(params)) flat[key] = typeof value === 'string' ? value : '';
+    return resolver(me, request, flat);
+  };
+}
+
 /** The request's JSON body, or undefined when it has none or it is not JSON. */
 export async function readJson(request: Request): Promise<unknown> {
   const text = await request.text();
@@ -73,4 +95,59 @@ export async function readForm(request: Request): Promise<URLSearchParams> {
 
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+// ---- uploads ----
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+/** The kind of an uploaded file: the part's own type, or else the one its name tells. */
+export function uploadType(name: string, partType: string): string {
+  if (partType !== '' && partType !== 'application/octet-stream') return partType;
+  const extension = name.includes('.') ? (name.split('.').pop() ?? '').toLowerCase() : '';
+  return MIME_BY_EXTENSION[extension] ?? 'application/octet-stream';
+}
+
+export interface Upload {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** The one part "file" of a multipart upload, or the error reply to return. */
+export async function readUpload(request: Request): Promise<Upload | Response> {
+  let form: FormData;
+  try {
+    form = await request.formData();
+  } catch {
+    return errorText('The request must be multipart form data.', 415);
+  }
+  const parts = form.getAll('file');
+  const part = parts[0];
+  if (parts.length !== 1 || part === undefined || typeof part === 'string')
+    return errorText('No file was uploaded.');
+  const bytes = new Uint8Array(await part.arrayBuffer());
+  if (bytes.byteLength === 0) return errorText('The uploaded file is empty.');
+  const name = part.name !== '' ? part.name : 'file';
+  if (/[\\/]/.test(name)) return errorText('The file name must not contain a path.');
+  return { name, type: uploadType(name, part.type), bytes };
+}
+
+/** The bytes as a data address, so the demo can show a stored file offline. */
+export function toDataUrl(upload: Upload): string {
+  let binary = '';
+  for (let i = 0; i < upload.bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...upload.bytes.subarray(i, i + 0x8000));
+  }
+  return `data:${upload.type};base64,${btoa(binary)}`;
 }

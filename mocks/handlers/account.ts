@@ -2,7 +2,30 @@ import { http, type HttpHandler } from 'msw';
 import { settings } from '../../src/common/config/settings';
 import { DEMO_RSA_PRIVATE_KEY } from '../db/demo-credential-key';
 import { accountJson, db, findAccountByEmail, newGuid, newToken, seed, type AccountRecord } from '../db';
-import { api, errorText, isReply, json, readForm, readJson, readJsonMap, requireAuth, textOf } from '../http';
+import {
+  api,
+  authed,
+  errorText,
+  isReply,
+  json,
+  readForm,
+  readJson,
+  readJsonMap,
+  requireAuth,
+  textOf,
+} from '../http';
+
+/** The account's own texts that the profile forms change, and its address. */
+export const PROFILE_KEYS = [
+  'FirstName',
+  'LastName',
+  'MiddleName',
+  'Prefix',
+  'Suffix',
+  'CellPhone',
+  'Gender',
+] as const;
+export const ADDRESS_KEYS = ['Address1', 'Address2', 'City', 'State', 'ZipCode'] as const;
 
 const WRONG_CREDENTIALS = 'The user name or password is incorrect.';
 
@@ -96,77 +119,69 @@ export const accountHandlers: HttpHandler[] = [
     return json(true);
   }),
 
-  http.post(api('/api/User/VerifySMS/:code?'), ({ request, params }) => {
-    const me = requireAuth(request);
-    if (isReply(me)) return me;
-    const code = typeof params.code === 'string' ? params.code : '';
-    if (code === '' || db.smsCodes[me.Id] !== code) return json(false);
-    me.PhoneNumberConfirmed = true;
-    delete db.smsCodes[me.Id];
-    return json(true);
-  }),
+  http.post(
+    api('/api/User/VerifySMS/:code?'),
+    authed((me, _request, params) => {
+      const code = params.code ?? '';
+      if (code === '' || db.smsCodes[me.Id] !== code) return json(false);
+      me.PhoneNumberConfirmed = true;
+      delete db.smsCodes[me.Id];
+      return json(true);
+    }),
+  ),
 
-  http.post(api('/api/User/ResendSMSVerify/'), async ({ request }) => {
-    const me = requireAuth(request);
-    if (isReply(me)) return me;
-    const cellPhone = textOf((await readJsonMap(request)).CellPhone).trim();
-    if (cellPhone === '') return errorText('A cell phone number is required.');
-    me.CellPhone = cellPhone;
-    db.smsCodes[me.Id] = seed.smsCode;
-    return json(true);
-  }),
+  http.post(
+    api('/api/User/ResendSMSVerify/'),
+    authed(async (me, request) => {
+      const cellPhone = textOf((await readJsonMap(request)).CellPhone).trim();
+      if (cellPhone === '') return errorText('A cell phone number is required.');
+      me.CellPhone = cellPhone;
+      db.smsCodes[me.Id] = seed.smsCode;
+      return json(true);
+    }),
+  ),
 
-  http.post(api('/api/User/ChangePasswordUser'), async ({ request }) => {
-    const me = requireAuth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const password = textOf(body.Password);
-    if (password.length < 6) return errorText('The password must be at least 6 characters long.');
-    if (password !== textOf(body.SecondPassword)) return errorText('The passwords do not match.');
-    me.Password = password;
-    return json(true);
-  }),
+  http.post(
+    api('/api/User/ChangePasswordUser'),
+    authed(async (me, request) => {
+      const body = await readJsonMap(request);
+      const password = textOf(body.Password);
+      if (password.length < 6) return errorText('The password must be at least 6 characters long.');
+      if (password !== textOf(body.SecondPassword)) return errorText('The passwords do not match.');
+      me.Password = password;
+      return json(true);
+    }),
+  ),
 
-  http.post(api('/api/User/UpdateSignUpInfo'), async ({ request }) => {
-    const me = requireAuth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const keys: (keyof AccountRecord)[] = [
-      'FirstName',
-      'LastName',
-      'MiddleName',
-      'Prefix',
-      'Suffix',
-      'CellPhone',
-      'DOB',
-      'Gender',
-      'Address1',
-      'Address2',
-      'City',
-      'State',
-      'ZipCode',
-    ];
-    for (const key of keys) updateText(me, body, key);
-    return json(accountJson(me));
-  }),
+  http.post(
+    api('/api/User/UpdateSignUpInfo'),
+    authed(async (me, request) => {
+      const body = await readJsonMap(request);
+      const keys: (keyof AccountRecord)[] = [...PROFILE_KEYS, 'DOB', ...ADDRESS_KEYS];
+      for (const key of keys) updateText(me, body, key);
+      return json(accountJson(me));
+    }),
+  ),
 
-  http.get(api('/api/User/GetCurrentInfo'), ({ request }) => {
-    const me = requireAuth(request);
-    if (isReply(me)) return me;
-    return json(accountJson(me));
-  }),
+  http.get(
+    api('/api/User/GetCurrentInfo'),
+    authed((me) => {
+      return json(accountJson(me));
+    }),
+  ),
 
-  http.post(api('/api/PageViewHistory/Post'), async ({ request }) => {
-    const me = requireAuth(request);
-    if (isReply(me)) return me;
-    db.pageViews.push({ ...(await readJsonMap(request)), UserId: me.Id });
-    return json(true);
-  }),
+  http.post(
+    api('/api/PageViewHistory/Post'),
+    authed(async (me, request) => {
+      db.pageViews.push({ ...(await readJsonMap(request)), UserId: me.Id });
+      return json(true);
+    }),
+  ),
 
+  // A registration logs its device before any sign-in, so this post is taken without a token too.
   http.post(api('/api/LoginHistory/Post'), async ({ request }) => {
     const me = requireAuth(request);
-    if (isReply(me)) return me;
-    db.loginHistory.push({ ...(await readJsonMap(request)), UserId: me.Id });
+    db.loginHistory.push({ ...(await readJsonMap(request)), UserId: isReply(me) ? null : me.Id });
     return json(true);
   }),
 
@@ -176,20 +191,22 @@ export const accountHandlers: HttpHandler[] = [
     return json({ ip: '203.0.113.24' });
   }),
 
-  http.get(api('/api/Company/GetCurrentCompany'), ({ request }) => {
-    const me = requireAuth(request);
-    if (isReply(me)) return me;
-    return json(db.company);
-  }),
+  http.get(
+    api('/api/Company/GetCurrentCompany'),
+    authed(() => {
+      return json(db.company);
+    }),
+  ),
 
-  http.post(api('/api/User/BulkHealthData'), async ({ request }) => {
-    const me = requireAuth(request);
-    if (isReply(me)) return me;
-    const body = await readJson(request);
-    if (!Array.isArray(body)) return errorText('A list of data points is required.');
-    for (const point of body as unknown[]) {
-      if (typeof point === 'object' && point !== null) db.healthData.push({ ...point, UserId: me.Id });
-    }
-    return json(true);
-  }),
+  http.post(
+    api('/api/User/BulkHealthData'),
+    authed(async (me, request) => {
+      const body = await readJson(request);
+      if (!Array.isArray(body)) return errorText('A list of data points is required.');
+      for (const point of body as unknown[]) {
+        if (typeof point === 'object' && point !== null) db.healthData.push({ ...point, UserId: me.Id });
+      }
+      return json(true);
+    }),
+  ),
 ];

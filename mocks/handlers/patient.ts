@@ -15,7 +15,18 @@ import {
   type TicketRow,
 } from '../db/patient';
 import { visitsDb, type GroupSessionRow, type ProviderRow } from '../db/visits';
-import { api, errorText, isReply, json, notFound, readJsonMap, requireAuth } from '../http';
+import {
+  api,
+  authed,
+  errorText,
+  json,
+  notFound,
+  readJsonMap,
+  readUpload,
+  toDataUrl,
+  type Upload,
+} from '../http';
+import { ADDRESS_KEYS, PROFILE_KEYS } from './account';
 
 type Json = Record<string, unknown>;
 
@@ -181,36 +192,6 @@ function nowIso(): string {
 }
 
 // ---- uploads ----
-
-interface Upload {
-  name: string;
-  type: string;
-  bytes: Uint8Array;
-}
-
-async function readUpload(request: Request): Promise<Upload | Response> {
-  let form: FormData;
-  try {
-    form = await request.formData();
-  } catch {
-    return errorText('The request must be multipart form data.', 415);
-  }
-  const part = form.get('file');
-  if (part === null || typeof part === 'string') return errorText('No file was uploaded.');
-  const bytes = new Uint8Array(await part.arrayBuffer());
-  if (bytes.byteLength === 0) return errorText('The uploaded file is empty.');
-  const name = 'name' in part && typeof part.name === 'string' && part.name !== '' ? part.name : 'file';
-  if (/[\\/]/.test(name)) return errorText('The file name must not contain a path.');
-  return { name, type: part.type || 'application/octet-stream', bytes };
-}
-
-function toDataUrl(upload: Upload): string {
-  let binary = '';
-  for (let i = 0; i < upload.bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...upload.bytes.subarray(i, i + 0x8000));
-  }
-  return `data:${upload.type};base64,${btoa(binary)}`;
-}
 
 function storePrivate(folder: string, upload: Upload): string {
   const key = `${folder}/${newId()}-${upload.name}`;
@@ -454,45 +435,12 @@ function applyUserFields(target: Json | AccountRecord, body: Json, keys: readonl
   for (const key of keys) if (key in body) record[key] = textOrNull(body[key]);
 }
 
-const PROFILE_KEYS = [
-  'FirstName',
-  'LastName',
-  'MiddleName',
-  'Prefix',
-  'Suffix',
-  'CellPhone',
-  'Gender',
-] as const;
-const ADDRESS_KEYS = ['Address1', 'Address2', 'City', 'State', 'ZipCode'] as const;
-
 function checkDob(value: unknown): string | null | Response {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string' || !DOB_PATTERN.test(value))
     return errorText('The date of birth is not valid.');
   return value;
 }
-
-const authed =
-  (
-    handler: (
-      me: AccountRecord,
-      request: Request,
-      params: Record<string, string>,
-    ) => Response | Promise<Response>,
-  ) =>
-  async ({
-    request,
-    params,
-  }: {
-    request: Request;
-    params: Record<string, string | readonly string[] | undefined>;
-  }) => {
-    const me = requireAuth(request);
-    if (isReply(me)) return me;
-    const flat: Record<string, string> = {};
-    for (const [k, v] of Object.entries(params)) flat[k] = typeof v === 'string' ? decodeURIComponent(v) : '';
-    return handler(me, request, flat);
-  };
 
 export const patientHandlers: HttpHandler[] = [
   // ---- patient record ----

@@ -26,7 +26,18 @@ import {
   type SlotRow,
   type VaccineApptRow,
 } from '../db/visits';
-import { api, errorText, isReply, json, notFound, readJsonMap, requireAuth } from '../http';
+import {
+  api,
+  authed,
+  errorText,
+  json,
+  notFound,
+  readJsonMap,
+  readUpload,
+  toDataUrl,
+  type SignedInResolver,
+  type Upload,
+} from '../http';
 
 export const APPOINTMENTS_COLLECTION = 'appointments_prod';
 export const MESSAGES_COLLECTION = 'messages_prod';
@@ -161,11 +172,9 @@ function iso(date: Date | null): string | null {
   return date === null ? null : date.toISOString();
 }
 
-/** The signed-in account, or the 401 reply; every handler starts here. */
-function auth(request: Request): ReturnType<typeof requireAuth> {
-  const me = requireAuth(request);
-  if (!isReply(me)) ensureCloud();
-  return me;
+/** Every handler here runs signed in, with the cloud documents in place. */
+function signedIn(resolver: SignedInResolver) {
+  return authed(resolver, ensureCloud);
 }
 
 /** The account and the children on it: the patients it may book and read for. */
@@ -204,10 +213,6 @@ function patientUserJson(patientId: string): Json | null {
   }
   const child = [...patientDb().children.entries()].find(([id]) => same(id, patientId))?.[1];
   return child ? { ...child.user } : null;
-}
-
-function param(value: string | readonly string[] | undefined): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -386,6 +391,12 @@ function freeSlots(kind: SlotRow['kind'], from: Date, to: Date, providerId?: str
         (providerId === undefined || same(s.ProviderID, providerId)),
     )
     .sort((a, b) => a.StartTime.getTime() - b.StartTime.getTime());
+}
+
+/** A scheduled visit needs a free slot in the next 14 days; one on demand, a provider who is not busy. */
+function canTakeVisit(p: ProviderRow, scheduled: boolean): boolean {
+  if (!scheduled) return !p.IsBusy;
+  return freeSlots('visit', new Date(), new Date(Date.now() + 14 * DAY_MS), p.ProviderID).length > 0;
 }
 
 function slotJson(s: SlotRow): Json {
@@ -711,336 +722,310 @@ function postMessage(
   return row;
 }
 
-const MIME_BY_EXTENSION: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  pdf: 'application/pdf',
-  txt: 'text/plain',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-};
-
-/** The part "file" of a multipart body, or null. */
-async function filePart(request: Request): Promise<File | null> {
-  try {
-    const form = await request.formData();
-    const entries = form.getAll('file');
-    const file = entries[0];
-    return entries.length === 1 && typeof file === 'object' ? file : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A storage key from a file name: no directories, only safe characters. */
+/** A storage key from a file name: only safe characters. */
 function storageName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  return base.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'file';
+  return name.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'file';
 }
 
 /** Keeps an uploaded file; the private-file signer of the utility endpoints serves it from the patient store. */
-async function rememberFile(key: string, file: File, type: string): Promise<void> {
-  visitsDb().files.set(key, { name: file.name, type, size: file.size });
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  patientDb().privateFiles.set(key, {
-    name: file.name,
-    type,
-    dataUrl: `data:${type};base64,${btoa(binary)}`,
-  });
+function rememberFile(key: string, upload: Upload): void {
+  visitsDb().files.set(key, { name: upload.name, type: upload.type, size: upload.bytes.byteLength });
+  patientDb().privateFiles.set(key, { name: upload.name, type: upload.type, dataUrl: toDataUrl(upload) });
 }
 
 // ---- handlers ----
 
 export const userVisitHandlers: HttpHandler[] = [
   // ---------- chat ----------
-  http.get(api('/api/Chat/GetProviderContactAndRooms'), ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const rooms = roomsOf(me);
-    const roomJson = rooms.map((r) => {
-      const contact = r.contactUserId ? findProvider(r.contactUserId) : undefined;
-      return {
-        Name: r.Name,
-        ProfilePicture:
-          contact?.ProfilePicture ?? r.Participants.find((p) => p.IsProvider)?.ProfilePicture ?? null,
-        Role: contact ? 'Provider' : 'Support',
-        RoomID: r.RoomID,
-        UserId: r.contactUserId ?? '',
-        IsRoom: r.IsRoom,
-        Participants: r.Participants.map((p) => ({
-          ID: p.ID,
-          Name: p.Name,
+  http.get(
+    api('/api/Chat/GetProviderContactAndRooms'),
+    signedIn((me) => {
+      const rooms = roomsOf(me);
+      const roomJson = rooms.map((r) => {
+        const contact = r.contactUserId ? findProvider(r.contactUserId) : undefined;
+        return {
+          Name: r.Name,
+          ProfilePicture:
+            contact?.ProfilePicture ?? r.Participants.find((p) => p.IsProvider)?.ProfilePicture ?? null,
+          Role: contact ? 'Provider' : 'Support',
+          RoomID: r.RoomID,
+          UserId: r.contactUserId ?? '',
+          IsRoom: r.IsRoom,
+          Participants: r.Participants.map((p) => ({
+            ID: p.ID,
+            Name: p.Name,
+            ProfilePicture: p.ProfilePicture,
+            UserId: p.UserId,
+          })),
+        };
+      });
+      // Providers the patient has seen, without a room yet, are listed as contacts.
+      const mine = patientIdsOf(me);
+      const seen = new Set(
+        visitsDb()
+          .appointments.filter((a) => mine.some((id) => same(id, a.PatientID)) && a.ProviderID)
+          .map((a) => a.ProviderID as string),
+      );
+      const contacts = visitsDb()
+        .providers.filter(
+          (p) => seen.has(p.ProviderID) && !rooms.some((r) => same(r.contactUserId, p.ProviderID)),
+        )
+        .map((p) => ({
+          Name: providerName(p),
           ProfilePicture: p.ProfilePicture,
-          UserId: p.UserId,
-        })),
-      };
-    });
-    // Providers the patient has seen, without a room yet, are listed as contacts.
-    const mine = patientIdsOf(me);
-    const seen = new Set(
-      visitsDb()
-        .appointments.filter((a) => mine.some((id) => same(id, a.PatientID)) && a.ProviderID)
-        .map((a) => a.ProviderID as string),
-    );
-    const contacts = visitsDb()
-      .providers.filter(
-        (p) => seen.has(p.ProviderID) && !rooms.some((r) => same(r.contactUserId, p.ProviderID)),
-      )
-      .map((p) => ({
-        Name: providerName(p),
-        ProfilePicture: p.ProfilePicture,
-        Role: 'Provider',
-        RoomID: '',
-        UserId: p.ProviderID,
-        IsRoom: false,
-        Participants: [],
-      }));
-    return json([...roomJson, ...contacts]);
-  }),
+          Role: 'Provider',
+          RoomID: '',
+          UserId: p.ProviderID,
+          IsRoom: false,
+          Participants: [],
+        }));
+      return json([...roomJson, ...contacts]);
+    }),
+  ),
 
-  http.post(api('/api/Chat/CreateNewRoom'), ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const RoomID = newId();
-    const name = [me.FirstName, me.LastName].filter(Boolean).join(' ');
-    // A new support room goes to the top of the list, where the app opens it.
-    visitsDb().rooms.unshift({
-      RoomID,
-      Name: 'Velnor Care Team',
-      IsRoom: true,
-      ownerId: me.Id,
-      contactUserId: null,
-      Participants: [
-        { ID: newId(), UserId: me.Id, Name: name, ProfilePicture: me.ProfilePicture, IsProvider: false },
-        {
-          ID: newId(),
-          UserId: 'f0000001-0000-4000-8000-00000000c0de',
-          Name: 'Velnor Care Team',
-          ProfilePicture: 'https://files.velnor.demo/images/support.png',
-          IsProvider: true,
-        },
-      ],
-    });
-    return json(RoomID);
-  }),
+  http.post(
+    api('/api/Chat/CreateNewRoom'),
+    signedIn((me) => {
+      const RoomID = newId();
+      const name = [me.FirstName, me.LastName].filter(Boolean).join(' ');
+      // A new support room goes to the top of the list, where the app opens it.
+      visitsDb().rooms.unshift({
+        RoomID,
+        Name: 'Velnor Care Team',
+        IsRoom: true,
+        ownerId: me.Id,
+        contactUserId: null,
+        Participants: [
+          { ID: newId(), UserId: me.Id, Name: name, ProfilePicture: me.ProfilePicture, IsProvider: false },
+          {
+            ID: newId(),
+            UserId: 'f0000001-0000-4000-8000-00000000c0de',
+            Name: 'Velnor Care Team',
+            ProfilePicture: 'https://files.velnor.demo/images/support.png',
+            IsProvider: true,
+          },
+        ],
+      });
+      return json(RoomID);
+    }),
+  ),
 
-  http.post(api('/api/Chat/Send'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const room = typeof body.RoomID === 'string' ? findRoom(me, body.RoomID) : undefined;
-    if (!room) return notFound('The chat room was not found.');
-    if (typeof body.Message !== 'string' || body.Message.trim() === '')
-      return errorText('The message is empty.', 400);
-    if (typeof body.ID === 'string' && visitsDb().messages.some((m) => same(m.ID, body.ID))) {
-      return errorText('A message with this id was already sent.', 409);
-    }
-    const row = postMessage(me, room, {
-      ID: typeof body.ID === 'string' && body.ID !== '' ? body.ID : newId(),
-      Content: body.Message,
-      IsFile: false,
-      MineType: null,
-      Path: null,
-    });
-    return json(messageJson(row));
-  }),
-
-  http.post(api('/api/Chat/UploadChatFile'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const roomId = request.headers.get('RoomID') ?? '';
-    const messageId = request.headers.get('MessageID') ?? '';
-    const room = findRoom(me, roomId);
-    if (!room) return notFound('The chat room was not found.');
-    if (request.headers.get('CompanyID') !== settings.tenantId) return errorText('Unknown company.', 400);
-    if (!same(request.headers.get('UserID'), me.Id))
-      return errorText('The sender does not match the signed-in user.', 400);
-    if (messageId === '') return errorText('The message id is missing.', 400);
-    const file = await filePart(request);
-    if (!file || file.size === 0) return errorText('No file was uploaded.', 400);
-    const name = storageName(file.name);
-    const key = `chat/${room.RoomID}/${messageId}-${name}`;
-    const extension = name.split('.').pop()?.toLowerCase() ?? '';
-    const type =
-      file.type && file.type !== 'application/octet-stream'
-        ? file.type
-        : (MIME_BY_EXTENSION[extension] ?? 'application/octet-stream');
-    await rememberFile(key, file, type);
-    const row = postMessage(me, room, {
-      ID: messageId,
-      Content: '',
-      IsFile: true,
-      MineType: type,
-      Path: key,
-    });
-    return json(messageJson(row));
-  }),
-
-  http.post(api('/api/Chat/MarkedRead/:roomId'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const room = findRoom(me, param(params.roomId));
-    if (!room) return notFound('The chat room was not found.');
-    const store = visitsDb();
-    for (const m of store.messages) {
-      if (m.RoomID !== room.RoomID) continue;
-      const readers = store.unread.get(m.ID);
-      const pending = readers ? [...readers].find((id) => same(id, me.Id)) : undefined;
-      if (readers && pending !== undefined) {
-        readers.delete(pending);
-        writeStatusDoc(m, pending, true);
+  http.post(
+    api('/api/Chat/Send'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const room = typeof body.RoomID === 'string' ? findRoom(me, body.RoomID) : undefined;
+      if (!room) return notFound('The chat room was not found.');
+      if (typeof body.Message !== 'string' || body.Message.trim() === '')
+        return errorText('The message is empty.', 400);
+      if (typeof body.ID === 'string' && visitsDb().messages.some((m) => same(m.ID, body.ID))) {
+        return errorText('A message with this id was already sent.', 409);
       }
-    }
-    return json(true);
-  }),
+      const row = postMessage(me, room, {
+        ID: typeof body.ID === 'string' && body.ID !== '' ? body.ID : newId(),
+        Content: body.Message,
+        IsFile: false,
+        MineType: null,
+        Path: null,
+      });
+      return json(messageJson(row));
+    }),
+  ),
 
-  http.get(api('/api/Chat/GetLastestMessageDate'), ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const rooms = new Set(roomsOf(me).map((r) => r.RoomID));
-    const latest = visitsDb()
-      .messages.filter((m) => rooms.has(m.RoomID))
-      .reduce<Date | null>((max, m) => (max === null || m.SentDate > max ? m.SentDate : max), null);
-    return json(iso(latest ?? new Date()));
-  }),
+  http.post(
+    api('/api/Chat/UploadChatFile'),
+    signedIn(async (me, request) => {
+      const roomId = request.headers.get('RoomID') ?? '';
+      const messageId = request.headers.get('MessageID') ?? '';
+      const room = findRoom(me, roomId);
+      if (!room) return notFound('The chat room was not found.');
+      if (request.headers.get('CompanyID') !== settings.tenantId) return errorText('Unknown company.', 400);
+      if (!same(request.headers.get('UserID'), me.Id))
+        return errorText('The sender does not match the signed-in user.', 400);
+      if (messageId === '') return errorText('The message id is missing.', 400);
+      const upload = await readUpload(request);
+      if (upload instanceof Response) return upload;
+      const key = `chat/${room.RoomID}/${messageId}-${storageName(upload.name)}`;
+      rememberFile(key, upload);
+      const row = postMessage(me, room, {
+        ID: messageId,
+        Content: '',
+        IsFile: true,
+        MineType: upload.type,
+        Path: key,
+      });
+      return json(messageJson(row));
+    }),
+  ),
+
+  http.post(
+    api('/api/Chat/MarkedRead/:roomId'),
+    signedIn((me, request, params) => {
+      const room = findRoom(me, params.roomId);
+      if (!room) return notFound('The chat room was not found.');
+      const store = visitsDb();
+      for (const m of store.messages) {
+        if (m.RoomID !== room.RoomID) continue;
+        const readers = store.unread.get(m.ID);
+        const pending = readers ? [...readers].find((id) => same(id, me.Id)) : undefined;
+        if (readers && pending !== undefined) {
+          readers.delete(pending);
+          writeStatusDoc(m, pending, true);
+        }
+      }
+      return json(true);
+    }),
+  ),
+
+  http.get(
+    api('/api/Chat/GetLastestMessageDate'),
+    signedIn((me) => {
+      const rooms = new Set(roomsOf(me).map((r) => r.RoomID));
+      const latest = visitsDb()
+        .messages.filter((m) => rooms.has(m.RoomID))
+        .reduce<Date | null>((max, m) => (max === null || m.SentDate > max ? m.SentDate : max), null);
+      return json(iso(latest ?? new Date()));
+    }),
+  ),
 
   // ---------- appointments and payments ----------
-  http.get(api('/api/AppointmentStatus/GetApptCategory/:code'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const code = param(params.code);
-    const category = visitsDb().categories.find((c) => c.Code === code);
-    return category ? json({ ...category }) : notFound('The care category was not found.');
-  }),
+  http.get(
+    api('/api/AppointmentStatus/GetApptCategory/:code'),
+    signedIn((me, request, params) => {
+      const code = params.code;
+      const category = visitsDb().categories.find((c) => c.Code === code);
+      return category ? json({ ...category }) : notFound('The care category was not found.');
+    }),
+  ),
 
-  http.get(api('/api/AppointmentReason/GetAll'), ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    return json(visitsDb().reasons.map((r) => ({ ...r })));
-  }),
+  http.get(
+    api('/api/AppointmentReason/GetAll'),
+    signedIn(() => {
+      return json(visitsDb().reasons.map((r) => ({ ...r })));
+    }),
+  ),
 
-  http.get(api('/api/Appointment/GetByIdMobile/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const row = findAppointment(me, param(params.id));
-    return row ? json(appointmentJson(row)) : notFound('The appointment was not found.');
-  }),
+  http.get(
+    api('/api/Appointment/GetByIdMobile/:id'),
+    signedIn((me, request, params) => {
+      const row = findAppointment(me, params.id);
+      return row ? json(appointmentJson(row)) : notFound('The appointment was not found.');
+    }),
+  ),
 
-  http.get(api('/api/Appointment/GetAppointmentHistory/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const row = findAppointment(me, param(params.id));
-    return row ? json(historyRowJson(row)) : notFound('The appointment was not found.');
-  }),
+  http.get(
+    api('/api/Appointment/GetAppointmentHistory/:id'),
+    signedIn((me, request, params) => {
+      const row = findAppointment(me, params.id);
+      return row ? json(historyRowJson(row)) : notFound('The appointment was not found.');
+    }),
+  ),
 
-  http.post(api('/api/Appointment/SearchHistoryAppointmentByCriteriaMobile'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const criteria = await readJsonMap(request);
-    const page =
-      typeof criteria.CurrentPage === 'number' && criteria.CurrentPage >= 0
-        ? Math.floor(criteria.CurrentPage)
-        : 0;
-    const size =
-      typeof criteria.ItemPerPage === 'number' && criteria.ItemPerPage > 0
-        ? Math.floor(criteria.ItemPerPage)
-        : 10;
-    const mine = patientIdsOf(me);
-    const done = (s: AppointmentStatus): boolean => s === 'Completed' || s === 'Cancelled';
-    const rows = visitsDb()
-      .appointments.filter(
-        (a) =>
-          a.Status !== 'PendingPayment' &&
-          mine.some((id) => same(id, a.PatientID)) &&
-          (typeof criteria.IsCompleted !== 'boolean' || done(a.Status) === criteria.IsCompleted),
-      )
-      .sort((a, b) => b.CreatedOn.getTime() - a.CreatedOn.getTime());
-    return json({
-      Data: rows.slice(page * size, page * size + size).map(historyRowJson),
-      TotalRecords: rows.length,
-    });
-  }),
+  http.post(
+    api('/api/Appointment/SearchHistoryAppointmentByCriteriaMobile'),
+    signedIn(async (me, request) => {
+      const criteria = await readJsonMap(request);
+      const page =
+        typeof criteria.CurrentPage === 'number' && criteria.CurrentPage >= 0
+          ? Math.floor(criteria.CurrentPage)
+          : 0;
+      const size =
+        typeof criteria.ItemPerPage === 'number' && criteria.ItemPerPage > 0
+          ? Math.floor(criteria.ItemPerPage)
+          : 10;
+      const mine = patientIdsOf(me);
+      const done = (s: AppointmentStatus): boolean => s === 'Completed' || s === 'Cancelled';
+      const rows = visitsDb()
+        .appointments.filter(
+          (a) =>
+            a.Status !== 'PendingPayment' &&
+            mine.some((id) => same(id, a.PatientID)) &&
+            (typeof criteria.IsCompleted !== 'boolean' || done(a.Status) === criteria.IsCompleted),
+        )
+        .sort((a, b) => b.CreatedOn.getTime() - a.CreatedOn.getTime());
+      return json({
+        Data: rows.slice(page * size, page * size + size).map(historyRowJson),
+        TotalRecords: rows.length,
+      });
+    }),
+  ),
 
-  http.post(api('/api/Appointment/CancelledAppointment/:id'), async ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const row = findAppointment(me, param(params.id));
-    if (!row) return notFound('The appointment was not found.');
-    if (row.Status !== 'Requested' && row.Status !== 'PendingPayment') {
-      return errorText('This appointment can no longer be cancelled.', 400);
-    }
-    const body = await readJsonMap(request);
-    row.CancelReason = typeof body.CancelReason === 'string' ? body.CancelReason : '';
-    cancelSessionTimer(row.ID);
-    releaseSlot(row, row.SlotID);
-    setStatus(row, 'Cancelled', row.CancelReason);
-    return json(true);
-  }),
+  http.post(
+    api('/api/Appointment/CancelledAppointment/:id'),
+    signedIn(async (me, request, params) => {
+      const row = findAppointment(me, params.id);
+      if (!row) return notFound('The appointment was not found.');
+      if (row.Status !== 'Requested' && row.Status !== 'PendingPayment') {
+        return errorText('This appointment can no longer be cancelled.', 400);
+      }
+      const body = await readJsonMap(request);
+      row.CancelReason = typeof body.CancelReason === 'string' ? body.CancelReason : '';
+      cancelSessionTimer(row.ID);
+      releaseSlot(row, row.SlotID);
+      setStatus(row, 'Cancelled', row.CancelReason);
+      return json(true);
+    }),
+  ),
 
-  http.post(api('/api/Appointment/RescheduleAppointment'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const row = typeof body.ID === 'string' ? findAppointment(me, body.ID) : undefined;
-    if (!row) return notFound('The appointment was not found.');
-    if (row.Status !== 'Requested') return errorText('Only a requested visit can be rescheduled.', 400);
-    const providerId = textOrNull(body.ProviderID) ?? row.ProviderID;
-    const provider = providerId ? findProvider(providerId) : undefined;
-    if (!provider) return errorText(PROVIDER_GONE, 400);
-    const slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
-    if (!slot) return errorText(SLOT_GONE, 400);
-    releaseSlot(row, row.SlotID);
-    slot.takenBy = row.ID;
-    Object.assign(row, {
-      ProviderID: provider.ProviderID,
-      AppointmentTime: slot.StartTime,
-      RequestDate: slot.StartTime,
-      SlotID: slot.ID,
-      IsOnDemand: false,
-      Description: textOrNull(body.Description) ?? row.Description,
-      ReasonIDs: Array.isArray(body.AppointmentReasonList)
-        ? reasonIdsOf(body.AppointmentReasonList)
-        : row.ReasonIDs,
-      Language: textOrNull(body.Language) ?? row.Language,
-      PaidByInsurance: body.PaidByInsurance === true,
-    });
-    row.history.push({ at: new Date(), status: row.Status, note: 'Rescheduled' });
-    scheduleInSession(row);
-    return json(true);
-  }),
+  http.post(
+    api('/api/Appointment/RescheduleAppointment'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const row = typeof body.ID === 'string' ? findAppointment(me, body.ID) : undefined;
+      if (!row) return notFound('The appointment was not found.');
+      if (row.Status !== 'Requested') return errorText('Only a requested visit can be rescheduled.', 400);
+      const providerId = textOrNull(body.ProviderID) ?? row.ProviderID;
+      const provider = providerId ? findProvider(providerId) : undefined;
+      if (!provider) return errorText(PROVIDER_GONE, 400);
+      const slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
+      if (!slot) return errorText(SLOT_GONE, 400);
+      releaseSlot(row, row.SlotID);
+      slot.takenBy = row.ID;
+      Object.assign(row, {
+        ProviderID: provider.ProviderID,
+        AppointmentTime: slot.StartTime,
+        RequestDate: slot.StartTime,
+        SlotID: slot.ID,
+        IsOnDemand: false,
+        Description: textOrNull(body.Description) ?? row.Description,
+        ReasonIDs: Array.isArray(body.AppointmentReasonList)
+          ? reasonIdsOf(body.AppointmentReasonList)
+          : row.ReasonIDs,
+        Language: textOrNull(body.Language) ?? row.Language,
+        PaidByInsurance: body.PaidByInsurance === true,
+      });
+      row.history.push({ at: new Date(), status: row.Status, note: 'Rescheduled' });
+      scheduleInSession(row);
+      return json(true);
+    }),
+  ),
 
-  http.post(api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const row = createBooking(me, body, request, 'Requested');
-    return row instanceof Response ? row : json(appointmentJson(row));
-  }),
+  http.post(
+    api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const row = createBooking(me, body, request, 'Requested');
+      return row instanceof Response ? row : json(appointmentJson(row));
+    }),
+  ),
 
-  http.post(api('/api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const charge = `CHG${newId().replace(/-/g, '').slice(0, 12).toUpperCase()}`;
-    const row = createBooking(me, body, request, 'PendingPayment', {
-      PayByCrypto: true,
-      CoinBaseChargeID: charge,
-    });
-    return row instanceof Response ? row : json(appointmentJson(row));
-  }),
+  http.post(
+    api('/api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const charge = `CHG${newId().replace(/-/g, '').slice(0, 12).toUpperCase()}`;
+      const row = createBooking(me, body, request, 'PendingPayment', {
+        PayByCrypto: true,
+        CoinBaseChargeID: charge,
+      });
+      return row instanceof Response ? row : json(appointmentJson(row));
+    }),
+  ),
 
   http.post(
     api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'),
-    async ({ request, params }) => {
-      const me = auth(request);
-      if (isReply(me)) return me;
-      const code = param(params.code);
+    signedIn(async (me, request, params) => {
+      const code = params.code;
       const codes = visitsDb().passCodes;
       const left = [...codes.entries()].find(([c]) => same(c, code));
       if (!left || left[1] <= 0) return errorText('The payment code is not valid.', 400);
@@ -1049,422 +1034,440 @@ export const userVisitHandlers: HttpHandler[] = [
       if (row instanceof Response) return row;
       codes.set(left[0], left[1] - 1);
       return json(row.ID);
-    },
+    }),
   ),
 
-  http.post(api('/api/Appointment/CompletedPayWithCrypto/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const row = findAppointment(me, param(params.id));
-    if (!row || !row.PayByCrypto) return notFound('The appointment was not found.');
-    if (row.Status === 'Cancelled') return errorText('This payment was cancelled.', 400);
-    if (row.Status === 'PendingPayment') {
-      setStatus(row, 'Requested', 'Paid with crypto');
-      scheduleInSession(row);
-    }
-    return json(true);
-  }),
+  http.post(
+    api('/api/Appointment/CompletedPayWithCrypto/:id'),
+    signedIn((me, request, params) => {
+      const row = findAppointment(me, params.id);
+      if (!row || !row.PayByCrypto) return notFound('The appointment was not found.');
+      if (row.Status === 'Cancelled') return errorText('This payment was cancelled.', 400);
+      if (row.Status === 'PendingPayment') {
+        setStatus(row, 'Requested', 'Paid with crypto');
+        scheduleInSession(row);
+      }
+      return json(true);
+    }),
+  ),
 
-  http.post(api('/api/Appointment/CancelPayWithCrypto/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const row = findAppointment(me, param(params.id));
-    if (!row || !row.PayByCrypto) return notFound('The appointment was not found.');
-    if (row.Status === 'PendingPayment') {
-      releaseSlot(row, row.SlotID);
-      setStatus(row, 'Cancelled', 'Crypto payment cancelled');
-    } else if (row.Status !== 'Cancelled') {
-      return errorText('This payment is already completed.', 400);
-    }
-    return json(true);
-  }),
+  http.post(
+    api('/api/Appointment/CancelPayWithCrypto/:id'),
+    signedIn((me, request, params) => {
+      const row = findAppointment(me, params.id);
+      if (!row || !row.PayByCrypto) return notFound('The appointment was not found.');
+      if (row.Status === 'PendingPayment') {
+        releaseSlot(row, row.SlotID);
+        setStatus(row, 'Cancelled', 'Crypto payment cancelled');
+      } else if (row.Status !== 'Cancelled') {
+        return errorText('This payment is already completed.', 400);
+      }
+      return json(true);
+    }),
+  ),
 
   // ---------- visit progress ----------
-  http.get(api('/api/Appointment/CountWaitingAppointmentPatient'), ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const mine = patientIdsOf(me);
-    return json(
-      visitsDb().appointments.filter(
-        (a) => a.Status === 'Requested' && mine.some((id) => same(id, a.PatientID)),
-      ).length,
-    );
-  }),
+  http.get(
+    api('/api/Appointment/CountWaitingAppointmentPatient'),
+    signedIn((me) => {
+      const mine = patientIdsOf(me);
+      return json(
+        visitsDb().appointments.filter(
+          (a) => a.Status === 'Requested' && mine.some((id) => same(id, a.PatientID)),
+        ).length,
+      );
+    }),
+  ),
 
-  http.get(api('/api/Appointment/:id/CountHeadWaitingAppointment'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const row = findAppointment(me, param(params.id));
-    if (!row) return notFound('The appointment was not found.');
-    if (row.Status !== 'Requested') return json(0);
-    const ahead = visitsDb().appointments.filter(
-      (a) =>
-        a !== row &&
-        a.Status === 'Requested' &&
-        a.IsOnDemand &&
-        same(a.ProviderID, row.ProviderID) &&
-        a.CreatedOn < row.CreatedOn,
-    );
-    return json(ahead.length);
-  }),
+  http.get(
+    api('/api/Appointment/:id/CountHeadWaitingAppointment'),
+    signedIn((me, request, params) => {
+      const row = findAppointment(me, params.id);
+      if (!row) return notFound('The appointment was not found.');
+      if (row.Status !== 'Requested') return json(0);
+      const ahead = visitsDb().appointments.filter(
+        (a) =>
+          a !== row &&
+          a.Status === 'Requested' &&
+          a.IsOnDemand &&
+          same(a.ProviderID, row.ProviderID) &&
+          a.CreatedOn < row.CreatedOn,
+      );
+      return json(ahead.length);
+    }),
+  ),
 
-  http.get(api('/api/Appointment/GetContentVideoCall/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const row = findAppointment(me, param(params.id));
-    if (!row) return notFound('The appointment was not found.');
-    if (row.Status === 'Cancelled' || row.Status === 'PendingPayment')
-      return errorText('This visit has no video call.', 400);
-    const content = {
-      room: row.RoomName,
-      appointment: row.ID,
-      user: me.Id,
-      ios: request.headers.get('IOS') === 'true',
-    };
-    return json(btoa(JSON.stringify(content)));
-  }),
+  http.get(
+    api('/api/Appointment/GetContentVideoCall/:id'),
+    signedIn((me, request, params) => {
+      const row = findAppointment(me, params.id);
+      if (!row) return notFound('The appointment was not found.');
+      if (row.Status === 'Cancelled' || row.Status === 'PendingPayment')
+        return errorText('This visit has no video call.', 400);
+      const content = {
+        room: row.RoomName,
+        appointment: row.ID,
+        user: me.Id,
+        ios: request.headers.get('IOS') === 'true',
+      };
+      return json(btoa(JSON.stringify(content)));
+    }),
+  ),
 
-  http.get(api('/api/Appointment/SetLiked/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const row = findAppointment(me, param(params.id));
-    if (!row) return notFound('The appointment was not found.');
-    if (!row.Liked && row.ProviderID) {
-      row.Liked = true;
-      const provider = findProvider(row.ProviderID);
-      if (provider) provider.Likes += 1;
-    }
-    return json(true);
-  }),
+  http.get(
+    api('/api/Appointment/SetLiked/:id'),
+    signedIn((me, request, params) => {
+      const row = findAppointment(me, params.id);
+      if (!row) return notFound('The appointment was not found.');
+      if (!row.Liked && row.ProviderID) {
+        row.Liked = true;
+        const provider = findProvider(row.ProviderID);
+        if (provider) provider.Likes += 1;
+      }
+      return json(true);
+    }),
+  ),
 
-  http.post(api('/api/VideoCallHistory/Post'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const row = typeof body.ApptID === 'string' ? findAppointment(me, body.ApptID) : undefined;
-    if (!row) return notFound('The appointment was not found.');
-    visitsDb().videoCallHistory.push({
-      ApptID: row.ID,
-      UserID: textOrNull(body.UserID),
-      IsLeft: body.IsLeft === true,
-      at: new Date(),
-    });
-    return json(true);
-  }),
+  http.post(
+    api('/api/VideoCallHistory/Post'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const row = typeof body.ApptID === 'string' ? findAppointment(me, body.ApptID) : undefined;
+      if (!row) return notFound('The appointment was not found.');
+      visitsDb().videoCallHistory.push({
+        ApptID: row.ID,
+        UserID: textOrNull(body.UserID),
+        IsLeft: body.IsLeft === true,
+        at: new Date(),
+      });
+      return json(true);
+    }),
+  ),
 
   // ---------- providers, slots and care categories ----------
-  http.post(api('/api/ProviderProfile/GetRequestProviders/'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const scheduled = body.IsOnDemand === false;
-    const soon = new Date(Date.now() + 14 * DAY_MS);
-    const list = matchingProviders(body).filter((p) =>
-      scheduled ? freeSlots('visit', new Date(), soon, p.ProviderID).length > 0 : !p.IsBusy,
-    );
-    return json(list.map(providerViewJson));
-  }),
+  http.post(
+    api('/api/ProviderProfile/GetRequestProviders/'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const list = matchingProviders(body).filter((p) => canTakeVisit(p, body.IsOnDemand === false));
+      return json(list.map(providerViewJson));
+    }),
+  ),
 
-  http.get(api('/api/ProviderProfile/GetAvailableProviderMobile/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const provider = findProvider(param(params.id));
-    return provider ? json(providerViewJson(provider)) : notFound('The provider was not found.');
-  }),
+  http.get(
+    api('/api/ProviderProfile/GetAvailableProviderMobile/:id'),
+    signedIn((me, request, params) => {
+      const provider = findProvider(params.id);
+      return provider ? json(providerViewJson(provider)) : notFound('The provider was not found.');
+    }),
+  ),
 
-  http.get(api('/api/ProviderProfile/GetIsAvailable/:scheduled/:state'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const { scheduled, state } = params;
-    if (scheduled !== 'true' && scheduled !== 'false') return errorText('The request is invalid.', 400);
-    const soon = new Date(Date.now() + 14 * DAY_MS);
-    const list = visitsDb().providers.filter(
-      (p) =>
-        licensedIn(p, param(state)) &&
-        (scheduled === 'true' ? freeSlots('visit', new Date(), soon, p.ProviderID).length > 0 : !p.IsBusy),
-    );
-    return json(list.map(providerProfileJson));
-  }),
+  http.get(
+    api('/api/ProviderProfile/GetIsAvailable/:scheduled/:state'),
+    signedIn((me, request, params) => {
+      const { scheduled, state } = params;
+      if (scheduled !== 'true' && scheduled !== 'false') return errorText('The request is invalid.', 400);
+      const list = visitsDb().providers.filter(
+        (p) => licensedIn(p, state) && canTakeVisit(p, scheduled === 'true'),
+      );
+      return json(list.map(providerProfileJson));
+    }),
+  ),
 
-  http.get(api('/api/ProviderProfile/GetIncludeById/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const provider = findProvider(param(params.id));
-    return provider ? json(providerProfileJson(provider)) : notFound('The provider was not found.');
-  }),
+  http.get(
+    api('/api/ProviderProfile/GetIncludeById/:id'),
+    signedIn((me, request, params) => {
+      const provider = findProvider(params.id);
+      return provider ? json(providerProfileJson(provider)) : notFound('The provider was not found.');
+    }),
+  ),
 
-  http.get(api('/api/ProviderProfile/GetBackupProviders/:appointmentId'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const row = findAppointment(me, param(params.appointmentId));
-    if (!row) return notFound('The appointment was not found.');
-    const backups = matchingProviders({ State: row.State, ApptCategoryCode: row.ApptCategoryCode }).filter(
-      (p) => !same(p.ProviderID, row.ProviderID) && !p.IsBusy,
-    );
-    return json(backups.map(providerViewJson));
-  }),
+  http.get(
+    api('/api/ProviderProfile/GetBackupProviders/:appointmentId'),
+    signedIn((me, request, params) => {
+      const row = findAppointment(me, params.appointmentId);
+      if (!row) return notFound('The appointment was not found.');
+      const backups = matchingProviders({ State: row.State, ApptCategoryCode: row.ApptCategoryCode }).filter(
+        (p) => !same(p.ProviderID, row.ProviderID) && !p.IsBusy,
+      );
+      return json(backups.map(providerViewJson));
+    }),
+  ),
 
-  http.post(api('/api/ProviderProfile/GetCountProviderOnDate/'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const from = parseWireDate(body.StartDate);
-    const last = parseWireDate(body.EndDate);
-    if (!from || !last || last < from) return errorText('The date range is invalid.', 400);
-    const providers = matchingProviders(body);
-    return json(
-      perDay(
-        from,
-        new Date(last.getTime() + DAY_MS),
-        (start, end) =>
-          providers.filter((p) => freeSlots('visit', start, end, p.ProviderID).length > 0).length,
-      ),
-    );
-  }),
+  http.post(
+    api('/api/ProviderProfile/GetCountProviderOnDate/'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const from = parseWireDate(body.StartDate);
+      const last = parseWireDate(body.EndDate);
+      if (!from || !last || last < from) return errorText('The date range is invalid.', 400);
+      const providers = matchingProviders(body);
+      return json(
+        perDay(
+          from,
+          new Date(last.getTime() + DAY_MS),
+          (start, end) =>
+            providers.filter((p) => freeSlots('visit', start, end, p.ProviderID).length > 0).length,
+        ),
+      );
+    }),
+  ),
 
-  http.get(api('/api/ProviderProfile/CheckTileAvailable'), ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const state = new URL(request.url).searchParams.get('state');
-    if (!state) return errorText('The state is required.', 400);
-    const open = (code: string): boolean =>
-      visitsDb().providers.some((p) => licensedIn(p, state) && p.Categories.includes(code));
-    return json({
-      IsPrimaryCareUrgentCare: open('primary_care_urgent_care'),
-      IsPediatric: open('pediatric'),
-      IsPsychiatric: open('psychiatric'),
-      IsCovidScreening: open('covid_screening'),
-      IsTravelMedicine: open('travel_medicine'),
-      IsWeightLossConsultation: open('weight_loss_consultation'),
-    });
-  }),
+  http.get(
+    api('/api/ProviderProfile/CheckTileAvailable'),
+    signedIn((me, request) => {
+      const state = new URL(request.url).searchParams.get('state');
+      if (!state) return errorText('The state is required.', 400);
+      const open = (code: string): boolean =>
+        visitsDb().providers.some((p) => licensedIn(p, state) && p.Categories.includes(code));
+      return json({
+        IsPrimaryCareUrgentCare: open('primary_care_urgent_care'),
+        IsPediatric: open('pediatric'),
+        IsPsychiatric: open('psychiatric'),
+        IsCovidScreening: open('covid_screening'),
+        IsTravelMedicine: open('travel_medicine'),
+        IsWeightLossConsultation: open('weight_loss_consultation'),
+      });
+    }),
+  ),
 
-  http.get(api('/api/ProviderBadge/GetByProviderID/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const provider = findProvider(param(params.id));
-    return provider ? json([...provider.Badges]) : notFound('The provider was not found.');
-  }),
+  http.get(
+    api('/api/ProviderBadge/GetByProviderID/:id'),
+    signedIn((me, request, params) => {
+      const provider = findProvider(params.id);
+      return provider ? json([...provider.Badges]) : notFound('The provider was not found.');
+    }),
+  ),
 
-  http.post(api('/api/AppointmentSlot/GetAvaiableAppointmentSlots/'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const provider = typeof body.ProviderID === 'string' ? findProvider(body.ProviderID) : undefined;
-    if (!provider) return notFound('The provider was not found.');
-    const zone = clientZone(request);
-    const asked = parseWireDate(body.RequestDate, zone) ?? parseWireDate(body.AppointmentTime) ?? new Date();
-    const day = startOfDay(asked, zone);
-    return json(
-      slotGroupJson(
-        day,
-        freeSlots('visit', day, new Date(day.getTime() + DAY_MS), provider.ProviderID),
-        zone,
-      ),
-    );
-  }),
+  http.post(
+    api('/api/AppointmentSlot/GetAvaiableAppointmentSlots/'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const provider = typeof body.ProviderID === 'string' ? findProvider(body.ProviderID) : undefined;
+      if (!provider) return notFound('The provider was not found.');
+      const zone = clientZone(request);
+      const asked =
+        parseWireDate(body.RequestDate, zone) ?? parseWireDate(body.AppointmentTime) ?? new Date();
+      const day = startOfDay(asked, zone);
+      return json(
+        slotGroupJson(
+          day,
+          freeSlots('visit', day, new Date(day.getTime() + DAY_MS), provider.ProviderID),
+          zone,
+        ),
+      );
+    }),
+  ),
 
   http.get(
     api('/api/AppointmentSlot/GetAvaiableAppointmentSlotsByProvider/:date/:providerId'),
-    ({ request, params }) => {
-      const me = auth(request);
-      if (isReply(me)) return me;
+    signedIn((me, request, params) => {
       const { date, providerId } = params;
       const zone = clientZone(request);
-      const day = parseWireDate(param(date), zone);
-      if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(param(date))) return errorText('The date is invalid.', 400);
-      const provider = findProvider(param(providerId));
+      const day = parseWireDate(date, zone);
+      if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(date)) return errorText('The date is invalid.', 400);
+      const provider = findProvider(providerId);
       if (!provider) return notFound('The provider was not found.');
       const slots = freeSlots('visit', day, new Date(day.getTime() + DAY_MS), provider.ProviderID);
       return json(slots.length ? [slotGroupJson(day, slots, zone)] : []);
-    },
+    }),
   ),
 
   // ---------- group seats ----------
-  http.get(api('/api/GroupApptPatient/GetAllGroupApptPatientByUserID/:userId'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const userId = param(params.userId);
-    if (!mayActFor(me, userId)) return notFound('The user was not found.');
-    const ids = same(userId, me.Id) ? patientIdsOf(me) : [userId];
-    const seats = visitsDb()
-      .groupSeats.filter((s) => ids.some((id) => same(id, s.PatientID)))
-      .sort((a, b) => b.CreatedOn.getTime() - a.CreatedOn.getTime());
-    return json(seats.map((s) => seatJson(s)));
-  }),
+  http.get(
+    api('/api/GroupApptPatient/GetAllGroupApptPatientByUserID/:userId'),
+    signedIn((me, request, params) => {
+      const userId = params.userId;
+      if (!mayActFor(me, userId)) return notFound('The user was not found.');
+      const ids = same(userId, me.Id) ? patientIdsOf(me) : [userId];
+      const seats = visitsDb()
+        .groupSeats.filter((s) => ids.some((id) => same(id, s.PatientID)))
+        .sort((a, b) => b.CreatedOn.getTime() - a.CreatedOn.getTime());
+      return json(seats.map((s) => seatJson(s)));
+    }),
+  ),
 
-  http.post(api('/api/GroupApptPatient/Post'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const store = visitsDb();
-    if (!mayActFor(me, body.PatientID))
-      return errorText('The patient of this seat is not on your account.', 400);
-    const session =
-      typeof body.GroupApptID === 'string'
-        ? store.groupSessions.find((g) => same(g.ID, body.GroupApptID))
-        : undefined;
-    if (!session) return notFound('The group session was not found.');
-    const existing =
-      typeof body.ID === 'string' ? store.groupSeats.find((s) => same(s.ID, body.ID)) : undefined;
-    if (typeof body.ID === 'string' && !existing) return notFound('The seat was not found.');
-    if (existing) {
-      existing.IsCancelled = body.IsCancelled === true;
-      return json(seatJson(existing));
-    }
-    if (session.Status !== 'Scheduled' || session.StartTime.getTime() <= Date.now()) {
-      return errorText('This group session is no longer open for booking.', 400);
-    }
-    const seats = groupSeatsOf(session);
-    if (seats.some((s) => same(s.PatientID, body.PatientID)))
-      return errorText('You already booked this group session.', 400);
-    if (seats.length >= session.Capacity)
-      return errorText('This group session is full. Please choose another one.', 400);
-    const seat: GroupSeatRow = {
-      ID: newId(),
-      GroupApptID: session.ID,
-      PatientID: body.PatientID,
-      bookedBy: me.Id,
-      IsCancelled: false,
-      PaidByInsurance: body.PaidByInsurance === true,
-      Price: body.PaidByInsurance === true ? 0 : session.Price,
-      CreatedOn: new Date(),
-    };
-    store.groupSeats.push(seat);
-    return json(seatJson(seat));
-  }),
+  http.post(
+    api('/api/GroupApptPatient/Post'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const store = visitsDb();
+      if (!mayActFor(me, body.PatientID))
+        return errorText('The patient of this seat is not on your account.', 400);
+      const session =
+        typeof body.GroupApptID === 'string'
+          ? store.groupSessions.find((g) => same(g.ID, body.GroupApptID))
+          : undefined;
+      if (!session) return notFound('The group session was not found.');
+      const existing =
+        typeof body.ID === 'string' ? store.groupSeats.find((s) => same(s.ID, body.ID)) : undefined;
+      if (typeof body.ID === 'string' && !existing) return notFound('The seat was not found.');
+      if (existing) {
+        existing.IsCancelled = body.IsCancelled === true;
+        return json(seatJson(existing));
+      }
+      if (session.Status !== 'Scheduled' || session.StartTime.getTime() <= Date.now()) {
+        return errorText('This group session is no longer open for booking.', 400);
+      }
+      const seats = groupSeatsOf(session);
+      if (seats.some((s) => same(s.PatientID, body.PatientID)))
+        return errorText('You already booked this group session.', 400);
+      if (seats.length >= session.Capacity)
+        return errorText('This group session is full. Please choose another one.', 400);
+      const seat: GroupSeatRow = {
+        ID: newId(),
+        GroupApptID: session.ID,
+        PatientID: body.PatientID,
+        bookedBy: me.Id,
+        IsCancelled: false,
+        PaidByInsurance: body.PaidByInsurance === true,
+        Price: body.PaidByInsurance === true ? 0 : session.Price,
+        CreatedOn: new Date(),
+      };
+      store.groupSeats.push(seat);
+      return json(seatJson(seat));
+    }),
+  ),
 
   // ---------- vaccine appointments ----------
-  http.get(api('/api/VaccineAppt/CheckShowVaccineSchedule/:patientId'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const patientId = param(params.patientId);
-    if (!mayActFor(me, patientId)) return notFound('The patient was not found.');
-    const eligible = [...visitsDb().vaccineEligible].some((id) => same(id, patientId));
-    return json(db.company.IsVaccineEnabled && eligible);
-  }),
+  http.get(
+    api('/api/VaccineAppt/CheckShowVaccineSchedule/:patientId'),
+    signedIn((me, request, params) => {
+      const patientId = params.patientId;
+      if (!mayActFor(me, patientId)) return notFound('The patient was not found.');
+      const eligible = [...visitsDb().vaccineEligible].some((id) => same(id, patientId));
+      return json(db.company.IsVaccineEnabled && eligible);
+    }),
+  ),
 
-  http.get(api('/api/VaccineAppt/GetIncludeById/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const id = param(params.id);
-    const row = visitsDb().vaccineAppts.find((v) => same(v.ID, id) && mayActFor(me, v.PatientID));
-    return row ? json(vaccineJson(row)) : notFound('The vaccine appointment was not found.');
-  }),
+  http.get(
+    api('/api/VaccineAppt/GetIncludeById/:id'),
+    signedIn((me, request, params) => {
+      const id = params.id;
+      const row = visitsDb().vaccineAppts.find((v) => same(v.ID, id) && mayActFor(me, v.PatientID));
+      return row ? json(vaccineJson(row)) : notFound('The vaccine appointment was not found.');
+    }),
+  ),
 
-  http.post(api('/api/VaccineAppt/CountSlotsByDate'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const from = parseWireDate(body.StartTime);
-    const to = parseWireDate(body.EndTime);
-    if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
-    return json(perDay(from, to, (start, end) => freeSlots('vaccine', start, end).length));
-  }),
+  http.post(
+    api('/api/VaccineAppt/CountSlotsByDate'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const from = parseWireDate(body.StartTime);
+      const to = parseWireDate(body.EndTime);
+      if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
+      return json(perDay(from, to, (start, end) => freeSlots('vaccine', start, end).length));
+    }),
+  ),
 
-  http.post(api('/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    const from = parseWireDate(body.StartTime);
-    const to = parseWireDate(body.EndTime);
-    if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
-    return json(slotGroupJson(from, freeSlots('vaccine', from, to), clientZone(request)));
-  }),
+  http.post(
+    api('/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      const from = parseWireDate(body.StartTime);
+      const to = parseWireDate(body.EndTime);
+      if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
+      return json(slotGroupJson(from, freeSlots('vaccine', from, to), clientZone(request)));
+    }),
+  ),
 
-  http.post(api('/api/VaccineAppt/CreateAppointment'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const body = await readJsonMap(request);
-    if (!mayActFor(me, body.PatientID)) return errorText('The patient is not on your account.', 400);
-    const store = visitsDb();
-    const slot =
-      typeof body.SlotID === 'string'
-        ? store.slots.find((s) => s.kind === 'vaccine' && same(s.ID, body.SlotID))
-        : undefined;
-    if (!slot) return notFound('The vaccine slot was not found.');
-    if (slot.takenBy !== null || slot.StartTime.getTime() <= Date.now()) {
-      return errorText('This time has just been booked by someone else.', 409);
-    }
-    const answers = Array.isArray(body.VaccineScreeningAnswers) ? body.VaccineScreeningAnswers : [];
-    const row: VaccineApptRow = {
-      ID: newId(),
-      PatientID: body.PatientID,
-      bookedBy: me.Id,
-      SlotID: slot.ID,
-      ApptTime: slot.StartTime,
-      CreatedOn: new Date(),
-      StatusID: 'ac5a0001-0000-4000-8000-000000000001',
-      StatusName: 'Scheduled',
-      Answers: answers
-        .filter((a): a is Json => typeof a === 'object' && a !== null)
-        .map((a) => ({
-          ID: newId(),
-          Question: typeof a.Question === 'string' ? a.Question : '',
-          Anwser: a.Anwser === true,
-        })),
-    };
-    slot.takenBy = row.ID;
-    store.vaccineAppts.push(row);
-    return json(row.ID);
-  }),
+  http.post(
+    api('/api/VaccineAppt/CreateAppointment'),
+    signedIn(async (me, request) => {
+      const body = await readJsonMap(request);
+      if (!mayActFor(me, body.PatientID)) return errorText('The patient is not on your account.', 400);
+      const store = visitsDb();
+      const slot =
+        typeof body.SlotID === 'string'
+          ? store.slots.find((s) => s.kind === 'vaccine' && same(s.ID, body.SlotID))
+          : undefined;
+      if (!slot) return notFound('The vaccine slot was not found.');
+      if (slot.takenBy !== null || slot.StartTime.getTime() <= Date.now()) {
+        return errorText('This time has just been booked by someone else.', 409);
+      }
+      const answers = Array.isArray(body.VaccineScreeningAnswers) ? body.VaccineScreeningAnswers : [];
+      const row: VaccineApptRow = {
+        ID: newId(),
+        PatientID: body.PatientID,
+        bookedBy: me.Id,
+        SlotID: slot.ID,
+        ApptTime: slot.StartTime,
+        CreatedOn: new Date(),
+        StatusID: 'ac5a0001-0000-4000-8000-000000000001',
+        StatusName: 'Scheduled',
+        Answers: answers
+          .filter((a): a is Json => typeof a === 'object' && a !== null)
+          .map((a) => ({
+            ID: newId(),
+            Question: typeof a.Question === 'string' ? a.Question : '',
+            Anwser: a.Anwser === true,
+          })),
+      };
+      slot.takenBy = row.ID;
+      store.vaccineAppts.push(row);
+      return json(row.ID);
+    }),
+  ),
 
   // ---------- patient lookups and visit-request support ----------
-  http.get(api('/api/PatientProfile/GetPatientPrescriptionByPatient/:patientId'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const patientId = param(params.patientId);
-    if (!mayActFor(me, patientId)) return notFound('The patient was not found.');
-    const prescriptions = patientDb().prescriptions;
-    return json(prescriptions.filter((p) => same(p.PatientID, patientId)));
-  }),
+  http.get(
+    api('/api/PatientProfile/GetPatientPrescriptionByPatient/:patientId'),
+    signedIn((me, request, params) => {
+      const patientId = params.patientId;
+      if (!mayActFor(me, patientId)) return notFound('The patient was not found.');
+      const prescriptions = patientDb().prescriptions;
+      return json(prescriptions.filter((p) => same(p.PatientID, patientId)));
+    }),
+  ),
 
-  http.get(api('/api/PatientProfile/SearchAllergy'), ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const q = (new URL(request.url).searchParams.get('q') ?? '').trim().toLowerCase();
-    if (q.length < 3) return json([]);
-    return json(
-      patientDb()
-        .allergyCatalogue.filter((a) => typeof a.Name === 'string' && a.Name.toLowerCase().includes(q))
-        .map((a) => ({ ...a })),
-    );
-  }),
+  http.get(
+    api('/api/PatientProfile/SearchAllergy'),
+    signedIn((me, request) => {
+      const q = (new URL(request.url).searchParams.get('q') ?? '').trim().toLowerCase();
+      if (q.length < 3) return json([]);
+      return json(
+        patientDb()
+          .allergyCatalogue.filter((a) => typeof a.Name === 'string' && a.Name.toLowerCase().includes(q))
+          .map((a) => ({ ...a })),
+      );
+    }),
+  ),
 
-  http.delete(api('/api/PatientInsurance/Delete/:id'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const id = param(params.id);
-    const insurances = patientDb().insurances;
-    const index = insurances.findIndex((i) => same(i.ID, id) && mayActFor(me, i.PatientID));
-    if (index < 0) return notFound('The insurance was not found.');
-    insurances.splice(index, 1);
-    return json(true);
-  }),
+  http.delete(
+    api('/api/PatientInsurance/Delete/:id'),
+    signedIn((me, request, params) => {
+      const id = params.id;
+      const insurances = patientDb().insurances;
+      const index = insurances.findIndex((i) => same(i.ID, id) && mayActFor(me, i.PatientID));
+      if (index < 0) return notFound('The insurance was not found.');
+      insurances.splice(index, 1);
+      return json(true);
+    }),
+  ),
 
-  http.delete(api('/api/PatientInsurance/RemovedByPatientID/:patientId'), ({ request, params }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    const patientId = param(params.patientId);
-    if (!mayActFor(me, patientId)) return notFound('The patient was not found.');
-    const store = patientDb();
-    store.insurances = store.insurances.filter((i) => !same(i.PatientID, patientId));
-    return json(true);
-  }),
+  http.delete(
+    api('/api/PatientInsurance/RemovedByPatientID/:patientId'),
+    signedIn((me, request, params) => {
+      const patientId = params.patientId;
+      if (!mayActFor(me, patientId)) return notFound('The patient was not found.');
+      const store = patientDb();
+      store.insurances = store.insurances.filter((i) => !same(i.PatientID, patientId));
+      return json(true);
+    }),
+  ),
 
-  http.post(api('/api/Utility/S3UploadPrivateImage'), async ({ request }) => {
-    const me = auth(request);
-    if (isReply(me)) return me;
-    if (request.headers.get('upload-type') !== 'appointment_image')
-      return errorText('Unknown upload type.', 400);
-    const file = await filePart(request);
-    if (!file || file.size === 0) return errorText('No file was uploaded.', 400);
-    const name = storageName(file.name);
-    const key = `appointment/${newId()}-${name}`;
-    const extension = name.split('.').pop()?.toLowerCase() ?? '';
-    await rememberFile(key, file, MIME_BY_EXTENSION[extension] ?? (file.type || 'application/octet-stream'));
-    return json({ ImageName: key, ImagePath: `${settings.publicFileHost}private/${key}` });
-  }),
+  http.post(
+    api('/api/Utility/S3UploadPrivateImage'),
+    signedIn(async (me, request) => {
+      if (request.headers.get('upload-type') !== 'appointment_image')
+        return errorText('Unknown upload type.', 400);
+      const upload = await readUpload(request);
+      if (upload instanceof Response) return upload;
+      const key = `appointment/${newId()}-${storageName(upload.name)}`;
+      rememberFile(key, upload);
+      return json({ ImageName: key, ImagePath: `${settings.publicFileHost}private/${key}` });
+    }),
+  ),
 ];
 
 // The seed follows the account store's demo patient; resetDb() restores this slice too.

@@ -112,13 +112,17 @@ describe('SignUpScreen', () => {
     ).toBeInTheDocument();
   });
 
-  it('shows the backend refusal in the "Sign Up" dialog', async () => {
-    openScreen(server, '/signUp');
+  it('shows the backend refusal in the "Sign Up" dialog and keeps the typed form', async () => {
+    const t = openScreen(server, '/signUp');
     await fillForm('demo@velnor.demo');
     for (const box of screen.getAllByLabelText(/I've read and agree to the/)) fireEvent.click(box);
     fireEvent.click(screen.getByText('Register Now'));
     const dialog = await screen.findByRole('alertdialog', { name: 'Sign Up' });
     expect(dialog).toHaveTextContent("Email 'demo@velnor.demo' is already taken.");
+    // The device log of the attempt must not bounce the patient to the login route.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames(t.navigator)).toEqual(['/signUp', 'dialog']);
+    expect(screen.getByLabelText('Email address')).toHaveValue('demo@velnor.demo');
   });
 
   it('the consent links open their documents above the form', () => {

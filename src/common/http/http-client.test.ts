@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { http, delay, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
@@ -10,6 +10,7 @@ import { TOKEN_KEY } from '../utility/storage.utility';
 import { stackNames } from '../../test/harness';
 import { setUpClient, type TestClient } from './test-client';
 import { isFromCache } from './response-cache';
+import { logger } from '../utility/logger';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -258,5 +259,37 @@ describe('HTTP 401', () => {
     expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
     expect(await fakes.secureStore.get(TOKEN_KEY)).toBe('stale-token');
+  });
+});
+
+describe('debug lines', () => {
+  it('print the path with "Error" or its source, with one-time codes masked', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'debug').mockImplementation((line: string) => lines.push(line));
+    logger.setEnabled(true);
+    try {
+      server.use(http.post(api('/api/User/VerifySMS/:code'), () => json('Bad code', 400)));
+      await StartUp.dio.post('/api/User/VerifySMS/482913', {}).catch(() => undefined);
+      server.use(http.get(api('/api/C'), () => json(1)));
+      await StartUp.dio.get('/api/C');
+    } finally {
+      logger.setEnabled(false);
+      spy.mockRestore();
+    }
+    expect(lines).toEqual(['/api/User/VerifySMS/***Error', '/api/C loading from network']);
+  });
+});
+
+describe('a damaged stored reply', () => {
+  it('counts as missing: the request goes to the network and its reply replaces the row', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', cached);
+    const store = await StartUp.openCacheStore();
+    await store.run("UPDATE velnor_response_cache SET body = '{broken'");
+    StartUp.reset();
+    StartUp.ConfigService();
+    expect((await StartUp.dio.get('/api/C', cached)).data).toEqual({ n: 1 });
+    expect((await StartUp.dio.get('/api/C', cached)).data).toEqual({ n: 1 });
+    expect(hits()).toBe(2);
   });
 });

@@ -131,10 +131,13 @@ export class ResponseCacheManager implements ClientInterceptor {
         );
         const row = rows[0];
         if (row === undefined) return null;
+        const body = String(row.body);
+        // An unreadable row counts as missing; the next reply replaces it.
+        JSON.parse(body);
         return {
           key,
           subKey,
-          body: String(row.body),
+          body,
           headers: JSON.parse(String(row.headers)) as Record<string, string>,
           status: Number(row.status),
           expiresAt: Number(row.expires_at),

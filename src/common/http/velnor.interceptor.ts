@@ -13,6 +13,14 @@ import { isFromCache } from './response-cache';
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
 
+/** Path segments that are one-time codes: the SMS code and the payment pass code. */
+const SECRET_SEGMENT = /(\/(?:VerifySMS|PatientAppointmentByPassPaymentCode)\/)[^/?#]+/g;
+
+/** The path as it may be printed: secret codes masked. */
+export function loggablePath(path: string): string {
+  return path.replace(SECRET_SEGMENT, '$1***');
+}
+
 function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
@@ -85,14 +93,14 @@ export class VelnorInterceptor implements ClientInterceptor {
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const path = response.config.url ?? '';
     if (this.needCloseDialog(path)) this.dialogUtility.closeLoadingDialog();
-    logger.debug(`${path} loading from ${isFromCache(response) ? 'cahce' : 'network'}`);
+    logger.debug(`${loggablePath(path)} loading from ${isFromCache(response) ? 'cahce' : 'network'}`);
     return response;
   }
 
   async onError(error: AxiosError): Promise<AxiosError | ResolveWith> {
     const path = error.config?.url ?? '';
     if (this.needCloseDialog(path)) this.dialogUtility.closeLoadingDialog();
-    logger.debug(`${path}Error`);
+    logger.debug(`${loggablePath(path)}Error`);
     if (error.response?.status === 401) {
       settle('opening the login failed', () => this.navigationService.pushNamedAndRemoveUntil('/login'));
     }

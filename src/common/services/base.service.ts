@@ -1,5 +1,6 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
 import { StartUp } from '../config/start-up';
+import { loggablePath } from '../http/velnor.interceptor';
 import type { ResponseResult } from '../http/response_result.model';
 import type { User } from '../models/user.model';
 import { ModelDate, isJsonMap } from '../utility/model.utility';
@@ -199,7 +200,7 @@ export class BaseService {
       return read(body);
     } catch (error) {
       if (call === undefined || call.print === true)
-        logger.error(`${call?.method ?? 'request'} ${call?.path ?? ''} failed`, error);
+        logger.error(`${call?.method ?? 'request'} ${loggablePath(call?.path ?? '')} failed`, error);
       return failure;
     }
   }

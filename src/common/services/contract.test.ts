@@ -49,4 +49,36 @@ describe('endpoint tables', () => {
       expect(unhandled).toBe(false);
     },
   );
+
+  const anonymous = new Set([
+    'POST /token',
+    'POST /device_token',
+    'POST /api/User/Register/',
+    'POST /api/User/ForgotPassword/{email}/{tenantId}',
+    `GET ${settings.ipLookupHost}/`,
+    'GET /api/Utility/GetS3PrivateImage',
+    'GET /api/Utility/CheckUpdate',
+    // A registration logs its device before any sign-in.
+    'POST /api/LoginHistory/Post',
+  ]);
+  const authorised = all.filter((e) => !anonymous.has(`${e.method} ${e.path}`));
+
+  it.each(authorised.map((e) => [`${e.table}: ${e.method} ${e.path}`, e] as const))(
+    '%s refuses an unknown token with 401',
+    async (_name, endpoint) => {
+      const response = await fetch(sampleUrl(endpoint), {
+        method: endpoint.method,
+        headers: { Authorization: 'Bearer not-a-token', 'Content-Type': 'application/json' },
+        body: endpoint.method === 'GET' ? undefined : '{}',
+      });
+      expect(response.status).toBe(401);
+    },
+  );
+
+  it('reads a percent-encoded path parameter once', async () => {
+    const response = await fetch(`${settings.baseUrl}/api/Ticket/GetById/100%25`, {
+      headers: { Authorization: `Bearer ${seed.demoPatientToken}` },
+    });
+    expect(response.status).toBe(404);
+  });
 });

@@ -165,7 +165,7 @@ describe('patient record', () => {
       path: '/api/User/S3UserUploadImage',
       body: 'multipart',
       headers: { 'upload-type': 'user' },
-      ok: (r) => expect(r).toMatch(/^data:image\/png;base64,/),
+      ok: (r) => expect(r).toMatch(/^data:image\/jpeg;base64,/),
       fail: null,
       wrongBody: { body: { url: 'x' } },
     },

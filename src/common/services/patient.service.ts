@@ -32,8 +32,6 @@ export const EDIT_PROFILE_ERROR = 'Occurred error during execute your request.';
 export const ADD_INSURANCE_ERROR = 'Cannot add your insurance';
 export const CREATE_TICKET_ERROR = 'Occurred error during save your infomation, please try again';
 
-const HEALTH_DATA_PATH = '/api/PatientProfile/GetIsCollectHealthData/';
-
 /** The file to upload could not be read; nothing was sent. */
 export class UnreadableFileError extends Error {
   constructor() {
@@ -53,7 +51,8 @@ export function uploadForm(
   if (file == null || !(file.bytes instanceof Uint8Array)) throw new UnreadableFileError();
   const name = baseName(fileName ?? '') || baseName(file.name) || 'file';
   const form = new FormData();
-  form.append('file', toBlob(file), name);
+  // The backend takes the kind of file from its name; the part itself is plain bytes.
+  form.append('file', new Blob([toBlob(file)], { type: 'application/octet-stream' }), name);
   return form;
 }
 
@@ -80,6 +79,8 @@ function readBoolOrNull(body: unknown): boolean {
 }
 
 /** The failed reply's body when it is a non-empty text. */
+const HEALTH_DATA_PATH = '/api/PatientProfile/GetIsCollectHealthData/';
+
 function failureText(error: unknown): string | null {
   const { body } = errorReply(error);
   return typeof body === 'string' && body !== '' ? body : null;

@@ -25,6 +25,8 @@ export interface OperationRow {
   ok: (result: unknown) => void;
   /** The failure value (network error, 500). */
   fail: unknown;
+  /** The failure value of a 500 with an empty body, where it differs from `fail`. */
+  failOnStatus?: unknown;
   /** A successful reply body of the wrong kind, and the value it gives (default `fail`). */
   wrongBody?: { body: unknown; gives?: unknown };
 }
@@ -63,6 +65,7 @@ export function operationTable(
     } else if (row.body === 'multipart') {
       expect(sent.headers.get('content-type')).toMatch(/^multipart\/form-data; ?boundary=/);
       expect(sent.body).toMatch(/Content-Disposition: form-data; name="file"; filename="[^"/\\]+"/);
+      expect(sent.body).toMatch(/filename="[^"]+"\r\nContent-Type: application\/octet-stream\r\n/);
     } else {
       expect(sent.headers.get('content-type')).toContain('application/json');
       expect(Object.keys(JSON.parse(sent.body) as object)).toEqual(row.body);
@@ -87,7 +90,7 @@ export function operationTable(
     '%s: status 500 gives the failure value',
     async (_name, row) => {
       replyWith(server, row, () => new HttpResponse(null, { status: 500 }));
-      expect(await row.call()).toEqual(row.fail);
+      expect(await row.call()).toEqual('failOnStatus' in row ? row.failOnStatus : row.fail);
     },
   );
 

@@ -636,7 +636,8 @@ describe.each(rows)('$name', (row) => {
     server.use(http.all(`${settings.baseUrl}${row.path.replace(/\/$/, '')}*`, reply));
     const result = await row.call();
     if (row.kind === 'none') expect(result).toBeUndefined();
-    else if (row.kind === 'done' && _case === 'a body of the wrong kind') expect(result).toBe(false);
+    // A body-ignoring operation is done on any success reply, a JSON false included.
+    else if (row.kind === 'done' && _case === 'a body of the wrong kind') expect(result).toBe(true);
     else expect(result).toEqual(row.failure);
   });
 });
@@ -838,7 +839,7 @@ describe('request rules', () => {
     await service.uploadChatFile(picked, 'C:\\Users\\dana\\Pictures\\scan.png', me, ids.rooms.hart, 'f-9');
     const sent = await sentRequest();
     expect(sent.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
-    expect(sent.body).toContain('name="file"; filename="scan.png"');
+    expect(sent.body).toContain('name="file"; filename="scan.png"\r\nContent-Type: application/octet-stream');
     expect(sent.body).not.toContain('Users');
     expect(sent.body.match(/Content-Disposition/g)).toHaveLength(1);
   });

@@ -32,15 +32,6 @@ import {
 } from './base.service';
 import { uploadForm, uploadOptions } from './patient.service';
 
-/**
- * Body-ignoring operations count any success reply as done, except an explicit JSON `false`: that
- * is the backend saying it did not do it.
- */
-function doneUnlessFalse(body: unknown): boolean {
-  if (body === false) throw new ReplyKindError('a reply other than false', body);
-  return true;
-}
-
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -236,24 +227,22 @@ export class UserServiceOperations extends BaseService {
   }
 
   CompletedPayWithCrypto(appointmentId: string | null): Promise<boolean> {
-    return this.attempt(
+    return this.getBool(
       () => ({
         method: 'POST',
         path: apiPath`/api/Appointment/CompletedPayWithCrypto/${requireId(appointmentId, 'appointmentId')}`,
       }),
-      doneUnlessFalse,
-      false,
+      true,
     );
   }
 
   CancelPayWithCrypto(appointmentId: string | null): Promise<boolean> {
-    return this.attempt(
+    return this.getBool(
       () => ({
         method: 'POST',
         path: apiPath`/api/Appointment/CancelPayWithCrypto/${requireId(appointmentId, 'appointmentId')}`,
       }),
-      doneUnlessFalse,
-      false,
+      true,
     );
   }
 
@@ -292,14 +281,13 @@ export class UserServiceOperations extends BaseService {
   }
 
   setLiked(appointmentId: string | null): Promise<boolean> {
-    return this.attempt(
+    return this.getBool(
       () => ({
         method: 'GET',
         path: apiPath`/api/Appointment/SetLiked/${requireId(appointmentId, 'appointmentId')}`,
         print: true,
       }),
-      doneUnlessFalse,
-      false,
+      true,
     );
   }
 
@@ -563,24 +551,22 @@ export class UserServiceOperations extends BaseService {
   }
 
   RemoveInsurance(insuranceId: string | null): Promise<boolean> {
-    return this.attempt(
+    return this.getBool(
       () => ({
         method: 'DELETE',
         path: apiPath`/api/PatientInsurance/Delete/${requireId(insuranceId, 'insuranceId')}`,
       }),
-      doneUnlessFalse,
-      false,
+      true,
     );
   }
 
   RemovedByPatientID(patientId: string | null): Promise<boolean> {
-    return this.attempt(
+    return this.getBool(
       () => ({
         method: 'DELETE',
         path: apiPath`/api/PatientInsurance/RemovedByPatientID/${requireId(patientId, 'patientId')}`,
       }),
-      doneUnlessFalse,
-      false,
+      true,
     );
   }
 
