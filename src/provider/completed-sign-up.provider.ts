@@ -18,6 +18,8 @@ export class CompletedSignUpProvider extends BaseProvider {
     const body = Object.assign(new User(), this.appProvider.currentUser ?? {});
     const target = body as unknown as Record<string, unknown>;
     for (const field of STEP_FIELDS) target[field] = this.user[field];
+    // The token travels in the Authorization header, never in a record body.
+    body.access_token = null;
     const saved = await this.userService.UpdateSignUpInfo(body);
     if (saved) {
       this.appProvider.currentUser = saved;

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import forge from 'node-forge';
 import { setUpFakeBackend } from '../../mocks/test-server';
-import { api, errorText } from '../../mocks/http';
-import { db, seed } from '../../mocks/db';
+import { api, errorText, json } from '../../mocks/http';
+import { accountJson, db, seed } from '../../mocks/db';
 import { settings } from '../common/config/settings';
 import { KeyStore } from '../common/constants/constant';
 import { DialogUtility } from '../common/dialog/dialog.utility';
@@ -125,6 +125,29 @@ describe('password sign-in', () => {
     expect(holder.appProvider.currentUser).toBeNull();
   });
 
+  it('an account without an Id posts no history, writes no record and subscribes no topic', async () => {
+    server.use(http.post(api('/token'), () => json({ ...accountJson(demoAccount(), true), Id: null })));
+    typeIn(seed.demoPatientEmail, seed.demoPassword);
+    await holder.login();
+    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
+    expect(db.loginHistory).toHaveLength(0);
+    expect(await fakes.secureStore.get(KeyStore.encrytAuth)).toBeNull();
+    expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
+    expect(LoginProvider.checkTime).toBeInstanceOf(Date);
+  });
+
+  it.each([
+    { name: 'an accepted reply without a token', reply: () => json(accountJson(demoAccount())), shown: null },
+    { name: 'an empty reply', reply: () => json(null), shown: 'Invalid UserName or Password' },
+  ])('$name is a failure shown as $shown', async ({ reply, shown }) => {
+    server.use(http.post(api('/token'), reply));
+    typeIn(seed.demoPatientEmail, seed.demoPassword);
+    await holder.login();
+    expect(errorDialog).toHaveBeenCalledWith(shown, 'Close', 'Login');
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect(LoginProvider.checkTime).toBeNull();
+  });
+
   it('goes on to home without a credential record when encryption fails', async () => {
     const original = settings.rsaPublicKey;
     settings.rsaPublicKey = 'not a key';
@@ -207,6 +230,26 @@ describe('biometric sign-in', () => {
     expect(await holder.authenticateUser(true)).toBe(true);
     expect(errorDialog).toHaveBeenCalledWith('Invalid UserName or Password', 'Close', 'Login');
     expect(t.sent).toHaveLength(0);
+  });
+
+  it('an accepted reply without a token shows "Invalid UserName or Password"', async () => {
+    await storeCredential();
+    server.use(http.post(api('/device_token'), () => json(accountJson(demoAccount()))));
+    fakes.biometrics.configure({ available: true, succeed: true });
+    expect(await holder.authenticateUser(true)).toBe(true);
+    expect(errorDialog).toHaveBeenCalledWith('Invalid UserName or Password', 'Close', 'Login');
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect(LoginProvider.checkTime).toBeNull();
+  });
+
+  it('"/device_token" without a result shows nothing and stays', async () => {
+    await storeCredential();
+    server.use(http.post(api('/device_token'), () => json(null)));
+    fakes.biometrics.configure({ available: true, succeed: true });
+    expect(await holder.authenticateUser(true)).toBe(true);
+    expect(errorDialog).not.toHaveBeenCalled();
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect(LoginProvider.checkTime).toBeNull();
   });
 
   it('a refused credential shows the server text', async () => {

@@ -144,7 +144,7 @@ export class LoginProvider extends BaseProvider {
         // No credential record: the device check passed but there is nothing to sign in with.
         this.showLoginError(INVALID_SIGN_IN_MESSAGE);
       } else {
-        this.showLoginError(result.message == null ? INVALID_SIGN_IN_MESSAGE : errorText(result.message));
+        this.showLoginError(errorText(result.message) ?? INVALID_SIGN_IN_MESSAGE);
       }
     } catch (error) {
       logger.error('Biometric sign-in failed', error);
@@ -251,8 +251,11 @@ export class LoginProvider extends BaseProvider {
   }
 }
 
-/** A reply that is an HTML page is not shown to the patient. */
+/**
+ * The failure text shown to the patient: none without a message (an accepted reply that carried no
+ * token has an empty one), and never an HTML error page.
+ */
 function errorText(message: string | null): string | null {
-  if (message == null) return null;
+  if (message == null || message === '') return null;
   return message.includes('<') ? INVALID_SIGN_IN_MESSAGE : message;
 }

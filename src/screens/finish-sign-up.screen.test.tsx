@@ -106,6 +106,7 @@ describe('finishing the sign-up', () => {
       Address2: '',
     });
     expect(String(body.DOB)).toMatch(/^1990-03-07T00:00:00/);
+    expect(body.access_token ?? null).toBeNull();
     expect(account()).toMatchObject({
       FirstName: 'Owen',
       LastName: 'Castillo',

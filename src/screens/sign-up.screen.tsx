@@ -17,9 +17,10 @@ import {
 
 /**
  * Any address with a local part, an "@" and a dotted domain whose last label has two or more
- * letters (plus signs and long top-level domains included); the backend decides the rest.
+ * letters in any script (plus signs, long and internationalised top-level domains included); the
+ * backend decides the rest.
  */
-export const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.([A-Za-z]{2,}|xn--[A-Za-z0-9-]+)$/;
+export const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.(\p{L}{2,}|xn--[A-Za-z0-9-]+)$/u;
 
 export const CONSENT_MESSAGE = 'Please Read and Agree to our Terms & Conditions and Treatment Consents';
 
