@@ -1,5 +1,6 @@
 import { useId, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
 import type { FormKey } from '../state/app-state';
@@ -240,5 +241,21 @@ export function CheckRow({
       </span>
       {trailing && box}
     </div>
+  );
+}
+
+/** A screen's top bar: a back arrow that pops the screen, and its title. */
+export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
   );
 }

@@ -1,20 +1,11 @@
 import { useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 import { useAppState } from '../state/app-state';
 import { useListen } from '../state/registry';
 import { logger } from '../common/utility/logger';
 import {
+  BackTitleBar,
   ChoiceField,
   FullWidthButton,
   TextField,
@@ -108,16 +99,7 @@ export function FinishSignUpStep2Screen({
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigationService.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Complete Profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="Complete Profile" onBack={() => navigationService.pop()} />
       <IonContent className="ion-padding">
         <div style={{ maxWidth: 480, margin: '0 auto' }}>
           <TextField

@@ -1,19 +1,16 @@
 import { useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useAppState } from '../state/app-state';
 import { logger } from '../common/utility/logger';
 import { validateCellPhone } from './sign-up.screen';
-import { AppLogo, FullWidthButton, TextField, phoneMask, useFormErrors } from './account-form.component';
+import {
+  AppLogo,
+  BackTitleBar,
+  FullWidthButton,
+  TextField,
+  phoneMask,
+  useFormErrors,
+} from './account-form.component';
 
 export const RESEND_FAILED_MESSAGE = 'We could not send a new code. Please check the number and try again.';
 
@@ -43,16 +40,7 @@ export function ResendSMSVerifyScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigationService.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Resend SMS Verification</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="Resend SMS Verification" onBack={() => navigationService.pop()} />
       <IonContent className="ion-padding">
         <div style={{ maxWidth: 480, margin: '0 auto' }}>
           <AppLogo />
