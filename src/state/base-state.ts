@@ -5,10 +5,6 @@ import { UserService } from '../common/services/user.service';
 import { LoginProvider } from '../provider/login.provider';
 import { appLifecycle, type LifecycleState } from '../platform';
 
-interface LogoutCapable {
-  logout(): Promise<unknown>;
-}
-
 /**
  * The sign-in time limit: on every return to the foreground, more than 30 minutes after the last
  * sign-in signs the patient out. Only the home screen carries it.
@@ -40,7 +36,7 @@ export class BaseState {
 
   async logOut(): Promise<void> {
     try {
-      await (this.userService as unknown as LogoutCapable).logout();
+      await this.userService.logout();
     } catch {
       // Removing the token never blocks the way back to the login route.
     }
