@@ -14,6 +14,19 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
+// A free port of our own, so a run never reuses some other server (another checkout's preview, say).
+// Workers load this file again, so the first pick is handed down through the environment.
+function e2ePort(): string {
+  if (!process.env.E2E_PORT) {
+    process.env.E2E_PORT = execSync(
+      `node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"`,
+      { encoding: 'utf8' },
+    ).trim();
+  }
+  return process.env.E2E_PORT;
+}
+const port = e2ePort();
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -23,7 +36,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/playwright.json' }]] : [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     trace: 'off',
     launchOptions: {
@@ -39,9 +52,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173',
-    reuseExistingServer: !process.env.CI,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });
