@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { ResolvedConfig } from 'vite';
 
 // Ionic and Stencil modules have no side effects beyond their CSS; saying so lets the bundler drop
 // every component a screen does not use.
@@ -12,11 +13,15 @@ function moduleSideEffects(id: string): boolean {
 
 // The fake backend's worker script must never reach a release build or the native apps.
 function dropDemoWorker(mode: string) {
+  let outDir = 'dist';
   return {
     name: 'drop-demo-worker',
     apply: 'build' as const,
+    configResolved(config: ResolvedConfig) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      if (mode === 'production') rmSync(resolve('dist', 'mockServiceWorker.js'), { force: true });
+      if (mode === 'production') rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
     },
   };
 }

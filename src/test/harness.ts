@@ -3,9 +3,13 @@ import { setupLocator } from '../navigations/setup-locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { StackNavigator } from '../navigations/navigator';
 import { buildRoutes } from '../navigations/navigator-app';
+import { preloadRoutes } from '../navigations/route-table';
 import { createRootRegistry } from '../provider/root-holders';
 import type { HolderRegistry } from '../state/registry';
 import { toastController } from '../common/dialog/toast';
+
+// Screens load on demand in the app; the tests have their code at hand so a push shows at once.
+await preloadRoutes();
 
 export interface TestApp {
   navigator: StackNavigator;
