@@ -11,6 +11,9 @@ function moduleSideEffects(id: string): boolean {
   return true;
 }
 
+// The start-up benchmark builds the release bundle too ("bench" only zeroes the splash's hold).
+const isRelease = (mode: string) => mode === 'production' || mode === 'bench';
+
 // The fake backend's worker script must never reach a release build or the native apps.
 function dropDemoWorker(mode: string) {
   let outDir = 'dist';
@@ -21,7 +24,7 @@ function dropDemoWorker(mode: string) {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      if (mode === 'production') rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
+      if (isRelease(mode)) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
     },
   };
 }
@@ -30,7 +33,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), dropDemoWorker(mode)],
   define: {
     // The fake backend's service worker only ships in the demo and dev builds.
-    __DEMO_BUILD__: JSON.stringify(mode !== 'production'),
+    __DEMO_BUILD__: JSON.stringify(!isRelease(mode)),
   },
   build: {
     target: 'es2022',

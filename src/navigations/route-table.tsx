@@ -221,6 +221,6 @@ export function findRoute(name: string): RouteDefinition | undefined {
 export function preloadRoutes(...names: string[]): Promise<unknown> {
   const defs = names.length ? routeTable.filter((r) => names.includes(r.name)) : routeTable;
   return Promise.all(
-    defs.map((r) => ('chunk' in r.build ? (r.build.chunk as ScreenChunk<unknown>).fetch() : null)),
+    defs.flatMap((r) => ('chunk' in r.build ? [(r.build.chunk as ScreenChunk<unknown>).fetch()] : [])),
   );
 }
