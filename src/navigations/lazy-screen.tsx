@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ScreenBuildArgs } from './route-table';
 
 export type ScreenBuilder = (args: ScreenBuildArgs) => ReactNode;
@@ -76,7 +76,8 @@ function LazyScreen({
       <IonContent className="ion-padding">
         <div className="velnor-route-status" role={status === 'failed' ? 'alert' : 'status'}>
           {status === 'loading' ? (
-            <IonSpinner name="crescent" aria-label="Loading" />
+            // A CSS ring rather than Ionic's spinner, which would add its code to the start download.
+            <span className="velnor-spinner" aria-label="Loading" />
           ) : (
             <>
               <p>This screen could not be loaded. Check your connection and try again.</p>
