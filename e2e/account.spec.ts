@@ -33,6 +33,8 @@ async function signIn(page: Page, email: string, password: string, rememberMe = 
 }
 
 test('sign up, verify the phone, finish the profile and reach home', async ({ page }) => {
+  // The longest journey: seven screens, their error states and dialogs, each checked.
+  test.setTimeout(150_000);
   await openLogin(page);
   await page.getByText('SIGN UP NOW').click();
   const form = route(page, '/signUp');
