@@ -19,6 +19,7 @@ import { BookingAppointmentPaymentProvider } from './booking-appointment-payment
 import { ChatProvider } from './chat.provider';
 import { VaccineScheduleProvider } from './vaccine-schedule.provider';
 import { GroupSessionInsuranceProvider } from './group-session-insurance.provider';
+import { bindPatientDataReset } from './patient-data-reset';
 
 type FeatureHolder = new (appProvider: AppProvider) => BaseProvider;
 
@@ -50,6 +51,9 @@ export const rootHolderEntries: readonly HolderEntry[] = [
   feature(GroupSessionInsuranceProvider),
 ];
 
+/** The root; sign-out clears the patient data of its holders (`clearAllPatientData`). */
 export function createRootRegistry(): HolderRegistry {
-  return new HolderRegistry(rootHolderEntries);
+  const registry = new HolderRegistry(rootHolderEntries);
+  bindPatientDataReset(() => registry.clearPatientData());
+  return registry;
 }
