@@ -488,6 +488,9 @@ export const patientHandlers: HttpHandler[] = [
       }
       if (!States.US_StateList.some((s) => s.value === body.State))
         return errorText('The state is not valid.');
+      // No US ZIP code starts with 000: the demo's refused save.
+      if (typeof body.ZipCode === 'string' && body.ZipCode.startsWith('000'))
+        return errorText('The ZIP code is not a US ZIP code.');
       applyUserFields(me, body, ADDRESS_KEYS);
       return json(true);
     }),
@@ -558,6 +561,7 @@ export const patientHandlers: HttpHandler[] = [
       };
       profile.CardID = `card_demo_${number.slice(-4)}`;
       profile.CustomerID ??= `cus_demo_${me.Id.slice(0, 8)}`;
+      return json(true);
       return json(true);
     }),
   ),
