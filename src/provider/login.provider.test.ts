@@ -9,7 +9,7 @@ import { accountJson, db, seed } from '../../mocks/db';
 import { settings } from '../common/config/settings';
 import { KeyStore } from '../common/constants/constant';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from '../test/test-client';
 import { VersionSettingModel } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { locator } from '../navigations/locator';

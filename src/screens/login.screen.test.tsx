@@ -7,7 +7,7 @@ import { KeyStore } from '../common/constants/constant';
 import { AppProvider, EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from '../provider/app.provider';
 import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
-import { openScreen, sentTo } from './account-screens.test-helper';
+import { openScreen, sentTo } from '../test/account-screens.test-helper';
 
 const server = setUpFakeBackend();
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { db } from '../../mocks/db';
 import { stackNames } from '../test/harness';
-import { openScreen, sentTo } from './account-screens.test-helper';
+import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import {
   validateCellPhone,
   validateConfirmPassword,

@@ -1,23 +1,12 @@
-import type { ReactNode } from 'react';
 import { checkmark, close, cloudDownload, walk, warning } from 'ionicons/icons';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
 import type { RouteEntry } from '../../navigations/navigator';
-import { UserService } from '../services/user.service';
 import { argb, Colors } from '../style.ui.common/theme';
 import { ThemeStyle } from '../style.ui.common/theme-style';
 import { LoadingDialogContent, MessageDialog, type DialogButton } from './message-dialog';
 import { toastController } from './toast';
 import { runAfterClose } from './after-close';
-import type { HolderRegistry } from '../../state/registry';
-import { AppProvider } from '../../provider/app.provider';
-import type { ProviderProfileModel, ProviderProfileViewModel } from '../models/provider-profile.model';
-import type { PverifyPatientInsuranceModel } from '../models/pverify.model';
-import { CancelReasonDialog } from './cancel-reason.dialog';
-import { ProviderProfileDialog } from './doctor-profile.dialog';
-import { PverifyUploadImageDialog } from './pverify-upload-image.dialog';
-import { SolvaneAgreementDialog } from './solvane-agreement.dialog';
-import { SwitchProviderDialog } from './switch-provider.dialog';
 
 export const defaultErrorMessage = 'Occurred error during process your request';
 
@@ -32,13 +21,12 @@ export interface ToastOptions {
 }
 
 /**
- * The catalogue of the app's shared dialogs. Dialogs are routes on the app's one navigation stack,
+ * The app's message, toast and loading dialogs (the feature dialogs' openers are `FeatureDialogs`). Dialogs are routes on the app's one navigation stack,
  * so each returns a completion fulfilled when its dialog has closed (by a button, a tap outside or
  * the back button). The toast's is fulfilled once it is on screen.
  */
 export class DialogUtility {
   readonly navigationService = locator.get(NavigationService);
-  readonly userService = locator.get(UserService);
   private loadingRoute: RouteEntry | null = null;
 
   private showMessage(
@@ -162,57 +150,5 @@ export class DialogUtility {
 
   get isLoadingDialogShown(): boolean {
     return this.loadingRoute !== null;
-  }
-
-  // ---- feature dialogs: each loads its data first and completes once its dialog has closed ----
-
-  private showFeature(build: () => ReactNode): Promise<void> {
-    const { result } = this.navigationService.showDialog({ barrierDismissible: true, build });
-    return result.then(() => undefined);
-  }
-
-  showCanceReasonModal(
-    onReason: ((reason: string) => unknown) | null | undefined,
-    title: string,
-  ): Promise<void> {
-    if (onReason == null) return Promise.resolve();
-    return this.showFeature(() => <CancelReasonDialog onReason={onReason} title={title} />);
-  }
-
-  /** Always asks the backend for the backup providers; a failed load shows the dialog's empty text. */
-  async showChangeProvider(appointmentId: string | null | undefined): Promise<void> {
-    if (appointmentId == null || appointmentId === '') return;
-    const providers = await this.userService.getBackupProviders(appointmentId, { force: true });
-    await this.showFeature(() => (
-      <SwitchProviderDialog appointmentId={appointmentId} providers={providers} dialogUtility={this} />
-    ));
-  }
-
-  /** Loads the full profile and the badges of a provider from a list; nothing shows when the profile cannot load. */
-  async viewProviderProfileModel(provider: ProviderProfileViewModel | null | undefined): Promise<void> {
-    if (provider == null) return;
-    const profile = await this.userService.GetProvider(provider.ProviderID);
-    if (profile == null) return;
-    profile.Languages = provider.Languages ?? [];
-    const badges = await this.userService.GetBadgesProvider(provider.ProviderID);
-    await this.showFeature(() => <ProviderProfileDialog profile={profile} badges={badges} />);
-  }
-
-  async viewProviderProfile(profile: ProviderProfileModel | null | undefined): Promise<void> {
-    if (profile == null) return;
-    const badges = await this.userService.GetBadgesProvider(profile.ProviderID);
-    await this.showFeature(() => <ProviderProfileDialog profile={profile} badges={badges} />);
-  }
-
-  uploadInsurancesImage(insurance: PverifyPatientInsuranceModel | null | undefined): Promise<void> {
-    if (insurance == null) return Promise.resolve();
-    return this.showFeature(() => <PverifyUploadImageDialog insurance={insurance} dialogUtility={this} />);
-  }
-
-  /** Opens the care-plan agreement with its box cleared; `context` is the root of state holders. */
-  viewSolvaneAgreement(context: Pick<HolderRegistry, 'read'>, onAgreed: () => unknown): Promise<void> {
-    const appProvider = context.read(AppProvider);
-    appProvider.setSolvaneAgreement(false);
-    return this.showFeature(() => <SolvaneAgreementDialog appProvider={appProvider} onAgreed={onAgreed} />);
   }
 }

@@ -1,6 +1,7 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
 import { StartUp } from '../config/start-up';
 import { loggablePath } from '../http/velnor.interceptor';
+import '../http/loading-options';
 import type { ResponseResult } from '../http/response_result.model';
 import type { User } from '../models/user.model';
 import { ModelDate, isJsonMap } from '../utility/model.utility';
@@ -93,6 +94,8 @@ export interface Call {
   options?: RequestOptions;
   /** Print the error before returning the failure value. */
   print?: boolean;
+  /** False for background and polling calls: no loading dialog while it runs. */
+  loadingDialog?: boolean;
 }
 
 /** The HTTP status and decoded body of a failed request, or nulls when no reply arrived. */
@@ -180,6 +183,7 @@ export class BaseService {
       url: call.path,
       data: call.body,
       params: call.params ?? (options.params as Call['params']),
+      loadingDialog: call.loadingDialog ?? options.loadingDialog,
     });
   }
 

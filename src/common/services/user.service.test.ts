@@ -12,7 +12,7 @@ import { KeyStore } from '../constants/constant';
 import { CompanyModel, User } from '../models/user.model';
 import { HealthKitDataModel } from '../models/document.model';
 import { StorageUtility, TOKEN_KEY } from '../utility/storage.utility';
-import { setUpClient, type TestClient } from '../http/test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { UserService, VERIFY_BY_SMS_MESSAGE, SIGN_IN_UNREADABLE_MESSAGE } from './user.service';
 
 const server = setUpFakeBackend();

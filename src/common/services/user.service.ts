@@ -163,13 +163,14 @@ export class UserService extends UserServiceOperations {
   // ---- usage logs, company and health data ----
 
   addLog(record: JsonMap): void {
-    this.fireAndForget(() => ({ method: 'POST', path: '/api/PageViewHistory/Post', body: record }));
+    this.fireAndForget(() => ({ method: 'POST', path: '/api/PageViewHistory/Post', body: record, loadingDialog: false }));
   }
 
   addLogDevice(record: JsonMap): Promise<void> {
     return this.getNone(() => ({
       method: 'POST',
       path: '/api/LoginHistory/Post',
+      loadingDialog: false,
       body: record,
       print: true,
     }));
@@ -206,6 +207,7 @@ export class UserService extends UserServiceOperations {
     this.fireAndForget(() => ({
       method: 'POST',
       path: '/api/User/BulkHealthData',
+      loadingDialog: false,
       body: HealthKitDataModel.toJsonList(points),
     }));
   }
