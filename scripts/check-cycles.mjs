@@ -64,7 +64,13 @@ for (const file of files) if (!state.has(file)) visit(file);
 
 if (cycles.length > 0) {
   console.error(`Import cycles under src/ (type imports included): ${cycles.length}`);
-  for (const cycle of cycles) console.error(`- ${cycle.map((f) => relative(root, f)).sort().join('\n  ')}`);
+  for (const cycle of cycles)
+    console.error(
+      `- ${cycle
+        .map((f) => relative(root, f))
+        .sort()
+        .join('\n  ')}`,
+    );
   process.exit(1);
 }
 console.log(`No import cycles among ${files.length} files under src/.`);

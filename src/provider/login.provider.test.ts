@@ -112,7 +112,18 @@ describe('password sign-in', () => {
     {
       name: 'an HTML error page',
       reply: () => new HttpResponse('<html><body>Server Error</body></html>', { status: 500 }),
-      shown: 'Invalid UserName or Password',
+      // A broken backend is not a wrong password.
+      shown: 'Cannot sign in right now. Please try again.',
+    },
+    {
+      name: 'a huge plain-text 400',
+      reply: () => new HttpResponse('x'.repeat(100_000), { status: 400 }),
+      shown: 'Cannot sign in right now. Please try again.',
+    },
+    {
+      name: 'a long JSON message, cut to size',
+      reply: () => errorText(`Your account is locked ${'because of many attempts '.repeat(20)}`),
+      shown: expect.stringMatching(/^Your account is locked .{100,200}…$/),
     },
     { name: 'no reply at all', reply: () => HttpResponse.error(), shown: null },
   ])('$name shows the "Login" dialog and stays', async ({ reply, shown }) => {

@@ -253,9 +253,8 @@ export class LoginProvider extends BaseProvider {
 
 /**
  * The failure text shown to the patient: none without a message (an accepted reply that carried no
- * token has an empty one), and never an HTML error page.
+ * token has an empty one). The service already chose it by status class.
  */
 function errorText(message: string | null): string | null {
-  if (message == null || message === '') return null;
-  return message.includes('<') ? INVALID_SIGN_IN_MESSAGE : message;
+  return message == null || message === '' ? null : message;
 }

@@ -72,7 +72,13 @@ export class UserServiceOperations extends BaseService {
     return this.getObject(
       () => {
         requireId(message?.RoomID, 'roomId');
-        return { method: 'POST', path: '/api/Chat/Send', body: bodyOf(message, 'message'), print: true, loadingDialog: false };
+        return {
+          method: 'POST',
+          path: '/api/Chat/Send',
+          body: bodyOf(message, 'message'),
+          print: true,
+          loadingDialog: false,
+        };
       },
       (json) => MessageChatModel.fromJson(json),
     );
@@ -137,7 +143,12 @@ export class UserServiceOperations extends BaseService {
 
   GetAppointmentReasons(): Promise<(AppointmentReason | null)[]> {
     return this.getList<AppointmentReason | null, (AppointmentReason | null)[]>(
-      () => ({ method: 'GET', path: '/api/AppointmentReason/GetAll', options: this.buildOptions(), loadingDialog: false }),
+      () => ({
+        method: 'GET',
+        path: '/api/AppointmentReason/GetAll',
+        options: this.buildOptions(),
+        loadingDialog: false,
+      }),
       (json) => AppointmentReason.fromJsonList(json) ?? [],
     );
   }

@@ -17,7 +17,12 @@ export class UtilityService extends BaseService {
 
   CheckUpdate(): Promise<VersionSettingModel | null> {
     return this.getObject(
-      () => ({ method: 'GET', path: '/api/Utility/CheckUpdate', options: this.anonymousOptions(), loadingDialog: false }),
+      () => ({
+        method: 'GET',
+        path: '/api/Utility/CheckUpdate',
+        options: this.anonymousOptions(),
+        loadingDialog: false,
+      }),
       (j: unknown) => VersionSettingModel.fromJson(j),
     );
   }
