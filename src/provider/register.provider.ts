@@ -26,7 +26,7 @@ export class RegisterProvider extends BaseProvider {
     const user = result?.data ?? null;
     if (user === null) return false;
     await this.saveInfoLogin(user);
-    this.appProvider.currentUser = user;
+    this.appProvider.setCurrentUser(user);
     return true;
   }
 

@@ -181,13 +181,16 @@ export function FullWidthButton({
   children,
   onClick,
   outlined = false,
+  disabled,
 }: {
   children: ReactNode;
   onClick: () => void;
   outlined?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <IonButton
+      disabled={disabled}
       expand="block"
       fill={outlined ? 'outline' : 'solid'}
       color={outlined ? 'medium' : undefined}
@@ -223,21 +226,25 @@ export function CheckRow({
   extra?: ReactNode;
 }) {
   const id = useId();
+  // With a link after the label, the box is named by both, so each consent has its own name.
   const box = (
     <input
       id={id}
       type="checkbox"
       checked={checked}
+      aria-labelledby={extra ? `${id}-label ${id}-extra` : undefined}
       onChange={(event) => onChange(event.currentTarget.checked)}
-      style={{ width: 20, height: 20, accentColor: argb(ThemeStyle.darkBlueColor) }}
+      style={{ width: 24, height: 24, accentColor: argb(ThemeStyle.darkBlueColor) }}
     />
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0' }}>
       {!trailing && box}
       <span style={{ flex: 1, fontSize: 14 }}>
-        <label htmlFor={id}>{children}</label>
-        {extra}
+        <label id={`${id}-label`} htmlFor={id}>
+          {children}
+        </label>
+        {extra && <span id={`${id}-extra`}>{extra}</span>}
       </span>
       {trailing && box}
     </div>
