@@ -167,6 +167,13 @@ export class LoginProvider extends BaseProvider {
     this.showLoginError(result === null ? INVALID_SIGN_IN_MESSAGE : errorText(result.message));
   }
 
+  /** Asks for the recovery mail; true when it was sent, else its failure is shown as "Error". */
+  async forgotPassword(email: string): Promise<boolean> {
+    const result = await this.userService.forgotPassword(email);
+    if (result.isError) void reportMessage('Error', result.message);
+    return !result.isError;
+  }
+
   /** Device check, then the device-token sign-in; true when the device check passed. */
   async authenticateUser(isFinger: boolean): Promise<boolean> {
     let isAuthenticated: boolean;

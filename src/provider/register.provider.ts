@@ -59,6 +59,11 @@ export class RegisterProvider extends BaseProvider {
     return true;
   }
 
+  /** Asks for a new code; false when none was sent. */
+  resendVerifySMS(cellPhone: string): Promise<boolean> {
+    return this.userService.resendVerifySMS(cellPhone);
+  }
+
   verifySMS(): Promise<boolean> {
     return this.userService.verifySMS(this.smsCode);
   }
