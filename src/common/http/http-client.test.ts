@@ -275,6 +275,31 @@ describe('HTTP 401', () => {
   });
 });
 
+describe('HTTP 401 of a call sent without a token', () => {
+  it("is only that call's failure: the stack stays", async () => {
+    server.use(http.post(api('/api/User/Register/'), () => json('Refused.', 401)));
+    void t.navigator.pushNamed('/signUp');
+    await expect(
+      StartUp.dio.post('/api/User/Register/', {}, { headers: { 'non-auth': 'true' } }),
+    ).rejects.toMatchObject({ response: { status: 401 } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stackNames(t.navigator)).toEqual(['/', '/signUp']);
+  });
+});
+
+describe('HTTP 401 of an authorised call', () => {
+  it('empties the response cache', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', cached);
+    server.use(http.get(api('/api/Denied'), () => json({ Message: 'Denied' }, 401)));
+    await expect(StartUp.dio.get('/api/Denied')).rejects.toBeTruthy();
+    await vi.waitFor(async () => {
+      await StartUp.dio.get('/api/C', cached);
+      expect(hits()).toBe(2);
+    });
+  });
+});
+
 describe('debug lines', () => {
   it('print the path with "Error" or its source, with one-time codes masked', async () => {
     const lines: string[] = [];
