@@ -48,14 +48,14 @@ export interface Form<K extends string> {
   spec: FormSpec<K>;
   values: FormValues<K>;
   errors: FormErrors<K>;
-  setValue(key: K, value: string): void;
+  setValue: (key: K, value: string) => void;
   /** Several values at once (a remembered sign-in, a record being edited). */
-  setValues(values: Partial<FormValues<K>>): void;
+  setValues: (values: Partial<FormValues<K>>) => void;
   /**
    * Validates every field; when all pass, hands the finished record to `onValid` (the holder's
    * operation) and returns its outcome, else shows the messages and returns undefined.
    */
-  submit<R>(onValid: (values: FormValues<K>) => R): R | undefined;
+  submit: <R>(onValid: (values: FormValues<K>) => R) => R | undefined;
 }
 
 /**
