@@ -24,6 +24,7 @@ export function FormField<K extends string>({
   const id = useId();
   const errorId = `${id}-error`;
   const maskRef = useMaskito({ options: spec.mask ?? null });
+  const markAfter = spec.requiredMarkAfter === true || spec.choices !== undefined;
   const mark = spec.required ? (
     <span aria-hidden="true" className="velnor-required-mark">
       *
@@ -35,24 +36,46 @@ export function FormField<K extends string>({
         {spec.label}
       </label>
       <div className={`velnor-field-box${error !== null ? ' velnor-field-box-invalid' : ''}`}>
-        {mark}
-        <input
-          id={id}
-          ref={spec.mask ? maskRef : undefined}
-          className="velnor-field-input"
-          type={spec.type ?? 'text'}
-          inputMode={spec.inputMode}
-          autoComplete={spec.autoComplete}
-          maxLength={spec.maxLength}
-          required={spec.required}
-          aria-required={spec.required || undefined}
-          aria-invalid={error !== null || undefined}
-          aria-describedby={error !== null ? errorId : undefined}
-          disabled={disabled}
-          value={form.values[name]}
-          onInput={(event) => form.setValue(name, event.currentTarget.value)}
-          onChange={(event) => form.setValue(name, event.currentTarget.value)}
-        />
+        {markAfter ? null : mark}
+        {spec.choices ? (
+          <select
+            id={id}
+            className="velnor-field-input velnor-field-select"
+            required={spec.required}
+            aria-required={spec.required || undefined}
+            aria-invalid={error !== null || undefined}
+            aria-describedby={error !== null ? errorId : undefined}
+            disabled={disabled}
+            value={form.values[name]}
+            onChange={(event) => form.setValue(name, event.currentTarget.value)}
+          >
+            <option value="" />
+            {spec.choices.map((choice) => (
+              <option key={choice.value} value={choice.value}>
+                {choice.label}
+              </option>
+            ))}
+          </select>
+        ) : (
+          <input
+            id={id}
+            ref={spec.mask ? maskRef : undefined}
+            className="velnor-field-input"
+            type={spec.type ?? 'text'}
+            inputMode={spec.inputMode}
+            autoComplete={spec.autoComplete}
+            maxLength={spec.maxLength}
+            required={spec.required}
+            aria-required={spec.required || undefined}
+            aria-invalid={error !== null || undefined}
+            aria-describedby={error !== null ? errorId : undefined}
+            disabled={disabled}
+            value={form.values[name]}
+            onInput={(event) => form.setValue(name, event.currentTarget.value)}
+            onChange={(event) => form.setValue(name, event.currentTarget.value)}
+          />
+        )}
+        {markAfter ? mark : null}
         {trailing}
       </div>
       {/* Always in the page, so a message that appears in it is announced. */}

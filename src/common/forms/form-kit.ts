@@ -14,11 +14,15 @@ export interface FieldSpec<K extends string = string> {
   checks?: readonly Check<K>[];
   /** Marked for assistive technology and with the red mark. */
   required?: boolean;
+  /** The red mark after the input instead of before it (choice fields always show it after). */
+  requiredMarkAfter?: boolean;
   type?: 'text' | 'email' | 'password' | 'tel';
   inputMode?: 'text' | 'email' | 'numeric' | 'tel';
   autoComplete?: string;
   mask?: MaskitoOptions | null;
   maxLength?: number;
+  /** A choice field: the value kept and the label shown of each choice (an empty one first). */
+  choices?: readonly { value: string; label: string }[];
 }
 
 export type FormSpec<K extends string> = Record<K, FieldSpec<K>>;
@@ -58,12 +62,21 @@ export interface Form<K extends string> {
   submit: <R>(onValid: (values: FormValues<K>) => R) => R | undefined;
 }
 
+export interface FormOptions<K extends string> {
+  /** The values the form opens with (a record being edited). */
+  initial?: Partial<FormValues<K>>;
+  /** Told of every typed change (a holder record that must keep what was typed). */
+  onChange?: (key: K, value: string) => void;
+}
+
 /**
  * A form's values and messages. Values change as the patient types; the checks run only on
  * submit, and a field's message stays until the next submit.
  */
-export function useForm<K extends string>(spec: FormSpec<K>): Form<K> {
-  const [values, setAll] = useState<FormValues<K>>(() => emptyValues(spec));
+export function useForm<K extends string>(spec: FormSpec<K>, options: FormOptions<K> = {}): Form<K> {
+  const [values, setAll] = useState<FormValues<K>>(() => ({ ...emptyValues(spec), ...options.initial }));
+  const onChange = useRef(options.onChange);
+  onChange.current = options.onChange;
   const [errors, setErrors] = useState<FormErrors<K>>({});
   // Submit reads what was typed last, even before the re-render that shows it.
   const latest = useRef(values);
@@ -72,6 +85,7 @@ export function useForm<K extends string>(spec: FormSpec<K>): Form<K> {
   const setValue = useCallback((key: K, value: string) => {
     latest.current = { ...latest.current, [key]: value };
     setAll(latest.current);
+    onChange.current?.(key, value);
   }, []);
   const setValues = useCallback((partial: Partial<FormValues<K>>) => {
     latest.current = { ...latest.current, ...partial };
