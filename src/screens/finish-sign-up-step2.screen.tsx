@@ -28,16 +28,16 @@ export function validateZipCode(value: string): string | null {
 type AddressField = 'Address1' | 'Address2' | 'City' | 'State' | 'ZipCode';
 
 function addressForm(states: readonly { value: string; label: string }[]): FormSpec<AddressField> {
-  const line = { maxLength: 35, required: true, requiredMarkAfter: true };
+  const line = { maxLength: 35, required: true, mark: 'after' } as const;
   return {
     Address1: { ...line, label: 'Address 1', autoComplete: 'address-line1', checks: [validateAddress1] },
     Address2: { label: 'Address 2', maxLength: 35, autoComplete: 'address-line2' },
     City: { ...line, label: 'City', autoComplete: 'address-level2', checks: [validateCity] },
-    State: { label: 'State', required: true, choices: states, checks: [validateState] },
+    State: { label: 'State', required: true, mark: 'after', choices: states, checks: [validateState] },
     ZipCode: {
       label: 'Zip Code',
       required: true,
-      requiredMarkAfter: true,
+      mark: 'after',
       inputMode: 'numeric',
       mask: zipCodeMask,
       maxLength: 5,

@@ -15,6 +15,7 @@ const resendForm: FormSpec<'cellPhone'> = {
   cellPhone: {
     label: 'Cell Phone (for SMS alert)',
     required: true,
+    mark: 'before',
     type: 'tel',
     inputMode: 'numeric',
     mask: phoneMask,

@@ -53,11 +53,24 @@ export function validateConfirmPassword(value: string, password: string | null):
 }
 
 const signUpForm: FormSpec<keyof SignUpRecord | 'confirmPassword'> = {
-  firstName: { label: 'First Name', required: true, autoComplete: 'given-name', checks: [validateFirstName] },
-  lastName: { label: 'Last Name', required: true, autoComplete: 'family-name', checks: [validateLastName] },
+  firstName: {
+    label: 'First Name',
+    required: true,
+    mark: 'before',
+    autoComplete: 'given-name',
+    checks: [validateFirstName],
+  },
+  lastName: {
+    label: 'Last Name',
+    required: true,
+    mark: 'before',
+    autoComplete: 'family-name',
+    checks: [validateLastName],
+  },
   cellPhone: {
     label: 'Cell Phone (for SMS alert)',
     required: true,
+    mark: 'before',
     type: 'tel',
     inputMode: 'numeric',
     mask: phoneMask,
@@ -67,6 +80,7 @@ const signUpForm: FormSpec<keyof SignUpRecord | 'confirmPassword'> = {
   email: {
     label: 'Email address',
     required: true,
+    mark: 'before',
     inputMode: 'email',
     autoComplete: 'email',
     checks: [validateEmail],
@@ -74,6 +88,7 @@ const signUpForm: FormSpec<keyof SignUpRecord | 'confirmPassword'> = {
   password: {
     label: 'Password',
     required: true,
+    mark: 'before',
     type: 'password',
     autoComplete: 'new-password',
     checks: [validatePassword],
@@ -81,6 +96,7 @@ const signUpForm: FormSpec<keyof SignUpRecord | 'confirmPassword'> = {
   confirmPassword: {
     label: 'Confirm Password',
     required: true,
+    mark: 'before',
     type: 'password',
     autoComplete: 'new-password',
     checks: [(value, values) => validateConfirmPassword(value, values.password)],

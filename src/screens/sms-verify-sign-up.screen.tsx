@@ -18,6 +18,7 @@ const smsForm: FormSpec<'code'> = {
   code: {
     label: 'SMS Code',
     required: true,
+    mark: 'before',
     inputMode: 'numeric',
     autoComplete: 'one-time-code',
     mask: smsCodeMask,

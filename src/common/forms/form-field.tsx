@@ -24,8 +24,7 @@ export function FormField<K extends string>({
   const id = useId();
   const errorId = `${id}-error`;
   const maskRef = useMaskito({ options: spec.mask ?? null });
-  const markAfter = spec.requiredMarkAfter === true || spec.choices !== undefined;
-  const mark = spec.required ? (
+  const mark = spec.mark ? (
     <span aria-hidden="true" className="velnor-required-mark">
       *
     </span>
@@ -36,7 +35,7 @@ export function FormField<K extends string>({
         {spec.label}
       </label>
       <div className={`velnor-field-box${error !== null ? ' velnor-field-box-invalid' : ''}`}>
-        {markAfter ? null : mark}
+        {spec.mark === 'before' && mark}
         {spec.choices ? (
           <select
             id={id}
@@ -75,7 +74,7 @@ export function FormField<K extends string>({
             onChange={(event) => form.setValue(name, event.currentTarget.value)}
           />
         )}
-        {markAfter ? mark : null}
+        {spec.mark === 'after' && mark}
         {trailing}
       </div>
       {/* Always in the page, so a message that appears in it is announced. */}

@@ -12,10 +12,10 @@ export interface FieldSpec<K extends string = string> {
   label: string;
   /** Run in order on submit; the first message wins. */
   checks?: readonly Check<K>[];
-  /** Marked for assistive technology and with the red mark. */
+  /** Said to assistive technology (aria-required). */
   required?: boolean;
-  /** The red mark after the input instead of before it (choice fields always show it after). */
-  requiredMarkAfter?: boolean;
+  /** Where the red required mark shows, if at all: in front of the input or after it. */
+  mark?: 'before' | 'after';
   type?: 'text' | 'email' | 'password' | 'tel';
   inputMode?: 'text' | 'email' | 'numeric' | 'tel';
   autoComplete?: string;
