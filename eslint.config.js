@@ -28,7 +28,7 @@ const UP = {
 function forbid(files, ...groups) {
   return {
     files,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: groups.map((g) => ({ ...g })) }] },
   };
 }

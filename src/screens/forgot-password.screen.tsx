@@ -6,6 +6,7 @@ import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
 import { logger } from '../common/utility/logger';
 import { AppLogo, FullWidthButton } from './account-form.component';
+import { HiddenScreenHeader } from './screen-title.component';
 
 export function validateForgotEmail(value: string): string | null {
   return value.trim() === '' ? 'Please enter your email' : null;
@@ -34,6 +35,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <IonPage>
+      <HiddenScreenHeader title="Forgot Password" />
       <IonContent className="ion-padding">
         <FormShell onSubmit={() => void send()}>
           <AppLogo />

@@ -8,6 +8,7 @@ import { FormField, FormShell } from '../common/forms/form-field';
 import { required, useForm, type FormSpec } from '../common/forms/form-kit';
 import { AppLogo, CheckRow, FullWidthButton, TextButton } from './account-form.component';
 import './account-screens.css';
+import { HiddenScreenHeader } from './screen-title.component';
 
 export const faceIdImage = 'assets/images/face-id.png';
 
@@ -69,7 +70,7 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
         disabled={busy}
         onClick={() => void loginProvider.authenticateUser(true)}
       >
-        <IonIcon icon={fingerPrint} className="velnor-biometric-icon" />
+        <IonIcon icon={fingerPrint} aria-hidden="true" className="velnor-biometric-icon" />
       </button>
     );
   } else if (loginProvider.isBiometricFaceAvailable) {
@@ -90,6 +91,7 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
 
   return (
     <IonPage>
+      <HiddenScreenHeader title="Login" />
       <IonContent className="ion-padding">
         <FormShell onSubmit={() => void loginClick()}>
           <AppLogo />

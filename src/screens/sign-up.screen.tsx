@@ -14,6 +14,7 @@ import {
   phonePattern,
 } from './account-form.component';
 import './account-screens.css';
+import { HiddenScreenHeader } from './screen-title.component';
 
 /**
  * Any address with a local part, an "@" and a dotted domain whose last label has two or more
@@ -133,6 +134,7 @@ export function SignUpScreen({ registerProvider }: { registerProvider: RegisterP
 
   return (
     <IonPage>
+      <HiddenScreenHeader title="Sign Up" />
       <IonContent className="ion-padding">
         <FormShell onSubmit={() => void save()}>
           <AppLogo />

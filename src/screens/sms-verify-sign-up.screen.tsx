@@ -8,6 +8,7 @@ import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
 import { AppLogo, FullWidthButton, TextButton, smsCodeMask } from './account-form.component';
 import './account-screens.css';
+import { HiddenScreenHeader } from './screen-title.component';
 
 export function validateSmsCode(value: string): string | null {
   if (value === '') return 'Please enter your code';
@@ -57,6 +58,7 @@ export function SMSVerifySignUpScreen({
 
   return (
     <IonPage>
+      <HiddenScreenHeader title="SMS Verification" />
       <IonContent className="ion-padding">
         <FormShell onSubmit={() => void save()}>
           <AppLogo />
