@@ -541,7 +541,9 @@ export const patientHandlers: HttpHandler[] = [
       const body = await readJsonMap(request);
       const number = textOrNull(body.CardNumber)?.replace(/\s+/g, '') ?? '';
       const month = Number(body.ExpiredMonth);
-      const year = Number(body.ExpiredYear);
+      // The form asks for two digits of the year.
+      const givenYear = Number(body.ExpiredYear);
+      const year = givenYear < 100 ? 2000 + givenYear : givenYear;
       if (!/^\d{13,19}$/.test(number)) return errorText('The card number is not valid.');
       if (!/^\d{3,4}$/.test(textOrNull(body.CVV) ?? '')) return errorText('The security code is not valid.');
       if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year)) {

@@ -34,6 +34,7 @@ export { platform } from './platform';
 export type { OsName } from './platform';
 export { timeZoneName } from './time-zone';
 export { launchUrl } from './url-launcher';
+export { downloadPdf, PdfDownloadError } from './pdf-download';
 export { toBlob, baseName, type PickedFile } from './file-handle';
 export { resetSqlStores, type SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';

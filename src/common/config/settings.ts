@@ -26,6 +26,11 @@ export interface Settings {
   defaultAvatarUrl: string;
   loadingPlaceholderUrl: string;
   ipLookupHost: string;
+  /** File names under "RandomFiles/" of the public file host: they carry the operator's name. */
+  privacyPolicyFile: string;
+  termsFile: string;
+  /** The service's public web site (its blog and FAQ pages), with a trailing slash. */
+  publicWebSite: string;
   cloudAccountEmail: string;
   cloudAccountPassword: string;
   cloudOptions: CloudProjectOptions;
@@ -56,6 +61,9 @@ export const settings: Settings = {
   defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', `${publicFileHost}images/default-avatar.png`),
   loadingPlaceholderUrl: read('VITE_LOADING_PLACEHOLDER_URL', `${publicFileHost}images/loading.gif`),
   ipLookupHost: read('VITE_IP_LOOKUP_HOST', 'https://ip.velnor.demo'),
+  privacyPolicyFile: read('VITE_PRIVACY_POLICY_FILE', 'Velnor+Privacy+Policy.pdf'),
+  termsFile: read('VITE_TERMS_FILE', 'Velnor+Terms+and+Conditions.pdf'),
+  publicWebSite: read('VITE_PUBLIC_WEB_SITE', 'https://www.velnor.demo/'),
   cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', 'app@velnor.demo'),
   cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', 'demo-cloud-password'),
   cloudOptions: {
