@@ -10,7 +10,7 @@ import { CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './deep-links'
 import { CapacitorDeviceInfo, FakeDeviceInfo, type DeviceInfoSource } from './device-info';
 import type { PickedFile } from './file-handle';
 import { CapacitorFilePicker, FakeFilePicker, WebFilePicker, type FileChooser } from './file-picker';
-import { FakeHealthStore, UnavailableHealthStore, type HealthStore } from './health-store';
+import { CapacitorHealthStore, FakeHealthStore, installDemoHealth, type HealthStore } from './health-store';
 import {
   CapacitorImagePicker,
   FakeImagePicker,
@@ -97,7 +97,7 @@ export const localNotifications: LocalNotifications = native
   ? new CapacitorLocalNotifications()
   : fakes.localNotifications;
 export const pushMessaging: PushMessaging = native ? new CapacitorPushMessaging() : fakes.pushMessaging;
-export const healthStore: HealthStore = native ? new UnavailableHealthStore() : fakes.healthStore;
+export const healthStore: HealthStore = native ? new CapacitorHealthStore() : fakes.healthStore;
 // The real cloud database is used only against a real backend; the SDK loads on the first query.
 export const cloudDatabase: CloudDatabase =
   testing || settings.demo ? fakes.cloudDatabase : new FirebaseCloudDatabase();
@@ -144,4 +144,8 @@ export function resetPlatformFakes(): void {
 if (inBrowser) {
   fakes.lifecycle.attachToDocument(document);
   installDemoBiometrics(window, fakes.biometrics, settings.demo);
+  installDemoHealth(window, fakes.healthStore, settings.demo, () => {
+    platform.setOs('ios');
+    fakes.deviceInfo.set({ device: { model: 'iPhone', systemName: 'iOS' } });
+  });
 }
