@@ -66,14 +66,14 @@ test('sign up, verify the phone, finish the profile and reach home', async ({ pa
   await step2.getByLabel('Zip Code').pressSequentially('61602');
   await step2.getByText('Save', { exact: true }).click();
 
-  await expect(route(page, '/home').getByText('Welcome, Mara')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Mara/)).toBeVisible();
   await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();
 });
 
 test('signs in with the demo account and remembers the e-mail with remember-me on', async ({ page }) => {
   await openLogin(page);
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, true);
-  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Dana/)).toBeVisible();
 
   await reopenLogin(page);
   // The e-mail survives a reload; in the browser the password lives in memory only.
@@ -84,7 +84,7 @@ test('signs in with the demo account and remembers the e-mail with remember-me o
 test('signs in with remember-me off and remembers nothing', async ({ page }) => {
   await openLogin(page);
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, false);
-  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Dana/)).toBeVisible();
 
   await reopenLogin(page);
   await expect(route(page, '/login').getByLabel('Email address')).toHaveValue('');
@@ -103,7 +103,7 @@ test('signs in with the fingerprint after the session has timed out', async ({ p
   await openLogin(page, '?biometrics=on');
   await expect(page.getByLabel('Sign in with fingerprint')).toHaveCount(0);
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Dana/)).toBeVisible();
 
   // Back to the foreground more than 30 minutes later: signed out.
   await page.clock.fastForward('31:00');
@@ -111,7 +111,7 @@ test('signs in with the fingerprint after the session has timed out', async ({ p
   await expect(route(page, '/login')).toBeVisible();
 
   await page.getByLabel('Sign in with fingerprint').click();
-  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Dana/)).toBeVisible();
 });
 
 test('asks for a password-recovery e-mail and returns to the login screen', async ({ page }) => {

@@ -3,6 +3,7 @@ import type { HolderRegistry, HolderType } from '../state/registry';
 import type { RouteSettings } from './navigator';
 import { PlaceholderScreen } from '../screens/placeholder.screen';
 import { HomeScreen } from '../screens/home/home.screen';
+import { PrescriptionDetaitScreen } from '../screens/prescription/prescription-detail.screen';
 import { LoginScreen } from '../screens/login.screen';
 import { SignUpScreen } from '../screens/sign-up.screen';
 import { SMSVerifySignUpScreen } from '../screens/sms-verify-sign-up.screen';
@@ -98,7 +99,16 @@ export const routeTable: readonly RouteDefinition[] = [
   route('/patient-children', 'ChildrenScreen', [P], null),
   route('/searchPharmacy', 'SearchPharmacyScreen', [P], 'Search-Pharmacy (MobileApp)'),
   route('/changePassword', 'ChangePasswordScreen', [], null),
-  route('/prescriptionDetail', 'PrescriptionDetaitScreen', [P], 'Prescription-Detail (MobileApp)'),
+  route(
+    '/prescriptionDetail',
+    'PrescriptionDetaitScreen',
+    [P],
+    'Prescription-Detail (MobileApp)',
+    false,
+    ({ registry, pageName }) => (
+      <PrescriptionDetaitScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+    ),
+  ),
   route('/termCondition', 'TermConditionScreen', [], null),
   route('/view-pdf', 'ViewPDFScreen', [], null),
   route('/treatmentConsents', 'TreatmentConsentsScreen', [], null),

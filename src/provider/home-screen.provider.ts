@@ -1,5 +1,6 @@
 import { BaseProvider } from './base.provider';
 import type { DropdownItem } from './app.provider';
+import type { ProfileProvider } from './profile.provider';
 import { BookingKind } from '../common/constants/constant';
 import { TitleAvailableModel } from '../common/models/appt-category.model';
 import {
@@ -249,6 +250,23 @@ export class HomeScreenProvider extends BaseProvider {
   }
 
   // ---- the home tab ----
+
+  /** What every new home tab starts after its first frame, in order and without waiting. */
+  openHomeTab(pageName: string): void {
+    if (this.appProvider.states.length === 0) this.appProvider.loadStateList();
+    void this.init();
+    void this.checkAvaibleProvider(this.selectedState);
+    void this.getParentList();
+    void this.appProvider.getCompanyInfo({ force: true });
+    void this.logPage(pageName);
+  }
+
+  /** The "+" beside the patient choice: the child editor opens empty; a saved child is listed. */
+  async addChild(profileProvider: ProfileProvider): Promise<void> {
+    profileProvider.setSelectedChild(null);
+    await this.navigationService.pushNamed('/editChild');
+    await this.getParentList({ force: true });
+  }
 
   async checkAvaibleProvider(
     state: string | null,
