@@ -34,28 +34,30 @@ export function PrescriptionDetaitScreen({
   return (
     <IonPage>
       <BackTitleBar title="Rx Detail" onBack={() => navigationService.pop()} />
-      <IonContent className="ion-padding">
-        <div style={{ ...line, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span>{prescriptionDate(prescription.EffectiveDate)}</span>
-          <PrescriptionStatusBadge status={prescription.MedicationStatus} />
+      <IonContent>
+        <div style={{ padding: 16 }}>
+          <div style={{ ...line, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <span>{prescriptionDate(prescription.EffectiveDate)}</span>
+            <PrescriptionStatusBadge status={prescription.MedicationStatus} />
+          </div>
+          <Line>{joined(prescription.GenericProductName, '-', prescription.Route)}</Line>
+          <Line>{joined('Dispense: ', prescription.Quantity, ' ', prescription.DispenseUnitType?.Name)}</Line>
+          <Line>{joined('Refills: ', prescription.Refills)}</Line>
+          {divider}
+          <Line>{joined('Prescriber: ', prescription.PrescriberName)}</Line>
+          <Line>{joined('Directions: ', prescription.Directions)}</Line>
+          {divider}
+          <h2 style={{ ...line, fontSize: 18, fontWeight: 700 }}>Pharmacy: </h2>
+          <Line>
+            <strong>{pharmacy?.StoreName ?? ''}</strong>
+          </Line>
+          <Line>
+            {pharmacy
+              ? joined(pharmacy.Address1, pharmacy.City, ', ', pharmacy.State, ' ', pharmacy.ZipCode)
+              : ''}
+          </Line>
+          <Line>{pharmacy?.PrimaryPhone ?? ''}</Line>
         </div>
-        <Line>{joined(prescription.GenericProductName, '-', prescription.Route)}</Line>
-        <Line>{joined('Dispense: ', prescription.Quantity, ' ', prescription.DispenseUnitType?.Name)}</Line>
-        <Line>{joined('Refills: ', prescription.Refills)}</Line>
-        {divider}
-        <Line>{joined('Prescriber: ', prescription.PrescriberName)}</Line>
-        <Line>{joined('Directions: ', prescription.Directions)}</Line>
-        {divider}
-        <h2 style={{ ...line, fontSize: 18, fontWeight: 700 }}>Pharmacy: </h2>
-        <Line>
-          <strong>{pharmacy?.StoreName ?? ''}</strong>
-        </Line>
-        <Line>
-          {pharmacy
-            ? joined(pharmacy.Address1, pharmacy.City, ', ', pharmacy.State, ' ', pharmacy.ZipCode)
-            : ''}
-        </Line>
-        <Line>{pharmacy?.PrimaryPhone ?? ''}</Line>
       </IonContent>
     </IonPage>
   );
