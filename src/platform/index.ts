@@ -38,6 +38,7 @@ export { toBlob, baseName, type PickedFile } from './file-handle';
 export { resetSqlStores, type SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';
 export { sameHealthPoint } from './health-store';
+export { VelnorSettings } from './velnor-settings';
 export { NOTIFICATION_CHANNEL } from './local-notifications';
 export type { SecureStore } from './secure-store';
 export type { KeyValueStore } from './preferences';

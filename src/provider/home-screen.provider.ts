@@ -15,8 +15,7 @@ import { logger } from '../common/utility/logger';
 import { locator } from '../navigations/locator';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { unreadMessageStatusesQuery } from '../notifications/cloud-queries';
-import { deviceInfo, healthStore, platform, type HealthDataPoint } from '../platform';
-import { VelnorSettings } from '../../velnor_settings';
+import { VelnorSettings, deviceInfo, healthStore, platform, type HealthDataPoint } from '../platform';
 
 /** The care-category code each booking kind records. */
 export const categoryCodeOf: Record<BookingKind, string> = {

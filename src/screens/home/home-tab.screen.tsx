@@ -2,8 +2,6 @@ import { useEffect, useId } from 'react';
 import { IonIcon, IonToggle } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { BookingKind } from '../../common/constants/constant';
-import { argb } from '../../common/style.ui.common/theme';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { AppProvider, type DropdownItem } from '../../provider/app.provider';
 import {
   HomeScreenProvider,
@@ -13,7 +11,6 @@ import {
 } from '../../provider/home-screen.provider';
 import { ProfileProvider } from '../../provider/profile.provider';
 import { platform } from '../../platform';
-import { ON_BABY_BLUE } from './home-colours';
 import { useRead, useWatch } from '../../state/registry';
 
 export const NOT_AVAILABLE_NOTE =
@@ -115,7 +112,7 @@ export function HomeTab({ pageName }: { pageName: string }) {
         onValue={(state) => void _provider.checkAvaibleProvider(state)}
       />
       <div className="home-patient-row">
-        <div style={{ width: '79%' }}>
+        <div className="home-patient-choice">
           <Dropdown
             label="Who is this visit for?"
             value={appProvider.appointmentPatientId ?? ''}
@@ -147,13 +144,7 @@ export function HomeTab({ pageName }: { pageName: string }) {
       {tiles.map((tile) => {
         const look = TILE_LOOK[tile];
         return (
-          <button
-            key={tile}
-            type="button"
-            className="home-tile"
-            style={{ background: argb(ThemeStyle.babyBlueColor), color: ON_BABY_BLUE }}
-            onClick={() => tap(tile)}
-          >
+          <button key={tile} type="button" className="home-tile" onClick={() => tap(tile)}>
             <img src={`assets/images/${look.image}`} alt="" width={100} />
             <span className={tile === 'Covid' ? 'home-tile-title home-tile-title-covid' : 'home-tile-title'}>
               {look.title}

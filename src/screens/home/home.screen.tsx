@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -11,8 +11,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, helpBuoy, home, medkit, personCircle, playForwardCircle } from 'ionicons/icons';
-import { argb } from '../../common/style.ui.common/theme';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { AppProvider } from '../../provider/app.provider';
 import { HomeScreenProvider } from '../../provider/home-screen.provider';
 import { PrescriptionProvider } from '../../provider/prescription.provider';
@@ -21,7 +19,6 @@ import { useBaseState } from '../../state/base-state';
 import { useRead, useWatch } from '../../state/registry';
 import { PrescriptionTabScreen } from '../prescription/prescription-tab.screen';
 import { HomeTab } from './home-tab.screen';
-import { ON_BABY_BLUE, ON_BABY_BLUE_MUTED } from './home-colours';
 import './home.css';
 
 interface TabDefinition {
@@ -81,7 +78,6 @@ function TabItem({
   count: number;
   onTap: () => void;
 }) {
-  const colour = selected ? ON_BABY_BLUE : ON_BABY_BLUE_MUTED;
   return (
     <button
       type="button"
@@ -89,7 +85,6 @@ function TabItem({
       aria-selected={selected}
       aria-label={count >= 1 ? `${tab.label}, ${count}` : tab.label}
       className="home-tab-item"
-      style={{ color: colour }}
       onClick={onTap}
     >
       <span className="home-tab-icon">
@@ -143,16 +138,15 @@ export function HomeScreen() {
 
   const createTicket = () => void ticketProvider.startNewTicket();
 
-  const babyBlue = argb(ThemeStyle.babyBlueColor);
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': babyBlue } as CSSProperties}>
+        <IonToolbar className="home-bar">
           <IonTitle className="home-title">{_getTitle(selectedIndex)}</IonTitle>
           {selectedIndex === 3 && (
             <IonButtons slot="end">
               <IonButton aria-label="New ticket" onClick={createTicket}>
-                <IonIcon slot="icon-only" icon={add} style={{ fontSize: 30 }} />
+                <IonIcon slot="icon-only" icon={add} className="home-add-ticket" aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -167,7 +161,7 @@ export function HomeScreen() {
         <TabPage key={selectedIndex} index={selectedIndex} />
       </IonContent>
       <IonFooter>
-        <nav role="tablist" aria-label="Sections" className="home-tab-bar" style={{ background: babyBlue }}>
+        <nav role="tablist" aria-label="Sections" className="home-tab-bar">
           {HOME_TABS.map((tab, index) =>
             index === 1 ? (
               <ApptsTabItem

@@ -1,19 +1,12 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { PatientPrescription } from '../../common/models/prescription.model';
-import { locator } from '../../navigations/locator';
-import { NavigationService } from '../../navigations/navigation.service';
 import { useRouteArguments } from '../../navigations/route-context';
 import type { ProfileProvider } from '../../provider/profile.provider';
+import { useAppState } from '../../state/app-state';
 import { BackTitleBar } from '../account-form.component';
 import { PrescriptionStatusBadge, joined, prescriptionDate } from './prescription-status.component';
-
-const line = { color: '#000', fontSize: 16, margin: '8px 0' } as const;
-const divider = <hr style={{ border: 0, borderTop: '2px solid #9e9e9e', margin: '12px 0' }} />;
-
-function Line({ children }: { children: ReactNode }) {
-  return <p style={line}>{children}</p>;
-}
+import './prescription.css';
 
 /** "/prescriptionDetail": one prescription, read only. */
 export function PrescriptionDetaitScreen({
@@ -23,7 +16,7 @@ export function PrescriptionDetaitScreen({
   profileProvider: ProfileProvider;
   pageName: string | null;
 }) {
-  const navigationService = locator.get(NavigationService);
+  const { navigationService } = useAppState();
   const prescription = useRouteArguments<PatientPrescription>() ?? new PatientPrescription();
 
   useEffect(() => {
@@ -35,28 +28,28 @@ export function PrescriptionDetaitScreen({
     <IonPage>
       <BackTitleBar title="Rx Detail" onBack={() => navigationService.pop()} />
       <IonContent>
-        <div style={{ padding: 16 }}>
-          <div style={{ ...line, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div className="rx-detail">
+          <div className="rx-spread">
             <span>{prescriptionDate(prescription.EffectiveDate)}</span>
             <PrescriptionStatusBadge status={prescription.MedicationStatus} />
           </div>
-          <Line>{joined(prescription.GenericProductName, '-', prescription.Route)}</Line>
-          <Line>{joined('Dispense: ', prescription.Quantity, ' ', prescription.DispenseUnitType?.Name)}</Line>
-          <Line>{joined('Refills: ', prescription.Refills)}</Line>
-          {divider}
-          <Line>{joined('Prescriber: ', prescription.PrescriberName)}</Line>
-          <Line>{joined('Directions: ', prescription.Directions)}</Line>
-          {divider}
-          <h2 style={{ ...line, fontSize: 18, fontWeight: 700 }}>Pharmacy: </h2>
-          <Line>
+          <p>{joined(prescription.GenericProductName, '-', prescription.Route)}</p>
+          <p>{joined('Dispense: ', prescription.Quantity, ' ', prescription.DispenseUnitType?.Name)}</p>
+          <p>{joined('Refills: ', prescription.Refills)}</p>
+          <hr />
+          <p>{joined('Prescriber: ', prescription.PrescriberName)}</p>
+          <p>{joined('Directions: ', prescription.Directions)}</p>
+          <hr />
+          <h2>Pharmacy: </h2>
+          <p>
             <strong>{pharmacy?.StoreName ?? ''}</strong>
-          </Line>
-          <Line>
+          </p>
+          <p>
             {pharmacy
               ? joined(pharmacy.Address1, pharmacy.City, ', ', pharmacy.State, ' ', pharmacy.ZipCode)
               : ''}
-          </Line>
-          <Line>{pharmacy?.PrimaryPhone ?? ''}</Line>
+          </p>
+          <p>{pharmacy?.PrimaryPhone ?? ''}</p>
         </div>
       </IonContent>
     </IonPage>

@@ -25,17 +25,7 @@ export function PrescriptionStatusBadge({ status }: { status: number | null }) {
   const info = PatientPrescription.GetStatusInfo(status);
   const look = READABLE[info.color] ?? { background: info.color, color: '#ffffff' };
   return (
-    <span
-      style={{
-        background: look.background,
-        color: look.color,
-        borderRadius: 5,
-        padding: 5,
-        fontSize: 13,
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className="rx-badge" style={{ background: look.background, color: look.color }}>
       {info.text}
     </span>
   );

@@ -1,4 +1,4 @@
-// The TypeScript side of the companion settings plugin; its native side ships with the apps.
+// The companion settings plugin (method channel "velnor_settings"); its native side ships with the apps.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 interface VelnorSettingsPlugin {
