@@ -38,7 +38,7 @@ export class FireStoreUtility {
 
   async init(): Promise<void> {
     // The demo build and the tests read the fake database; only a real backend has a cloud project.
-    if (settings.demo) return;
+    if (__DEMO_BUILD__ && settings.demo) return;
     this.app = await initCloud(
       cloudOptionsFor(platform.os),
       settings.cloudAccountEmail,

@@ -18,6 +18,7 @@ import { TicketProvider } from '../../provider/ticket.provider';
 import { useBaseState } from '../../state/base-state';
 import { useRead, useWatch } from '../../state/registry';
 import { PrescriptionTabScreen } from '../prescription/prescription-tab.screen';
+import { ScreenTitle } from '../screen-title.component';
 import { HomeTab } from './home-tab.screen';
 import './home.css';
 
@@ -142,7 +143,9 @@ export function HomeScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar className="home-bar">
-          <IonTitle className="home-title">{_getTitle(selectedIndex)}</IonTitle>
+          <IonTitle className="home-title">
+            <ScreenTitle>{_getTitle(selectedIndex)}</ScreenTitle>
+          </IonTitle>
           {selectedIndex === 3 && (
             <IonButtons slot="end">
               <IonButton aria-label="New ticket" onClick={createTicket}>
