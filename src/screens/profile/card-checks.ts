@@ -25,7 +25,7 @@ export function checkMonth(value: string): string | null {
 }
 
 /** The year as two digits, and with the month an expiry not yet past (a card runs to its month's end). */
-export function checkYear(now: () => Date = () => new Date()): Check<'month' | 'year' | string> {
+export function checkYear(now: () => Date = () => new Date()): Check {
   return (value, values) => {
     if (value === '') return 'Please enter year';
     if (!twoDigits.test(value)) return CARD_YEAR_INVALID;
@@ -33,7 +33,11 @@ export function checkYear(now: () => Date = () => new Date()): Check<'month' | '
     const year = 2000 + Number(value);
     const month = Number(values.month);
     if (year < today.getFullYear()) return CARD_EXPIRED;
-    if (year === today.getFullYear() && checkMonth(values.month ?? '') === null && month < today.getMonth() + 1)
+    if (
+      year === today.getFullYear() &&
+      checkMonth(values.month ?? '') === null &&
+      month < today.getMonth() + 1
+    )
       return CARD_EXPIRED;
     return null;
   };

@@ -8,7 +8,12 @@ import { profileText } from './profile-fields';
 type Field = 'EmergencyContactName' | 'PrimaryCare' | 'EmergencyContactPhoneNumber';
 
 const emergencyForm: FormSpec<Field> = {
-  EmergencyContactName: { label: 'Emergency Contact Name', autoComplete: 'off', maxLength: 35, counter: true },
+  EmergencyContactName: {
+    label: 'Emergency Contact Name',
+    autoComplete: 'off',
+    maxLength: 35,
+    counter: true,
+  },
   PrimaryCare: { label: 'Primary Care Provider', autoComplete: 'off', maxLength: 35, counter: true },
   EmergencyContactPhoneNumber: {
     label: 'Phone Number',

@@ -28,7 +28,7 @@ function profileForm(provider: ProfileProvider): FormSpec<Field> {
       autoComplete: 'email',
       maxLength: 300,
       counter: true,
-      checks: [validateEmail as Check<Field>],
+      checks: [validateEmail],
     },
     Prefix: { label: 'Prefix', choices: prefixes, emptyChoice: 'None' },
     FirstName: {
@@ -64,7 +64,7 @@ function profileForm(provider: ProfileProvider): FormSpec<Field> {
       inputMode: 'numeric',
       mask: phoneMask,
       autoComplete: 'tel-national',
-      checks: [validateCellPhone as Check<Field>],
+      checks: [validateCellPhone],
     },
     DOB: {
       label: 'Date Of Birth',
