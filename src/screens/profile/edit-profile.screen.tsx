@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import { FormField } from '../../common/forms/form-field';
-import { required, type Check, type FormSpec } from '../../common/forms/form-kit';
+import { required, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
 import { phoneMask } from '../account-form.component';
 import { validateCellPhone, validateEmail } from '../sign-up.screen';
