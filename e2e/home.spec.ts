@@ -12,7 +12,7 @@ async function signInToHome(page: Page, query = ''): Promise<Locator> {
   await expect(login).toBeVisible();
   await login.getByLabel('Email address').fill('demo@velnor.demo');
   await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
-  await login.getByText('Login', { exact: true }).click();
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
   const home = route(page, '/home');
   await expect(home.getByText(/Welcome .*Dana/)).toBeVisible();
   return home;

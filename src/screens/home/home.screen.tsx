@@ -84,23 +84,18 @@ function TabItem({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      aria-label={count >= 1 ? `${tab.label}, ${count}` : tab.label}
-      className="home-tab-item"
-      onClick={onTap}
-    >
+    <button type="button" role="tab" aria-selected={selected} className="home-tab-item" onClick={onTap}>
       <span className="home-tab-icon">
         <IonIcon icon={tab.icon} aria-hidden="true" />
         {count >= 1 && (
-          <span className="home-tab-badge" data-testid={`${tab.label}-badge`}>
+          <span className="home-tab-badge" data-testid={`${tab.label}-badge`} aria-hidden="true">
             {count}
           </span>
         )}
       </span>
       <span className="home-tab-label">{tab.label}</span>
+      {/* The count is read after the name ("Appts, 2"), so the name still starts with what is shown. */}
+      {count >= 1 && <span className="velnor-visually-hidden">{`, ${count}`}</span>}
     </button>
   );
 }

@@ -66,7 +66,8 @@ export function PdfViewer({ url }: { url: string }) {
   const go = (to: number) => setPage(Math.min(Math.max(1, to), Math.max(1, pages)));
   return (
     <div className="pdf-body">
-      <button type="button" className="pdf-indicator" onClick={pickPage} aria-label="Pick a page">
+      <button type="button" className="pdf-indicator" onClick={pickPage}>
+        <span className="velnor-visually-hidden">Pick a page, now </span>
         {pages > 0 ? `${page} / ${pages}` : ''}
       </button>
       <Document
