@@ -79,7 +79,7 @@ export function EditAddressScreen({
       Address2: userText('Address2', true),
       City: userText('City', true),
       State: userText('State', true),
-      ZipCode: userText('ZipCode', true),
+      ZipCode: userText('ZipCode', true, zipCodeMask),
     },
     save: () => profileProvider.saveAddress(),
     successText: 'Your data has been updated successfully',

@@ -44,7 +44,7 @@ export function EditEmergencyScreen({
     bindings: {
       EmergencyContactName: profileText('EmergencyContactName', true),
       PrimaryCare: profileText('PrimaryCare', true),
-      EmergencyContactPhoneNumber: profileText('EmergencyContactPhoneNumber', true),
+      EmergencyContactPhoneNumber: profileText('EmergencyContactPhoneNumber', true, phoneMask),
     },
     save: () => profileProvider.saveEmergency(),
     successText: 'Your profile has been updated successfully',

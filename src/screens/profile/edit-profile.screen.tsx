@@ -100,7 +100,7 @@ export function EditProfileScreen({
       MiddleName: userText('MiddleName'),
       LastName: userText('LastName'),
       Suffix: userText('Suffix', true),
-      CellPhone: userText('CellPhone'),
+      CellPhone: userText('CellPhone', false, phoneMask),
       DOB: dobBinding,
     },
     save: () => profileProvider.saveGeneralProfile(),

@@ -1,15 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import { Document, Page, pdfjs } from 'react-pdf';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { ScreenChunk } from '../../navigations/lazy-screen';
 import { downloadPdf } from '../../platform';
 import './profile.css';
 
-pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+// The PDF library is large: it loads when the first document opens.
+const pdfLibrary = new ScreenChunk(() => import('./pdf-document'));
 
 export const PDF_FAILED = 'The document could not be loaded. Check your connection and try again.';
 
-type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; bytes: Uint8Array };
+type PdfModule = Awaited<ReturnType<typeof pdfLibrary.fetch>>;
+type State =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; bytes: Uint8Array; library: PdfModule };
 
 /**
  * Downloads a PDF and shows it a page at a time: the page indicator (which, like "Jump", asks for a
@@ -25,8 +27,8 @@ export function PdfViewer({ url }: { url: string }) {
   useEffect(() => {
     let live = true;
     setState({ kind: 'loading' });
-    downloadPdf(url).then(
-      (bytes) => live && setState({ kind: 'ready', bytes }),
+    Promise.all([downloadPdf(url), pdfLibrary.fetch()]).then(
+      ([bytes, library]) => live && setState({ kind: 'ready', bytes, library }),
       () => live && setState({ kind: 'failed' }),
     );
     return () => {
@@ -56,7 +58,7 @@ export function PdfViewer({ url }: { url: string }) {
       <IonSpinner name="circular" aria-label="Loading" />
     </div>
   );
-  if (file === null) return spinner;
+  if (file === null || state.kind !== 'ready') return spinner;
 
   const pickPage = () => {
     const answer = window.prompt(`Pick a page (1-${pages})`, String(page));
@@ -70,28 +72,16 @@ export function PdfViewer({ url }: { url: string }) {
         <span className="velnor-visually-hidden">Pick a page, now </span>
         {pages > 0 ? `${page} / ${pages}` : ''}
       </button>
-      <Document
+      <state.library.PdfDocument
         file={file}
-        loading={spinner}
-        error={
-          <div className="profile-status" role="alert">
-            <p>{PDF_FAILED}</p>
-            <IonButton onClick={() => setAttempt((n) => n + 1)}>Try again</IonButton>
-          </div>
-        }
-        onLoadSuccess={({ numPages }) => {
-          setPages(numPages);
+        page={page}
+        width={width}
+        onPages={(count) => {
+          setPages(count);
           setPage(1);
         }}
-      >
-        <Page
-          className="pdf-page"
-          pageNumber={page}
-          width={width}
-          renderTextLayer={false}
-          renderAnnotationLayer={false}
-        />
-      </Document>
+        onFailed={() => setState({ kind: 'failed' })}
+      />
       <nav className="pdf-bar" aria-label="Pages">
         <IonButton fill="clear" disabled={page <= 1} onClick={() => go(1)}>
           First

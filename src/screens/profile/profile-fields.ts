@@ -1,3 +1,4 @@
+import { maskitoTransform, type MaskitoOptions } from '@maskito/core';
 import type { PatientProfile } from '../../common/models/patient-profile.model';
 import type { User } from '../../common/models/user.model';
 import { ModelDate } from '../../common/utility/model.utility';
@@ -7,10 +8,15 @@ type UserText = 'FirstName' | 'MiddleName' | 'LastName' | 'Email' | 'CellPhone' 
 type AddressText = 'Address1' | 'Address2' | 'City' | 'State' | 'ZipCode';
 type ProfileText = 'EmergencyContactName' | 'EmergencyContactPhoneNumber' | 'PrimaryCare';
 
+/** A stored value as the field's mask lays it out ("5613200177" shows as "(561) 320-0177"). */
+function masked(value: string, mask: MaskitoOptions | undefined): string {
+  return mask && value !== '' ? maskitoTransform(value, mask) : value;
+}
+
 /** A text of the profile's PatientUser; `live` writes it on every change. */
-export function userText(key: UserText | AddressText, live = false): FieldBinding {
+export function userText(key: UserText | AddressText, live = false, mask?: MaskitoOptions): FieldBinding {
   return {
-    get: (p) => p.PatientUser?.[key] ?? '',
+    get: (p) => masked(p.PatientUser?.[key] ?? '', mask),
     set: (p, value) => {
       if (p.PatientUser) p.PatientUser[key] = value;
     },
@@ -18,9 +24,9 @@ export function userText(key: UserText | AddressText, live = false): FieldBindin
   };
 }
 
-export function profileText(key: ProfileText, live = false): FieldBinding {
+export function profileText(key: ProfileText, live = false, mask?: MaskitoOptions): FieldBinding {
   return {
-    get: (p: PatientProfile) => p[key] ?? '',
+    get: (p: PatientProfile) => masked(p[key] ?? '', mask),
     set: (p: PatientProfile, value: string) => {
       p[key] = value;
     },
