@@ -10,14 +10,23 @@ import { dobBinding, userText } from './profile-fields';
 
 type Field = 'Email' | 'Prefix' | 'FirstName' | 'MiddleName' | 'LastName' | 'Suffix' | 'CellPhone' | 'DOB';
 
-const choice = (list: readonly { name: string | null; value: string | null }[]) =>
-  list.map((entry) => ({ value: entry.value ?? '', label: entry.name ?? '' }));
+/** The choices after "None"; a stored value the list lacks stays choosable, so it is not lost. */
+function choice(
+  list: readonly { name: string | null; value: string | null }[],
+  stored: string | null | undefined,
+) {
+  const choices = list
+    .map((entry) => ({ value: entry.value ?? '', label: entry.name ?? '' }))
+    .filter((c) => c.value !== '');
+  if (stored && !choices.some((c) => c.value === stored)) choices.push({ value: stored, label: stored });
+  return choices;
+}
 
 function profileForm(provider: ProfileProvider): FormSpec<Field> {
   const app = provider.appProvider;
-  // Entries beyond the empty one: "None" is the empty value, shown as the select's first entry.
-  const prefixes = choice(app.prefixList).filter((c) => c.value !== '');
-  const suffixes = choice(app.suffixList).filter((c) => c.value !== '');
+  const user = app.patient?.PatientUser;
+  const prefixes = choice(app.prefixList, user?.Prefix);
+  const suffixes = choice(app.suffixList, user?.Suffix);
   const today = format(new Date(), 'yyyy-MM-dd');
   return {
     Email: {
