@@ -69,7 +69,7 @@ describe('LoginScreen', () => {
     expect(email).not.toHaveAccessibleDescription();
     fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
     const alert = await screen.findByText('Please enter your email');
-    expect(alert.closest('[role="alert"]')).not.toBeNull();
+    expect(alert.closest('[aria-live="assertive"]')).not.toBeNull();
     expect(email).toHaveAccessibleDescription('Please enter your email');
     expect(email).toHaveAttribute('aria-invalid', 'true');
   });
