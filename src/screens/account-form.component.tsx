@@ -69,7 +69,11 @@ const inputStyle: CSSProperties = {
 /** A field's message; always in the page (empty when none) so a message that appears is announced. */
 export function FieldError({ message, id }: { message: string | null; id?: string }) {
   return (
-    <div id={id} role="alert" style={{ color: argb(Colors.red), fontSize: 12, marginTop: message ? 4 : 0 }}>
+    <div
+      id={id}
+      aria-live="assertive"
+      style={{ color: argb(Colors.red), fontSize: 12, marginTop: message ? 4 : 0 }}
+    >
       {message}
     </div>
   );

@@ -196,7 +196,6 @@ export function FinishSignUpScreen({
                 type="button"
                 aria-labelledby={`${dobId}-label`}
                 aria-describedby={`${dobId}-value${errorOf('dob') !== null ? ` ${dobId}-error` : ''}`}
-                aria-required
                 onClick={() => void openPicker()}
                 style={{
                   flex: 1,

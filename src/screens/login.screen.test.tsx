@@ -55,7 +55,7 @@ describe('LoginScreen', () => {
     await userEvent.type(screen.getByLabelText('Email address'), seed.demoPatientEmail);
     await userEvent.type(screen.getByLabelText('Password'), 'wrong{Enter}');
     await waitFor(() => expect(screen.getByLabelText('Email address')).toBeDisabled());
-    fireEvent.click(screen.getByText('Login'));
+    fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
     expect(await screen.findByRole('alertdialog', { name: 'Login' })).toBeInTheDocument();
     expect(screen.getByLabelText('Email address')).toBeEnabled();
     expect(screen.getByLabelText('Email address')).toHaveValue(seed.demoPatientEmail);
@@ -67,9 +67,9 @@ describe('LoginScreen', () => {
     const email = screen.getByLabelText('Email address');
     expect(email).toHaveAttribute('aria-required', 'true');
     expect(email).not.toHaveAccessibleDescription();
-    fireEvent.click(screen.getByText('Login'));
+    fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
     const alert = await screen.findByText('Please enter your email');
-    expect(alert.closest('[role="alert"]')).not.toBeNull();
+    expect(alert.closest('[aria-live="assertive"]')).not.toBeNull();
     expect(email).toHaveAccessibleDescription('Please enter your email');
     expect(email).toHaveAttribute('aria-invalid', 'true');
   });

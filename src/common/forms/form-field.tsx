@@ -85,7 +85,7 @@ export function FormField<K extends string>({
         </div>
       )}
       {/* Always in the page, so a message that appears in it is announced. */}
-      <div id={errorId} className="velnor-field-error" role="alert">
+      <div id={errorId} className="velnor-field-error" aria-live="assertive">
         {error}
       </div>
     </div>
