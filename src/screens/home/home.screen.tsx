@@ -80,14 +80,7 @@ function TabItem({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      aria-label={count >= 1 ? `${tab.label}, ${count}` : tab.label}
-      className="home-tab-item"
-      onClick={onTap}
-    >
+    <button type="button" role="tab" aria-selected={selected} className="home-tab-item" onClick={onTap}>
       <span className="home-tab-icon">
         <IonIcon icon={tab.icon} aria-hidden="true" />
         {count >= 1 && (
