@@ -100,7 +100,7 @@ export const pushMessaging: PushMessaging = native ? new CapacitorPushMessaging(
 export const healthStore: HealthStore = native ? new UnavailableHealthStore() : fakes.healthStore;
 // The real cloud database is used only against a real backend; the SDK loads on the first query.
 export const cloudDatabase: CloudDatabase =
-  testing || settings.demo ? fakes.cloudDatabase : new FirebaseCloudDatabase();
+  testing || (__DEMO_BUILD__ && settings.demo) ? fakes.cloudDatabase : new FirebaseCloudDatabase();
 
 const imagePicker: ImagePicker = native
   ? new CapacitorImagePicker()
@@ -143,5 +143,6 @@ export function resetPlatformFakes(): void {
 
 if (inBrowser) {
   fakes.lifecycle.attachToDocument(document);
-  installDemoBiometrics(window, fakes.biometrics, settings.demo);
+  // The demo switches are compiled into demo builds only; no setting turns them on in a release.
+  if (__DEMO_BUILD__) installDemoBiometrics(window, fakes.biometrics, settings.demo);
 }
