@@ -33,7 +33,7 @@ import { openEncryptedSqlStore, openMemorySqlStore, type SqlStore } from './sql-
 export { platform } from './platform';
 export type { OsName } from './platform';
 export { timeZoneName } from './time-zone';
-export { launchUrl } from './url-launcher';
+export { launchUrl, isHttpsUrl } from './url-launcher';
 export { toBlob, baseName, type PickedFile } from './file-handle';
 export { resetSqlStores, type SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
 import type { Stripe } from '@stripe/stripe-js';
 import { settings } from './settings';
-import { openSqlStore } from '../../platform';
+import { isHttpsUrl, openSqlStore } from '../../platform';
 import { installChain, type ClientInterceptor } from '../http/interceptor-chain';
 import { ResponseCacheManager, type CacheSqlStore } from '../http/response-cache';
 import { VelnorInterceptor } from '../http/velnor.interceptor';
@@ -44,6 +44,12 @@ function createClient(): AxiosInstance {
   return client;
 }
 
+/** A real backend is reached over https only (the token travels on every call); the demo's is fake. */
+export function checkBackendBaseUrl(baseUrl: string, demo: boolean): void {
+  if (demo || isHttpsUrl(baseUrl)) return;
+  throw new Error(`The backend base URL must be an https address (VITE_BASE_URL), not "${baseUrl}"`);
+}
+
 let stripeKey: string | null = null;
 let stripePromise: Promise<Stripe | null> | null = null;
 
@@ -80,6 +86,7 @@ export class StartUp {
 
   /** Once at start-up: the cache, the chain (app interceptor first, then the cache) and the payment key. */
   static ConfigService(): void {
+    checkBackendBaseUrl(settings.baseUrl, settings.demo);
     StartUp.cacheManager = StartUp.buildCacheManager();
     const client = StartUp.dio;
     void client;

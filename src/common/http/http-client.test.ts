@@ -3,7 +3,7 @@ import { http, delay, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
-import { StartUp } from '../config/start-up';
+import { StartUp, checkBackendBaseUrl } from '../config/start-up';
 import { settings } from '../config/settings';
 import { fakes } from '../../platform';
 import { TOKEN_KEY } from '../utility/storage.utility';
@@ -60,6 +60,42 @@ describe('request headers', () => {
     expect(t.sent[0].headers.has('tz-client')).toBe(false);
     expect(t.showDialog).toHaveBeenCalledTimes(1);
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('requests off the backend origin', () => {
+  it.each([
+    ['a protocol-relative address', '//evil.example/leak'],
+    ['another host', 'https://evil.example/leak'],
+    ['a look-alike host', `${settings.baseUrl}.evil.example/leak`],
+    ['the backend host over http', settings.baseUrl.replace('https:', 'http:') + '/api/x'],
+  ])('carry no token to %s', async (_, address) => {
+    server.use(http.get(/evil\.example|^http:/, () => json({})));
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    await StartUp.dio.get(address).catch(() => undefined);
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0].headers.has('Authorization')).toBe(false);
+    expect(t.sent[0].headers.has('tz-client')).toBe(false);
+  });
+
+  it('still carry the token to the backend, by path or by its own absolute address', async () => {
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    for (const address of [
+      '/api/User/GetCurrentInfo',
+      `${settings.baseUrl.toUpperCase()}/api/User/GetCurrentInfo`,
+    ]) {
+      expect(t.interceptor.goesToBackend({ url: address, baseURL: settings.baseUrl } as never)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['http://api.example.org', false, true],
+    ['https://api.example.org', false, false],
+    ['http://localhost:8080', true, false],
+  ])('start-up with the base URL %s (demo %s) refuses: %s', (baseUrl, demo, refused) => {
+    const check = () => checkBackendBaseUrl(baseUrl, demo);
+    if (refused) expect(check).toThrow(/must be an https address/);
+    else expect(check).not.toThrow();
   });
 });
 

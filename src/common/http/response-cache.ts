@@ -241,7 +241,8 @@ export class ResponseCacheManager implements ClientInterceptor {
 function getUri(config: InternalAxiosRequestConfig, baseUrl: string): string {
   const base = config.baseURL ?? baseUrl;
   const url = config.url ?? '';
-  const full = /^[a-z][a-z\d+.-]*:\/\//i.test(url)
+  // Absolute as the client reads it: a scheme or a protocol-relative "//host".
+  const full = /^([a-z][a-z\d+.-]*:)?\/\//i.test(url)
     ? url
     : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
   const serialized = serializeParams(config.params);
