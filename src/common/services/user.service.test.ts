@@ -199,6 +199,14 @@ describe('registration and recovery', () => {
     expect(t.sent[0].url.pathname).toBe(`/api/User/ForgotPassword/a%2Fb%40velnor.demo/${settings.tenantId}`);
   });
 
+  it.each(['..', '.'])('forgotPassword(%j) sends nothing and fails on its form', async (email) => {
+    expect(await service.forgotPassword(email)).toMatchObject({
+      isError: true,
+      message: 'Cannot process your request. please try again.',
+    });
+    expect(t.sent).toEqual([]);
+  });
+
   it('forgotPassword without a connection', async () => {
     server.use(http.post(api('/api/User/ForgotPassword/:e/:t'), () => HttpResponse.error()));
     expect(await service.forgotPassword('a@b.c')).toMatchObject({
