@@ -215,6 +215,55 @@ describe('response cache', () => {
   });
 });
 
+describe('response cache and clear-all', () => {
+  it('a disk read racing a clear-all does not bring the old entry back', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', cached);
+    StartUp.reset();
+    StartUp.ConfigService(); // memory empty, the entry only on disk
+    const manager = StartUp.dioCacheManager;
+    const racing = manager.lookup(
+      ...(Object.values(manager.keysOf({ method: 'get', url: '/api/C' } as never)) as [string, string]),
+    );
+    await manager.clearAll();
+    expect(await racing).toBeNull();
+    expect(manager.memorySize).toBe(0);
+    await StartUp.dio.get('/api/C', cached);
+    expect(hits()).toBe(2);
+  });
+
+  it('does not keep the reply of a request sent before a clear-all', async () => {
+    let n = 0;
+    server.use(
+      http.get(api('/api/C'), async () => {
+        n += 1;
+        await delay(30);
+        return json({ n });
+      }),
+    );
+    const early = StartUp.dio.get('/api/C', cached);
+    await delay(5);
+    await StartUp.dioCacheManager.clearAll();
+    expect((await early).data).toEqual({ n: 1 });
+    expect((await StartUp.dio.get('/api/C', cached)).data).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['the JSON text "42"', json('42'), '42'],
+    ['the JSON text "true"', json('true'), 'true'],
+    ['a JSON number', json(42), 42],
+    ['a plain-text body', new Response('{"a":1}', { headers: { 'Content-Type': 'text/plain' } }), '{"a":1}'],
+    ['a JSON object', json({ a: [1, '2'] }), { a: [1, '2'] }],
+  ])('serves %s from the store exactly as the network gave it', async (_, reply, expected) => {
+    countingHandler('/api/C', () => reply.clone());
+    const first = await StartUp.dio.get('/api/C', cached);
+    const again = await StartUp.dio.get('/api/C', cached);
+    expect(isFromCache(again)).toBe(true);
+    expect(first.data).toEqual(expected);
+    expect(again.data).toEqual(expected);
+  });
+});
+
 describe('loading dialog', () => {
   it('opens once for concurrent requests and closes after the last reply', async () => {
     server.use(
