@@ -764,8 +764,11 @@ describe('support tickets', () => {
     expect(ticket).toMatchObject({ isError: true, message: 'Please enter a subject.', ID: null });
   });
 
-  it('a search page without Data gives an empty list', async () => {
-    server.use(http.post(api('/api/Ticket/PatientSearch'), () => json({ TotalItems: 0 })));
+  it.each([
+    ['a search page without Data', { TotalItems: 0 }],
+    ['a JSON null page', null],
+  ])('%s gives an empty list', async (_, page) => {
+    server.use(http.post(api('/api/Ticket/PatientSearch'), () => json(page)));
     expect(await service.GetTickets()).toEqual([]);
   });
 

@@ -94,6 +94,14 @@ describe('token calls', () => {
       { isError: true, statusCode: 500, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
     ],
     [
+      'a 410 whose account record cannot be read',
+      () => {
+        server.use(http.post(api('/token'), () => json({ Id: { not: 'a text' }, FirstName: [1] }, 410)));
+        return service.login('a', 'b');
+      },
+      { isError: true, statusCode: 410, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
+    ],
+    [
       'biometric 410 (no special case)',
       () => service.biometricLogin(credential(seed.unverifiedEmail, seed.demoPassword)),
       { isError: true, statusCode: 410, data: null },
