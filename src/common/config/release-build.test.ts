@@ -19,12 +19,13 @@ const releaseEnv: Record<string, string> = {
 describe('releaseSettingsProblems', () => {
   it('accepts a complete release', () => expect(releaseSettingsProblems(releaseEnv)).toEqual([]));
 
-  it.each([
+  const refused: [string, string | undefined, string][] = [
     ['VITE_DEMO', undefined, 'VITE_DEMO is unset'],
     ['VITE_DEMO', 'true', 'build the demo with'],
     ['VITE_BASE_URL', 'http://api.example.org', 'https'],
-    ...RELEASE_SETTINGS.map((name) => [name, '', `${name} is unset`] as const),
-  ])('%s=%j is refused', (name, value, message) => {
+    ...RELEASE_SETTINGS.map((name): [string, string, string] => [name, '', `${name} is unset`]),
+  ];
+  it.each(refused)('%s=%j is refused', (name, value, message) => {
     const problems = releaseSettingsProblems({ ...releaseEnv, [name]: value });
     expect(problems.join('\n')).toContain(message);
   });
