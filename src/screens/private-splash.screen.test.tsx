@@ -51,4 +51,17 @@ describe('splash screen', () => {
     act(() => vi.advanceTimersByTime(8_000));
     expect(names(nav)).toEqual(['/', '/ticket-detail']);
   });
+
+  it.each([
+    ['a page', () => locator.get(NavigationService).pushNamed('/ticket-detail')],
+    ['a dialog', () => locator.get(NavigationService).showDialog({ build: () => null }).result],
+  ])('goes on to "/login" once %s opened over it closes', (_, open) => {
+    platform.setOs('ios');
+    const nav = renderApp();
+    act(() => void open());
+    act(() => vi.advanceTimersByTime(8_000));
+    expect(names(nav)).toHaveLength(2);
+    act(() => void nav.pop());
+    expect(names(nav)).toEqual(['/login']);
+  });
 });
