@@ -6,7 +6,7 @@ import { seed } from '../../mocks/db';
 import { KeyStore } from '../common/constants/constant';
 import { AppProvider, EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from '../provider/app.provider';
 import { fakes } from '../platform';
-import { stackNames } from '../test/harness';
+import { settle, stackNames } from '../test/harness';
 import { openScreen, sentTo } from './account-screens.test-helper';
 
 const server = setUpFakeBackend();
@@ -51,7 +51,7 @@ describe('LoginScreen', () => {
     fakes.biometrics.configure({ available: true, kinds: [...kinds] });
     openScreen(server, '/login');
     if (button === null) {
-      await new Promise((r) => setTimeout(r, 30));
+      await act(() => new Promise((r) => setTimeout(r, 30)));
       expect(screen.queryByLabelText(/Sign in with/)).toBeNull();
     } else {
       expect(await screen.findByLabelText(button)).toBeInTheDocument();
@@ -59,22 +59,24 @@ describe('LoginScreen', () => {
     }
   });
 
-  it('labels the version, "V1.?.?" while it is unknown', () => {
+  it('labels the version, "V1.?.?" while it is unknown', async () => {
     const t = openScreen(server, '/login');
     expect(screen.getByText('V1.?.?')).toBeInTheDocument();
     const app = t.registry.read(AppProvider);
     app.currentVersion = '2.4.1';
     fireEvent.click(screen.getByLabelText('Save Email & Password'));
     expect(screen.getByText('Version 2.4.1')).toBeInTheDocument();
+    await settle();
   });
 
-  it('"Forgot your password?" clears the stack; "SIGN UP NOW" keeps login below', () => {
+  it('"Forgot your password?" clears the stack; "SIGN UP NOW" keeps login below', async () => {
     const t = openScreen(server, '/login');
     fireEvent.click(screen.getByText('SIGN UP NOW'));
     expect(stackNames(t.navigator)).toEqual(['/login', '/signUp']);
-    t.navigator.pop();
+    act(() => t.navigator.pop());
     fireEvent.click(screen.getByText('Forgot your password?'));
     expect(stackNames(t.navigator)).toEqual(['/forgotPassword']);
+    await settle();
   });
 
   it('the fingerprint button signs in with the stored credential', async () => {
