@@ -61,7 +61,8 @@ export type {
 export { FakeCloudDatabase } from './cloud-database.fake';
 
 const native = platform.isNative;
-const testing = isTestRun();
+// A release bundle never takes the test path, whatever its environment looks like.
+const testing = __DEMO_BUILD__ && isTestRun();
 const inBrowser = !native && !testing && typeof window !== 'undefined';
 
 /**
