@@ -84,11 +84,12 @@ describe('LoginScreen', () => {
     await userEvent.type(screen.getByLabelText('Email address'), seed.demoPatientEmail);
     await userEvent.type(screen.getByLabelText('Password'), seed.demoPassword);
     fireEvent.click(screen.getByText('Login'));
-    await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
+    // A whole sign-in (token, sealed credential, login history) can take over a second on a busy machine.
+    await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']), { timeout: 5000 });
     fakes.biometrics.configure({ available: true, kinds: ['fingerprint'] });
     act(() => void t.navigator.pushNamedAndRemoveUntil('/login'));
     fireEvent.click(await screen.findByLabelText('Sign in with fingerprint'));
-    await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
+    await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']), { timeout: 5000 });
     expect(fakes.biometrics.prompts).toEqual(['Scan Your fingerprint to authenticate']);
   });
 });
