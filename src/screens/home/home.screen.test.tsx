@@ -8,7 +8,7 @@ import { AppProvider } from '../../provider/app.provider';
 import { LoginProvider } from '../../provider/login.provider';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
-import { openScreen, sentTo } from '../account-screens.test-helper';
+import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 
 const server = setUpFakeBackend();
 // The home screen's code loads on demand; a busy test run takes a while over it.
