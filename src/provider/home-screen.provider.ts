@@ -222,27 +222,27 @@ export class HomeScreenProvider extends BaseProvider {
 
   /** Records the category and starts its booking chain with the stack cleared. */
   async goToBooking(kind: BookingKind): Promise<void> {
-    this.appProvider.apptCategoryCode = categoryCodeOf[kind];
+    this.appProvider.setApptCategoryCode(categoryCodeOf[kind]);
     void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment');
   }
 
   gotoCovidScreening(): void {
-    this.appProvider.apptCategoryCode = categoryCodeOf[BookingKind.Covid_Screening];
+    this.appProvider.setApptCategoryCode(categoryCodeOf[BookingKind.Covid_Screening]);
     void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment-covid-screening');
   }
 
   gotoTravelMedicine(): void {
-    this.appProvider.apptCategoryCode = categoryCodeOf[BookingKind.Travel_Medicine];
+    this.appProvider.setApptCategoryCode(categoryCodeOf[BookingKind.Travel_Medicine]);
     void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment-travel');
   }
 
   async goToGroupSession(): Promise<void> {
     const app = this.appProvider;
-    app.apptCategoryCode = categoryCodeOf[BookingKind.Group_Session];
+    app.setApptCategoryCode(categoryCodeOf[BookingKind.Group_Session]);
     const seat = new GroupApptPatientModel();
     seat.PatientID = app.appointmentPatientId;
     seat.PaidByInsurance = false;
-    app.groupAppt = seat;
+    app.setGroupAppt(seat);
     void this.navigationService.pushNamedAndRemoveUntil('/group-session');
   }
 
@@ -262,13 +262,13 @@ export class HomeScreenProvider extends BaseProvider {
   }
 
   async fetchIsCollecHealth(): Promise<void> {
-    this.appProvider.isCollectHealthData = await this.patientService.getIsCollectHealthData();
+    this.appProvider.setCollectHealthData(await this.patientService.getIsCollectHealthData());
     if (this.appProvider.isCollectHealthData) await this.updateHealthData();
     this.notifyListeners();
   }
 
   async updateIsCollectHealth(value: boolean): Promise<void> {
-    this.appProvider.isCollectHealthData = value;
+    this.appProvider.setCollectHealthData(value);
     // The switch follows the tap at once, not only when the upload is done.
     this.notifyListeners();
     await this.patientService.updateIsCollectHealthData(value);
