@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
@@ -15,10 +16,12 @@ async function signInToHome(page: Page, query = ''): Promise<Locator> {
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   const home = route(page, '/home');
   await expect(home.getByText(/Welcome .*Dana/)).toBeVisible();
+  await expect(home.locator('.home-tile').first()).toBeVisible();
   return home;
 }
 
-const tab = (home: Locator, name: string) => home.getByRole('tab', { name: new RegExp(`^${name}`) });
+// A badged tab reads its count first ("3 Tickets").
+const tab = (home: Locator, name: string) => home.getByRole('tab', { name: new RegExp(`(^|\\d )${name}$`) });
 const tile = (home: Locator, title: string) => home.getByRole('button', { name: title, exact: true });
 
 const ALL_TILES = [
@@ -53,6 +56,7 @@ test('each tab shows its page and title; the Rx list opens a prescription', asyn
     await expect(tab(home, name)).toHaveAttribute('aria-selected', 'true');
     await expect(home.locator('ion-title')).toHaveText(title);
     await expect(home.getByRole('button', { name: 'New ticket' })).toHaveCount(name === 'Tickets' ? 1 : 0);
+    await expectAccessible(page, `home, ${name} tab`);
   }
 
   await tab(home, 'Rx').click();
@@ -62,6 +66,7 @@ test('each tab shows its page and title; the Rx list opens a prescription', asyn
   await expect(rows.first()).toContainText('Active');
   await expect(home.getByText('Changed', { exact: true })).toBeVisible();
   await expect(home.getByText('Cancelled', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'home, Rx list');
   await page.screenshot({ path: 'test-results/home-rx.png' });
 
   await rows.first().click();
@@ -69,6 +74,7 @@ test('each tab shows its page and title; the Rx list opens a prescription', asyn
   await expect(detail.getByText('Rx Detail')).toBeVisible();
   await expect(detail.getByText('Dispense: 30 Tablet')).toBeVisible();
   await expect(detail.getByText('2301 S MacArthur BlvdSpringfield, IL 62704')).toBeVisible();
+  await expectAccessible(page, 'prescription detail');
   await page.screenshot({ path: 'test-results/rx-detail.png' });
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(home.locator('ion-title')).toHaveText('Prescription History');
@@ -88,6 +94,7 @@ test('the state and the patient of the visit decide the tiles; a tile opens its 
     .poll(() => shownTiles(home))
     .toEqual(['Covid Vaccine Screening', 'Pre-travel Consultation', 'Group Session']);
   await expect(home.getByText(/^Velnor not available yet from your location/)).toBeVisible();
+  await expectAccessible(page, 'home, state without providers');
   await page.screenshot({ path: 'test-results/home-az.png' });
 
   await home.getByLabel('Your State').selectOption('IL');
@@ -104,6 +111,7 @@ test('the state and the patient of the visit decide the tiles; a tile opens its 
 
   await tile(home, 'Pre-travel Consultation').click();
   await expect(route(page, '/booking-appointment-travel')).toBeVisible();
+  await expectAccessible(page, 'travel booking');
   await expect(route(page, '/home')).toHaveCount(0);
 });
 
@@ -124,12 +132,13 @@ test('the Tickets badge follows the unread messages; "+" opens a new ticket', as
     demo.messages.sendProviderMessage();
   });
   await expect(home.getByTestId('Tickets-badge')).toHaveText('3');
-  await expect(tab(home, 'Tickets')).toHaveAccessibleName('Tickets, 3');
+  await expect(tab(home, 'Tickets')).toHaveAccessibleName('3 Tickets');
 
   await tab(home, 'Tickets').click();
   await home.getByRole('button', { name: 'New ticket' }).click();
   await expect(page.getByText('Your request is executed successfully')).toBeVisible();
   await expect(route(page, '/ticket-detail')).toBeVisible();
+  await expectAccessible(page, 'new ticket with toast');
 });
 
 test('health-data sharing on an iPhone: switching on uploads the week, a refused store asks for access', async ({
@@ -140,9 +149,9 @@ test('health-data sharing on an iPhone: switching on uploads the week, a refused
     if (request.url().endsWith('/api/User/BulkHealthData')) uploads.push(request.postData() ?? '');
   });
   const home = await signInToHome(page, '?health=on');
-  const toggle = home.locator('ion-toggle');
+  const toggle = home.getByRole('switch', { name: /^Toggle ON to allow Velnor access Apple Health data\./ });
   await expect(toggle).toBeVisible();
-  await expect(toggle).toContainText('Toggle ON to allow Velnor access Apple Health data.');
+  await expectAccessible(page, 'home with the health switch');
   await toggle.click();
   await expect.poll(() => uploads.length).toBe(1);
   expect(JSON.parse(uploads[0])).toEqual(
@@ -158,6 +167,7 @@ test('health-data sharing on an iPhone: switching on uploads the week, a refused
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Grant Permission for Velnor App')).toBeVisible();
   await expect(dialog.getByText(/Velnor cannot access your Apple Health data/)).toBeVisible();
+  await expectAccessible(page, 'health permission dialog');
   await page.screenshot({ path: 'test-results/health-dialog.png' });
   await dialog.getByText('No', { exact: true }).click();
   await expect(dialog).toHaveCount(0);

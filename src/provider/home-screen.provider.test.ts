@@ -14,18 +14,12 @@ import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { VelnorSettings, fakes, platform, type HealthDataPoint } from '../platform';
 import { AppProvider } from './app.provider';
+import { healthUploadOf } from './home-health';
+import { showsNotAvailable, visibleTiles } from '../screens/home/home-tiles';
 import { TicketProvider } from './ticket.provider';
 import { BookingKind } from '../common/constants/constant';
 import { stackNames } from '../test/harness';
-import {
-  HEALTH_PERMISSION_TITLE,
-  HomeScreenProvider,
-  calculateAge,
-  healthUploadOf,
-  showsNotAvailable,
-  tilesFor,
-  visibleTiles,
-} from './home-screen.provider';
+import { HEALTH_PERMISSION_TITLE, HomeScreenProvider, calculateAge, tilesFor } from './home-screen.provider';
 
 const server = setUpFakeBackend();
 const STATUSES = 'messagestatuses_prod';
