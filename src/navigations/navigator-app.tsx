@@ -33,7 +33,8 @@ export function mountNavigator(registry: HolderRegistry): StackNavigator {
     settings: { name: '/' },
     build: () => <PrivateSplashScreen appProvider={appProvider} />,
   });
-  if (settings.demo && typeof window !== 'undefined') installDemoNavigation(window, registry, navigationService);
+  if (settings.demo && typeof window !== 'undefined')
+    installDemoNavigation(window, registry, navigationService);
   return navigator;
 }
 
