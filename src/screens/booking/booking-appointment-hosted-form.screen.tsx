@@ -34,6 +34,13 @@ function frameOf(element: HTMLElement | null): WebViewFrame | undefined {
   return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
 }
 
+/** The body's place once the page has been laid out (a few frames after it mounts). */
+function layoutDone(element: HTMLElement | null, frames = 30): Promise<WebViewFrame | undefined> {
+  const now = frameOf(element);
+  if (now || frames === 0 || typeof requestAnimationFrame === 'undefined') return Promise.resolve(now);
+  return new Promise((resolve) => requestAnimationFrame(() => resolve(layoutDone(element, frames - 1))));
+}
+
 /**
  * A questionnaire of the form service in the embedded web view. The screen reads no answer: it
  * watches the view's addresses and takes the submission id from the form service's landing address.
@@ -75,14 +82,13 @@ function HostedFormScreen({
       next(provider, state);
     };
     setFailed(false);
-    webView
-      .open(
-        {
-          url: hostedFormAddress(page),
-          allowedHosts: hostedFormHosts(),
-          title,
-          frame: frameOf(slot.current),
-        },
+    // The view sits over the page's body, measured once the page is laid out.
+    let opened = false;
+    const open = async () => {
+      const frame = await layoutDone(slot.current);
+      if (!active) return;
+      await webView.open(
+        { url: hostedFormAddress(page), allowedHosts: hostedFormHosts(), title, frame },
         {
           onLoadStart: (address) => {
             logger.debug(`OnLoadStart ${address}`);
@@ -100,14 +106,18 @@ function HostedFormScreen({
             if (active && !handled) setClosedEarly(true);
           },
         },
-      )
-      .catch((error: unknown) => {
-        logger.error('The questionnaire did not open', error);
-        if (active) setFailed(true);
-      });
+      );
+      opened = true;
+      // Left while the view was opening.
+      if (!active) void webView.close();
+    };
+    open().catch((error: unknown) => {
+      logger.error('The questionnaire did not open', error);
+      if (active) setFailed(true);
+    });
     return () => {
       active = false;
-      void webView.close();
+      if (opened) void webView.close();
     };
   }, [isTopPage, closedEarly, provider, page, title, next, state]);
 

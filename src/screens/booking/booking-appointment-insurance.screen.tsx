@@ -104,7 +104,7 @@ export function BookingAppointmentInsuranceScreen({
         onBack={() => void navigationService.pushNamed(stepBeforeInsurance(appProvider.apptCategoryCode))}
         onHome={() => confirmQuitBooking(state)}
       />
-      <IonContent className="ion-padding">
+      <IonContent>
         <form className="velnor-booking-body" onSubmit={(event) => event.preventDefault()} noValidate>
           <fieldset style={{ border: 'none', padding: 0, margin: 0 }}>
             <legend style={{ fontWeight: 700, fontSize: 15 }}>Do you have Insurance coverage?</legend>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
@@ -42,6 +42,8 @@ export function BookingAppointmentScreen({
   const appProvider = provider.appProvider;
   const draft = appProvider.appointment;
   const [description, setDescription] = useState('');
+  // Ids of its own: a reasons step opened anew lies above the earlier one.
+  const descriptionId = useId();
 
   useEffect(() => {
     void provider.init();
@@ -123,13 +125,13 @@ export function BookingAppointmentScreen({
   return (
     <IonPage>
       <BookingBar title="Add Reasons" onHome={() => confirmQuitBooking(state)} />
-      <IonContent className="ion-padding">
+      <IonContent>
         <form className="velnor-booking-body" onSubmit={(event) => event.preventDefault()} noValidate>
-          <label className="velnor-booking-label" htmlFor="booking-description">
+          <label className="velnor-booking-label" htmlFor={descriptionId}>
             Description (Optional):
           </label>
           <textarea
-            id="booking-description"
+            id={descriptionId}
             className="velnor-booking-textarea"
             rows={3}
             placeholder="Please tell us more about problems you are facing"

@@ -60,7 +60,7 @@ export function BookingBar({
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className="ion-text-center">{title}</IonTitle>
+        <IonTitle>{title}</IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="Home" onClick={onHome}>
             <IonIcon slot="icon-only" icon={home} />
