@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
 import { useAppState, type AppStateFields } from '../../state/app-state';
-import { useIsTopPage } from '../../navigations/route-context';
-import { webView, type WebViewFrame } from '../../platform';
+import { useIsCurrentRoute, useIsTopPage } from '../../navigations/route-context';
+import { platform, webView, type WebViewFrame } from '../../platform';
 import { settings } from '../../common/config/settings';
 import { logger } from '../../common/utility/logger';
 import { FullWidthButton } from '../account-form.component';
@@ -57,6 +57,9 @@ function HostedFormScreen({
 }) {
   const state = useAppState();
   const isTopPage = useIsTopPage();
+  const isCurrent = useIsCurrentRoute();
+  // A device's native view would cover the app's own dialogs: there it closes under them too.
+  const onShow = platform.isNative ? isCurrent : isTopPage;
   const slot = useRef<HTMLDivElement>(null);
   // The patient closed the view before submitting; the draft is left as it was.
   const [closedEarly, setClosedEarly] = useState(false);
@@ -69,7 +72,7 @@ function HostedFormScreen({
   }, [provider, pageName]);
 
   useEffect(() => {
-    if (!isTopPage || closedEarly) return;
+    if (!onShow || closedEarly) return;
     let active = true;
     let handled = false;
     const submissionHandle = (address: string) => {
@@ -119,7 +122,7 @@ function HostedFormScreen({
       active = false;
       if (opened) void webView.close();
     };
-  }, [isTopPage, closedEarly, provider, page, title, next, state]);
+  }, [onShow, closedEarly, provider, page, title, next, state]);
 
   return (
     <IonPage>
