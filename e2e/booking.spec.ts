@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 // A patient whose primary insurance fails verification, so every chain passes the insurance step.
 const EMAIL = 'jordan@velnor.demo';
@@ -19,7 +20,7 @@ async function signIn(page: Page): Promise<void> {
   await expect(login).toBeVisible();
   await login.getByLabel('Email address').fill(EMAIL);
   await login.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await login.getByText('Login', { exact: true }).click();
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(route(page, '/home')).toBeVisible();
 }
 
@@ -49,6 +50,7 @@ test('travel medicine: questionnaire, countries and insurance, forward and back 
   const form = webView(page, 'Travel Medicine');
   await expect(form.getByRole('group', { name: 'When do you leave?' })).toBeVisible();
   await shot(page, 'travel-form');
+  await expectAccessible(page, 'travel questionnaire');
   await form.getByRole('textbox', { name: 'When do you leave?' }).fill('Next month');
   await form.getByLabel('Business').check();
   await form.getByText('Submit').click();
@@ -58,11 +60,13 @@ test('travel medicine: questionnaire, countries and insurance, forward and back 
   await expect(form).toHaveCount(0);
   const next = countries.locator('ion-button', { hasText: 'Next' });
   await expect(next).toHaveAttribute('disabled', '');
+  await expectAccessible(page, 'countries, none chosen');
   await countries.getByText('Select', { exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Select' });
   await dialog.getByLabel('France').check();
   await dialog.getByLabel('Japan').check();
   await shot(page, 'countries-dialog');
+  await expectAccessible(page, 'country choice');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(countries.getByText('France')).toBeVisible();
   await expect(countries.getByText('Japan')).toBeVisible();
@@ -74,12 +78,14 @@ test('travel medicine: questionnaire, countries and insurance, forward and back 
   await expect(insurance.getByText('Sunline Medical Plans')).toBeVisible();
   await expect(insurance.getByText('Reason: This payer does not support eligibility checks')).toBeVisible();
   await shot(page, 'insurance');
+  await expectAccessible(page, 'insurance step');
   await expect(insurance.locator('ion-button', { hasText: 'Next' })).toHaveAttribute('disabled', '');
 
   // The card photos of the insurance in force.
   await insurance.getByText('Update Images').click();
   const photos = page.getByRole('dialog', { name: 'Insurance Card Images' });
   await expect(photos.getByText('Please upload Images of your Insurance:')).toBeVisible();
+  await expectAccessible(page, 'card photos');
   await photos.getByText('Close').click();
   await expect(photos).toHaveCount(0);
 
@@ -107,7 +113,10 @@ test('reasons step: words, Covid answer, a photo and the emergency warning', asy
   await expect(reasons.getByText(/We currently are not allowed to prescribe ivermectin/)).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await reasons.getByText('Add Image (Optional)').click();
-  await page.getByRole('dialog', { name: 'Take Image From' }).getByText('Gallery').click();
+  const sheet = page.getByRole('dialog', { name: 'Take Image From' });
+  await expect(sheet).toBeVisible();
+  await expectAccessible(page, 'image source');
+  await sheet.getByText('Gallery').click();
   await (
     await chooser
   ).setFiles({
@@ -120,6 +129,7 @@ test('reasons step: words, Covid answer, a photo and the emergency warning', asy
   });
   await expect(reasons.getByAltText('Image 1')).toBeVisible();
   await shot(page, 'reasons');
+  await expectAccessible(page, 'reasons step');
   await reasons.locator('ion-button', { hasText: 'Next' }).click();
 
   const insurance = route(page, '/booking-appointment-insurance');
@@ -137,6 +147,7 @@ test('reasons step: words, Covid answer, a photo and the emergency warning', asy
   const warning = page.getByRole('alertdialog', { name: 'Emergency' });
   await expect(warning).toContainText('If you have emergency symptoms, please call 911.');
   await shot(page, 'emergency');
+  await expectAccessible(page, 'emergency warning');
   await warning.getByRole('button', { name: 'Continute' }).click();
   await expect(
     page.locator('.velnor-route[data-route="/booking-appointment-insurance"]').last(),
@@ -151,10 +162,12 @@ test('covid screening closed before submitting leaves the draft; submitted, it l
   const form = webView(page, 'Covid Screening');
   await expect(form.getByRole('group', { name: 'Which symptoms do you have?' })).toBeVisible();
   await shot(page, 'covid-form');
+  await expectAccessible(page, 'covid questionnaire');
   await form.getByRole('button', { name: 'Close Covid Screening' }).click();
   await expect(covid.getByText('The questionnaire was closed before it was submitted.')).toBeVisible();
   await expect(covid).toBeVisible();
   await shot(page, 'covid-closed');
+  await expectAccessible(page, 'covid questionnaire closed');
 
   await covid.getByText('Open Questionnaire').click();
   await form.getByLabel('Cough').check();
@@ -166,6 +179,7 @@ test('covid screening closed before submitting leaves the draft; submitted, it l
   await route(page, '/booking-appointment-insurance').locator('ion-button[aria-label="Home"]').click();
   const quit = page.getByRole('alertdialog', { name: 'Go to Home' });
   await expect(quit).toContainText('Are you sure you want to quit this Appointment process?');
+  await expectAccessible(page, 'quit the booking');
   await quit.getByRole('button', { name: 'Yes' }).click();
   await expect(route(page, '/home')).toBeVisible();
   await expect(page.locator('.velnor-route')).toHaveCount(1);

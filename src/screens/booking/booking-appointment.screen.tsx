@@ -171,7 +171,7 @@ export function BookingAppointmentScreen({
                   aria-label={`Remove image ${index + 1}`}
                   onClick={() => removeImage(index)}
                 >
-                  <IonIcon icon={close} />
+                  <IonIcon icon={close} aria-hidden="true" />
                 </button>
               </div>
             ))}

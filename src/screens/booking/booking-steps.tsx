@@ -3,6 +3,7 @@ import './booking.css';
 import { arrowBack, home } from 'ionicons/icons';
 import type { AppProvider } from '../../provider/app.provider';
 import type { AppStateFields } from '../../state/app-state';
+import { ScreenTitle } from '../screen-title.component';
 
 export const PROVIDER_ROUTE = '/booking-appointment-provider';
 export const INSURANCE_ROUTE = '/booking-appointment-insurance';
@@ -56,14 +57,16 @@ export function BookingBar({
         {onBack && (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="Home" onClick={onHome}>
-            <IonIcon slot="icon-only" icon={home} />
+            <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>
