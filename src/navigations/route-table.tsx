@@ -1,19 +1,14 @@
 import type { ReactNode } from 'react';
-import type { HolderRegistry } from '../state/registry';
-import type { RouteSettings } from './navigator';
-import { lazyScreen, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
+import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import { RegisterProvider } from '../provider/register.provider';
 import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 import { BookingAppointmentProvider } from '../provider/booking-appointment.provider';
 import { BookingAppointmentInsurancProvider } from '../provider/booking-appointment-insurance.provider';
+import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 
-export interface ScreenBuildArgs {
-  registry: HolderRegistry;
-  settings: RouteSettings;
-  pageName: string | null;
-}
+export type { ScreenBuildArgs };
 
 export interface RouteDefinition {
   name: string;
@@ -24,6 +19,13 @@ export interface RouteDefinition {
 
 function route(name: string, pageName: string | null, build: ScreenBuilder): RouteDefinition {
   return { name, pageName, build };
+}
+
+/** The card-photo dialog of an insurance; its opener loads with it. */
+function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<void> {
+  return import('../feature-dialogs/feature-dialogs').then((m) =>
+    new m.FeatureDialogs().uploadInsurancesImage(insurance),
+  );
 }
 
 function titleOf(screen: string): string {
@@ -218,6 +220,7 @@ export const routeTable: readonly RouteDefinition[] = [
         <m.BookingAppointmentInsuranceScreen
           bookingAppointmentInsurancProvider={registry.read(BookingAppointmentInsurancProvider)}
           pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
         />
       ),
     ),

@@ -23,9 +23,12 @@ export function stepBeforeInsurance(categoryCode: string): string {
 export function BookingAppointmentInsuranceScreen({
   bookingAppointmentInsurancProvider: provider,
   pageName,
+  uploadInsurancesImage,
 }: {
   bookingAppointmentInsurancProvider: BookingAppointmentInsurancProvider;
   pageName: string | null;
+  /** The card-photo dialog; completes when it has closed. */
+  uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
 }) {
   const state = useAppState();
   const { navigationService, dialogUtility } = state;
@@ -66,7 +69,7 @@ export function BookingAppointmentInsuranceScreen({
     });
 
   const updateImages = (insurance: PverifyPatientInsuranceModel) =>
-    afterChange(() => dialogUtility.uploadInsurancesImage(insurance));
+    afterChange(() => uploadInsurancesImage(insurance));
 
   const validateInsurance = (): boolean => {
     if (appProvider.patientEnablePverifyInsurances.length > 0) return true;
