@@ -23,7 +23,7 @@ vi.mock('@capgo/inappbrowser', () => ({
   ToolBarType: { COMPACT: 'compact' },
 }));
 
-const { CapacitorWebView } = await import('./web-view');
+const { CapacitorWebView } = await import('./web-view.capacitor');
 const { isDebugBuild } = await import('./runtime');
 
 const hosts = ['files.velnor.demo', 'forms.velnor.demo'];
