@@ -3,6 +3,7 @@ import type { HolderRegistry, HolderType } from '../state/registry';
 import type { RouteSettings } from './navigator';
 import { PlaceholderScreen } from '../screens/placeholder.screen';
 import { HomeScreen } from '../screens/home/home.screen';
+import { WaitingRoomScreen } from '../screens/appointment/waiting-room.screen';
 import { LoginScreen } from '../screens/login.screen';
 import { SignUpScreen } from '../screens/sign-up.screen';
 import { SMSVerifySignUpScreen } from '../screens/sms-verify-sign-up.screen';
@@ -130,6 +131,7 @@ export const routeTable: readonly RouteDefinition[] = [
     [WaitingRoomProvider],
     'Request-Appointment-Waiting-Room (MobileApp)',
     true,
+    () => <WaitingRoomScreen />,
   ),
   route(
     '/appointmentDetail',
