@@ -225,7 +225,7 @@ export function WaitingRoomScreen() {
     const saved = await patientService.updateDiscoverFrom(answer);
     if (saved === null) {
       await dialogUtility.showErrorDialog(
-        'Your answer could not be saved. Please choose an answer and try again.',
+        'Your answer could not be saved. Please try again.',
         'Close',
         'How did you Discover Velnor?',
       );
