@@ -42,7 +42,7 @@ function moveTo(id: string, Status: string): void {
 }
 
 /** A visit record the backend could send, for the views the seed does not hold. */
-function visit(fields: Record<string, unknown>) {
+function visit(fields: Record<string, unknown>): Record<string, unknown> & { ID: string } {
   return {
     ID: 'b1000000-0000-4000-8000-000000000001',
     PatientID: seed.demoPatientId,
@@ -78,13 +78,13 @@ describe('WaitingRoomScreen views', () => {
     },
     {
       name: 'on demand, 4 minutes 54 seconds waited',
-      record: visit({ AppointmentTime: minutesAgo(4.9), AppointmentStatus: { StatusName: 'Requested' } }),
+      record: visit({ waitedMinutes: 4.9, AppointmentStatus: { StatusName: 'Requested' } }),
       shows: ['Please wait for the provider to join...'],
       hides: ['Change Provider'],
     },
     {
       name: 'on demand, 5 minutes waited',
-      record: visit({ AppointmentTime: minutesAgo(5), AppointmentStatus: { StatusName: 'Requested' } }),
+      record: visit({ waitedMinutes: 5, AppointmentStatus: { StatusName: 'Requested' } }),
       shows: ['Change Provider'],
       hides: [],
     },
@@ -107,7 +107,10 @@ describe('WaitingRoomScreen views', () => {
       hides: ['Please wait for the provider to join...', 'Your Appointment is Cancelled.'],
     },
   ])('$name', async ({ record, shows, hides }) => {
-    server.use(http.get(api('/api/Appointment/GetByIdMobile/:id'), () => json(record)));
+    // The visit's time is taken when the case runs, not when the table is made.
+    const { waitedMinutes, ...reply } = record;
+    if (typeof waitedMinutes === 'number') reply.AppointmentTime = minutesAgo(waitedMinutes);
+    server.use(http.get(api('/api/Appointment/GetByIdMobile/:id'), () => json(reply)));
     await openRoom(record.ID);
     for (const text of shows) expect(await screen.findByText(text, { exact: false })).toBeInTheDocument();
     for (const text of hides) expect(screen.queryByText(text, { exact: false })).toBeNull();

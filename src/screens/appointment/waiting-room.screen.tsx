@@ -150,6 +150,7 @@ export function WaitingRoomScreen() {
 
   // The video opens by itself once for each move of the visit into a session.
   useEffect(() => {
+    if (!isTop) return;
     const link = room.takeLinkToOpen();
     if (link !== null) void goTocall(link);
   });
