@@ -31,7 +31,6 @@ import { argb, Colors } from '../../common/style.ui.common/theme';
 import { css, ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { FullWidthButton, TextField, useFormErrors } from '../account-form.component';
 
-export const WAITING_ROOM_PAGE = 'Request-Appointment-Waiting-Room (MobileApp)';
 export const DISCOVER_CHOICES = [
   'Google Search',
   'Bing Search',
@@ -111,7 +110,7 @@ const centred: CSSProperties = { textAlign: 'center', margin: '12px 0' };
 const bold: CSSProperties = { ...centred, fontWeight: 700, fontSize: 18 };
 
 /** "/waitingRoom": the waiting room of the visit in `AppProvider.appointmentId`. */
-export function WaitingRoomScreen() {
+export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
   const { navigationService, dialogUtility, formKey, patientService } = useAppState();
   const room = useListen(useRead(WaitingRoomProvider));
   const appProvider = useRead(AppProvider);
@@ -134,10 +133,10 @@ export function WaitingRoomScreen() {
     void room.getTotalAheadWaiting(id);
     if (!logged.current) {
       logged.current = true;
-      void room.logPage(WAITING_ROOM_PAGE);
+      void room.logPage(pageName);
     }
     return () => room.leaveRoom();
-  }, [isTop, room, appProvider]);
+  }, [isTop, room, appProvider, pageName]);
 
   const goTocall = async (link: string | null | undefined) => {
     if (!filled(link)) return;
