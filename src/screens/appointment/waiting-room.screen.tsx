@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -303,7 +302,13 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
               {time && <p style={bold}>{format(time.toJsDate(), 'MM/dd/yyyy hh:mm a')}</p>}
             </>
           )}
-          <IonSpinner name="crescent" aria-label="Waiting" style={{ width: 48, height: 48, margin: 16 }} />
+          {/* A CSS ring: Ionic's spinner would add its code to the start download. */}
+          <span
+            className="velnor-spinner"
+            role="status"
+            aria-label="Waiting"
+            style={{ display: 'inline-block', width: 48, height: 48, margin: 16 }}
+          />
           {onDemand && _buildChangeProviderButton()}
         </div>
       );
