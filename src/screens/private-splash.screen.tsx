@@ -6,6 +6,7 @@ import { platform } from '../platform/platform';
 import type { NavigationService } from '../navigations/navigation.service';
 import type { RouteEntry } from '../navigations/navigator';
 import { useRouteEntry } from '../navigations/route-context';
+import { APP_NAME, HiddenScreenHeader } from './screen-title.component';
 
 export const splashImage = 'assets/images/velnor-splash-screen.gif';
 
@@ -48,13 +49,14 @@ export function PrivateSplashScreen({ appProvider }: { appProvider: AppProvider 
 
   return (
     <IonPage>
-      <div style={{ width: '100%', height: '100%', overflow: 'hidden', background: '#016670' }}>
+      <HiddenScreenHeader title={APP_NAME} />
+      <main style={{ width: '100%', height: '100%', overflow: 'hidden', background: '#016670' }}>
         <img
           src={splashImage}
-          alt="Velnor"
+          alt={APP_NAME}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
-      </div>
+      </main>
     </IonPage>
   );
 }
