@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -15,8 +15,7 @@ import { AppProvider } from '../../provider/app.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
-import { useRouteEntry } from '../../navigations/route-context';
-import type { NavigationService } from '../../navigations/navigation.service';
+import { useIsTopPage, useRouteEntry } from '../../navigations/route-context';
 import { appLifecycle } from '../../platform';
 import {
   MyChromeSafariBrowser,
@@ -28,6 +27,7 @@ import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.m
 import { logger } from '../../common/utility/logger';
 import { argb, Colors } from '../../common/style.ui.common/theme';
 import { css, ThemeStyle } from '../../common/style.ui.common/theme-style';
+import { ScreenTitle } from '../screen-title.component';
 import { FullWidthButton, TextField, useFormErrors } from '../account-form.component';
 
 export const DISCOVER_CHOICES = [
@@ -40,16 +40,6 @@ export const DISCOVER_CHOICES = [
 
 const startsWith = (status: string | null | undefined, prefix: string) => status?.startsWith(prefix) ?? false;
 const filled = (text: string | null | undefined): text is string => text != null && text !== '';
-
-/** True while this route is the top page (dialogs over it do not count). */
-function useIsTopPage(navigationService: NavigationService): boolean {
-  const entry = useRouteEntry();
-  const navigator = navigationService.navigatorKey.currentState;
-  return useSyncExternalStore(
-    (onChange) => navigator?.subscribe(onChange) ?? (() => undefined),
-    () => entry === null || navigator?.currentPage?.key === entry.key,
-  );
-}
 
 function providerName(appointment: Appointment | null): string {
   const p = appointment?.ProviderUser;
@@ -114,7 +104,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
   const room = useListen(useRead(WaitingRoomProvider));
   const appProvider = useRead(AppProvider);
   const entry = useRouteEntry();
-  const isTop = useIsTopPage(navigationService);
+  const isTop = useIsTopPage();
   const errorOf = useFormErrors(formKey);
   const radioName = useId();
   const [browser] = useState(() => new MyChromeSafariBrowser(inAppBrowserFallback()));
@@ -348,6 +338,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
             <IonIcon
               slot="icon-only"
               icon={star}
+              aria-hidden="true"
               style={{ fontSize: 48, color: argb(room.liked ? Colors.amber : Colors.lightGrey) }}
             />
           </IonButton>
@@ -364,10 +355,12 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
     <IonPage>
       <IonHeader>
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
-          <IonTitle style={{ ...css(ThemeStyle.headingH1Black), textAlign: 'center' }}>Waiting Room</IonTitle>
+          <IonTitle style={{ ...css(ThemeStyle.headingH1Black), textAlign: 'center' }}>
+            <ScreenTitle>Waiting Room</ScreenTitle>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Go to Home" onClick={() => void goBackHome()}>
-              <IonIcon slot="icon-only" icon={home} />
+              <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
