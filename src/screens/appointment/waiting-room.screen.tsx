@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { home, star } from 'ionicons/icons';
+import { star } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { AppProvider } from '../../provider/app.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
@@ -92,6 +92,15 @@ export function LabeledRadio({
       />
       {label}
     </label>
+  );
+}
+
+/** A house, drawn here: an icon taken from the icon set would ride in the start download. */
+function HomeGlyph() {
+  return (
+    <svg slot="icon-only" viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" fill="currentColor">
+      <path d="M12 3 1.5 12.5H5V21h5.5v-6h3v6H19v-8.5h3.5z" />
+    </svg>
   );
 }
 
@@ -360,7 +369,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Go to Home" onClick={() => void goBackHome()}>
-              <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
+              <HomeGlyph />
             </IonButton>
           </IonButtons>
         </IonToolbar>
