@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
-import type { HolderRegistry } from '../state/registry';
-import type { RouteSettings } from './navigator';
-import { lazyScreen, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
+import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import { RegisterProvider } from '../provider/register.provider';
 import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 
-export interface ScreenBuildArgs {
-  registry: HolderRegistry;
-  settings: RouteSettings;
-  pageName: string | null;
-}
+export type { ScreenBuildArgs };
 
 export interface RouteDefinition {
   name: string;

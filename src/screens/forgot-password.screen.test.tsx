@@ -5,7 +5,7 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { db, seed } from '../../mocks/db';
 import { settings } from '../common/config/settings';
 import { stackNames } from '../test/harness';
-import { openScreen, sentTo } from './account-screens.test-helper';
+import { openScreen, sentTo } from '../test/account-screens.test-helper';
 
 const server = setUpFakeBackend();
 const forgotPosts = (t: ReturnType<typeof openScreen>) =>

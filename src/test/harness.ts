@@ -4,7 +4,7 @@ import { NavigationService } from '../navigations/navigation.service';
 import { StackNavigator } from '../navigations/navigator';
 import { buildRoutes } from '../navigations/navigator-app';
 import { preloadRoutes } from '../navigations/route-table';
-import { preloadFeatureDialogs } from '../common/dialog/dialog.utility';
+import { preloadFeatureDialogs } from '../feature-dialogs/feature-dialogs';
 import { createRootRegistry } from '../provider/root-holders';
 import type { HolderRegistry } from '../state/registry';
 import { toastController } from '../common/dialog/toast';

@@ -5,6 +5,7 @@ import { openSqlStore } from '../../platform';
 import { installChain, type ClientInterceptor } from '../http/interceptor-chain';
 import { ResponseCacheManager, type CacheSqlStore } from '../http/response-cache';
 import { VelnorInterceptor } from '../http/velnor.interceptor';
+import { StorageUtility } from '../utility/storage.utility';
 import '../http/cache-options';
 
 /** A silent network ends in the normal failure path after this long (ms). */
@@ -79,11 +80,11 @@ export class StartUp {
   }
 
   /** Once at start-up: the cache, the chain (app interceptor first, then the cache) and the payment key. */
-  static ConfigService(): void {
+  static ConfigService(storageUtility: StorageUtility = new StorageUtility()): void {
     StartUp.cacheManager = StartUp.buildCacheManager();
     const client = StartUp.dio;
     void client;
-    StartUp.interceptors.push(new VelnorInterceptor());
+    StartUp.interceptors.push(new VelnorInterceptor(storageUtility));
     StartUp.interceptors.push(StartUp.cacheManager);
     stripeKey = settings.stripePublishableKey;
     stripePromise = null;

@@ -8,9 +8,11 @@ import { settings } from '../config/settings';
 import { fakes } from '../../platform';
 import { TOKEN_KEY } from '../utility/storage.utility';
 import { stackNames } from '../../test/harness';
-import { setUpClient, type TestClient } from './test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { isFromCache } from './response-cache';
 import { logger } from '../utility/logger';
+import { locator } from '../../navigations/locator';
+import { UserService } from '../services/user.service';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -201,13 +203,24 @@ describe('loading dialog', () => {
   });
 
   it.each([
-    ['/api/Chat/Send', false],
-    ['/api/Chat/MarkedRead/room-1', false],
-    ['/api/PageViewHistory/Post', false],
-    ['/api/User/ResendSMSVerify/', true],
-    ['/api/User/GetCurrentInfo', true],
-  ])('%s raises the dialog: %s', (path, raises) => {
-    expect(t.interceptor.ignored(path)).toBe(!raises);
+    ['Appointment/CountWaitingAppointmentPatient', false, (u: UserService) => u.getCountApptWaiting()],
+    ['Chat/MarkedRead', false, (u: UserService) => Promise.resolve(u.markedRead('room-1'))],
+    ['PageViewHistory/Post', false, (u: UserService) => u.addLog({ PageName: 'x', PageUrl: '' })],
+    ['User/ResendSMSVerify', true, (u: UserService) => u.resendVerifySMS('(212) 200-0000')],
+    ['User/GetCurrentInfo', true, (u: UserService) => u.getMyProfile()],
+  ] as const)('%s raises the dialog: %s', async (_path, raises, call) => {
+    const seen: (boolean | undefined)[] = [];
+    const spy = vi.spyOn(StartUp.dio, 'request').mockImplementation((config) => {
+      seen.push(config.loadingDialog);
+      return Promise.reject(new Error('not sent'));
+    });
+    try {
+      await call(locator.get(UserService));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(seen.length).toBe(1);
+    expect(seen[0] !== false).toBe(raises);
   });
 
   it('an ignored request neither opens nor closes it', async () => {
@@ -219,7 +232,7 @@ describe('loading dialog', () => {
       }),
     );
     const slow = StartUp.dio.get('/api/Slow');
-    await StartUp.dio.post('/api/Chat/Send', {});
+    await StartUp.dio.post('/api/Chat/Send', {}, { loadingDialog: false });
     expect(t.showDialog).toHaveBeenCalledTimes(1);
     expect(t.closeDialog).not.toHaveBeenCalled();
     await slow;
@@ -259,6 +272,31 @@ describe('HTTP 401', () => {
     expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
     expect(await fakes.secureStore.get(TOKEN_KEY)).toBe('stale-token');
+  });
+});
+
+describe('HTTP 401 of a call sent without a token', () => {
+  it("is only that call's failure: the stack stays", async () => {
+    server.use(http.post(api('/api/User/Register/'), () => json('Refused.', 401)));
+    void t.navigator.pushNamed('/signUp');
+    await expect(
+      StartUp.dio.post('/api/User/Register/', {}, { headers: { 'non-auth': 'true' } }),
+    ).rejects.toMatchObject({ response: { status: 401 } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stackNames(t.navigator)).toEqual(['/', '/signUp']);
+  });
+});
+
+describe('HTTP 401 of an authorised call', () => {
+  it('empties the response cache', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', cached);
+    server.use(http.get(api('/api/Denied'), () => json({ Message: 'Denied' }, 401)));
+    await expect(StartUp.dio.get('/api/Denied')).rejects.toBeTruthy();
+    await vi.waitFor(async () => {
+      await StartUp.dio.get('/api/C', cached);
+      expect(hits()).toBe(2);
+    });
   });
 });
 

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { User } from '../models/user.model';
-import { setUpClient, type TestClient } from '../http/test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { BaseService, apiPath, encodeSegment, queryString, requireId, type Call } from './base.service';
 
 const server = setUpFakeBackend();

@@ -8,7 +8,7 @@ import { patientDb, patientSeedIds } from '../../../mocks/db/patient';
 import { visitSeedIds } from '../../../mocks/db/visits';
 import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
-import { setUpClient, type TestClient } from '../http/test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { stackNames } from '../../test/harness';
 import { TOKEN_KEY } from '../utility/storage.utility';
 import { ModelDate } from '../utility/model.utility';
@@ -25,7 +25,7 @@ import {
   EDIT_PROFILE_ERROR,
   PatientService,
 } from './patient.service';
-import { operationTable, pickedFile, type OperationRow } from './service-table.test-helper';
+import { operationTable, pickedFile, type OperationRow } from '../../test/service-table.test-helper';
 
 const server = setUpFakeBackend();
 let t: TestClient;

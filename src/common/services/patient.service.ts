@@ -196,7 +196,13 @@ export class PatientService extends BaseService {
 
   getIsCollectHealthData(): Promise<boolean> {
     return this.attempt(
-      () => ({ method: 'GET', path: HEALTH_DATA_PATH, options: this.buildOptions(), print: true }),
+      () => ({
+        method: 'GET',
+        path: HEALTH_DATA_PATH,
+        options: this.buildOptions(),
+        print: true,
+        loadingDialog: false,
+      }),
       readBoolOrNull,
       false,
     );
