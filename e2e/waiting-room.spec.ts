@@ -130,7 +130,7 @@ test("a completed visit's like and discovery answer", async ({ page }) => {
   // No answer: the backend refuses it, and the form says so instead of "Submitted!".
   await room.getByText('Save', { exact: true }).click();
   const refused = page.getByRole('alertdialog', { name: 'How did you Discover Velnor?' });
-  await expect(refused).toContainText('could not be saved');
+  await expect(refused).toContainText('Please tell us how you heard about us.');
   await expectAccessible(page, 'discover answer not saved');
   await refused.getByRole('button', { name: 'Close' }).click();
 

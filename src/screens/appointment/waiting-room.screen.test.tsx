@@ -12,8 +12,8 @@ import { AppProvider } from '../../provider/app.provider';
 import { APPOINTMENTS_COLLECTION, WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { fakes, platform } from '../../platform';
 import { stackNames } from '../../test/harness';
-import { openScreen, sentTo } from '../account-screens.test-helper';
-import type { TestClient } from '../../common/http/test-client';
+import { openScreen, sentTo } from '../../test/account-screens.test-helper';
+import type { TestClient } from '../../test/test-client';
 import { expectNoSeriousA11yViolations } from '../../test/axe';
 
 const server = setUpFakeBackend();

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -12,7 +12,7 @@ import {
 import { star } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { AppProvider } from '../../provider/app.provider';
-import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
+import { DISCOVER_TITLE, WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { useIsTopPage, useRouteEntry } from '../../navigations/route-context';
@@ -25,10 +25,12 @@ import {
 import type { Appointment } from '../../common/models/appointment.model';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { logger } from '../../common/utility/logger';
-import { argb, Colors } from '../../common/style.ui.common/theme';
-import { css, ThemeStyle } from '../../common/style.ui.common/theme-style';
+import { ThemeStyle } from '../../common/style.ui.common/theme-style';
+import { FormField } from '../../common/forms/form-field';
+import { requiredTrimmed, useForm, type FormSpec } from '../../common/forms/form-kit';
 import { ScreenTitle } from '../screen-title.component';
-import { FullWidthButton, TextField, useFormErrors } from '../account-form.component';
+import { FullWidthButton } from '../account-form.component';
+import './waiting-room.css';
 
 export const DISCOVER_CHOICES = [
   'Google Search',
@@ -37,6 +39,16 @@ export const DISCOVER_CHOICES = [
   'Blog or publication',
   'Other',
 ];
+
+/** The feature dialogs the room opens; the route table hands them over. */
+export interface WaitingRoomDialogs {
+  showChangeProvider(appointmentId: string | null | undefined): Promise<void>;
+  uploadInsurancesImage(insurance: PverifyPatientInsuranceModel | null | undefined): Promise<void>;
+}
+
+const otherForm: FormSpec<'other'> = {
+  other: { label: 'Please describe', maxLength: 100, checks: [requiredTrimmed('Please describe')] },
+};
 
 const startsWith = (status: string | null | undefined, prefix: string) => status?.startsWith(prefix) ?? false;
 const filled = (text: string | null | undefined): text is string => text != null && text !== '';
@@ -81,14 +93,13 @@ export function LabeledRadio({
   name: string;
 }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', fontSize: 16 }}>
+    <label className="velnor-radio-row">
       <input
         type="radio"
         name={name}
         value={value}
         checked={groupValue === value}
         onChange={() => value !== groupValue && onChanged(value)}
-        style={{ width: 20, height: 20, accentColor: argb(ThemeStyle.darkBlueColor) }}
       />
       {label}
     </label>
@@ -104,20 +115,22 @@ function HomeGlyph() {
   );
 }
 
-const centred: CSSProperties = { textAlign: 'center', margin: '12px 0' };
-const bold: CSSProperties = { ...centred, fontWeight: 700, fontSize: 18 };
-
 /** "/waitingRoom": the waiting room of the visit in `AppProvider.appointmentId`. */
-export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
-  const { navigationService, dialogUtility, formKey, patientService } = useAppState();
+export function WaitingRoomScreen({
+  pageName,
+  dialogs,
+}: {
+  pageName: string | null;
+  dialogs: WaitingRoomDialogs;
+}) {
+  const { navigationService, dialogUtility } = useAppState();
   const room = useListen(useRead(WaitingRoomProvider));
   const appProvider = useRead(AppProvider);
   const entry = useRouteEntry();
   const isTop = useIsTopPage();
-  const errorOf = useFormErrors(formKey);
+  const form = useForm(otherForm);
   const radioName = useId();
   const [browser] = useState(() => new MyChromeSafariBrowser(inAppBrowserFallback()));
-  const [otherText, setOtherText] = useState('');
   const logged = useRef(false);
 
   // Each close of the video tab is recorded as the patient leaving the meeting.
@@ -184,7 +197,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
   const onDemand = appointment?.IsOnDemand === true;
 
   const changeProvider = async () => {
-    await dialogUtility.showChangeProvider(appointment?.ID);
+    await dialogs.showChangeProvider(appointment?.ID);
     await room.reloadAppointment();
     await room.getTotalAheadWaiting(appProvider.appointmentId, { force: true });
   };
@@ -197,55 +210,32 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
     ) : null;
 
   const updateImages = async (insurance: PverifyPatientInsuranceModel) => {
-    await dialogUtility.uploadInsurancesImage(insurance);
+    await dialogs.uploadInsurancesImage(insurance);
     await appProvider.reCheck(insurance.PatientID, { force: true });
     room.notifyListeners();
   };
 
   const profile = room.patientProfile;
-  formKey.register('other', () =>
-    profile?.DiscoverFrom === 'Other' && otherText.trim() === '' ? 'Please describe' : null,
-  );
 
   const choose = (value: string) => {
     if (!profile) return;
     profile.DiscoverFrom = value;
-    setOtherText('');
+    // The description starts empty each time it shows.
+    form.setValue('other', '');
     room.notifyListeners();
   };
 
-  const _saveDiscoverForm = async () => {
-    if (!profile || !formKey.validate()) return;
-    // The answer goes out on a copy, so a failed post leaves the form as the patient filled it.
-    const answer = profile.clone();
-    if (answer.DiscoverFrom === 'Other') answer.OtherDiscoverFrom = otherText.trim();
-    if (answer.DiscoverFrom === 'Other') answer.DiscoverFrom = answer.OtherDiscoverFrom;
-    const saved = await patientService.updateDiscoverFrom(answer);
-    if (saved === null) {
-      await dialogUtility.showErrorDialog(
-        'Your answer could not be saved. Please try again.',
-        'Close',
-        'How did you Discover Velnor?',
-      );
-      return;
-    }
-    profile.DiscoverFrom = answer.DiscoverFrom;
-    profile.OtherDiscoverFrom = answer.OtherDiscoverFrom;
-    await dialogUtility.showToatsDialog({
-      message: 'Submitted!',
-      color: Colors.white,
-      backgroundColor: Colors.green,
-    });
-    room.showDiscoverForm = false;
-    room.notifyListeners();
+  const _saveDiscoverForm = () => {
+    if (profile?.DiscoverFrom !== 'Other') return room.saveDiscoverFrom(null);
+    return form.submit(({ other }) => room.saveDiscoverFrom(other.trim()));
   };
 
   const _buildDiscoverForm = () => {
     if (!room.showDiscoverForm || !profile) return null;
     return (
-      <section aria-labelledby={`${radioName}-title`} style={{ marginTop: 24 }}>
-        <h2 id={`${radioName}-title`} style={{ ...css(ThemeStyle.headingH1Black), margin: '8px 0' }}>
-          How did you Discover Velnor?
+      <section aria-labelledby={`${radioName}-title`} className="velnor-discover">
+        <h2 id={`${radioName}-title`} className="velnor-discover-title">
+          {DISCOVER_TITLE}
         </h2>
         <div role="radiogroup" aria-labelledby={`${radioName}-title`}>
           {DISCOVER_CHOICES.map((choice) => (
@@ -259,15 +249,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
             />
           ))}
         </div>
-        {profile.DiscoverFrom === 'Other' && (
-          <TextField
-            label="Please describe"
-            value={otherText}
-            onValue={setOtherText}
-            maxLength={100}
-            error={errorOf('other')}
-          />
-        )}
+        {profile.DiscoverFrom === 'Other' && <FormField form={form} name="other" />}
         <FullWidthButton onClick={() => void _saveDiscoverForm()}>Save</FullWidthButton>
       </section>
     );
@@ -276,7 +258,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
   const renderWaiting = () => {
     if (room.loadFailed) {
       return (
-        <div style={centred}>
+        <div className="velnor-room-part">
           <p>We could not load your appointment. Please check your connection and try again.</p>
           <FullWidthButton onClick={() => void room.setAppointmentId(appProvider.appointmentId)}>
             Try Again
@@ -287,37 +269,30 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
     if (status === null || startsWith(status, 'Requested')) {
       const time = appointment?.AppointmentTime;
       return (
-        <div style={centred}>
+        <div className="velnor-room-part">
           {onDemand && room.totalAheadWaiting > 0 && (
-            <p style={{ color: argb(Colors.red), fontSize: 16 }}>
-              Number of Patient ahead of you : {room.totalAheadWaiting}
-            </p>
+            <p className="velnor-room-ahead">Number of Patient ahead of you : {room.totalAheadWaiting}</p>
           )}
           {onDemand ? (
-            <p style={bold}>Please wait for the provider to join...</p>
+            <p className="velnor-room-lead">Please wait for the provider to join...</p>
           ) : (
             <>
-              <p style={bold}>Your Appointment will start at</p>
-              {time && <p style={bold}>{format(time.toJsDate(), 'MM/dd/yyyy hh:mm a')}</p>}
+              <p className="velnor-room-lead">Your Appointment will start at</p>
+              {time && <p className="velnor-room-lead">{format(time.toJsDate(), 'MM/dd/yyyy hh:mm a')}</p>}
             </>
           )}
           {/* A CSS ring: Ionic's spinner would add its code to the start download. */}
-          <span
-            className="velnor-spinner"
-            role="status"
-            aria-label="Waiting"
-            style={{ display: 'inline-block', width: 48, height: 48, margin: 16 }}
-          />
+          <span className="velnor-spinner velnor-room-spinner" role="status" aria-label="Waiting" />
           {onDemand && _buildChangeProviderButton()}
         </div>
       );
     }
     if (startsWith(status, 'InSession')) {
       return (
-        <div style={{ ...centred, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div className="velnor-room-part velnor-room-column">
           {ThemeStyle.createClipRRectImage(appointment?.ProviderUser?.ProfilePicture ?? null, 120, 120, 60)}
-          <p style={bold}>{providerName(appointment)}</p>
-          <p style={bold}>Your Provider is ready to see you.</p>
+          <p className="velnor-room-lead">{providerName(appointment)}</p>
+          <p className="velnor-room-lead">Your Provider is ready to see you.</p>
           <FullWidthButton onClick={() => void goTocall(room.linkCall)}>MEET PROVIDER NOW</FullWidthButton>
         </div>
       );
@@ -325,19 +300,19 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
     if (startsWith(status, 'Completed')) {
       const insurance = insuranceWithoutImages(appProvider, appointment);
       return (
-        <div style={centred}>
-          <p style={bold}>Your Appointment is Completed.</p>
-          <p style={bold}>We hope you will feel better!</p>
+        <div className="velnor-room-part">
+          <p className="velnor-room-lead">Your Appointment is Completed.</p>
+          <p className="velnor-room-lead">We hope you will feel better!</p>
           {insurance && (
             <IonButton
               shape="round"
-              style={{ '--background': argb(Colors.green), '--color': argb(Colors.white) }}
+              className="velnor-room-upload"
               onClick={() => void updateImages(insurance)}
             >
               Upload Insurance Images
             </IonButton>
           )}
-          <p style={centred}>If you like this visit, please click the star button below.</p>
+          <p className="velnor-room-part">If you like this visit, please click the star button below.</p>
           <IonButton
             fill="clear"
             aria-label={room.liked ? 'You liked this visit' : 'Like this visit'}
@@ -348,13 +323,14 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
               slot="icon-only"
               icon={star}
               aria-hidden="true"
-              style={{ fontSize: 48, color: argb(room.liked ? Colors.amber : Colors.lightGrey) }}
+              className={room.liked ? 'velnor-room-star velnor-room-star-liked' : 'velnor-room-star'}
             />
           </IonButton>
         </div>
       );
     }
-    if (startsWith(status, 'Cancel')) return <p style={bold}>Your Appointment is Cancelled.</p>;
+    if (startsWith(status, 'Cancel'))
+      return <p className="velnor-room-lead">Your Appointment is Cancelled.</p>;
     return null;
   };
 
@@ -363,8 +339,8 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
-          <IonTitle style={{ ...css(ThemeStyle.headingH1Black), textAlign: 'center' }}>
+        <IonToolbar className="velnor-room-toolbar">
+          <IonTitle className="velnor-room-title">
             <ScreenTitle>Waiting Room</ScreenTitle>
           </IonTitle>
           <IonButtons slot="end">
@@ -380,7 +356,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
             if (!(event.target instanceof HTMLInputElement))
               (document.activeElement as HTMLElement | null)?.blur();
           }}
-          style={{ maxWidth: 480, margin: '0 auto', padding: '0 16px' }}
+          className="velnor-room"
         >
           {renderWaiting()}
           {_buildDiscoverForm()}
