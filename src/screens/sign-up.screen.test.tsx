@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { api, json } from '../../mocks/http';
@@ -157,7 +157,7 @@ describe('SignUpScreen', () => {
     const t = openScreen(server, '/signUp');
     fireEvent.click(screen.getByText('Terms and Conditions'));
     expect(stackNames(t.navigator)).toEqual(['/signUp', '/termCondition']);
-    t.navigator.pop();
+    act(() => t.navigator.pop());
     fireEvent.click(screen.getByText('Treatment Consents'));
     expect(stackNames(t.navigator)).toEqual(['/signUp', '/treatmentConsents']);
   });

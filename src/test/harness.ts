@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { locator } from '../navigations/locator';
 import { setupLocator } from '../navigations/setup-locator';
 import { NavigationService } from '../navigations/navigation.service';
@@ -37,4 +38,11 @@ export function setUpTestApp(): TestApp {
 /** Route names on the stack, bottom first (dialogs show as "dialog"). */
 export function stackNames(navigator: StackNavigator): string[] {
   return navigator.stack.map((e) => (e.kind === 'dialog' ? 'dialog' : (e.settings.name ?? '/')));
+}
+
+/** Lets a screen's mount work (stored values, the biometric check) finish inside act(). */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 }

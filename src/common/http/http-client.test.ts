@@ -3,7 +3,7 @@ import { http, delay, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
-import { StartUp } from '../config/start-up';
+import { StartUp, checkBackendBaseUrl } from '../config/start-up';
 import { settings } from '../config/settings';
 import { fakes } from '../../platform';
 import { TOKEN_KEY } from '../utility/storage.utility';
@@ -62,6 +62,42 @@ describe('request headers', () => {
     expect(t.sent[0].headers.has('tz-client')).toBe(false);
     expect(t.showDialog).toHaveBeenCalledTimes(1);
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('requests off the backend origin', () => {
+  it.each([
+    ['a protocol-relative address', '//evil.example/leak'],
+    ['another host', 'https://evil.example/leak'],
+    ['a look-alike host', `${settings.baseUrl}.evil.example/leak`],
+    ['the backend host over http', settings.baseUrl.replace('https:', 'http:') + '/api/x'],
+  ])('carry no token to %s', async (_, address) => {
+    server.use(http.get(/evil\.example|^http:/, () => json({})));
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    await StartUp.dio.get(address).catch(() => undefined);
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0].headers.has('Authorization')).toBe(false);
+    expect(t.sent[0].headers.has('tz-client')).toBe(false);
+  });
+
+  it('still carry the token to the backend, by path or by its own absolute address', async () => {
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    for (const address of [
+      '/api/User/GetCurrentInfo',
+      `${settings.baseUrl.toUpperCase()}/api/User/GetCurrentInfo`,
+    ]) {
+      expect(t.interceptor.goesToBackend({ url: address, baseURL: settings.baseUrl } as never)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['http://api.example.org', false, true],
+    ['https://api.example.org', false, false],
+    ['http://localhost:8080', true, false],
+  ])('start-up with the base URL %s (demo %s) refuses: %s', (baseUrl, demo, refused) => {
+    const check = () => checkBackendBaseUrl(baseUrl, demo);
+    if (refused) expect(check).toThrow(/must be an https address/);
+    else expect(check).not.toThrow();
   });
 });
 
@@ -178,6 +214,55 @@ describe('response cache', () => {
     const again = await StartUp.dio.get('/api/C', cached);
     expect(hits()).toBe(1);
     expect(again.data).toEqual({ n: 1 });
+  });
+});
+
+describe('response cache and clear-all', () => {
+  it('a disk read racing a clear-all does not bring the old entry back', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', cached);
+    StartUp.reset();
+    StartUp.ConfigService(); // memory empty, the entry only on disk
+    const manager = StartUp.dioCacheManager;
+    const racing = manager.lookup(
+      ...(Object.values(manager.keysOf({ method: 'get', url: '/api/C' } as never)) as [string, string]),
+    );
+    await manager.clearAll();
+    expect(await racing).toBeNull();
+    expect(manager.memorySize).toBe(0);
+    await StartUp.dio.get('/api/C', cached);
+    expect(hits()).toBe(2);
+  });
+
+  it('does not keep the reply of a request sent before a clear-all', async () => {
+    let n = 0;
+    server.use(
+      http.get(api('/api/C'), async () => {
+        n += 1;
+        await delay(30);
+        return json({ n });
+      }),
+    );
+    const early = StartUp.dio.get('/api/C', cached);
+    await delay(5);
+    await StartUp.dioCacheManager.clearAll();
+    expect((await early).data).toEqual({ n: 1 });
+    expect((await StartUp.dio.get('/api/C', cached)).data).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['the JSON text "42"', json('42'), '42'],
+    ['the JSON text "true"', json('true'), 'true'],
+    ['a JSON number', json(42), 42],
+    ['a plain-text body', new Response('{"a":1}', { headers: { 'Content-Type': 'text/plain' } }), '{"a":1}'],
+    ['a JSON object', json({ a: [1, '2'] }), { a: [1, '2'] }],
+  ])('serves %s from the store exactly as the network gave it', async (_, reply, expected) => {
+    countingHandler('/api/C', () => reply.clone());
+    const first = await StartUp.dio.get('/api/C', cached);
+    const again = await StartUp.dio.get('/api/C', cached);
+    expect(isFromCache(again)).toBe(true);
+    expect(first.data).toEqual(expected);
+    expect(again.data).toEqual(expected);
   });
 });
 

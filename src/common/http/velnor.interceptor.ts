@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../config/settings';
 import { StorageUtility } from '../utility/storage.utility';
 import { logger } from '../utility/logger';
@@ -9,8 +9,6 @@ import { isFromCache } from './response-cache';
 import { noteSessionRevoked, requestFeedback, type RequestFeedback } from './request-feedback';
 import './loading-options';
 
-const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
-
 /** Path segments that are one-time codes: the SMS code and the payment pass code. */
 const SECRET_SEGMENT = /(\/(?:VerifySMS|PatientAppointmentByPassPaymentCode)\/)[^/?#]+/g;
 
@@ -19,9 +17,9 @@ export function loggablePath(path: string): string {
   return path.replace(SECRET_SEGMENT, '$1***');
 }
 
-function originOf(url: string): string | null {
+function originOf(url: string, base?: string): string | null {
   try {
-    return new URL(url).origin;
+    return new URL(url, base).origin;
   } catch {
     return null;
   }
@@ -51,12 +49,20 @@ export class VelnorInterceptor implements ClientInterceptor {
     this.feedback = feedback;
   }
 
-  /** True for a request on the backend's host (relative paths and absolute ones on the same origin). */
-  private goesToBackend(config: InternalAxiosRequestConfig): boolean {
-    const url = config.url ?? '';
-    if (!ABSOLUTE_URL.test(url)) return true;
-    const backend = originOf(config.baseURL ?? settings.baseUrl);
-    return backend !== null && originOf(url) === backend;
+  /**
+   * True when the request's address, resolved as the client resolves it, lies on the backend's
+   * origin. A protocol-relative "//host/x" is another host, however much it looks like a path.
+   */
+  goesToBackend(config: InternalAxiosRequestConfig): boolean {
+    const base = config.baseURL ?? settings.baseUrl;
+    const backend = originOf(base);
+    if (backend === null) return false;
+    const address = axios.getUri({
+      baseURL: base,
+      url: config.url,
+      allowAbsoluteUrls: config.allowAbsoluteUrls,
+    });
+    return originOf(address, base) === backend;
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig | ResolveWith> {

@@ -55,9 +55,23 @@ export function requireId<T extends string | number>(value: T | null | undefined
   return value;
 }
 
-/** A path segment from input, percent-encoded; null and undefined give an empty segment. GUIDs come out unchanged. */
+/** A path segment of "." or ".."; percent-encoding leaves them as they are, and the path would climb. */
+export class DotSegmentError extends Error {
+  constructor() {
+    super('A path segment of "." or ".." is not an id; the request was not sent');
+    this.name = 'DotSegmentError';
+  }
+}
+
+/**
+ * A path segment from input, percent-encoded; null and undefined give an empty segment. GUIDs come
+ * out unchanged. "." and ".." are refused (they would reach another endpoint).
+ */
 export function encodeSegment(value: string | number | boolean | null | undefined): string {
-  return value === null || value === undefined ? '' : encodeURIComponent(String(value));
+  if (value === null || value === undefined) return '';
+  const text = String(value);
+  if (text === '.' || text === '..') throw new DotSegmentError();
+  return encodeURIComponent(text);
 }
 
 /**

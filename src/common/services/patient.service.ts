@@ -585,7 +585,8 @@ export class PatientService extends BaseService {
         print: true,
       }),
       (body) => {
-        if (!isJsonMap(body)) throw new ReplyKindError('a page object', body);
+        // A JSON null page holds no tickets.
+        if (body !== null && !isJsonMap(body)) throw new ReplyKindError('a page object', body);
         return TicketModel.fromJsonPageData(body);
       },
       null,

@@ -99,6 +99,14 @@ describe('token calls', () => {
       { isError: true, statusCode: 500, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
     ],
     [
+      'a 410 whose account record cannot be read',
+      () => {
+        server.use(http.post(api('/token'), () => json({ Id: { not: 'a text' }, FirstName: [1] }, 410)));
+        return service.login('a', 'b');
+      },
+      { isError: true, statusCode: 410, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
+    ],
+    [
       'biometric 410 (no special case)',
       () => service.biometricLogin(credential(seed.unverifiedEmail, seed.demoPassword)),
       { isError: true, statusCode: 410, data: null },
@@ -222,6 +230,14 @@ describe('registration and recovery', () => {
       message: 'We could not find an account with that email address.',
     });
     expect(t.sent[0].url.pathname).toBe(`/api/User/ForgotPassword/a%2Fb%40velnor.demo/${settings.tenantId}`);
+  });
+
+  it.each(['..', '.'])('forgotPassword(%j) sends nothing and fails on its form', async (email) => {
+    expect(await service.forgotPassword(email)).toMatchObject({
+      isError: true,
+      message: 'Cannot process your request. please try again.',
+    });
+    expect(t.sent).toEqual([]);
   });
 
   it('forgotPassword without a connection', async () => {

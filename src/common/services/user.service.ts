@@ -80,24 +80,34 @@ export class UserService extends UserServiceOperations {
       const reply = errorReply(error);
       if (!reply.hasReply) return this.parseResponse(null, true, null, null);
       if (isPasswordLogin && reply.status === 410 && isJsonMap(reply.body)) {
-        return this.parseResponse(User.fromJson(reply.body), true, VERIFY_BY_SMS_MESSAGE, 410);
+        const account = this.readAccount(path, reply.body);
+        return account === null
+          ? this.parseResponse(null, true, SIGN_IN_UNREADABLE_MESSAGE, 410)
+          : this.parseResponse(account, true, VERIFY_BY_SMS_MESSAGE, 410);
       }
       return this.parseResponse(null, true, failureText(failure, SIGN_IN_TEXTS), reply.status);
     }
     this.lastFailure = null;
     if (body === null) return null;
-    let user: User | null;
-    try {
-      if (!isJsonMap(body)) throw new TypeError('sign-in reply is not an object');
-      user = User.fromJson(body);
-    } catch (error) {
-      logger.error(`${path} reply unreadable`, error);
+    const user = this.readAccount(path, body);
+    if (user === null) {
       this.lastFailure = { kind: 'unreadable' };
       return this.parseResponse(null, true, SIGN_IN_UNREADABLE_MESSAGE, status);
     }
     // The cache key does not name the account: nothing stored for an earlier one may answer this one.
     await StartUp.dioCacheManager.clearAll();
     return this.parseResponse(user, false, '', status);
+  }
+
+  /** The account record of a token reply; null (printed) when it can't be read. */
+  private readAccount(path: string, body: unknown): User | null {
+    try {
+      if (!isJsonMap(body)) throw new TypeError('sign-in reply is not an object');
+      return User.fromJson(body);
+    } catch (error) {
+      logger.error(`${path} reply unreadable`, error);
+      return null;
+    }
   }
 
   async register(user: User): Promise<UserResponseModel> {
