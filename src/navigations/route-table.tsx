@@ -2,9 +2,6 @@ import type { ReactNode } from 'react';
 import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
-import { RegisterProvider } from '../provider/register.provider';
-import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
-import { ProfileProvider } from '../provider/profile.provider';
 
 export type { ScreenBuildArgs };
 
@@ -17,6 +14,11 @@ export interface RouteDefinition {
 
 function route(name: string, pageName: string | null, build: ScreenBuilder): RouteDefinition {
   return { name, pageName, build };
+}
+
+/** A screen's code with the holder it is handed, fetched together (the holder loads later, by key). */
+function withHolder<S, H>(screen: Promise<S>, holder: Promise<H>): Promise<S & H> {
+  return Promise.all([screen, holder]).then(([s, h]) => ({ ...s, ...h }));
 }
 
 function titleOf(screen: string): string {
@@ -74,9 +76,13 @@ export const routeTable: readonly RouteDefinition[] = [
     '/prescriptionDetail',
     'Prescription-Detail (MobileApp)',
     lazyScreen(
-      () => import('../screens/prescription/prescription-detail.screen'),
+      () =>
+        withHolder(
+          import('../screens/prescription/prescription-detail.screen'),
+          import('../provider/profile.provider'),
+        ),
       (m, { registry, pageName }) => (
-        <m.PrescriptionDetaitScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+        <m.PrescriptionDetaitScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
       ),
     ),
   ),
@@ -103,17 +109,21 @@ export const routeTable: readonly RouteDefinition[] = [
     '/signUp',
     null,
     lazyScreen(
-      () => import('../screens/sign-up.screen'),
-      (m, { registry }) => <m.SignUpScreen registerProvider={registry.read(RegisterProvider)} />,
+      () => withHolder(import('../screens/sign-up.screen'), import('../provider/register.provider')),
+      (m, { registry }) => <m.SignUpScreen registerProvider={registry.read(m.RegisterProvider)} />,
     ),
   ),
   route(
     '/finishSignUp',
     null,
     lazyScreen(
-      () => import('../screens/finish-sign-up.screen'),
+      () =>
+        withHolder(
+          import('../screens/finish-sign-up.screen'),
+          import('../provider/completed-sign-up.provider'),
+        ),
       (m, { registry }) => (
-        <m.FinishSignUpScreen completedSignUpProvider={registry.read(CompletedSignUpProvider)} />
+        <m.FinishSignUpScreen completedSignUpProvider={registry.read(m.CompletedSignUpProvider)} />
       ),
     ),
   ),
@@ -121,10 +131,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/finishSignUp2',
     'Patient-Sign-Up-2(Mobile)',
     lazyScreen(
-      () => import('../screens/finish-sign-up-step2.screen'),
+      () =>
+        withHolder(
+          import('../screens/finish-sign-up-step2.screen'),
+          import('../provider/completed-sign-up.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.FinishSignUpStep2Screen
-          completedSignUpProvider={registry.read(CompletedSignUpProvider)}
+          completedSignUpProvider={registry.read(m.CompletedSignUpProvider)}
           pageName={pageName}
         />
       ),
@@ -145,9 +159,10 @@ export const routeTable: readonly RouteDefinition[] = [
     '/smsVerify',
     'SMS-Verification(Mobile)',
     lazyScreen(
-      () => import('../screens/sms-verify-sign-up.screen'),
+      () =>
+        withHolder(import('../screens/sms-verify-sign-up.screen'), import('../provider/register.provider')),
       (m, { registry, pageName }) => (
-        <m.SMSVerifySignUpScreen registerProvider={registry.read(RegisterProvider)} pageName={pageName} />
+        <m.SMSVerifySignUpScreen registerProvider={registry.read(m.RegisterProvider)} pageName={pageName} />
       ),
     ),
   ),

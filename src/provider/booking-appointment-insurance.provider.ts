@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** The booking insurance step. */
-export class BookingAppointmentInsurancProvider extends BaseProvider {}
+export class BookingAppointmentInsurancProvider extends BaseProvider {
+  static readonly holderKey = 'BookingAppointmentInsurancProvider';
+}

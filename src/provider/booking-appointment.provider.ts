@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** The first booking steps. */
-export class BookingAppointmentProvider extends BaseProvider {}
+export class BookingAppointmentProvider extends BaseProvider {
+  static readonly holderKey = 'BookingAppointmentProvider';
+}

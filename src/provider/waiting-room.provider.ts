@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** The waiting room of a booked visit. */
-export class WaitingRoomProvider extends BaseProvider {}
+export class WaitingRoomProvider extends BaseProvider {
+  static readonly holderKey = 'WaitingRoomProvider';
+}
