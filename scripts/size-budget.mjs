@@ -52,6 +52,14 @@ try {
     }
   }
   if (!failed) console.log('No fakes or demo-only code in the production bundle.');
+
+  // A holder listed by key in the root belongs with its screens; an eager import pulls it forward.
+  for (const { file } of startChunks(plain)) {
+    for (const [, key] of readFileSync(join(plain, file), 'utf8').matchAll(/holderKey = "(\w+)"/g)) {
+      console.log(`Start download carries ${key}, a holder that only later screens use (in ${file})`);
+      failed = true;
+    }
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
