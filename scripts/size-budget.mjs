@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 
-// The aim is 180 kB; the shared HTTP client (axios) and the root holders, with the services and
-// records they import, still ride in the start download. The home screen's holders (and the
-// confirmation dialog with its icon that health sharing needs) took it from 206 to 211 kB.
-const BUDGET_GZIP_BYTES = 211_000;
+// The aim is 180 kB. What is left above it: the shared HTTP client (axios) and the services the
+// splash's loads and the sign-in call (with the records their operations read), which the holders
+// hold as instances from construction; they move when the services load behind a dynamic import.
+const BUDGET_GZIP_BYTES = 203_000;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [
