@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
+import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 
 export type { ScreenBuildArgs };
 
@@ -19,6 +20,13 @@ function route(name: string, pageName: string | null, build: ScreenBuilder): Rou
 /** A screen's code with the holder it is handed, fetched together (the holder loads later, by key). */
 function withHolder<S, H>(screen: Promise<S>, holder: Promise<H>): Promise<S & H> {
   return Promise.all([screen, holder]).then(([s, h]) => ({ ...s, ...h }));
+}
+
+/** The card-photo dialog of an insurance; its opener loads with it. */
+function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<void> {
+  return import('../feature-dialogs/feature-dialogs').then((m) =>
+    new m.FeatureDialogs().uploadInsurancesImage(insurance),
+  );
 }
 
 function titleOf(screen: string): string {
@@ -177,27 +185,88 @@ export const routeTable: readonly RouteDefinition[] = [
   route(
     '/booking-appointment',
     'Booking-Appt-AddReason (MobileApp)',
-    placeholder('BookingAppointmentScreen'),
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentScreen
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-travel',
     'Booking-Appt-Travel-Medicince (MobileApp)',
-    placeholder('BookingAppointmentTravelScreen'),
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-hosted-form.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentTravelScreen
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-travel-select-countries',
     'Booking-Appt-Travel-Medicince-Select-Countries (MobileApp)',
-    placeholder('BookingAppointmentTravelSelectCountriesScreen'),
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-travel-select-countries.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentTravelSelectCountriesScreen
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-covid-screening',
     'Booking-Appt-Covid-Screening (MobileApp)',
-    placeholder('BookingAppointmentCovidScreeingScreen'),
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-hosted-form.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentCovidScreeingScreen
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-insurance',
     'Booking-Appt-AddInsurance (MobileApp)',
-    placeholder('BookingAppointmentInsuranceScreen'),
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-insurance.screen'),
+          import('../provider/booking-appointment-insurance.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentInsuranceScreen
+          bookingAppointmentInsurancProvider={registry.read(m.BookingAppointmentInsurancProvider)}
+          pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-provider',
