@@ -12,8 +12,7 @@ export interface DialogButton {
 const buttonLooks: Record<NonNullable<DialogButton['look']>, React.CSSProperties> = {
   flat: {},
   outlined: { background: 'transparent', border: `1px solid ${argb(0xffe0e0e0)}`, color: '#212121' },
-  // Dark text: white on the light green reads at 2:1.
-  confirm: { background: argb(0xff81c784), border: `1px solid ${argb(0xff81c784)}`, color: '#1b1b1b' },
+  confirm: { background: argb(0xff81c784), border: `1px solid ${argb(0xff81c784)}`, color: '#fff' },
 };
 
 /** A modal alert: title, a badge, the message and a row of buttons at the lower right. */
