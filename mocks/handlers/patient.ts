@@ -297,7 +297,7 @@ function groupJson(me: AccountRecord, session: GroupSessionRow, include: boolean
     GroupApptCategoryID: session.GroupApptCategoryID,
     GroupApptCategory: include ? category : null,
     ProviderID: session.ProviderID,
-    Provider: include && provider ? providerUserJson(provider) : null,
+    Provider: provider ? providerUserJson(provider) : null,
     StartTime: session.StartTime.toISOString(),
     Duration: session.Duration,
     Price: session.Price,

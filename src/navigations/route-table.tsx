@@ -7,6 +7,7 @@ import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider'
 import { ProfileProvider } from '../provider/profile.provider';
 import { BookingAppointmentProvider } from '../provider/booking-appointment.provider';
 import { BookingAppointmentInsurancProvider } from '../provider/booking-appointment-insurance.provider';
+import { GroupSessionInsuranceProvider } from '../provider/group-session-insurance.provider';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 
 export type { ScreenBuildArgs };
@@ -263,17 +264,67 @@ export const routeTable: readonly RouteDefinition[] = [
   route('/vaccine-schedule-step-2', null, placeholder('VaccineScheduleStep2Screen')),
   route('/confirm-vaccine-scheudle-appointment', null, placeholder('ConfirmVaccineScheduleScreen')),
   route('/pay-crypto-appointment', null, placeholder('BookingAppointmentPaymentCoinScreen')),
-  route('/group-session', 'group-session-insurance', placeholder('GroupSessionInsuranceScreen')),
+  route(
+    '/group-session',
+    'group-session-insurance',
+    lazyScreen(
+      () => import('../screens/group-session/group-session-insurance.screen'),
+      (m, { registry, pageName }) => (
+        <m.GroupSessionInsuranceScreen
+          groupSessionInsuranceProvider={registry.read(GroupSessionInsuranceProvider)}
+          pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      ),
+    ),
+  ),
   route(
     '/group-session-provider',
     'Group session select provider',
-    placeholder('GroupSessionSelectProviderScreen'),
+    lazyScreen(
+      () =>
+        Promise.all([
+          import('../screens/group-session/group-session-select-provider.screen'),
+          import('../feature-dialogs/feature-dialogs'),
+          import('../common/models/provider-profile.model'),
+        ]),
+      ([m, d, p], { registry, pageName }) => (
+        <m.GroupSessionSelectProviderScreen
+          groupSessionInsuranceProvider={registry.read(GroupSessionInsuranceProvider)}
+          pageName={pageName}
+          viewProviderProfile={(id) =>
+            new d.FeatureDialogs().viewProviderProfileModel(new p.ProviderProfileViewModel(id))
+          }
+        />
+      ),
+    ),
   ),
-  route('/group-session-payment', 'Group session payment', placeholder('GroupSessionPaymentScreen')),
+  route(
+    '/group-session-payment',
+    'Group session payment',
+    lazyScreen(
+      () => import('../screens/group-session/group-session-payment.screen'),
+      (m, { registry, pageName }) => (
+        <m.GroupSessionPaymentScreen
+          groupSessionInsuranceProvider={registry.read(GroupSessionInsuranceProvider)}
+          pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      ),
+    ),
+  ),
   route(
     '/group-session-waiting-room',
     'Group session Waiting Room',
-    placeholder('GroupSessionWaitingRoomScreen'),
+    lazyScreen(
+      () => import('../screens/group-session/group-session-waiting-room.screen'),
+      (m, { registry, pageName }) => (
+        <m.GroupSessionWaitingRoomScreen
+          groupSessionInsuranceProvider={registry.read(GroupSessionInsuranceProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route('/ticket-detail', null, placeholder('TicketDetailScreen')),
   route('/subcription-plan', null, placeholder('SubscriptionPlanScreen')),
