@@ -3,11 +3,8 @@ import { expectAccessible } from './a11y';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
-declare global {
-  interface Window {
-    velnorDemo?: { groupSession?: { addMedicare(): void } };
-  }
-}
+/** The demo build's switches (the waiting-room journeys declare the window's type). */
+type DemoWindow = { velnorDemo?: { groupSession?: { addMedicare(): void } } };
 
 async function signIn(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -25,7 +22,7 @@ async function signIn(page: Page): Promise<void> {
   await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
   await login.getByRole('main').getByText('Login', { exact: true }).click();
   await expect(route(page, '/home').getByText('Welcome Ms Dana Whitfield')).toBeVisible();
-  await page.waitForFunction(() => window.velnorDemo?.groupSession !== undefined);
+  await page.waitForFunction(() => (window as DemoWindow).velnorDemo?.groupSession !== undefined);
 }
 
 const card = (screen: Locator, name: string) => screen.getByRole('article', { name }).first();
@@ -135,7 +132,7 @@ test('self pay: a booked session is refused, a full one is reported, another is 
 
 test('by insurance: a Medicare plan on file makes the session free', async ({ page }) => {
   await signIn(page);
-  await page.evaluate(() => window.velnorDemo!.groupSession!.addMedicare());
+  await page.evaluate(() => (window as DemoWindow).velnorDemo!.groupSession!.addMedicare());
   await route(page, '/home').getByRole('button', { name: 'Group Session', exact: true }).click();
 
   const insurance = route(page, '/group-session');

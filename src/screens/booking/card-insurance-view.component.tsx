@@ -103,9 +103,12 @@ function CheckHistory({ check }: { check: PverifyCheckHistoryModel }) {
 export function CardInsuranceViewComponent({
   insurance,
   updateImages,
+  showHistory = true,
 }: {
   insurance: PverifyPatientInsuranceModel;
   updateImages?: ((insurance: PverifyPatientInsuranceModel) => unknown) | null;
+  /** The group payment lists its insurances without their checks. */
+  showHistory?: boolean;
 }) {
   const enabled = insurance.Status === ENABLED;
   const noImages = (insurance.FrontImageUrl ?? '') === '' && (insurance.BackImageUrl ?? '') === '';
@@ -144,9 +147,8 @@ export function CardInsuranceViewComponent({
           </button>
         )}
       </div>
-      {histories.map((check, index) => (
-        <CheckHistory key={`${check.ID ?? ''}-${index}`} check={check} />
-      ))}
+      {showHistory &&
+        histories.map((check, index) => <CheckHistory key={`${check.ID ?? ''}-${index}`} check={check} />)}
     </article>
   );
 }

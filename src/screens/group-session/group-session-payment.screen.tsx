@@ -127,6 +127,7 @@ export function GroupSessionPaymentScreen({
                   key={`${insurance.ID ?? ''}-${index}`}
                   insurance={insurance}
                   updateImages={updateImages}
+                  showHistory={false}
                 />
               ))}
             </section>
