@@ -9,7 +9,7 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // records they import, still ride in the start download. The home screen's holders (and the
 // confirmation dialog with its icon that health sharing needs) took it from 206 to 211 kB; the
 // booking front's two holders added about 0.8 kB more, the waiting room's holder (live status,
-// queue count, video link) 2 kB more.
+// queue count, video link) about 2 kB.
 const BUDGET_GZIP_BYTES = 215_000;
 
 // Markers of code that only the demo and the tests may carry.
