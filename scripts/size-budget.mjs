@@ -10,7 +10,9 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // confirmation dialog with its icon that health sharing needs) took it from 206 to 211 kB; the
 // booking front's two holders added about 0.8 kB more, the waiting room's holder (live status,
 // queue count, video link) about 2 kB.
-const BUDGET_GZIP_BYTES = 215_000;
+// The group-session holder (seat pricing, the one save, the group video link) and its four routes:
+// about 0.8 kB.
+const BUDGET_GZIP_BYTES = 216_000;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [

@@ -8,6 +8,7 @@ import { ProfileProvider } from '../provider/profile.provider';
 import { BookingAppointmentProvider } from '../provider/booking-appointment.provider';
 import { BookingAppointmentInsurancProvider } from '../provider/booking-appointment-insurance.provider';
 import { GroupSessionInsuranceProvider } from '../provider/group-session-insurance.provider';
+import { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 
 export type { ScreenBuildArgs };
@@ -286,14 +287,13 @@ export const routeTable: readonly RouteDefinition[] = [
         Promise.all([
           import('../screens/group-session/group-session-select-provider.screen'),
           import('../feature-dialogs/feature-dialogs'),
-          import('../common/models/provider-profile.model'),
         ]),
-      ([m, d, p], { registry, pageName }) => (
+      ([m, d], { registry, pageName }) => (
         <m.GroupSessionSelectProviderScreen
           groupSessionInsuranceProvider={registry.read(GroupSessionInsuranceProvider)}
           pageName={pageName}
           viewProviderProfile={(id) =>
-            new d.FeatureDialogs().viewProviderProfileModel(new p.ProviderProfileViewModel(id))
+            new d.FeatureDialogs().viewProviderProfileModel(new ProviderProfileViewModel(id))
           }
         />
       ),
