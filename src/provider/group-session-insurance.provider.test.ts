@@ -61,6 +61,9 @@ describe('paying by insurance', () => {
     group.setAddInsurance(answer);
     group.setPaidInsurance(group.answeredPaidByInsurance);
     expect(app.groupAppt.PaidByInsurance).toBe(expected);
+    app.groupAppt.PaidByInsurance = !expected;
+    group.initPayment();
+    expect(app.groupAppt.PaidByInsurance).toBe(expected);
   });
 
   it('never stores true without the group rule, and prices the seat', () => {

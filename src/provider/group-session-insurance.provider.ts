@@ -39,9 +39,10 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
     this.notifyListeners();
   }
 
+  /** The payment opens on the insurance step's answer: a self-pay answer opens on self pay. */
   initPayment(): void {
     this.getTotalAmount();
-    this.setPaidInsurance(this.canPaidByInsurance);
+    this.setPaidInsurance(this.answeredPaidByInsurance);
   }
 
   setAddInsurance(answer: boolean): void {

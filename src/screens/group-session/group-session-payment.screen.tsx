@@ -15,6 +15,15 @@ import './group-session.css';
 
 export const GROUP_ROOM_ROUTE = '/group-session-waiting-room';
 
+/** A full card number never shows: only its last four digits do. A masked text shows as it is. */
+export function cardNumberText(number: string | null | undefined): string {
+  const text = number ?? '';
+  const digits = text.replace(/\D/g, '');
+  return digits.length > 4 && digits.length === text.replace(/[\s-]/g, '').length
+    ? `**** **** **** ${digits.slice(-4)}`
+    : text;
+}
+
 /** "/group-session-payment": insurance or self pay, the total, the card on file and the consents. */
 export function GroupSessionPaymentScreen({
   groupSessionInsuranceProvider: provider,
@@ -163,7 +172,7 @@ export function GroupSessionPaymentScreen({
             <div className="velnor-group-cardinfo velnor-group-row">
               <div>
                 <p className="velnor-group-muted">Card Number</p>
-                <p>{card.CardNumber ?? ''}</p>
+                <p>{cardNumberText(card.CardNumber)}</p>
                 <p className="velnor-group-muted">Exp. Date</p>
                 <p>{`${number(card.ExpiredMonth)}/${number(card.ExpiredYear)}`}</p>
               </div>
