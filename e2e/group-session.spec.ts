@@ -137,6 +137,7 @@ test('by insurance: a Medicare plan on file makes the session free', async ({ pa
 
   const insurance = route(page, '/group-session');
   await expect(card(insurance, 'Medicare Part A and B')).toContainText('Enabled');
+  await expect(card(insurance, 'Medicare Part A and B')).toContainText('Subscriber First Name: Dana');
   await expect(insurance.getByRole('alert')).toBeHidden();
   await expectAccessible(page, 'group insurance: Medicare on file');
   await page.screenshot({ path: 'test-results/group-insurance-medicare.png', fullPage: true });

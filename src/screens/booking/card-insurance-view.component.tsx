@@ -103,12 +103,9 @@ function CheckHistory({ check }: { check: PverifyCheckHistoryModel }) {
 export function CardInsuranceViewComponent({
   insurance,
   updateImages,
-  showHistory = true,
 }: {
   insurance: PverifyPatientInsuranceModel;
   updateImages?: ((insurance: PverifyPatientInsuranceModel) => unknown) | null;
-  /** The group payment lists its insurances without their checks. */
-  showHistory?: boolean;
 }) {
   const enabled = insurance.Status === ENABLED;
   const noImages = (insurance.FrontImageUrl ?? '') === '' && (insurance.BackImageUrl ?? '') === '';
@@ -147,8 +144,9 @@ export function CardInsuranceViewComponent({
           </button>
         )}
       </div>
-      {showHistory &&
-        histories.map((check, index) => <CheckHistory key={`${check.ID ?? ''}-${index}`} check={check} />)}
+      {histories.map((check, index) => (
+        <CheckHistory key={`${check.ID ?? ''}-${index}`} check={check} />
+      ))}
     </article>
   );
 }

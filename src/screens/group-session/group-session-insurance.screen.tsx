@@ -7,7 +7,7 @@ import { useListen } from '../../state/registry';
 import { logger } from '../../common/utility/logger';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
-import { CardInsuranceViewComponent } from '../booking/card-insurance-view.component';
+import { GroupInsuranceCard } from './group-insurance-card.component';
 import './group-session.css';
 
 export const GROUP_PROVIDER_ROUTE = '/group-session-provider';
@@ -132,10 +132,11 @@ export function GroupSessionInsuranceScreen({
           )}
           {yes &&
             insurances.map((insurance, index) => (
-              <CardInsuranceViewComponent
+              <GroupInsuranceCard
                 key={`${insurance.ID ?? ''}-${index}`}
                 insurance={insurance}
                 updateImages={updateImages}
+                showHistory={true}
               />
             ))}
           <FullWidthButton onClick={_next} disabled={yes && !provider.canPaidByInsurance}>

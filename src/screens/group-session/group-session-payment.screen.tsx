@@ -8,7 +8,7 @@ import { useListen } from '../../state/registry';
 import { logger } from '../../common/utility/logger';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
-import { CardInsuranceViewComponent } from '../booking/card-insurance-view.component';
+import { GroupInsuranceCard } from './group-insurance-card.component';
 import { RadioRow } from './group-session-insurance.screen';
 import { localTimeText } from './group-session-time';
 import './group-session.css';
@@ -132,7 +132,7 @@ export function GroupSessionPaymentScreen({
               <h2 className="velnor-group-heading">Insurance</h2>
               <IonButton onClick={() => void gotoAddInsurance()}>Add Insurance</IonButton>
               {appProvider.patientEnablePverifyInsurances.map((insurance, index) => (
-                <CardInsuranceViewComponent
+                <GroupInsuranceCard
                   key={`${insurance.ID ?? ''}-${index}`}
                   insurance={insurance}
                   updateImages={updateImages}
