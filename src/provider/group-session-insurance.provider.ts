@@ -22,6 +22,7 @@ export function dollars(amount: number | null | undefined): string {
 
 /** The group-session chain: the insurance answer, the session list, the seat's price and its save. */
 export class GroupSessionInsuranceProvider extends BaseProvider {
+  static readonly holderKey = 'GroupSessionInsuranceProvider';
   isReadCondition = true;
   totalAmount = '';
   groupAppointments: GroupAppointmentModel[] = [];

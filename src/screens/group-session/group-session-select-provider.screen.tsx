@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import type { GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
+import { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { logger } from '../../common/utility/logger';
@@ -16,11 +17,11 @@ export const GROUP_PAYMENT_ROUTE = '/group-session-payment';
 export function GroupSessionSelectProviderScreen({
   groupSessionInsuranceProvider: provider,
   pageName,
-  viewProviderProfile,
+  viewProviderProfileModel,
 }: {
   groupSessionInsuranceProvider: GroupSessionInsuranceProvider;
   pageName: string | null;
-  viewProviderProfile: (providerId: string | null) => Promise<void>;
+  viewProviderProfileModel: (provider: ProviderProfileViewModel) => Promise<void>;
 }) {
   const state = useAppState();
   const { navigationService, dialogUtility } = state;
@@ -74,7 +75,7 @@ export function GroupSessionSelectProviderScreen({
               session={session}
               provider={provider}
               dateFormat="MM/dd/yyyy hh:mm a"
-              viewProfile={viewProviderProfile}
+              viewProfile={(id) => viewProviderProfileModel(new ProviderProfileViewModel(id))}
             />
           ))}
           <FullWidthButton
