@@ -8,7 +8,8 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // The aim is 180 kB. What is left above it: the shared HTTP client (axios) and the services the
 // splash's loads and the sign-in call (with the records their operations read), which the holders
 // hold as instances from construction; they move when the services load behind a dynamic import.
-const BUDGET_GZIP_BYTES = 204_000;
+// The group chain's four lazy routes (their loaders, in place of placeholders) add about 0.5 kB.
+const BUDGET_GZIP_BYTES = 205_000;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [
