@@ -10,7 +10,8 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // hold as instances from construction; they move when the services load behind a dynamic import.
 // The sign-out reset of every holder, the screens' own back handler and the profile routes add
 // about 0.8 kB.
-const BUDGET_GZIP_BYTES = 205_000;
+// The group chain's four lazy routes (their loaders, in place of placeholders) add about 0.5 kB.
+const BUDGET_GZIP_BYTES = 206_000;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [

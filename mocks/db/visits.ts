@@ -246,7 +246,12 @@ export const visitSeedIds = {
   },
   groupSession: 'a6900001-2b3c-4d5e-8f60-718293a4b501',
   groupSessionFull: 'a6900002-2b3c-4d5e-8f60-718293a4b502',
+  /** Open sessions on the next days, one of them with its last seat taken. */
+  groupSessionTomorrow: 'a6900003-2b3c-4d5e-8f60-718293a4b503',
+  groupSessionCrowded: 'a6900004-2b3c-4d5e-8f60-718293a4b504',
+  groupSessionBell: 'a6900005-2b3c-4d5e-8f60-718293a4b505',
   groupCategory: 'a6c00001-2b3c-4d5e-8f60-718293a4b5c1',
+  groupCategorySleep: 'a6c00002-2b3c-4d5e-8f60-718293a4b5c2',
   groupSeat: 'a6500001-2b3c-4d5e-8f60-718293a4b5d1',
   vaccineAppt: 'ac900001-3c4d-4e5f-8a6b-7c8d9e0f1a01',
   rooms: {
@@ -799,10 +804,48 @@ function seedChat(
 function seedGroup(now: Date): Pick<VisitsState, 'groupCategories' | 'groupSessions' | 'groupSeats'> {
   const ids = visitSeedIds;
   const quinn = ids.providers.quinn.ProviderID;
+  const bell = ids.providers.bell.ProviderID;
   const start = new Date(utcDay(now, 5).getTime() + hours(23));
   return {
-    groupCategories: [{ ID: ids.groupCategory, CategoryName: 'Healthy Weight Circle' }],
+    groupCategories: [
+      { ID: ids.groupCategory, CategoryName: 'Healthy Weight Circle' },
+      { ID: ids.groupCategorySleep, CategoryName: 'Better Sleep Workshop' },
+    ],
     groupSessions: [
+      {
+        ID: ids.groupSessionTomorrow,
+        Status: 'Scheduled',
+        GroupApptCategoryID: ids.groupCategorySleep,
+        ProviderID: bell,
+        StartTime: new Date(utcDay(now, 1).getTime() + hours(17.5)),
+        Duration: 60,
+        Price: 19.5,
+        DailyRoomID: 'grp-better-sleep-01',
+        Capacity: 10,
+      },
+      {
+        ID: ids.groupSessionBell,
+        Status: 'Scheduled',
+        GroupApptCategoryID: ids.groupCategorySleep,
+        ProviderID: bell,
+        StartTime: new Date(utcDay(now, 3).getTime() + hours(14)),
+        Duration: 30,
+        Price: 15.0,
+        DailyRoomID: 'grp-better-sleep-02',
+        Capacity: 6,
+      },
+      {
+        // Its last seat goes to another patient: booking it gives the backend's "full" reply.
+        ID: ids.groupSessionCrowded,
+        Status: 'Scheduled',
+        GroupApptCategoryID: ids.groupCategory,
+        ProviderID: quinn,
+        StartTime: new Date(utcDay(now, 2).getTime() + hours(20)),
+        Duration: 45,
+        Price: 25.0,
+        DailyRoomID: 'grp-healthy-weight-03',
+        Capacity: 1,
+      },
       {
         ID: ids.groupSession,
         Status: 'Scheduled',
@@ -827,6 +870,16 @@ function seedGroup(now: Date): Pick<VisitsState, 'groupCategories' | 'groupSessi
       },
     ],
     groupSeats: [
+      {
+        ID: 'a6500002-2b3c-4d5e-8f60-718293a4b5d2',
+        GroupApptID: ids.groupSessionCrowded,
+        PatientID: 'c0ffee00-0000-4000-8000-00000000a11e',
+        bookedBy: 'c0ffee00-0000-4000-8000-00000000a11e',
+        IsCancelled: false,
+        PaidByInsurance: false,
+        Price: 25.0,
+        CreatedOn: new Date(now.getTime() - days(1)),
+      },
       {
         ID: ids.groupSeat,
         GroupApptID: ids.groupSessionFull,

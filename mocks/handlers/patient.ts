@@ -297,7 +297,7 @@ function groupJson(me: AccountRecord, session: GroupSessionRow, include: boolean
     GroupApptCategoryID: session.GroupApptCategoryID,
     GroupApptCategory: include ? category : null,
     ProviderID: session.ProviderID,
-    Provider: include && provider ? providerUserJson(provider) : null,
+    Provider: provider ? providerUserJson(provider) : null,
     StartTime: session.StartTime.toISOString(),
     Duration: session.Duration,
     Price: session.Price,
@@ -1190,3 +1190,48 @@ export const patientHandlers: HttpHandler[] = [
     authed(() => json(patientDb().insuranceNames.map((InsuranceName) => ({ InsuranceName })))),
   ),
 ];
+
+/**
+ * Demo switch: puts a primary "Medicare Part A and B" plan on the demo patient (as if added in the
+ * insurance editor), so the group sessions can be walked paid by insurance. Its re-check enables it.
+ */
+export function addDemoGroupMedicare(): void {
+  const store = patientDb();
+  const code = '00107';
+  if (!store.payers.some((p) => p.PayerCode === code)) {
+    store.payers.push({
+      ID: newId(),
+      PayerCode: code,
+      PayerName: 'Medicare Part A and B',
+      Type: 'Medicare',
+      Eligibility: true,
+      ClaimStatus: true,
+    });
+  }
+  const patientId = seed.demoPatientId;
+  if (store.insurances.some((i) => i.PayerCode === code && sameId(i.PatientID, patientId))) return;
+  store.insurances.push({
+    ID: newId(),
+    PatientID: patientId,
+    PayerCode: code,
+    PayerName: 'Medicare Part A and B',
+    MemberID: '1EG4TE5MK72',
+    IsSubscriberPatient: true,
+    SubscriberFirstName: 'Dana',
+    SubscriberLastName: 'Whitfield',
+    SubscriberDOB: '1988-04-12T00:00:00',
+    DependentFirstName: null,
+    DependentLastName: null,
+    DependentDOB: null,
+    CreatedBy: patientId,
+    CreatedOn: new Date().toISOString(),
+    Status: 'Pending',
+    DeclineReason: null,
+    PverifyCheckHistories: [],
+    FinalCopay: null,
+    InsuranceType: 'Primary',
+    FrontImageUrl: 'insurance/demo-medicare-front.png',
+    BackImageUrl: 'insurance/demo-medicare-back.png',
+    ChargeFullAmount: false,
+  });
+}

@@ -94,6 +94,19 @@ function scheduleInSession(row: AppointmentRow): void {
   );
 }
 
+/** A booked group session starts on the provider's side after the same delay. */
+function scheduleGroupInSession(session: GroupSessionRow): void {
+  if (inSessionDelayMs < 0 || sessionTimers.has(session.ID)) return;
+  const store = visitsDb();
+  sessionTimers.set(
+    session.ID,
+    setTimeout(() => {
+      sessionTimers.delete(session.ID);
+      if (visitsDb() === store && session.Status === 'Scheduled') session.Status = 'InSession';
+    }, inSessionDelayMs),
+  );
+}
+
 onVisitsReset(() => {
   for (const id of [...sessionTimers.keys()]) cancelSessionTimer(id);
   cloudSeededFor = null;
@@ -1388,6 +1401,7 @@ export const userVisitHandlers: HttpHandler[] = [
         CreatedOn: new Date(),
       };
       store.groupSeats.push(seat);
+      scheduleGroupInSession(session);
       return json(seatJson(seat));
     }),
   ),

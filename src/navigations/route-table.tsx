@@ -380,17 +380,79 @@ export const routeTable: readonly RouteDefinition[] = [
   route('/vaccine-schedule-step-2', null, placeholder('VaccineScheduleStep2Screen')),
   route('/confirm-vaccine-scheudle-appointment', null, placeholder('ConfirmVaccineScheduleScreen')),
   route('/pay-crypto-appointment', null, placeholder('BookingAppointmentPaymentCoinScreen')),
-  route('/group-session', 'group-session-insurance', placeholder('GroupSessionInsuranceScreen')),
+  route(
+    '/group-session',
+    'group-session-insurance',
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/group-session/group-session-insurance.screen'),
+          import('../provider/group-session-insurance.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.GroupSessionInsuranceScreen
+          groupSessionInsuranceProvider={registry.read(m.GroupSessionInsuranceProvider)}
+          pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      ),
+    ),
+  ),
   route(
     '/group-session-provider',
     'Group session select provider',
-    placeholder('GroupSessionSelectProviderScreen'),
+    lazyScreen(
+      () =>
+        Promise.all([
+          withHolder(
+            import('../screens/group-session/group-session-select-provider.screen'),
+            import('../provider/group-session-insurance.provider'),
+          ),
+          import('../feature-dialogs/feature-dialogs'),
+        ]),
+      ([m, d], { registry, pageName }) => (
+        <m.GroupSessionSelectProviderScreen
+          groupSessionInsuranceProvider={registry.read(m.GroupSessionInsuranceProvider)}
+          pageName={pageName}
+          viewProviderProfileModel={(profile) => new d.FeatureDialogs().viewProviderProfileModel(profile)}
+        />
+      ),
+    ),
   ),
-  route('/group-session-payment', 'Group session payment', placeholder('GroupSessionPaymentScreen')),
+  route(
+    '/group-session-payment',
+    'Group session payment',
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/group-session/group-session-payment.screen'),
+          import('../provider/group-session-insurance.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.GroupSessionPaymentScreen
+          groupSessionInsuranceProvider={registry.read(m.GroupSessionInsuranceProvider)}
+          pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      ),
+    ),
+  ),
   route(
     '/group-session-waiting-room',
     'Group session Waiting Room',
-    placeholder('GroupSessionWaitingRoomScreen'),
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/group-session/group-session-waiting-room.screen'),
+          import('../provider/group-session-insurance.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.GroupSessionWaitingRoomScreen
+          groupSessionInsuranceProvider={registry.read(m.GroupSessionInsuranceProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route('/ticket-detail', null, placeholder('TicketDetailScreen')),
   route('/subcription-plan', null, placeholder('SubscriptionPlanScreen')),

@@ -64,7 +64,7 @@ export class AppProvider extends ChangeNotifier {
   reasons: (AppointmentReason | null)[] = [];
   appointment: Appointment = new Appointment(false);
   groupAppt: GroupApptPatientModel = new GroupApptPatientModel();
-  groupSessionAppointment: GroupAppointmentModel = new GroupAppointmentModel();
+  groupSessionAppointment: GroupAppointmentModel | null = new GroupAppointmentModel();
   isCollectHealthData = false;
   apptCategoryCode = '';
   selectedProfile: ProviderProfileViewModel | null = null;

@@ -37,6 +37,8 @@ export function buildVideoLink(parts: {
   tokenLogin: string;
   ios: boolean;
   urlScheme: string;
+  /** A group session: "isGroupAppt" and the exit back to the group room. */
+  group?: boolean;
 }): string {
   const query: [string, string][] = [
     ['t', parts.token],
@@ -45,7 +47,9 @@ export function buildVideoLink(parts: {
     ['tokenLogin', parts.tokenLogin],
     ['isIOS', parts.ios ? 'true' : 'false'],
   ];
-  if (parts.ios) query.push(['redirect_on_meeting_exit', `${parts.urlScheme}://waitingRoom`]);
+  if (parts.group) query.push(['isGroupAppt', 'true']);
+  const room = parts.group ? 'group-session-waiting-room' : 'waitingRoom';
+  if (parts.ios) query.push(['redirect_on_meeting_exit', `${parts.urlScheme}://${room}`]);
   const base = parts.baseUrl.replace(/\/+$/, '');
   return `${base}/Home/Index?${query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }

@@ -7,12 +7,14 @@ import { NavigationService } from '../../navigations/navigation.service';
  * Demo-build switches in `window.velnorDemo`, until the screens that lead there exist:
  * `waitingRoom.bookVisit()` books an on-demand visit in the fake backend and gives its id;
  * `waitingRoom.open(id)` enters that visit's waiting room the way the other screens do;
- * `waitingRoom.seeded` names the seeded visits.
+ * `waitingRoom.seeded` names the seeded visits;
+ * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions.
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
-  const [{ bookDemoVisit }, { visitSeedIds }] = await Promise.all([
+  const [{ bookDemoVisit }, { visitSeedIds }, { addDemoGroupMedicare }] = await Promise.all([
     import('../../../mocks/handlers/user-visits'),
     import('../../../mocks/db/visits'),
+    import('../../../mocks/handlers/patient'),
   ]);
   const open = async (appointmentId: string): Promise<void> => {
     const room = registry.read(WaitingRoomProvider);
@@ -24,5 +26,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
   target.velnorDemo = {
     ...(target.velnorDemo ?? {}),
     waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
+    groupSession: { addMedicare: addDemoGroupMedicare },
   };
 }

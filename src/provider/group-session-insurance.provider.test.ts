@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setUpFakeBackend } from '../../mocks/test-server';
+import { api } from '../../mocks/http';
+import { seed } from '../../mocks/db';
+import { visitSeedIds } from '../../mocks/db/visits';
+import { setUpClient, type TestClient } from '../test/test-client';
+import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import { GroupApptPatientModel } from '../common/models/group-appointment.model';
+import { User } from '../common/models/user.model';
+import { TOKEN_KEY } from '../common/utility/storage.utility';
+import { DialogUtility } from '../common/dialog/dialog.utility';
+import { locator } from '../navigations/locator';
+import { fakes, platform } from '../platform';
+import { AppProvider } from './app.provider';
+import {
+  GroupSessionInsuranceProvider,
+  SAVE_TITLE,
+  SAVE_UNCONFIRMED,
+} from './group-session-insurance.provider';
+
+const server = setUpFakeBackend();
+let t: TestClient;
+let app: AppProvider;
+let group: GroupSessionInsuranceProvider;
+
+const insurance = (fields: Partial<PverifyPatientInsuranceModel>) =>
+  Object.assign(new PverifyPatientInsuranceModel(), {
+    InsuranceType: 'Primary',
+    PayerName: 'Medicare Part A and B',
+    Status: 'Enabled',
+    ...fields,
+  });
+
+beforeEach(async () => {
+  t = setUpClient(server);
+  app = t.registry.read(AppProvider);
+  group = t.registry.read(GroupSessionInsuranceProvider);
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId });
+  app.setGroupAppt(new GroupApptPatientModel({ PatientID: seed.demoPatientId, PaidByInsurance: false }));
+});
+
+afterEach(() => {
+  platform.setOs(null);
+  vi.restoreAllMocks();
+});
+
+describe('paying by insurance', () => {
+  // answer, insurances on file, wanted at payment → seat.PaidByInsurance after the insurance step
+  const cases: [string, boolean, PverifyPatientInsuranceModel[], boolean][] = [
+    ['yes with a qualifying insurance', true, [insurance({})], true],
+    ['self pay with a qualifying insurance', false, [insurance({})], false],
+    ['yes with a secondary one', true, [insurance({ InsuranceType: 'Secondary' })], false],
+    ['yes with a disabled one', true, [insurance({ Status: 'Disabled' })], false],
+    ['yes with the payer in lower case', true, [insurance({ PayerName: 'medicare part a and b' })], false],
+    ['yes with none', true, [], false],
+  ];
+  it.each(cases)('%s', (_name, answer, insurances, expected) => {
+    app.patientPverifyInsurances = insurances;
+    group.setAddInsurance(answer);
+    group.setPaidInsurance(group.answeredPaidByInsurance);
+    expect(app.groupAppt.PaidByInsurance).toBe(expected);
+    app.groupAppt.PaidByInsurance = !expected;
+    group.initPayment();
+    expect(app.groupAppt.PaidByInsurance).toBe(expected);
+  });
+
+  it('never stores true without the group rule, and prices the seat', () => {
+    app.patientPverifyInsurances = null;
+    app.groupAppt.Price = 30;
+    group.setPaidInsurance(true);
+    expect(app.groupAppt.PaidByInsurance).toBe(false);
+    expect(group.totalAmount).toBe('$30.00');
+    app.patientPverifyInsurances = [insurance({})];
+    group.setPaidInsurance(true);
+    expect(group.totalAmount).toBe('$0.00');
+    app.groupAppt.Price = null;
+    group.setPaidInsurance(false);
+    expect(group.totalAmount).toBe('$0.00');
+  });
+});
+
+describe('sessions and the seat', () => {
+  it('loads the sessions over several days and moves the choice with each tap', async () => {
+    await group.getGroupAppointments();
+    const days = new Set(group.groupAppointments.map((s) => s.StartTime?.toJsDate().toDateString()));
+    expect(days.size).toBeGreaterThan(2);
+    const [first, second] = group.groupAppointments;
+    group.selectSession(first);
+    group.selectSession(second);
+    expect(app.groupAppt).toMatchObject({
+      GroupApptID: second.ID,
+      ProviderID: second.ProviderID,
+      Price: second.Price,
+    });
+    group.resetSelectProvider();
+    expect(app.groupAppt).toMatchObject({
+      GroupApptID: null,
+      ProviderID: null,
+      GroupStartTime: null,
+      Price: second.Price,
+    });
+  });
+
+  it('books a seat once however often it is pressed, and keeps the session id', async () => {
+    const posts: unknown[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('/api/GroupApptPatient/Post')) posts.push(request.url);
+    });
+    app.groupAppt.GroupApptID = visitSeedIds.groupSession;
+    const [a, b] = await Promise.all([group.saveSeat(), group.saveSeat()]);
+    expect([a, b]).toEqual(['saved', 'busy']);
+    expect(posts).toHaveLength(1);
+    expect(app.groupApptId).toBe(visitSeedIds.groupSession);
+  });
+
+  it('reports the backend message of a full session and keeps the id it had', async () => {
+    const shown = vi.spyOn(locator.get(DialogUtility), 'showErrorDialog');
+    app.groupApptId = 'before';
+    app.groupAppt.GroupApptID = visitSeedIds.groupSessionCrowded;
+    expect(await group.saveSeat()).toBe('failed');
+    expect(shown).toHaveBeenCalledWith(
+      'This group session is full. Please choose another one.',
+      'Close',
+      SAVE_TITLE,
+    );
+    expect(app.groupApptId).toBe('before');
+  });
+
+  it('treats a reply without a session id as unconfirmed and reads the sessions again', async () => {
+    server.use(http.post(api('/api/GroupApptPatient/Post'), () => HttpResponse.json({ ID: 'seat-1' })));
+    const shown = vi.spyOn(locator.get(DialogUtility), 'showErrorDialog');
+    const reread = vi.spyOn(group, 'getGroupAppointments');
+    app.groupAppt.GroupApptID = visitSeedIds.groupSession;
+    expect(await group.saveSeat()).toBe('failed');
+    expect(shown).toHaveBeenCalledWith(SAVE_UNCONFIRMED, 'Close', SAVE_TITLE);
+    expect(reread).toHaveBeenCalled();
+  });
+});
+
+describe('the group video link', () => {
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ] as const)('on %s encodes every value and marks the group', async (os, ios) => {
+    platform.setOs(os);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    app.groupAppt.GroupApptID = visitSeedIds.groupSession;
+    await group.saveSeat();
+    await group.getIncludeGroupApptPaitent(app.groupApptId);
+    const link = await group.generateLinkCall();
+    expect(link).not.toBeNull();
+    const url = new URL(link!);
+    expect(url.pathname).toBe('/Home/Index');
+    expect([...url.searchParams.keys()]).toEqual([
+      't',
+      'roomName',
+      'appointmentId',
+      'tokenLogin',
+      'isIOS',
+      'isGroupAppt',
+      ...(ios ? ['redirect_on_meeting_exit'] : []),
+    ]);
+    expect(url.searchParams.get('tokenLogin')).toBe(seed.demoPatientToken);
+    expect(url.searchParams.get('isGroupAppt')).toBe('true');
+    const logged = [...debug.mock.calls, ...error.mock.calls, ...log.mock.calls].flat().map(String).join(' ');
+    expect(logged).not.toContain(seed.demoPatientToken);
+  });
+});

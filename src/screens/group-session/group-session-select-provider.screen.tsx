@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import type { GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
+import { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
+import { useAppState } from '../../state/app-state';
+import { useListen } from '../../state/registry';
+import { logger } from '../../common/utility/logger';
+import { FullWidthButton } from '../account-form.component';
+import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
+import { GroupActiveAppointmentComponent } from './group-active-appointment.component';
+import './group-session.css';
+
+export const GROUP_PAYMENT_ROUTE = '/group-session-payment';
+
+/** "/group-session-provider": the active group sessions, one to choose. */
+export function GroupSessionSelectProviderScreen({
+  groupSessionInsuranceProvider: provider,
+  pageName,
+  viewProviderProfileModel,
+}: {
+  groupSessionInsuranceProvider: GroupSessionInsuranceProvider;
+  pageName: string | null;
+  viewProviderProfileModel: (provider: ProviderProfileViewModel) => Promise<void>;
+}) {
+  const state = useAppState();
+  const { navigationService, dialogUtility } = state;
+  useListen(provider);
+  const appProvider = provider.appProvider;
+  const seat = appProvider.groupAppt;
+
+  useEffect(() => {
+    provider.getGroupAppointments().catch((error: unknown) => logger.error('Sessions not loaded', error));
+    void provider.logPage(pageName);
+  }, [provider, pageName]);
+
+  const back = () => {
+    provider.resetSelectProvider();
+    void navigationService.pushNamed('/group-session');
+  };
+
+  const _refresh = async () => {
+    provider.resetSelectProvider();
+    await provider.getGroupAppointments();
+  };
+
+  const _next = async () => {
+    if (seat.GroupIsBooked === true) {
+      void dialogUtility.showWarningDialog(
+        'You alreadly booked this group session. Please choose another one.',
+        'Close',
+        'Group Session',
+      );
+      return;
+    }
+    if (seat.ProviderID == null) return;
+    await appProvider.getCard();
+    await appProvider.getInsurances();
+    void navigationService.pushNamed(GROUP_PAYMENT_ROUTE);
+  };
+
+  return (
+    <IonPage>
+      <BookingBar title="Select Provider" onBack={back} onHome={() => confirmQuitBooking(state)} />
+      <IonContent>
+        <form className="velnor-group-body" onSubmit={(event) => event.preventDefault()} noValidate>
+          <div>
+            <IonButton fill="clear" onClick={() => void _refresh()}>
+              <IonIcon slot="start" icon={refresh} aria-hidden="true" /> Refresh
+            </IonButton>
+          </div>
+          {provider.groupAppointments.map((session, index) => (
+            <GroupActiveAppointmentComponent
+              key={`${session.ID ?? ''}-${index}`}
+              session={session}
+              provider={provider}
+              dateFormat="MM/dd/yyyy hh:mm a"
+              viewProfile={(id) => viewProviderProfileModel(new ProviderProfileViewModel(id))}
+            />
+          ))}
+          <FullWidthButton
+            onClick={() => void _next().catch((e: unknown) => logger.error('Next failed', e))}
+            disabled={seat.ProviderID == null}
+          >
+            Next
+          </FullWidthButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
