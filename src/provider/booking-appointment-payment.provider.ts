@@ -1,4 +1,194 @@
+import type { Appointment } from '../common/models/appointment.model';
+import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { BaseProvider } from './base.provider';
+import type { AppProvider } from './app.provider';
+import {
+  formatAmount,
+  isInNetwork,
+  priceVisit,
+  providerTakesInsurance,
+  type VisitPrice,
+} from './visit-price';
 
-/** The booking payment. */
-export class BookingAppointmentPaymentProvider extends BaseProvider {}
+export const SAVE_ERROR_MESSAGE = 'Occurred error during save your infomation, please try again';
+export const CATEGORY_MISSING_MESSAGE =
+  'The visit category could not be loaded, so the appointment was not sent. Please try again.';
+export const NOT_CONFIRMED_MESSAGE =
+  'The booking could not be confirmed. Please check your appointments before you try again.';
+export const PRICE_UNAVAILABLE_MESSAGE =
+  'The visit price could not be loaded, so the appointment was not sent. Please load the price again.';
+
+/** A save refused or not confirmed, with the message the patient is shown. */
+export class BookingSaveError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BookingSaveError';
+  }
+}
+
+const noPrice: VisitPrice = { visitAmount: null, travelSurcharge: 0, portalFee: 0, total: null, hold: false };
+
+/** The payment step: category id, insurance choice, the price, and the three saves of the draft. */
+export class BookingAppointmentPaymentProvider extends BaseProvider {
+  specialCode = '';
+  isExpandSpecialCode = false;
+  isShowHoldDontknowCopayMessage = false;
+  totalAmount = '';
+  isReadCondition = true;
+  /** The breakdown behind `totalAmount` and the summary. */
+  price: VisitPrice = noPrice;
+  /** A save is on its way; further presses send nothing. */
+  isSaving = false;
+  /** The settings and the price are being read (or not yet asked for). */
+  isLoadingPrice = true;
+  private categoryLookup: Promise<void> | null = null;
+
+  constructor(appProvider: AppProvider) {
+    super(appProvider);
+    // New insurances (a re-check, an added card) change the price; so does a lost insurance support.
+    appProvider.addListener(() => this.refreshPrice());
+  }
+
+  private get draft(): Appointment {
+    return this.appProvider.appointment;
+  }
+
+  async init(): Promise<void> {
+    this.categoryLookup = this.getApptCategory();
+    this.isLoadingPrice = true;
+    try {
+      await this.appProvider.getCompanyInfo({ force: true });
+    } finally {
+      this.isLoadingPrice = false;
+    }
+    if (this.draft.IsOnDemand !== true) this.draft.PayByCrypto = false;
+    this.getTotalAmount();
+    this.setPaidInsurance(this.CheckProviderSupportSameInsurance());
+  }
+
+  async getApptCategory(): Promise<void> {
+    const category = await this.userService.getApptCategory(this.draft.ApptCategoryCode);
+    if (category?.ID) this.draft.ApptCategoryID = category.ID;
+  }
+
+  /** The primary active insurance is one the chosen provider takes. */
+  CheckProviderSupportSameInsurance(): boolean {
+    return providerTakesInsurance(
+      this.appProvider.selectedProfile,
+      this.appProvider.primaryActivePverifyInsurance,
+    );
+  }
+
+  get canPaidByInsurance(): boolean {
+    if (this.appProvider.patientEnablePverifyInsurances.length === 0) return false;
+    return this.appProvider.selectedProfile?.TakeInsurance === true;
+  }
+
+  getInNetWorkProvider(provider: ProviderProfileViewModel | null | undefined): boolean {
+    return isInNetwork(provider, this.appProvider.primaryActivePverifyInsurance);
+  }
+
+  setPaidInsurance(wanted: boolean): void {
+    this.draft.PaidByInsurance = wanted && this.CheckProviderSupportSameInsurance();
+    this.getTotalAmount();
+    this.notifyListeners();
+  }
+
+  get priceInputsReady(): boolean {
+    return this.appProvider.isCompanyModelLoaded;
+  }
+
+  getTotalAmount(): void {
+    const appProvider = this.appProvider;
+    this.price = priceVisit({
+      paidByInsurance: this.draft.PaidByInsurance,
+      appointmentPrice: this.draft.Price,
+      provider: appProvider.selectedProfile,
+      primary: appProvider.primaryActivePverifyInsurance,
+      countries: this.draft.Countries,
+      categoryCode: appProvider.apptCategoryCode,
+      company: appProvider.isCompanyModelLoaded ? appProvider.companyModel : null,
+    });
+    this.isShowHoldDontknowCopayMessage = this.price.hold;
+    this.totalAmount = this.price.total === null ? '' : formatAmount(this.price.total);
+  }
+
+  private refreshPrice(): void {
+    const before = [this.totalAmount, this.isShowHoldDontknowCopayMessage, this.draft.PaidByInsurance];
+    if (this.draft.PaidByInsurance === true && !this.CheckProviderSupportSameInsurance()) {
+      this.draft.PaidByInsurance = false;
+    }
+    this.getTotalAmount();
+    const after = [this.totalAmount, this.isShowHoldDontknowCopayMessage, this.draft.PaidByInsurance];
+    if (before.some((value, i) => value !== after[i])) this.notifyListeners();
+  }
+
+  setIsShowHoldDontknowCopayMessage(value: boolean): void {
+    this.isShowHoldDontknowCopayMessage = value;
+  }
+
+  setExpandSpecialCode(): void {
+    this.isExpandSpecialCode = !this.isExpandSpecialCode;
+    this.notifyListeners();
+  }
+
+  setIsReadCondition(value: boolean): void {
+    this.isReadCondition = value;
+    this.notifyListeners();
+  }
+
+  /** Runs one save at a time; a press while one is on its way gives `undefined` and sends nothing. */
+  async guardSave<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (this.isSaving) return undefined;
+    this.isSaving = true;
+    try {
+      return await work();
+    } finally {
+      this.isSaving = false;
+    }
+  }
+
+  /** The draft goes out only with its category id: waits for the lookup, and asks once more if it failed. */
+  private async ensureCategory(): Promise<void> {
+    await this.categoryLookup;
+    if (!this.draft.ApptCategoryID) await this.getApptCategory();
+    if (!this.draft.ApptCategoryID) throw new BookingSaveError(CATEGORY_MISSING_MESSAGE);
+  }
+
+  /** A paid save needs a price the patient has seen. */
+  private ensurePrice(): void {
+    if (this.price.total === null) throw new BookingSaveError(PRICE_UNAVAILABLE_MESSAGE);
+  }
+
+  /** The new appointment's id; the draft keeps its earlier id when the reply carries none. */
+  async saveAppointmentByPayment(): Promise<string> {
+    this.ensurePrice();
+    await this.ensureCategory();
+    const saved = await this.userService.SaveRequestAppointmentByCustomerAndCard(this.draft);
+    if (!saved.ID) throw new BookingSaveError(NOT_CONFIRMED_MESSAGE);
+    this.draft.ID = saved.ID;
+    return saved.ID;
+  }
+
+  async saveAppointmentByPayCoint(): Promise<Appointment> {
+    this.ensurePrice();
+    await this.ensureCategory();
+    return this.userService.SaveRequestAppointmentByCustomerAndCardByCoin(this.draft);
+  }
+
+  async saveAppointmentByPassCode(): Promise<string> {
+    await this.ensureCategory();
+    const id = await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, this.draft);
+    if (!id) throw new BookingSaveError(NOT_CONFIRMED_MESSAGE);
+    this.draft.ID = id;
+    return id;
+  }
+
+  CompletedPaymentCoint(appointmentId: string): Promise<boolean> {
+    return this.userService.CompletedPayWithCrypto(appointmentId);
+  }
+
+  CancelPaymentCoint(appointmentId: string): Promise<boolean> {
+    return this.userService.CancelPayWithCrypto(appointmentId);
+  }
+}

@@ -26,6 +26,10 @@ export interface Settings {
   defaultAvatarUrl: string;
   loadingPlaceholderUrl: string;
   ipLookupHost: string;
+  /** The support phone number of the "Or contact our Support at" lines. */
+  supportPhone: string;
+  /** Origin of the hosted crypto checkout; its charge pages and return addresses live there. */
+  cryptoCheckoutBase: string;
   cloudAccountEmail: string;
   cloudAccountPassword: string;
   cloudOptions: CloudProjectOptions;
@@ -56,6 +60,8 @@ export const settings: Settings = {
   defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', `${publicFileHost}images/default-avatar.png`),
   loadingPlaceholderUrl: read('VITE_LOADING_PLACEHOLDER_URL', `${publicFileHost}images/loading.gif`),
   ipLookupHost: read('VITE_IP_LOOKUP_HOST', 'https://ip.velnor.demo'),
+  supportPhone: read('VITE_SUPPORT_PHONE', '(555) 010-4477'),
+  cryptoCheckoutBase: read('VITE_CRYPTO_CHECKOUT_BASE', 'https://checkout.velnor.demo').replace(/\/+$/, ''),
   cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', 'app@velnor.demo'),
   cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', 'demo-cloud-password'),
   cloudOptions: {
