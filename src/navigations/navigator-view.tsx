@@ -21,7 +21,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   return (
     <>
       {stack.map((entry, index) => {
-        const value = { entry, isCurrent: entry === top };
+        const value = { entry, isCurrent: entry === top, isTopPage: index === topPage };
         if (entry.kind === 'page') {
           const hidden = index !== topPage;
           return (

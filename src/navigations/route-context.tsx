@@ -4,6 +4,8 @@ import type { RouteEntry, RouteSettings } from './navigator';
 export interface RouteContextValue {
   entry: RouteEntry;
   isCurrent: boolean;
+  /** The page on show: no other page lies above it (dialogs may). */
+  isTopPage?: boolean;
 }
 
 export const RouteContext = createContext<RouteContextValue | null>(null);
@@ -21,6 +23,11 @@ export function useRouteArguments<T>(): T | undefined {
 /** Whether the calling screen's route is the top of the stack. */
 export function useIsCurrentRoute(): boolean {
   return useContext(RouteContext)?.isCurrent ?? false;
+}
+
+/** Whether the calling screen's page is the one on show, dialogs above it or not. */
+export function useIsTopPage(): boolean {
+  return useContext(RouteContext)?.isTopPage ?? false;
 }
 
 export function useRouteEntry(): RouteEntry | null {

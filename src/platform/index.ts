@@ -28,6 +28,8 @@ import { CapacitorPreferences, MemoryKeyValueStore, type KeyValueStore } from '.
 import { CapacitorPushMessaging, FakePushMessaging, type PushMessaging } from './push-messaging';
 import { isTestRun } from './runtime';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
+import { CapacitorWebView, FakeWebView, type WebView } from './web-view';
+import { DemoWebView } from './web-view.demo';
 import { openEncryptedSqlStore, openMemorySqlStore, type SqlStore } from './sql-store';
 
 export { platform } from './platform';
@@ -46,6 +48,7 @@ export type { DeviceData, DeviceInfoSource, AppInfo } from './device-info';
 export type { AppLifecycle, LifecycleState } from './app-lifecycle';
 export type { DeepLinks } from './deep-links';
 export type { BrowserTab, BrowserTabCallbacks } from './browser-tab';
+export { isAllowedAddress, type WebView, type WebViewCallbacks, type WebViewFrame } from './web-view';
 export type { ImageSource } from './image-picker';
 export type { LocalNotifications, LocalNotification } from './local-notifications';
 export type { PushMessaging, PushData } from './push-messaging';
@@ -77,6 +80,7 @@ export const fakes = {
   lifecycle: new FakeAppLifecycle(),
   deepLinks: new FakeDeepLinks(),
   browserTab: inBrowser ? new WebBrowserTab() : new FakeBrowserTab(),
+  webView: inBrowser ? new DemoWebView() : new FakeWebView(),
   imagePicker: new FakeImagePicker(),
   filePicker: new FakeFilePicker(),
   localNotifications: new FakeLocalNotifications(),
@@ -93,6 +97,7 @@ export const deviceInfo: DeviceInfoSource = native ? new CapacitorDeviceInfo() :
 export const appLifecycle: AppLifecycle = native ? new CapacitorAppLifecycle() : fakes.lifecycle;
 export const deepLinks: DeepLinks = native ? new CapacitorDeepLinks() : fakes.deepLinks;
 export const browserTab: BrowserTab = native ? new CapacitorBrowserTab() : fakes.browserTab;
+export const webView: WebView = native ? new CapacitorWebView() : fakes.webView;
 export const localNotifications: LocalNotifications = native
   ? new CapacitorLocalNotifications()
   : fakes.localNotifications;
@@ -133,6 +138,7 @@ export function resetPlatformFakes(): void {
   fakes.biometrics.reset();
   fakes.deviceInfo.reset();
   fakes.browserTab.reset();
+  fakes.webView.reset();
   fakes.imagePicker.reset();
   fakes.filePicker.reset();
   fakes.localNotifications.reset();

@@ -25,6 +25,10 @@ export interface Settings {
   publicFileHost: string;
   defaultAvatarUrl: string;
   loadingPlaceholderUrl: string;
+  /** Origin of the placeholder-picture service ("/150x100.png?text=..." draws a labelled box). */
+  placeholderImageHost: string;
+  /** Host name of the hosted screening forms' service; only its addresses carry a submission id. */
+  formServiceHost: string;
   ipLookupHost: string;
   /** The support phone number of the "Or contact our Support at" lines. */
   supportPhone: string;
@@ -59,6 +63,11 @@ export const settings: Settings = {
   publicFileHost,
   defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', `${publicFileHost}images/default-avatar.png`),
   loadingPlaceholderUrl: read('VITE_LOADING_PLACEHOLDER_URL', `${publicFileHost}images/loading.gif`),
+  placeholderImageHost: read('VITE_PLACEHOLDER_IMAGE_HOST', 'https://placehold.velnor.demo').replace(
+    /\/+$/,
+    '',
+  ),
+  formServiceHost: read('VITE_FORM_SERVICE_HOST', 'forms.velnor.demo').toLowerCase(),
   ipLookupHost: read('VITE_IP_LOOKUP_HOST', 'https://ip.velnor.demo'),
   supportPhone: read('VITE_SUPPORT_PHONE', '(555) 010-4477'),
   cryptoCheckoutBase: read('VITE_CRYPTO_CHECKOUT_BASE', 'https://checkout.velnor.demo').replace(/\/+$/, ''),
