@@ -20,7 +20,7 @@ export interface ProviderRow {
   LastName: string;
   Email: string;
   Gender: 'Male' | 'Female';
-  ProfilePicture: string;
+  ProfilePicture: string | null;
   RoleID: string;
   RoleName: string;
   DegreeID: string;
@@ -53,6 +53,8 @@ export interface SlotRow {
   kind: 'visit' | 'vaccine';
   /** Appointment (visit or vaccine) holding the slot, or null while free. */
   takenBy: string | null;
+  /** Another patient books this slot a moment before anyone here can: a booking of it is refused. */
+  contested?: boolean;
 }
 
 export interface CategoryRow {
@@ -231,6 +233,8 @@ export const visitSeedIds = {
     hart: { ID: 'b7e1a001-1c2d-4e3f-8a4b-5c6d7e8f9a01', ProviderID: 'e5a0c001-7b8c-4d9e-9f0a-1b2c3d4e5f01' },
     bell: { ID: 'b7e1a002-1c2d-4e3f-8a4b-5c6d7e8f9a02', ProviderID: 'e5a0c002-7b8c-4d9e-9f0a-1b2c3d4e5f02' },
     quinn: { ID: 'b7e1a003-1c2d-4e3f-8a4b-5c6d7e8f9a03', ProviderID: 'e5a0c003-7b8c-4d9e-9f0a-1b2c3d4e5f03' },
+    /** Self-pay only: takes no insurance of any kind. */
+    park: { ID: 'b7e1a004-1c2d-4e3f-8a4b-5c6d7e8f9a04', ProviderID: 'e5a0c004-7b8c-4d9e-9f0a-1b2c3d4e5f04' },
   },
   appointments: {
     requested: 'a9900001-5d6e-4f70-8192-a3b4c5d6e701',
@@ -305,7 +309,7 @@ function seedProviders(): ProviderRow[] {
       TakeInsurance: true,
       TakeMedicaid: false,
       TakeMedicare: true,
-      Licenses: ['FL', 'CA', 'NY', 'TX'],
+      Licenses: ['FL', 'CA', 'NY', 'TX', 'IL'],
       Categories: ['primary_care_urgent_care', 'pediatric', 'covid_screening', 'travel_medicine'],
       Educations: [
         {
@@ -353,7 +357,7 @@ function seedProviders(): ProviderRow[] {
       TakeInsurance: true,
       TakeMedicaid: true,
       TakeMedicare: false,
-      Licenses: ['FL', 'CA', 'NY', 'WA'],
+      Licenses: ['FL', 'CA', 'NY', 'WA', 'IL'],
       Categories: ['psychiatric', 'weight_loss_consultation', 'primary_care_urgent_care'],
       Educations: [
         {
@@ -391,7 +395,7 @@ function seedProviders(): ProviderRow[] {
       TakeInsurance: true,
       TakeMedicaid: true,
       TakeMedicare: true,
-      Licenses: ['FL', 'TX', 'NY'],
+      Licenses: ['FL', 'TX', 'NY', 'IL'],
       Categories: [
         'primary_care_urgent_care',
         'covid_screening',
@@ -416,6 +420,44 @@ function seedProviders(): ProviderRow[] {
       IsBusy: false,
       TotalStars: 5,
       Likes: 95,
+    },
+    {
+      ...ids.park,
+      DS_UserID: 70104,
+      Prefix: 'Dr.',
+      FirstName: 'Leo',
+      LastName: 'Park',
+      Email: 'leo.park@providers.velnor.demo',
+      Gender: 'Male',
+      ProfilePicture: null,
+      RoleID: 'r0000004-0000-4000-8000-000000000004',
+      RoleName: 'Physician Assistant',
+      DegreeID: 'd0000004-0000-4000-8000-000000000004',
+      DegreeName: 'PA',
+      DegreeImagePath: '',
+      Price: 29.0,
+      YearsInPractice: 4,
+      SelfDescription: 'Physician assistant for quick everyday care at a flat self-pay price.',
+      Languages: ['English', 'Spanish'],
+      PayerCodes: [],
+      TakeInsurance: false,
+      TakeMedicaid: false,
+      TakeMedicare: false,
+      Licenses: ['IL', 'TX'],
+      Categories: ['primary_care_urgent_care', 'travel_medicine'],
+      Educations: [
+        {
+          ID: 'ed000005-0000-4000-8000-000000000005',
+          DegreeTitle: 'Master of Physician Assistant Studies',
+          University: 'Prairie State University',
+          GraduatedOn: 2020,
+        },
+      ],
+      Specialties: [{ ID: 'sp000005-0000-4000-8000-000000000005', SpecialtyName: 'Urgent Care' }],
+      Badges: [],
+      IsBusy: false,
+      TotalStars: 4,
+      Likes: 0,
     },
   ];
 }
@@ -453,6 +495,8 @@ function seedSlots(now: Date, providers: ProviderRow[]): SlotRow[] {
           EndTime: new Date(start.getTime() + 30 * 60 * 1000),
           kind: 'visit',
           takenBy: null,
+          // Dr. Hart's first time two days ahead goes to another patient at the moment it is booked.
+          contested: pi === 0 && d === 2 && half === 0,
         });
       }
     }

@@ -544,6 +544,10 @@ function createBooking(
   } else {
     slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
     if (!slot) return errorText(SLOT_GONE, 400);
+    if (slot.contested) {
+      slot.takenBy = 'another-patient';
+      return errorText(SLOT_GONE, 400);
+    }
   }
   const categories = visitsDb().categories;
   const code = textOrNull(body.ApptCategoryCode);

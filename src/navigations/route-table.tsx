@@ -10,6 +10,9 @@ import { ResendSMSVerifyScreen } from '../screens/resend-sms-verify.screen';
 import { ForgotPasswordScreen } from '../screens/forgot-password.screen';
 import { FinishSignUpScreen } from '../screens/finish-sign-up.screen';
 import { FinishSignUpStep2Screen } from '../screens/finish-sign-up-step2.screen';
+import { BookingAppointmentSelectDoctorScreen } from '../screens/booking/booking-appointment-select-doctor.screen';
+import { BookingAppointmentPaymentScreen } from '../screens/booking/booking-appointment-payment.screen';
+import { BookingAppointmentPaymentCoinScreen } from '../screens/booking/booking-appointment-payment-coin.screen';
 import { HomeScreenProvider } from '../provider/home-screen.provider';
 import { TicketProvider } from '../provider/ticket.provider';
 import { LoginProvider } from '../provider/login.provider';
@@ -213,6 +216,13 @@ export const routeTable: readonly RouteDefinition[] = [
     'BookingAppointmentSelectDoctorScreen',
     [BookingAppointmentSelectDoctorProvider],
     'Booking-Appt-ChooseProvider (MobileApp)',
+    false,
+    ({ registry, pageName }) => (
+      <BookingAppointmentSelectDoctorScreen
+        provider={registry.read(BookingAppointmentSelectDoctorProvider)}
+        pageName={pageName}
+      />
+    ),
   ),
   route(
     '/booking-appointment-payment',
@@ -220,6 +230,7 @@ export const routeTable: readonly RouteDefinition[] = [
     [BookingAppointmentPaymentProvider, WaitingRoomProvider],
     'Booking-Appt-Payment (MobileApp)',
     true,
+    ({ pageName }) => <BookingAppointmentPaymentScreen pageName={pageName} />,
   ),
   route('/app-chat', 'ChatContactScreen', [ChatProvider], 'Chat-ContactList (MobileApp)', true),
   route('/chat-message', 'ChatMessageScreen', [ChatProvider], 'Chat-Room (MobileApp)', true),
@@ -237,6 +248,7 @@ export const routeTable: readonly RouteDefinition[] = [
     [WaitingRoomProvider, BookingAppointmentPaymentProvider],
     null,
     true,
+    () => <BookingAppointmentPaymentCoinScreen />,
   ),
   route(
     '/group-session',
