@@ -443,7 +443,7 @@ function seedProviders(): ProviderRow[] {
       TakeInsurance: false,
       TakeMedicaid: false,
       TakeMedicare: false,
-      Licenses: ['IL', 'TX'],
+      Licenses: ['IL'],
       Categories: ['primary_care_urgent_care', 'travel_medicine'],
       Educations: [
         {
