@@ -10,6 +10,13 @@ import { ResendSMSVerifyScreen } from '../screens/resend-sms-verify.screen';
 import { ForgotPasswordScreen } from '../screens/forgot-password.screen';
 import { FinishSignUpScreen } from '../screens/finish-sign-up.screen';
 import { FinishSignUpStep2Screen } from '../screens/finish-sign-up-step2.screen';
+import { BookingAppointmentScreen } from '../screens/booking/booking-appointment.screen';
+import {
+  BookingAppointmentCovidScreeingScreen,
+  BookingAppointmentTravelScreen,
+} from '../screens/booking/booking-appointment-hosted-form.screen';
+import { BookingAppointmentTravelSelectCountriesScreen } from '../screens/booking/booking-appointment-travel-select-countries.screen';
+import { BookingAppointmentInsuranceScreen } from '../screens/booking/booking-appointment-insurance.screen';
 import { BookingAppointmentSelectDoctorScreen } from '../screens/booking/booking-appointment-select-doctor.screen';
 import { BookingAppointmentPaymentScreen } from '../screens/booking/booking-appointment-payment.screen';
 import { BookingAppointmentPaymentCoinScreen } from '../screens/booking/booking-appointment-payment-coin.screen';
@@ -186,30 +193,65 @@ export const routeTable: readonly RouteDefinition[] = [
     'BookingAppointmentScreen',
     [BookingAppointmentProvider],
     'Booking-Appt-AddReason (MobileApp)',
+    false,
+    ({ registry, pageName }) => (
+      <BookingAppointmentScreen
+        bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+        pageName={pageName}
+      />
+    ),
   ),
   route(
     '/booking-appointment-travel',
     'BookingAppointmentTravelScreen',
     [BookingAppointmentProvider],
     'Booking-Appt-Travel-Medicince (MobileApp)',
+    false,
+    ({ registry, pageName }) => (
+      <BookingAppointmentTravelScreen
+        bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+        pageName={pageName}
+      />
+    ),
   ),
   route(
     '/booking-appointment-travel-select-countries',
     'BookingAppointmentTravelSelectCountriesScreen',
     [BookingAppointmentProvider],
     'Booking-Appt-Travel-Medicince-Select-Countries (MobileApp)',
+    false,
+    ({ registry, pageName }) => (
+      <BookingAppointmentTravelSelectCountriesScreen
+        bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+        pageName={pageName}
+      />
+    ),
   ),
   route(
     '/booking-appointment-covid-screening',
     'BookingAppointmentCovidScreeingScreen',
     [BookingAppointmentProvider],
     'Booking-Appt-Covid-Screening (MobileApp)',
+    false,
+    ({ registry, pageName }) => (
+      <BookingAppointmentCovidScreeingScreen
+        bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+        pageName={pageName}
+      />
+    ),
   ),
   route(
     '/booking-appointment-insurance',
     'BookingAppointmentInsuranceScreen',
     [BookingAppointmentInsurancProvider],
     'Booking-Appt-AddInsurance (MobileApp)',
+    false,
+    ({ registry, pageName }) => (
+      <BookingAppointmentInsuranceScreen
+        bookingAppointmentInsurancProvider={registry.read(BookingAppointmentInsurancProvider)}
+        pageName={pageName}
+      />
+    ),
   ),
   route(
     '/booking-appointment-provider',

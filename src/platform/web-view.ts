@@ -112,6 +112,7 @@ export class WebViewSession {
 export class CapacitorWebView implements WebView {
   private session: WebViewSession | null = null;
   private listening: Promise<void> | null = null;
+  private closing: Promise<void> | null = null;
 
   get isOpen(): boolean {
     return this.session !== null;
@@ -144,7 +145,9 @@ export class CapacitorWebView implements WebView {
   async open(options: WebViewOptions, callbacks: WebViewCallbacks = {}): Promise<void> {
     const session = new WebViewSession(options, callbacks);
     if (!session.allows(options.url)) throw new BlockedAddressError();
-    if (this.session) await this.close();
+    await this.close();
+    // The plugin reports a close through the same event as the patient's: let it pass first.
+    await this.closing;
     await this.listen();
     this.session = session;
     try {
@@ -165,13 +168,17 @@ export class CapacitorWebView implements WebView {
     session.loadStarted(options.url);
   }
 
-  async close(): Promise<void> {
-    if (!this.session) return;
-    try {
-      await InAppBrowser.close();
-    } finally {
-      this.ended();
-    }
+  close(): Promise<void> {
+    const session = this.session;
+    if (!session) return this.closing ?? Promise.resolve();
+    this.session = null;
+    this.closing = InAppBrowser.close()
+      .catch((e: unknown) => warn('Closing the web view failed', e))
+      .finally(() => {
+        this.closing = null;
+        session.ended();
+      });
+    return this.closing;
   }
 }
 

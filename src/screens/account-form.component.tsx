@@ -187,13 +187,16 @@ export function FullWidthButton({
   children,
   onClick,
   outlined = false,
+  disabled = false,
 }: {
   children: ReactNode;
   onClick: () => void;
   outlined?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <IonButton
+      disabled={disabled}
       expand="block"
       fill={outlined ? 'outline' : 'solid'}
       color={outlined ? 'medium' : undefined}

@@ -20,7 +20,7 @@ export const INSURANCE_IMAGE_FILE_NAME = 'RequestAppointmentImage.png';
 const darkBlue = argb(ThemeStyle.darkBlueColor);
 
 /** The source choice for one side of the card, as a bottom sheet on the app's stack. */
-function ImageSourceSheet({
+export function ImageSourceSheet({
   onPick,
   onCancel,
 }: {
