@@ -566,7 +566,7 @@ function createBooking(
     ProviderID: provider.ProviderID,
     CreatedOn: now,
     AppointmentTime: slot?.StartTime ?? null,
-    RequestDate: parseWireDate(body.RequestDate, clientZone(request)) ?? now,
+    RequestDate: parseWireDate(body.RequestDate) ?? now,
     IsOnDemand: onDemand,
     Description: textOrNull(body.Description),
     ReasonIDs: reasonIdsOf(body.AppointmentReasonList),
@@ -1257,8 +1257,7 @@ export const userVisitHandlers: HttpHandler[] = [
       const provider = typeof body.ProviderID === 'string' ? findProvider(body.ProviderID) : undefined;
       if (!provider) return notFound('The provider was not found.');
       const zone = clientZone(request);
-      const asked =
-        parseWireDate(body.RequestDate, zone) ?? parseWireDate(body.AppointmentTime) ?? new Date();
+      const asked = parseWireDate(body.RequestDate) ?? parseWireDate(body.AppointmentTime) ?? new Date();
       const day = startOfDay(asked, zone);
       return json(
         slotGroupJson(

@@ -9,7 +9,8 @@ import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
 import { BookingAppointmentPaymentCoinState } from './booking-appointment-payment-coin.state';
-import { BookingTitleBar } from './booking-parts.component';
+import './booking-pay.css';
+import { BookingBar } from './booking-steps';
 
 /** "/pay-crypto-appointment": the hosted checkout of the charge in the embedded web view. */
 export function BookingAppointmentPaymentCoinScreen() {
@@ -45,7 +46,7 @@ export function BookingAppointmentPaymentCoinScreen() {
   const chargeId = state.chargeId;
   return (
     <IonPage>
-      <BookingTitleBar
+      <BookingBar
         title="Pay By Crypto"
         leading={
           <IonButton aria-label="Reload" onClick={() => void state._refresh(frame())}>
@@ -60,7 +61,7 @@ export function BookingAppointmentPaymentCoinScreen() {
             <p style={{ textAlign: 'center', marginTop: '40%' }}>Sorry!!!, your request is invalid.</p>
           )}
           {state.reportFailedFor !== null && (
-            <div role="alert" className="ion-padding" style={{ textAlign: 'center', marginTop: '30%' }}>
+            <div role="alert" className="velnor-pay-body" style={{ textAlign: 'center', marginTop: '30%' }}>
               <p>Your payment could not be confirmed with our service. Please try again.</p>
               <FullWidthButton onClick={() => void state.retryReport()}>Try Again</FullWidthButton>
             </div>

@@ -5,7 +5,6 @@ import { format } from 'date-fns';
 import { argb, Colors } from '../../common/style.ui.common/theme';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import type { CardInfoModel } from '../../common/models/patient-profile.model';
-import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import type { ModelDate } from '../../common/utility/model.utility';
 import { BookingAppointmentPaymentProvider } from '../../provider/booking-appointment-payment.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
@@ -14,7 +13,10 @@ import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { FieldError, FullWidthButton, useFormErrors } from '../account-form.component';
 import { BookingAppointmentPaymentState } from './booking-appointment-payment.state';
-import { BookingTitleBar, heading, note, RadioTile, row } from './booking-parts.component';
+import { heading, note, RadioTile, row } from './booking-parts.component';
+import './booking-pay.css';
+import { BookingBar } from './booking-steps';
+import { CardInsuranceViewComponent } from './card-insurance-view.component';
 
 const TRAVEL = 'travel_medicine';
 
@@ -27,28 +29,6 @@ export function localAppointmentTime(time: ModelDate | null | undefined): string
 export function maskedCardNumber(card: CardInfoModel | null | undefined): string {
   const digits = (card?.CardNumber ?? '').replace(/\D/g, '');
   return digits === '' ? '' : `•••• ${digits.slice(-4)}`;
-}
-
-function InsuranceRow({
-  insurance,
-  onUpdateImages,
-}: {
-  insurance: PverifyPatientInsuranceModel;
-  onUpdateImages: () => void;
-}) {
-  return (
-    <div
-      style={{ border: `1px solid ${argb(Colors.lightGrey)}`, borderRadius: 8, padding: 10, margin: '8px 0' }}
-    >
-      <div style={{ fontWeight: 700 }}>{insurance.PayerName ?? ''}</div>
-      <div style={note}>
-        {insurance.InsuranceType ?? ''} · Member ID {insurance.MemberID ?? ''} · {insurance.Status ?? ''}
-      </div>
-      <IonButton size="small" fill="outline" onClick={onUpdateImages}>
-        Update Images
-      </IonButton>
-    </div>
-  );
 }
 
 /** "/booking-appointment-payment": insurance choice, price, code, payment kind, card and consent. */
@@ -84,219 +64,217 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
 
   return (
     <IonPage>
-      <BookingTitleBar
-        title="Payment"
-        onBack={() => navigationService.pop()}
-        onHome={() => void state.goBackHome()}
-      />
-      <IonContent className="ion-padding">
-        <div role="radiogroup" aria-label="Insurance" style={{ display: 'flex', gap: 8 }}>
-          <RadioTile
-            name="insurance"
-            label="Pay with Insurance"
-            checked={draft.PaidByInsurance === true}
-            onSelect={() => holder.setPaidInsurance(true)}
-          />
-          <RadioTile
-            name="insurance"
-            label="Pay without Insurance"
-            checked={draft.PaidByInsurance === false}
-            onSelect={() => holder.setPaidInsurance(false)}
-          />
-        </div>
-
-        {draft.PaidByInsurance === true && (
-          <section>
-            <h2 style={heading}>Insurance</h2>
-            <IonButton size="small" onClick={() => void state.gotoAddInsurance()}>
-              Add Insurance
-            </IonButton>
-            {appProvider.patientEnablePverifyInsurances.map((insurance, i) => (
-              <InsuranceRow
-                key={insurance.ID ?? i}
-                insurance={insurance}
-                onUpdateImages={() => void state.updateImages(insurance)}
-              />
-            ))}
-          </section>
-        )}
-
-        {holder.isShowHoldDontknowCopayMessage && company?.DontKnowCopayPrice != null && (
-          <p style={note}>
-            {`An amount of $${company.DontKnowCopayPrice.toFixed(2)} will be held on your credit card while we verify your copay insurance amount.`}
-          </p>
-        )}
-
-        {(appProvider.patientPverifyInsurances ?? []).length > 0 && draft.PaidByInsurance === true && (
-          <p style={{ ...note, display: 'flex', gap: 6 }}>
-            <IonIcon icon={informationCircle} style={{ color: argb(Colors.lightOrange), flex: 'none' }} />
-            Willfully entering of false insurance and payment information is not permitted and will be
-            prosecuted to the maximal extent of the law.
-          </p>
-        )}
-
-        {travel && (
-          <p style={note}>
-            Note: Insurance not acceptable for pre-travel health consultations. Payment is due at time of
-            appointment.
-          </p>
-        )}
-
-        <h2 style={heading}>Summary</h2>
-        <div style={row}>
-          <div>
-            <div>Telemedicine Visit</div>
-            <div style={note}>{draft.IsOnDemand === true ? 'On Demand' : 'Scheduled Appointment'}</div>
-            <div style={note}>
-              {draft.IsOnDemand === true ? '' : localAppointmentTime(draft.AppointmentTime)}
-            </div>
+      <BookingBar title="Payment" onBack={() => navigationService.pop()} onHome={() => state.goBackHome()} />
+      <IonContent>
+        <div className="velnor-pay-body">
+          <div role="radiogroup" aria-label="Insurance" style={{ display: 'flex', gap: 8 }}>
+            <RadioTile
+              name="insurance"
+              label="Pay with Insurance"
+              checked={draft.PaidByInsurance === true}
+              onSelect={() => holder.setPaidInsurance(true)}
+            />
+            <RadioTile
+              name="insurance"
+              label="Pay without Insurance"
+              checked={draft.PaidByInsurance === false}
+              onSelect={() => holder.setPaidInsurance(false)}
+            />
           </div>
-          <div>{summaryAmount === null ? 'Unavailable' : formatAmount(summaryAmount)}</div>
-        </div>
-        {travel && <div style={note}>{`Travel to ${draft.Countries?.length ?? 0} country(ies)`}</div>}
-        {price.portalFee > 0 && (
+
+          {draft.PaidByInsurance === true && (
+            <section>
+              <h2 style={heading}>Insurance</h2>
+              <IonButton size="small" onClick={() => void state.gotoAddInsurance()}>
+                Add Insurance
+              </IonButton>
+              {appProvider.patientEnablePverifyInsurances.map((insurance, i) => (
+                <CardInsuranceViewComponent
+                  key={insurance.ID ?? i}
+                  insurance={insurance}
+                  updateImages={(chosen) => state.updateImages(chosen)}
+                />
+              ))}
+            </section>
+          )}
+
+          {holder.isShowHoldDontknowCopayMessage && company?.DontKnowCopayPrice != null && (
+            <p style={note}>
+              {`An amount of $${company.DontKnowCopayPrice.toFixed(2)} will be held on your credit card while we verify your copay insurance amount.`}
+            </p>
+          )}
+
+          {(appProvider.patientPverifyInsurances ?? []).length > 0 && draft.PaidByInsurance === true && (
+            <p style={{ ...note, display: 'flex', gap: 6 }}>
+              <IonIcon icon={informationCircle} style={{ color: argb(Colors.lightOrange), flex: 'none' }} />
+              Willfully entering of false insurance and payment information is not permitted and will be
+              prosecuted to the maximal extent of the law.
+            </p>
+          )}
+
+          {travel && (
+            <p style={note}>
+              Note: Insurance not acceptable for pre-travel health consultations. Payment is due at time of
+              appointment.
+            </p>
+          )}
+
+          <h2 style={heading}>Summary</h2>
           <div style={row}>
-            <span>Portal Fee</span>
-            <span>{price.portalFee.toFixed(2)}</span>
-          </div>
-        )}
-        <div style={{ ...row, borderTop: `1px solid ${argb(Colors.lightGrey)}`, paddingTop: 6 }}>
-          <span>Total</span>
-          <strong>
-            {holder.totalAmount !== '' ? holder.totalAmount : holder.isLoadingPrice ? '' : 'Unavailable'}
-          </strong>
-        </div>
-        {holder.totalAmount === '' && !holder.isLoadingPrice && (
-          <div role="alert" style={{ ...note, color: argb(Colors.red) }}>
-            The visit price could not be loaded.{' '}
-            <IonButton size="small" fill="clear" onClick={() => void holder.init()}>
-              Load again
-            </IonButton>
-          </div>
-        )}
-
-        <div style={{ ...row, alignItems: 'center', marginTop: 16 }}>
-          <span style={{ fontWeight: 700 }}>Special Code (Optional)</span>
-          <IonButton
-            fill="clear"
-            aria-label={holder.isExpandSpecialCode ? 'Hide special code' : 'Show special code'}
-            aria-expanded={holder.isExpandSpecialCode}
-            onClick={() => holder.setExpandSpecialCode()}
-          >
-            <IonIcon slot="icon-only" icon={holder.isExpandSpecialCode ? chevronDown : chevronUp} />
-          </IonButton>
-        </div>
-        {holder.isExpandSpecialCode && (
-          <div>
-            <label htmlFor="special-code" style={note}>
-              Special Code
-            </label>
-            <input
-              id="special-code"
-              value={code}
-              autoComplete="off"
-              aria-invalid={errorOf('specialCode') !== null || undefined}
-              onChange={(event) => setCode(event.currentTarget.value)}
-              style={{
-                width: '100%',
-                fontSize: 16,
-                padding: '8px 0',
-                border: 'none',
-                borderBottom: `1px solid ${argb(Colors.lightGrey)}`,
-              }}
-            />
-            <FieldError message={errorOf('specialCode')} />
-            <IonButton color="success" onClick={() => void state.validateCode(code)}>
-              Apply Now
-            </IonButton>
-          </div>
-        )}
-        <hr style={{ border: 'none', borderTop: `1px solid ${argb(Colors.lightGrey)}` }} />
-
-        {draft.IsOnDemand === true && (
-          <div role="radiogroup" aria-label="Payment kind" style={{ display: 'flex', gap: 8 }}>
-            <RadioTile
-              name="payment-kind"
-              label="Pay with Credit Card"
-              checked={draft.PayByCrypto !== true}
-              onSelect={() => state.setPayByCrypto(false)}
-            />
-            <RadioTile
-              name="payment-kind"
-              label="Pay with Crypto"
-              checked={draft.PayByCrypto === true}
-              onSelect={() => state.setPayByCrypto(true)}
-            />
-          </div>
-        )}
-
-        {!(draft.IsOnDemand === true && draft.PayByCrypto === true) && (
-          <section>
-            <h2 style={heading}>Credit Card</h2>
-            <p style={note}>
-              Note: If you don&apos;t have Insurance or your Insurance is not valid, we will charge your
-              credit card instead.
-            </p>
-            <p style={note}>
-              Base on the various insurance policy, we need to bill copay, in case not covered by insurance
-              100%
-            </p>
-            {card ? (
-              <div style={{ border: `1px solid ${argb(Colors.lightGrey)}`, borderRadius: 8, padding: 10 }}>
-                <div style={row}>
-                  <span>Card Number</span>
-                  <span>{maskedCardNumber(card)}</span>
-                </div>
-                <div style={row}>
-                  <span>Exp. Date</span>
-                  <span>{`${card.ExpiredMonth ?? ''}/${card.ExpiredYear ?? ''}`}</span>
-                </div>
-                <IonButton size="small" fill="outline" onClick={() => void state.goToEditCreditCard()}>
-                  Change
-                </IonButton>
+            <div>
+              <div>Telemedicine Visit</div>
+              <div style={note}>{draft.IsOnDemand === true ? 'On Demand' : 'Scheduled Appointment'}</div>
+              <div style={note}>
+                {draft.IsOnDemand === true ? '' : localAppointmentTime(draft.AppointmentTime)}
               </div>
-            ) : (
-              <IonButton onClick={() => void state.goToEditCreditCard()}>Add Credit Card</IonButton>
-            )}
-          </section>
-        )}
+            </div>
+            <div>{summaryAmount === null ? 'Unavailable' : formatAmount(summaryAmount)}</div>
+          </div>
+          {travel && <div style={note}>{`Travel to ${draft.Countries?.length ?? 0} country(ies)`}</div>}
+          {price.portalFee > 0 && (
+            <div style={row}>
+              <span>Portal Fee</span>
+              <span>{price.portalFee.toFixed(2)}</span>
+            </div>
+          )}
+          <div style={{ ...row, borderTop: `1px solid ${argb(Colors.lightGrey)}`, paddingTop: 6 }}>
+            <span>Total</span>
+            <strong>
+              {holder.totalAmount !== '' ? holder.totalAmount : holder.isLoadingPrice ? '' : 'Unavailable'}
+            </strong>
+          </div>
+          {holder.totalAmount === '' && !holder.isLoadingPrice && (
+            <div role="alert" style={{ ...note, color: argb(Colors.red) }}>
+              The visit price could not be loaded.{' '}
+              <IonButton size="small" fill="clear" onClick={() => void holder.init()}>
+                Load again
+              </IonButton>
+            </div>
+          )}
 
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '16px 0 8px' }}>
-          <input
-            id="payment-consent"
-            type="checkbox"
-            checked={holder.isReadCondition}
-            onChange={(event) => holder.setIsReadCondition(event.currentTarget.checked)}
-            style={{ width: 20, height: 20, flex: 'none', accentColor: argb(ThemeStyle.darkBlueColor) }}
-          />
-          <span style={{ fontSize: 14 }}>
-            <label htmlFor="payment-consent">I&apos;ve read and agree to the </label>
-            <button
-              type="button"
-              style={link}
-              onClick={() => void navigationService.pushNamed('/treatmentConsents')}
+          <div style={{ ...row, alignItems: 'center', marginTop: 16 }}>
+            <span style={{ fontWeight: 700 }}>Special Code (Optional)</span>
+            <IonButton
+              fill="clear"
+              aria-label={holder.isExpandSpecialCode ? 'Hide special code' : 'Show special code'}
+              aria-expanded={holder.isExpandSpecialCode}
+              onClick={() => holder.setExpandSpecialCode()}
             >
-              Treatment Consents
-            </button>
-            {' and '}
-            <button
-              type="button"
-              style={link}
-              onClick={() => void navigationService.pushNamed('/billingConsents')}
-            >
-              Billing Consent
-            </button>
-          </span>
+              <IonIcon slot="icon-only" icon={holder.isExpandSpecialCode ? chevronDown : chevronUp} />
+            </IonButton>
+          </div>
+          {holder.isExpandSpecialCode && (
+            <div>
+              <label htmlFor="special-code" style={note}>
+                Special Code
+              </label>
+              <input
+                id="special-code"
+                value={code}
+                autoComplete="off"
+                aria-invalid={errorOf('specialCode') !== null || undefined}
+                onChange={(event) => setCode(event.currentTarget.value)}
+                style={{
+                  width: '100%',
+                  fontSize: 16,
+                  padding: '8px 0',
+                  border: 'none',
+                  borderBottom: `1px solid ${argb(Colors.lightGrey)}`,
+                }}
+              />
+              <FieldError message={errorOf('specialCode')} />
+              <IonButton color="success" onClick={() => void state.validateCode(code)}>
+                Apply Now
+              </IonButton>
+            </div>
+          )}
+          <hr style={{ border: 'none', borderTop: `1px solid ${argb(Colors.lightGrey)}` }} />
+
+          {draft.IsOnDemand === true && (
+            <div role="radiogroup" aria-label="Payment kind" style={{ display: 'flex', gap: 8 }}>
+              <RadioTile
+                name="payment-kind"
+                label="Pay with Credit Card"
+                checked={draft.PayByCrypto !== true}
+                onSelect={() => state.setPayByCrypto(false)}
+              />
+              <RadioTile
+                name="payment-kind"
+                label="Pay with Crypto"
+                checked={draft.PayByCrypto === true}
+                onSelect={() => state.setPayByCrypto(true)}
+              />
+            </div>
+          )}
+
+          {!(draft.IsOnDemand === true && draft.PayByCrypto === true) && (
+            <section>
+              <h2 style={heading}>Credit Card</h2>
+              <p style={note}>
+                Note: If you don&apos;t have Insurance or your Insurance is not valid, we will charge your
+                credit card instead.
+              </p>
+              <p style={note}>
+                Base on the various insurance policy, we need to bill copay, in case not covered by insurance
+                100%
+              </p>
+              {card ? (
+                <div style={{ border: `1px solid ${argb(Colors.lightGrey)}`, borderRadius: 8, padding: 10 }}>
+                  <div style={row}>
+                    <span>Card Number</span>
+                    <span>{maskedCardNumber(card)}</span>
+                  </div>
+                  <div style={row}>
+                    <span>Exp. Date</span>
+                    <span>{`${card.ExpiredMonth ?? ''}/${card.ExpiredYear ?? ''}`}</span>
+                  </div>
+                  <IonButton size="small" fill="outline" onClick={() => void state.goToEditCreditCard()}>
+                    Change
+                  </IonButton>
+                </div>
+              ) : (
+                <IonButton onClick={() => void state.goToEditCreditCard()}>Add Credit Card</IonButton>
+              )}
+            </section>
+          )}
+
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '16px 0 8px' }}>
+            <input
+              id="payment-consent"
+              type="checkbox"
+              checked={holder.isReadCondition}
+              onChange={(event) => holder.setIsReadCondition(event.currentTarget.checked)}
+              style={{ width: 20, height: 20, flex: 'none', accentColor: argb(ThemeStyle.darkBlueColor) }}
+            />
+            <span style={{ fontSize: 14 }}>
+              <label htmlFor="payment-consent">I&apos;ve read and agree to the </label>
+              <button
+                type="button"
+                style={link}
+                onClick={() => void navigationService.pushNamed('/treatmentConsents')}
+              >
+                Treatment Consents
+              </button>
+              {' and '}
+              <button
+                type="button"
+                style={link}
+                onClick={() => void navigationService.pushNamed('/billingConsents')}
+              >
+                Billing Consent
+              </button>
+            </span>
+          </div>
+          <p style={note}>
+            By clicking Submit Appointment below, you accept and authorize services performed by the medical
+            provider as well as charging for these applicable services to your financial institution.
+          </p>
+          <p style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 700, fontSize: 14 }}>
+            <IonIcon icon={lockClosed} />
+            Your payment and health information is secure and protected.
+          </p>
+          <FullWidthButton onClick={() => void state.saveAppointment()}>Submit Appointment</FullWidthButton>
         </div>
-        <p style={note}>
-          By clicking Submit Appointment below, you accept and authorize services performed by the medical
-          provider as well as charging for these applicable services to your financial institution.
-        </p>
-        <p style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 700, fontSize: 14 }}>
-          <IonIcon icon={lockClosed} />
-          Your payment and health information is secure and protected.
-        </p>
-        <FullWidthButton onClick={() => void state.saveAppointment()}>Submit Appointment</FullWidthButton>
       </IonContent>
     </IonPage>
   );

@@ -9,6 +9,7 @@ import {
 } from '../../provider/booking-appointment-payment.provider';
 import type { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import type { FormKey } from '../../state/app-state';
+import { confirmQuitBooking, PROVIDER_ROUTE } from './booking-steps';
 
 export const CONSENT_MESSAGE = 'Please Read and Agree to our Billing Consents and Treatment Consents';
 export const ADD_CARD_MESSAGE = 'Please add credit card.';
@@ -60,7 +61,7 @@ export class BookingAppointmentPaymentState {
     }
     await this.dialogUtility.showErrorDialog(gone, 'Close', TITLE);
     const args: ProviderStepArguments = { keepProviderId: this.appProvider.appointment.ProviderID };
-    void this.navigationService.pushNamed('/booking-appointment-provider', { arguments: args });
+    void this.navigationService.pushNamed(PROVIDER_ROUTE, { arguments: args });
   }
 
   private async toWaitingRoom(id: string, viaHolder: boolean): Promise<void> {
@@ -146,12 +147,7 @@ export class BookingAppointmentPaymentState {
     this.provider.notifyListeners();
   }
 
-  goBackHome(): Promise<void> {
-    return this.dialogUtility.showConfirmInformDialog(
-      'Are you sure you want to quit this Appointment process?',
-      'Yes',
-      'Go to Home',
-      () => this.navigationService.pushNamedAndRemoveUntil('/home'),
-    );
+  goBackHome(): void {
+    confirmQuitBooking(this);
   }
 }

@@ -18,7 +18,9 @@ import { ChoiceField, FullWidthButton, useFormErrors } from '../account-form.com
 import { localAppointmentTime } from './booking-appointment-payment.screen';
 import type { ProviderStepArguments } from './booking-appointment-payment.state';
 import { MonthCalendar } from './month-calendar.component';
-import { BookingTitleBar, palette } from './booking-parts.component';
+import { palette } from './booking-parts.component';
+import './booking-pay.css';
+import { BookingBar } from './booking-steps';
 
 const TRAVEL = 'travel_medicine';
 const GENDERS = [
@@ -300,132 +302,134 @@ export function BookingAppointmentSelectDoctorScreen({
 
   return (
     <IonPage>
-      <BookingTitleBar title="Select Provider" onBack={back} onHome={() => void goBackHome()} />
-      <IonContent ref={contentRef} className="ion-padding">
-        <IonButton fill="outline" shape="round" size="small" onClick={() => void _refresh()}>
-          <IonIcon slot="start" icon={refresh} />
-          Refresh
-        </IonButton>
-        <form noValidate onSubmit={(e) => e.preventDefault()}>
-          <ChoiceField
-            label="State"
-            value={draft.State ?? ''}
-            items={appProvider.states}
-            onValue={setFilter('State')}
-            error={errorOf('state')}
-          />
-          <ChoiceField
-            label="Gender"
-            value={draft.Gender ?? ''}
-            items={GENDERS}
-            onValue={setFilter('Gender')}
-            error={null}
-            noEmpty
-          />
-          <ChoiceField
-            label="Language"
-            value={draft.Language ?? ''}
-            items={LANGUAGES}
-            onValue={setFilter('Language')}
-            error={null}
-            noEmpty
-            optional
-          />
-          {appProvider.apptCategoryCode !== TRAVEL && (
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 12,
-                margin: '12px 0',
-              }}
-            >
-              <span style={mode(!onDemand)}>Scheduling</span>
-              <input
-                type="checkbox"
-                role="switch"
-                aria-label="On Demand"
-                checked={onDemand}
-                onChange={(e) => void switchMode(e.currentTarget.checked)}
-                style={{ width: 44, height: 44, accentColor: argb(ThemeStyle.darkBlueColor) }}
-              />
-              <span style={mode(onDemand)}>On Demand</span>
-            </div>
-          )}
-          <div ref={calendarKey}>
-            {!onDemand && (
-              <div style={{ borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.15)', padding: 8 }}>
-                <strong>Please select a day:</strong>
-                <MonthCalendar
-                  selected={selectedDay}
-                  events={provider.providerCounts}
-                  onVisibleRange={(first, last) => void provider.getCountProvider(first, last)}
-                  onDaySelected={(day) => {
-                    provider.setDaySeleted(day);
-                    void _refresh().then(() => scrollToBottom(providerListKey));
-                  }}
+      <BookingBar title="Select Provider" onBack={back} onHome={() => void goBackHome()} />
+      <IonContent ref={contentRef}>
+        <div className="velnor-pay-body">
+          <IonButton fill="outline" shape="round" size="small" onClick={() => void _refresh()}>
+            <IonIcon slot="start" icon={refresh} />
+            Refresh
+          </IonButton>
+          <form noValidate onSubmit={(e) => e.preventDefault()}>
+            <ChoiceField
+              label="State"
+              value={draft.State ?? ''}
+              items={appProvider.states}
+              onValue={setFilter('State')}
+              error={errorOf('state')}
+            />
+            <ChoiceField
+              label="Gender"
+              value={draft.Gender ?? ''}
+              items={GENDERS}
+              onValue={setFilter('Gender')}
+              error={null}
+              noEmpty
+            />
+            <ChoiceField
+              label="Language"
+              value={draft.Language ?? ''}
+              items={LANGUAGES}
+              onValue={setFilter('Language')}
+              error={null}
+              noEmpty
+              optional
+            />
+            {appProvider.apptCategoryCode !== TRAVEL && (
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 12,
+                  margin: '12px 0',
+                }}
+              >
+                <span style={mode(!onDemand)}>Scheduling</span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  aria-label="On Demand"
+                  checked={onDemand}
+                  onChange={(e) => void switchMode(e.currentTarget.checked)}
+                  className="velnor-switch"
                 />
+                <span style={mode(onDemand)}>On Demand</span>
               </div>
             )}
-          </div>
-        </form>
-
-        {provider.providersLoaded && provider.providers.length === 0 && (
-          <div
-            role="status"
-            style={{ textAlign: 'center', fontWeight: 700, color: palette.red, margin: '16px 0' }}
-          >
-            <p>
-              {onDemand
-                ? 'No provider is available for On Demand at the moment.'
-                : "All provider's schedule has been occupied."}
-            </p>
-            <p>
-              {onDemand
-                ? 'Please toggle to Scheduling above and schedule a future visit!'
-                : 'Please schedule visit for another date!'}
-            </p>
-            <p>{`Or contact our Support at ${settings.supportPhone}.`}</p>
-          </div>
-        )}
-
-        <div ref={providerListKey}>
-          {provider.providers.length > 0 && (
-            <>
-              <p style={{ fontWeight: 700 }}>Please select a Provider: </p>
-              {provider.timezoneInfo !== '' && !onDemand && (
-                <p style={{ fontWeight: 700, fontSize: 13 }}>{provider.timezoneInfo}</p>
-              )}
-              {provider.providers.map((profile, i) => (
-                <div key={profile.ProviderID ?? i} style={{ marginBottom: 10 }}>
-                  <ProviderCard
-                    profile={profile}
-                    chosen={!!draft.ProviderID && profile.ProviderID === draft.ProviderID}
-                    networkLabel={provider.getInNetWorkProvider(profile)}
-                    onChoose={() => void chooseDoctor(profile)}
-                    onViewProfile={() => void dialogUtility.viewProviderProfileModel(profile)}
+            <div ref={calendarKey}>
+              {!onDemand && (
+                <div style={{ borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.15)', padding: 8 }}>
+                  <strong>Please select a day:</strong>
+                  <MonthCalendar
+                    selected={selectedDay}
+                    events={provider.providerCounts}
+                    onVisibleRange={(first, last) => void provider.getCountProvider(first, last)}
+                    onDaySelected={(day) => {
+                      provider.setDaySeleted(day);
+                      void _refresh().then(() => scrollToBottom(providerListKey));
+                    }}
                   />
-                  {profile.ProviderID === draft.ProviderID && provider.slotGroup !== null && renderSlots()}
                 </div>
-              ))}
-            </>
-          )}
-        </div>
+              )}
+            </div>
+          </form>
 
-        {!!draft.ProviderID && (onDemand || draft.AppointmentTime != null) && (
-          <div style={{ margin: '12px 0' }}>
-            <div>
-              Selected Provider: <strong>{appProvider.selectedProfile?.ProviderName ?? ''}</strong>
+          {provider.providersLoaded && provider.providers.length === 0 && (
+            <div
+              role="status"
+              style={{ textAlign: 'center', fontWeight: 700, color: palette.red, margin: '16px 0' }}
+            >
+              <p>
+                {onDemand
+                  ? 'No provider is available for On Demand at the moment.'
+                  : "All provider's schedule has been occupied."}
+              </p>
+              <p>
+                {onDemand
+                  ? 'Please toggle to Scheduling above and schedule a future visit!'
+                  : 'Please schedule visit for another date!'}
+              </p>
+              <p>{`Or contact our Support at ${settings.supportPhone}.`}</p>
             </div>
-            <div>
-              Appointment Time:{' '}
-              <strong>{onDemand ? 'On Demand' : localAppointmentTime(draft.AppointmentTime)}</strong>
-            </div>
+          )}
+
+          <div ref={providerListKey}>
+            {provider.providers.length > 0 && (
+              <>
+                <p style={{ fontWeight: 700 }}>Please select a Provider: </p>
+                {provider.timezoneInfo !== '' && !onDemand && (
+                  <p style={{ fontWeight: 700, fontSize: 13 }}>{provider.timezoneInfo}</p>
+                )}
+                {provider.providers.map((profile, i) => (
+                  <div key={profile.ProviderID ?? i} style={{ marginBottom: 10 }}>
+                    <ProviderCard
+                      profile={profile}
+                      chosen={!!draft.ProviderID && profile.ProviderID === draft.ProviderID}
+                      networkLabel={provider.getInNetWorkProvider(profile)}
+                      onChoose={() => void chooseDoctor(profile)}
+                      onViewProfile={() => void dialogUtility.viewProviderProfileModel(profile)}
+                    />
+                    {profile.ProviderID === draft.ProviderID && provider.slotGroup !== null && renderSlots()}
+                  </div>
+                ))}
+              </>
+            )}
           </div>
-        )}
-        <div ref={nextButtonKey}>
-          {complete && <FullWidthButton onClick={() => void _next()}>Next</FullWidthButton>}
+
+          {!!draft.ProviderID && (onDemand || draft.AppointmentTime != null) && (
+            <div style={{ margin: '12px 0' }}>
+              <div>
+                Selected Provider: <strong>{appProvider.selectedProfile?.ProviderName ?? ''}</strong>
+              </div>
+              <div>
+                Appointment Time:{' '}
+                <strong>{onDemand ? 'On Demand' : localAppointmentTime(draft.AppointmentTime)}</strong>
+              </div>
+            </div>
+          )}
+          <div ref={nextButtonKey}>
+            {complete && <FullWidthButton onClick={() => void _next()}>Next</FullWidthButton>}
+          </div>
         </div>
       </IonContent>
     </IonPage>

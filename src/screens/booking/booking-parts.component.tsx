@@ -1,42 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, home } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import { argb } from '../../common/style.ui.common/theme';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
-
-/** A booking step's top bar: a leading button (back arrow unless given), the title and a home icon. */
-export function BookingTitleBar({
-  title,
-  onBack,
-  leading,
-  onHome,
-}: {
-  title: string;
-  onBack?: () => void;
-  leading?: ReactNode;
-  onHome: () => void;
-}) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          {leading ??
-            (onBack && (
-              <IonButton aria-label="Back" onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            ))}
-        </IonButtons>
-        <IonTitle style={{ textAlign: 'center' }}>{title}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton aria-label="Home" onClick={onHome}>
-            <IonIcon slot="icon-only" icon={home} />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 /** One radio choice of a pair drawn side by side. */
 export function RadioTile({
