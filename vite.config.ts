@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { ResolvedConfig } from 'vite';
 
 // Ionic and Stencil modules have no side effects beyond their CSS; saying so lets the bundler drop
 // every component a screen does not use.
@@ -10,13 +11,20 @@ function moduleSideEffects(id: string): boolean {
   return true;
 }
 
+// The start-up benchmark builds the release bundle too ("bench" only zeroes the splash's hold).
+const isRelease = (mode: string) => mode === 'production' || mode === 'bench';
+
 // The fake backend's worker script must never reach a release build or the native apps.
 function dropDemoWorker(mode: string) {
+  let outDir = 'dist';
   return {
     name: 'drop-demo-worker',
     apply: 'build' as const,
+    configResolved(config: ResolvedConfig) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      if (mode === 'production') rmSync(resolve('dist', 'mockServiceWorker.js'), { force: true });
+      if (isRelease(mode)) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
     },
   };
 }
@@ -25,7 +33,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), dropDemoWorker(mode)],
   define: {
     // The fake backend's service worker only ships in the demo and dev builds.
-    __DEMO_BUILD__: JSON.stringify(mode !== 'production'),
+    __DEMO_BUILD__: JSON.stringify(!isRelease(mode)),
   },
   build: {
     target: 'es2022',

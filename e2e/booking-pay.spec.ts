@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 // A half-hour zone: the time-zone line must read +05:30.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -47,6 +48,10 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 test('books an on-demand visit with the card on file and reaches the waiting room', async ({ page }) => {
   await signInAndStartBooking(page);
+  await expect(
+    route(page, '/booking-appointment-provider').getByText('Please select a Provider:'),
+  ).toBeVisible();
+  await expectAccessible(page, 'provider step, scheduled');
   await shoot(page, 'provider-step');
   await chooseOnDemand(page, 'Leo Park');
   const pay = route(page, '/booking-appointment-payment');
@@ -56,6 +61,7 @@ test('books an on-demand visit with the card on file and reaches the waiting roo
   await expect(pay.getByText('•••• 4242')).toBeVisible();
   await expect(pay.getByText('4242424242424242')).toHaveCount(0);
   await shoot(page, 'payment-step');
+  await expectAccessible(page, 'payment step');
   await pay.getByText('Submit Appointment', { exact: true }).click();
   await expect(route(page, '/waitingRoom')).toBeVisible();
   await expect(page.getByText('Your appointment is requested successfully')).toBeVisible();
@@ -63,12 +69,16 @@ test('books an on-demand visit with the card on file and reaches the waiting roo
 
 test('books with a pass code', async ({ page }) => {
   await signInAndStartBooking(page);
+  await page.getByRole('switch', { name: 'On Demand' }).check();
+  await expect(page.getByText('Please select a Provider:')).toBeVisible();
+  await expectAccessible(page, 'provider step, on demand');
   await chooseOnDemand(page, 'Amelia Hart');
   const pay = route(page, '/booking-appointment-payment');
   await expect(pay.getByLabel('Pay with Insurance')).toBeChecked();
   await pay.getByRole('button', { name: 'Show special code' }).click();
   await pay.getByText('Apply Now').click();
   await expect(pay.getByText('Special Code is required.')).toBeVisible();
+  await expectAccessible(page, 'payment step, special code');
   await pay.getByLabel('Special Code', { exact: true }).fill('VELNOR-FREE');
   await pay.getByText('Apply Now').click();
   await expect(route(page, '/waitingRoom')).toBeVisible();
@@ -88,7 +98,10 @@ for (const [outcome, choice, landing] of [
     await expect(route(page, '/pay-crypto-appointment')).toBeVisible();
     const checkout = page.locator('.velnor-web-view');
     await expect(checkout.getByText('Velnor Telehealth').first()).toBeVisible();
-    if (outcome === 'completed') await shoot(page, 'crypto-checkout');
+    if (outcome === 'completed') {
+      await shoot(page, 'crypto-checkout');
+      await expectAccessible(page, 'crypto checkout');
+    }
     await checkout.getByLabel(choice).check();
     await checkout.getByText('Submit', { exact: true }).click();
     await expect(route(page, landing)).toBeVisible();
@@ -114,10 +127,12 @@ test('a slot taken meanwhile shows the backend message and keeps the provider', 
     .click();
   await step.getByRole('button', { name: '06:30 PM' }).click();
   await shoot(page, 'provider-slots');
+  await expectAccessible(page, 'provider step, slots');
   await step.getByText('Next', { exact: true }).click();
   const pay = route(page, '/booking-appointment-payment');
   await pay.getByText('Submit Appointment', { exact: true }).click();
   await expect(page.getByText('Provider no longer has this time available.', { exact: false })).toBeVisible();
+  await expectAccessible(page, 'taken slot dialog');
   await page.getByText('Close', { exact: true }).click();
   const again = page.locator('.velnor-route[data-route="/booking-appointment-provider"]').last();
   await expect(again.getByRole('button', { name: /Amelia Hart/, pressed: true })).toBeVisible();

@@ -1,11 +1,37 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 test('opens on the splash screen and lands on the login route', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
   const splash = page.locator('img[src="assets/images/velnor-splash-screen.gif"]');
   await expect(splash).toBeVisible();
+  await expectAccessible(page, 'splash');
   await page.clock.runFor(8_000);
   await expect(page.locator('.velnor-route[data-route="/login"]')).toBeVisible();
   await expect(splash).toHaveCount(0);
+});
+
+test.describe('a dropped network', () => {
+  // The demo backend's service worker would fetch the code past the page's routing; this journey
+  // needs no backend.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code does not arrive shows an error, and its retry opens it', async ({ page }) => {
+    let refused = 0;
+    await page.route('**/assets/sign-up.screen-*.js', (route) => {
+      if (refused++ === 0) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(8_000);
+    await page.getByText('SIGN UP NOW').click();
+    const signUp = page.locator('.velnor-route[data-route="/signUp"]');
+    await expect(signUp.getByRole('alert')).toContainText('This screen could not be loaded.');
+    await page.screenshot({ path: 'test-results/route-load-failed.png' });
+    await signUp.getByText('Try again', { exact: true }).click();
+    await expect(signUp.getByRole('alert')).toHaveCount(0);
+    await expect(signUp.getByLabel('Email address')).toBeVisible();
+  });
 });

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { StackNavigator, type RouteBuilder } from './navigator';
 import { NavigatorView } from './navigator-view';
+import { ScreenTitle } from '../screens/screen-title.component';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -33,5 +34,46 @@ describe('NavigatorView', () => {
     expect(screen.getByText('agreement')).toBeVisible();
     act(() => nav.pop());
     expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
+  });
+
+  it('moves focus into a dialog, keeps the page below out of reach and gives focus back on close', () => {
+    const routes = new Map<string, RouteBuilder>([
+      [
+        '/login',
+        () => (
+          <>
+            <ScreenTitle hidden>Login</ScreenTitle>
+            <button type="button">Login</button>
+          </>
+        ),
+      ],
+    ]);
+    const nav = new StackNavigator(routes);
+    nav.setHome({ kind: 'page', settings: { name: '/' }, build: () => <p>start</p> });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamedAndRemoveUntil('/login'));
+    expect(document.title).toBe('Login | Velnor');
+    const opener = screen.getByRole('button', { name: 'Login' });
+    opener.focus();
+    act(
+      () =>
+        void nav.push({
+          kind: 'dialog',
+          settings: { name: null },
+          build: () => (
+            <div role="alertdialog" aria-label="Login">
+              <p>The user name or password is incorrect.</p>
+              <button type="button">Close</button>
+            </div>
+          ),
+        }),
+    );
+    expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+    expect(opener.closest('.velnor-route')).toHaveAttribute('inert');
+    // The title names the page shown, not the dialog over it.
+    expect(document.title).toBe('Login | Velnor');
+    act(() => nav.pop());
+    expect(opener.closest('.velnor-route')).not.toHaveAttribute('inert');
+    expect(opener).toHaveFocus();
   });
 });

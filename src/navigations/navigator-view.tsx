@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { StackNavigator } from './navigator';
 import { RouteContext } from './route-context';
+import { DialogFocus } from './dialog-focus';
 
 /**
  * Draws the stack: every route stays mounted (so its state survives); only the topmost page and
@@ -17,6 +18,8 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
     if (entry.kind === 'page') topPage = index;
   });
   const top = stack[stack.length - 1];
+  // What lies under the top dialog takes no focus or input, as under any modal.
+  const underDialog = (entry: (typeof stack)[number]) => top?.kind !== 'page' && entry !== top;
 
   return (
     <>
@@ -31,6 +34,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
               data-route={entry.settings.name ?? '/'}
               style={hidden ? { display: 'none' } : undefined}
               aria-hidden={hidden || undefined}
+              inert={underDialog(entry) || undefined}
             >
               <RouteContext.Provider value={value}>{entry.build()}</RouteContext.Provider>
             </div>
@@ -44,13 +48,16 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
             className="velnor-barrier"
             style={covered ? { display: 'none' } : undefined}
             aria-hidden={covered || undefined}
+            inert={underDialog(entry) || undefined}
             onClick={(event) => {
               if (event.target === event.currentTarget && entry.barrierDismissible && entry === top) {
                 navigator.removeRoute(entry);
               }
             }}
           >
-            <RouteContext.Provider value={value}>{entry.build()}</RouteContext.Provider>
+            <DialogFocus>
+              <RouteContext.Provider value={value}>{entry.build()}</RouteContext.Provider>
+            </DialogFocus>
           </div>
         );
       })}

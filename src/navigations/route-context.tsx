@@ -4,7 +4,7 @@ import type { RouteEntry, RouteSettings } from './navigator';
 export interface RouteContextValue {
   entry: RouteEntry;
   isCurrent: boolean;
-  /** The page on show: no other page lies above it (dialogs may). */
+  /** The page shown, though a dialog may lie over it. */
   isTopPage?: boolean;
 }
 
@@ -25,7 +25,7 @@ export function useIsCurrentRoute(): boolean {
   return useContext(RouteContext)?.isCurrent ?? false;
 }
 
-/** Whether the calling screen's page is the one on show, dialogs above it or not. */
+/** Whether the calling screen is the page shown (a dialog may lie over it). */
 export function useIsTopPage(): boolean {
   return useContext(RouteContext)?.isTopPage ?? false;
 }

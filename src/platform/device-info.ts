@@ -74,11 +74,16 @@ export class CapacitorDeviceInfo implements DeviceInfoSource {
 }
 
 /** Browser and tests: settable values. */
+const FAKE_DEFAULTS: { device: DeviceData; app: AppInfo } = {
+  device: { ...EMPTY, model: 'Web', systemName: 'Web', brand: 'Web' },
+  app: { version: '1.0.0', build: '1' },
+};
+
 export class FakeDeviceInfo implements DeviceInfoSource {
-  static readonly defaults: { device: DeviceData; app: AppInfo } = {
-    device: { ...EMPTY, model: 'Web', systemName: 'Web', brand: 'Web' },
-    app: { version: '1.0.0', build: '1' },
-  };
+  // A getter, not a static field, so a build without the fakes can drop the class.
+  static get defaults(): { device: DeviceData; app: AppInfo } {
+    return FAKE_DEFAULTS;
+  }
 
   device: DeviceData = { ...FakeDeviceInfo.defaults.device };
   app: AppInfo = { ...FakeDeviceInfo.defaults.app };

@@ -61,60 +61,73 @@ export type {
   CloudDocChange,
   CloudFilterOp,
 } from './cloud-database';
-export { FakeCloudDatabase } from './cloud-database.fake';
 
 const native = platform.isNative;
 const testing = isTestRun();
 const inBrowser = !native && !testing && typeof window !== 'undefined';
+// A production build is for the native shells; the fakes exist only in demo and test builds, and the
+// bundler drops them (and every branch below that uses them) from a production build.
+const useFakes = __DEMO_BUILD__ && !native;
 
 /**
- * The in-memory stand-ins. In tests every facility is its fake. In the browser they are wired too,
- * except the preferences (web storage), the pickers (a file input), the cloud database outside the
- * demo build, and the browser tab, which opens a real window (and still records what it opened).
+ * The in-memory stand-ins. In tests every facility is its fake. In the demo browser they are wired
+ * too, except the preferences (web storage), the pickers (a file input), the cloud database outside
+ * the demo, and the browser tab, which opens a real window (and still records what it opened).
  */
-export const fakes = {
-  secureStore: new MemorySecureStore(),
-  preferences: new MemoryKeyValueStore(),
-  biometrics: new FakeBiometrics(),
-  deviceInfo: new FakeDeviceInfo(),
-  lifecycle: new FakeAppLifecycle(),
-  deepLinks: new FakeDeepLinks(),
-  browserTab: inBrowser ? new WebBrowserTab() : new FakeBrowserTab(),
-  webView: inBrowser ? new DemoWebView() : new FakeWebView(),
-  imagePicker: new FakeImagePicker(),
-  filePicker: new FakeFilePicker(),
-  localNotifications: new FakeLocalNotifications(),
-  pushMessaging: new FakePushMessaging(),
-  healthStore: new FakeHealthStore(),
-  cloudDatabase: new FakeCloudDatabase(),
-};
+function createFakes() {
+  return {
+    secureStore: new MemorySecureStore(),
+    preferences: new MemoryKeyValueStore(),
+    biometrics: new FakeBiometrics(),
+    deviceInfo: new FakeDeviceInfo(),
+    lifecycle: new FakeAppLifecycle(),
+    deepLinks: new FakeDeepLinks(),
+    browserTab: inBrowser ? new WebBrowserTab() : new FakeBrowserTab(),
+    webView: inBrowser ? new DemoWebView() : new FakeWebView(),
+    imagePicker: new FakeImagePicker(),
+    filePicker: new FakeFilePicker(),
+    localNotifications: new FakeLocalNotifications(),
+    pushMessaging: new FakePushMessaging(),
+    healthStore: new FakeHealthStore(),
+    cloudDatabase: new FakeCloudDatabase(),
+  };
+}
+export type PlatformFakes = ReturnType<typeof createFakes>;
+
+/** Demo and test builds only: a production build has no fakes, and nothing there reads this. */
+export const fakes: PlatformFakes = __DEMO_BUILD__ ? createFakes() : (null as unknown as PlatformFakes);
 
 // Secrets never go to web storage: outside the native shell they stay in memory.
-export const secureStore: SecureStore = native ? new CapacitorSecureStore() : fakes.secureStore;
-export const preferences: KeyValueStore = testing ? fakes.preferences : new CapacitorPreferences();
-export const biometrics: Biometrics = native ? new CapacitorBiometrics() : fakes.biometrics;
-export const deviceInfo: DeviceInfoSource = native ? new CapacitorDeviceInfo() : fakes.deviceInfo;
-export const appLifecycle: AppLifecycle = native ? new CapacitorAppLifecycle() : fakes.lifecycle;
-export const deepLinks: DeepLinks = native ? new CapacitorDeepLinks() : fakes.deepLinks;
-export const browserTab: BrowserTab = native ? new CapacitorBrowserTab() : fakes.browserTab;
-export const webView: WebView = native ? new CapacitorWebView() : fakes.webView;
-export const localNotifications: LocalNotifications = native
-  ? new CapacitorLocalNotifications()
-  : fakes.localNotifications;
-export const pushMessaging: PushMessaging = native ? new CapacitorPushMessaging() : fakes.pushMessaging;
-export const healthStore: HealthStore = native ? new UnavailableHealthStore() : fakes.healthStore;
+export const secureStore: SecureStore = native
+  ? new CapacitorSecureStore()
+  : __DEMO_BUILD__
+    ? fakes.secureStore
+    : new MemorySecureStore();
+export const preferences: KeyValueStore =
+  __DEMO_BUILD__ && testing ? fakes.preferences : new CapacitorPreferences();
+export const biometrics: Biometrics = useFakes ? fakes.biometrics : new CapacitorBiometrics();
+export const deviceInfo: DeviceInfoSource = useFakes ? fakes.deviceInfo : new CapacitorDeviceInfo();
+export const appLifecycle: AppLifecycle = useFakes ? fakes.lifecycle : new CapacitorAppLifecycle();
+export const deepLinks: DeepLinks = useFakes ? fakes.deepLinks : new CapacitorDeepLinks();
+export const browserTab: BrowserTab = useFakes ? fakes.browserTab : new CapacitorBrowserTab();
+export const webView: WebView = useFakes ? fakes.webView : new CapacitorWebView();
+export const localNotifications: LocalNotifications = useFakes
+  ? fakes.localNotifications
+  : new CapacitorLocalNotifications();
+export const pushMessaging: PushMessaging = useFakes ? fakes.pushMessaging : new CapacitorPushMessaging();
+export const healthStore: HealthStore = useFakes ? fakes.healthStore : new UnavailableHealthStore();
 // The real cloud database is used only against a real backend; the SDK loads on the first query.
 export const cloudDatabase: CloudDatabase =
-  testing || settings.demo ? fakes.cloudDatabase : new FirebaseCloudDatabase();
+  __DEMO_BUILD__ && (testing || settings.demo) ? fakes.cloudDatabase : new FirebaseCloudDatabase();
 
 const imagePicker: ImagePicker = native
   ? new CapacitorImagePicker()
-  : testing
+  : __DEMO_BUILD__ && testing
     ? fakes.imagePicker
     : new WebImagePicker();
 const filePicker: FileChooser = native
   ? new CapacitorFilePicker()
-  : testing
+  : __DEMO_BUILD__ && testing
     ? fakes.filePicker
     : new WebFilePicker();
 
@@ -147,7 +160,7 @@ export function resetPlatformFakes(): void {
   fakes.cloudDatabase.reset();
 }
 
-if (inBrowser) {
+if (__DEMO_BUILD__ && inBrowser) {
   fakes.lifecycle.attachToDocument(document);
   installDemoBiometrics(window, fakes.biometrics, settings.demo);
 }

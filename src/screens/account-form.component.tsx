@@ -6,6 +6,7 @@ import { useMaskito } from '@maskito/react';
 import type { FormKey } from '../state/app-state';
 import { argb, Colors } from '../common/style.ui.common/theme';
 import { ThemeStyle } from '../common/style.ui.common/theme-style';
+import { ScreenTitle } from './screen-title.component';
 
 export const logoImage = 'assets/images/velnor-logo-green-cross__1_.png';
 
@@ -260,10 +261,12 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -9,6 +9,7 @@ import { ModelDate } from '../common/utility/model.utility';
 import type { NavigationService } from '../navigations/navigation.service';
 import { argb, Colors } from '../common/style.ui.common/theme';
 import { ChoiceField, FieldError, FullWidthButton, useFormErrors } from './account-form.component';
+import { ScreenTitle } from './screen-title.component';
 
 export const displayFormat = 'MMM dd, yyyy';
 
@@ -162,7 +163,9 @@ export function FinishSignUpScreen({
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle style={{ textAlign: 'center' }}>Complete Profile</IonTitle>
+          <IonTitle style={{ textAlign: 'center' }}>
+            <ScreenTitle>Complete Profile</ScreenTitle>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
@@ -218,7 +221,11 @@ export function FinishSignUpScreen({
                   }}
                   style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}
                 >
-                  <IonIcon icon={closeCircle} style={{ fontSize: 22, color: argb(Colors.lightGrey) }} />
+                  <IonIcon
+                    icon={closeCircle}
+                    aria-hidden="true"
+                    style={{ fontSize: 22, color: argb(Colors.lightGrey) }}
+                  />
                 </button>
               )}
             </div>

@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useAppState } from '../state/app-state';
 import { logger } from '../common/utility/logger';
 import { AppLogo, FullWidthButton, TextField, useFormErrors } from './account-form.component';
+import { HiddenScreenHeader } from './screen-title.component';
 
 export function validateForgotEmail(value: string): string | null {
   return value.trim() === '' ? 'Please enter your email' : null;
@@ -36,6 +37,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <IonPage>
+      <HiddenScreenHeader title="Forgot Password" />
       <IonContent className="ion-padding">
         <div style={{ maxWidth: 480, margin: '0 auto' }}>
           <AppLogo />

@@ -14,7 +14,7 @@ const server = setUpFakeBackend();
 describe('LoginScreen', () => {
   it('shows both messages for empty fields and sends nothing', async () => {
     const t = openScreen(server, '/login');
-    fireEvent.click(screen.getByText('Login'));
+    fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
     expect(await screen.findByText('Please enter your email')).toBeInTheDocument();
     expect(screen.getByText('Please enter your password')).toBeInTheDocument();
     expect(sentTo(t, '/token')).toHaveLength(0);
@@ -24,7 +24,7 @@ describe('LoginScreen', () => {
     const t = openScreen(server, '/login');
     await userEvent.type(screen.getByLabelText('Email address'), `  ${seed.demoPatientEmail} `);
     await userEvent.type(screen.getByLabelText('Password'), ` ${seed.demoPassword}`);
-    fireEvent.click(screen.getByText('Login'));
+    fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
     await waitFor(() => expect(sentTo(t, '/token')).toHaveLength(1));
     await waitFor(() => expect(sentTo(t, '/token')[0].body).not.toBe(''));
     const form = new URLSearchParams(sentTo(t, '/token')[0].body);
@@ -81,7 +81,7 @@ describe('LoginScreen', () => {
     const t = openScreen(server, '/login');
     await userEvent.type(screen.getByLabelText('Email address'), seed.demoPatientEmail);
     await userEvent.type(screen.getByLabelText('Password'), seed.demoPassword);
-    fireEvent.click(screen.getByText('Login'));
+    fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
     await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
     fakes.biometrics.configure({ available: true, kinds: ['fingerprint'] });
     act(() => void t.navigator.pushNamedAndRemoveUntil('/login'));

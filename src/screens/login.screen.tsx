@@ -17,6 +17,7 @@ import {
   TextField,
   useFormErrors,
 } from './account-form.component';
+import { HiddenScreenHeader } from './screen-title.component';
 
 export const faceIdImage = 'assets/images/face-id.png';
 
@@ -81,7 +82,11 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
         onClick={() => void biometricFingerLogin()}
         style={iconButton}
       >
-        <IonIcon icon={fingerPrint} style={{ fontSize: 28, color: argb(ThemeStyle.darkBlueColor) }} />
+        <IonIcon
+          icon={fingerPrint}
+          aria-hidden="true"
+          style={{ fontSize: 28, color: argb(ThemeStyle.darkBlueColor) }}
+        />
       </button>
     );
   } else if (loginProvider.isBiometricFaceAvailable) {
@@ -101,6 +106,7 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
 
   return (
     <IonPage>
+      <HiddenScreenHeader title="Login" />
       <IonContent className="ion-padding">
         <form
           noValidate

@@ -1,4 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { ScreenTitle } from './screen-title.component';
 
 /** Stands in for a screen that is not built yet; shows its route's title. */
 export function PlaceholderScreen({ title, routeName }: { title: string; routeName: string }) {
@@ -6,7 +7,9 @@ export function PlaceholderScreen({ title, routeName }: { title: string; routeNa
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <ScreenTitle>{title}</ScreenTitle>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -14,6 +14,7 @@ import {
   phonePattern,
   useFormErrors,
 } from './account-form.component';
+import { HiddenScreenHeader } from './screen-title.component';
 
 /**
  * Any address with a local part, an "@" and a dotted domain whose last label has two or more
@@ -111,6 +112,8 @@ export function SignUpScreen({ registerProvider }: { registerProvider: RegisterP
         background: 'none',
         border: 'none',
         padding: 0,
+        // A finger-sized target, though the link sits in a line of text.
+        minHeight: 24,
         color: 'var(--ion-color-primary, #3880ff)',
         textDecoration: 'underline',
         font: 'inherit',
@@ -123,6 +126,7 @@ export function SignUpScreen({ registerProvider }: { registerProvider: RegisterP
 
   return (
     <IonPage>
+      <HiddenScreenHeader title="Sign Up" />
       <IonContent className="ion-padding">
         <div style={{ maxWidth: 480, margin: '0 auto' }}>
           <AppLogo />

@@ -12,6 +12,7 @@ import {
   smsCodeMask,
   useFormErrors,
 } from './account-form.component';
+import { HiddenScreenHeader } from './screen-title.component';
 
 export function validateSmsCode(value: string): string | null {
   if (value === '') return 'Please enter your code';
@@ -55,6 +56,7 @@ export function SMSVerifySignUpScreen({
 
   return (
     <IonPage>
+      <HiddenScreenHeader title="SMS Verification" />
       <IonContent className="ion-padding">
         <div style={{ maxWidth: 480, margin: '0 auto' }}>
           <AppLogo />

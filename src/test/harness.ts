@@ -3,9 +3,14 @@ import { setupLocator } from '../navigations/setup-locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { StackNavigator } from '../navigations/navigator';
 import { buildRoutes } from '../navigations/navigator-app';
+import { preloadRoutes } from '../navigations/route-table';
+import { preloadFeatureDialogs } from '../common/dialog/dialog.utility';
 import { createRootRegistry } from '../provider/root-holders';
 import type { HolderRegistry } from '../state/registry';
 import { toastController } from '../common/dialog/toast';
+
+// Screens load on demand in the app; the tests have their code at hand so a push shows at once.
+await Promise.all([preloadRoutes(), preloadFeatureDialogs()]);
 
 export interface TestApp {
   navigator: StackNavigator;

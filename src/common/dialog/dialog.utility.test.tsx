@@ -114,17 +114,22 @@ describe('DialogUtility', () => {
   it('shows a toast at the bottom for four seconds, white on teal by default, the newer replacing the older', () => {
     vi.useFakeTimers();
     act(() => void dialogs.showToatsDialog({ message: 'Saved', delay: 'long' }));
-    const toast = screen.getByRole('status');
-    expect(toast).toHaveTextContent('Saved');
-    expect(toast).toHaveStyle({ color: 'rgb(255, 255, 255)', background: 'rgb(0, 150, 136)' });
+    // Announced: the toast is put into a live region that was already there.
+    const region = screen.getByRole('status');
+    expect(region).toHaveTextContent('Saved');
+    expect(screen.getByText('Saved')).toHaveStyle({
+      color: 'rgb(255, 255, 255)',
+      background: 'rgb(0, 150, 136)',
+    });
     act(
       () =>
         void dialogs.showToatsDialog({ message: 'Failed', color: 0xffffffff, backgroundColor: 0xfff44336 }),
     );
-    expect(screen.getByRole('status')).toHaveTextContent('Failed');
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region).toHaveTextContent('Failed');
     act(() => vi.advanceTimersByTime(3999));
-    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(region).toHaveTextContent('Failed');
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(region).toBeEmptyDOMElement();
   });
 });

@@ -13,11 +13,23 @@ import type { HolderRegistry } from '../../state/registry';
 import { AppProvider } from '../../provider/app.provider';
 import type { ProviderProfileModel, ProviderProfileViewModel } from '../models/provider-profile.model';
 import type { PverifyPatientInsuranceModel } from '../models/pverify.model';
-import { CancelReasonDialog } from './cancel-reason.dialog';
-import { ProviderProfileDialog } from './doctor-profile.dialog';
-import { PverifyUploadImageDialog } from './pverify-upload-image.dialog';
-import { SolvaneAgreementDialog } from './solvane-agreement.dialog';
-import { SwitchProviderDialog } from './switch-provider.dialog';
+import { ScreenChunk } from '../../navigations/lazy-screen';
+
+// The feature dialogs load the first time one opens: none of them is needed to sign in.
+const cancelReason = new ScreenChunk(() => import('./cancel-reason.dialog'));
+const doctorProfile = new ScreenChunk(() => import('./doctor-profile.dialog'));
+const uploadImage = new ScreenChunk(() => import('./pverify-upload-image.dialog'));
+const agreement = new ScreenChunk(() => import('./solvane-agreement.dialog'));
+const switchProvider = new ScreenChunk(() => import('./switch-provider.dialog'));
+
+/** Tests: the feature dialogs' code at hand. */
+export function preloadFeatureDialogs(): Promise<unknown> {
+  return Promise.all(
+    [cancelReason, doctorProfile, uploadImage, agreement, switchProvider].map((c) => c.fetch()),
+  );
+}
+
+export const DIALOG_LOAD_FAILED = 'This could not be opened. Check your connection and try again.';
 
 export const defaultErrorMessage = 'Occurred error during process your request';
 
@@ -166,9 +178,21 @@ export class DialogUtility {
 
   // ---- feature dialogs: each loads its data first and completes once its dialog has closed ----
 
-  private showFeature(build: () => ReactNode): Promise<void> {
-    const { result } = this.navigationService.showDialog({ barrierDismissible: true, build });
-    return result.then(() => undefined);
+  private async showFeature<M>(chunk: ScreenChunk<M>, render: (module: M) => ReactNode): Promise<void> {
+    let module = chunk.loaded;
+    if (module === undefined) {
+      try {
+        module = await chunk.fetch();
+      } catch {
+        return this.showErrorDialog(DIALOG_LOAD_FAILED, 'OK', 'Error');
+      }
+    }
+    const loaded = module;
+    const { result } = this.navigationService.showDialog({
+      barrierDismissible: true,
+      build: () => render(loaded),
+    });
+    await result;
   }
 
   showCanceReasonModal(
@@ -176,15 +200,15 @@ export class DialogUtility {
     title: string,
   ): Promise<void> {
     if (onReason == null) return Promise.resolve();
-    return this.showFeature(() => <CancelReasonDialog onReason={onReason} title={title} />);
+    return this.showFeature(cancelReason, (m) => <m.CancelReasonDialog onReason={onReason} title={title} />);
   }
 
   /** Always asks the backend for the backup providers; a failed load shows the dialog's empty text. */
   async showChangeProvider(appointmentId: string | null | undefined): Promise<void> {
     if (appointmentId == null || appointmentId === '') return;
     const providers = await this.userService.getBackupProviders(appointmentId, { force: true });
-    await this.showFeature(() => (
-      <SwitchProviderDialog appointmentId={appointmentId} providers={providers} dialogUtility={this} />
+    await this.showFeature(switchProvider, (m) => (
+      <m.SwitchProviderDialog appointmentId={appointmentId} providers={providers} dialogUtility={this} />
     ));
   }
 
@@ -195,24 +219,32 @@ export class DialogUtility {
     if (profile == null) return;
     profile.Languages = provider.Languages ?? [];
     const badges = await this.userService.GetBadgesProvider(provider.ProviderID);
-    await this.showFeature(() => <ProviderProfileDialog profile={profile} badges={badges} />);
+    await this.showFeature(doctorProfile, (m) => (
+      <m.ProviderProfileDialog profile={profile} badges={badges} />
+    ));
   }
 
   async viewProviderProfile(profile: ProviderProfileModel | null | undefined): Promise<void> {
     if (profile == null) return;
     const badges = await this.userService.GetBadgesProvider(profile.ProviderID);
-    await this.showFeature(() => <ProviderProfileDialog profile={profile} badges={badges} />);
+    await this.showFeature(doctorProfile, (m) => (
+      <m.ProviderProfileDialog profile={profile} badges={badges} />
+    ));
   }
 
   uploadInsurancesImage(insurance: PverifyPatientInsuranceModel | null | undefined): Promise<void> {
     if (insurance == null) return Promise.resolve();
-    return this.showFeature(() => <PverifyUploadImageDialog insurance={insurance} dialogUtility={this} />);
+    return this.showFeature(uploadImage, (m) => (
+      <m.PverifyUploadImageDialog insurance={insurance} dialogUtility={this} />
+    ));
   }
 
   /** Opens the care-plan agreement with its box cleared; `context` is the root of state holders. */
   viewSolvaneAgreement(context: Pick<HolderRegistry, 'read'>, onAgreed: () => unknown): Promise<void> {
     const appProvider = context.read(AppProvider);
     appProvider.setSolvaneAgreement(false);
-    return this.showFeature(() => <SolvaneAgreementDialog appProvider={appProvider} onAgreed={onAgreed} />);
+    return this.showFeature(agreement, (m) => (
+      <m.SolvaneAgreementDialog appProvider={appProvider} onAgreed={onAgreed} />
+    ));
   }
 }

@@ -20,6 +20,7 @@ import { UserService } from '../services/user.service';
 import { TOKEN_KEY } from '../utility/storage.utility';
 import { DialogUtility } from './dialog.utility';
 import { ToastHost } from './toast-host';
+import { expectNoSeriousA11yViolations } from '../../test/axe';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -60,6 +61,7 @@ describe('cancel reason dialog', () => {
     const onReason = vi.fn(() => void seen.push(stackNames(t.navigator)));
     let closed = open(() => dialogs.showCanceReasonModal(onReason, 'Cancel Appointment'));
     const dialog = screen.getByRole('alertdialog', { name: 'Cancel Appointment' });
+    await expectNoSeriousA11yViolations();
     fireEvent.change(within(dialog).getByLabelText('Reason'), {
       target: { value: 'Feeling better\nthanks' },
     });
@@ -104,6 +106,7 @@ describe('care-plan agreement dialog', () => {
     const closed = open(() => dialogs.viewSolvaneAgreement(t.registry, onAgreed));
     const box = screen.getByRole('checkbox', { name: "I've read and agree to the" });
     expect(box).not.toBeChecked();
+    await expectNoSeriousA11yViolations();
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.getByRole('alertdialog', { name: 'Solvane Agreement' })).toBeInTheDocument();
     expect(onAgreed).not.toHaveBeenCalled();
@@ -163,6 +166,7 @@ describe('change provider dialog', () => {
   it('moves the appointment to the chosen provider, then closes', async () => {
     const closed = open(() => dialogs.showChangeProvider(appointmentId));
     const dialog = await screen.findByRole('dialog', { name: 'Change Provider' });
+    await expectNoSeriousA11yViolations();
     const radios = within(dialog).getAllByRole('radio');
     expect(radios.length).toBeGreaterThan(0);
     radios.forEach((r) => expect(r).not.toBeChecked());
@@ -232,6 +236,7 @@ describe('provider profile dialog', () => {
       dialogs.viewProviderProfileModel(new ProviderProfileViewModel(hart.ProviderID, { Languages: null })),
     );
     const dialog = await screen.findByRole('dialog', { name: 'Provider Profile' });
+    await expectNoSeriousA11yViolations();
     expect(dialog).toHaveTextContent('Qualified or Licensed to Practice in the following States:');
     expect(dialog).not.toHaveTextContent('Languages:');
     expect(path(`/api/ProviderBadge/GetByProviderID/${hart.ProviderID}`)).toHaveLength(1);
@@ -281,8 +286,10 @@ describe('insurance card image dialog', () => {
     const closed = open(() => dialogs.uploadInsurancesImage(insurance));
     const dialog = screen.getByRole('dialog', { name: 'Insurance Card Images' });
     expect(within(dialog).queryByRole('button', { name: /Remove/ })).toBeNull();
+    await expectNoSeriousA11yViolations();
     fakes.imagePicker.setNext(photo);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Front Image' }));
+    await expectNoSeriousA11yViolations();
     fireEvent.click(
       within(screen.getByRole('dialog', { name: 'Take Image From' })).getByRole('button', {
         name: 'Gallery',

@@ -104,9 +104,10 @@ export function SwitchProviderDialog({
       <hr />
       <div style={{ fontSize: 14 }}>Please select the provider you want to switch to:</div>
       {hasProviders ? (
-        <ul role="radiogroup" aria-label="Providers" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {providers.map(buildProviderItem)}
-        </ul>
+        // A list inside the group: a list given the group's role would orphan its items.
+        <div role="radiogroup" aria-label="Providers">
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>{providers.map(buildProviderItem)}</ul>
+        </div>
       ) : (
         <div
           style={{ color: argb(Colors.red), fontWeight: 700, fontSize: 15, textAlign: 'center', padding: 8 }}

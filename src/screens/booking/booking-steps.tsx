@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import './booking.css';
 import { arrowBack, home } from 'ionicons/icons';
 import type { AppProvider } from '../../provider/app.provider';
+import { ScreenTitle } from '../screen-title.component';
 import type { AppStateFields } from '../../state/app-state';
 
 export const PROVIDER_ROUTE = '/booking-appointment-provider';
@@ -63,15 +64,17 @@ export function BookingBar({
           <IonButtons slot="start">
             {leading ?? (
               <IonButton aria-label="Back" onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>
         )}
-        <IonTitle className="ion-text-center">{title}</IonTitle>
+        <IonTitle className="ion-text-center">
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="Home" onClick={onHome}>
-            <IonIcon slot="icon-only" icon={home} />
+            <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>

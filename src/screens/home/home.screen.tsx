@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { AppProvider } from '../../provider/app.provider';
 import { useBaseState } from '../../state/base-state';
 import { useRead, useListen } from '../../state/registry';
+import { ScreenTitle } from '../screen-title.component';
 
 /** "/home" for now: greets the signed-in patient and carries the sign-in time limit. */
 export function HomeScreen() {
@@ -12,7 +13,9 @@ export function HomeScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Home</IonTitle>
+          <IonTitle>
+            <ScreenTitle>Home</ScreenTitle>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -1,0 +1,129 @@
+/* global URL, Buffer, document, performance */
+// Cold start of the release build against a floor page (the login's Ionic components and nothing
+// else), both built by the project's Vite set-up in this run and served locally, loaded in Debian's
+// chromium with a 4x CPU slowdown. The app's build is the "bench" mode: the release bundle with the
+// splash's fixed hold set to zero, so what is timed is the app's own work.
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview } from 'vite';
+import { chromium } from '@playwright/test';
+import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const CPU_SLOWDOWN = 4;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// In the page: the first paint, and the moment the "Login" button is drawn, hydrated and enabled.
+async function loadOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // Only the local server answers: the release build's calls to its real backend fail fast.
+  const origin = new URL(url).origin;
+  await page.route('**/*', (route) =>
+    route.request().url().startsWith(origin) ? route.continue() : route.abort(),
+  );
+  let jsBytes = 0;
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    jsBytes += (await response.body().catch(() => Buffer.alloc(0))).length;
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ready = await page.waitForFunction(
+    () => {
+      const button = [...document.querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === 'Login' && b.classList.contains('hydrated') && !b.disabled,
+      );
+      return button && button.getBoundingClientRect().height > 0 ? performance.now() : null;
+    },
+    null,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const readyMs = await ready.jsonValue();
+  // The paint entry is recorded a frame or two after the paint itself.
+  const paint = await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, {
+      timeout: 10_000,
+    })
+    .catch(() => null);
+  const paintMs = paint ? await paint.jsonValue() : null;
+  await context.close();
+  return { paintMs, readyMs, jsBytes };
+}
+
+async function measure(browser, url) {
+  const runs = [];
+  for (let i = 0; i < LOADS; i++) runs.push(await loadOnce(browser, url));
+  return {
+    paintMs: median(runs.map((r) => r.paintMs)),
+    readyMs: median(runs.map((r) => r.readyMs)),
+    jsBytes: median(runs.map((r) => r.jsBytes)),
+  };
+}
+
+const work = mkdtempSync(join(tmpdir(), 'velnor-bench-'));
+const servers = [];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const appDir = await buildBundle({ mode: 'bench', outDir: join(work, 'app') });
+  const floorDir = await buildBundle({
+    mode: 'bench',
+    outDir: join(work, 'floor'),
+    input: 'bench/floor/index.html',
+  });
+  const serve = async (outDir) => {
+    const server = await preview({
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    });
+    servers.push(server);
+    return server.resolvedUrls.local[0];
+  };
+  const appUrl = await serve(appDir);
+  const floorUrl = `${await serve(floorDir)}bench/floor/index.html`;
+
+  const app = await measure(browser, appUrl);
+  const floor = await measure(browser, floorUrl);
+  const appStart = totals(startChunks(appDir));
+  const floorStart = totals(startChunks(floorDir, 'bench/floor/index.html'));
+
+  const ms = (v) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
+  const ratio = (a, b) => (a && b ? `${(a / b).toFixed(2)}x` : 'n/a');
+  const rows = [
+    ['', 'app', 'floor', 'app / floor'],
+    ['first paint (splash)', ms(app.paintMs), ms(floor.paintMs), ratio(app.paintMs, floor.paintMs)],
+    ['login button ready', ms(app.readyMs), ms(floor.readyMs), ratio(app.readyMs, floor.readyMs)],
+    ['start JS, gzipped', kb(appStart.gzip), kb(floorStart.gzip), ratio(appStart.gzip, floorStart.gzip)],
+    ['start JS, raw', kb(appStart.raw), kb(floorStart.raw), ratio(appStart.raw, floorStart.raw)],
+    ['JS loaded until ready', kb(app.jsBytes), kb(floor.jsBytes), ratio(app.jsBytes, floor.jsBytes)],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  console.log(`\nCold start, median of ${LOADS} loads, ${CPU_SLOWDOWN}x CPU slowdown, cache off:`);
+  for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('   '));
+} finally {
+  await browser.close();
+  for (const server of servers) await server.close();
+  rmSync(work, { recursive: true, force: true });
+}

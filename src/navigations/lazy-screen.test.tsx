@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StackNavigator } from './navigator';
+import { NavigatorView } from './navigator-view';
+import { lazyScreen } from './lazy-screen';
+import { createRootRegistry } from '../provider/root-holders';
+
+const screenModule = { Greeting: ({ who }: { who: string }) => <h1>Hello {who}</h1> };
+
+function appWith(load: () => Promise<typeof screenModule>) {
+  const registry = createRootRegistry();
+  const build = lazyScreen(load, (m, { settings }) => <m.Greeting who={String(settings.arguments)} />);
+  const navigator = new StackNavigator(
+    new Map([['/greeting', (settings) => build({ registry, settings, pageName: null })]]),
+  );
+  navigator.setHome({ kind: 'page', settings: { name: '/' }, build: () => <p>home</p> });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+describe('a screen loaded on demand', () => {
+  it('loads on its first open, shows a spinner meanwhile, and is not loaded again', async () => {
+    let finish!: (m: typeof screenModule) => void;
+    const load = vi.fn(() => new Promise<typeof screenModule>((resolve) => (finish = resolve)));
+    const navigator = appWith(load);
+
+    act(() => void navigator.pushNamed('/greeting', 'Ann'));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    await act(async () => finish(screenModule));
+    expect(screen.getByRole('heading', { name: 'Hello Ann' })).toBeInTheDocument();
+
+    act(() => navigator.pop());
+    act(() => void navigator.pushNamed('/greeting', 'Bob'));
+    // Already at hand: drawn in the same render, no spinner in between.
+    expect(screen.getByRole('heading', { name: 'Hello Bob' })).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an error with a retry when the code does not arrive, and the retry loads it', async () => {
+    const load = vi
+      .fn<() => Promise<typeof screenModule>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce(screenModule);
+    const navigator = appWith(load);
+
+    await act(async () => void navigator.pushNamed('/greeting', 'Ann'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This screen could not be loaded. Check your connection and try again.',
+    );
+    await act(async () => fireEvent.click(screen.getByText('Try again')));
+    expect(await screen.findByRole('heading', { name: 'Hello Ann' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('two routes open while loading share one fetch', async () => {
+    const load = vi.fn(() => Promise.resolve(screenModule));
+    const navigator = appWith(load);
+    await act(async () => {
+      void navigator.pushNamed('/greeting', 'Ann');
+      void navigator.pushNamed('/greeting', 'Bob');
+    });
+    expect(await screen.findByRole('heading', { name: 'Hello Bob' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,98 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import type { ScreenBuildArgs } from './route-table';
+
+export type ScreenBuilder = (args: ScreenBuildArgs) => ReactNode;
+
+/**
+ * One screen's code, fetched the first time its route opens and kept for the run. A failed fetch is
+ * forgotten, so the next attempt asks the network again (React.lazy would keep the failure).
+ */
+export class ScreenChunk<M> {
+  private module: M | undefined;
+  private pending: Promise<M> | null = null;
+
+  constructor(private readonly load: () => Promise<M>) {}
+
+  get loaded(): M | undefined {
+    return this.module;
+  }
+
+  fetch(): Promise<M> {
+    this.pending ??= this.load().then(
+      (module) => (this.module = module),
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/**
+ * A route builder whose screen loads on demand:
+ * `lazyScreen(() => import('../screens/x.screen'), (m, args) => <m.XScreen ... />)`.
+ */
+export function lazyScreen<M>(
+  load: () => Promise<M>,
+  render: (module: M, args: ScreenBuildArgs) => ReactNode,
+): ScreenBuilder & { chunk: ScreenChunk<M> } {
+  const chunk = new ScreenChunk(load);
+  const build = (args: ScreenBuildArgs) => (
+    <LazyScreen chunk={chunk} render={(module) => render(module as M, args)} />
+  );
+  return Object.assign(build, { chunk });
+}
+
+type Status = 'loading' | 'failed';
+
+function LazyScreen({
+  chunk,
+  render,
+}: {
+  chunk: ScreenChunk<unknown>;
+  render: (module: unknown) => ReactNode;
+}) {
+  const [module, setModule] = useState(() => chunk.loaded);
+  const [status, setStatus] = useState<Status>('loading');
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (module !== undefined) return;
+    let live = true;
+    chunk.fetch().then(
+      (loaded) => live && setModule(() => loaded),
+      () => live && setStatus('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [chunk, module, attempt]);
+
+  if (module !== undefined) return <>{render(module)}</>;
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <div className="velnor-route-status" role={status === 'failed' ? 'alert' : 'status'}>
+          {status === 'loading' ? (
+            // A CSS ring rather than Ionic's spinner, which would add its code to the start download.
+            <span className="velnor-spinner" aria-label="Loading" />
+          ) : (
+            <>
+              <p>This screen could not be loaded. Check your connection and try again.</p>
+              <IonButton
+                onClick={() => {
+                  setStatus('loading');
+                  setAttempt((n) => n + 1);
+                }}
+              >
+                Try again
+              </IonButton>
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
