@@ -14,7 +14,7 @@ async function signInAndStartBooking(page: Page): Promise<void> {
   await expect(login).toBeVisible();
   await login.getByLabel('Email address').fill('demo@velnor.demo');
   await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
-  await login.getByText('Login', { exact: true }).click();
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(route(page, '/home')).toBeVisible();
   await page.evaluate(() =>
     (
@@ -100,7 +100,8 @@ for (const [outcome, choice, landing] of [
     await expect(checkout.getByText('Velnor Telehealth').first()).toBeVisible();
     if (outcome === 'completed') {
       await shoot(page, 'crypto-checkout');
-      await expectAccessible(page, 'crypto checkout');
+      // The panel stands in for the device's web view: its page and bar are not the app's.
+      await expectAccessible(page, 'crypto checkout', { exclude: ['.velnor-web-view'] });
     }
     await checkout.getByLabel(choice).check();
     await checkout.getByText('Submit', { exact: true }).click();
@@ -117,7 +118,7 @@ test('a slot taken meanwhile shows the backend message and keeps the provider', 
   const slot = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 2, 13));
   const zone = 'Asia/Kolkata';
   const monthOf = (d: Date) => new Intl.DateTimeFormat('en-US', { timeZone: zone, month: 'long' }).format(d);
-  const dayName = `${monthOf(slot)} ${new Intl.DateTimeFormat('en-US', { timeZone: zone, day: 'numeric' }).format(slot)}`;
+  const dayName = `${new Intl.DateTimeFormat('en-US', { timeZone: zone, day: 'numeric' }).format(slot)} ${monthOf(slot)}`;
   if (monthOf(slot) !== monthOf(now)) await step.getByRole('button', { name: 'Next month' }).click();
   await step.getByRole('button', { name: new RegExp(`^${dayName}(,|$)`) }).click();
   await expect(step.getByText(/^Timezone: Asia\/(Kolkata|Calcutta) UTC\(\+05:30\)$/)).toBeVisible();

@@ -50,7 +50,7 @@ export function BookingAppointmentPaymentCoinScreen() {
         title="Pay By Crypto"
         leading={
           <IonButton aria-label="Reload" onClick={() => void state._refresh(frame())}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
           </IonButton>
         }
         onHome={() => void state.goBackHome(() => void state._refresh(frame()))}

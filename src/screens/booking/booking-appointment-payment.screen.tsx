@@ -106,7 +106,11 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
 
           {(appProvider.patientPverifyInsurances ?? []).length > 0 && draft.PaidByInsurance === true && (
             <p style={{ ...note, display: 'flex', gap: 6 }}>
-              <IonIcon icon={informationCircle} style={{ color: argb(Colors.lightOrange), flex: 'none' }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={informationCircle}
+                style={{ color: argb(Colors.lightOrange), flex: 'none' }}
+              />
               Willfully entering of false insurance and payment information is not permitted and will be
               prosecuted to the maximal extent of the law.
             </p>
@@ -160,7 +164,11 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
               aria-expanded={holder.isExpandSpecialCode}
               onClick={() => holder.setExpandSpecialCode()}
             >
-              <IonIcon slot="icon-only" icon={holder.isExpandSpecialCode ? chevronDown : chevronUp} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={holder.isExpandSpecialCode ? chevronDown : chevronUp}
+              />
             </IonButton>
           </div>
           {holder.isExpandSpecialCode && (
@@ -270,7 +278,7 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
             provider as well as charging for these applicable services to your financial institution.
           </p>
           <p style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 700, fontSize: 14 }}>
-            <IonIcon icon={lockClosed} />
+            <IonIcon aria-hidden="true" icon={lockClosed} />
             Your payment and health information is secure and protected.
           </p>
           <FullWidthButton onClick={() => void state.saveAppointment()}>Submit Appointment</FullWidthButton>

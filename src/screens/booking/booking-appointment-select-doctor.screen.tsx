@@ -306,7 +306,7 @@ export function BookingAppointmentSelectDoctorScreen({
       <IonContent ref={contentRef}>
         <div className="velnor-pay-body">
           <IonButton fill="outline" shape="round" size="small" onClick={() => void _refresh()}>
-            <IonIcon slot="start" icon={refresh} />
+            <IonIcon aria-hidden="true" slot="start" icon={refresh} />
             Refresh
           </IonButton>
           <form noValidate onSubmit={(e) => e.preventDefault()}>

@@ -64,13 +64,13 @@ export function MonthCalendar({
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <IonButton fill="clear" aria-label="Previous month" onClick={() => shift(-1)}>
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
         </IonButton>
         <span aria-live="polite" style={{ minWidth: 140, textAlign: 'center', fontWeight: 600 }}>
           {format(month, 'MMMM yyyy')}
         </span>
         <IonButton fill="clear" aria-label="Next month" onClick={() => shift(1)}>
-          <IonIcon slot="icon-only" icon={chevronForward} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
         </IonButton>
       </div>
       <div style={grid}>
@@ -90,7 +90,6 @@ export function MonthCalendar({
               key={key}
               type="button"
               aria-pressed={isSelected}
-              aria-label={`${format(day, 'MMMM d')}${count ? `, ${count[0]} providers` : ''}`}
               onClick={() => onDaySelected(day)}
               style={{
                 position: 'relative',
@@ -104,6 +103,9 @@ export function MonthCalendar({
               }}
             >
               {day.getDate()}
+              <span className="velnor-visually-hidden">
+                {` ${format(day, 'MMMM')}${count ? `, ${count[0]} providers` : ''}`}
+              </span>
               {count && count.length > 0 && (
                 <span
                   aria-hidden="true"
