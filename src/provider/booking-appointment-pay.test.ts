@@ -215,12 +215,17 @@ describe('payment step', () => {
     expect(payment.totalAmount).toBe('$31.50');
   });
 
-  it('prices again when the insurances change', async () => {
+  it('prices again when the insurances change while the step is on show', async () => {
     await onPaymentStep(hart.ProviderID);
+    const stop = payment.watchPrice();
     app.patientPverifyInsurances = [];
     await app.reCheck('00000000-0000-0000-0000-000000000000');
     expect(app.appointment.PaidByInsurance).toBe(false);
     expect(payment.totalAmount).toBe('$61.50');
+    stop();
+    app.appointment.PaidByInsurance = true;
+    await app.reCheck(seed.demoPatientId);
+    expect(app.appointment.PaidByInsurance).toBe(true);
   });
 
   it('books by card: one save for repeated presses, then the waiting room and the toast', async () => {

@@ -1,7 +1,6 @@
 import type { Appointment } from '../common/models/appointment.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { BaseProvider } from './base.provider';
-import type { AppProvider } from './app.provider';
 import {
   formatAmount,
   isInNetwork,
@@ -43,10 +42,15 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
   isLoadingPrice = true;
   private categoryLookup: Promise<void> | null = null;
 
-  constructor(appProvider: AppProvider) {
-    super(appProvider);
-    // New insurances (a re-check, an added card) change the price; so does a lost insurance support.
-    appProvider.addListener(() => this.refreshPrice());
+  private readonly onAppChange = () => this.refreshPrice();
+
+  /**
+   * While the payment step is on show, new insurances (a re-check, new card images) price the visit
+   * again, and a lost insurance support turns the insurance choice off. Gives the way to stop.
+   */
+  watchPrice(): () => void {
+    this.appProvider.addListener(this.onAppChange);
+    return () => this.appProvider.removeListener(this.onAppChange);
   }
 
   private get draft(): Appointment {

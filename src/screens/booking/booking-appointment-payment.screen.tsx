@@ -53,6 +53,7 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
     void holder.init();
     void holder.logPage(pageName);
   }, [holder, pageName]);
+  useEffect(() => holder.watchPrice(), [holder]);
 
   const appProvider = holder.appProvider;
   const draft = appProvider.appointment;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { refresh, star } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -180,7 +180,10 @@ export function BookingAppointmentSelectDoctorScreen({
   const appProvider = provider.appProvider;
   const draft = appProvider.appointment;
   const onDemand = draft.IsOnDemand === true;
-  if (appProvider.states.length === 0) appProvider.loadStateList();
+  // The splash screen fills the state choices; a step opened without it fills them itself.
+  useState(() => {
+    if (appProvider.states.length === 0) appProvider.loadStateList();
+  });
 
   formKey.register('state', () => (draft.State ? null : 'Please select your state'));
 
