@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { releaseSettingsCheck } from './src/common/config/release-settings';
 import type { ResolvedConfig } from 'vite';
 
 // Ionic and Stencil modules have no side effects beyond their CSS; saying so lets the bundler drop
@@ -30,7 +31,7 @@ function dropDemoWorker(mode: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), dropDemoWorker(mode)],
+  plugins: [react(), dropDemoWorker(mode), releaseSettingsCheck(mode, loadEnv(mode, process.cwd(), 'VITE_'))],
   define: {
     // The fake backend's service worker only ships in the demo and dev builds.
     __DEMO_BUILD__: JSON.stringify(!isRelease(mode)),

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import type { HolderRegistry } from '../state/registry';
-import type { RouteSettings } from './navigator';
-import { lazyScreen, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
+import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import { RegisterProvider } from '../provider/register.provider';
@@ -10,11 +8,7 @@ import { BookingAppointmentProvider } from '../provider/booking-appointment.prov
 import { BookingAppointmentInsurancProvider } from '../provider/booking-appointment-insurance.provider';
 import { BookingAppointmentSelectDoctorProvider } from '../provider/booking-appointment-select-doctor.provider';
 
-export interface ScreenBuildArgs {
-  registry: HolderRegistry;
-  settings: RouteSettings;
-  pageName: string | null;
-}
+export type { ScreenBuildArgs };
 
 export interface RouteDefinition {
   name: string;

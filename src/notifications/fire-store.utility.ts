@@ -11,7 +11,7 @@ export class FireStoreUtility {
 
   async init(): Promise<void> {
     // The demo build reads the fake database; only a real backend has a cloud project to sign in to.
-    if (!settings.demo) {
+    if (!(__DEMO_BUILD__ && settings.demo)) {
       await initCloud(settings.cloudOptions, settings.cloudAccountEmail, settings.cloudAccountPassword);
     }
     this.db = cloudDatabase;

@@ -35,7 +35,7 @@ import { openEncryptedSqlStore, openMemorySqlStore, type SqlStore } from './sql-
 export { platform } from './platform';
 export type { OsName } from './platform';
 export { timeZoneName } from './time-zone';
-export { launchUrl } from './url-launcher';
+export { launchUrl, isHttpsUrl } from './url-launcher';
 export { toBlob, baseName, type PickedFile } from './file-handle';
 export { resetSqlStores, type SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';
@@ -63,7 +63,8 @@ export type {
 } from './cloud-database';
 
 const native = platform.isNative;
-const testing = isTestRun();
+// A release bundle never takes the test path, whatever its environment looks like.
+const testing = __DEMO_BUILD__ && isTestRun();
 const inBrowser = !native && !testing && typeof window !== 'undefined';
 // A production build is for the native shells; the fakes exist only in demo and test builds, and the
 // bundler drops them (and every branch below that uses them) from a production build.
@@ -162,5 +163,6 @@ export function resetPlatformFakes(): void {
 
 if (__DEMO_BUILD__ && inBrowser) {
   fakes.lifecycle.attachToDocument(document);
+  // The demo switches are compiled into demo builds only; no setting turns them on in a release.
   installDemoBiometrics(window, fakes.biometrics, settings.demo);
 }

@@ -103,7 +103,12 @@ export class AppProvider extends ChangeNotifier {
     );
   }
 
-  // ---- setters ----
+  // ---- setters: the shared fields change only here, and each change notifies ----
+
+  setCurrentUser(user: User | null): void {
+    this.currentUser = user;
+    this.notifyListeners();
+  }
 
   setSolvaneAgreement(value: boolean): void {
     this.isSolvaneAgreement = value;

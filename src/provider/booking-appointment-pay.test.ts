@@ -7,7 +7,7 @@ import { visitSeedIds, visitsDb } from '../../mocks/db/visits';
 import { PROVIDER_GONE, SLOT_GONE, setInSessionDelay } from '../../mocks/handlers/user-visits';
 import { settings } from '../common/config/settings';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from '../test/test-client';
 import { Appointment } from '../common/models/appointment.model';
 import { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';

@@ -4,7 +4,7 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { accountJson, db, seed } from '../../mocks/db';
 import { patientSeedIds } from '../../mocks/db/patient';
-import { setUpClient } from '../common/http/test-client';
+import { setUpClient } from '../test/test-client';
 import { User } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes, type PickedFile } from '../platform';

@@ -29,7 +29,7 @@ import { GroupApptPatientModel } from '../models/group-appointment.model';
 import { VaccineApptModel, VaccineScreeningAnswersModel } from '../models/vaccine-appt.model';
 import { ModelDate } from '../utility/model.utility';
 import { TOKEN_KEY } from '../utility/storage.utility';
-import { setUpClient, type TestClient } from '../http/test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { UserService } from './user.service';
 
 const server = setUpFakeBackend();

@@ -5,7 +5,7 @@ import { seed } from '../../../mocks/db';
 import { api, errorText } from '../../../mocks/http';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { visitSeedIds } from '../../../mocks/db/visits';
-import { setUpClient } from '../../common/http/test-client';
+import { setUpClient } from '../../test/test-client';
 import { Appointment } from '../../common/models/appointment.model';
 import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { NavigatorView } from '../../navigations/navigator-view';

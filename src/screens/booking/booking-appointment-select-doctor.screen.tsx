@@ -392,7 +392,11 @@ export function BookingAppointmentSelectDoctorScreen({
                   ? 'Please toggle to Scheduling above and schedule a future visit!'
                   : 'Please schedule visit for another date!'}
               </p>
-              <p>{`Or contact our Support at ${settings.supportPhone}.`}</p>
+              <p>
+                {settings.supportPhone
+                  ? `Or contact our Support at ${settings.supportPhone}.`
+                  : 'Or contact our Support.'}
+              </p>
             </div>
           )}
 

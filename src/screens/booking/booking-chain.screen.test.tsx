@@ -5,7 +5,7 @@ import { patientSeedIds } from '../../../mocks/db/patient';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { User } from '../../common/models/user.model';
 import { TOKEN_KEY } from '../../common/utility/storage.utility';
-import { setUpClient, type TestClient } from '../../common/http/test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { NavigatorView } from '../../navigations/navigator-view';
 import { RootContainer } from '../../state/registry';
 import { AppProvider } from '../../provider/app.provider';

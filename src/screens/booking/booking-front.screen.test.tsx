@@ -8,7 +8,7 @@ import { User } from '../../common/models/user.model';
 import { PverifyCheckHistoryModel, PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { ModelDate } from '../../common/utility/model.utility';
 import { TOKEN_KEY } from '../../common/utility/storage.utility';
-import { setUpClient } from '../../common/http/test-client';
+import { setUpClient } from '../../test/test-client';
 import { ToastHost } from '../../common/dialog/toast-host';
 import { NavigatorView } from '../../navigations/navigator-view';
 import { AppProvider } from '../../provider/app.provider';
