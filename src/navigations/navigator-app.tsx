@@ -33,7 +33,7 @@ export function mountNavigator(registry: HolderRegistry): StackNavigator {
     settings: { name: '/' },
     build: () => <PrivateSplashScreen appProvider={appProvider} />,
   });
-  if (settings.demo && typeof window !== 'undefined')
+  if (__DEMO_BUILD__ && settings.demo && typeof window !== 'undefined')
     installDemoNavigation(window, registry, navigationService);
   return navigator;
 }

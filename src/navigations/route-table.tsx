@@ -7,6 +7,8 @@ import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider'
 import { BookingAppointmentProvider } from '../provider/booking-appointment.provider';
 import { BookingAppointmentInsurancProvider } from '../provider/booking-appointment-insurance.provider';
 import { BookingAppointmentSelectDoctorProvider } from '../provider/booking-appointment-select-doctor.provider';
+import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 
 export type { ScreenBuildArgs };
 
@@ -19,6 +21,20 @@ export interface RouteDefinition {
 
 function route(name: string, pageName: string | null, build: ScreenBuilder): RouteDefinition {
   return { name, pageName, build };
+}
+
+/** The card-photo dialog of an insurance; its opener loads with it. */
+function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<void> {
+  return import('../feature-dialogs/feature-dialogs').then((m) =>
+    new m.FeatureDialogs().uploadInsurancesImage(insurance),
+  );
+}
+
+/** The profile dialog of a provider from a list; its opener loads with it. */
+function openProviderProfile(provider: ProviderProfileViewModel): Promise<void> {
+  return import('../feature-dialogs/feature-dialogs').then((m) =>
+    new m.FeatureDialogs().viewProviderProfileModel(provider),
+  );
 }
 
 function titleOf(screen: string): string {
@@ -213,6 +229,7 @@ export const routeTable: readonly RouteDefinition[] = [
         <m.BookingAppointmentInsuranceScreen
           bookingAppointmentInsurancProvider={registry.read(BookingAppointmentInsurancProvider)}
           pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
         />
       ),
     ),
@@ -226,6 +243,7 @@ export const routeTable: readonly RouteDefinition[] = [
         <m.BookingAppointmentSelectDoctorScreen
           provider={registry.read(BookingAppointmentSelectDoctorProvider)}
           pageName={pageName}
+          viewProviderProfile={openProviderProfile}
         />
       ),
     ),
@@ -235,7 +253,9 @@ export const routeTable: readonly RouteDefinition[] = [
     'Booking-Appt-Payment (MobileApp)',
     lazyScreen(
       () => import('../screens/booking/booking-appointment-payment.screen'),
-      (m, { pageName }) => <m.BookingAppointmentPaymentScreen pageName={pageName} />,
+      (m, { pageName }) => (
+        <m.BookingAppointmentPaymentScreen pageName={pageName} uploadInsurancesImage={openInsuranceImages} />
+      ),
     ),
   ),
   route('/app-chat', 'Chat-ContactList (MobileApp)', placeholder('ChatContactScreen')),

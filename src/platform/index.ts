@@ -28,7 +28,7 @@ import { CapacitorPreferences, MemoryKeyValueStore, type KeyValueStore } from '.
 import { CapacitorPushMessaging, FakePushMessaging, type PushMessaging } from './push-messaging';
 import { isTestRun } from './runtime';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
-import { CapacitorWebView, FakeWebView, type WebView } from './web-view';
+import { FakeWebView, LazyWebView, type WebView } from './web-view';
 import { DemoWebView } from './web-view.demo';
 import { openEncryptedSqlStore, openMemorySqlStore, type SqlStore } from './sql-store';
 
@@ -111,7 +111,9 @@ export const deviceInfo: DeviceInfoSource = useFakes ? fakes.deviceInfo : new Ca
 export const appLifecycle: AppLifecycle = useFakes ? fakes.lifecycle : new CapacitorAppLifecycle();
 export const deepLinks: DeepLinks = useFakes ? fakes.deepLinks : new CapacitorDeepLinks();
 export const browserTab: BrowserTab = useFakes ? fakes.browserTab : new CapacitorBrowserTab();
-export const webView: WebView = useFakes ? fakes.webView : new CapacitorWebView();
+export const webView: WebView = useFakes
+  ? fakes.webView
+  : new LazyWebView(() => import('./web-view.capacitor').then((m) => new m.CapacitorWebView()));
 export const localNotifications: LocalNotifications = useFakes
   ? fakes.localNotifications
   : new CapacitorLocalNotifications();

@@ -48,7 +48,7 @@ const STYLE = `
   font-family: sans-serif; color: #212121; box-sizing: border-box; }
 .velnor-wv-bar { display: flex; align-items: center; justify-content: space-between; gap: 8px;
   padding: 6px 12px; background: #f1f3f4; border-bottom: 1px solid #dadce0; font-size: 13px; color: #3c4043; }
-.velnor-wv-close { border: none; background: none; color: #1a73e8; font-size: 14px; padding: 6px; cursor: pointer; }
+.velnor-wv-close { border: none; background: none; color: #1557b0; font-size: 14px; padding: 6px; cursor: pointer; }
 .velnor-wv-body { flex: 1; overflow: auto; padding: 12px 16px 24px; }
 .velnor-wv-body h2 { font-size: 20px; margin: 4px 0 12px; }
 .velnor-wv-body fieldset { border: 1px solid #dadce0; border-radius: 6px; margin: 0 0 12px; padding: 8px 12px; }

@@ -5,7 +5,6 @@ import { api, errorText, json } from '../../mocks/http';
 import { db, seed } from '../../mocks/db';
 import { visitSeedIds, visitsDb } from '../../mocks/db/visits';
 import { PROVIDER_GONE, SLOT_GONE, setInSessionDelay } from '../../mocks/handlers/user-visits';
-import { settings } from '../common/config/settings';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { Appointment } from '../common/models/appointment.model';
@@ -13,21 +12,13 @@ import { ProviderProfileViewModel } from '../common/models/provider-profile.mode
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { ModelDate } from '../common/utility/model.utility';
 import { locator } from '../navigations/locator';
-import { fakes, webView } from '../platform';
-import { stackNames } from '../test/harness';
-import { FormKey } from '../state/app-state';
-import {
-  BookingAppointmentPaymentState,
-  CONSENT_MESSAGE,
-} from '../screens/booking/booking-appointment-payment.state';
-import {
-  BookingAppointmentPaymentCoinState,
-  chargeAddress,
-} from '../screens/booking/booking-appointment-payment-coin.state';
+import { fakes } from '../platform';
 import { AppProvider } from './app.provider';
 import {
   BookingAppointmentPaymentProvider,
   CATEGORY_MISSING_MESSAGE,
+  CONSENT_MESSAGE,
+  type BookingOutcome,
   NOT_CONFIRMED_MESSAGE,
   PRICE_UNAVAILABLE_MESSAGE,
   SAVE_ERROR_MESSAGE,
@@ -73,7 +64,13 @@ function newDraft(onDemand: boolean): Appointment {
 }
 
 /** A draft with a chosen provider, on the payment step with its settings loaded. */
-async function onPaymentStep(providerId: string, onDemand = true): Promise<BookingAppointmentPaymentState> {
+interface PaymentStep {
+  saveAppointment(): Promise<BookingOutcome>;
+  validateCode(code: string): Promise<BookingOutcome>;
+  setPayByCrypto(value: boolean): void;
+}
+
+async function onPaymentStep(providerId: string, onDemand = true): Promise<PaymentStep> {
   app.appointment = newDraft(onDemand);
   await doctors.getProviderAvailable();
   const profile = doctors.providers.find((p) => p.ProviderID === providerId)!;
@@ -81,13 +78,13 @@ async function onPaymentStep(providerId: string, onDemand = true): Promise<Booki
   if (!onDemand) doctors.setAppointmentTime(firstSlot());
   await app.getCard();
   await payment.init();
-  return new BookingAppointmentPaymentState(
-    payment,
-    t.registry.read(WaitingRoomProvider),
-    t.navigationService,
-    locator.get(DialogUtility),
-    new FormKey(),
-  );
+  return {
+    saveAppointment: () => payment.saveAppointment(t.registry.read(WaitingRoomProvider)),
+    validateCode: (code) => payment.validateCode(code),
+    setPayByCrypto: (value) => {
+      app.appointment.PayByCrypto = value;
+    },
+  };
 }
 
 beforeEach(async () => {
@@ -230,7 +227,8 @@ describe('payment step', () => {
 
   it('books by card: one save for repeated presses, then the waiting room and the toast', async () => {
     const state = await onPaymentStep(hart.ProviderID);
-    await Promise.all([state.saveAppointment(), state.saveAppointment()]);
+    const outcomes = await Promise.all([state.saveAppointment(), state.saveAppointment()]);
+    expect(outcomes.sort()).toEqual(['stay', 'waitingRoom']);
     const saves = posted('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/');
     expect(saves).toHaveLength(1);
     await vi.waitFor(() => expect(saves[0].body).not.toBe(''));
@@ -238,7 +236,6 @@ describe('payment step', () => {
     expect(body.ApptCategoryID).toBe(
       visitsDb().categories.find((c) => c.Code === 'primary_care_urgent_care')!.ID,
     );
-    expect(stackNames(t.navigator)).toEqual(['/waitingRoom']);
     expect(app.appointmentId).toBe(app.appointment.ID);
     expect(app.appointmentId).toMatch(/^[0-9a-f-]{36}$/i);
   });
@@ -290,10 +287,9 @@ describe('payment step', () => {
     arrange();
     const state = await onPaymentStep(park.ProviderID);
     app.appointment.ID = 'EARLIER';
-    await state.saveAppointment();
+    expect(await state.saveAppointment()).toBe('stay');
     expect(errorDialog).toHaveBeenCalledWith(message, 'Close', 'Request Appointment');
     expect(app.appointment.ID).toBe('EARLIER');
-    expect(stackNames(t.navigator)).toEqual(['/']);
   });
 
   it.each([
@@ -305,16 +301,11 @@ describe('payment step', () => {
       http.post(api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'), () => errorText(text, 400)),
     );
     const state = await onPaymentStep(park.ProviderID);
-    await state.saveAppointment();
+    expect(await state.saveAppointment()).toBe(backToProvider ? 'chooseProvider' : 'stay');
     expect(errorDialog).toHaveBeenCalledWith(
       backToProvider ? text : SAVE_ERROR_MESSAGE,
       'Close',
       'Request Appointment',
-    );
-    await vi.waitFor(() =>
-      expect(stackNames(t.navigator)).toEqual(
-        backToProvider ? ['/', '/booking-appointment-provider'] : ['/'],
-      ),
     );
   });
 
@@ -354,95 +345,27 @@ describe('payment step', () => {
   it('books by pass code without a card', async () => {
     const state = await onPaymentStep(park.ProviderID);
     app.patient!.CardInfo = null;
-    await state.validateCode(visitSeedIds.passCode);
-    expect(stackNames(t.navigator)).toEqual(['/waitingRoom']);
+    expect(await state.validateCode(visitSeedIds.passCode)).toBe('waitingRoom');
     expect(visitsDb().appointments.some((a) => a.ID === app.appointmentId)).toBe(true);
-    await state.validateCode('');
+    expect(await state.validateCode(visitSeedIds.spentPassCode)).toBe('stay');
+    expect(errorDialog).toHaveBeenLastCalledWith(
+      'Occurred error, please check your by pass code and try again.',
+      'Close',
+      'Request Appointment',
+    );
   });
 
   it('a crypto save opens the checkout; a scheduled draft never pays by crypto', async () => {
     const state = await onPaymentStep(park.ProviderID);
     app.patient!.CardInfo = null;
     state.setPayByCrypto(true);
-    await state.saveAppointment();
-    expect(stackNames(t.navigator)).toEqual(['/pay-crypto-appointment']);
+    expect(await state.saveAppointment()).toBe('cryptoCheckout');
     expect(app.appointment.CoinBaseChargeID).toMatch(/^CHG/);
 
     app.appointment.IsOnDemand = false;
     app.appointment.PayByCrypto = true;
     await payment.init();
     expect(app.appointment.PayByCrypto).toBe(false);
-  });
-});
-
-describe('crypto checkout', () => {
-  async function checkout(): Promise<BookingAppointmentPaymentCoinState> {
-    const state = await onPaymentStep(park.ProviderID);
-    state.setPayByCrypto(true);
-    await state.saveAppointment();
-    const coin = new BookingAppointmentPaymentCoinState(
-      payment,
-      t.registry.read(WaitingRoomProvider),
-      t.navigationService,
-      locator.get(DialogUtility),
-      webView,
-    );
-    await coin.openCheckout();
-    return coin;
-  }
-
-  it('opens the charge page on the checkout host', async () => {
-    await checkout();
-    expect(fakes.webView.lastOptions?.url).toBe(chargeAddress(app.appointment.CoinBaseChargeID!));
-  });
-
-  it('reports a completion once and opens the waiting room', async () => {
-    const coin = await checkout();
-    const id = app.appointment.ID!;
-    const back = `${settings.cryptoCheckoutBase}/completed-pay-with-crypto/${id}`;
-    fakes.webView.navigate(back);
-    await coin.submissionHandle(back);
-    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/waitingRoom']));
-    expect(posted(`/api/Appointment/CompletedPayWithCrypto/${id}`)).toHaveLength(1);
-    expect(visitsDb().appointments.find((a) => a.ID === id)!.Status).toBe('Requested');
-  });
-
-  it('ignores hostile addresses and another appointment', async () => {
-    const coin = await checkout();
-    for (const address of [
-      `https://evil.example/completed-pay-with-crypto/${app.appointment.ID}`,
-      `${settings.cryptoCheckoutBase}/completed-pay-with-crypto/${visitSeedIds.appointments.requested}`,
-      `${settings.cryptoCheckoutBase}/charges/x#/completed-pay-with-crypto/${app.appointment.ID}`,
-    ]) {
-      await coin.submissionHandle(address);
-    }
-    expect(coin.isHandled).toBe(false);
-    expect(t.sent.filter((r) => r.url.pathname.includes('PayWithCrypto'))).toHaveLength(0);
-  });
-
-  it('a failed completion report tells the patient and can be sent again', async () => {
-    let fail = true;
-    server.use(
-      http.post(api('/api/Appointment/CompletedPayWithCrypto/:id'), () =>
-        fail ? errorText('down', 500) : undefined,
-      ),
-    );
-    const coin = await checkout();
-    const id = app.appointment.ID!;
-    await coin.submissionHandle(`${settings.cryptoCheckoutBase}/completed-pay-with-crypto/${id}`);
-    expect(coin.reportFailedFor).toBe(id);
-    expect(stackNames(t.navigator)).toEqual(['/pay-crypto-appointment']);
-    fail = false;
-    await coin.retryReport();
-    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/waitingRoom']));
-  });
-
-  it('a cancellation is reported and leads home', async () => {
-    const coin = await checkout();
-    const id = app.appointment.ID!;
-    await coin.submissionHandle(`${settings.cryptoCheckoutBase}/cancel-pay-with-crypto/${id}`);
-    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
-    expect(visitsDb().appointments.find((a) => a.ID === id)!.Status).toBe('Cancelled');
   });
 });
 

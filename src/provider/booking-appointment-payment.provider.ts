@@ -1,6 +1,10 @@
 import type { Appointment } from '../common/models/appointment.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
+import { errorReply } from '../common/services/base.service';
+import { reportMessage } from '../common/dialog/report';
+import { logger } from '../common/utility/logger';
 import { BaseProvider } from './base.provider';
+import type { WaitingRoomProvider } from './waiting-room.provider';
 import {
   formatAmount,
   isInNetwork,
@@ -16,6 +20,24 @@ export const NOT_CONFIRMED_MESSAGE =
   'The booking could not be confirmed. Please check your appointments before you try again.';
 export const PRICE_UNAVAILABLE_MESSAGE =
   'The visit price could not be loaded, so the appointment was not sent. Please load the price again.';
+
+export const CONSENT_MESSAGE = 'Please Read and Agree to our Billing Consents and Treatment Consents';
+export const ADD_CARD_MESSAGE = 'Please add credit card.';
+export const CODE_ERROR_MESSAGE = 'Occurred error, please check your by pass code and try again.';
+const TITLE = 'Request Appointment';
+
+/**
+ * Where a save leads: the waiting room, the crypto checkout, back to the provider step (the
+ * backend refused the provider or the time; its message has been shown), or nowhere (a message
+ * has been shown, or another save is on its way).
+ */
+export type BookingOutcome = 'waitingRoom' | 'cryptoCheckout' | 'chooseProvider' | 'stay';
+
+/** The backend's own words when it refuses the provider or the time. */
+function providerGoneText(error: unknown): string | null {
+  const { body } = errorReply(error);
+  return typeof body === 'string' && body !== '' && body.includes('Provider no longer') ? body : null;
+}
 
 /** A save refused or not confirmed, with the message the patient is shown. */
 export class BookingSaveError extends Error {
@@ -186,6 +208,77 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
     if (!id) throw new BookingSaveError(NOT_CONFIRMED_MESSAGE);
     this.draft.ID = id;
     return id;
+  }
+
+  private async failedSave(error: unknown, fallback: string): Promise<BookingOutcome> {
+    if (error instanceof BookingSaveError) {
+      await reportMessage(TITLE, error.message);
+      // Settings and price read again, so the next try starts from what the backend holds now.
+      void this.init();
+      return 'stay';
+    }
+    logger.error('Booking not saved', error);
+    const gone = providerGoneText(error);
+    await reportMessage(TITLE, gone ?? fallback);
+    return gone === null ? 'stay' : 'chooseProvider';
+  }
+
+  private async bookedFor(id: string, waitingRoom: WaitingRoomProvider | null): Promise<BookingOutcome> {
+    await this.appProvider.getCountApptWaiting({ force: true });
+    if (waitingRoom) await waitingRoom.setAppointmentId(id);
+    else this.appProvider.appointmentId = id;
+    return 'waitingRoom';
+  }
+
+  /** Submit: consent, card (unless crypto), then the card or the crypto save. */
+  async saveAppointment(waitingRoom: WaitingRoomProvider): Promise<BookingOutcome> {
+    const draft = this.draft;
+    if (!this.isReadCondition) {
+      await reportMessage('Appointment', CONSENT_MESSAGE);
+      return 'stay';
+    }
+    const crypto = draft.PayByCrypto === true && draft.IsOnDemand === true;
+    if (!crypto && this.appProvider.patient?.CardInfo == null) {
+      await reportMessage(TITLE, ADD_CARD_MESSAGE);
+      return 'stay';
+    }
+    const outcome = await this.guardSave(async (): Promise<BookingOutcome> => {
+      try {
+        if (!crypto) {
+          draft.PayByCrypto = false;
+          return await this.bookedFor(await this.saveAppointmentByPayment(), waitingRoom);
+        }
+        const saved = await this.saveAppointmentByPayCoint();
+        if (!saved.ID || !saved.CoinBaseChargeID) {
+          await reportMessage(TITLE, SAVE_ERROR_MESSAGE);
+          return 'stay';
+        }
+        draft.ID = saved.ID;
+        draft.CoinBaseChargeID = saved.CoinBaseChargeID;
+        this.notifyListeners();
+        return 'cryptoCheckout';
+      } catch (error) {
+        return this.failedSave(error, SAVE_ERROR_MESSAGE);
+      }
+    });
+    return outcome ?? 'stay';
+  }
+
+  /** Apply Now with a typed code: the code pays, the consent still applies. */
+  async validateCode(code: string): Promise<BookingOutcome> {
+    this.specialCode = code;
+    if (!this.isReadCondition) {
+      await reportMessage('Appointment', CONSENT_MESSAGE);
+      return 'stay';
+    }
+    const outcome = await this.guardSave(async (): Promise<BookingOutcome> => {
+      try {
+        return await this.bookedFor(await this.saveAppointmentByPassCode(), null);
+      } catch (error) {
+        return this.failedSave(error, CODE_ERROR_MESSAGE);
+      }
+    });
+    return outcome ?? 'stay';
   }
 
   CompletedPaymentCoint(appointmentId: string): Promise<boolean> {

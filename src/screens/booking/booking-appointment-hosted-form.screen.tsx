@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
 import { useAppState, type AppStateFields } from '../../state/app-state';
-import { useIsTopPage } from '../../navigations/route-context';
-import { webView, type WebViewFrame } from '../../platform';
+import { useIsCurrentRoute, useIsTopPage } from '../../navigations/route-context';
+import { platform, webView, type WebViewFrame } from '../../platform';
 import { settings } from '../../common/config/settings';
 import { logger } from '../../common/utility/logger';
 import { FullWidthButton } from '../account-form.component';
@@ -34,6 +34,13 @@ function frameOf(element: HTMLElement | null): WebViewFrame | undefined {
   return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
 }
 
+/** The body's place once the page has been laid out (a few frames after it mounts). */
+function layoutDone(element: HTMLElement | null, frames = 30): Promise<WebViewFrame | undefined> {
+  const now = frameOf(element);
+  if (now || frames === 0 || typeof requestAnimationFrame === 'undefined') return Promise.resolve(now);
+  return new Promise((resolve) => requestAnimationFrame(() => resolve(layoutDone(element, frames - 1))));
+}
+
 /**
  * A questionnaire of the form service in the embedded web view. The screen reads no answer: it
  * watches the view's addresses and takes the submission id from the form service's landing address.
@@ -50,6 +57,9 @@ function HostedFormScreen({
 }) {
   const state = useAppState();
   const isTopPage = useIsTopPage();
+  const isCurrent = useIsCurrentRoute();
+  // A device's native view would cover the app's own dialogs: there it closes under them too.
+  const onShow = platform.isNative ? isCurrent : isTopPage;
   const slot = useRef<HTMLDivElement>(null);
   // The patient closed the view before submitting; the draft is left as it was.
   const [closedEarly, setClosedEarly] = useState(false);
@@ -62,7 +72,7 @@ function HostedFormScreen({
   }, [provider, pageName]);
 
   useEffect(() => {
-    if (!isTopPage || closedEarly) return;
+    if (!onShow || closedEarly) return;
     let active = true;
     let handled = false;
     const submissionHandle = (address: string) => {
@@ -75,14 +85,13 @@ function HostedFormScreen({
       next(provider, state);
     };
     setFailed(false);
-    webView
-      .open(
-        {
-          url: hostedFormAddress(page),
-          allowedHosts: hostedFormHosts(),
-          title,
-          frame: frameOf(slot.current),
-        },
+    // The view sits over the page's body, measured once the page is laid out.
+    let opened = false;
+    const open = async () => {
+      const frame = await layoutDone(slot.current);
+      if (!active) return;
+      await webView.open(
+        { url: hostedFormAddress(page), allowedHosts: hostedFormHosts(), title, frame },
         {
           onLoadStart: (address) => {
             logger.debug(`OnLoadStart ${address}`);
@@ -100,16 +109,20 @@ function HostedFormScreen({
             if (active && !handled) setClosedEarly(true);
           },
         },
-      )
-      .catch((error: unknown) => {
-        logger.error('The questionnaire did not open', error);
-        if (active) setFailed(true);
-      });
+      );
+      opened = true;
+      // Left while the view was opening.
+      if (!active) void webView.close();
+    };
+    open().catch((error: unknown) => {
+      logger.error('The questionnaire did not open', error);
+      if (active) setFailed(true);
+    });
     return () => {
       active = false;
-      void webView.close();
+      if (opened) void webView.close();
     };
-  }, [isTopPage, closedEarly, provider, page, title, next, state]);
+  }, [onShow, closedEarly, provider, page, title, next, state]);
 
   return (
     <IonPage>

@@ -23,9 +23,12 @@ export function stepBeforeInsurance(categoryCode: string): string {
 export function BookingAppointmentInsuranceScreen({
   bookingAppointmentInsurancProvider: provider,
   pageName,
+  uploadInsurancesImage,
 }: {
   bookingAppointmentInsurancProvider: BookingAppointmentInsurancProvider;
   pageName: string | null;
+  /** The card-photo dialog; completes when it has closed. */
+  uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
 }) {
   const state = useAppState();
   const { navigationService, dialogUtility } = state;
@@ -66,7 +69,7 @@ export function BookingAppointmentInsuranceScreen({
     });
 
   const updateImages = (insurance: PverifyPatientInsuranceModel) =>
-    afterChange(() => dialogUtility.uploadInsurancesImage(insurance));
+    afterChange(() => uploadInsurancesImage(insurance));
 
   const validateInsurance = (): boolean => {
     if (appProvider.patientEnablePverifyInsurances.length > 0) return true;
@@ -104,7 +107,7 @@ export function BookingAppointmentInsuranceScreen({
         onBack={() => void navigationService.pushNamed(stepBeforeInsurance(appProvider.apptCategoryCode))}
         onHome={() => confirmQuitBooking(state)}
       />
-      <IonContent className="ion-padding">
+      <IonContent>
         <form className="velnor-booking-body" onSubmit={(event) => event.preventDefault()} noValidate>
           <fieldset style={{ border: 'none', padding: 0, margin: 0 }}>
             <legend style={{ fontWeight: 700, fontSize: 15 }}>Do you have Insurance coverage?</legend>

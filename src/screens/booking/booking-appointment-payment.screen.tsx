@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown, chevronUp, informationCircle, lockClosed } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -6,16 +6,22 @@ import { argb, Colors } from '../../common/style.ui.common/theme';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import type { CardInfoModel } from '../../common/models/patient-profile.model';
 import type { ModelDate } from '../../common/utility/model.utility';
-import { BookingAppointmentPaymentProvider } from '../../provider/booking-appointment-payment.provider';
+import {
+  BookingAppointmentPaymentProvider,
+  type BookingOutcome,
+} from '../../provider/booking-appointment-payment.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { formatAmount } from '../../provider/visit-price';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
-import { FieldError, FullWidthButton, useFormErrors } from '../account-form.component';
-import { BookingAppointmentPaymentState } from './booking-appointment-payment.state';
+import { FullWidthButton } from '../account-form.component';
+import { followBookingOutcome } from './booking-pay-steps';
+import { FormField, FormShell } from '../../common/forms/form-field';
+import { useForm, type FormSpec } from '../../common/forms/form-kit';
+import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { heading, note, RadioTile, row } from './booking-parts.component';
 import './booking-pay.css';
-import { BookingBar } from './booking-steps';
+import { BookingBar, confirmQuitBooking } from './booking-steps';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
 
 const TRAVEL = 'travel_medicine';
@@ -31,29 +37,64 @@ export function maskedCardNumber(card: CardInfoModel | null | undefined): string
   return digits === '' ? '' : `•••• ${digits.slice(-4)}`;
 }
 
+const codeForm: FormSpec<'specialCode'> = {
+  specialCode: {
+    label: 'Special Code',
+    autoComplete: 'off',
+    checks: [(value) => (value === '' ? 'Special Code is required.' : null)],
+  },
+};
+
+/** The insurance-card photo dialog, handed in by the route table. */
+export type UploadInsurancesImage = (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+
 /** "/booking-appointment-payment": insurance choice, price, code, payment kind, card and consent. */
-export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string | null }) {
-  const { formKey, navigationService, dialogUtility } = useAppState();
+export function BookingAppointmentPaymentScreen({
+  pageName,
+  uploadInsurancesImage,
+}: {
+  pageName: string | null;
+  uploadInsurancesImage: UploadInsurancesImage;
+}) {
+  const appState = useAppState();
+  const { navigationService } = appState;
   const holder = useListen(useRead(BookingAppointmentPaymentProvider));
   const waitingRoomProvider = useRead(WaitingRoomProvider);
-  const stateRef = useRef<BookingAppointmentPaymentState | null>(null);
-  stateRef.current ??= new BookingAppointmentPaymentState(
-    holder,
-    waitingRoomProvider,
-    navigationService,
-    dialogUtility,
-    formKey,
-  );
-  const state = stateRef.current;
-  const errorOf = useFormErrors(formKey);
-  const [code, setCode] = useState(holder.specialCode);
-  formKey.register('specialCode', () => (code === '' ? 'Special Code is required.' : null));
+  const form = useForm(codeForm);
 
   useEffect(() => {
+    form.setValues({ specialCode: holder.specialCode });
     void holder.init();
     void holder.logPage(pageName);
+    // The code field starts from the last code once, when the step opens.
   }, [holder, pageName]);
   useEffect(() => holder.watchPrice(), [holder]);
+
+  const follow = (outcome: BookingOutcome) =>
+    followBookingOutcome(outcome, appState, holder.appProvider.appointment.ProviderID);
+  const saveAppointment = async () => follow(await holder.saveAppointment(waitingRoomProvider));
+  const validateCode = () =>
+    form.submit(async ({ specialCode }) => follow(await holder.validateCode(specialCode)));
+
+  const gotoAddInsurance = async () => {
+    await holder.appProvider.unSelectInsurance();
+    await navigationService.pushNamed('/editInsurance');
+    holder.setPaidInsurance(holder.canPaidByInsurance);
+  };
+  const updateImages = async (insurance: PverifyPatientInsuranceModel) => {
+    await uploadInsurancesImage(insurance);
+    await holder.appProvider.reCheck(holder.appProvider.appointment.PatientID, { force: true });
+    holder.notifyListeners();
+  };
+  const goToEditCreditCard = async () => {
+    await navigationService.pushNamed('/editCardInfo');
+    await holder.appProvider.getCard();
+    holder.notifyListeners();
+  };
+  const setPayByCrypto = (value: boolean) => {
+    holder.appProvider.appointment.PayByCrypto = value;
+    holder.notifyListeners();
+  };
 
   const appProvider = holder.appProvider;
   const draft = appProvider.appointment;
@@ -65,7 +106,11 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
 
   return (
     <IonPage>
-      <BookingBar title="Payment" onBack={() => navigationService.pop()} onHome={() => state.goBackHome()} />
+      <BookingBar
+        title="Payment"
+        onBack={() => navigationService.pop()}
+        onHome={() => confirmQuitBooking(appState)}
+      />
       <IonContent>
         <div className="velnor-pay-body">
           <div role="radiogroup" aria-label="Insurance" style={{ display: 'flex', gap: 8 }}>
@@ -86,14 +131,14 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
           {draft.PaidByInsurance === true && (
             <section>
               <h2 style={heading}>Insurance</h2>
-              <IonButton size="small" onClick={() => void state.gotoAddInsurance()}>
+              <IonButton size="small" onClick={() => void gotoAddInsurance()}>
                 Add Insurance
               </IonButton>
               {appProvider.patientEnablePverifyInsurances.map((insurance, i) => (
                 <CardInsuranceViewComponent
                   key={insurance.ID ?? i}
                   insurance={insurance}
-                  updateImages={(chosen) => state.updateImages(chosen)}
+                  updateImages={(chosen) => updateImages(chosen)}
                 />
               ))}
             </section>
@@ -174,25 +219,10 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
           </div>
           {holder.isExpandSpecialCode && (
             <div>
-              <label htmlFor="special-code" style={note}>
-                Special Code
-              </label>
-              <input
-                id="special-code"
-                value={code}
-                autoComplete="off"
-                aria-invalid={errorOf('specialCode') !== null || undefined}
-                onChange={(event) => setCode(event.currentTarget.value)}
-                style={{
-                  width: '100%',
-                  fontSize: 16,
-                  padding: '8px 0',
-                  border: 'none',
-                  borderBottom: `1px solid ${argb(Colors.lightGrey)}`,
-                }}
-              />
-              <FieldError message={errorOf('specialCode')} />
-              <IonButton color="success" onClick={() => void state.validateCode(code)}>
+              <FormShell onSubmit={() => void validateCode()}>
+                <FormField form={form} name="specialCode" />
+              </FormShell>
+              <IonButton color="success" onClick={() => void validateCode()}>
                 Apply Now
               </IonButton>
             </div>
@@ -205,13 +235,13 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
                 name="payment-kind"
                 label="Pay with Credit Card"
                 checked={draft.PayByCrypto !== true}
-                onSelect={() => state.setPayByCrypto(false)}
+                onSelect={() => setPayByCrypto(false)}
               />
               <RadioTile
                 name="payment-kind"
                 label="Pay with Crypto"
                 checked={draft.PayByCrypto === true}
-                onSelect={() => state.setPayByCrypto(true)}
+                onSelect={() => setPayByCrypto(true)}
               />
             </div>
           )}
@@ -237,12 +267,12 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
                     <span>Exp. Date</span>
                     <span>{`${card.ExpiredMonth ?? ''}/${card.ExpiredYear ?? ''}`}</span>
                   </div>
-                  <IonButton size="small" fill="outline" onClick={() => void state.goToEditCreditCard()}>
+                  <IonButton size="small" fill="outline" onClick={() => void goToEditCreditCard()}>
                     Change
                   </IonButton>
                 </div>
               ) : (
-                <IonButton onClick={() => void state.goToEditCreditCard()}>Add Credit Card</IonButton>
+                <IonButton onClick={() => void goToEditCreditCard()}>Add Credit Card</IonButton>
               )}
             </section>
           )}
@@ -282,7 +312,7 @@ export function BookingAppointmentPaymentScreen({ pageName }: { pageName: string
             <IonIcon aria-hidden="true" icon={lockClosed} />
             Your payment and health information is secure and protected.
           </p>
-          <FullWidthButton onClick={() => void state.saveAppointment()}>Submit Appointment</FullWidthButton>
+          <FullWidthButton onClick={() => void saveAppointment()}>Submit Appointment</FullWidthButton>
         </div>
       </IonContent>
     </IonPage>

@@ -16,7 +16,7 @@ import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { ChoiceField, FullWidthButton, useFormErrors } from '../account-form.component';
 import { localAppointmentTime } from './booking-appointment-payment.screen';
-import type { ProviderStepArguments } from './booking-appointment-payment.state';
+import type { ProviderStepArguments } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
 import { palette } from './booking-parts.component';
 import './booking-pay.css';
@@ -164,9 +164,12 @@ function ProviderCard({
 export function BookingAppointmentSelectDoctorScreen({
   provider,
   pageName,
+  viewProviderProfile,
 }: {
   provider: BookingAppointmentSelectDoctorProvider;
   pageName: string | null;
+  /** The provider profile dialog, handed in by the route table. */
+  viewProviderProfile: (profile: ProviderProfileViewModel) => Promise<void>;
 }) {
   const { formKey, navigationService, dialogUtility } = useAppState();
   useListen(provider);
@@ -414,7 +417,7 @@ export function BookingAppointmentSelectDoctorScreen({
                       chosen={!!draft.ProviderID && profile.ProviderID === draft.ProviderID}
                       networkLabel={provider.getInNetWorkProvider(profile)}
                       onChoose={() => void chooseDoctor(profile)}
-                      onViewProfile={() => void dialogUtility.viewProviderProfileModel(profile)}
+                      onViewProfile={() => void viewProviderProfile(profile)}
                     />
                     {profile.ProviderID === draft.ProviderID && provider.slotGroup !== null && renderSlots()}
                   </div>

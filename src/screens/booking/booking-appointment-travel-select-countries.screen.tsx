@@ -52,7 +52,7 @@ export function BookingAppointmentTravelSelectCountriesScreen({
         onBack={() => void navigationService.pushNamed('/booking-appointment-travel')}
         onHome={() => confirmQuitBooking(state)}
       />
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="velnor-booking-body">
           <p style={{ fontWeight: 700, textAlign: 'center' }}>
             Choose all the countries you are going to visit:

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
@@ -8,8 +8,8 @@ import { useListen } from '../../state/registry';
 import { pickImage, type ImageSource, type PickedFile } from '../../platform';
 import { settings } from '../../common/config/settings';
 import { Colors } from '../../common/style.ui.common/theme';
-import { ProgressiveImage } from '../../common/dialog/progressive-image';
-import { GET_IMAGE_ERROR, ImageSourceSheet } from '../../common/dialog/pverify-upload-image.dialog';
+import { ProgressiveImage } from '../../common/style.ui.common/progressive-image';
+import { GET_IMAGE_ERROR, ImageSourceSheet } from '../../common/dialog/image-source-sheet';
 import { logger } from '../../common/utility/logger';
 import { CheckRow, FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking, PROVIDER_ROUTE, INSURANCE_ROUTE } from './booking-steps';
@@ -42,6 +42,8 @@ export function BookingAppointmentScreen({
   const appProvider = provider.appProvider;
   const draft = appProvider.appointment;
   const [description, setDescription] = useState('');
+  // Ids of its own: a reasons step opened anew lies above the earlier one.
+  const descriptionId = useId();
 
   useEffect(() => {
     void provider.init();
@@ -123,13 +125,13 @@ export function BookingAppointmentScreen({
   return (
     <IonPage>
       <BookingBar title="Add Reasons" onHome={() => confirmQuitBooking(state)} />
-      <IonContent className="ion-padding">
+      <IonContent>
         <form className="velnor-booking-body" onSubmit={(event) => event.preventDefault()} noValidate>
-          <label className="velnor-booking-label" htmlFor="booking-description">
+          <label className="velnor-booking-label" htmlFor={descriptionId}>
             Description (Optional):
           </label>
           <textarea
-            id="booking-description"
+            id={descriptionId}
             className="velnor-booking-textarea"
             rows={3}
             placeholder="Please tell us more about problems you are facing"
@@ -169,7 +171,7 @@ export function BookingAppointmentScreen({
                   aria-label={`Remove image ${index + 1}`}
                   onClick={() => removeImage(index)}
                 >
-                  <IonIcon icon={close} />
+                  <IonIcon icon={close} aria-hidden="true" />
                 </button>
               </div>
             ))}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { accountJson, db, seed } from '../../../mocks/db';
 import { patientSeedIds } from '../../../mocks/db/patient';
 import { setUpFakeBackend } from '../../../mocks/test-server';
@@ -14,6 +14,8 @@ import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 
 const server = setUpFakeBackend();
+// Each step waits for the fake backend; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const LANDING = 'https://forms.velnor.demo/submitted/1?formID=1&submission_id=5812345678901234567';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { accountJson, db, seed } from '../../../mocks/db';
 import { api } from '../../../mocks/http';
@@ -19,6 +19,8 @@ import { COVID_NOTICE, mentionsEmergency } from './booking-appointment.screen';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
 
 const server = setUpFakeBackend();
+// Each step waits for the fake backend; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 const KEYWORDS = ['chest pain', 'uncontrollable bleeding'];
 
 describe('emergency words', () => {

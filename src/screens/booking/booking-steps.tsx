@@ -3,8 +3,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import './booking.css';
 import { arrowBack, home } from 'ionicons/icons';
 import type { AppProvider } from '../../provider/app.provider';
-import { ScreenTitle } from '../screen-title.component';
 import type { AppStateFields } from '../../state/app-state';
+import { ScreenTitle } from '../screen-title.component';
 
 export const PROVIDER_ROUTE = '/booking-appointment-provider';
 export const INSURANCE_ROUTE = '/booking-appointment-insurance';
@@ -69,7 +69,7 @@ export function BookingBar({
             )}
           </IonButtons>
         )}
-        <IonTitle className="ion-text-center">
+        <IonTitle>
           <ScreenTitle>{title}</ScreenTitle>
         </IonTitle>
         <IonButtons slot="end">
