@@ -15,12 +15,8 @@ async function signInAndStartBooking(page: Page): Promise<void> {
   await login.getByLabel('Email address').fill('demo@velnor.demo');
   await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(route(page, '/home')).toBeVisible();
-  await page.evaluate(() =>
-    (
-      window as unknown as { velnorDemo: { startBooking(code: string, route: string): void } }
-    ).velnorDemo.startBooking('primary_care_urgent_care', '/booking-appointment'),
-  );
+  const home = route(page, '/home');
+  await home.getByRole('button', { name: 'Primary Care 16 years old and above', exact: true }).click();
   const reasons = route(page, '/booking-appointment');
   await reasons.getByLabel('Description (Optional):').fill('Sore throat for three days');
   // The step re-checks the insurances as it opens; the verified plan then skips the insurance step.

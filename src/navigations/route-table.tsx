@@ -9,6 +9,7 @@ import { BookingAppointmentInsurancProvider } from '../provider/booking-appointm
 import { BookingAppointmentSelectDoctorProvider } from '../provider/booking-appointment-select-doctor.provider';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
+import { ProfileProvider } from '../provider/profile.provider';
 
 export type { ScreenBuildArgs };
 
@@ -88,7 +89,16 @@ export const routeTable: readonly RouteDefinition[] = [
   route('/patient-children', null, placeholder('ChildrenScreen')),
   route('/searchPharmacy', 'Search-Pharmacy (MobileApp)', placeholder('SearchPharmacyScreen')),
   route('/changePassword', null, placeholder('ChangePasswordScreen')),
-  route('/prescriptionDetail', 'Prescription-Detail (MobileApp)', placeholder('PrescriptionDetaitScreen')),
+  route(
+    '/prescriptionDetail',
+    'Prescription-Detail (MobileApp)',
+    lazyScreen(
+      () => import('../screens/prescription/prescription-detail.screen'),
+      (m, { registry, pageName }) => (
+        <m.PrescriptionDetaitScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
   route('/termCondition', null, placeholder('TermConditionScreen')),
   route('/view-pdf', null, placeholder('ViewPDFScreen')),
   route('/treatmentConsents', null, placeholder('TreatmentConsentsScreen')),

@@ -126,6 +126,23 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The care category of the visit being booked. */
+  setApptCategoryCode(code: string): void {
+    this.apptCategoryCode = code;
+    this.notifyListeners();
+  }
+
+  /** The working group-session seat. */
+  setGroupAppt(seat: GroupApptPatientModel): void {
+    this.groupAppt = seat;
+    this.notifyListeners();
+  }
+
+  setCollectHealthData(value: boolean): void {
+    this.isCollectHealthData = value;
+    this.notifyListeners();
+  }
+
   // ---- choice lists ----
 
   loadGender(): void {

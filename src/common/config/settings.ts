@@ -9,7 +9,10 @@ function read(name: string, fallback: string): string {
 
 export interface CloudProjectOptions {
   apiKey: string;
+  /** The web app's id; the iOS and Android apps have their own. */
   appId: string;
+  iosAppId: string;
+  androidAppId: string;
   messagingSenderId: string;
   projectId: string;
   authDomain: string;
@@ -53,6 +56,7 @@ const DEMO_RSA_PUBLIC_KEY = [
   '-----END PUBLIC KEY-----',
 ].join('\n');
 
+const cloudAppId = read('VITE_CLOUD_APP_ID', __DEMO_BUILD__ ? '1:000000000000:web:demo' : '');
 const publicFileHost = read('VITE_PUBLIC_FILE_HOST', 'https://files.velnor.demo/');
 
 // The demo defaults are written inline as `__DEMO_BUILD__ ? … : ''` so that a release bundle drops
@@ -80,7 +84,9 @@ export const settings: Settings = {
   cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', __DEMO_BUILD__ ? 'demo-cloud-password' : ''),
   cloudOptions: {
     apiKey: read('VITE_CLOUD_API_KEY', __DEMO_BUILD__ ? 'demo-api-key' : ''),
-    appId: read('VITE_CLOUD_APP_ID', __DEMO_BUILD__ ? '1:000000000000:web:demo' : ''),
+    appId: cloudAppId,
+    iosAppId: read('VITE_CLOUD_IOS_APP_ID', cloudAppId),
+    androidAppId: read('VITE_CLOUD_ANDROID_APP_ID', cloudAppId),
     messagingSenderId: read('VITE_CLOUD_SENDER_ID', __DEMO_BUILD__ ? '000000000000' : ''),
     projectId: read('VITE_CLOUD_PROJECT_ID', __DEMO_BUILD__ ? 'velnor-dev' : ''),
     authDomain: read('VITE_CLOUD_AUTH_DOMAIN', __DEMO_BUILD__ ? 'velnor-dev.firebaseapp.com' : ''),
