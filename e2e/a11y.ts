@@ -15,7 +15,7 @@ const themeColourPairs = [
   { what: 'toast', fg: hex(Colors.white), bg: hex(Colors.teal) },
   { what: 'failure toast', fg: hex(Colors.white), bg: hex(Colors.red) },
   { what: 'success toast', fg: hex(Colors.white), bg: hex(Colors.green) },
-  { what: 'confirming button', fg: hex(Colors.white), bg: hex(Colors.lightGreen) },
+  { what: 'confirming dialog button', fg: hex(Colors.white), bg: hex(Colors.lightGreen) },
   // ThemeStyle.darkBlueColor on ThemeStyle.babyBlueColor: the card photos' "Save".
   { what: 'dark blue on baby blue button', fg: '#016670', bg: '#96ddf4' },
 ];

@@ -4,12 +4,12 @@ import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import { RegisterProvider } from '../provider/register.provider';
 import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
+import { ProfileProvider } from '../provider/profile.provider';
 import { BookingAppointmentProvider } from '../provider/booking-appointment.provider';
 import { BookingAppointmentInsurancProvider } from '../provider/booking-appointment-insurance.provider';
 import { BookingAppointmentSelectDoctorProvider } from '../provider/booking-appointment-select-doctor.provider';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
-import { ProfileProvider } from '../provider/profile.provider';
 
 export type { ScreenBuildArgs };
 
@@ -116,7 +116,19 @@ export const routeTable: readonly RouteDefinition[] = [
     'Request-Appointment-Payment (MobileApp)',
     placeholder('AppointmentPaymentScreen'),
   ),
-  route('/waitingRoom', 'Request-Appointment-Waiting-Room (MobileApp)', placeholder('WaitingRoomScreen')),
+  route(
+    '/waitingRoom',
+    'Request-Appointment-Waiting-Room (MobileApp)',
+    lazyScreen(
+      // The room's feature dialogs come with its code, off the start download.
+      () =>
+        Promise.all([
+          import('../screens/appointment/waiting-room.screen'),
+          import('../feature-dialogs/feature-dialogs'),
+        ]),
+      ([m, d], { pageName }) => <m.WaitingRoomScreen pageName={pageName} dialogs={new d.FeatureDialogs()} />,
+    ),
+  ),
   route('/appointmentDetail', 'Appointment-Detail (MobileApp)', placeholder('AppointmentDetailInfoScreen')),
   route(
     '/signUp',
