@@ -10,8 +10,8 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // confirmation dialog with its icon that health sharing needs) took it from 206 to 211 kB; the
 // booking front's two holders added about 0.8 kB more, the waiting room's holder (live status,
 // queue count, video link) about 2 kB, the provider and payment holders with the price rule about
-// 1.5 kB.
-const BUDGET_GZIP_BYTES = 217_000;
+// 2.7 kB.
+const BUDGET_GZIP_BYTES = 218_000;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [
