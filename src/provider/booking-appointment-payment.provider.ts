@@ -51,6 +51,7 @@ const noPrice: VisitPrice = { visitAmount: null, travelSurcharge: 0, portalFee: 
 
 /** The payment step: category id, insurance choice, the price, and the three saves of the draft. */
 export class BookingAppointmentPaymentProvider extends BaseProvider {
+  static readonly holderKey = 'BookingAppointmentPaymentProvider';
   specialCode = '';
   isExpandSpecialCode = false;
   isShowHoldDontknowCopayMessage = false;

@@ -37,6 +37,7 @@ export function timezoneLine(name: string, offsetMinutes: number): string {
 
 /** Provider and slot choice: the providers for the draft, per-day counts, the chosen provider's slots. */
 export class BookingAppointmentSelectDoctorProvider extends BaseProvider {
+  static readonly holderKey = 'BookingAppointmentSelectDoctorProvider';
   timezoneInfo = '';
   providersLoaded = false;
   providers: ProviderProfileViewModel[] = [];
