@@ -8,7 +8,9 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // The aim is 180 kB. What is left above it: the shared HTTP client (axios) and the services the
 // splash's loads and the sign-in call (with the records their operations read), which the holders
 // hold as instances from construction; they move when the services load behind a dynamic import.
-const BUDGET_GZIP_BYTES = 204_000;
+// The provider, payment and crypto checkout routes (their lazy entries in the route table, two
+// build settings) add about 0.8 kB.
+const BUDGET_GZIP_BYTES = 205_000;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [
