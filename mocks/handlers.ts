@@ -4,6 +4,7 @@ import { userVisitHandlers } from './handlers/user-visits';
 import { patientHandlers } from './handlers/patient';
 import { publicFileHandlers } from './handlers/public-files';
 import { hostedFormHandlers } from './handlers/hosted-forms';
+import { cryptoCheckoutHandlers } from './handlers/crypto-checkout';
 
 /** Every endpoint of the fake backend. */
 export const handlers: HttpHandler[] = [
@@ -12,5 +13,6 @@ export const handlers: HttpHandler[] = [
   ...patientHandlers,
   // Before the public files: their catch-all would draw a picture for the form pages.
   ...hostedFormHandlers,
+  ...cryptoCheckoutHandlers,
   ...publicFileHandlers,
 ];

@@ -11,6 +11,8 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // The sign-out reset of every holder, the screens' own back handler and the profile routes add
 // about 0.8 kB.
 // The group chain's four lazy routes (their loaders, in place of placeholders) add about 0.5 kB.
+// The provider, payment and crypto checkout routes (their lazy entries in the route table, two
+// build settings) add about 0.8 kB.
 const BUDGET_GZIP_BYTES = 206_000;
 
 // Markers of code that only the demo and the tests may carry.

@@ -20,7 +20,7 @@ export interface ProviderRow {
   LastName: string;
   Email: string;
   Gender: 'Male' | 'Female';
-  ProfilePicture: string;
+  ProfilePicture: string | null;
   RoleID: string;
   RoleName: string;
   DegreeID: string;
@@ -53,6 +53,8 @@ export interface SlotRow {
   kind: 'visit' | 'vaccine';
   /** Appointment (visit or vaccine) holding the slot, or null while free. */
   takenBy: string | null;
+  /** Another patient books this slot a moment before anyone here can: a booking of it is refused. */
+  contested?: boolean;
 }
 
 export interface CategoryRow {
@@ -236,6 +238,8 @@ export const visitSeedIds = {
       ID: 'b7e1a004-1c2d-4e3f-8a4b-5c6d7e8f9a04',
       ProviderID: 'e5a0c004-7b8c-4d9e-9f0a-1b2c3d4e5f04',
     },
+    /** Self-pay only: takes no insurance of any kind. */
+    park: { ID: 'b7e1a005-1c2d-4e3f-8a4b-5c6d7e8f9a05', ProviderID: 'e5a0c005-7b8c-4d9e-9f0a-1b2c3d4e5f05' },
   },
   appointments: {
     requested: 'a9900001-5d6e-4f70-8192-a3b4c5d6e701',
@@ -465,6 +469,44 @@ function seedProviders(): ProviderRow[] {
       TotalStars: 5,
       Likes: 41,
     },
+    {
+      ...ids.park,
+      DS_UserID: 70105,
+      Prefix: 'Dr.',
+      FirstName: 'Leo',
+      LastName: 'Park',
+      Email: 'leo.park@providers.velnor.demo',
+      Gender: 'Male',
+      ProfilePicture: null,
+      RoleID: 'r0000004-0000-4000-8000-000000000004',
+      RoleName: 'Physician Assistant',
+      DegreeID: 'd0000004-0000-4000-8000-000000000004',
+      DegreeName: 'PA',
+      DegreeImagePath: '',
+      Price: 29.0,
+      YearsInPractice: 4,
+      SelfDescription: 'Physician assistant for quick everyday care at a flat self-pay price.',
+      Languages: ['English', 'Spanish'],
+      PayerCodes: [],
+      TakeInsurance: false,
+      TakeMedicaid: false,
+      TakeMedicare: false,
+      Licenses: ['IL'],
+      Categories: ['primary_care_urgent_care', 'travel_medicine'],
+      Educations: [
+        {
+          ID: 'ed000006-0000-4000-8000-000000000006',
+          DegreeTitle: 'Master of Physician Assistant Studies',
+          University: 'Prairie State University',
+          GraduatedOn: 2020,
+        },
+      ],
+      Specialties: [{ ID: 'sp000006-0000-4000-8000-000000000006', SpecialtyName: 'Urgent Care' }],
+      Badges: [],
+      IsBusy: false,
+      TotalStars: 4,
+      Likes: 0,
+    },
   ];
 }
 
@@ -501,6 +543,8 @@ function seedSlots(now: Date, providers: ProviderRow[]): SlotRow[] {
           EndTime: new Date(start.getTime() + 30 * 60 * 1000),
           kind: 'visit',
           takenBy: null,
+          // Dr. Hart's first time two days ahead goes to another patient at the moment it is booked.
+          contested: pi === 0 && d === 2 && half === 0,
         });
       }
     }

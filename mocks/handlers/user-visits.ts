@@ -592,6 +592,10 @@ function createBooking(
   } else {
     slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
     if (!slot) return errorText(SLOT_GONE, 400);
+    if (slot.contested) {
+      slot.takenBy = 'another-patient';
+      return errorText(SLOT_GONE, 400);
+    }
   }
   const categories = visitsDb().categories;
   const code = textOrNull(body.ApptCategoryCode);
@@ -610,7 +614,7 @@ function createBooking(
     ProviderID: provider.ProviderID,
     CreatedOn: now,
     AppointmentTime: slot?.StartTime ?? null,
-    RequestDate: parseWireDate(body.RequestDate, clientZone(request)) ?? now,
+    RequestDate: parseWireDate(body.RequestDate) ?? now,
     IsOnDemand: onDemand,
     Description: textOrNull(body.Description),
     ReasonIDs: reasonIdsOf(body.AppointmentReasonList),
@@ -1322,8 +1326,7 @@ export const userVisitHandlers: HttpHandler[] = [
       const provider = typeof body.ProviderID === 'string' ? findProvider(body.ProviderID) : undefined;
       if (!provider) return notFound('The provider was not found.');
       const zone = clientZone(request);
-      const asked =
-        parseWireDate(body.RequestDate, zone) ?? parseWireDate(body.AppointmentTime) ?? new Date();
+      const asked = parseWireDate(body.RequestDate) ?? parseWireDate(body.AppointmentTime) ?? new Date();
       const day = startOfDay(asked, zone);
       return json(
         slotGroupJson(

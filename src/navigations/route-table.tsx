@@ -3,6 +3,7 @@ import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk 
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 
 export type { ScreenBuildArgs };
 
@@ -26,6 +27,13 @@ function withHolder<S, H>(screen: Promise<S>, holder: Promise<H>): Promise<S & H
 function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<void> {
   return import('../feature-dialogs/feature-dialogs').then((m) =>
     new m.FeatureDialogs().uploadInsurancesImage(insurance),
+  );
+}
+
+/** The profile dialog of a provider from a list; its opener loads with it. */
+function openProviderProfile(provider: ProviderProfileViewModel): Promise<void> {
+  return import('../feature-dialogs/feature-dialogs').then((m) =>
+    new m.FeatureDialogs().viewProviderProfileModel(provider),
   );
 }
 
@@ -367,19 +375,44 @@ export const routeTable: readonly RouteDefinition[] = [
   route(
     '/booking-appointment-provider',
     'Booking-Appt-ChooseProvider (MobileApp)',
-    placeholder('BookingAppointmentSelectDoctorScreen'),
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-select-doctor.screen'),
+          import('../provider/booking-appointment-select-doctor.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentSelectDoctorScreen
+          provider={registry.read(m.BookingAppointmentSelectDoctorProvider)}
+          pageName={pageName}
+          viewProviderProfile={openProviderProfile}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-payment',
     'Booking-Appt-Payment (MobileApp)',
-    placeholder('BookingAppointmentPaymentScreen'),
+    lazyScreen(
+      () => import('../screens/booking/booking-appointment-payment.screen'),
+      (m, { pageName }) => (
+        <m.BookingAppointmentPaymentScreen pageName={pageName} uploadInsurancesImage={openInsuranceImages} />
+      ),
+    ),
   ),
   route('/app-chat', 'Chat-ContactList (MobileApp)', placeholder('ChatContactScreen')),
   route('/chat-message', 'Chat-Room (MobileApp)', placeholder('ChatMessageScreen')),
   route('/vaccine-schedule-step-1', null, placeholder('VaccineScheduleStep1Screen')),
   route('/vaccine-schedule-step-2', null, placeholder('VaccineScheduleStep2Screen')),
   route('/confirm-vaccine-scheudle-appointment', null, placeholder('ConfirmVaccineScheduleScreen')),
-  route('/pay-crypto-appointment', null, placeholder('BookingAppointmentPaymentCoinScreen')),
+  route(
+    '/pay-crypto-appointment',
+    null,
+    lazyScreen(
+      () => import('../screens/booking/booking-appointment-payment-coin.screen'),
+      (m) => <m.BookingAppointmentPaymentCoinScreen />,
+    ),
+  ),
   route(
     '/group-session',
     'group-session-insurance',

@@ -69,6 +69,8 @@ export class AppProvider extends ChangeNotifier {
   apptCategoryCode = '';
   selectedProfile: ProviderProfileViewModel | null = null;
   companyModel: CompanyModel = new CompanyModel();
+  /** False until the service's settings arrive, and again after a failed load. */
+  isCompanyModelLoaded = false;
   payers: PverifyPayerListModel[] | null = [];
   appointmentPatientId: string | null = null;
   selectedPatientId: string | null = null;
@@ -237,7 +239,9 @@ export class AppProvider extends ChangeNotifier {
 
   /** Without settings from the backend the screens see an empty record, never none. */
   async getCompanyInfo({ force = false }: { force?: boolean } = {}): Promise<void> {
-    this.companyModel = (await this.userService.getCompany({ force })) ?? new CompanyModel();
+    const company = await this.userService.getCompany({ force });
+    this.companyModel = company ?? new CompanyModel();
+    this.isCompanyModelLoaded = company !== null;
     this.notifyListeners();
   }
 

@@ -1,6 +1,292 @@
+import type { Appointment } from '../common/models/appointment.model';
+import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
+import { errorReply } from '../common/services/base.service';
+import { reportMessage } from '../common/dialog/report';
+import { logger } from '../common/utility/logger';
 import { BaseProvider } from './base.provider';
+import type { WaitingRoomProvider } from './waiting-room.provider';
+import {
+  formatAmount,
+  isInNetwork,
+  priceVisit,
+  providerTakesInsurance,
+  type VisitPrice,
+} from './visit-price';
 
-/** The booking payment. */
+export const SAVE_ERROR_MESSAGE = 'Occurred error during save your infomation, please try again';
+export const CATEGORY_MISSING_MESSAGE =
+  'The visit category could not be loaded, so the appointment was not sent. Please try again.';
+export const NOT_CONFIRMED_MESSAGE =
+  'The booking could not be confirmed. Please check your appointments before you try again.';
+export const PRICE_UNAVAILABLE_MESSAGE =
+  'The visit price could not be loaded, so the appointment was not sent. Please load the price again.';
+
+export const CONSENT_MESSAGE = 'Please Read and Agree to our Billing Consents and Treatment Consents';
+export const ADD_CARD_MESSAGE = 'Please add credit card.';
+export const CODE_ERROR_MESSAGE = 'Occurred error, please check your by pass code and try again.';
+const TITLE = 'Request Appointment';
+
+/**
+ * Where a save leads: the waiting room, the crypto checkout, back to the provider step (the
+ * backend refused the provider or the time; its message has been shown), or nowhere (a message
+ * has been shown, or another save is on its way).
+ */
+export type BookingOutcome = 'waitingRoom' | 'cryptoCheckout' | 'chooseProvider' | 'stay';
+
+/** The backend's own words when it refuses the provider or the time. */
+function providerGoneText(error: unknown): string | null {
+  const { body } = errorReply(error);
+  return typeof body === 'string' && body !== '' && body.includes('Provider no longer') ? body : null;
+}
+
+/** A save refused or not confirmed, with the message the patient is shown. */
+export class BookingSaveError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BookingSaveError';
+  }
+}
+
+const noPrice: VisitPrice = { visitAmount: null, travelSurcharge: 0, portalFee: 0, total: null, hold: false };
+
+/** The payment step: category id, insurance choice, the price, and the three saves of the draft. */
 export class BookingAppointmentPaymentProvider extends BaseProvider {
   static readonly holderKey = 'BookingAppointmentPaymentProvider';
+  specialCode = '';
+  isExpandSpecialCode = false;
+  isShowHoldDontknowCopayMessage = false;
+  totalAmount = '';
+  isReadCondition = true;
+  /** The breakdown behind `totalAmount` and the summary. */
+  price: VisitPrice = noPrice;
+  /** A save is on its way; further presses send nothing. */
+  isSaving = false;
+  /** The settings and the price are being read (or not yet asked for). */
+  isLoadingPrice = true;
+  private categoryLookup: Promise<void> | null = null;
+
+  private readonly onAppChange = () => this.refreshPrice();
+
+  /**
+   * While the payment step is on show, new insurances (a re-check, new card images) price the visit
+   * again, and a lost insurance support turns the insurance choice off. Gives the way to stop.
+   */
+  watchPrice(): () => void {
+    this.appProvider.addListener(this.onAppChange);
+    return () => this.appProvider.removeListener(this.onAppChange);
+  }
+
+  private get draft(): Appointment {
+    return this.appProvider.appointment;
+  }
+
+  async init(): Promise<void> {
+    this.categoryLookup = this.getApptCategory();
+    this.isLoadingPrice = true;
+    try {
+      await this.appProvider.getCompanyInfo({ force: true });
+    } finally {
+      this.isLoadingPrice = false;
+    }
+    if (this.draft.IsOnDemand !== true) this.draft.PayByCrypto = false;
+    this.getTotalAmount();
+    this.setPaidInsurance(this.CheckProviderSupportSameInsurance());
+  }
+
+  async getApptCategory(): Promise<void> {
+    const category = await this.userService.getApptCategory(this.draft.ApptCategoryCode);
+    if (category?.ID) this.draft.ApptCategoryID = category.ID;
+  }
+
+  /** The primary active insurance is one the chosen provider takes. */
+  CheckProviderSupportSameInsurance(): boolean {
+    return providerTakesInsurance(
+      this.appProvider.selectedProfile,
+      this.appProvider.primaryActivePverifyInsurance,
+    );
+  }
+
+  get canPaidByInsurance(): boolean {
+    if (this.appProvider.patientEnablePverifyInsurances.length === 0) return false;
+    return this.appProvider.selectedProfile?.TakeInsurance === true;
+  }
+
+  getInNetWorkProvider(provider: ProviderProfileViewModel | null | undefined): boolean {
+    return isInNetwork(provider, this.appProvider.primaryActivePverifyInsurance);
+  }
+
+  setPaidInsurance(wanted: boolean): void {
+    this.draft.PaidByInsurance = wanted && this.CheckProviderSupportSameInsurance();
+    this.getTotalAmount();
+    this.notifyListeners();
+  }
+
+  get priceInputsReady(): boolean {
+    return this.appProvider.isCompanyModelLoaded;
+  }
+
+  getTotalAmount(): void {
+    const appProvider = this.appProvider;
+    this.price = priceVisit({
+      paidByInsurance: this.draft.PaidByInsurance,
+      appointmentPrice: this.draft.Price,
+      provider: appProvider.selectedProfile,
+      primary: appProvider.primaryActivePverifyInsurance,
+      countries: this.draft.Countries,
+      categoryCode: appProvider.apptCategoryCode,
+      company: appProvider.isCompanyModelLoaded ? appProvider.companyModel : null,
+    });
+    this.isShowHoldDontknowCopayMessage = this.price.hold;
+    this.totalAmount = this.price.total === null ? '' : formatAmount(this.price.total);
+  }
+
+  private refreshPrice(): void {
+    const before = [this.totalAmount, this.isShowHoldDontknowCopayMessage, this.draft.PaidByInsurance];
+    if (this.draft.PaidByInsurance === true && !this.CheckProviderSupportSameInsurance()) {
+      this.draft.PaidByInsurance = false;
+    }
+    this.getTotalAmount();
+    const after = [this.totalAmount, this.isShowHoldDontknowCopayMessage, this.draft.PaidByInsurance];
+    if (before.some((value, i) => value !== after[i])) this.notifyListeners();
+  }
+
+  setIsShowHoldDontknowCopayMessage(value: boolean): void {
+    this.isShowHoldDontknowCopayMessage = value;
+  }
+
+  setExpandSpecialCode(): void {
+    this.isExpandSpecialCode = !this.isExpandSpecialCode;
+    this.notifyListeners();
+  }
+
+  setIsReadCondition(value: boolean): void {
+    this.isReadCondition = value;
+    this.notifyListeners();
+  }
+
+  /** Runs one save at a time; a press while one is on its way gives `undefined` and sends nothing. */
+  async guardSave<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (this.isSaving) return undefined;
+    this.isSaving = true;
+    try {
+      return await work();
+    } finally {
+      this.isSaving = false;
+    }
+  }
+
+  /** The draft goes out only with its category id: waits for the lookup, and asks once more if it failed. */
+  private async ensureCategory(): Promise<void> {
+    await this.categoryLookup;
+    if (!this.draft.ApptCategoryID) await this.getApptCategory();
+    if (!this.draft.ApptCategoryID) throw new BookingSaveError(CATEGORY_MISSING_MESSAGE);
+  }
+
+  /** A paid save needs a price the patient has seen. */
+  private ensurePrice(): void {
+    if (this.price.total === null) throw new BookingSaveError(PRICE_UNAVAILABLE_MESSAGE);
+  }
+
+  /** The new appointment's id; the draft keeps its earlier id when the reply carries none. */
+  async saveAppointmentByPayment(): Promise<string> {
+    this.ensurePrice();
+    await this.ensureCategory();
+    const saved = await this.userService.SaveRequestAppointmentByCustomerAndCard(this.draft);
+    if (!saved.ID) throw new BookingSaveError(NOT_CONFIRMED_MESSAGE);
+    this.draft.ID = saved.ID;
+    return saved.ID;
+  }
+
+  async saveAppointmentByPayCoint(): Promise<Appointment> {
+    this.ensurePrice();
+    await this.ensureCategory();
+    return this.userService.SaveRequestAppointmentByCustomerAndCardByCoin(this.draft);
+  }
+
+  async saveAppointmentByPassCode(): Promise<string> {
+    await this.ensureCategory();
+    const id = await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, this.draft);
+    if (!id) throw new BookingSaveError(NOT_CONFIRMED_MESSAGE);
+    this.draft.ID = id;
+    return id;
+  }
+
+  private async failedSave(error: unknown, fallback: string): Promise<BookingOutcome> {
+    if (error instanceof BookingSaveError) {
+      await reportMessage(TITLE, error.message);
+      // Settings and price read again, so the next try starts from what the backend holds now.
+      void this.init();
+      return 'stay';
+    }
+    logger.error('Booking not saved', error);
+    const gone = providerGoneText(error);
+    await reportMessage(TITLE, gone ?? fallback);
+    return gone === null ? 'stay' : 'chooseProvider';
+  }
+
+  private async bookedFor(id: string, waitingRoom: WaitingRoomProvider | null): Promise<BookingOutcome> {
+    await this.appProvider.getCountApptWaiting({ force: true });
+    if (waitingRoom) await waitingRoom.setAppointmentId(id);
+    else this.appProvider.appointmentId = id;
+    return 'waitingRoom';
+  }
+
+  /** Submit: consent, card (unless crypto), then the card or the crypto save. */
+  async saveAppointment(waitingRoom: WaitingRoomProvider): Promise<BookingOutcome> {
+    const draft = this.draft;
+    if (!this.isReadCondition) {
+      await reportMessage('Appointment', CONSENT_MESSAGE);
+      return 'stay';
+    }
+    const crypto = draft.PayByCrypto === true && draft.IsOnDemand === true;
+    if (!crypto && this.appProvider.patient?.CardInfo == null) {
+      await reportMessage(TITLE, ADD_CARD_MESSAGE);
+      return 'stay';
+    }
+    const outcome = await this.guardSave(async (): Promise<BookingOutcome> => {
+      try {
+        if (!crypto) {
+          draft.PayByCrypto = false;
+          return await this.bookedFor(await this.saveAppointmentByPayment(), waitingRoom);
+        }
+        const saved = await this.saveAppointmentByPayCoint();
+        if (!saved.ID || !saved.CoinBaseChargeID) {
+          await reportMessage(TITLE, SAVE_ERROR_MESSAGE);
+          return 'stay';
+        }
+        draft.ID = saved.ID;
+        draft.CoinBaseChargeID = saved.CoinBaseChargeID;
+        this.notifyListeners();
+        return 'cryptoCheckout';
+      } catch (error) {
+        return this.failedSave(error, SAVE_ERROR_MESSAGE);
+      }
+    });
+    return outcome ?? 'stay';
+  }
+
+  /** Apply Now with a typed code: the code pays, the consent still applies. */
+  async validateCode(code: string): Promise<BookingOutcome> {
+    this.specialCode = code;
+    if (!this.isReadCondition) {
+      await reportMessage('Appointment', CONSENT_MESSAGE);
+      return 'stay';
+    }
+    const outcome = await this.guardSave(async (): Promise<BookingOutcome> => {
+      try {
+        return await this.bookedFor(await this.saveAppointmentByPassCode(), null);
+      } catch (error) {
+        return this.failedSave(error, CODE_ERROR_MESSAGE);
+      }
+    });
+    return outcome ?? 'stay';
+  }
+
+  CompletedPaymentCoint(appointmentId: string): Promise<boolean> {
+    return this.userService.CompletedPayWithCrypto(appointmentId);
+  }
+
+  CancelPaymentCoint(appointmentId: string): Promise<boolean> {
+    return this.userService.CancelPayWithCrypto(appointmentId);
+  }
 }

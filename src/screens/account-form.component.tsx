@@ -91,12 +91,18 @@ export function ChoiceField({
   items,
   onValue,
   error,
+  noEmpty = false,
+  optional = false,
 }: {
   label: string;
   value: string;
   items: readonly ChoiceItem[];
   onValue: (value: string) => void;
   error: string | null;
+  /** The items hold their own empty choice. */
+  noEmpty?: boolean;
+  /** No required mark. */
+  optional?: boolean;
 }) {
   const id = useId();
   return (
@@ -115,14 +121,14 @@ export function ChoiceField({
           onChange={(event) => onValue(event.currentTarget.value)}
           style={{ ...inputStyle, appearance: 'auto' }}
         >
-          <option value="" />
+          {!noEmpty && <option value="" />}
           {items.map((item) => (
             <option key={item.value} value={item.value}>
               {item.label}
             </option>
           ))}
         </select>
-        {requiredMark}
+        {!optional && requiredMark}
       </div>
       <FieldError id={`${id}-error`} message={error} />
     </div>

@@ -38,6 +38,10 @@ export interface Settings {
   termsFile: string;
   /** The service's public web site (its blog and FAQ pages), with a trailing slash. */
   publicWebSite: string;
+  /** The support phone number of the "Or contact our Support at" lines. */
+  supportPhone: string;
+  /** Origin of the hosted crypto checkout; its charge pages and return addresses live there. */
+  cryptoCheckoutBase: string;
   cloudAccountEmail: string;
   cloudAccountPassword: string;
   cloudOptions: CloudProjectOptions;
@@ -81,6 +85,11 @@ export const settings: Settings = {
   privacyPolicyFile: read('VITE_PRIVACY_POLICY_FILE', 'Velnor+Privacy+Policy.pdf'),
   termsFile: read('VITE_TERMS_FILE', 'Velnor+Terms+and+Conditions.pdf'),
   publicWebSite: read('VITE_PUBLIC_WEB_SITE', 'https://www.velnor.demo/'),
+  supportPhone: read('VITE_SUPPORT_PHONE', __DEMO_BUILD__ ? '(555) 010-4477' : ''),
+  cryptoCheckoutBase: read(
+    'VITE_CRYPTO_CHECKOUT_BASE',
+    __DEMO_BUILD__ ? 'https://checkout.velnor.demo' : '',
+  ).replace(/\/+$/, ''),
   cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', __DEMO_BUILD__ ? 'app@velnor.demo' : ''),
   cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', __DEMO_BUILD__ ? 'demo-cloud-password' : ''),
   cloudOptions: {

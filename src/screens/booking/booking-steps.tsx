@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import './booking.css';
 import { arrowBack, home } from 'ionicons/icons';
@@ -32,7 +33,10 @@ export function submissionIdOf(address: string | null | undefined, formServiceHo
 }
 
 /** The home action of every booking step: confirm, then back to "/home" with the chain removed. */
-export function confirmQuitBooking({ dialogUtility, navigationService }: AppStateFields): void {
+export function confirmQuitBooking({
+  dialogUtility,
+  navigationService,
+}: Pick<AppStateFields, 'dialogUtility' | 'navigationService'>): void {
   void dialogUtility.showConfirmInformDialog(
     'Are you sure you want to quit this Appointment process?',
     'Yes',
@@ -41,24 +45,28 @@ export function confirmQuitBooking({ dialogUtility, navigationService }: AppStat
   );
 }
 
-/** A booking step's bar: an optional back arrow, the centred title and the home action. */
+/** A booking step's bar: an optional back arrow (or other leading button), the centred title and the home action. */
 export function BookingBar({
   title,
   onBack,
+  leading,
   onHome,
 }: {
   title: string;
   onBack?: () => void;
+  leading?: ReactNode;
   onHome: () => void;
 }) {
   return (
     <IonHeader>
       <IonToolbar className="velnor-booking-bar">
-        {onBack && (
+        {(leading || onBack) && (
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            {leading ?? (
+              <IonButton aria-label="Back" onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            )}
           </IonButtons>
         )}
         <IonTitle>

@@ -1,0 +1,64 @@
+import { expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { http } from 'msw';
+import { seed } from '../../../mocks/db';
+import { api, errorText } from '../../../mocks/http';
+import { setUpFakeBackend } from '../../../mocks/test-server';
+import { visitSeedIds } from '../../../mocks/db/visits';
+import { setUpClient } from '../../test/test-client';
+import { Appointment } from '../../common/models/appointment.model';
+import { TOKEN_KEY } from '../../common/utility/storage.utility';
+import { NavigatorView } from '../../navigations/navigator-view';
+import { AppProvider } from '../../provider/app.provider';
+import { BookingAppointmentSelectDoctorProvider } from '../../provider/booking-appointment-select-doctor.provider';
+import { RootContainer } from '../../state/registry';
+import { fakes } from '../../platform';
+
+const server = setUpFakeBackend();
+
+async function openPayment() {
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+  const t = setUpClient(server);
+  const app = t.registry.read(AppProvider);
+  app.apptCategoryCode = 'primary_care_urgent_care';
+  app.appointment = new Appointment(false, {
+    PatientID: seed.demoPatientId,
+    State: 'IL',
+    IsOnDemand: true,
+    ApptCategoryCode: 'primary_care_urgent_care',
+  });
+  await app.getPatient();
+  await app.reCheck(seed.demoPatientId);
+  const doctors = t.registry.read(BookingAppointmentSelectDoctorProvider);
+  await doctors.getProviderAvailable();
+  await doctors.selectDoctor(
+    doctors.providers.find((p) => p.ProviderID === visitSeedIds.providers.park.ProviderID)!,
+  );
+  render(
+    <RootContainer registry={t.registry}>
+      <NavigatorView navigator={t.navigator} />
+    </RootContainer>,
+  );
+  act(() => void t.navigator.pushNamed('/booking-appointment-payment'));
+  return t;
+}
+
+it('shows the card by its last four digits only', async () => {
+  await openPayment();
+  expect(await screen.findByText('•••• 4242')).toBeInTheDocument();
+  expect(screen.queryByText(/4242424242424242/)).toBeNull();
+});
+
+it('without the settings the total reads as unavailable until they load again', async () => {
+  let down = true;
+  server.use(
+    http.get(api('/api/Company/GetCurrentCompany'), () => (down ? errorText('down', 500) : undefined)),
+  );
+  await openPayment();
+  expect(await screen.findByText('Unavailable')).toBeInTheDocument();
+  expect(screen.queryByText('$31.50')).toBeNull();
+  down = false;
+  fireEvent.click(screen.getByText('Load again'));
+  await waitFor(() => expect(screen.getByText('$31.50')).toBeInTheDocument());
+  expect(screen.queryByText('Unavailable')).toBeNull();
+});

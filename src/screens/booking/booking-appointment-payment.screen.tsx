@@ -1,0 +1,330 @@
+import { useEffect } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronDown, chevronUp, informationCircle, lockClosed } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { argb, Colors } from '../../common/style.ui.common/theme';
+import { ThemeStyle } from '../../common/style.ui.common/theme-style';
+import type { CardInfoModel } from '../../common/models/patient-profile.model';
+import type { ModelDate } from '../../common/utility/model.utility';
+import {
+  BookingAppointmentPaymentProvider,
+  type BookingOutcome,
+} from '../../provider/booking-appointment-payment.provider';
+import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
+import { formatAmount } from '../../provider/visit-price';
+import { useAppState } from '../../state/app-state';
+import { useListen, useRead } from '../../state/registry';
+import { FullWidthButton } from '../account-form.component';
+import { followBookingOutcome } from './booking-pay-steps';
+import { FormField, FormShell } from '../../common/forms/form-field';
+import { useForm, type FormSpec } from '../../common/forms/form-kit';
+import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
+import { heading, note, RadioTile, row } from './booking-parts.component';
+import './booking-pay.css';
+import { BookingBar, confirmQuitBooking } from './booking-steps';
+import { CardInsuranceViewComponent } from './card-insurance-view.component';
+
+const TRAVEL = 'travel_medicine';
+
+/** "MM/dd/yyyy hh:mm a" in local time. */
+export function localAppointmentTime(time: ModelDate | null | undefined): string {
+  return time == null ? '' : format(time.toLocal().toJsDate(), 'MM/dd/yyyy hh:mm a');
+}
+
+/** Only the last four digits of a card number are ever shown. */
+export function maskedCardNumber(card: CardInfoModel | null | undefined): string {
+  const digits = (card?.CardNumber ?? '').replace(/\D/g, '');
+  return digits === '' ? '' : `•••• ${digits.slice(-4)}`;
+}
+
+const codeForm: FormSpec<'specialCode'> = {
+  specialCode: {
+    label: 'Special Code',
+    autoComplete: 'off',
+    checks: [(value) => (value === '' ? 'Special Code is required.' : null)],
+  },
+};
+
+/** The insurance-card photo dialog, handed in by the route table. */
+export type UploadInsurancesImage = (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+
+/** "/booking-appointment-payment": insurance choice, price, code, payment kind, card and consent. */
+export function BookingAppointmentPaymentScreen({
+  pageName,
+  uploadInsurancesImage,
+}: {
+  pageName: string | null;
+  uploadInsurancesImage: UploadInsurancesImage;
+}) {
+  const appState = useAppState();
+  const { navigationService } = appState;
+  const holder = useListen(useRead(BookingAppointmentPaymentProvider));
+  const waitingRoomProvider = useRead(WaitingRoomProvider);
+  const form = useForm(codeForm);
+
+  useEffect(() => {
+    form.setValues({ specialCode: holder.specialCode });
+    void holder.init();
+    void holder.logPage(pageName);
+    // The code field starts from the last code once, when the step opens.
+  }, [holder, pageName]);
+  useEffect(() => holder.watchPrice(), [holder]);
+
+  const follow = (outcome: BookingOutcome) =>
+    followBookingOutcome(outcome, appState, holder.appProvider.appointment.ProviderID);
+  const saveAppointment = async () => follow(await holder.saveAppointment(waitingRoomProvider));
+  const validateCode = () =>
+    form.submit(async ({ specialCode }) => follow(await holder.validateCode(specialCode)));
+
+  const gotoAddInsurance = async () => {
+    await holder.appProvider.unSelectInsurance();
+    await navigationService.pushNamed('/editInsurance');
+    holder.setPaidInsurance(holder.canPaidByInsurance);
+  };
+  const updateImages = async (insurance: PverifyPatientInsuranceModel) => {
+    await uploadInsurancesImage(insurance);
+    await holder.appProvider.reCheck(holder.appProvider.appointment.PatientID, { force: true });
+    holder.notifyListeners();
+  };
+  const goToEditCreditCard = async () => {
+    await navigationService.pushNamed('/editCardInfo');
+    await holder.appProvider.getCard();
+    holder.notifyListeners();
+  };
+  const setPayByCrypto = (value: boolean) => {
+    holder.appProvider.appointment.PayByCrypto = value;
+    holder.notifyListeners();
+  };
+
+  const appProvider = holder.appProvider;
+  const draft = appProvider.appointment;
+  const price = holder.price;
+  const company = appProvider.isCompanyModelLoaded ? appProvider.companyModel : null;
+  const travel = appProvider.apptCategoryCode === TRAVEL;
+  const card = appProvider.patient?.CardInfo ?? null;
+  const summaryAmount = price.visitAmount === null ? null : price.visitAmount + price.travelSurcharge;
+
+  return (
+    <IonPage>
+      <BookingBar
+        title="Payment"
+        onBack={() => navigationService.pop()}
+        onHome={() => confirmQuitBooking(appState)}
+      />
+      <IonContent>
+        <div className="velnor-pay-body">
+          <div role="radiogroup" aria-label="Insurance" style={{ display: 'flex', gap: 8 }}>
+            <RadioTile
+              name="insurance"
+              label="Pay with Insurance"
+              checked={draft.PaidByInsurance === true}
+              onSelect={() => holder.setPaidInsurance(true)}
+            />
+            <RadioTile
+              name="insurance"
+              label="Pay without Insurance"
+              checked={draft.PaidByInsurance === false}
+              onSelect={() => holder.setPaidInsurance(false)}
+            />
+          </div>
+
+          {draft.PaidByInsurance === true && (
+            <section>
+              <h2 style={heading}>Insurance</h2>
+              <IonButton size="small" onClick={() => void gotoAddInsurance()}>
+                Add Insurance
+              </IonButton>
+              {appProvider.patientEnablePverifyInsurances.map((insurance, i) => (
+                <CardInsuranceViewComponent
+                  key={insurance.ID ?? i}
+                  insurance={insurance}
+                  updateImages={(chosen) => updateImages(chosen)}
+                />
+              ))}
+            </section>
+          )}
+
+          {holder.isShowHoldDontknowCopayMessage && company?.DontKnowCopayPrice != null && (
+            <p style={note}>
+              {`An amount of $${company.DontKnowCopayPrice.toFixed(2)} will be held on your credit card while we verify your copay insurance amount.`}
+            </p>
+          )}
+
+          {(appProvider.patientPverifyInsurances ?? []).length > 0 && draft.PaidByInsurance === true && (
+            <p style={{ ...note, display: 'flex', gap: 6 }}>
+              <IonIcon
+                aria-hidden="true"
+                icon={informationCircle}
+                style={{ color: argb(Colors.lightOrange), flex: 'none' }}
+              />
+              Willfully entering of false insurance and payment information is not permitted and will be
+              prosecuted to the maximal extent of the law.
+            </p>
+          )}
+
+          {travel && (
+            <p style={note}>
+              Note: Insurance not acceptable for pre-travel health consultations. Payment is due at time of
+              appointment.
+            </p>
+          )}
+
+          <h2 style={heading}>Summary</h2>
+          <div style={row}>
+            <div>
+              <div>Telemedicine Visit</div>
+              <div style={note}>{draft.IsOnDemand === true ? 'On Demand' : 'Scheduled Appointment'}</div>
+              <div style={note}>
+                {draft.IsOnDemand === true ? '' : localAppointmentTime(draft.AppointmentTime)}
+              </div>
+            </div>
+            <div>{summaryAmount === null ? 'Unavailable' : formatAmount(summaryAmount)}</div>
+          </div>
+          {travel && <div style={note}>{`Travel to ${draft.Countries?.length ?? 0} country(ies)`}</div>}
+          {price.portalFee > 0 && (
+            <div style={row}>
+              <span>Portal Fee</span>
+              <span>{price.portalFee.toFixed(2)}</span>
+            </div>
+          )}
+          <div style={{ ...row, borderTop: `1px solid ${argb(Colors.lightGrey)}`, paddingTop: 6 }}>
+            <span>Total</span>
+            <strong>
+              {holder.totalAmount !== '' ? holder.totalAmount : holder.isLoadingPrice ? '' : 'Unavailable'}
+            </strong>
+          </div>
+          {holder.totalAmount === '' && !holder.isLoadingPrice && (
+            <div role="alert" style={{ ...note, color: argb(Colors.red) }}>
+              The visit price could not be loaded.{' '}
+              <IonButton size="small" fill="clear" onClick={() => void holder.init()}>
+                Load again
+              </IonButton>
+            </div>
+          )}
+
+          <div style={{ ...row, alignItems: 'center', marginTop: 16 }}>
+            <span style={{ fontWeight: 700 }}>Special Code (Optional)</span>
+            <IonButton
+              fill="clear"
+              aria-label={holder.isExpandSpecialCode ? 'Hide special code' : 'Show special code'}
+              aria-expanded={holder.isExpandSpecialCode}
+              onClick={() => holder.setExpandSpecialCode()}
+            >
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={holder.isExpandSpecialCode ? chevronDown : chevronUp}
+              />
+            </IonButton>
+          </div>
+          {holder.isExpandSpecialCode && (
+            <div>
+              <FormShell onSubmit={() => void validateCode()}>
+                <FormField form={form} name="specialCode" />
+              </FormShell>
+              <IonButton color="success" onClick={() => void validateCode()}>
+                Apply Now
+              </IonButton>
+            </div>
+          )}
+          <hr style={{ border: 'none', borderTop: `1px solid ${argb(Colors.lightGrey)}` }} />
+
+          {draft.IsOnDemand === true && (
+            <div role="radiogroup" aria-label="Payment kind" style={{ display: 'flex', gap: 8 }}>
+              <RadioTile
+                name="payment-kind"
+                label="Pay with Credit Card"
+                checked={draft.PayByCrypto !== true}
+                onSelect={() => setPayByCrypto(false)}
+              />
+              <RadioTile
+                name="payment-kind"
+                label="Pay with Crypto"
+                checked={draft.PayByCrypto === true}
+                onSelect={() => setPayByCrypto(true)}
+              />
+            </div>
+          )}
+
+          {!(draft.IsOnDemand === true && draft.PayByCrypto === true) && (
+            <section>
+              <h2 style={heading}>Credit Card</h2>
+              <p style={note}>
+                Note: If you don&apos;t have Insurance or your Insurance is not valid, we will charge your
+                credit card instead.
+              </p>
+              <p style={note}>
+                Base on the various insurance policy, we need to bill copay, in case not covered by insurance
+                100%
+              </p>
+              {card ? (
+                <div style={{ border: `1px solid ${argb(Colors.lightGrey)}`, borderRadius: 8, padding: 10 }}>
+                  <div style={row}>
+                    <span>Card Number</span>
+                    <span>{maskedCardNumber(card)}</span>
+                  </div>
+                  <div style={row}>
+                    <span>Exp. Date</span>
+                    <span>{`${card.ExpiredMonth ?? ''}/${card.ExpiredYear ?? ''}`}</span>
+                  </div>
+                  <IonButton size="small" fill="outline" onClick={() => void goToEditCreditCard()}>
+                    Change
+                  </IonButton>
+                </div>
+              ) : (
+                <IonButton onClick={() => void goToEditCreditCard()}>Add Credit Card</IonButton>
+              )}
+            </section>
+          )}
+
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '16px 0 8px' }}>
+            <input
+              id="payment-consent"
+              type="checkbox"
+              checked={holder.isReadCondition}
+              onChange={(event) => holder.setIsReadCondition(event.currentTarget.checked)}
+              style={{ width: 20, height: 20, flex: 'none', accentColor: argb(ThemeStyle.darkBlueColor) }}
+            />
+            <span style={{ fontSize: 14 }}>
+              <label htmlFor="payment-consent">I&apos;ve read and agree to the </label>
+              <button
+                type="button"
+                style={link}
+                onClick={() => void navigationService.pushNamed('/treatmentConsents')}
+              >
+                Treatment Consents
+              </button>
+              {' and '}
+              <button
+                type="button"
+                style={link}
+                onClick={() => void navigationService.pushNamed('/billingConsents')}
+              >
+                Billing Consent
+              </button>
+            </span>
+          </div>
+          <p style={note}>
+            By clicking Submit Appointment below, you accept and authorize services performed by the medical
+            provider as well as charging for these applicable services to your financial institution.
+          </p>
+          <p style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 700, fontSize: 14 }}>
+            <IonIcon aria-hidden="true" icon={lockClosed} />
+            Your payment and health information is secure and protected.
+          </p>
+          <FullWidthButton onClick={() => void saveAppointment()}>Submit Appointment</FullWidthButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const link = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  color: '#1565c0',
+  fontSize: 13,
+  cursor: 'pointer',
+  textDecoration: 'underline',
+} as const;

@@ -1,0 +1,460 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { refresh, star } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { settings } from '../../common/config/settings';
+import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
+import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
+import { argb, Colors } from '../../common/style.ui.common/theme';
+import { ThemeStyle } from '../../common/style.ui.common/theme-style';
+import { useRouteArguments } from '../../navigations/route-context';
+import {
+  IN_NETWORK_LABEL,
+  type BookingAppointmentSelectDoctorProvider,
+} from '../../provider/booking-appointment-select-doctor.provider';
+import { useAppState } from '../../state/app-state';
+import { useListen } from '../../state/registry';
+import { ChoiceField, FullWidthButton, useFormErrors } from '../account-form.component';
+import { localAppointmentTime } from './booking-appointment-payment.screen';
+import type { ProviderStepArguments } from './booking-pay-steps';
+import { MonthCalendar } from './month-calendar.component';
+import { palette } from './booking-parts.component';
+import './booking-pay.css';
+import { BookingBar } from './booking-steps';
+
+const TRAVEL = 'travel_medicine';
+const GENDERS = [
+  { value: '', label: 'Any' },
+  { value: 'Male', label: 'Male' },
+  { value: 'Female', label: 'Female' },
+];
+const LANGUAGES = [
+  { value: '', label: 'Any' },
+  { value: 'English', label: 'English' },
+  { value: 'Spanish', label: 'Spanish' },
+];
+
+/** "$###.##": no grouping, at most two decimals, no trailing zeros. */
+export function feeFormat(price: number | null | undefined): string {
+  return `$${Number((price ?? 0).toFixed(2))}`;
+}
+
+/** "hh:mm aa" in local time. */
+function slotTime(slot: AppointmentSlotDetailModel): string {
+  return slot.StartTime ? format(slot.StartTime.toLocal().toJsDate(), 'hh:mm aa') : '';
+}
+
+const badge = (background: string): CSSProperties => ({
+  display: 'inline-block',
+  background,
+  color: '#fff',
+  fontSize: 12,
+  padding: '2px 6px',
+  borderRadius: 2,
+  margin: '2px 0',
+});
+
+function ProviderCard({
+  profile,
+  chosen,
+  networkLabel,
+  onChoose,
+  onViewProfile,
+}: {
+  profile: ProviderProfileViewModel;
+  chosen: boolean;
+  networkLabel: string;
+  onChoose: () => void;
+  onViewProfile: () => void;
+}) {
+  const line = (ok: boolean | null, yes: string, no: string) => (
+    <div style={{ fontWeight: 700, fontSize: 12, color: ok ? palette.teal : palette.orange }}>
+      {ok ? yes : no}
+    </div>
+  );
+  const waiting = profile.CountNumberOfPatientWaiting ?? 0;
+  const likes = profile.NumberOfAppointmentLike ?? 0;
+  return (
+    <div
+      data-provider={profile.ProviderID ?? ''}
+      onClick={onChoose}
+      style={{
+        display: 'flex',
+        gap: 8,
+        padding: 10,
+        borderRadius: 8,
+        background: argb(Colors.white),
+        boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+        outline: chosen ? `3px solid ${argb(ThemeStyle.darkBlueColor)}` : 'none',
+      }}
+    >
+      <button
+        type="button"
+        aria-pressed={chosen}
+        onClick={(e) => {
+          e.stopPropagation();
+          onChoose();
+        }}
+        style={cardButton}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          {ThemeStyle.createClipRRectImage(profile.ProfilePicture, 56, 56, 28)}
+          {profile.ProviderDegreeImagePath ? (
+            <img src={profile.ProviderDegreeImagePath} alt="" width={28} height={28} />
+          ) : null}
+        </div>
+        <div style={{ maxWidth: '43vw', minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <strong
+              style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {profile.ProviderName ?? ''}
+            </strong>
+            {likes >= 1 && (
+              <span aria-label={`${likes} likes`} style={{ display: 'inline-flex', alignItems: 'center' }}>
+                <IonIcon icon={star} style={{ color: '#f9a825' }} aria-hidden="true" />
+                <span style={{ ...badge(palette.red), fontSize: 10, padding: '0 4px' }}>{likes}</span>
+              </span>
+            )}
+          </div>
+          <span style={badge(profile.TakeInsurance ? palette.blue : palette.orange)}>
+            {profile.ProviderRoleName ?? ''}
+          </span>
+          {networkLabel !== '' && (
+            <div
+              style={{
+                fontWeight: 700,
+                fontSize: 12,
+                color: networkLabel === IN_NETWORK_LABEL ? palette.teal : palette.orange,
+              }}
+            >
+              {networkLabel}
+            </div>
+          )}
+          {line(profile.TakeMedicare, 'Accept Medicare', "Don't accept Medicare")}
+          {line(profile.TakeMedicaid, 'Accept Medicaid', "Don't accept Medicaid")}
+          {line(profile.TakeInsurance, 'Accept Commercial Insurances', "Don't accept Commercial Ins.")}
+          {waiting !== 0 ? (
+            <span style={badge(palette.red)}>{`Patient Waiting: ${waiting}`}</span>
+          ) : (
+            <span style={badge(palette.green)}>Available</span>
+          )}
+        </div>
+      </button>
+      <div style={{ marginLeft: 'auto', textAlign: 'right', flex: 'none' }}>
+        <div style={{ fontSize: 22, fontWeight: 700 }}>{feeFormat(profile.Price)}</div>
+        <div style={{ fontSize: 11 }}>/ self-pay visit</div>
+        <div style={{ fontSize: 11 }}>&amp; without insurance</div>
+        <IonButton
+          size="small"
+          fill="outline"
+          onClick={(e) => {
+            e.stopPropagation();
+            onViewProfile();
+          }}
+        >
+          View Profile
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** "/booking-appointment-provider": filters, mode, day, provider and slot of the visit. */
+export function BookingAppointmentSelectDoctorScreen({
+  provider,
+  pageName,
+  viewProviderProfile,
+}: {
+  provider: BookingAppointmentSelectDoctorProvider;
+  pageName: string | null;
+  /** The provider profile dialog, handed in by the route table. */
+  viewProviderProfile: (profile: ProviderProfileViewModel) => Promise<void>;
+}) {
+  const { formKey, navigationService, dialogUtility } = useAppState();
+  useListen(provider);
+  const errorOf = useFormErrors(formKey);
+  const args = useRouteArguments<ProviderStepArguments>();
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const calendarKey = useRef<HTMLDivElement | null>(null);
+  const providerListKey = useRef<HTMLDivElement | null>(null);
+  const nextButtonKey = useRef<HTMLDivElement | null>(null);
+  const slotListKey = useRef<HTMLDivElement | null>(null);
+  const appProvider = provider.appProvider;
+  const draft = appProvider.appointment;
+  const onDemand = draft.IsOnDemand === true;
+  // The splash screen fills the state choices; a step opened without it fills them itself.
+  useState(() => {
+    if (appProvider.states.length === 0) appProvider.loadStateList();
+  });
+
+  formKey.register('state', () => (draft.State ? null : 'Please select your state'));
+
+  useEffect(() => {
+    void provider.getProviderAvailable({ keepProviderId: args?.keepProviderId ?? null });
+    void provider.getTimezoneInfo();
+    void provider.logPage(pageName);
+  }, [provider, pageName, args]);
+
+  /** Scrolls the page so the part's top meets the top of the list, after the next frame. */
+  const scrollToBottom = (key: { current: HTMLElement | null }) => {
+    requestAnimationFrame(() => {
+      void (async () => {
+        const target = key.current;
+        const content = contentRef.current;
+        if (!target || !content) return;
+        const scroller = await content.getScrollElement();
+        const top =
+          target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        await content.scrollToPoint(0, top, 200);
+      })();
+    });
+  };
+
+  const _refresh = async () => {
+    if (formKey.validate()) await provider.getProviderAvailable();
+  };
+
+  const setFilter = (field: 'State' | 'Gender' | 'Language') => (value: string) => {
+    draft[field] = value;
+    provider.notifyListeners();
+    void _refresh();
+  };
+
+  const back = () => {
+    void provider.switchOndeman(
+      appProvider.apptCategoryCode === TRAVEL ? false : appProvider.companyModel?.IsExistPlan === true,
+    );
+    void navigationService.pushNamed('/booking-appointment-insurance');
+  };
+
+  const goBackHome = () =>
+    dialogUtility.showConfirmInformDialog(
+      'Are you sure to want to quit this Appointment Request process?',
+      'YES',
+      'Quit to Home',
+      () => void navigationService.pushNamedAndRemoveUntil('/home'),
+    );
+
+  const switchMode = async (value: boolean) => {
+    await provider.switchOndeman(value);
+    await _refresh();
+    scrollToBottom(value ? providerListKey : calendarKey);
+  };
+
+  const chooseDoctor = async (profile: ProviderProfileViewModel) => {
+    await provider.selectDoctor(profile);
+    scrollToBottom(onDemandNow() ? nextButtonKey : slotListKey);
+  };
+  const onDemandNow = () => appProvider.appointment.IsOnDemand === true;
+
+  const complete = !!draft.ProviderID && (onDemand || draft.AppointmentTime != null);
+
+  const _next = async () => {
+    if (complete) {
+      await appProvider.getCard();
+      await appProvider.getInsurances();
+      void navigationService.pushNamed('/booking-appointment-payment');
+      return;
+    }
+    const message =
+      onDemand || !draft.ProviderID
+        ? 'Please select doctor for your appointment'
+        : 'Please select appointment time when you can meet doctor.';
+    await dialogUtility.showErrorDialog(message, 'Close', 'Select Provider');
+  };
+
+  const requestDay = draft.RequestDate ? draft.RequestDate.toLocal() : null;
+  const selectedDay = requestDay ? new Date(requestDay.year, requestDay.month - 1, requestDay.day) : null;
+  const slots = provider.slotGroup
+    ? [...(provider.slotGroup.MorningSlots ?? []), ...(provider.slotGroup.EveningSlots ?? [])]
+    : [];
+
+  const renderSlots = () => (
+    <div ref={slotListKey} style={{ display: 'flex', flexWrap: 'wrap', gap: '8px 4%', padding: '8px 0' }}>
+      {slots.length === 0 && <p style={{ fontSize: 13 }}>No free time on this day.</p>}
+      {slots.map((slot) => {
+        const chosen = slot.StartTime != null && slot.StartTime.equals(draft.AppointmentTime);
+        return (
+          <button
+            key={slot.ID ?? slotTime(slot)}
+            type="button"
+            aria-pressed={chosen}
+            onClick={() => {
+              if (slot.StartTime) provider.setAppointmentTime(slot.StartTime);
+              scrollToBottom(nextButtonKey);
+            }}
+            style={{
+              width: '45%',
+              height: 40,
+              borderRadius: 6,
+              fontSize: 15,
+              background: chosen ? palette.pink : '#fff',
+              color: chosen ? '#fff' : palette.pink,
+              border: `1px solid ${chosen ? palette.pink : palette.green}`,
+            }}
+          >
+            {slotTime(slot)}
+          </button>
+        );
+      })}
+    </div>
+  );
+
+  const mode = (active: boolean): CSSProperties => ({
+    fontWeight: active ? 700 : 400,
+    color: active ? argb(ThemeStyle.darkBlueColor) : '#616161',
+  });
+
+  return (
+    <IonPage>
+      <BookingBar title="Select Provider" onBack={back} onHome={() => void goBackHome()} />
+      <IonContent ref={contentRef}>
+        <div className="velnor-pay-body">
+          <IonButton fill="outline" shape="round" size="small" onClick={() => void _refresh()}>
+            <IonIcon aria-hidden="true" slot="start" icon={refresh} />
+            Refresh
+          </IonButton>
+          <form noValidate onSubmit={(e) => e.preventDefault()}>
+            <ChoiceField
+              label="State"
+              value={draft.State ?? ''}
+              items={appProvider.states}
+              onValue={setFilter('State')}
+              error={errorOf('state')}
+            />
+            <ChoiceField
+              label="Gender"
+              value={draft.Gender ?? ''}
+              items={GENDERS}
+              onValue={setFilter('Gender')}
+              error={null}
+              noEmpty
+            />
+            <ChoiceField
+              label="Language"
+              value={draft.Language ?? ''}
+              items={LANGUAGES}
+              onValue={setFilter('Language')}
+              error={null}
+              noEmpty
+              optional
+            />
+            {appProvider.apptCategoryCode !== TRAVEL && (
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 12,
+                  margin: '12px 0',
+                }}
+              >
+                <span style={mode(!onDemand)}>Scheduling</span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  aria-label="On Demand"
+                  checked={onDemand}
+                  onChange={(e) => void switchMode(e.currentTarget.checked)}
+                  className="velnor-switch"
+                />
+                <span style={mode(onDemand)}>On Demand</span>
+              </div>
+            )}
+            <div ref={calendarKey}>
+              {!onDemand && (
+                <div style={{ borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.15)', padding: 8 }}>
+                  <strong>Please select a day:</strong>
+                  <MonthCalendar
+                    selected={selectedDay}
+                    events={provider.providerCounts}
+                    onVisibleRange={(first, last) => void provider.getCountProvider(first, last)}
+                    onDaySelected={(day) => {
+                      provider.setDaySeleted(day);
+                      void _refresh().then(() => scrollToBottom(providerListKey));
+                    }}
+                  />
+                </div>
+              )}
+            </div>
+          </form>
+
+          {provider.providersLoaded && provider.providers.length === 0 && (
+            <div
+              role="status"
+              style={{ textAlign: 'center', fontWeight: 700, color: palette.red, margin: '16px 0' }}
+            >
+              <p>
+                {onDemand
+                  ? 'No provider is available for On Demand at the moment.'
+                  : "All provider's schedule has been occupied."}
+              </p>
+              <p>
+                {onDemand
+                  ? 'Please toggle to Scheduling above and schedule a future visit!'
+                  : 'Please schedule visit for another date!'}
+              </p>
+              <p>
+                {settings.supportPhone
+                  ? `Or contact our Support at ${settings.supportPhone}.`
+                  : 'Or contact our Support.'}
+              </p>
+            </div>
+          )}
+
+          <div ref={providerListKey}>
+            {provider.providers.length > 0 && (
+              <>
+                <p style={{ fontWeight: 700 }}>Please select a Provider: </p>
+                {provider.timezoneInfo !== '' && !onDemand && (
+                  <p style={{ fontWeight: 700, fontSize: 13 }}>{provider.timezoneInfo}</p>
+                )}
+                {provider.providers.map((profile, i) => (
+                  <div key={profile.ProviderID ?? i} style={{ marginBottom: 10 }}>
+                    <ProviderCard
+                      profile={profile}
+                      chosen={!!draft.ProviderID && profile.ProviderID === draft.ProviderID}
+                      networkLabel={provider.getInNetWorkProvider(profile)}
+                      onChoose={() => void chooseDoctor(profile)}
+                      onViewProfile={() => void viewProviderProfile(profile)}
+                    />
+                    {profile.ProviderID === draft.ProviderID && provider.slotGroup !== null && renderSlots()}
+                  </div>
+                ))}
+              </>
+            )}
+          </div>
+
+          {!!draft.ProviderID && (onDemand || draft.AppointmentTime != null) && (
+            <div style={{ margin: '12px 0' }}>
+              <div>
+                Selected Provider: <strong>{appProvider.selectedProfile?.ProviderName ?? ''}</strong>
+              </div>
+              <div>
+                Appointment Time:{' '}
+                <strong>{onDemand ? 'On Demand' : localAppointmentTime(draft.AppointmentTime)}</strong>
+              </div>
+            </div>
+          )}
+          <div ref={nextButtonKey}>
+            {complete && <FullWidthButton onClick={() => void _next()}>Next</FullWidthButton>}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const cardButton: CSSProperties = {
+  display: 'flex',
+  gap: 8,
+  flex: 1,
+  minWidth: 0,
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  textAlign: 'left',
+  cursor: 'pointer',
+  color: 'inherit',
+};
