@@ -8,6 +8,7 @@ import {
   newId,
   nextNumber,
   patientDb,
+  REFUSING_PHARMACY_ID,
   type ChildRow,
   type PrivateFile,
   type ProfileRow,
@@ -673,6 +674,8 @@ export const patientHandlers: HttpHandler[] = [
         if (typeof item !== 'object' || item === null) return errorText('An allergy entry is not valid.');
         const a = item as Json;
         if (!filled(a.Name)) return errorText('Every allergy needs a name.');
+        // The demo's refused allergy save.
+        if (a.Name === 'Latex') return errorText('A latex allergy must be recorded by your provider.');
         const id =
           typeof a.PatientAllergyId === 'number' && a.PatientAllergyId > 0
             ? a.PatientAllergyId
@@ -754,6 +757,8 @@ export const patientHandlers: HttpHandler[] = [
         return errorText('The prescription patient does not match.');
       if (!patientDb().pharmacies.some((p) => p.PharmacyId === body.PharmacyId))
         return notFound('Pharmacy not found.');
+      if (body.PharmacyId === REFUSING_PHARMACY_ID)
+        return errorText('This pharmacy does not take electronic prescriptions.');
       profile.PharmacyId = body.PharmacyId as number;
       return json(true);
     }),

@@ -80,17 +80,48 @@ export const routeTable: readonly RouteDefinition[] = [
     ),
   ),
   route('/editInsurance', 'Edit-Insurance (MobileApp)', placeholder('EditPverifyInsuranceScreen')),
-  route('/editAllergies', 'Edit-Alllergies (MobileApp)', placeholder('EditAllergiesScreen')),
-  route('/editMedications', 'Edit-Medications (MobileApp)', placeholder('EditMedicationScreen')),
+  route(
+    '/editAllergies',
+    'Edit-Alllergies (MobileApp)',
+    lazyScreen(
+      () => import('../screens/records/edit-allergies.screen'),
+      (m, { registry, pageName }) => (
+        <m.EditAllergiesScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
+  route(
+    '/editMedications',
+    'Edit-Medications (MobileApp)',
+    lazyScreen(
+      () => import('../screens/records/edit-medications.screen'),
+      (m, { registry, pageName }) => (
+        <m.EditMedicationScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
   route(
     '/editMedicationConditions',
     'Edit-Medication-Conditions (MobileApp)',
-    placeholder('EditMedicationConditionScreen'),
+    lazyScreen(
+      () => import('../screens/records/edit-medications.screen'),
+      (m, { registry, pageName }) => (
+        <m.EditMedicationConditionScreen
+          profileProvider={registry.read(ProfileProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/editPreferedPharmacy',
     'Edit-Preferred-Pharmacy (MobileApp)',
-    placeholder('EditPreferedPharmacyScreen'),
+    lazyScreen(
+      () => import('../screens/records/pharmacy-screens'),
+      (m, { registry, pageName }) => (
+        <m.EditPreferedPharmacyScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+      ),
+    ),
   ),
   route(
     '/editCardInfo',
@@ -104,7 +135,16 @@ export const routeTable: readonly RouteDefinition[] = [
   ),
   route('/editChild', null, placeholder('EditChildScreen')),
   route('/patient-children', null, placeholder('ChildrenScreen')),
-  route('/searchPharmacy', 'Search-Pharmacy (MobileApp)', placeholder('SearchPharmacyScreen')),
+  route(
+    '/searchPharmacy',
+    'Search-Pharmacy (MobileApp)',
+    lazyScreen(
+      () => import('../screens/records/pharmacy-screens'),
+      (m, { registry, pageName }) => (
+        <m.SearchPharmacyScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
   route(
     '/changePassword',
     null,
