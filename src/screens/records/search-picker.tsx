@@ -65,7 +65,6 @@ export function SearchPicker<T>({
         aria-labelledby={`${id}-label ${id}-value`}
         aria-describedby={`${id}-error`}
         aria-haspopup="dialog"
-        aria-required="true"
         onClick={() => setOpen(true)}
       >
         <span id={`${id}-value`}>{value}</span>
