@@ -15,7 +15,9 @@ const themeColourPairs = [
   { what: 'toast', fg: hex(Colors.white), bg: hex(Colors.teal) },
   { what: 'failure toast', fg: hex(Colors.white), bg: hex(Colors.red) },
   { what: 'success toast', fg: hex(Colors.white), bg: hex(Colors.green) },
-  { what: 'confirming button', fg: hex(Colors.white), bg: hex(Colors.lightGreen) },
+  { what: 'confirming dialog button', fg: hex(Colors.white), bg: hex(Colors.lightGreen) },
+  // ThemeStyle.darkBlueColor on ThemeStyle.babyBlueColor: the card photos' "Save".
+  { what: 'dark blue on baby blue button', fg: '#016670', bg: '#96ddf4' },
 ];
 
 function themePairOf(node: NodeResult): string | null {
@@ -45,7 +47,8 @@ export interface AccessibleOptions {
 export async function expectAccessible(page: Page, screen: string, options: AccessibleOptions = {}) {
   const heading = page.locator('.velnor-route:visible h1');
   await expect(heading, `${screen}: one level-1 heading`).toHaveCount(1);
-  const title = (await heading.textContent())?.trim() ?? '';
+  // A document title holds no runs of blanks, a heading may ("Choose  Countries").
+  const title = (await heading.textContent())?.trim().replace(/\s+/g, ' ') ?? '';
   await expect(page, `${screen}: the document title names the screen`).toHaveTitle(
     new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`),
   );

@@ -7,7 +7,7 @@ import { settings } from '../common/config/settings';
 import type { ProviderProfileModel } from '../common/models/provider-profile.model';
 import { argb, Colors } from '../common/style.ui.common/theme';
 import { shapeCss, ThemeStyle } from '../common/style.ui.common/theme-style';
-import { ProgressiveImage } from './progressive-image';
+import { ProgressiveImage } from '../common/style.ui.common/progressive-image';
 import './feature-dialogs.css';
 
 const brown = argb(0xff795548);

@@ -9,38 +9,16 @@ import { argb, Colors } from '../common/style.ui.common/theme';
 import { ThemeStyle } from '../common/style.ui.common/theme-style';
 import { logger } from '../common/utility/logger';
 import type { DialogUtility } from '../common/dialog/dialog.utility';
-import { ProgressiveImage } from './progressive-image';
+import { ProgressiveImage } from '../common/style.ui.common/progressive-image';
+import { GET_IMAGE_ERROR, ImageSourceSheet } from '../common/dialog/image-source-sheet';
+
+export { GET_IMAGE_ERROR };
 import './feature-dialogs.css';
 
-export const GET_IMAGE_ERROR = 'Occured error during get your image';
 export const SAVE_IMAGE_ERROR = 'Occured error during save your image';
 export const INSURANCE_IMAGE_FILE_NAME = 'RequestAppointmentImage.png';
 
 const darkBlue = argb(ThemeStyle.darkBlueColor);
-
-/** The source choice for one side of the card, as a bottom sheet on the app's stack. */
-function ImageSourceSheet({
-  onPick,
-  onCancel,
-}: {
-  onPick: (source: ImageSource) => void;
-  onCancel: () => void;
-}) {
-  return (
-    <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label="Take Image From">
-      <h2>Take Image From</h2>
-      <button type="button" className="velnor-default-action" onClick={() => onPick('gallery')}>
-        Gallery
-      </button>
-      <button type="button" className="velnor-destructive-action" onClick={() => onPick('camera')}>
-        Camera
-      </button>
-      <button type="button" className="velnor-cancel-action" onClick={onCancel}>
-        Cancel
-      </button>
-    </div>
-  );
-}
 
 /**
  * Attaches or replaces the photos of an insurance card's front and back. Each photo is uploaded as

@@ -28,6 +28,8 @@ import { CapacitorPreferences, MemoryKeyValueStore, type KeyValueStore } from '.
 import { CapacitorPushMessaging, FakePushMessaging, type PushMessaging } from './push-messaging';
 import { isTestRun } from './runtime';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
+import { FakeWebView, LazyWebView, type WebView } from './web-view';
+import { DemoWebView } from './web-view.demo';
 import { openEncryptedSqlStore, openMemorySqlStore, type SqlStore } from './sql-store';
 
 export { platform } from './platform';
@@ -48,6 +50,7 @@ export type { DeviceData, DeviceInfoSource, AppInfo } from './device-info';
 export type { AppLifecycle, LifecycleState } from './app-lifecycle';
 export type { DeepLinks } from './deep-links';
 export type { BrowserTab, BrowserTabCallbacks } from './browser-tab';
+export { isAllowedAddress, type WebView, type WebViewCallbacks, type WebViewFrame } from './web-view';
 export type { ImageSource } from './image-picker';
 export type { LocalNotifications, LocalNotification } from './local-notifications';
 export type { PushMessaging, PushData } from './push-messaging';
@@ -83,6 +86,7 @@ function createFakes() {
     lifecycle: new FakeAppLifecycle(),
     deepLinks: new FakeDeepLinks(),
     browserTab: inBrowser ? new WebBrowserTab() : new FakeBrowserTab(),
+    webView: inBrowser ? new DemoWebView() : new FakeWebView(),
     imagePicker: new FakeImagePicker(),
     filePicker: new FakeFilePicker(),
     localNotifications: new FakeLocalNotifications(),
@@ -109,6 +113,9 @@ export const deviceInfo: DeviceInfoSource = useFakes ? fakes.deviceInfo : new Ca
 export const appLifecycle: AppLifecycle = useFakes ? fakes.lifecycle : new CapacitorAppLifecycle();
 export const deepLinks: DeepLinks = useFakes ? fakes.deepLinks : new CapacitorDeepLinks();
 export const browserTab: BrowserTab = useFakes ? fakes.browserTab : new CapacitorBrowserTab();
+export const webView: WebView = useFakes
+  ? fakes.webView
+  : new LazyWebView(() => import('./web-view.capacitor').then((m) => new m.CapacitorWebView()));
 export const localNotifications: LocalNotifications = useFakes
   ? fakes.localNotifications
   : new CapacitorLocalNotifications();
@@ -149,6 +156,7 @@ export function resetPlatformFakes(): void {
   fakes.biometrics.reset();
   fakes.deviceInfo.reset();
   fakes.browserTab.reset();
+  fakes.webView.reset();
   fakes.imagePicker.reset();
   fakes.filePicker.reset();
   fakes.localNotifications.reset();

@@ -73,6 +73,7 @@ export class AppProvider extends ChangeNotifier {
   appointmentPatientId: string | null = null;
   selectedPatientId: string | null = null;
   groupApptId = '';
+  private reCheckRun = 0;
 
   // ---- insurance lookups ----
 
@@ -206,13 +207,15 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Overlapping re-checks (quick taps, a new booking) apply only the reply of the latest one. */
   async reCheck(
     patientId: string | null | undefined,
     { force = true }: { force?: boolean } = {},
   ): Promise<void> {
-    this.patientPverifyInsurances = await this.patientService.RecheckPverifyPatientInsurance(patientId, {
-      force,
-    });
+    const run = ++this.reCheckRun;
+    const insurances = await this.patientService.RecheckPverifyPatientInsurance(patientId, { force });
+    if (run !== this.reCheckRun) return;
+    this.patientPverifyInsurances = insurances;
     this.notifyListeners();
   }
 

@@ -28,6 +28,10 @@ export interface Settings {
   publicFileHost: string;
   defaultAvatarUrl: string;
   loadingPlaceholderUrl: string;
+  /** Origin of the placeholder-picture service ("/150x100.png?text=..." draws a labelled box). */
+  placeholderImageHost: string;
+  /** Host name of the hosted screening forms' service; only its addresses carry a submission id. */
+  formServiceHost: string;
   ipLookupHost: string;
   /** File names under "RandomFiles/" of the public file host: they carry the operator's name. */
   privacyPolicyFile: string;
@@ -66,6 +70,11 @@ export const settings: Settings = {
   publicFileHost,
   defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', `${publicFileHost}images/default-avatar.png`),
   loadingPlaceholderUrl: read('VITE_LOADING_PLACEHOLDER_URL', `${publicFileHost}images/loading.gif`),
+  placeholderImageHost: read('VITE_PLACEHOLDER_IMAGE_HOST', 'https://placehold.velnor.demo').replace(
+    /\/+$/,
+    '',
+  ),
+  formServiceHost: read('VITE_FORM_SERVICE_HOST', 'forms.velnor.demo').toLowerCase(),
   ipLookupHost: read('VITE_IP_LOOKUP_HOST', 'https://ip.velnor.demo'),
   privacyPolicyFile: read('VITE_PRIVACY_POLICY_FILE', 'Velnor+Privacy+Policy.pdf'),
   termsFile: read('VITE_TERMS_FILE', 'Velnor+Terms+and+Conditions.pdf'),

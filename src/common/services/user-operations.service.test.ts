@@ -604,10 +604,11 @@ const rows: Row[] = [
     headers: { 'upload-type': 'appointment_image' },
     kind: 'record',
     failure: null,
-    check: (r) =>
-      expect((r as { ImageName: string }).ImageName).toMatch(
-        /^appointment\/.+-RequestAppointmentImage\.png$/,
-      ),
+    check: (r) => {
+      const image = r as { ImageName: string; ImagePath: string };
+      expect(image.ImagePath).toMatch(/^appointment\/.+-RequestAppointmentImage\.png$/);
+      expect(image.ImageName).toMatch(/^data:/);
+    },
   },
 ];
 
