@@ -39,17 +39,17 @@ test('add an allergy by search; a refused save keeps the rows chosen', async ({ 
   await sheet.getByLabel('Search').fill('as');
   await expect(sheet.getByText('No data found!. Enter at least 3 character for searching')).toBeVisible();
   await expectAccessible(page, 'allergy search sheet');
-  await sheet.getByLabel('Search').fill('lat');
-  await sheet.getByRole('button', { name: 'Latex' }).click();
+  await sheet.getByLabel('Search').fill('cod');
+  await sheet.getByRole('button', { name: 'Codeine' }).click();
   await page.screenshot({ path: 'test-results/edit-allergies.png' });
 
-  // The fake backend refuses a latex allergy: the error, and the rows stay as chosen.
+  // The fake backend refuses a codeine allergy: the error, and the rows stay as chosen.
   await save(editor);
   const error = page.getByRole('alertdialog', { name: 'Edit Allergies' });
   await expect(error.getByText('Occurred error during save your infomation, please try again')).toBeVisible();
   await expectAccessible(page, 'allergies save refused');
   await error.getByText('Close', { exact: true }).click();
-  await expect(pickers.nth(1)).toHaveAccessibleName(/Latex/);
+  await expect(pickers.nth(1)).toHaveAccessibleName(/Codeine/);
 
   await pickers.nth(1).click();
   await sheet.getByLabel('Search').fill('aspi');

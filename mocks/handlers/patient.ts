@@ -78,9 +78,10 @@ function profileOf(account: AccountRecord): ProfileRow {
   return profile;
 }
 
+/** A child of the account, by its patient id or (for a removal) its profile id. */
 function childOf(me: AccountRecord, childId: unknown): (ChildRow & { parentId: string }) | undefined {
   return [...patientDb().children.values()].find(
-    (c) => sameId(c.user.Id, childId) && sameId(c.parentId, me.Id),
+    (c) => (sameId(c.user.Id, childId) || sameId(c.profile.ID, childId)) && sameId(c.parentId, me.Id),
   );
 }
 
@@ -604,6 +605,10 @@ export const patientHandlers: HttpHandler[] = [
         return errorText("The child's date of birth is required.");
       const dob = checkDob(user.DOB);
       if (dob instanceof Response) return dob;
+      // The demo's refused child: an adult keeps an account of their own.
+      const adult = new Date();
+      adult.setFullYear(adult.getFullYear() - 18);
+      if (dob !== null && new Date(dob) <= adult) return errorText('A child must be younger than 18.');
       const childId = newId();
       const childUser: Json = {
         Id: childId,
@@ -675,7 +680,7 @@ export const patientHandlers: HttpHandler[] = [
         const a = item as Json;
         if (!filled(a.Name)) return errorText('Every allergy needs a name.');
         // The demo's refused allergy save.
-        if (a.Name === 'Latex') return errorText('A latex allergy must be recorded by your provider.');
+        if (a.Name === 'Codeine') return errorText('A codeine allergy must be recorded by your provider.');
         const id =
           typeof a.PatientAllergyId === 'number' && a.PatientAllergyId > 0
             ? a.PatientAllergyId
@@ -789,8 +794,16 @@ export const patientHandlers: HttpHandler[] = [
       if (body.InsuranceType !== 'Primary' && body.InsuranceType !== 'Secondary') {
         return errorText('Insurance type must be Primary or Secondary.');
       }
-      const subscriberDob = fromAppDate(body.SubscriberDOB);
-      const dependentDob = fromAppDate(body.DependentDOB);
+      // The insured patient's own side (the subscriber, or the dependent) comes from the record.
+      const insured = patientFor(me, body.PatientID)!.user;
+      const own = body.IsSubscriberPatient === true ? 'Subscriber' : 'Dependent';
+      if (!filled(body[`${own}FirstName`])) body[`${own}FirstName`] = insured.FirstName;
+      if (!filled(body[`${own}LastName`])) body[`${own}LastName`] = insured.LastName;
+      const insuredDob = typeof insured.DOB === 'string' ? insured.DOB.slice(0, 10) : null;
+      const subscriberDob =
+        own === 'Subscriber' && !filled(body.SubscriberDOB) ? insuredDob : fromAppDate(body.SubscriberDOB);
+      const dependentDob =
+        own === 'Dependent' && !filled(body.DependentDOB) ? insuredDob : fromAppDate(body.DependentDOB);
       if (subscriberDob === undefined || dependentDob === undefined)
         return errorText('A date of birth is not valid.');
       if (!filled(body.SubscriberFirstName) || !filled(body.SubscriberLastName) || subscriberDob === null) {

@@ -89,7 +89,16 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   ),
-  route('/editInsurance', 'Edit-Insurance (MobileApp)', placeholder('EditPverifyInsuranceScreen')),
+  route(
+    '/editInsurance',
+    'Edit-Insurance (MobileApp)',
+    lazyScreen(
+      () => import('../screens/records/insurance-screens'),
+      (m, { registry, pageName }) => (
+        <m.EditPverifyInsuranceScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
   route(
     '/editAllergies',
     'Edit-Alllergies (MobileApp)',
@@ -143,8 +152,27 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   ),
-  route('/editChild', null, placeholder('EditChildScreen')),
-  route('/patient-children', null, placeholder('ChildrenScreen')),
+  route(
+    '/editChild',
+    null,
+    lazyScreen(
+      () => import('../screens/records/children-screens'),
+      (m, { registry }) => <m.EditChildScreen profileProvider={registry.read(ProfileProvider)} />,
+    ),
+  ),
+  route(
+    '/patient-children',
+    null,
+    lazyScreen(
+      () => import('../screens/records/children-screens'),
+      (m, { registry }) => (
+        <m.ChildrenScreen
+          profileProvider={registry.read(ProfileProvider)}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      ),
+    ),
+  ),
   route(
     '/searchPharmacy',
     'Search-Pharmacy (MobileApp)',
@@ -267,7 +295,20 @@ export const routeTable: readonly RouteDefinition[] = [
     ),
   ),
   route('/rescheduleAppt', 'Reschedule-Appointment (MobileApp)', placeholder('RescheduleApptScreen')),
-  route('/patientInsurances', 'Patient-Insurances (MobileApp)', placeholder('PverifyPatientInsuranceScreen')),
+  route(
+    '/patientInsurances',
+    'Patient-Insurances (MobileApp)',
+    lazyScreen(
+      () => import('../screens/records/insurance-screens'),
+      (m, { registry, pageName }) => (
+        <m.PverifyPatientInsuranceScreen
+          profileProvider={registry.read(ProfileProvider)}
+          pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      ),
+    ),
+  ),
   route('/patientStorages', 'Patient-Storages (MobileApp)', placeholder('StoragesScreen')),
   route(
     '/smsVerify',

@@ -101,7 +101,7 @@ function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
   if (typeof value === 'string') return [value];
   if (value === null || typeof value !== 'object' || seen.has(value)) return [];
   seen.add(value);
-  const name = (value).constructor?.name ?? '';
+  const name = value.constructor?.name ?? '';
   if (seen.size > 1 && /(Service|Utility|Manager|Provider|Notification)$/.test(name)) return [];
   const values = value instanceof Map ? [...value.values()] : Object.values(value);
   return values.flatMap((v) => textsOf(v, seen));

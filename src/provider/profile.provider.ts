@@ -9,6 +9,8 @@ import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.
 import type { PatientStorageModel } from '../common/models/document.model';
 import type { DoseSearchAllergy } from '../common/models/allergy.model';
 import type { Pharmacy } from '../common/models/prescription.model';
+import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import type { AppointmentImage } from '../common/models/appointment.model';
 import { User } from '../common/models/user.model';
 import { logger } from '../common/utility/logger';
 import { secureStore, type PickedFile } from '../platform';
@@ -41,6 +43,8 @@ export class ProfileProvider extends BaseProvider {
   pharmacies: Pharmacy[] = [];
   /** Whether the "Others" entry of the list the medication or condition editor shows is ticked. */
   isOthers = false;
+  /** The insurance the insurance editor fills; made anew each time it opens. */
+  pverifyInsurance = new PverifyPatientInsuranceModel();
   private loadRun = 0;
 
   // ---- profile load and change tracking ----
@@ -341,11 +345,111 @@ export class ProfileProvider extends BaseProvider {
     if (patient) this.appProvider.patientClone = patient.clone();
   }
 
+  // ---- insurances ----
+
+  /** A new record for the chosen patient (a child, the patient of a visit) or the signed-in one. */
+  initPverifyInsurance(): void {
+    const record = new PverifyPatientInsuranceModel();
+    record.PatientID = this.appProvider.selectedPatientId ?? this.appProvider.currentUser?.Id ?? null;
+    record.IsSubscriberPatient = true;
+    this.pverifyInsurance = record;
+    this.notifyListeners();
+  }
+
+  async getPverifyInsurances({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const list = await this.patientService.GetByPVerifyInsuranceByPatientId(
+      this.appProvider.currentUser?.Id,
+      {
+        force,
+      },
+    );
+    const patient = this.appProvider.patient;
+    if (patient) patient.PverifyPatientInsurances = list;
+    this.refreshClone();
+    this.notifyListeners();
+    this.appProvider.notifyListeners();
+  }
+
+  async getPayerList(): Promise<void> {
+    await this.appProvider.loadPayerList();
+    this.notifyListeners();
+  }
+
+  /** "" when added, else the reason to show. */
+  savePverifyInsurance(): Promise<string> {
+    const record = this.pverifyInsurance;
+    record.PatientID ??= this.appProvider.currentUser?.Id ?? null;
+    return this.patientService.AddPverifyPatientInsurance(record);
+  }
+
+  uploadInsuranceImage(file: PickedFile): Promise<AppointmentImage | null> {
+    return this.patientService.uploadPatientInsuranceImage(file, 'RequestAppointmentImage.png');
+  }
+
+  setFrontImageInsurance(path: string, preview: string): void {
+    this.pverifyInsurance.FrontImageUrl = path;
+    this.pverifyInsurance.FrontImageUrlView = preview;
+    this.notifyListeners();
+  }
+
+  setBackImageInsurance(path: string, preview: string): void {
+    this.pverifyInsurance.BackImageUrl = path;
+    this.pverifyInsurance.BackImageUrlView = preview;
+    this.notifyListeners();
+  }
+
+  /** Choosing "Subscriber" drops the hidden subscriber fields, so they are not sent. */
+  setIsSubscriberPatient(value: boolean): void {
+    const record = this.pverifyInsurance;
+    record.IsSubscriberPatient = value;
+    if (value) {
+      record.SubscriberFirstName = null;
+      record.SubscriberLastName = null;
+      record.SubscriberDOB = null;
+    }
+    this.notifyListeners();
+  }
+
   // ---- children and documents ----
 
   setSelectedChild(profile: PatientProfile | null): void {
     this.selectedChild = profile;
     this.notifyListeners();
+  }
+
+  async loadChildren(): Promise<void> {
+    this.children = await this.patientService.GetChildren(this.appProvider.currentUser?.Id, { force: true });
+    this.notifyListeners();
+  }
+
+  /** The child's insurances, kept in the child's own record. */
+  async loadChildInsurances(
+    child: PatientProfile,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<void> {
+    child.PverifyPatientInsurances = await this.patientService.GetByPVerifyInsuranceByPatientId(
+      child.PatientID,
+      {
+        force,
+      },
+    );
+    this.notifyListeners();
+  }
+
+  /** Creates the new child, or saves the selected child's account part. */
+  saveChild(): Promise<boolean> {
+    const child = this.child;
+    if (!child) return Promise.resolve(false);
+    if (this.selectedChild) {
+      return child.PatientUser
+        ? this.patientService.UpdateChildInfo(child.PatientUser)
+        : Promise.resolve(false);
+    }
+    return this.patientService.CreateChild(child);
+  }
+
+  removeChild(childId: string | null): Promise<boolean> {
+    return this.patientService.RemoveChild(childId);
   }
 
   loadChild(): void {
@@ -390,6 +494,7 @@ export class ProfileProvider extends BaseProvider {
     this.loadState = 'idle';
     this.pharmacies = [];
     this.isOthers = false;
+    this.pverifyInsurance = new PverifyPatientInsuranceModel();
     this.notifyListeners();
   }
 }
