@@ -128,3 +128,72 @@ test('choose a pharmacy by ZIP code; a refused one leaves the previous pharmacy'
   await expect(mine.getByText('Prairie Drugs #102')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/preferred-pharmacy.png' });
 });
+
+test('add a child, then an insurance for that child', async ({ page }) => {
+  const home = await profileTab(page);
+  await home.getByText('Children', { exact: true }).click();
+  const list = route(page, '/patient-children');
+  await expect(list.getByRole('button', { name: /^Name: Mia/ })).toBeVisible();
+  await expectAccessible(page, 'children');
+
+  await list.getByRole('button', { name: 'Add Child' }).click();
+  const editor = route(page, '/editChild');
+  await expect(editor.getByRole('heading', { name: 'Add Child' })).toBeVisible();
+  await save(editor);
+  await expect(editor.getByText('Please enter your first name')).toBeVisible();
+  await expectAccessible(page, 'add child with messages');
+  await editor.getByLabel('FirstName', { exact: true }).fill('Leo');
+  await editor.getByLabel('Last Name', { exact: true }).fill('Whitfield');
+  await editor.getByLabel('Gender', { exact: true }).selectOption('Male');
+  // The fake backend refuses an adult: the error, and what was typed stays.
+  await editor.getByLabel('Date Of Birth', { exact: true }).fill('1990-05-01');
+  await save(editor);
+  const error = page.getByRole('alertdialog', { name: 'Add Child' });
+  await expect(error.getByText('Occurred error during save your infomation, please try again')).toBeVisible();
+  await expectAccessible(page, 'add child refused');
+  await error.getByText('Close', { exact: true }).click();
+  await expect(editor.getByLabel('FirstName', { exact: true })).toHaveValue('Leo');
+  await editor.getByLabel('Date Of Birth', { exact: true }).fill('2020-05-01');
+  await page.screenshot({ path: 'test-results/edit-child.png' });
+  await save(editor);
+  await expect(page.getByText('Your child created successfully')).toBeVisible();
+
+  const leo = list.getByRole('region', { name: 'Leo Whitfield' });
+  await expect(leo.getByText('May 01, 2020')).toBeVisible();
+  await leo.getByRole('button', { name: 'Add Insurance' }).click();
+  const insurance = route(page, '/editInsurance');
+  await expect(insurance.getByRole('heading', { name: 'Add Insurance' })).toBeVisible();
+  await save(insurance);
+  await expect(insurance.getByText('Insurance name is required')).toBeVisible();
+  await expect(insurance.getByText('please enter Member ID')).toBeVisible();
+  await expect(insurance.getByText('Insurance Type is required')).toBeVisible();
+  await expectAccessible(page, 'add insurance with messages');
+
+  await insurance.getByRole('button', { name: /^Insurance Name/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Insurance Name' });
+  await sheet.getByLabel('Search').fill('blue');
+  await sheet.getByRole('button', { name: 'Blue Harbor Health' }).click();
+  await insurance.getByLabel('Member ID', { exact: true }).fill('LW-445566');
+  await insurance.getByLabel('Insurance Type', { exact: true }).selectOption('Primary');
+  await insurance.getByRole('radio', { name: 'Dependent' }).check();
+  await insurance.getByLabel('Subscriber First Name', { exact: true }).fill('Dana');
+  await expectAccessible(page, 'add insurance as a dependent');
+  await insurance.getByRole('radio', { name: 'Subscriber' }).check();
+  await expect(insurance.getByLabel('Subscriber First Name', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/edit-insurance.png' });
+  await save(insurance);
+  await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();
+
+  await expect(leo.getByRole('article', { name: 'Blue Harbor Health' }).getByText('LW-445566')).toBeVisible();
+  await page.screenshot({ path: 'test-results/children.png' });
+
+  // The profile's own list is the signed-in patient's, not the child's.
+  await list.getByRole('button', { name: 'Back' }).click();
+  await home.getByText('Insurances', { exact: true }).click();
+  const mine = route(page, '/patientInsurances');
+  await expect(mine.getByRole('heading', { name: 'Insurances' })).toBeVisible();
+  await expectAccessible(page, 'insurances');
+  await expect(mine.getByRole('article').first()).toBeVisible();
+  await expect(mine.getByText('LW-445566')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/insurances.png' });
+});

@@ -177,12 +177,7 @@ export function ChilInfoComponent({
   return (
     <section className="records-child" aria-label={name}>
       <div className="records-child-card">
-        <button
-          type="button"
-          className="records-child-data"
-          onClick={() => void edit()}
-          aria-label={`Edit ${name}`}
-        >
+        <button type="button" className="records-child-data" onClick={() => void edit()}>
           <span>
             <b>Name: </b>
             {name}
