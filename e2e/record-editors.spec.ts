@@ -197,3 +197,40 @@ test('add a child, then an insurance for that child', async ({ page }) => {
   await expect(mine.getByText('LW-445566')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/insurances.png' });
 });
+
+test('upload a document and see it listed; an empty or refused file is not', async ({ page }) => {
+  const home = await profileTab(page);
+  await home.getByText('Medical Documents', { exact: true }).click();
+  const screen = route(page, '/patientStorages');
+  await expect(screen.getByRole('heading', { name: 'Storages' })).toBeVisible();
+  await expectAccessible(page, 'documents');
+
+  const upload = async (name: string, body: string) => {
+    await screen.getByRole('button', { name: 'Add', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Pick File From' });
+    await expectAccessible(page, 'file source sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Other' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(body) });
+  };
+
+  await upload('empty.pdf', '');
+  await expect(page.getByText('This file is empty. Please choose another one.')).toBeVisible();
+  await upload('setup.exe', 'MZ');
+  await expect(page.getByText('Occured error during get your file')).toBeVisible();
+  await expect(screen.getByText('setup.exe')).toHaveCount(0);
+
+  await upload('lab-results.pdf', '%PDF-1.4 lab results');
+  await expect(page.getByText('Uploaded your file successful')).toBeVisible();
+  const row = screen.locator('ion-item-sliding', { hasText: 'lab-results.pdf' });
+  await expect(row).toBeVisible();
+  await expect(row.getByText(/Upload By: .*Dana/)).toBeVisible();
+  await page.screenshot({ path: 'test-results/documents.png' });
+
+  await row.evaluate((el) => (el as HTMLElement & { open: (side: string) => Promise<void> }).open('end'));
+  await row.getByText('Delete', { exact: true }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Remove File' });
+  await expectAccessible(page, 'remove file question');
+  await confirm.getByText('Yes', { exact: true }).click();
+  await expect(screen.getByText('lab-results.pdf')).toHaveCount(0);
+});

@@ -1183,6 +1183,8 @@ export const patientHandlers: HttpHandler[] = [
       if (!patientFor(me, patientId)) return forbidden();
       const upload = await readUpload(request);
       if (upload instanceof Response) return upload;
+      // The demo's refused upload: programs are not stored.
+      if (/\.(exe|bat|cmd|sh)$/i.test(upload.name)) return errorText('This type of file is not accepted.');
       const key = storePrivate(`storage/${patientId}`, upload);
       patientDb().documents.push({
         ID: newId(),

@@ -309,7 +309,16 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   ),
-  route('/patientStorages', 'Patient-Storages (MobileApp)', placeholder('StoragesScreen')),
+  route(
+    '/patientStorages',
+    'Patient-Storages (MobileApp)',
+    lazyScreen(
+      () => import('../screens/records/storages.screen'),
+      (m, { registry, pageName }) => (
+        <m.StoragesScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
   route(
     '/smsVerify',
     'SMS-Verification(Mobile)',

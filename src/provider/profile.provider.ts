@@ -452,6 +452,38 @@ export class ProfileProvider extends BaseProvider {
     return this.patientService.RemoveChild(childId);
   }
 
+  async getPatientStorages({ force = false }: { force?: boolean } = {}): Promise<void> {
+    this.patientStorages = await this.patientStorageService.getPatientStorages({ force });
+    this.notifyListeners();
+  }
+
+  /** The document's signed address, "" when there is none. */
+  viewPatientStorage(storageId: string | null): Promise<string> {
+    return this.patientStorageService.viewStorage(storageId);
+  }
+
+  async removeStorage(storageId: string | null): Promise<boolean> {
+    const removed = await this.patientStorageService.removeStorage(storageId);
+    if (removed) await this.getPatientStorages({ force: true });
+    return removed;
+  }
+
+  /**
+   * Uploads a picked document for the signed-in patient under its base name; an empty file is
+   * refused before sending. On success the stored list is renewed before the screen reads it.
+   */
+  async uploadPatientStorage(file: PickedFile): Promise<'uploaded' | 'empty' | 'failed'> {
+    if (file.bytes.byteLength === 0) return 'empty';
+    const uploaded = await this.patientStorageService.uploadPatientStorageFile(
+      file,
+      file.name,
+      this.appProvider.currentUser?.Id,
+    );
+    if (!uploaded) return 'failed';
+    await this.patientStorageService.getPatientStorages({ force: true });
+    return 'uploaded';
+  }
+
   loadChild(): void {
     if (this.selectedChild) {
       this.child = this.selectedChild.clone();

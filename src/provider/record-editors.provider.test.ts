@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
@@ -132,9 +133,29 @@ describe('insurance editor record', () => {
       InsuranceType: 'Secondary',
     });
     await app.loadPayerList();
-    profile.pverifyInsurance.PayerCode = app.payers[0].PayerCode;
+    profile.pverifyInsurance.PayerCode = app.payers![0].PayerCode;
     expect(await profile.savePverifyInsurance()).toBe('');
     await profile.loadChildInsurances(child, { force: true });
     expect(child.PverifyPatientInsurances?.some((i) => i.MemberID === 'CH-778812')).toBe(true);
+  });
+});
+
+describe('documents', () => {
+  const file = (bytes: number[]) => ({ name: 'scan.png', type: 'image/png', bytes: new Uint8Array(bytes) });
+
+  it('an empty file is refused before sending; an upload is listed at once, inside the cache window', async () => {
+    await profile.getPatientStorages();
+    const before = profile.patientStorages.length;
+    const sent = t.sent.length;
+    expect(await profile.uploadPatientStorage(file([]))).toBe('empty');
+    expect(t.sent).toHaveLength(sent);
+    expect(await profile.uploadPatientStorage(file([1, 2, 3]))).toBe('uploaded');
+    await profile.getPatientStorages();
+    expect(profile.patientStorages).toHaveLength(before + 1);
+    expect(profile.patientStorages[0].FileName).toBe('scan.png');
+  });
+
+  it('a refused upload is a failure', async () => {
+    expect(await profile.uploadPatientStorage({ ...file([1]), name: 'setup.exe' })).toBe('failed');
   });
 });
