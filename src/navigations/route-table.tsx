@@ -253,7 +253,19 @@ export const routeTable: readonly RouteDefinition[] = [
     'Request-Appointment-Payment (MobileApp)',
     placeholder('AppointmentPaymentScreen'),
   ),
-  route('/waitingRoom', 'Request-Appointment-Waiting-Room (MobileApp)', placeholder('WaitingRoomScreen')),
+  route(
+    '/waitingRoom',
+    'Request-Appointment-Waiting-Room (MobileApp)',
+    lazyScreen(
+      // The room's feature dialogs come with its code, off the start download.
+      () =>
+        Promise.all([
+          import('../screens/appointment/waiting-room.screen'),
+          import('../feature-dialogs/feature-dialogs'),
+        ]),
+      ([m, d], { pageName }) => <m.WaitingRoomScreen pageName={pageName} dialogs={new d.FeatureDialogs()} />,
+    ),
+  ),
   route('/appointmentDetail', 'Appointment-Detail (MobileApp)', placeholder('AppointmentDetailInfoScreen')),
   route(
     '/signUp',

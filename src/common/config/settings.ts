@@ -41,6 +41,8 @@ export interface Settings {
   cloudAccountEmail: string;
   cloudAccountPassword: string;
   cloudOptions: CloudProjectOptions;
+  /** The app's own URL scheme, without "://" (links back into the app). */
+  appUrlScheme: string;
   /** True when the built-in fake backend answers instead of a real one; only ever in a demo build. */
   demo: boolean;
 }
@@ -91,5 +93,6 @@ export const settings: Settings = {
     authDomain: read('VITE_CLOUD_AUTH_DOMAIN', __DEMO_BUILD__ ? 'velnor-dev.firebaseapp.com' : ''),
     storageBucket: read('VITE_CLOUD_STORAGE_BUCKET', __DEMO_BUILD__ ? 'velnor-dev.appspot.com' : ''),
   },
+  appUrlScheme: read('VITE_APP_URL_SCHEME', 'velnor'),
   demo: __DEMO_BUILD__ && read('VITE_DEMO', 'true') === 'true',
 };

@@ -8,7 +8,7 @@ describe('AppointmentEventModel.fromJson', () => {
     [{ Status: 'Completed' }, null, 'Completed'],
   ])('%j reads as id %s, status %s', (doc, id, status) => {
     const event = AppointmentEventModel.fromJson(doc);
-    expect([event.id, event.status]).toEqual([id, status]);
+    expect([event.ID, event.Status]).toEqual([id, status]);
   });
 
   it.each([

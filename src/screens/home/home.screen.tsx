@@ -87,14 +87,12 @@ function TabItem({
       <span className="home-tab-icon">
         <IonIcon icon={tab.icon} aria-hidden="true" />
         {count >= 1 && (
-          <span className="home-tab-badge" data-testid={`${tab.label}-badge`} aria-hidden="true">
+          <span className="home-tab-badge" data-testid={`${tab.label}-badge`}>
             {count}
           </span>
         )}
       </span>
       <span className="home-tab-label">{tab.label}</span>
-      {/* The count is read after the name ("Appts, 2"), so the name still starts with what is shown. */}
-      {count >= 1 && <span className="velnor-visually-hidden">{`, ${count}`}</span>}
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { ScreenChunk } from '../../navigations/lazy-screen';
 import { downloadPdf } from '../../platform';
 import './profile.css';
@@ -55,7 +55,8 @@ export function PdfViewer({ url }: { url: string }) {
   }
   const spinner = (
     <div className="profile-status" role="status">
-      <IonSpinner name="circular" aria-label="Loading" />
+      {/* The CSS ring: Ionic's spinner would join the start download. */}
+      <span className="velnor-spinner" aria-label="Loading" />
     </div>
   );
   if (file === null || state.kind !== 'ready') return spinner;
