@@ -2,11 +2,6 @@ import type { ReactNode } from 'react';
 import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
-import { RegisterProvider } from '../provider/register.provider';
-import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
-import { ProfileProvider } from '../provider/profile.provider';
-import { BookingAppointmentProvider } from '../provider/booking-appointment.provider';
-import { BookingAppointmentInsurancProvider } from '../provider/booking-appointment-insurance.provider';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 
 export type { ScreenBuildArgs };
@@ -20,6 +15,11 @@ export interface RouteDefinition {
 
 function route(name: string, pageName: string | null, build: ScreenBuilder): RouteDefinition {
   return { name, pageName, build };
+}
+
+/** A screen's code with the holder it is handed, fetched together (the holder loads later, by key). */
+function withHolder<S, H>(screen: Promise<S>, holder: Promise<H>): Promise<S & H> {
+  return Promise.all([screen, holder]).then(([s, h]) => ({ ...s, ...h }));
 }
 
 /** The card-photo dialog of an insurance; its opener loads with it. */
@@ -63,9 +63,10 @@ export const routeTable: readonly RouteDefinition[] = [
     '/editProfile',
     'Edit-Profile (MobileApp)',
     lazyScreen(
-      () => import('../screens/profile/edit-profile.screen'),
+      () =>
+        withHolder(import('../screens/profile/edit-profile.screen'), import('../provider/profile.provider')),
       (m, { registry, pageName }) => (
-        <m.EditProfileScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+        <m.EditProfileScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
       ),
     ),
   ),
@@ -73,9 +74,10 @@ export const routeTable: readonly RouteDefinition[] = [
     '/editAddress',
     'Edit-Address (MobileApp)',
     lazyScreen(
-      () => import('../screens/profile/edit-address.screen'),
+      () =>
+        withHolder(import('../screens/profile/edit-address.screen'), import('../provider/profile.provider')),
       (m, { registry, pageName }) => (
-        <m.EditAddressScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+        <m.EditAddressScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
       ),
     ),
   ),
@@ -83,9 +85,13 @@ export const routeTable: readonly RouteDefinition[] = [
     '/editEmergency',
     'Edit Emergency (MobileApp)',
     lazyScreen(
-      () => import('../screens/profile/edit-emergency.screen'),
+      () =>
+        withHolder(
+          import('../screens/profile/edit-emergency.screen'),
+          import('../provider/profile.provider'),
+        ),
       (m, { registry, pageName }) => (
-        <m.EditEmergencyScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+        <m.EditEmergencyScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
       ),
     ),
   ),
@@ -146,9 +152,9 @@ export const routeTable: readonly RouteDefinition[] = [
     '/editCardInfo',
     'Edit-Card (MobileApp)',
     lazyScreen(
-      () => import('../screens/profile/edit-card.screen'),
+      () => withHolder(import('../screens/profile/edit-card.screen'), import('../provider/profile.provider')),
       (m, { registry, pageName }) => (
-        <m.EditCardScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+        <m.EditCardScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
       ),
     ),
   ),
@@ -195,9 +201,13 @@ export const routeTable: readonly RouteDefinition[] = [
     '/prescriptionDetail',
     'Prescription-Detail (MobileApp)',
     lazyScreen(
-      () => import('../screens/prescription/prescription-detail.screen'),
+      () =>
+        withHolder(
+          import('../screens/prescription/prescription-detail.screen'),
+          import('../provider/profile.provider'),
+        ),
       (m, { registry, pageName }) => (
-        <m.PrescriptionDetaitScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+        <m.PrescriptionDetaitScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
       ),
     ),
   ),
@@ -271,17 +281,21 @@ export const routeTable: readonly RouteDefinition[] = [
     '/signUp',
     null,
     lazyScreen(
-      () => import('../screens/sign-up.screen'),
-      (m, { registry }) => <m.SignUpScreen registerProvider={registry.read(RegisterProvider)} />,
+      () => withHolder(import('../screens/sign-up.screen'), import('../provider/register.provider')),
+      (m, { registry }) => <m.SignUpScreen registerProvider={registry.read(m.RegisterProvider)} />,
     ),
   ),
   route(
     '/finishSignUp',
     null,
     lazyScreen(
-      () => import('../screens/finish-sign-up.screen'),
+      () =>
+        withHolder(
+          import('../screens/finish-sign-up.screen'),
+          import('../provider/completed-sign-up.provider'),
+        ),
       (m, { registry }) => (
-        <m.FinishSignUpScreen completedSignUpProvider={registry.read(CompletedSignUpProvider)} />
+        <m.FinishSignUpScreen completedSignUpProvider={registry.read(m.CompletedSignUpProvider)} />
       ),
     ),
   ),
@@ -289,10 +303,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/finishSignUp2',
     'Patient-Sign-Up-2(Mobile)',
     lazyScreen(
-      () => import('../screens/finish-sign-up-step2.screen'),
+      () =>
+        withHolder(
+          import('../screens/finish-sign-up-step2.screen'),
+          import('../provider/completed-sign-up.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.FinishSignUpStep2Screen
-          completedSignUpProvider={registry.read(CompletedSignUpProvider)}
+          completedSignUpProvider={registry.read(m.CompletedSignUpProvider)}
           pageName={pageName}
         />
       ),
@@ -335,9 +353,10 @@ export const routeTable: readonly RouteDefinition[] = [
     '/smsVerify',
     'SMS-Verification(Mobile)',
     lazyScreen(
-      () => import('../screens/sms-verify-sign-up.screen'),
+      () =>
+        withHolder(import('../screens/sms-verify-sign-up.screen'), import('../provider/register.provider')),
       (m, { registry, pageName }) => (
-        <m.SMSVerifySignUpScreen registerProvider={registry.read(RegisterProvider)} pageName={pageName} />
+        <m.SMSVerifySignUpScreen registerProvider={registry.read(m.RegisterProvider)} pageName={pageName} />
       ),
     ),
   ),
@@ -353,10 +372,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment',
     'Booking-Appt-AddReason (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentScreen
-          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
           pageName={pageName}
         />
       ),
@@ -366,10 +389,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment-travel',
     'Booking-Appt-Travel-Medicince (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment-hosted-form.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-hosted-form.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentTravelScreen
-          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
           pageName={pageName}
         />
       ),
@@ -379,10 +406,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment-travel-select-countries',
     'Booking-Appt-Travel-Medicince-Select-Countries (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment-travel-select-countries.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-travel-select-countries.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentTravelSelectCountriesScreen
-          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
           pageName={pageName}
         />
       ),
@@ -392,10 +423,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment-covid-screening',
     'Booking-Appt-Covid-Screening (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment-hosted-form.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-hosted-form.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentCovidScreeingScreen
-          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
           pageName={pageName}
         />
       ),
@@ -405,10 +440,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment-insurance',
     'Booking-Appt-AddInsurance (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment-insurance.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-insurance.screen'),
+          import('../provider/booking-appointment-insurance.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentInsuranceScreen
-          bookingAppointmentInsurancProvider={registry.read(BookingAppointmentInsurancProvider)}
+          bookingAppointmentInsurancProvider={registry.read(m.BookingAppointmentInsurancProvider)}
           pageName={pageName}
           uploadInsurancesImage={openInsuranceImages}
         />

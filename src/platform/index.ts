@@ -9,15 +9,9 @@ import { FakeCloudDatabase } from './cloud-database.fake';
 import { CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './deep-links';
 import { CapacitorDeviceInfo, FakeDeviceInfo, type DeviceInfoSource } from './device-info';
 import type { PickedFile } from './file-handle';
-import { CapacitorFilePicker, FakeFilePicker, WebFilePicker, type FileChooser } from './file-picker';
+import { FakeFilePicker, WebFilePicker, type FileChooser } from './file-picker';
 import { CapacitorHealthStore, FakeHealthStore, installDemoHealth, type HealthStore } from './health-store';
-import {
-  CapacitorImagePicker,
-  FakeImagePicker,
-  WebImagePicker,
-  type ImagePicker,
-  type ImageSource,
-} from './image-picker';
+import { FakeImagePicker, WebImagePicker, type ImagePicker, type ImageSource } from './image-picker';
 import {
   CapacitorLocalNotifications,
   FakeLocalNotifications,
@@ -36,7 +30,6 @@ export { platform } from './platform';
 export type { OsName } from './platform';
 export { timeZoneName } from './time-zone';
 export { launchUrl, isHttpsUrl } from './url-launcher';
-export { downloadPdf, PdfDownloadError } from './pdf-download';
 export { toBlob, baseName, type PickedFile } from './file-handle';
 export { resetSqlStores, type SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';
@@ -126,13 +119,20 @@ export const healthStore: HealthStore = useFakes ? fakes.healthStore : new Capac
 export const cloudDatabase: CloudDatabase =
   __DEMO_BUILD__ && (testing || settings.demo) ? fakes.cloudDatabase : new FirebaseCloudDatabase();
 
+// The camera and file picker plugins load on the first pick, not with the login.
 const imagePicker: ImagePicker = native
-  ? new CapacitorImagePicker()
+  ? {
+      pickImage: async (source) =>
+        new (await import('./image-picker.capacitor')).CapacitorImagePicker().pickImage(source),
+    }
   : __DEMO_BUILD__ && testing
     ? fakes.imagePicker
     : new WebImagePicker();
 const filePicker: FileChooser = native
-  ? new CapacitorFilePicker()
+  ? {
+      pickFile: async (types) =>
+        new (await import('./file-picker.capacitor')).CapacitorFilePicker().pickFile(types),
+    }
   : __DEMO_BUILD__ && testing
     ? fakes.filePicker
     : new WebFilePicker();

@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** The appointment history. */
-export class AppointmentHistoryProvider extends BaseProvider {}
+export class AppointmentHistoryProvider extends BaseProvider {
+  static readonly holderKey = 'AppointmentHistoryProvider';
+}

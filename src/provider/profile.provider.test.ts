@@ -9,6 +9,7 @@ import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { stackNames } from '../test/harness';
+import { allHolders } from '../test/holders';
 import { AppProvider, PASSWORD_LOGIN_KEY } from './app.provider';
 import { LoginProvider, encryptCredential } from './login.provider';
 import { ProfileProvider } from './profile.provider';
@@ -108,7 +109,7 @@ function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
 }
 
 it('Sign Out leaves no patient data in any holder of the root, the token, the topics or the stack', async () => {
-  for (const type of t.registry.order) t.registry.read(type);
+  for (const type of allHolders) t.registry.read(type);
   await profile.getPatient();
   profile.setSelectedChild(app.patient);
   profile.loadChild();
@@ -119,7 +120,7 @@ it('Sign Out leaves no patient data in any holder of the root, the token, the to
 
   await profile.logOut();
 
-  for (const type of t.registry.order) {
+  for (const type of allHolders) {
     const texts = textsOf(t.registry.read(type)).join(' ');
     expect(texts, type.name).not.toContain('Whitfield');
     expect(texts, type.name).not.toContain(seed.demoPatientId);

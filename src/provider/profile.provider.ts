@@ -32,6 +32,7 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
  * after each load, against which the editors' change check runs.
  */
 export class ProfileProvider extends BaseProvider {
+  static readonly holderKey = 'ProfileProvider';
   stripeCard = new StripeCard();
   patientStorages: PatientStorageModel[] = [];
   children: PatientProfile[] = [];

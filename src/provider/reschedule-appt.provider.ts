@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** Rescheduling a visit. */
-export class RescheduleApptProvider extends BaseProvider {}
+export class RescheduleApptProvider extends BaseProvider {
+  static readonly holderKey = 'RescheduleApptProvider';
+}

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { ScreenChunk } from '../../navigations/lazy-screen';
-import { downloadPdf } from '../../platform';
+// Straight from its module: through the platform index it would join the start download.
+import { downloadPdf } from '../../platform/pdf-download';
 import './profile.css';
 
 // The PDF library is large: it loads when the first document opens.
