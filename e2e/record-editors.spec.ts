@@ -222,13 +222,16 @@ test('upload a document and see it listed; an empty or refused file is not', asy
 
   await upload('lab-results.pdf', '%PDF-1.4 lab results');
   await expect(page.getByText('Uploaded your file successful')).toBeVisible();
-  const row = screen.locator('ion-item-sliding', { hasText: 'lab-results.pdf' });
+  const row = screen.getByRole('listitem').filter({ hasText: 'lab-results.pdf' });
   await expect(row).toBeVisible();
   await expect(row.getByText(/Upload By: .*Dana/)).toBeVisible();
   await page.screenshot({ path: 'test-results/documents.png' });
 
-  await row.evaluate((el) => (el as HTMLElement & { open: (side: string) => Promise<void> }).open('end'));
-  await row.getByText('Delete', { exact: true }).click();
+  // A care-team document offers no Delete.
+  await expect(
+    screen.getByRole('listitem').filter({ hasText: 'Visit summary.pdf' }).getByText('Delete'),
+  ).toHaveCount(0);
+  await row.getByRole('button', { name: 'Delete' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Remove File' });
   await expectAccessible(page, 'remove file question');
   await confirm.getByText('Yes', { exact: true }).click();

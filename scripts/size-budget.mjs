@@ -9,8 +9,9 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // splash's loads and the sign-in call (with the records their operations read), which the holders
 // hold as instances from construction; they move when the services load behind a dynamic import.
 // The sign-out reset of every holder, the screens' own back handler and the profile routes add
-// about 0.8 kB.
-const BUDGET_GZIP_BYTES = 205_000;
+// about 0.8 kB. The record editors' eleven routes (each lazy import names its chunk and the files
+// it needs) add about 0.4 kB.
+const BUDGET_GZIP_BYTES = 205_500;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { ProfileProvider } from '../provider/profile.provider';
 import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
@@ -26,6 +27,30 @@ function withHolder<S, H>(screen: Promise<S>, holder: Promise<H>): Promise<S & H
 function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<void> {
   return import('../feature-dialogs/feature-dialogs').then((m) =>
     new m.FeatureDialogs().uploadInsurancesImage(insurance),
+  );
+}
+
+/** Props every record screen takes; a screen uses those it needs. */
+interface RecordScreenProps {
+  profileProvider: ProfileProvider;
+  pageName: string | null;
+  uploadInsurancesImage: typeof openInsuranceImages;
+}
+
+/** A screen of the patient's record, loaded with the profile holder. */
+function recordScreen(load: () => Promise<object>, name: string): ScreenBuilder {
+  return lazyScreen(
+    () => withHolder(load(), import('../provider/profile.provider')),
+    (m, { registry, pageName }) => {
+      const Screen = (m as unknown as Record<string, ComponentType<RecordScreenProps>>)[name];
+      return (
+        <Screen
+          profileProvider={registry.read(m.ProfileProvider)}
+          pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      );
+    },
   );
 }
 
@@ -98,55 +123,27 @@ export const routeTable: readonly RouteDefinition[] = [
   route(
     '/editInsurance',
     'Edit-Insurance (MobileApp)',
-    lazyScreen(
-      () => import('../screens/records/insurance-screens'),
-      (m, { registry, pageName }) => (
-        <m.EditPverifyInsuranceScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
-      ),
-    ),
+    recordScreen(() => import('../screens/records/insurance-screens'), 'EditPverifyInsuranceScreen'),
   ),
   route(
     '/editAllergies',
     'Edit-Alllergies (MobileApp)',
-    lazyScreen(
-      () => import('../screens/records/edit-allergies.screen'),
-      (m, { registry, pageName }) => (
-        <m.EditAllergiesScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
-      ),
-    ),
+    recordScreen(() => import('../screens/records/edit-allergies.screen'), 'EditAllergiesScreen'),
   ),
   route(
     '/editMedications',
     'Edit-Medications (MobileApp)',
-    lazyScreen(
-      () => import('../screens/records/edit-medications.screen'),
-      (m, { registry, pageName }) => (
-        <m.EditMedicationScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
-      ),
-    ),
+    recordScreen(() => import('../screens/records/edit-medications.screen'), 'EditMedicationScreen'),
   ),
   route(
     '/editMedicationConditions',
     'Edit-Medication-Conditions (MobileApp)',
-    lazyScreen(
-      () => import('../screens/records/edit-medications.screen'),
-      (m, { registry, pageName }) => (
-        <m.EditMedicationConditionScreen
-          profileProvider={registry.read(ProfileProvider)}
-          pageName={pageName}
-        />
-      ),
-    ),
+    recordScreen(() => import('../screens/records/edit-medications.screen'), 'EditMedicationConditionScreen'),
   ),
   route(
     '/editPreferedPharmacy',
     'Edit-Preferred-Pharmacy (MobileApp)',
-    lazyScreen(
-      () => import('../screens/records/pharmacy-screens'),
-      (m, { registry, pageName }) => (
-        <m.EditPreferedPharmacyScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
-      ),
-    ),
+    recordScreen(() => import('../screens/records/pharmacy-screens'), 'EditPreferedPharmacyScreen'),
   ),
   route(
     '/editCardInfo',
@@ -161,33 +158,17 @@ export const routeTable: readonly RouteDefinition[] = [
   route(
     '/editChild',
     null,
-    lazyScreen(
-      () => import('../screens/records/children-screens'),
-      (m, { registry }) => <m.EditChildScreen profileProvider={registry.read(ProfileProvider)} />,
-    ),
+    recordScreen(() => import('../screens/records/children-screens'), 'EditChildScreen'),
   ),
   route(
     '/patient-children',
     null,
-    lazyScreen(
-      () => import('../screens/records/children-screens'),
-      (m, { registry }) => (
-        <m.ChildrenScreen
-          profileProvider={registry.read(ProfileProvider)}
-          uploadInsurancesImage={openInsuranceImages}
-        />
-      ),
-    ),
+    recordScreen(() => import('../screens/records/children-screens'), 'ChildrenScreen'),
   ),
   route(
     '/searchPharmacy',
     'Search-Pharmacy (MobileApp)',
-    lazyScreen(
-      () => import('../screens/records/pharmacy-screens'),
-      (m, { registry, pageName }) => (
-        <m.SearchPharmacyScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
-      ),
-    ),
+    recordScreen(() => import('../screens/records/pharmacy-screens'), 'SearchPharmacyScreen'),
   ),
   route(
     '/changePassword',
@@ -328,26 +309,12 @@ export const routeTable: readonly RouteDefinition[] = [
   route(
     '/patientInsurances',
     'Patient-Insurances (MobileApp)',
-    lazyScreen(
-      () => import('../screens/records/insurance-screens'),
-      (m, { registry, pageName }) => (
-        <m.PverifyPatientInsuranceScreen
-          profileProvider={registry.read(ProfileProvider)}
-          pageName={pageName}
-          uploadInsurancesImage={openInsuranceImages}
-        />
-      ),
-    ),
+    recordScreen(() => import('../screens/records/insurance-screens'), 'PverifyPatientInsuranceScreen'),
   ),
   route(
     '/patientStorages',
     'Patient-Storages (MobileApp)',
-    lazyScreen(
-      () => import('../screens/records/storages.screen'),
-      (m, { registry, pageName }) => (
-        <m.StoragesScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
-      ),
-    ),
+    recordScreen(() => import('../screens/records/storages.screen'), 'StoragesScreen'),
   ),
   route(
     '/smsVerify',

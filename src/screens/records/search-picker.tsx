@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { chevronDown, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
+import { CaretIcon } from './records-icons';
 import './records.css';
 
 /** How long typing must pause before the search is sent, so each keystroke is not a request. */
@@ -68,7 +69,7 @@ export function SearchPicker<T>({
         onClick={() => setOpen(true)}
       >
         <span id={`${id}-value`}>{value}</span>
-        <IonIcon icon={chevronDown} aria-hidden="true" />
+        <CaretIcon />
       </button>
       <div id={`${id}-error`} className="velnor-field-error" aria-live="assertive">
         {error}

@@ -5,16 +5,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, cloudDownload, eye, trash } from 'ionicons/icons';
+import { arrowBack, cloudDownload } from 'ionicons/icons';
+import { EyeIcon, TrashIcon } from './records-icons';
 import { format } from 'date-fns';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PatientStorageModel } from '../../common/models/document.model';
@@ -167,11 +163,12 @@ export function StoragesScreen({
             </div>
           </>
         ) : (
-          <IonList aria-label="Documents">
+          <ul className="records-documents" aria-label="Documents">
             {docs.map((doc, index) => (
-              <IonItemSliding key={`${doc.ID ?? ''}-${index}`} className="records-document">
-                <IonItem button detail={false} lines="full" onClick={() => void view(doc.ID)}>
-                  <div className="records-pharmacy-lines">
+              // Sliding the row to the left reveals its actions (a scroll that snaps).
+              <li key={`${doc.ID ?? ''}-${index}`} className="records-document">
+                <button type="button" className="records-document-main" onClick={() => void view(doc.ID)}>
+                  <span className="records-pharmacy-lines">
                     <span className="records-doc-name">{doc.FileName ?? ''}</span>
                     <span>
                       <i>Uploaded On: </i>
@@ -181,27 +178,37 @@ export function StoragesScreen({
                       <i>Upload By: </i>
                       {uploaderText(doc)}
                     </span>
-                  </div>
-                </IonItem>
-                <IonItemOptions side="end">
-                  <IonItemOption color="primary" onClick={() => void view(doc.ID)}>
-                    <IonIcon slot="top" icon={eye} aria-hidden="true" />
-                    View
-                  </IonItemOption>
-                  <IonItemOption color="medium" onClick={() => void view(doc.ID)}>
-                    <IonIcon slot="top" icon={cloudDownload} aria-hidden="true" />
-                    Download
-                  </IonItemOption>
-                  {doc.UploadedBy === currentUserId && (
-                    <IonItemOption color="danger" onClick={() => remove(doc.ID)}>
-                      <IonIcon slot="top" icon={trash} aria-hidden="true" />
-                      Delete
-                    </IonItemOption>
-                  )}
-                </IonItemOptions>
-              </IonItemSliding>
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className="records-action records-action-view"
+                  onClick={() => void view(doc.ID)}
+                >
+                  <EyeIcon />
+                  View
+                </button>
+                <button
+                  type="button"
+                  className="records-action records-action-download"
+                  onClick={() => void view(doc.ID)}
+                >
+                  <IonIcon icon={cloudDownload} aria-hidden="true" />
+                  Download
+                </button>
+                {doc.UploadedBy === currentUserId && (
+                  <button
+                    type="button"
+                    className="records-action records-action-delete"
+                    onClick={() => remove(doc.ID)}
+                  >
+                    <TrashIcon />
+                    Delete
+                  </button>
+                )}
+              </li>
             ))}
-          </IonList>
+          </ul>
         )}
       </IonContent>
     </IonPage>
