@@ -9,11 +9,12 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // splash's loads and the sign-in call (with the records their operations read), which the holders
 // hold as instances from construction; they move when the services load behind a dynamic import.
 // The sign-out reset of every holder, the screens' own back handler and the profile routes add
-// about 0.8 kB.
+// about 0.8 kB. The record editors' eleven routes (each lazy import names its chunk and the files
+// it needs) add about 0.4 kB.
 // The group chain's four lazy routes (their loaders, in place of placeholders) add about 0.5 kB.
 // The provider, payment and crypto checkout routes (their lazy entries in the route table, two
 // build settings) add about 0.8 kB.
-const BUDGET_GZIP_BYTES = 206_000;
+const BUDGET_GZIP_BYTES = 207_000;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [

@@ -137,6 +137,7 @@ export const patientSeedIds = {
     '3ed00003-0000-4000-8000-000000000003',
     '3ed00004-0000-4000-8000-000000000004',
     '3ed00005-0000-4000-8000-000000000005',
+    '3ed00006-0000-4000-8000-000000000006',
   ],
   conditionIds: [
     'c0d00001-0000-4000-8000-000000000001',
@@ -144,6 +145,7 @@ export const patientSeedIds = {
     'c0d00003-0000-4000-8000-000000000003',
     'c0d00004-0000-4000-8000-000000000004',
     'c0d00005-0000-4000-8000-000000000005',
+    'c0d00006-0000-4000-8000-000000000006',
   ],
   stripeSubscriptionId: 'sub_demo_1NvX2fLaunch',
   dsPatientId: 50231,
@@ -179,8 +181,25 @@ function iso(daysFromNow: number, hour = 9, minute = 0): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00`;
 }
 
-const MEDICATION_NAMES = ['Lisinopril', 'Metformin', 'Atorvastatin', 'Levothyroxine', 'Albuterol inhaler'];
-const CONDITION_NAMES = ['Asthma', 'Diabetes (Type 2)', 'High blood pressure', 'Hypothyroidism', 'Migraine'];
+const MEDICATION_NAMES = [
+  'Lisinopril',
+  'Metformin',
+  'Atorvastatin',
+  'Levothyroxine',
+  'Albuterol inhaler',
+  'Others',
+];
+const CONDITION_NAMES = [
+  'Asthma',
+  'Diabetes (Type 2)',
+  'High blood pressure',
+  'Hypothyroidism',
+  'Migraine',
+  'Others',
+];
+
+/** A pharmacy that takes no electronic prescriptions: the demo's refused pharmacy change. */
+export const REFUSING_PHARMACY_ID = 10299;
 
 function pharmacy(
   PharmacyId: number,
@@ -230,6 +249,17 @@ function seedPharmacies(): Json[] {
       39.7528,
       -89.6853,
       '2175550199',
+    ),
+    pharmacy(
+      REFUSING_PHARMACY_ID,
+      'Old Capitol Chemists',
+      '112 N 6th St',
+      'Springfield',
+      'IL',
+      '62701',
+      39.8017,
+      -89.6441,
+      '2175550163',
     ),
     pharmacy(
       10233,
@@ -387,7 +417,11 @@ export function buildPatientSeed(): PatientState {
     PrimaryCare: 'Dr. Elena Ruiz',
     MedicationOthers: 'Vitamin D 1000 IU',
     MedicalConditionsOthers: null,
-    medications: { [ids.medicationIds[0]]: true, [ids.medicationIds[4]]: true },
+    medications: {
+      [ids.medicationIds[0]]: true,
+      [ids.medicationIds[4]]: true,
+      [ids.medicationIds[5]]: true,
+    },
     conditions: { [ids.conditionIds[0]]: true },
     allergies: [
       {

@@ -8,6 +8,7 @@ import {
   newId,
   nextNumber,
   patientDb,
+  REFUSING_PHARMACY_ID,
   type ChildRow,
   type PrivateFile,
   type ProfileRow,
@@ -77,9 +78,10 @@ function profileOf(account: AccountRecord): ProfileRow {
   return profile;
 }
 
+/** A child of the account, by its patient id or (for a removal) its profile id. */
 function childOf(me: AccountRecord, childId: unknown): (ChildRow & { parentId: string }) | undefined {
   return [...patientDb().children.values()].find(
-    (c) => sameId(c.user.Id, childId) && sameId(c.parentId, me.Id),
+    (c) => (sameId(c.user.Id, childId) || sameId(c.profile.ID, childId)) && sameId(c.parentId, me.Id),
   );
 }
 
@@ -603,6 +605,10 @@ export const patientHandlers: HttpHandler[] = [
         return errorText("The child's date of birth is required.");
       const dob = checkDob(user.DOB);
       if (dob instanceof Response) return dob;
+      // The demo's refused child: an adult keeps an account of their own.
+      const adult = new Date();
+      adult.setFullYear(adult.getFullYear() - 18);
+      if (dob !== null && new Date(dob) <= adult) return errorText('A child must be younger than 18.');
       const childId = newId();
       const childUser: Json = {
         Id: childId,
@@ -673,6 +679,8 @@ export const patientHandlers: HttpHandler[] = [
         if (typeof item !== 'object' || item === null) return errorText('An allergy entry is not valid.');
         const a = item as Json;
         if (!filled(a.Name)) return errorText('Every allergy needs a name.');
+        // The demo's refused allergy save.
+        if (a.Name === 'Codeine') return errorText('A codeine allergy must be recorded by your provider.');
         const id =
           typeof a.PatientAllergyId === 'number' && a.PatientAllergyId > 0
             ? a.PatientAllergyId
@@ -754,6 +762,8 @@ export const patientHandlers: HttpHandler[] = [
         return errorText('The prescription patient does not match.');
       if (!patientDb().pharmacies.some((p) => p.PharmacyId === body.PharmacyId))
         return notFound('Pharmacy not found.');
+      if (body.PharmacyId === REFUSING_PHARMACY_ID)
+        return errorText('This pharmacy does not take electronic prescriptions.');
       profile.PharmacyId = body.PharmacyId as number;
       return json(true);
     }),
@@ -784,8 +794,16 @@ export const patientHandlers: HttpHandler[] = [
       if (body.InsuranceType !== 'Primary' && body.InsuranceType !== 'Secondary') {
         return errorText('Insurance type must be Primary or Secondary.');
       }
-      const subscriberDob = fromAppDate(body.SubscriberDOB);
-      const dependentDob = fromAppDate(body.DependentDOB);
+      // The insured patient's own side (the subscriber, or the dependent) comes from the record.
+      const insured = patientFor(me, body.PatientID)!.user;
+      const own = body.IsSubscriberPatient === true ? 'Subscriber' : 'Dependent';
+      if (!filled(body[`${own}FirstName`])) body[`${own}FirstName`] = insured.FirstName;
+      if (!filled(body[`${own}LastName`])) body[`${own}LastName`] = insured.LastName;
+      const insuredDob = typeof insured.DOB === 'string' ? insured.DOB.slice(0, 10) : null;
+      const subscriberDob =
+        own === 'Subscriber' && !filled(body.SubscriberDOB) ? insuredDob : fromAppDate(body.SubscriberDOB);
+      const dependentDob =
+        own === 'Dependent' && !filled(body.DependentDOB) ? insuredDob : fromAppDate(body.DependentDOB);
       if (subscriberDob === undefined || dependentDob === undefined)
         return errorText('A date of birth is not valid.');
       if (!filled(body.SubscriberFirstName) || !filled(body.SubscriberLastName) || subscriberDob === null) {
@@ -1165,6 +1183,8 @@ export const patientHandlers: HttpHandler[] = [
       if (!patientFor(me, patientId)) return forbidden();
       const upload = await readUpload(request);
       if (upload instanceof Response) return upload;
+      // The demo's refused upload: programs are not stored.
+      if (/\.(exe|bat|cmd|sh)$/i.test(upload.name)) return errorText('This type of file is not accepted.');
       const key = storePrivate(`storage/${patientId}`, upload);
       patientDb().documents.push({
         ID: newId(),

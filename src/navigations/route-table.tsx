@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { ProfileProvider } from '../provider/profile.provider';
 import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
@@ -34,6 +35,30 @@ function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<v
 function openProviderProfile(provider: ProviderProfileViewModel): Promise<void> {
   return import('../feature-dialogs/feature-dialogs').then((m) =>
     new m.FeatureDialogs().viewProviderProfileModel(provider),
+  );
+}
+
+/** Props every record screen takes; a screen uses those it needs. */
+interface RecordScreenProps {
+  profileProvider: ProfileProvider;
+  pageName: string | null;
+  uploadInsurancesImage: typeof openInsuranceImages;
+}
+
+/** A screen of the patient's record, loaded with the profile holder. */
+function recordScreen(load: () => Promise<object>, name: string): ScreenBuilder {
+  return lazyScreen(
+    () => withHolder(load(), import('../provider/profile.provider')),
+    (m, { registry, pageName }) => {
+      const Screen = (m as unknown as Record<string, ComponentType<RecordScreenProps>>)[name];
+      return (
+        <Screen
+          profileProvider={registry.read(m.ProfileProvider)}
+          pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      );
+    },
   );
 }
 
@@ -103,18 +128,30 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   ),
-  route('/editInsurance', 'Edit-Insurance (MobileApp)', placeholder('EditPverifyInsuranceScreen')),
-  route('/editAllergies', 'Edit-Alllergies (MobileApp)', placeholder('EditAllergiesScreen')),
-  route('/editMedications', 'Edit-Medications (MobileApp)', placeholder('EditMedicationScreen')),
+  route(
+    '/editInsurance',
+    'Edit-Insurance (MobileApp)',
+    recordScreen(() => import('../screens/records/insurance-screens'), 'EditPverifyInsuranceScreen'),
+  ),
+  route(
+    '/editAllergies',
+    'Edit-Alllergies (MobileApp)',
+    recordScreen(() => import('../screens/records/edit-allergies.screen'), 'EditAllergiesScreen'),
+  ),
+  route(
+    '/editMedications',
+    'Edit-Medications (MobileApp)',
+    recordScreen(() => import('../screens/records/edit-medications.screen'), 'EditMedicationScreen'),
+  ),
   route(
     '/editMedicationConditions',
     'Edit-Medication-Conditions (MobileApp)',
-    placeholder('EditMedicationConditionScreen'),
+    recordScreen(() => import('../screens/records/edit-medications.screen'), 'EditMedicationConditionScreen'),
   ),
   route(
     '/editPreferedPharmacy',
     'Edit-Preferred-Pharmacy (MobileApp)',
-    placeholder('EditPreferedPharmacyScreen'),
+    recordScreen(() => import('../screens/records/pharmacy-screens'), 'EditPreferedPharmacyScreen'),
   ),
   route(
     '/editCardInfo',
@@ -126,9 +163,21 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   ),
-  route('/editChild', null, placeholder('EditChildScreen')),
-  route('/patient-children', null, placeholder('ChildrenScreen')),
-  route('/searchPharmacy', 'Search-Pharmacy (MobileApp)', placeholder('SearchPharmacyScreen')),
+  route(
+    '/editChild',
+    null,
+    recordScreen(() => import('../screens/records/children-screens'), 'EditChildScreen'),
+  ),
+  route(
+    '/patient-children',
+    null,
+    recordScreen(() => import('../screens/records/children-screens'), 'ChildrenScreen'),
+  ),
+  route(
+    '/searchPharmacy',
+    'Search-Pharmacy (MobileApp)',
+    recordScreen(() => import('../screens/records/pharmacy-screens'), 'SearchPharmacyScreen'),
+  ),
   route(
     '/changePassword',
     null,
@@ -265,8 +314,16 @@ export const routeTable: readonly RouteDefinition[] = [
     ),
   ),
   route('/rescheduleAppt', 'Reschedule-Appointment (MobileApp)', placeholder('RescheduleApptScreen')),
-  route('/patientInsurances', 'Patient-Insurances (MobileApp)', placeholder('PverifyPatientInsuranceScreen')),
-  route('/patientStorages', 'Patient-Storages (MobileApp)', placeholder('StoragesScreen')),
+  route(
+    '/patientInsurances',
+    'Patient-Insurances (MobileApp)',
+    recordScreen(() => import('../screens/records/insurance-screens'), 'PverifyPatientInsuranceScreen'),
+  ),
+  route(
+    '/patientStorages',
+    'Patient-Storages (MobileApp)',
+    recordScreen(() => import('../screens/records/storages.screen'), 'StoragesScreen'),
+  ),
   route(
     '/smsVerify',
     'SMS-Verification(Mobile)',

@@ -7,6 +7,10 @@ import { PushNotificationsManager } from '../notifications/push-notifications.ma
 import { KeyStore } from '../common/constants/constant';
 import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';
 import type { PatientStorageModel } from '../common/models/document.model';
+import type { DoseSearchAllergy } from '../common/models/allergy.model';
+import type { Pharmacy } from '../common/models/prescription.model';
+import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import type { AppointmentImage } from '../common/models/appointment.model';
 import { User } from '../common/models/user.model';
 import { logger } from '../common/utility/logger';
 import { secureStore, type PickedFile } from '../platform';
@@ -36,6 +40,12 @@ export class ProfileProvider extends BaseProvider {
   selectedChild: PatientProfile | null = null;
   child: PatientProfile | null = null;
   loadState: LoadState = 'idle';
+  /** The last pharmacy search's hits. */
+  pharmacies: Pharmacy[] = [];
+  /** Whether the "Others" entry of the list the medication or condition editor shows is ticked. */
+  isOthers = false;
+  /** The insurance the insurance editor fills; made anew each time it opens. */
+  pverifyInsurance = new PverifyPatientInsuranceModel();
   private loadRun = 0;
 
   // ---- profile load and change tracking ----
@@ -178,11 +188,301 @@ export class ProfileProvider extends BaseProvider {
     }
   }
 
+  // ---- allergies, medications and conditions ----
+
+  async getAllergies({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const patient = this.appProvider.patient;
+    const allergies = await this.patientService.getAllergies({ force });
+    if (patient) patient.Allergies = allergies;
+    this.refreshClone();
+    this.notifyListeners();
+  }
+
+  searchAllergy(text: string): Promise<DoseSearchAllergy[]> {
+    return this.userService.SearchAllergy(text);
+  }
+
+  saveAllergies(): Promise<boolean> {
+    const patient = this.appProvider.patient;
+    return patient ? this.patientService.updateAllergies(patient) : Promise.resolve(false);
+  }
+
+  async getMAssigns({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const list = await this.patientMedicationService.GetMedicationAssigns({ force });
+    const patient = this.appProvider.patient;
+    if (patient) patient.PatientMedicationAssignments = list;
+    this.isOthers = list.some((a) => a.PatientMedication?.MedicationName === OTHERS && a.IsSelected === true);
+    this.refreshClone();
+    this.notifyListeners();
+  }
+
+  async getMCAssigns({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const list = await this.patientMedicationService.GetMedicationConditionAssigns({ force });
+    const patient = this.appProvider.patient;
+    if (patient) patient.PatientMedicalConditionAssignments = list;
+    this.isOthers = list.some(
+      (a) => a.PatientMedicalCondition?.MedicalConditionName === OTHERS && a.IsSelected === true,
+    );
+    this.refreshClone();
+    this.notifyListeners();
+  }
+
+  /** Sets the editor's "Others" flag from its own list, so one left by the other list never counts. */
+  syncOthers(kind: 'medications' | 'conditions'): void {
+    const patient = this.appProvider.patient;
+    this.isOthers =
+      kind === 'medications'
+        ? (patient?.PatientMedicationAssignments ?? []).some(
+            (a) => a.PatientMedication?.MedicationName === OTHERS && a.IsSelected === true,
+          )
+        : (patient?.PatientMedicalConditionAssignments ?? []).some(
+            (a) => a.PatientMedicalCondition?.MedicalConditionName === OTHERS && a.IsSelected === true,
+          );
+  }
+
+  setPMA(index: number, value: boolean): void {
+    const patient = this.appProvider.patient;
+    const item = patient?.PatientMedicationAssignments?.[index];
+    if (!patient || !item) return;
+    item.IsSelected = value;
+    if (item.PatientMedication?.MedicationName === OTHERS) {
+      this.isOthers = value;
+      if (!value) patient.MedicationOthers = '';
+    }
+    this.notifyListeners();
+  }
+
+  setPMCA(index: number, value: boolean): void {
+    const patient = this.appProvider.patient;
+    const item = patient?.PatientMedicalConditionAssignments?.[index];
+    if (!patient || !item) return;
+    item.IsSelected = value;
+    if (item.PatientMedicalCondition?.MedicalConditionName === OTHERS) {
+      this.isOthers = value;
+      if (!value) patient.MedicalConditionsOthers = '';
+    }
+    this.notifyListeners();
+  }
+
+  async saveMedications(): Promise<boolean> {
+    const patient = this.appProvider.patient;
+    const saved = patient !== null && (await this.patientService.EditMedications(patient));
+    if (saved) await this.getMAssigns({ force: true });
+    return saved;
+  }
+
+  async saveConditions(): Promise<boolean> {
+    const patient = this.appProvider.patient;
+    const saved = patient !== null && (await this.patientService.EditMedicationCondition(patient));
+    if (saved) await this.getMCAssigns({ force: true });
+    return saved;
+  }
+
+  // ---- preferred pharmacy ----
+
+  async getPharmacies(): Promise<void> {
+    const answer = await this.patientService.getPharmacies();
+    const patient = this.appProvider.patient;
+    if (answer && patient) copyPharmacyFields(answer, patient);
+    this.refreshClone();
+    this.notifyListeners();
+  }
+
+  async searchPharmacy(zipCode: string): Promise<void> {
+    this.pharmacies = await this.patientService.searchPharmacy(zipCode);
+    this.notifyListeners();
+  }
+
+  /**
+   * Makes the pharmacy the preferred one. The editing copy shows it only once the backend has
+   * accepted it; a refused or failed save puts the previous pharmacy back.
+   */
+  async updatePharamcy(pharmacy: Pharmacy | null): Promise<boolean | null> {
+    const patient = this.appProvider.patient;
+    if (!pharmacy || !patient) return null;
+    const previous = patient.clone();
+    patient.PharmacyId = pharmacy.PharmacyId;
+    patient.PreferredPharmacy = pharmacy.StoreName;
+    patient.PreferredPharmacyAddress = pharmacy.Address1;
+    patient.PreferredPharmacyAddress2 = pharmacy.Address2;
+    patient.PreferredPharmacyCity = pharmacy.City;
+    patient.PreferredPharmacyLat = pharmacy.Latitude;
+    patient.PreferredPharmacyLng = pharmacy.Longitude;
+    patient.PreferredPharmacyPhoneNumber = pharmacy.PrimaryPhone;
+    patient.PreferredPharmacyState = pharmacy.State;
+    patient.PreferredPharmacyZipCode = pharmacy.ZipCode;
+    return this.settlePharmacy(
+      previous,
+      await this.patientService.updatePatientPharmacy(patient.DS_PatientID, pharmacy.PharmacyId),
+    );
+  }
+
+  /** Removes the preferred pharmacy; a refused removal puts it back. */
+  async removePharamcy(): Promise<boolean> {
+    const patient = this.appProvider.patient;
+    if (!patient) return false;
+    const previous = patient.clone();
+    copyPharmacyFields(new PatientProfile(), patient);
+    this.notifyListeners();
+    return (await this.settlePharmacy(previous, await this.patientService.removePharmacy())) === true;
+  }
+
+  /** An accepted change renews the cached reply and the clone's pharmacy; a refused one is undone. */
+  private async settlePharmacy(previous: PatientProfile, saved: boolean): Promise<boolean> {
+    const patient = this.appProvider.patient;
+    if (saved) {
+      await this.patientService.getPharmacies({ force: true });
+      const clone = this.appProvider.patientClone;
+      if (patient && clone) copyPharmacyFields(patient, clone);
+    } else if (patient) {
+      copyPharmacyFields(previous, patient);
+    }
+    this.notifyListeners();
+    return saved;
+  }
+
+  private refreshClone(): void {
+    const patient = this.appProvider.patient;
+    if (patient) this.appProvider.patientClone = patient.clone();
+  }
+
+  // ---- insurances ----
+
+  /** A new record for the chosen patient (a child, the patient of a visit) or the signed-in one. */
+  initPverifyInsurance(): void {
+    const record = new PverifyPatientInsuranceModel();
+    record.PatientID = this.appProvider.selectedPatientId ?? this.appProvider.currentUser?.Id ?? null;
+    record.IsSubscriberPatient = true;
+    this.pverifyInsurance = record;
+    this.notifyListeners();
+  }
+
+  async getPverifyInsurances({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const list = await this.patientService.GetByPVerifyInsuranceByPatientId(
+      this.appProvider.currentUser?.Id,
+      {
+        force,
+      },
+    );
+    const patient = this.appProvider.patient;
+    if (patient) patient.PverifyPatientInsurances = list;
+    this.refreshClone();
+    this.notifyListeners();
+    this.appProvider.notifyListeners();
+  }
+
+  async getPayerList(): Promise<void> {
+    await this.appProvider.loadPayerList();
+    this.notifyListeners();
+  }
+
+  /** "" when added, else the reason to show. */
+  savePverifyInsurance(): Promise<string> {
+    const record = this.pverifyInsurance;
+    record.PatientID ??= this.appProvider.currentUser?.Id ?? null;
+    return this.patientService.AddPverifyPatientInsurance(record);
+  }
+
+  uploadInsuranceImage(file: PickedFile): Promise<AppointmentImage | null> {
+    return this.patientService.uploadPatientInsuranceImage(file, 'RequestAppointmentImage.png');
+  }
+
+  setFrontImageInsurance(path: string, preview: string): void {
+    this.pverifyInsurance.FrontImageUrl = path;
+    this.pverifyInsurance.FrontImageUrlView = preview;
+    this.notifyListeners();
+  }
+
+  setBackImageInsurance(path: string, preview: string): void {
+    this.pverifyInsurance.BackImageUrl = path;
+    this.pverifyInsurance.BackImageUrlView = preview;
+    this.notifyListeners();
+  }
+
+  /** Choosing "Subscriber" drops the hidden subscriber fields, so they are not sent. */
+  setIsSubscriberPatient(value: boolean): void {
+    const record = this.pverifyInsurance;
+    record.IsSubscriberPatient = value;
+    if (value) {
+      record.SubscriberFirstName = null;
+      record.SubscriberLastName = null;
+      record.SubscriberDOB = null;
+    }
+    this.notifyListeners();
+  }
+
   // ---- children and documents ----
 
   setSelectedChild(profile: PatientProfile | null): void {
     this.selectedChild = profile;
     this.notifyListeners();
+  }
+
+  async loadChildren(): Promise<void> {
+    this.children = await this.patientService.GetChildren(this.appProvider.currentUser?.Id, { force: true });
+    this.notifyListeners();
+  }
+
+  /** The child's insurances, kept in the child's own record. */
+  async loadChildInsurances(
+    child: PatientProfile,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<void> {
+    child.PverifyPatientInsurances = await this.patientService.GetByPVerifyInsuranceByPatientId(
+      child.PatientID,
+      {
+        force,
+      },
+    );
+    this.notifyListeners();
+  }
+
+  /** Creates the new child, or saves the selected child's account part. */
+  saveChild(): Promise<boolean> {
+    const child = this.child;
+    if (!child) return Promise.resolve(false);
+    if (this.selectedChild) {
+      return child.PatientUser
+        ? this.patientService.UpdateChildInfo(child.PatientUser)
+        : Promise.resolve(false);
+    }
+    return this.patientService.CreateChild(child);
+  }
+
+  removeChild(childId: string | null): Promise<boolean> {
+    return this.patientService.RemoveChild(childId);
+  }
+
+  async getPatientStorages({ force = false }: { force?: boolean } = {}): Promise<void> {
+    this.patientStorages = await this.patientStorageService.getPatientStorages({ force });
+    this.notifyListeners();
+  }
+
+  /** The document's signed address, "" when there is none. */
+  viewPatientStorage(storageId: string | null): Promise<string> {
+    return this.patientStorageService.viewStorage(storageId);
+  }
+
+  async removeStorage(storageId: string | null): Promise<boolean> {
+    const removed = await this.patientStorageService.removeStorage(storageId);
+    if (removed) await this.getPatientStorages({ force: true });
+    return removed;
+  }
+
+  /**
+   * Uploads a picked document for the signed-in patient under its base name; an empty file is
+   * refused before sending. On success the stored list is renewed before the screen reads it.
+   */
+  async uploadPatientStorage(file: PickedFile): Promise<'uploaded' | 'empty' | 'failed'> {
+    if (file.bytes.byteLength === 0) return 'empty';
+    const uploaded = await this.patientStorageService.uploadPatientStorageFile(
+      file,
+      file.name,
+      this.appProvider.currentUser?.Id,
+    );
+    if (!uploaded) return 'failed';
+    await this.patientStorageService.getPatientStorages({ force: true });
+    return 'uploaded';
   }
 
   loadChild(): void {
@@ -225,6 +525,25 @@ export class ProfileProvider extends BaseProvider {
     this.selectedChild = null;
     this.child = null;
     this.loadState = 'idle';
+    this.pharmacies = [];
+    this.isOthers = false;
+    this.pverifyInsurance = new PverifyPatientInsuranceModel();
     this.notifyListeners();
   }
+}
+
+const OTHERS = 'Others';
+
+/** The ten preferred-pharmacy fields. */
+function copyPharmacyFields(from: PatientProfile, to: PatientProfile): void {
+  to.PharmacyId = from.PharmacyId;
+  to.PreferredPharmacy = from.PreferredPharmacy;
+  to.PreferredPharmacyAddress = from.PreferredPharmacyAddress;
+  to.PreferredPharmacyAddress2 = from.PreferredPharmacyAddress2;
+  to.PreferredPharmacyCity = from.PreferredPharmacyCity;
+  to.PreferredPharmacyLat = from.PreferredPharmacyLat;
+  to.PreferredPharmacyLng = from.PreferredPharmacyLng;
+  to.PreferredPharmacyPhoneNumber = from.PreferredPharmacyPhoneNumber;
+  to.PreferredPharmacyState = from.PreferredPharmacyState;
+  to.PreferredPharmacyZipCode = from.PreferredPharmacyZipCode;
 }

@@ -33,10 +33,11 @@ describe('medication and condition assignments', () => {
       body: null,
       ok: (r) => {
         const list = r as PatientMedicationAssignment[];
-        expect(list.map((a) => a.PatientMedication?.MedicationName)).toHaveLength(5);
+        expect(list.map((a) => a.PatientMedication?.MedicationName)).toHaveLength(6);
         expect(list.filter((a) => a.IsSelected).map((a) => a.PatientMedicationID)).toEqual([
           patientSeedIds.medicationIds[0],
           patientSeedIds.medicationIds[4],
+          patientSeedIds.medicationIds[5],
         ]);
       },
       fail: [],
@@ -61,8 +62,8 @@ describe('medication and condition assignments', () => {
     const profile = new PatientProfile();
     profile.PatientMedicationAssignments = before.map((a) => Object.assign(a, { IsSelected: true }));
     expect(await locator.get(PatientService).EditMedications(profile)).toBe(true);
-    expect((await service.GetMedicationAssigns()).filter((a) => a.IsSelected)).toHaveLength(2);
-    expect((await service.GetMedicationAssigns({ force: true })).filter((a) => a.IsSelected)).toHaveLength(5);
+    expect((await service.GetMedicationAssigns()).filter((a) => a.IsSelected)).toHaveLength(3);
+    expect((await service.GetMedicationAssigns({ force: true })).filter((a) => a.IsSelected)).toHaveLength(6);
     expect(t.sent.map((s) => s.method)).toEqual(['GET', 'POST', 'GET']);
   });
 });

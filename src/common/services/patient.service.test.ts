@@ -114,7 +114,7 @@ describe('patient record', () => {
         const p = r as PatientProfile;
         expect(p.PatientID).toBe(me);
         expect(p.PatientUser?.Email).toBe(seed.demoPatientEmail);
-        expect(p.PatientMedicationAssignments?.length).toBe(5);
+        expect(p.PatientMedicationAssignments?.length).toBe(6);
       },
       fail: null,
       wrongBody: { body: [] },

@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { http, HttpResponse } from 'msw';
+import { setUpFakeBackend } from '../../mocks/test-server';
+import { api } from '../../mocks/http';
+import { seed } from '../../mocks/db';
+import { REFUSING_PHARMACY_ID } from '../../mocks/db/patient';
+import { User } from '../common/models/user.model';
+import { TOKEN_KEY } from '../common/utility/storage.utility';
+import { fakes } from '../platform';
+import { setUpClient, type TestClient } from '../test/test-client';
+import { AppProvider } from './app.provider';
+import { ProfileProvider } from './profile.provider';
+
+const server = setUpFakeBackend();
+let t: TestClient;
+let app: AppProvider;
+let profile: ProfileProvider;
+
+beforeEach(async () => {
+  t = setUpClient(server);
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+  app = t.registry.read(AppProvider);
+  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId, Email: seed.demoPatientEmail });
+  profile = t.registry.read(ProfileProvider);
+  t.navigator.pushNamedAndRemoveUntil('/home');
+  await profile.getPatient();
+});
+
+describe('preferred pharmacy', () => {
+  const hit = async (id: number) => {
+    await profile.searchPharmacy('62701');
+    return profile.pharmacies.find((p) => p.PharmacyId === id)!;
+  };
+
+  it('an accepted change shows the new pharmacy and is no pending change', async () => {
+    expect(await profile.updatePharamcy(await hit(10233))).toBe(true);
+    expect(app.patient?.PreferredPharmacy).toBe('Capitol Rx');
+    expect(profile.checkChange()).toBe(false);
+    await profile.getPharmacies();
+    expect(app.patient?.PharmacyId).toBe(10233);
+  });
+
+  it.each([
+    ['refused', () => undefined],
+    [
+      'failed',
+      () =>
+        server.use(
+          http.post(api('/api/PatientProfile/UpdatePharmacy'), () => HttpResponse.error(), { once: true }),
+        ),
+    ],
+  ])('a %s change leaves the previous pharmacy shown', async (_case, arrange) => {
+    const before = app.patient?.PreferredPharmacy;
+    expect(before).toBe('Prairie Drugs #102');
+    const target = await hit(_case === 'refused' ? REFUSING_PHARMACY_ID : 10233);
+    arrange();
+    expect(await profile.updatePharamcy(target)).toBe(false);
+    expect(app.patient?.PreferredPharmacy).toBe(before);
+    expect(app.patient?.PharmacyId).toBe(10231);
+    expect(profile.checkChange()).toBe(false);
+  });
+
+  it('a refused removal puts the pharmacy back', async () => {
+    server.use(
+      http.post(api('/api/PatientProfile/RemovePharmacy'), () => HttpResponse.json('no', { status: 500 }), {
+        once: true,
+      }),
+    );
+    expect(await profile.removePharamcy()).toBe(false);
+    expect(app.patient?.PreferredPharmacy).toBe('Prairie Drugs #102');
+  });
+
+  it('a search that fails shows no hits', async () => {
+    await profile.searchPharmacy('62704');
+    expect(profile.pharmacies.length).toBeGreaterThan(0);
+    server.use(
+      http.post(api('/api/PatientProfile/SearchPharamcy'), () => HttpResponse.error(), { once: true }),
+    );
+    await profile.searchPharmacy('62704');
+    expect(profile.pharmacies).toEqual([]);
+  });
+});
+
+describe('"Others" of the tick lists', () => {
+  it('follows the shown list, and unticking it empties the text', async () => {
+    await profile.getMAssigns();
+    expect(profile.isOthers).toBe(true);
+    await profile.getMCAssigns();
+    expect(profile.isOthers).toBe(false);
+    profile.syncOthers('medications');
+    expect(profile.isOthers).toBe(true);
+    const list = app.patient!.PatientMedicationAssignments!;
+    const others = list.findIndex((a) => a.PatientMedication?.MedicationName === 'Others');
+    profile.setPMA(0, false);
+    expect(profile.isOthers).toBe(true);
+    profile.setPMA(others, false);
+    expect(profile.isOthers).toBe(false);
+    expect(app.patient?.MedicationOthers).toBe('');
+    expect(profile.checkChange()).toBe(true);
+  });
+});
+
+describe('insurance editor record', () => {
+  it('is for the chosen patient, and choosing "Subscriber" drops the subscriber fields', async () => {
+    app.setSelectedPatientId('child-1');
+    profile.initPverifyInsurance();
+    app.setSelectedPatientId(null);
+    const record = profile.pverifyInsurance;
+    expect(record.PatientID).toBe('child-1');
+    expect(record.IsSubscriberPatient).toBe(true);
+    profile.setIsSubscriberPatient(false);
+    record.SubscriberFirstName = 'Sam';
+    record.SubscriberLastName = 'Whitfield';
+    profile.setIsSubscriberPatient(true);
+    expect(record.toJson()).toMatchObject({
+      PatientID: 'child-1',
+      IsSubscriberPatient: true,
+      SubscriberFirstName: null,
+      SubscriberLastName: null,
+      SubscriberDOB: '',
+    });
+  });
+
+  it("a child's insurance is saved under the child and listed in the child's record", async () => {
+    await profile.loadChildren();
+    const child = profile.children[0];
+    app.setSelectedPatientId(child.PatientID);
+    profile.initPverifyInsurance();
+    app.setSelectedPatientId(null);
+    Object.assign(profile.pverifyInsurance, {
+      PayerCode: '00001',
+      MemberID: 'CH-778812',
+      InsuranceType: 'Secondary',
+    });
+    await app.loadPayerList();
+    profile.pverifyInsurance.PayerCode = app.payers![0].PayerCode;
+    expect(await profile.savePverifyInsurance()).toBe('');
+    await profile.loadChildInsurances(child, { force: true });
+    expect(child.PverifyPatientInsurances?.some((i) => i.MemberID === 'CH-778812')).toBe(true);
+  });
+});
+
+describe('documents', () => {
+  const file = (bytes: number[]) => ({ name: 'scan.png', type: 'image/png', bytes: new Uint8Array(bytes) });
+
+  it('an empty file is refused before sending; an upload is listed at once, inside the cache window', async () => {
+    await profile.getPatientStorages();
+    const before = profile.patientStorages.length;
+    const sent = t.sent.length;
+    expect(await profile.uploadPatientStorage(file([]))).toBe('empty');
+    expect(t.sent).toHaveLength(sent);
+    expect(await profile.uploadPatientStorage(file([1, 2, 3]))).toBe('uploaded');
+    await profile.getPatientStorages();
+    expect(profile.patientStorages).toHaveLength(before + 1);
+    expect(profile.patientStorages[0].FileName).toBe('scan.png');
+  });
+
+  it('a refused upload is a failure', async () => {
+    expect(await profile.uploadPatientStorage({ ...file([1]), name: 'setup.exe' })).toBe('failed');
+  });
+});

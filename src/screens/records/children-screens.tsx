@@ -1,0 +1,308 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, arrowBack } from 'ionicons/icons';
+import { format } from 'date-fns';
+import type { ProfileProvider } from '../../provider/profile.provider';
+import type { PatientProfile } from '../../common/models/patient-profile.model';
+import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
+import { ModelDate } from '../../common/utility/model.utility';
+import { reportMessage } from '../../common/dialog/report';
+import { FormField } from '../../common/forms/form-field';
+import { required, type FormSpec } from '../../common/forms/form-kit';
+import { useListen } from '../../state/registry';
+import { useAppState } from '../../state/app-state';
+import { ScreenTitle } from '../screen-title.component';
+import { CardInsuranceViewComponent } from '../booking/card-insurance-view.component';
+import { ProfileEditorPage, SAVE_ERROR_MESSAGE, useProfileEditor } from '../profile/profile-editor';
+import { dateFieldText } from '../profile/profile-fields';
+import './records.css';
+
+type InsuranceImages = (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+
+function dobText(date: ModelDate | null | undefined): string {
+  return date ? format(date.toJsDate(), 'MMM dd, yyyy') : '';
+}
+
+/** A bar with a back arrow, the title and a "+". */
+function ListBar({
+  title,
+  onBack,
+  onAdd,
+  addLabel,
+}: {
+  title: string;
+  onBack: () => void;
+  onAdd: () => void;
+  addLabel: string;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label={addLabel} onClick={onAdd}>
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" className="records-plus" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** "/patient-children": the patient's children, each with its insurances. */
+export function ChildrenScreen({
+  profileProvider,
+  uploadInsurancesImage,
+}: {
+  profileProvider: ProfileProvider;
+  uploadInsurancesImage: InsuranceImages;
+}) {
+  const { navigationService } = useAppState();
+  useListen(profileProvider);
+  useEffect(() => {
+    void profileProvider.loadChildren();
+  }, [profileProvider]);
+
+  const addChild = async () => {
+    profileProvider.setSelectedChild(null);
+    await navigationService.pushNamed('/editChild');
+    await profileProvider.loadChildren();
+  };
+  const children = profileProvider.children;
+  return (
+    <IonPage>
+      <ListBar
+        title="Children"
+        onBack={() => navigationService.pop()}
+        onAdd={() => void addChild()}
+        addLabel="Add Child"
+      />
+      <IonContent className="ion-padding">
+        {children.length === 0 ? (
+          <>
+            <p className="records-empty">Click Add Child button to add your child.</p>
+            <button type="button" className="records-add-child" onClick={() => void addChild()}>
+              <IonIcon icon={add} aria-hidden="true" />
+              Add New Child
+            </button>
+          </>
+        ) : (
+          children.map((child, index) => (
+            <div key={`child_${index}`}>
+              {index > 0 && <hr className="records-orange-divider" />}
+              <ChilInfoComponent
+                child={child}
+                provider={profileProvider}
+                uploadInsurancesImage={uploadInsurancesImage}
+              />
+            </div>
+          ))
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One child: its data, "Remove", editing on tap, and its insurances with "Add Insurance". */
+export function ChilInfoComponent({
+  child,
+  provider,
+  uploadInsurancesImage,
+}: {
+  child: PatientProfile;
+  provider: ProfileProvider;
+  uploadInsurancesImage: InsuranceImages;
+}) {
+  const { navigationService, dialogUtility } = useAppState();
+  useEffect(() => {
+    void provider.loadChildInsurances(child);
+  }, [provider, child]);
+
+  const edit = async () => {
+    provider.setSelectedChild(child);
+    await navigationService.pushNamed('/editChild');
+    await provider.loadChildren();
+  };
+  const remove = () =>
+    void dialogUtility.showConfirmInformDialog(
+      'Are you sure to want to remove this child?',
+      'Yes',
+      'Remove Child',
+      async () => {
+        if (await provider.removeChild(child.ID)) {
+          await provider.loadChildren();
+          void dialogUtility.showToatsDialog({ message: 'Deleted your child successfully' });
+        } else {
+          await reportMessage(
+            'Delete Child',
+            'Cannot delete  this child, maybe it have used by another.',
+            'Close',
+          );
+        }
+      },
+    );
+  const gotoAddInsurance = async () => {
+    const app = provider.appProvider;
+    app.setSelectedPatientId(child.PatientID);
+    try {
+      await navigationService.pushNamed('/editInsurance');
+      await provider.loadChildInsurances(child, { force: true });
+    } finally {
+      app.setSelectedPatientId(null);
+    }
+  };
+  const updateImages = async (insurance: PverifyPatientInsuranceModel) => {
+    await uploadInsurancesImage(insurance);
+    await provider.loadChildInsurances(child, { force: true });
+  };
+
+  const user = child.PatientUser;
+  const name = `${user?.FirstName ?? ''} ${user?.LastName ?? ''}`;
+  return (
+    <section className="records-child" aria-label={name}>
+      <div className="records-child-card">
+        <button type="button" className="records-child-data" onClick={() => void edit()}>
+          <span>
+            <b>Name: </b>
+            {name}
+          </span>
+          <span>
+            <b>DOB: </b>
+            {dobText(user?.DOB)}
+          </span>
+          <span>
+            <b>Gender: </b>
+            {user?.Gender ?? ''}
+          </span>
+        </button>
+        <button type="button" className="records-photo-remove" aria-label={`Remove ${name}`} onClick={remove}>
+          Remove
+        </button>
+      </div>
+      <div className="records-center">
+        <IonButton shape="round" className="records-soft-button" onClick={() => void gotoAddInsurance()}>
+          Add Insurance
+        </IonButton>
+      </div>
+      {(child.PverifyPatientInsurances ?? []).map((insurance, index) => (
+        <CardInsuranceViewComponent
+          key={`${insurance.ID ?? ''}-${index}`}
+          insurance={insurance}
+          updateImages={updateImages}
+        />
+      ))}
+    </section>
+  );
+}
+
+type ChildField = 'FirstName' | 'LastName' | 'Gender' | 'DOB';
+
+/** "/editChild": a new child, or the selected one's names, gender and date of birth. */
+export function EditChildScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
+  useListen(profileProvider);
+  // The copy is made as the editor opens; the selected child itself never changes here.
+  const [adding] = useState(() => {
+    profileProvider.loadChild();
+    return profileProvider.selectedChild === null;
+  });
+  const spec: FormSpec<ChildField> = {
+    FirstName: {
+      label: 'FirstName',
+      required: true,
+      mark: 'after',
+      maxLength: 35,
+      checks: [required('Please enter your first name')],
+    },
+    LastName: {
+      label: 'Last Name',
+      required: true,
+      mark: 'after',
+      maxLength: 35,
+      checks: [required('Please enter your last name')],
+    },
+    Gender: {
+      label: 'Gender',
+      required: true,
+      mark: 'after',
+      choices:
+        profileProvider.appProvider.genders.length > 0
+          ? profileProvider.appProvider.genders
+          : [
+              { value: 'Male', label: 'Male' },
+              { value: 'Female', label: 'Female' },
+            ],
+      checks: [required('Please select your gender')],
+    },
+    DOB: {
+      label: 'Date Of Birth',
+      required: true,
+      mark: 'after',
+      type: 'date',
+      min: '1900-01-01',
+      max: dateFieldText(ModelDate.now()),
+      checks: [required('Please enter your date of birth')],
+    },
+  };
+  const title = adding ? 'Add Child' : 'Edit Child';
+  const editor = useProfileEditor<ChildField>({
+    provider: profileProvider,
+    pageName: null,
+    title,
+    errorTitle: adding ? 'Add Child' : 'Update Child',
+    spec,
+    bindings: {},
+    save: (values) => {
+      const user = profileProvider.child?.PatientUser;
+      if (user) {
+        user.FirstName = values.FirstName;
+        user.LastName = values.LastName;
+        user.Gender = values.Gender;
+        const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(values.DOB);
+        if (match && dateFieldText(user.DOB) !== values.DOB) {
+          user.DOB = ModelDate.local(Number(match[1]), Number(match[2]), Number(match[3]));
+        }
+      }
+      return profileProvider.saveChild();
+    },
+    successText: adding ? 'Your child created successfully' : 'Your request is executed successfully',
+    errorText: SAVE_ERROR_MESSAGE,
+    // The copy is simply left behind: leaving asks nothing.
+    isChanged: () => false,
+  });
+  const bound = useRef(false);
+  useEffect(() => {
+    if (bound.current) return;
+    bound.current = true;
+    const user = profileProvider.child?.PatientUser;
+    editor.form.setValues({
+      FirstName: user?.FirstName ?? '',
+      LastName: user?.LastName ?? '',
+      Gender: user?.Gender ?? '',
+      DOB: dateFieldText(user?.DOB ?? null),
+    });
+  }, [editor.form, profileProvider]);
+
+  return (
+    <ProfileEditorPage title={title} editor={editor}>
+      {(Object.keys(spec) as ChildField[]).map((name) => (
+        <FormField key={name} form={editor.form} name={name} />
+      ))}
+    </ProfileEditorPage>
+  );
+}

@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import type { ProfileProvider } from '../../provider/profile.provider';
+import type { PatientProfile } from '../../common/models/patient-profile.model';
+import { FormField } from '../../common/forms/form-field';
+import type { FormSpec } from '../../common/forms/form-kit';
+import { useListen } from '../../state/registry';
+import { CheckRow } from '../account-form.component';
+import { ProfileEditorPage, useProfileEditor } from '../profile/profile-editor';
+
+export type TickListKind = 'medications' | 'conditions';
+
+interface Tick {
+  name: string;
+  selected: boolean;
+}
+
+/** What differs between the medication list and the condition list. */
+const kinds: Record<
+  TickListKind,
+  {
+    title: string;
+    ticks: (p: PatientProfile) => Tick[];
+    others: (p: PatientProfile) => string | null;
+    setOthers: (p: PatientProfile, text: string) => void;
+    reload: (h: ProfileProvider, force: boolean) => Promise<void>;
+    tick: (h: ProfileProvider, index: number, value: boolean) => void;
+    save: (h: ProfileProvider) => Promise<boolean>;
+  }
+> = {
+  medications: {
+    title: 'Edit Medication',
+    ticks: (p) =>
+      (p.PatientMedicationAssignments ?? []).map((a) => ({
+        name: a.PatientMedication?.MedicationName ?? '',
+        selected: a.IsSelected === true,
+      })),
+    others: (p) => p.MedicationOthers,
+    setOthers: (p, text) => (p.MedicationOthers = text),
+    reload: (h, force) => h.getMAssigns({ force }),
+    tick: (h, index, value) => h.setPMA(index, value),
+    save: (h) => h.saveMedications(),
+  },
+  conditions: {
+    title: 'Edit Medical Conditions',
+    ticks: (p) =>
+      (p.PatientMedicalConditionAssignments ?? []).map((a) => ({
+        name: a.PatientMedicalCondition?.MedicalConditionName ?? '',
+        selected: a.IsSelected === true,
+      })),
+    others: (p) => p.MedicalConditionsOthers,
+    setOthers: (p, text) => (p.MedicalConditionsOthers = text),
+    reload: (h, force) => h.getMCAssigns({ force }),
+    tick: (h, index, value) => h.setPMCA(index, value),
+    save: (h) => h.saveConditions(),
+  },
+};
+
+/** "/editMedications" and "/editMedicationConditions": a ticked catalogue and a free "Others" text. */
+export function EditTickListScreen({
+  kind,
+  profileProvider,
+  pageName,
+}: {
+  kind: TickListKind;
+  profileProvider: ProfileProvider;
+  pageName: string | null;
+}) {
+  useListen(profileProvider);
+  useListen(profileProvider.appProvider);
+  const k = kinds[kind];
+  // The flag follows this screen's own list, never one left by the other list.
+  useState(() => profileProvider.syncOthers(kind));
+  const spec: FormSpec<'Others'> = {
+    Others: {
+      label: 'Others',
+      required: true,
+      mark: 'after',
+      maxLength: 35,
+      counter: true,
+      checks: [(value) => (profileProvider.isOthers && value === '' ? 'Please enter others' : null)],
+    },
+  };
+  const editor = useProfileEditor<'Others'>({
+    provider: profileProvider,
+    pageName,
+    title: k.title,
+    spec,
+    bindings: {
+      Others: {
+        get: (p) => k.others(p) ?? '',
+        set: (p, value) => k.setOthers(p, profileProvider.isOthers ? value : ''),
+      },
+    },
+    save: () => k.save(profileProvider),
+    successText: 'Your data has been updated successfully',
+  });
+
+  useEffect(() => {
+    void k.reload(profileProvider, false);
+  }, [k, profileProvider]);
+
+  const patient = profileProvider.appProvider.patient;
+  const ticks = patient ? k.ticks(patient) : [];
+  return (
+    <ProfileEditorPage title={k.title} editor={editor}>
+      <div role="group" aria-label={k.title}>
+        {/* The newest catalogue entry first, as the list has always been shown. */}
+        {ticks
+          .map((tick, index) => (
+            <CheckRow
+              key={index}
+              checked={tick.selected}
+              onChange={(value) => k.tick(profileProvider, index, value)}
+            >
+              {tick.name}
+            </CheckRow>
+          ))
+          .reverse()}
+      </div>
+      <FormField form={editor.form} name="Others" disabled={!profileProvider.isOthers} />
+    </ProfileEditorPage>
+  );
+}
+
+export function EditMedicationScreen(props: { profileProvider: ProfileProvider; pageName: string | null }) {
+  return <EditTickListScreen kind="medications" {...props} />;
+}
+
+export function EditMedicationConditionScreen(props: {
+  profileProvider: ProfileProvider;
+  pageName: string | null;
+}) {
+  return <EditTickListScreen kind="conditions" {...props} />;
+}

@@ -1,0 +1,315 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, arrowBack } from 'ionicons/icons';
+import type { ProfileProvider } from '../../provider/profile.provider';
+import type { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../../common/models/pverify.model';
+import { ModelDate } from '../../common/utility/model.utility';
+import { logger } from '../../common/utility/logger';
+import { GET_IMAGE_ERROR, ImageSourceSheet } from '../../common/dialog/image-source-sheet';
+import { FormField } from '../../common/forms/form-field';
+import { required, type FormSpec } from '../../common/forms/form-kit';
+import { pickImage, type ImageSource } from '../../platform';
+import { useListen } from '../../state/registry';
+import { useAppState } from '../../state/app-state';
+import { ScreenTitle } from '../screen-title.component';
+import { CardInsuranceViewComponent } from '../booking/card-insurance-view.component';
+import { ProfileEditorPage, useProfileEditor } from '../profile/profile-editor';
+import { dateFieldText } from '../profile/profile-fields';
+import { SearchPicker } from './search-picker';
+import './records.css';
+
+/** "/patientInsurances": the signed-in patient's insurances, and a "+" that adds one. */
+export function PverifyPatientInsuranceScreen({
+  profileProvider,
+  pageName,
+  uploadInsurancesImage,
+}: {
+  profileProvider: ProfileProvider;
+  pageName: string | null;
+  /** The card-photo dialog; completes when it has closed. */
+  uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+}) {
+  const { navigationService } = useAppState();
+  useListen(profileProvider);
+  useListen(profileProvider.appProvider);
+  useEffect(() => {
+    void profileProvider.getPverifyInsurances();
+    void profileProvider.getPayerList();
+    void profileProvider.logPage(pageName);
+  }, [profileProvider, pageName]);
+
+  const addInsurance = async () => {
+    await profileProvider.appProvider.unSelectInsurance();
+    void navigationService.pushNamed('/editInsurance');
+  };
+  const updateImages = async (insurance: PverifyPatientInsuranceModel) => {
+    await uploadInsurancesImage(insurance);
+    await profileProvider.getPverifyInsurances({ force: true });
+  };
+  const list = profileProvider.appProvider.patient?.PverifyPatientInsurances ?? [];
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigationService.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <ScreenTitle>Insurances</ScreenTitle>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Add Insurance" onClick={() => void addInsurance()}>
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" className="records-plus" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {list.length === 0 ? (
+          <p className="records-empty">You haven&apos;t added any Insurances yet.</p>
+        ) : (
+          list.map((insurance, index) => (
+            <div key={`${insurance.ID ?? ''}-${index}`}>
+              {index > 0 && <hr className="records-divider" />}
+              <CardInsuranceViewComponent insurance={insurance} updateImages={updateImages} />
+            </div>
+          ))
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+type Field =
+  'PayerCode' | 'MemberID' | 'InsuranceType' | 'SubscriberFirstName' | 'SubscriberLastName' | 'SubscriberDOB';
+
+function insuranceForm(dependent: boolean): FormSpec<Field> {
+  const today = dateFieldText(ModelDate.now());
+  const onlyDependent = (message: string) => (value: string) => (dependent && value === '' ? message : null);
+  return {
+    PayerCode: { label: 'Insurance Name', required: true, checks: [required('Insurance name is required')] },
+    MemberID: {
+      label: 'Member ID',
+      required: true,
+      mark: 'after',
+      checks: [required('please enter Member ID')],
+    },
+    InsuranceType: {
+      label: 'Insurance Type',
+      required: true,
+      mark: 'after',
+      choices: [
+        { value: 'Primary', label: 'Primary' },
+        { value: 'Secondary', label: 'Secondary' },
+      ],
+      checks: [required('Insurance Type is required')],
+    },
+    SubscriberFirstName: {
+      label: 'Subscriber First Name',
+      required: dependent,
+      mark: 'after',
+      checks: [onlyDependent('please enter first name')],
+    },
+    SubscriberLastName: {
+      label: 'Subscriber Last Name',
+      required: dependent,
+      mark: 'after',
+      checks: [onlyDependent('please enter last name')],
+    },
+    SubscriberDOB: {
+      label: 'Subscriber Date Of Birth',
+      type: 'date',
+      min: '1900-01-01',
+      max: today,
+      checks: [onlyDependent('please enter DOB')],
+    },
+  };
+}
+
+function dateOf(value: string): ModelDate | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  return match ? ModelDate.local(Number(match[1]), Number(match[2]), Number(match[3])) : null;
+}
+
+/** "/editInsurance": a new insurance for the patient chosen when it opens, or the signed-in one. */
+export function EditPverifyInsuranceScreen({
+  profileProvider,
+  pageName,
+}: {
+  profileProvider: ProfileProvider;
+  pageName: string | null;
+}) {
+  const { navigationService, dialogUtility } = useAppState();
+  useListen(profileProvider);
+  const appProvider = useListen(profileProvider.appProvider);
+  // The patient is fixed now: a later change of the chosen patient does not move the record.
+  const [reference] = useState(() => {
+    profileProvider.initPverifyInsurance();
+    return JSON.stringify(profileProvider.pverifyInsurance.toJson());
+  });
+  useEffect(() => {
+    void appProvider.loadPayerList();
+  }, [appProvider]);
+  const record = profileProvider.pverifyInsurance;
+  const dependent = record.IsSubscriberPatient === false;
+  const typed = useRef<Record<Field, string> | null>(null);
+
+  const editor = useProfileEditor<Field>({
+    provider: profileProvider,
+    pageName,
+    title: 'Add Insurance',
+    errorTitle: 'Insurance',
+    spec: insuranceForm(dependent),
+    bindings: {},
+    save: async (values) => {
+      record.PayerCode = values.PayerCode;
+      record.MemberID = values.MemberID;
+      record.InsuranceType = values.InsuranceType;
+      if (record.IsSubscriberPatient === false) {
+        record.SubscriberFirstName = values.SubscriberFirstName;
+        record.SubscriberLastName = values.SubscriberLastName;
+        record.SubscriberDOB = dateOf(values.SubscriberDOB);
+      }
+      const answer = await profileProvider.savePverifyInsurance();
+      if (answer === '') await profileProvider.getPverifyInsurances({ force: true });
+      return answer;
+    },
+    successText: 'Your profile has been updated successfully',
+    isChanged: () =>
+      JSON.stringify(profileProvider.pverifyInsurance.toJson()) !== reference ||
+      Object.values(typed.current ?? {}).some((value) => value !== ''),
+    discard: () => profileProvider.resetChange(),
+  });
+  const { form } = editor;
+  typed.current = form.values;
+
+  const payers = appProvider.payers ?? [];
+  const searchPayers = useCallback(
+    (text: string) =>
+      Promise.resolve(
+        payers.filter((p) => (p.PayerName ?? '').toLowerCase().includes(text.trim().toLowerCase())),
+      ),
+    [payers],
+  );
+  const payerName = payers.find((p) => p.PayerCode === form.values.PayerCode)?.PayerName ?? '';
+
+  const choose = (subscriber: boolean) => {
+    profileProvider.setIsSubscriberPatient(subscriber);
+    // The hidden fields are emptied with the record, so nothing typed there is sent.
+    if (subscriber) form.setValues({ SubscriberFirstName: '', SubscriberLastName: '', SubscriberDOB: '' });
+  };
+
+  const addImage = async (source: ImageSource, front: boolean) => {
+    let file;
+    try {
+      file = await pickImage(source);
+    } catch (error) {
+      logger.error('Picking an insurance card image failed', error);
+      file = null;
+    }
+    if (!file || file.bytes.byteLength === 0) return;
+    const image = await profileProvider.uploadInsuranceImage(file);
+    if (!image) {
+      void dialogUtility.showToatsDialog({ message: GET_IMAGE_ERROR, backgroundColor: 0xfff44336 });
+      return;
+    }
+    if (front) profileProvider.setFrontImageInsurance(image.ImagePath ?? '', image.ImageName ?? '');
+    else profileProvider.setBackImageInsurance(image.ImagePath ?? '', image.ImageName ?? '');
+  };
+  const showImageActionSheet = (front: boolean) =>
+    navigationService.showDialog({
+      barrierDismissible: true,
+      build: () => (
+        <ImageSourceSheet
+          onPick={(source) => {
+            navigationService.pop();
+            void addImage(source, front);
+          }}
+          onCancel={() => navigationService.pop()}
+        />
+      ),
+    });
+
+  const side = (front: boolean) => {
+    const preview = (front ? record.FrontImageUrlView : record.BackImageUrlView) ?? '';
+    const name = front ? 'Front Insurance Card' : 'Back Insurance Card';
+    return (
+      <div className="records-photo">
+        <button type="button" className="records-photo-pick" onClick={() => showImageActionSheet(front)}>
+          {name}
+        </button>
+        {preview !== '' && (
+          <>
+            <img src={preview} alt={name} width={150} height={100} />
+            <button
+              type="button"
+              className="records-photo-remove"
+              aria-label={`Remove ${name}`}
+              onClick={() =>
+                front
+                  ? profileProvider.setFrontImageInsurance('', '')
+                  : profileProvider.setBackImageInsurance('', '')
+              }
+            >
+              Remove
+            </button>
+          </>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <ProfileEditorPage title="Add Insurance" editor={editor}>
+      <SearchPicker<PverifyPayerListModel>
+        label="Insurance Name"
+        value={payerName}
+        search={searchPayers}
+        itemText={(item) => item.PayerName ?? ''}
+        onPick={(item) => form.setValue('PayerCode', item.PayerCode ?? '')}
+        emptyText="No data found!"
+        error={form.errors.PayerCode ?? null}
+      />
+      <FormField form={form} name="MemberID" />
+      <FormField form={form} name="InsuranceType" />
+      <fieldset className="records-choice">
+        <legend>I&apos;m </legend>
+        {[true, false].map((subscriber) => (
+          <label key={String(subscriber)}>
+            <input
+              type="radio"
+              name="insurance-subscriber"
+              checked={(record.IsSubscriberPatient !== false) === subscriber}
+              onChange={() => choose(subscriber)}
+            />
+            {subscriber ? 'Subscriber' : 'Dependent'}
+          </label>
+        ))}
+      </fieldset>
+      {dependent && (
+        <>
+          <FormField form={form} name="SubscriberFirstName" />
+          <FormField form={form} name="SubscriberLastName" />
+          <FormField form={form} name="SubscriberDOB" />
+        </>
+      )}
+      <p className="records-photo-title">Please upload Image of your Insurance: </p>
+      <div className="records-photos">
+        {side(true)}
+        {side(false)}
+      </div>
+    </ProfileEditorPage>
+  );
+}

@@ -1,0 +1,216 @@
+import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, cloudDownload } from 'ionicons/icons';
+import { EyeIcon, TrashIcon } from './records-icons';
+import { format } from 'date-fns';
+import type { ProfileProvider } from '../../provider/profile.provider';
+import type { PatientStorageModel } from '../../common/models/document.model';
+import { reportMessage } from '../../common/dialog/report';
+import { logger } from '../../common/utility/logger';
+import { browserTab, pickFile, pickImage, type PickedFile } from '../../platform';
+import { useListen } from '../../state/registry';
+import { useAppState } from '../../state/app-state';
+import { ScreenTitle } from '../screen-title.component';
+import '../../common/dialog/image-source-sheet.css';
+import './records.css';
+
+const RED = 0xfff44336;
+
+function uploaderText(doc: PatientStorageModel): string {
+  const u = doc.Uploader;
+  if (!u) return '';
+  return [u.Prefix, u.FirstName, u.MiddleName, u.LastName, u.Suffix].map((part) => part ?? '').join(' ');
+}
+
+/** "/patientStorages": the patient's documents; view, delete, and upload from gallery, camera or files. */
+export function StoragesScreen({
+  profileProvider,
+  pageName,
+}: {
+  profileProvider: ProfileProvider;
+  pageName: string | null;
+}) {
+  const { navigationService, dialogUtility } = useAppState();
+  useListen(profileProvider);
+  const [currentUserId] = useState(() => profileProvider.appProvider.currentUser?.Id ?? null);
+  useEffect(() => {
+    void profileProvider.getPatientStorages();
+    void profileProvider.logPage(pageName);
+  }, [profileProvider, pageName]);
+
+  const view = async (id: string | null) => {
+    if (id == null || id === '') return;
+    const url = await profileProvider.viewPatientStorage(id);
+    if (url === '') {
+      await reportMessage('Storage', 'Cannot access this file', 'Close');
+      return;
+    }
+    await browserTab.open(url).catch((error: unknown) => {
+      logger.error('Opening a document failed', error);
+      void reportMessage('Storage', 'Cannot access this file', 'Close');
+    });
+  };
+
+  const remove = (id: string | null) =>
+    void dialogUtility.showConfirmInformDialog(
+      'Are you sure to want to remove this item?',
+      'Yes',
+      'Remove File',
+      () => profileProvider.removeStorage(id),
+    );
+
+  const toast = (message: string, backgroundColor?: number) =>
+    void dialogUtility.showToatsDialog({ message, backgroundColor });
+
+  const upload = async (pick: () => Promise<PickedFile | null>, errorText: string) => {
+    let file: PickedFile | null;
+    try {
+      file = await pick();
+    } catch (error) {
+      // A file the picker could not read is refused with a message, never sent half-read.
+      logger.error('Picking a document failed', error);
+      toast('This file could not be read. Please choose another one.', RED);
+      return;
+    }
+    if (!file) return;
+    const outcome = await profileProvider.uploadPatientStorage(file);
+    if (outcome === 'empty') {
+      toast('This file is empty. Please choose another one.', RED);
+    } else if (outcome === 'failed') {
+      toast(errorText, RED);
+    } else {
+      toast('Uploaded your file successful');
+      void profileProvider.getPatientStorages();
+    }
+  };
+
+  const showImageActionSheet = () =>
+    navigationService.showDialog({
+      barrierDismissible: true,
+      build: () => {
+        const then = (work: () => Promise<void>) => () => {
+          navigationService.pop();
+          void work();
+        };
+        return (
+          <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label="Pick File From">
+            <h2>Pick File From </h2>
+            <button
+              type="button"
+              className="velnor-default-action"
+              onClick={then(() => upload(() => pickFile(['image/*']), 'Occured error during get your file'))}
+            >
+              Gallery
+            </button>
+            <button
+              type="button"
+              onClick={then(() => upload(() => pickImage('camera'), 'Occured error during get your image'))}
+            >
+              Camera
+            </button>
+            <button
+              type="button"
+              className="velnor-destructive-action"
+              onClick={then(() => upload(() => pickFile(), 'Occured error during get your file'))}
+            >
+              Other
+            </button>
+            <button type="button" className="velnor-cancel-action" onClick={() => navigationService.pop()}>
+              Cancel
+            </button>
+          </div>
+        );
+      },
+    });
+
+  const docs = profileProvider.patientStorages;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigationService.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <ScreenTitle>Storages</ScreenTitle>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="records-bar-action" onClick={showImageActionSheet}>
+              Add
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {docs.length === 0 ? (
+          <>
+            <p className="records-empty">No file is uploaded yet.</p>
+            <div className="records-center">
+              <IonButton className="records-soft-button records-add-file" onClick={showImageActionSheet}>
+                Add File
+              </IonButton>
+            </div>
+          </>
+        ) : (
+          <ul className="records-documents" aria-label="Documents">
+            {docs.map((doc, index) => (
+              // Sliding the row to the left reveals its actions (a scroll that snaps).
+              <li key={`${doc.ID ?? ''}-${index}`} className="records-document">
+                <button type="button" className="records-document-main" onClick={() => void view(doc.ID)}>
+                  <span className="records-pharmacy-lines">
+                    <span className="records-doc-name">{doc.FileName ?? ''}</span>
+                    <span>
+                      <i>Uploaded On: </i>
+                      {doc.UploadedOn ? format(doc.UploadedOn.toJsDate(), 'MM/dd/yyyy hh:mm a') : ''}
+                    </span>
+                    <span>
+                      <i>Upload By: </i>
+                      {uploaderText(doc)}
+                    </span>
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className="records-action records-action-view"
+                  onClick={() => void view(doc.ID)}
+                >
+                  <EyeIcon />
+                  View
+                </button>
+                <button
+                  type="button"
+                  className="records-action records-action-download"
+                  onClick={() => void view(doc.ID)}
+                >
+                  <IonIcon icon={cloudDownload} aria-hidden="true" />
+                  Download
+                </button>
+                {doc.UploadedBy === currentUserId && (
+                  <button
+                    type="button"
+                    className="records-action records-action-delete"
+                    onClick={() => remove(doc.ID)}
+                  >
+                    <TrashIcon />
+                    Delete
+                  </button>
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
