@@ -28,5 +28,7 @@ void startDemoBackend()
     const container = document.getElementById('root');
     if (!container) throw new Error('No #root element');
     const root = createRoot(container);
-    main((element) => root.render(element));
+    const registry = main((element) => root.render(element));
+    if (__DEMO_BUILD__ && settings.demo)
+      void import('./common/config/demo-hooks').then((m) => m.installDemoHooks(registry));
   });

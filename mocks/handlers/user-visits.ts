@@ -15,6 +15,7 @@ import {
   resetVisitsDb,
   setVisitsSeedAccounts,
   visitsDb,
+  visitSeedIds,
   type AppointmentRow,
   type AppointmentStatus,
   type ChatMessageRow,
@@ -734,6 +735,27 @@ function rememberFile(key: string, upload: Upload): void {
 }
 
 // ---- handlers ----
+
+/**
+ * Demo and journeys: books an on-demand visit with Dr. Hart for the demo patient, as a card payment
+ * does, so it moves to "InSession" after the set delay. Returns its id.
+ */
+export function bookDemoVisit(): string {
+  ensureCloud();
+  const me = db.accounts.find((a) => a.Id === seed.demoPatientId);
+  if (!me) throw new Error('The demo patient is not in the store');
+  const body: Json = {
+    PatientID: me.Id,
+    ProviderID: visitSeedIds.providers.hart.ProviderID,
+    State: 'FL',
+    IsOnDemand: true,
+    ApptCategoryCode: 'primary_care_urgent_care',
+    Description: 'Headache and a stuffy nose for two days.',
+  };
+  const row = createBooking(me, body, new Request(settings.baseUrl), 'Requested');
+  if (row instanceof Response) throw new Error('The demo visit could not be booked');
+  return row.ID;
+}
 
 export const userVisitHandlers: HttpHandler[] = [
   // ---------- chat ----------

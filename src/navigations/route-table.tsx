@@ -93,7 +93,14 @@ export const routeTable: readonly RouteDefinition[] = [
     'Request-Appointment-Payment (MobileApp)',
     placeholder('AppointmentPaymentScreen'),
   ),
-  route('/waitingRoom', 'Request-Appointment-Waiting-Room (MobileApp)', placeholder('WaitingRoomScreen')),
+  route(
+    '/waitingRoom',
+    'Request-Appointment-Waiting-Room (MobileApp)',
+    lazyScreen(
+      () => import('../screens/appointment/waiting-room.screen'),
+      (m, { pageName }) => <m.WaitingRoomScreen pageName={pageName} />,
+    ),
+  ),
   route('/appointmentDetail', 'Appointment-Detail (MobileApp)', placeholder('AppointmentDetailInfoScreen')),
   route(
     '/signUp',

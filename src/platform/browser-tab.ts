@@ -1,4 +1,5 @@
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { warn } from './runtime';
 
 export interface BrowserTabCallbacks {
@@ -7,10 +8,58 @@ export interface BrowserTabCallbacks {
   onClosed?(): void;
 }
 
+/** How the tab looks; the plugin honours what it supports (toolbar colour, presentation style). */
+export interface BrowserTabOptions {
+  android?: {
+    addDefaultShareMenuItem?: boolean;
+    showTitle?: boolean;
+    /** "" for the platform's default. */
+    toolbarBackgroundColor?: string;
+    enableUrlBarHiding?: boolean;
+    enableInstantApps?: boolean;
+    keepAliveEnabled?: boolean;
+  };
+  ios?: {
+    entersReaderIfAvailable?: boolean;
+    barCollapsingEnabled?: boolean;
+    /** 0 Done, 1 Close, 2 Cancel. */
+    dismissButtonStyle?: number;
+    preferredBarTintColor?: string;
+    preferredControlTintColor?: string;
+    /** UIModalPresentationStyle: 0 full screen, 5 over full screen, 7 popover. */
+    presentationStyle?: number;
+    transitionStyle?: number;
+  };
+}
+
+/** No tab can be shown here (no tab browser, a blocked window); the caller may fall back. */
+export class BrowserTabUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super('No browser tab is available', { cause });
+    this.name = 'BrowserTabUnavailableError';
+  }
+}
+
 /** A custom tab (Android) or Safari view (iOS) over the app; a new window in the browser. */
 export interface BrowserTab {
-  open(url: string, callbacks?: BrowserTabCallbacks): Promise<void>;
+  /** Fails with `BrowserTabUnavailableError` when no tab can be shown. */
+  open(url: string, callbacks?: BrowserTabCallbacks, options?: BrowserTabOptions): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The plugin's own options from ours: a colour only when one is set, popover only when asked for. */
+export function capacitorBrowserOptions(
+  url: string,
+  options: BrowserTabOptions | undefined,
+  ios: boolean,
+): { url: string; toolbarColor?: string; presentationStyle: 'fullscreen' | 'popover' } {
+  const color = ios ? options?.ios?.preferredBarTintColor : options?.android?.toolbarBackgroundColor;
+  const style = options?.ios?.presentationStyle;
+  return {
+    url,
+    ...(color ? { toolbarColor: color } : {}),
+    presentationStyle: style === 7 ? 'popover' : 'fullscreen',
+  };
 }
 
 function safely(what: string, call: () => void): void {
@@ -42,14 +91,14 @@ export class CapacitorBrowserTab implements BrowserTab {
     return this.current !== null;
   }
 
-  async open(url: string, callbacks: BrowserTabCallbacks = {}): Promise<void> {
+  async open(url: string, callbacks: BrowserTabCallbacks = {}, options?: BrowserTabOptions): Promise<void> {
     await this.listen();
     this.current = callbacks;
     try {
-      await Browser.open({ url, presentationStyle: 'fullscreen' });
+      await Browser.open(capacitorBrowserOptions(url, options, Capacitor.getPlatform() === 'ios'));
     } catch (e) {
       this.current = null;
-      throw e;
+      throw new BrowserTabUnavailableError(e);
     }
     safely('opened', () => callbacks.onOpened?.());
   }
@@ -62,6 +111,9 @@ export class CapacitorBrowserTab implements BrowserTab {
 /** Tests: records what was opened; the test decides when the page loads and the tab closes. */
 export class FakeBrowserTab implements BrowserTab {
   readonly opened: string[] = [];
+  readonly options: (BrowserTabOptions | undefined)[] = [];
+  /** False plays a device without a tab browser: `open` fails and opens nothing. */
+  available = true;
   protected current: BrowserTabCallbacks | null = null;
 
   get isOpen(): boolean {
@@ -72,8 +124,10 @@ export class FakeBrowserTab implements BrowserTab {
     return this.opened.length ? this.opened[this.opened.length - 1] : null;
   }
 
-  async open(url: string, callbacks: BrowserTabCallbacks = {}): Promise<void> {
+  async open(url: string, callbacks: BrowserTabCallbacks = {}, options?: BrowserTabOptions): Promise<void> {
+    if (!this.available) throw new BrowserTabUnavailableError();
     this.opened.push(url);
+    this.options.push(options);
     this.current = callbacks;
     safely('opened', () => callbacks.onOpened?.());
   }
@@ -95,6 +149,8 @@ export class FakeBrowserTab implements BrowserTab {
 
   reset(): void {
     this.opened.length = 0;
+    this.options.length = 0;
+    this.available = true;
     this.current = null;
   }
 }
@@ -108,10 +164,14 @@ export class WebBrowserTab extends FakeBrowserTab {
     super();
   }
 
-  override async open(url: string, callbacks: BrowserTabCallbacks = {}): Promise<void> {
+  override async open(
+    url: string,
+    callbacks: BrowserTabCallbacks = {},
+    options?: BrowserTabOptions,
+  ): Promise<void> {
     const win = this.host.open(url, '_blank');
-    // The address is left out of the message: video-visit links carry a sign-in token.
-    if (!win) throw new Error('The browser did not open a new window');
+    // A blocked window: the caller falls back to a page inside the app.
+    if (!win) throw new BrowserTabUnavailableError();
     // The opened page gets no handle back to the app's window.
     try {
       win.opener = null;
@@ -120,7 +180,7 @@ export class WebBrowserTab extends FakeBrowserTab {
     }
     this.stopWatching();
     this.win = win;
-    await super.open(url, callbacks);
+    await super.open(url, callbacks, options);
     this.timer = setInterval(() => {
       if (this.win?.closed) {
         this.stopWatching();

@@ -29,6 +29,8 @@ export interface Settings {
   cloudAccountEmail: string;
   cloudAccountPassword: string;
   cloudOptions: CloudProjectOptions;
+  /** The app's own URL scheme, without "://" (links back into the app). */
+  appUrlScheme: string;
   /** True when the built-in fake backend answers instead of a real one. */
   demo: boolean;
 }
@@ -66,5 +68,6 @@ export const settings: Settings = {
     authDomain: read('VITE_CLOUD_AUTH_DOMAIN', 'velnor-dev.firebaseapp.com'),
     storageBucket: read('VITE_CLOUD_STORAGE_BUCKET', 'velnor-dev.appspot.com'),
   },
+  appUrlScheme: read('VITE_APP_URL_SCHEME', 'velnor'),
   demo: read('VITE_DEMO', 'true') === 'true',
 };

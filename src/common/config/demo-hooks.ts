@@ -1,0 +1,28 @@
+import type { HolderRegistry } from '../../state/registry';
+import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
+import { locator } from '../../navigations/locator';
+import { NavigationService } from '../../navigations/navigation.service';
+
+/**
+ * Demo-build switches in `window.velnorDemo`, until the screens that lead there exist:
+ * `waitingRoom.bookVisit()` books an on-demand visit in the fake backend and gives its id;
+ * `waitingRoom.open(id)` enters that visit's waiting room the way the other screens do;
+ * `waitingRoom.seeded` names the seeded visits.
+ */
+export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
+  const [{ bookDemoVisit }, { visitSeedIds }] = await Promise.all([
+    import('../../../mocks/handlers/user-visits'),
+    import('../../../mocks/db/visits'),
+  ]);
+  const open = async (appointmentId: string): Promise<void> => {
+    const room = registry.read(WaitingRoomProvider);
+    room.resetData();
+    await room.setAppointmentId(appointmentId);
+    void locator.get(NavigationService).pushNamedAndRemoveUntil('/waitingRoom');
+  };
+  const target = host as unknown as { velnorDemo?: Record<string, unknown> };
+  target.velnorDemo = {
+    ...(target.velnorDemo ?? {}),
+    waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
+  };
+}
