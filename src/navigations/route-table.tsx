@@ -101,7 +101,14 @@ export const routeTable: readonly RouteDefinition[] = [
       (m, { pageName }) => <m.WaitingRoomScreen pageName={pageName} />,
     ),
   ),
-  route('/appointmentDetail', 'Appointment-Detail (MobileApp)', placeholder('AppointmentDetailInfoScreen')),
+  route(
+    '/appointmentDetail',
+    'Appointment-Detail (MobileApp)',
+    lazyScreen(
+      () => import('../screens/appointment/appointment-info.screen'),
+      (m, { pageName }) => <m.AppointmentDetailInfoScreen pageName={pageName} />,
+    ),
+  ),
   route(
     '/signUp',
     null,
@@ -141,7 +148,14 @@ export const routeTable: readonly RouteDefinition[] = [
       (m) => <m.ForgotPasswordScreen />,
     ),
   ),
-  route('/rescheduleAppt', 'Reschedule-Appointment (MobileApp)', placeholder('RescheduleApptScreen')),
+  route(
+    '/rescheduleAppt',
+    'Reschedule-Appointment (MobileApp)',
+    lazyScreen(
+      () => import('../screens/appointment/reschedule-appt.screen'),
+      (m, { pageName }) => <m.RescheduleApptScreen pageName={pageName} />,
+    ),
+  ),
   route('/patientInsurances', 'Patient-Insurances (MobileApp)', placeholder('PverifyPatientInsuranceScreen')),
   route('/patientStorages', 'Patient-Storages (MobileApp)', placeholder('StoragesScreen')),
   route(

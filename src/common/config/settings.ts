@@ -26,6 +26,8 @@ export interface Settings {
   defaultAvatarUrl: string;
   loadingPlaceholderUrl: string;
   ipLookupHost: string;
+  /** The support phone number of the "Or contact our Support at" lines. */
+  supportPhone: string;
   cloudAccountEmail: string;
   cloudAccountPassword: string;
   cloudOptions: CloudProjectOptions;
@@ -58,6 +60,7 @@ export const settings: Settings = {
   defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', `${publicFileHost}images/default-avatar.png`),
   loadingPlaceholderUrl: read('VITE_LOADING_PLACEHOLDER_URL', `${publicFileHost}images/loading.gif`),
   ipLookupHost: read('VITE_IP_LOOKUP_HOST', 'https://ip.velnor.demo'),
+  supportPhone: read('VITE_SUPPORT_PHONE', '(555) 010-4477'),
   cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', 'app@velnor.demo'),
   cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', 'demo-cloud-password'),
   cloudOptions: {

@@ -1,6 +1,7 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
 import { StartUp } from '../config/start-up';
 import { loggablePath } from '../http/velnor.interceptor';
+import { failureOf, type Failure } from '../http/failure';
 import type { ResponseResult } from '../http/response_result.model';
 import type { User } from '../models/user.model';
 import { ModelDate, isJsonMap } from '../utility/model.utility';
@@ -139,6 +140,17 @@ export function readDateTime(body: unknown): ModelDate {
  * (every operation returns its failure value instead of throwing, unless it says otherwise).
  */
 export class BaseService {
+  /**
+   * Why the last failed call of this service failed; null after a call that succeeded. Holders
+   * read it right after the call's failure value came back and hand it to `report`.
+   */
+  lastFailure: Failure | null = null;
+
+  /** Records and returns the failure behind a thrown error. */
+  protected recordFailure(error: unknown): Failure {
+    this.lastFailure = failureOf(error);
+    return this.lastFailure;
+  }
   /** Options that switch the response cache on for one request. */
   buildOptions({
     contentType = JSON_CONTENT_TYPE,
@@ -197,8 +209,11 @@ export class BaseService {
     try {
       call = build();
       const body = await this.fetchBody(call);
-      return read(body);
+      const result = read(body);
+      this.lastFailure = null;
+      return result;
     } catch (error) {
+      this.recordFailure(error);
       if (call === undefined || call.print === true)
         logger.error(`${call?.method ?? 'request'} ${loggablePath(call?.path ?? '')} failed`, error);
       return failure;
