@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -29,7 +29,27 @@ function dropDemoWorker(mode: string) {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+// The cloud account's sign-in is a setting of the build: only the demo build may use its defaults.
+const RELEASE_REQUIRED = [
+  'VITE_CLOUD_API_KEY',
+  'VITE_CLOUD_PROJECT_ID',
+  'VITE_CLOUD_ACCOUNT_EMAIL',
+  'VITE_CLOUD_ACCOUNT_PASSWORD',
+];
+
+function checkReleaseSettings(mode: string, command: string): void {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command !== 'build' || mode !== 'production' || env.VITE_DEMO !== 'false') return;
+  const missing = RELEASE_REQUIRED.filter((name) => !env[name]);
+  if (missing.length > 0) throw new Error(`A release build needs these settings: ${missing.join(', ')}`);
+}
+
+export default defineConfig(({ mode, command }) => {
+  checkReleaseSettings(mode, command);
+  return config(mode);
+});
+
+const config = (mode: string) => ({
   plugins: [react(), dropDemoWorker(mode)],
   define: {
     // The fake backend's service worker only ships in the demo and dev builds.
@@ -42,4 +62,4 @@ export default defineConfig(({ mode }) => ({
   },
   server: { port: 5173 },
   preview: { port: 4173 },
-}));
+});

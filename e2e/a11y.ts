@@ -18,6 +18,7 @@ const themeColourPairs = [
   // Visit and group-session status badges: white on the status colour (green and red are above).
   { what: 'status badge', fg: hex(Colors.white), bg: '#9e9e9e' },
   { what: 'status badge', fg: hex(Colors.white), bg: '#ff9800' },
+  { what: 'confirming button', fg: hex(Colors.white), bg: hex(Colors.lightGreen) },
 ];
 
 function themePairOf(node: NodeResult): string | null {

@@ -114,7 +114,7 @@ test('sign up, verify the phone, finish the profile and reach home', async ({ pa
   await step2.getByLabel('Zip Code').pressSequentially('61602');
   await step2.getByText('Save', { exact: true }).click();
 
-  await expect(route(page, '/home').getByText('Welcome, Mara')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Mara/)).toBeVisible();
   await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();
   await expectAccessible(page, 'home with toast');
 });
@@ -122,7 +122,7 @@ test('sign up, verify the phone, finish the profile and reach home', async ({ pa
 test('signs in with the demo account and remembers the e-mail with remember-me on', async ({ page }) => {
   await openLogin(page);
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, true);
-  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Dana/)).toBeVisible();
   await expectAccessible(page, 'home');
 
   await reopenLogin(page);
@@ -134,7 +134,7 @@ test('signs in with the demo account and remembers the e-mail with remember-me o
 test('signs in with remember-me off and remembers nothing', async ({ page }) => {
   await openLogin(page);
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, false);
-  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Dana/)).toBeVisible();
 
   await reopenLogin(page);
   await expect(route(page, '/login').getByLabel('Email address')).toHaveValue('');
@@ -157,7 +157,7 @@ test('signs in with the fingerprint after the session has timed out', async ({ p
   await openLogin(page, '?biometrics=on');
   await expect(page.getByLabel('Sign in with fingerprint')).toHaveCount(0);
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Dana/)).toBeVisible();
 
   // Back to the foreground more than 30 minutes later: signed out.
   await page.clock.fastForward('31:00');
@@ -166,7 +166,7 @@ test('signs in with the fingerprint after the session has timed out', async ({ p
 
   await expectAccessible(page, 'login with fingerprint button');
   await page.getByLabel('Sign in with fingerprint').click();
-  await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
+  await expect(route(page, '/home').getByText(/Welcome .*Dana/)).toBeVisible();
 });
 
 test('asks for a password-recovery e-mail and returns to the login screen', async ({ page }) => {

@@ -118,6 +118,9 @@ export const patientSeedIds = {
   demoProfileId: '6d1f3c2a-8b1e-4d57-9a0e-1c2b3d4e5f60',
   childUserId: '3a7c9e21-5b4d-4f6a-8c1e-2d3f4a5b6c70',
   childProfileId: '9b2d4f61-7c3e-4a58-b1d2-3e4f5a6b7c80',
+  /** A second child, 16 or older. */
+  teenUserId: '4e8a1c35-6d2f-4b7a-9e3c-5f1a2b3c4d81',
+  teenProfileId: '8c3e5a72-9d4f-4b69-a2e3-4f5a6b7c8d91',
   primaryInsuranceId: 'a1b2c3d4-0001-4e5f-8a9b-0c1d2e3f4a51',
   secondaryInsuranceId: 'a1b2c3d4-0002-4e5f-8a9b-0c1d2e3f4a52',
   childInsuranceId: 'a1b2c3d4-0003-4e5f-8a9b-0c1d2e3f4a53',
@@ -452,6 +455,18 @@ export function buildPatientSeed(): PatientState {
     },
   };
 
+  const teen: ChildRow & { parentId: string } = {
+    parentId: userId,
+    user: {
+      ...child.user,
+      Id: ids.teenUserId,
+      FirstName: 'Noah',
+      DOB: '2009-03-02T00:00:00',
+      Gender: 'Male',
+    },
+    profile: { ...child.profile, ID: ids.teenProfileId, PatientID: ids.teenUserId },
+  };
+
   // The demo patient holds every seeded plan, the child's included.
   const demoSubscriber = {
     SubscriberFirstName: demo.firstName,
@@ -613,7 +628,10 @@ export function buildPatientSeed(): PatientState {
 
   return {
     profiles: new Map([[userId, demoProfile]]),
-    children: new Map([[ids.childUserId, child]]),
+    children: new Map([
+      [ids.childUserId, child],
+      [ids.teenUserId, teen],
+    ]),
     medications: MEDICATION_NAMES.map((name, i) => ({
       ID: ids.medicationIds[i],
       MedicationName: name,
@@ -678,6 +696,30 @@ export function buildPatientSeed(): PatientState {
         daysAgo: 75,
         route: 'Inhalation',
         form: 'Aerosol',
+      }),
+      prescription(userId, `${demo.firstName} ${demo.lastName}`, 90244, pharmacies[2], {
+        name: 'Cetirizine',
+        strength: '10 mg',
+        directions: 'Take 1 tablet by mouth once daily as needed for allergies.',
+        quantity: '30',
+        refills: '2',
+        unit: 'tablet',
+        status: 10,
+        daysAgo: 5,
+        route: 'Oral',
+        form: 'Tablet',
+      }),
+      prescription(userId, `${demo.firstName} ${demo.lastName}`, 90150, pharmacies[0], {
+        name: 'Naproxen',
+        strength: '500 mg',
+        directions: 'Take 1 tablet by mouth twice daily with food.',
+        quantity: '20',
+        refills: '0',
+        unit: 'tablet',
+        status: 8,
+        daysAgo: 120,
+        route: 'Oral',
+        form: 'Tablet',
       }),
       prescription(ids.childUserId, `Mia ${demo.lastName}`, 90302, pharmacies[1], {
         name: 'Amoxicillin',

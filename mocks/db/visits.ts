@@ -231,6 +231,11 @@ export const visitSeedIds = {
     hart: { ID: 'b7e1a001-1c2d-4e3f-8a4b-5c6d7e8f9a01', ProviderID: 'e5a0c001-7b8c-4d9e-9f0a-1b2c3d4e5f01' },
     bell: { ID: 'b7e1a002-1c2d-4e3f-8a4b-5c6d7e8f9a02', ProviderID: 'e5a0c002-7b8c-4d9e-9f0a-1b2c3d4e5f02' },
     quinn: { ID: 'b7e1a003-1c2d-4e3f-8a4b-5c6d7e8f9a03', ProviderID: 'e5a0c003-7b8c-4d9e-9f0a-1b2c3d4e5f03' },
+    /** Licensed in Arizona only, for travel medicine and COVID screening. */
+    okafor: {
+      ID: 'b7e1a004-1c2d-4e3f-8a4b-5c6d7e8f9a04',
+      ProviderID: 'e5a0c004-7b8c-4d9e-9f0a-1b2c3d4e5f04',
+    },
   },
   appointments: {
     requested: 'a9900001-5d6e-4f70-8192-a3b4c5d6e701',
@@ -315,7 +320,7 @@ function seedProviders(): ProviderRow[] {
       TakeInsurance: true,
       TakeMedicaid: false,
       TakeMedicare: true,
-      Licenses: ['FL', 'CA', 'NY', 'TX'],
+      Licenses: ['IL', 'FL', 'CA', 'NY', 'TX'],
       Categories: ['primary_care_urgent_care', 'pediatric', 'covid_screening', 'travel_medicine'],
       Educations: [
         {
@@ -363,7 +368,7 @@ function seedProviders(): ProviderRow[] {
       TakeInsurance: true,
       TakeMedicaid: true,
       TakeMedicare: false,
-      Licenses: ['FL', 'CA', 'NY', 'WA'],
+      Licenses: ['IL', 'FL', 'CA', 'NY', 'WA'],
       Categories: ['psychiatric', 'weight_loss_consultation', 'primary_care_urgent_care'],
       Educations: [
         {
@@ -401,7 +406,7 @@ function seedProviders(): ProviderRow[] {
       TakeInsurance: true,
       TakeMedicaid: true,
       TakeMedicare: true,
-      Licenses: ['FL', 'TX', 'NY'],
+      Licenses: ['IL', 'FL', 'TX', 'NY'],
       Categories: [
         'primary_care_urgent_care',
         'covid_screening',
@@ -426,6 +431,44 @@ function seedProviders(): ProviderRow[] {
       IsBusy: false,
       TotalStars: 5,
       Likes: 95,
+    },
+    {
+      ...ids.okafor,
+      DS_UserID: 70104,
+      Prefix: 'Dr.',
+      FirstName: 'Chidi',
+      LastName: 'Okafor',
+      Email: 'chidi.okafor@providers.velnor.demo',
+      Gender: 'Male',
+      ProfilePicture: `${PICTURES}providers/chidi-okafor.jpg`,
+      RoleID: 'r0000001-0000-4000-8000-000000000001',
+      RoleName: 'Family Physician',
+      DegreeID: 'd0000001-0000-4000-8000-000000000001',
+      DegreeName: 'MD',
+      DegreeImagePath: `${PICTURES}degrees/md.png`,
+      Price: 69.0,
+      YearsInPractice: 11,
+      SelfDescription: 'Travel health and vaccine screening before trips abroad.',
+      Languages: ['English'],
+      PayerCodes: ['00001'],
+      TakeInsurance: true,
+      TakeMedicaid: false,
+      TakeMedicare: false,
+      Licenses: ['AZ'],
+      Categories: ['covid_screening', 'travel_medicine'],
+      Educations: [
+        {
+          ID: 'ed000005-0000-4000-8000-000000000005',
+          DegreeTitle: 'Doctor of Medicine',
+          University: 'Desert Valley University',
+          GraduatedOn: 2012,
+        },
+      ],
+      Specialties: [{ ID: 'sp000002-0000-4000-8000-000000000002', SpecialtyName: 'Travel Medicine' }],
+      Badges: [`${PICTURES}badges/vaccines.png`],
+      IsBusy: false,
+      TotalStars: 5,
+      Likes: 41,
     },
   ];
 }

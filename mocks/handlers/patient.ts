@@ -1043,8 +1043,10 @@ export const patientHandlers: HttpHandler[] = [
     api('/api/Ticket/Post'),
     authed(async (me, request) => {
       const body = await readJsonMap(request);
-      if (!filled(body.Subject)) return errorText('Please enter a subject.');
-      if (!filled(body.Message)) return errorText('Please enter your message.');
+      // The app's "+" posts a ticket with nothing set: the chat bot then asks for its type.
+      const blank = body.Subject == null && body.Message == null && body.Type == null;
+      if (!blank && !filled(body.Subject)) return errorText('Please enter a subject.');
+      if (!blank && !filled(body.Message)) return errorText('Please enter your message.');
       if (body.Type !== null && body.Type !== undefined && !Number.isInteger(body.Type)) {
         return errorText('The request type is not valid.');
       }
@@ -1055,12 +1057,12 @@ export const patientHandlers: HttpHandler[] = [
         Status: 1,
         Priority: 2,
         Type: type ?? 4,
-        Subject: body.Subject.trim(),
+        Subject: blank ? 'New request' : String(body.Subject).trim(),
         CreatedOn: nowIso(),
         UseChatBot: type === null,
       };
       patientDb().tickets.push(ticket);
-      addMessage(ticket, { UserID: me.Id, Message: body.Message });
+      if (!blank) addMessage(ticket, { UserID: me.Id, Message: String(body.Message) });
       if (ticket.UseChatBot) addMessage(ticket, { IsBot: true, Message: BOT_PROMPT });
       return json(ticketJson(ticket, true));
     }),

@@ -152,6 +152,40 @@ function writeStatusDoc(m: ChatMessageRow, userId: string, isRead: boolean): voi
   });
 }
 
+/**
+ * A provider writes to the patient the way the service does: the message, then the patient's
+ * unread status document. Demo and tests use it to see the unread badge move. Returns the message id.
+ */
+export function sendProviderMessage(
+  content = 'Your lab results are in. Let me know if you have any questions.',
+): string | null {
+  ensureCloud();
+  const store = visitsDb();
+  const room = store.rooms.find((r) => !r.IsRoom && r.Participants.some((p) => p.IsProvider));
+  const from = room?.Participants.find((p) => p.IsProvider);
+  const patient = room?.Participants.find((p) => !p.IsProvider);
+  if (!room || !from || !patient) return null;
+  const message: ChatMessageRow = {
+    ID: newId(),
+    RoomID: room.RoomID,
+    UserID: from.UserId,
+    ParticipantID: from.ID,
+    ProfilePicture: from.ProfilePicture,
+    Content: content,
+    SentDate: new Date(),
+    IsFile: false,
+    MineType: null,
+    Path: null,
+    IsProvider: true,
+    Sender: from.Name,
+  };
+  store.messages.push(message);
+  store.unread.set(message.ID, new Set([patient.UserId]));
+  writeMessageDoc(message);
+  writeStatusDoc(message, patient.UserId, false);
+  return message.ID;
+}
+
 function setStatus(row: AppointmentRow, status: AppointmentStatus, note: string | null): void {
   row.Status = status;
   row.history.push({ at: new Date(), status, note });

@@ -6,6 +6,7 @@ import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import { RegisterProvider } from '../provider/register.provider';
 import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
+import { ProfileProvider } from '../provider/profile.provider';
 
 export interface ScreenBuildArgs {
   registry: HolderRegistry;
@@ -75,7 +76,16 @@ export const routeTable: readonly RouteDefinition[] = [
   route('/patient-children', null, placeholder('ChildrenScreen')),
   route('/searchPharmacy', 'Search-Pharmacy (MobileApp)', placeholder('SearchPharmacyScreen')),
   route('/changePassword', null, placeholder('ChangePasswordScreen')),
-  route('/prescriptionDetail', 'Prescription-Detail (MobileApp)', placeholder('PrescriptionDetaitScreen')),
+  route(
+    '/prescriptionDetail',
+    'Prescription-Detail (MobileApp)',
+    lazyScreen(
+      () => import('../screens/prescription/prescription-detail.screen'),
+      (m, { registry, pageName }) => (
+        <m.PrescriptionDetaitScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
   route('/termCondition', null, placeholder('TermConditionScreen')),
   route('/view-pdf', null, placeholder('ViewPDFScreen')),
   route('/treatmentConsents', null, placeholder('TreatmentConsentsScreen')),

@@ -11,7 +11,7 @@ import { CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './deep-links'
 import { CapacitorDeviceInfo, FakeDeviceInfo, type DeviceInfoSource } from './device-info';
 import type { PickedFile } from './file-handle';
 import { CapacitorFilePicker, FakeFilePicker, WebFilePicker, type FileChooser } from './file-picker';
-import { FakeHealthStore, UnavailableHealthStore, type HealthStore } from './health-store';
+import { CapacitorHealthStore, FakeHealthStore, installDemoHealth, type HealthStore } from './health-store';
 import {
   CapacitorImagePicker,
   FakeImagePicker,
@@ -39,6 +39,7 @@ export { toBlob, baseName, type PickedFile } from './file-handle';
 export { resetSqlStores, type SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';
 export { sameHealthPoint } from './health-store';
+export { VelnorSettings } from './velnor-settings';
 export { NOTIFICATION_CHANNEL } from './local-notifications';
 export type { SecureStore } from './secure-store';
 export type { KeyValueStore } from './preferences';
@@ -113,7 +114,7 @@ export const localNotifications: LocalNotifications = useFakes
   ? fakes.localNotifications
   : new CapacitorLocalNotifications();
 export const pushMessaging: PushMessaging = useFakes ? fakes.pushMessaging : new CapacitorPushMessaging();
-export const healthStore: HealthStore = useFakes ? fakes.healthStore : new UnavailableHealthStore();
+export const healthStore: HealthStore = useFakes ? fakes.healthStore : new CapacitorHealthStore();
 // The real cloud database is used only against a real backend; the SDK loads on the first query.
 export const cloudDatabase: CloudDatabase =
   __DEMO_BUILD__ && (testing || settings.demo) ? fakes.cloudDatabase : new FirebaseCloudDatabase();
@@ -167,4 +168,8 @@ export function resetPlatformFakes(): void {
 if (__DEMO_BUILD__ && inBrowser) {
   fakes.lifecycle.attachToDocument(document);
   installDemoBiometrics(window, fakes.biometrics, settings.demo);
+  installDemoHealth(window, fakes.healthStore, settings.demo, () => {
+    platform.setOs('ios');
+    fakes.deviceInfo.set({ device: { model: 'iPhone', systemName: 'iOS' } });
+  });
 }

@@ -1,4 +1,414 @@
 import { BaseProvider } from './base.provider';
+import type { DropdownItem } from './app.provider';
+import type { ProfileProvider } from './profile.provider';
+import { BookingKind } from '../common/constants/constant';
+import { TitleAvailableModel } from '../common/models/appt-category.model';
+import {
+  HealthKitDataModel,
+  type HealthDataPoint as ModelHealthPoint,
+} from '../common/models/document.model';
+import { GroupApptPatientModel } from '../common/models/group-appointment.model';
+import type { PatientProfile } from '../common/models/patient-profile.model';
+import type { CompanyModel } from '../common/models/user.model';
+import { ModelDate } from '../common/utility/model.utility';
+import { logger } from '../common/utility/logger';
+import { locator } from '../navigations/locator';
+import { FireStoreUtility } from '../notifications/fire-store.utility';
+import { unreadMessageStatusesQuery } from '../notifications/cloud-queries';
+import { VelnorSettings, deviceInfo, healthStore, platform, type HealthDataPoint } from '../platform';
 
-/** The home screen. */
-export class HomeScreenProvider extends BaseProvider {}
+/** The care-category code each booking kind records. */
+export const categoryCodeOf: Record<BookingKind, string> = {
+  [BookingKind.PrimaryCare]: 'primary_care_urgent_care',
+  [BookingKind.Pediatric]: 'pediatric',
+  [BookingKind.Psychiatric]: 'psychiatric',
+  [BookingKind.Covid_Screening]: 'covid_screening',
+  [BookingKind.Travel_Medicine]: 'travel_medicine',
+  [BookingKind.Group_Session]: 'group_session',
+  [BookingKind.Weight_Loss_Consultation]: 'weight_loss_consultation',
+};
+
+/** The health types read from the store, in order, with the unit their values come in. */
+export const HEALTH_TYPES: readonly { type: string; unit: string }[] = [
+  ['BODY_MASS_INDEX', 'NO_UNIT'],
+  ['STEPS', 'COUNT'],
+  ['WEIGHT', 'KILOGRAMS'],
+  ['ACTIVE_ENERGY_BURNED', 'CALORIES'],
+  ['BASAL_ENERGY_BURNED', 'CALORIES'],
+  ['BLOOD_GLUCOSE', 'MILLIGRAM_PER_DECILITER'],
+  ['BLOOD_OXYGEN', 'PERCENTAGE'],
+  ['BLOOD_PRESSURE_DIASTOLIC', 'MILLIMETER_OF_MERCURY'],
+  ['BLOOD_PRESSURE_SYSTOLIC', 'MILLIMETER_OF_MERCURY'],
+  ['BODY_FAT_PERCENTAGE', 'PERCENTAGE'],
+  ['BODY_TEMPERATURE', 'DEGREE_CELSIUS'],
+  ['FLIGHTS_CLIMBED', 'COUNT'],
+  ['HEART_RATE', 'BEATS_PER_MINUTE'],
+  ['ELECTRODERMAL_ACTIVITY', 'SIEMENS'],
+  ['HEIGHT', 'METERS'],
+  ['MINDFULNESS', 'MINUTES'],
+  ['RESTING_HEART_RATE', 'BEATS_PER_MINUTE'],
+  ['SLEEP_ASLEEP', 'MINUTES'],
+  ['SLEEP_AWAKE', 'MINUTES'],
+  ['SLEEP_IN_BED', 'MINUTES'],
+  ['WAIST_CIRCUMFERENCE', 'METERS'],
+  ['WALKING_HEART_RATE', 'BEATS_PER_MINUTE'],
+  ['WATER', 'LITER'],
+].map(([type, unit]) => ({ type, unit }));
+
+// Their value is how long the sample lasted.
+const DURATION_TYPES = new Set(['MINDFULNESS', 'SLEEP_ASLEEP', 'SLEEP_AWAKE', 'SLEEP_IN_BED']);
+
+export const HEALTH_PERMISSION_TITLE = 'Grant Permission for Velnor App';
+export const HEALTH_PERMISSION_MESSAGE =
+  'Velnor cannot access your Apple Health data.\n Please go to Settings >> Privacy >> Health >> Data Access & Devices >> Velnor >> Turn All Categories On.';
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** Whole years from a birth date to `today` (local calendar dates). */
+export function calculateAge(birthDate: ModelDate, today: Date = new Date()): number {
+  const month = today.getMonth() + 1;
+  const day = today.getDate();
+  let age = today.getFullYear() - birthDate.year;
+  if (month < birthDate.month || (month === birthDate.month && day < birthDate.day)) age -= 1;
+  return age;
+}
+
+/** The open categories for the patient of the visit: a child under 16 gets no Primary Care or Psychiatric. */
+export function tilesFor(
+  open: TitleAvailableModel | null,
+  child: PatientProfile | undefined,
+  today: Date = new Date(),
+): TitleAvailableModel | null {
+  if (open === null) return null;
+  const user = child?.PatientUser;
+  const young = !!user?.ParentUserID && user.DOB !== null && calculateAge(user.DOB, today) <= 15;
+  return young
+    ? new TitleAvailableModel({ ...open, IsPrimaryCareUrgentCare: false, IsPsychiatric: false })
+    : open;
+}
+
+export type CategoryTile =
+  'PrimaryCare' | 'Pediatric' | 'Psychiatric' | 'Covid' | 'WeightLoss' | 'Travel' | 'Group';
+
+/** The tiles the home tab shows, in their order on the tab. */
+export function visibleTiles(
+  open: TitleAvailableModel | null,
+  company: CompanyModel | null,
+  groupAvailable: boolean,
+): CategoryTile[] {
+  const tiles: CategoryTile[] = [];
+  if (open?.IsPrimaryCareUrgentCare) tiles.push('PrimaryCare');
+  if (open?.IsPediatric) tiles.push('Pediatric');
+  if (open?.IsPsychiatric) tiles.push('Psychiatric');
+  if (open?.IsCovidScreening && company?.IsVaccineEnabled === true) tiles.push('Covid');
+  if (open?.IsWeightLossConsultation) tiles.push('WeightLoss');
+  if (open?.IsTravelMedicine) tiles.push('Travel');
+  if (groupAvailable) tiles.push('Group');
+  return tiles;
+}
+
+/** The "not available" note: none of the four main categories is open (COVID and travel don't count). */
+export function showsNotAvailable(open: TitleAvailableModel | null): boolean {
+  return !(
+    open?.IsPrimaryCareUrgentCare ||
+    open?.IsPediatric ||
+    open?.IsPsychiatric ||
+    open?.IsWeightLossConsultation
+  );
+}
+
+function pointKey(p: HealthDataPoint): string {
+  return JSON.stringify([
+    p.value,
+    p.type,
+    p.unit,
+    p.from.getTime(),
+    p.to.getTime(),
+    p.sourcePlatform,
+    p.sourceDevice,
+  ]);
+}
+
+/** Distinct points, first of each kept, converted for upload. */
+export function healthUploadOf(points: readonly HealthDataPoint[]): HealthKitDataModel[] {
+  const seen = new Set<string>();
+  const distinct: ModelHealthPoint[] = [];
+  for (const p of points) {
+    const key = pointKey(p);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    distinct.push({
+      typeName: p.type,
+      unitName: p.unit,
+      value: DURATION_TYPES.has(p.type) ? (p.to.getTime() - p.from.getTime()) / 60000 : p.value,
+      dateFrom: ModelDate.fromJsDate(p.from),
+      dateTo: ModelDate.fromJsDate(p.to),
+    });
+  }
+  return HealthKitDataModel.fromHealthDataPointList(distinct);
+}
+
+/** The home screen: its tabs, badges, care-category tiles and health-data sharing. */
+export class HomeScreenProvider extends BaseProvider {
+  selectedState: string | null = null;
+  selectedIndex = 0;
+  isSupportHealthDevice = false;
+  childrenPatient: PatientProfile[] = [];
+  patientItems: DropdownItem[] = [];
+  titleAvailableModel: TitleAvailableModel | null = new TitleAvailableModel({
+    IsPrimaryCareUrgentCare: false,
+    IsPediatric: false,
+    IsPsychiatric: false,
+    IsCovidScreening: false,
+    IsTravelMedicine: false,
+    IsWeightLossConsultation: false,
+  });
+  healthDataList: HealthKitDataModel[] = [];
+  totalUnreadMessage = 0;
+  /** Cancels the running unread query; none while nothing listens. */
+  unreadSubscription: (() => void) | null = null;
+  isGroupSessionAvaliable = false;
+
+  /** The state's open categories as last read, before the age rule. */
+  private openInState: TitleAvailableModel | null = null;
+  // Overlapping reads: only the reply to the latest request is applied.
+  private tileRequest = 0;
+  private groupRequest = 0;
+  private childrenRequest = 0;
+  private unreadUserId: string | null = null;
+
+  private get db() {
+    return locator.get(FireStoreUtility).db;
+  }
+
+  // ---- the shell ----
+
+  setSelectedIndex(index: number): void {
+    this.selectedIndex = index;
+    this.notifyListeners();
+  }
+
+  /** What the home screen starts after its first frame, without waiting for any of it. */
+  loadHomeScreen(): void {
+    const app = this.appProvider;
+    void app.getAppointmentReasons();
+    void app.getCountApptWaiting();
+    void app.getCompanyInfo({ force: true });
+    void this.fetchIsCollecHealth();
+    void this.checkDeviceSupported();
+  }
+
+  /** Run by every new home tab. The state and the visit's patient are set before the first wait. */
+  async init(): Promise<void> {
+    this.selectedState = this.selectedState || this.appProvider.currentUser?.State || null;
+    this.appProvider.setAppointmentPatientId(null);
+    const request = ++this.groupRequest;
+    const available = await this.patientService.CheckAvailableGroupApptSlots(this.selectedState);
+    if (request === this.groupRequest) this.isGroupSessionAvaliable = available;
+    this.listMessageUnRead();
+    this.notifyListeners();
+  }
+
+  /** (Re)opens the live count of the signed-in user's unread messages; one query at a time. */
+  listMessageUnRead(): void {
+    this.cancelUnreadSubscription();
+    const userId = this.appProvider.currentUser?.Id;
+    if (!userId) return;
+    // Another account's count never shows while the new one's first snapshot is on its way.
+    if (userId !== this.unreadUserId) {
+      this.unreadUserId = userId;
+      this.totalUnreadMessage = 0;
+    }
+    let active = true;
+    const stop = unreadMessageStatusesQuery(this.db, userId).onSnapshot(
+      (snapshot) => {
+        if (!active) return;
+        this.totalUnreadMessage = snapshot.docs.length;
+        this.notifyListeners();
+      },
+      (error) => logger.error('Unread message count stopped', error),
+    );
+    this.unreadSubscription = () => {
+      active = false;
+      stop();
+    };
+  }
+
+  /** Ends the unread query: when the home screen goes away and at sign-out. */
+  cancelUnreadSubscription(): void {
+    this.unreadSubscription?.();
+    this.unreadSubscription = null;
+  }
+
+  get fullName(): string {
+    const user = this.appProvider.currentUser;
+    if (!user) return '';
+    return [user.Prefix, user.FirstName, user.MiddleName, user.LastName, user.Suffix]
+      .map((part) => part ?? '')
+      .join(' ');
+  }
+
+  // ---- the home tab ----
+
+  /** What every new home tab starts after its first frame, in order and without waiting. */
+  openHomeTab(pageName: string): void {
+    if (this.appProvider.states.length === 0) this.appProvider.loadStateList();
+    void this.init();
+    void this.checkAvaibleProvider(this.selectedState);
+    void this.getParentList();
+    void this.appProvider.getCompanyInfo({ force: true });
+    void this.logPage(pageName);
+  }
+
+  /** The "+" beside the patient choice: the child editor opens empty; a saved child is listed. */
+  async addChild(profileProvider: ProfileProvider): Promise<void> {
+    profileProvider.setSelectedChild(null);
+    await this.navigationService.pushNamed('/editChild');
+    await this.getParentList({ force: true });
+  }
+
+  async checkAvaibleProvider(
+    state: string | null,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<void> {
+    this.selectedState = state;
+    const request = ++this.tileRequest;
+    const reply = await this.userService.checkTitleAvailable(state, { force });
+    if (request !== this.tileRequest) return;
+    this.openInState = reply;
+    this.applyAgeRule();
+    this.notifyListeners();
+  }
+
+  async getParentList({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const user = this.appProvider.currentUser;
+    const items: DropdownItem[] = [
+      { value: user?.Id ?? '', label: `${user?.FirstName ?? ''} ${user?.LastName ?? ''}` },
+    ];
+    this.patientItems = items;
+    const request = ++this.childrenRequest;
+    const children = await this.patientService.GetChildren(user?.Id, { force });
+    if (request !== this.childrenRequest) return;
+    this.childrenPatient = children;
+    for (const child of children) {
+      items.push({
+        value: child.PatientID ?? '',
+        label: `${child.PatientUser?.FirstName ?? ''} ${child.PatientUser?.LastName ?? ''}`,
+      });
+    }
+    this.patientItems = [...items];
+    this.applyAgeRule();
+    this.notifyListeners();
+  }
+
+  /**
+   * A new patient for the visit: the state's categories are read again and the age rule applied
+   * to the child the list names, looked up by the same id the list holds.
+   */
+  async changeChild(patientId: string): Promise<void> {
+    this.appProvider.setAppointmentPatientId(patientId);
+    await this.checkAvaibleProvider(this.selectedState);
+    this.notifyListeners();
+  }
+
+  private applyAgeRule(): void {
+    const chosen = this.appProvider.appointmentPatientId;
+    const child = this.childrenPatient.find((c) => c.PatientID !== null && c.PatientID === chosen);
+    this.titleAvailableModel = tilesFor(this.openInState, child);
+  }
+
+  /** Records the category and starts its booking chain with the stack cleared. */
+  async goToBooking(kind: BookingKind): Promise<void> {
+    this.appProvider.apptCategoryCode = categoryCodeOf[kind];
+    void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment');
+  }
+
+  gotoCovidScreening(): void {
+    this.appProvider.apptCategoryCode = categoryCodeOf[BookingKind.Covid_Screening];
+    void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment-covid-screening');
+  }
+
+  gotoTravelMedicine(): void {
+    this.appProvider.apptCategoryCode = categoryCodeOf[BookingKind.Travel_Medicine];
+    void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment-travel');
+  }
+
+  async goToGroupSession(): Promise<void> {
+    const app = this.appProvider;
+    app.apptCategoryCode = categoryCodeOf[BookingKind.Group_Session];
+    const seat = new GroupApptPatientModel();
+    seat.PatientID = app.appointmentPatientId;
+    seat.PaidByInsurance = false;
+    app.groupAppt = seat;
+    void this.navigationService.pushNamedAndRemoveUntil('/group-session');
+  }
+
+  // ---- health-data sharing ----
+
+  async checkDeviceSupported(): Promise<void> {
+    let supported = false;
+    if (platform.isIOS) {
+      try {
+        supported = (await deviceInfo.getDeviceInfo()).model === 'iPhone';
+      } catch (error) {
+        logger.error('Device model unavailable', error);
+      }
+    }
+    this.isSupportHealthDevice = supported;
+    this.notifyListeners();
+  }
+
+  async fetchIsCollecHealth(): Promise<void> {
+    this.appProvider.isCollectHealthData = await this.patientService.getIsCollectHealthData();
+    if (this.appProvider.isCollectHealthData) await this.updateHealthData();
+    this.notifyListeners();
+  }
+
+  async updateIsCollectHealth(value: boolean): Promise<void> {
+    this.appProvider.isCollectHealthData = value;
+    // The switch follows the tap at once, not only when the upload is done.
+    this.notifyListeners();
+    await this.patientService.updateIsCollectHealthData(value);
+    if (value) await this.updateHealthData();
+    this.notifyListeners();
+  }
+
+  /** Reads the last seven days from the phone's health store and uploads them in one request. */
+  async updateHealthData(): Promise<void> {
+    try {
+      if (!platform.isIOS) return;
+      const to = new Date();
+      const from = new Date(to.getTime() - WEEK_MS);
+      const types = HEALTH_TYPES.map((t) => t.type);
+      const granted = await healthStore.requestAuthorization(types);
+      const points = await healthStore.getData(types, from, to);
+      if (!granted || points.length === 0) {
+        await this.dialogUtility.showConfirmInformDialog(
+          HEALTH_PERMISSION_MESSAGE,
+          'Open Settings',
+          HEALTH_PERMISSION_TITLE,
+          () => this.openSetting(),
+        );
+        return;
+      }
+      this.healthDataList = healthUploadOf(points);
+      this.bulkHealthData();
+    } catch (error) {
+      logger.error('Health data not shared', error);
+    }
+  }
+
+  async openSetting(): Promise<void> {
+    try {
+      await VelnorSettings.openHealth();
+    } catch (error) {
+      logger.error('Health settings did not open', error);
+    }
+  }
+
+  bulkHealthData(): void {
+    if (this.healthDataList.length === 0) return;
+    this.userService.bulkHealthData(this.healthDataList);
+    this.notifyListeners();
+  }
+}

@@ -1,4 +1,12 @@
 import { BaseProvider } from './base.provider';
+import type { PatientPrescription } from '../common/models/prescription.model';
 
 /** The patient's prescriptions. */
-export class PrescriptionProvider extends BaseProvider {}
+export class PrescriptionProvider extends BaseProvider {
+  prescriptions: PatientPrescription[] = [];
+
+  async loadCurrentPrescriptions(): Promise<void> {
+    this.prescriptions = await this.userService.GetPrescriptions(this.appProvider.currentUser?.Id ?? null);
+    this.notifyListeners();
+  }
+}

@@ -115,7 +115,7 @@ describe('finishing the sign-up', () => {
     });
     expect(t.registry.read(AppProvider).currentUser?.City).toBe('Peoria');
     expect(t.registry.read(CompletedSignUpProvider).user.Gender).toBeNull();
-    expect(await screen.findByText('Welcome, Owen')).toBeInTheDocument();
+    expect(await screen.findByText(/^Welcome .*Owen/)).toBeInTheDocument();
   });
 
   it('a failed save shows "Complete Info" and keeps both steps', async () => {

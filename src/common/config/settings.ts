@@ -9,7 +9,10 @@ function read(name: string, fallback: string): string {
 
 export interface CloudProjectOptions {
   apiKey: string;
+  /** The web app's id; the iOS and Android apps have their own. */
   appId: string;
+  iosAppId: string;
+  androidAppId: string;
   messagingSenderId: string;
   projectId: string;
   authDomain: string;
@@ -49,6 +52,7 @@ const DEMO_RSA_PUBLIC_KEY = [
   '-----END PUBLIC KEY-----',
 ].join('\n');
 
+const cloudAppId = read('VITE_CLOUD_APP_ID', '1:000000000000:web:demo');
 const publicFileHost = read('VITE_PUBLIC_FILE_HOST', 'https://files.velnor.demo/');
 
 export const settings: Settings = {
@@ -65,7 +69,9 @@ export const settings: Settings = {
   cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', 'demo-cloud-password'),
   cloudOptions: {
     apiKey: read('VITE_CLOUD_API_KEY', 'demo-api-key'),
-    appId: read('VITE_CLOUD_APP_ID', '1:000000000000:web:demo'),
+    appId: cloudAppId,
+    iosAppId: read('VITE_CLOUD_IOS_APP_ID', cloudAppId),
+    androidAppId: read('VITE_CLOUD_ANDROID_APP_ID', cloudAppId),
     messagingSenderId: read('VITE_CLOUD_SENDER_ID', '000000000000'),
     projectId: read('VITE_CLOUD_PROJECT_ID', 'velnor-dev'),
     authDomain: read('VITE_CLOUD_AUTH_DOMAIN', 'velnor-dev.firebaseapp.com'),

@@ -94,9 +94,9 @@ describe('PatientPrescription', () => {
     [8, 'Cancelled', '#F44336'],
     [9, 'Cancel Denined', '#F44336'],
     [10, 'Changed', '#FFEB3B'],
-    [11, 'Unknown', '#F44336'],
-    [null, 'Unknown', '#F44336'],
-    [-1, 'Unknown', '#F44336'],
+    [11, 'Unknow', '#F44336'],
+    [null, 'Unknow', '#F44336'],
+    [-1, 'Unknow', '#F44336'],
   ])('GetStatusInfo(%j) is %s on %s', (status, text, color) => {
     const info = PatientPrescription.GetStatusInfo(status);
     expect(info).toEqual({ text, color });

@@ -161,14 +161,15 @@ export class PatientPrescription {
     return emptyForNullList(json, PatientPrescription.fromJson);
   }
 
-  /** Label and colour for a status number; anything outside 0-10 shows as "Unknown". */
+  /** Label and colour for a status number; anything outside 0-10, or none, shows as "Unknow". */
   static GetStatusInfo(status: number | null | undefined): StatusInfo {
     const known =
       status != null &&
       Number.isInteger(status) &&
       status >= 0 &&
       status <= Number(MedicationStatusEnum.Changed);
-    const info = STATUS_INFO[known ? (status as MedicationStatusEnum) : MedicationStatusEnum.Unknown];
+    if (!known) return { text: 'Unknow', color: RED };
+    const info = STATUS_INFO[status as MedicationStatusEnum];
     return { text: info.text, color: info.color };
   }
 

@@ -296,7 +296,8 @@ describe('children, allergies, medications and pharmacies', () => {
       method: 'GET',
       path: `/api/PatientProfile/GetChildren/${me}`,
       body: null,
-      ok: (r) => expect((r as PatientProfile[]).map((c) => c.PatientID)).toEqual([child]),
+      ok: (r) =>
+        expect((r as PatientProfile[]).map((c) => c.PatientID)).toEqual([child, patientSeedIds.teenUserId]),
       fail: [],
       wrongBody: { body: {} },
     },
@@ -401,9 +402,10 @@ describe('children, allergies, medications and pharmacies', () => {
   it('a created child is listed and a removed one is gone', async () => {
     expect(await service.CreateChild(childProfile())).toBe(true);
     const names = (await service.GetChildren(me, { force: true })).map((c) => c.PatientUser?.FirstName);
-    expect(names).toEqual(['Mia', 'Leo']);
+    expect(names).toEqual(['Mia', 'Noah', 'Leo']);
     expect(await service.RemoveChild(child)).toBe(true);
     expect((await service.GetChildren(me, { force: true })).map((c) => c.PatientUser?.FirstName)).toEqual([
+      'Noah',
       'Leo',
     ]);
   });
@@ -776,5 +778,5 @@ describe('support tickets', () => {
 
 // The store is reset after each test; this guards against a test leaking writes into the seed.
 it('the store starts from the seed', () => {
-  expect(patientDb().children.size).toBe(1);
+  expect(patientDb().children.size).toBe(2);
 });

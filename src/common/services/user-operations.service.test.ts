@@ -560,7 +560,7 @@ const rows: Row[] = [
     path: `/api/PatientProfile/GetPatientPrescriptionByPatient/${me}`,
     kind: 'list',
     failure: [],
-    check: (r) => expect(r).toHaveLength(2),
+    check: (r) => expect(r).toHaveLength(4),
   },
   {
     name: 'SearchAllergy',

@@ -1,26 +1,183 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, helpBuoy, home, medkit, personCircle, playForwardCircle } from 'ionicons/icons';
 import { AppProvider } from '../../provider/app.provider';
+import { HomeScreenProvider } from '../../provider/home-screen.provider';
+import { PrescriptionProvider } from '../../provider/prescription.provider';
+import { TicketProvider } from '../../provider/ticket.provider';
 import { useBaseState } from '../../state/base-state';
-import { useRead, useListen } from '../../state/registry';
+import { useRead, useWatch } from '../../state/registry';
+import { PrescriptionTabScreen } from '../prescription/prescription-tab.screen';
 import { ScreenTitle } from '../screen-title.component';
+import { HomeTab } from './home-tab.screen';
+import './home.css';
 
-/** "/home" for now: greets the signed-in patient and carries the sign-in time limit. */
+interface TabDefinition {
+  label: string;
+  icon: string;
+  title: string;
+  /** Where the page's scroll position is kept; none for a page that keeps none. */
+  pageStorageKey: string | null;
+}
+
+/** The five tabs, in bar order; the index is `HomeScreenProvider.selectedIndex`. */
+export const HOME_TABS: readonly TabDefinition[] = [
+  { label: 'Home', icon: home, title: 'Home', pageStorageKey: 'HomeTab' },
+  { label: 'Appts', icon: playForwardCircle, title: 'Appointment History', pageStorageKey: 'AppTabScreen' },
+  { label: 'Rx', icon: medkit, title: 'Prescription History', pageStorageKey: 'PrescriptionTabScreen' },
+  { label: 'Tickets', icon: helpBuoy, title: 'Tickets', pageStorageKey: null },
+  { label: 'Profile', icon: personCircle, title: 'Profile', pageStorageKey: 'ProfileTab' },
+];
+
+export function _getTitle(index: number): string {
+  return index >= 1 && index <= 4 ? HOME_TABS[index].title : 'Home';
+}
+
+/** A tab whose screens come with later work. */
+function TabPlaceholder({ name }: { name: string }) {
+  return (
+    <p className="home-tab-placeholder" data-route={name}>
+      {name}
+    </p>
+  );
+}
+
+function TabPage({ index }: { index: number }): ReactNode {
+  const prescriptionProvider = useRead(PrescriptionProvider);
+  switch (index) {
+    case 1:
+      return <TabPlaceholder name="AppTabScreen" />;
+    case 2:
+      return <PrescriptionTabScreen provider={prescriptionProvider} pageName="Prescription-Tab(Mobile)" />;
+    case 3:
+      return <TabPlaceholder name="TicketsScreen" />;
+    case 4:
+      return <TabPlaceholder name="ProfileTab" />;
+    default:
+      return <HomeTab pageName="Home-Tab(Mobile)" />;
+  }
+}
+
+function TabItem({
+  tab,
+  selected,
+  count,
+  onTap,
+}: {
+  tab: TabDefinition;
+  selected: boolean;
+  count: number;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className="home-tab-item" onClick={onTap}>
+      <span className="home-tab-icon">
+        <IonIcon icon={tab.icon} aria-hidden="true" />
+        {count >= 1 && (
+          <span className="home-tab-badge" data-testid={`${tab.label}-badge`}>
+            {count}
+          </span>
+        )}
+      </span>
+      <span className="home-tab-label">{tab.label}</span>
+    </button>
+  );
+}
+
+/** The Appts item follows the waiting count held by the app-wide holder. */
+function ApptsTabItem(props: { tab: TabDefinition; selected: boolean; onTap: () => void }) {
+  const appProvider = useWatch(AppProvider);
+  return <TabItem {...props} count={appProvider.countApptWaiting} />;
+}
+
+/** "/home": the signed-in shell, one tab page at a time. */
 export function HomeScreen() {
   useBaseState();
-  const appProvider = useListen(useRead(AppProvider));
-  const firstName = appProvider.currentUser?.FirstName ?? '';
+  const homeScreenProvider = useWatch(HomeScreenProvider);
+  const ticketProvider = useRead(TicketProvider);
+  const selectedIndex = homeScreenProvider.selectedIndex;
+  const content = useRef<HTMLIonContentElement>(null);
+  // The shared page-storage bucket: each page's scroll position under its key.
+  const bucket = useRef(new Map<string, number>());
+
+  useEffect(() => {
+    homeScreenProvider.loadHomeScreen();
+    return () => homeScreenProvider.cancelUnreadSubscription();
+  }, [homeScreenProvider]);
+
+  useLayoutEffect(() => {
+    const key = HOME_TABS[selectedIndex]?.pageStorageKey;
+    const top = key ? (bucket.current.get(key) ?? 0) : 0;
+    void content.current?.scrollToPoint?.(0, top, 0);
+  }, [selectedIndex]);
+
+  const tabClick = (index: number) => {
+    const key = HOME_TABS[selectedIndex]?.pageStorageKey;
+    const element = content.current;
+    if (key && element?.getScrollElement) {
+      void element.getScrollElement().then((scroll) => bucket.current.set(key, scroll.scrollTop));
+    }
+    homeScreenProvider.setSelectedIndex(index);
+  };
+
+  const createTicket = () => void ticketProvider.startNewTicket();
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>
-            <ScreenTitle>Home</ScreenTitle>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="home-bar">
+          <IonTitle className="home-title">
+            <ScreenTitle>{_getTitle(selectedIndex)}</ScreenTitle>
           </IonTitle>
+          {selectedIndex === 3 && (
+            <IonButtons slot="end">
+              <IonButton aria-label="New ticket" onClick={createTicket}>
+                <IonIcon slot="icon-only" icon={add} className="home-add-ticket" aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <h2>{firstName === '' ? 'Welcome' : `Welcome, ${firstName}`}</h2>
+      <IonContent
+        ref={content}
+        className="ion-padding"
+        role="tabpanel"
+        aria-label={HOME_TABS[selectedIndex]?.label}
+      >
+        <TabPage key={selectedIndex} index={selectedIndex} />
       </IonContent>
+      <IonFooter>
+        <nav role="tablist" aria-label="Sections" className="home-tab-bar">
+          {HOME_TABS.map((tab, index) =>
+            index === 1 ? (
+              <ApptsTabItem
+                key={tab.label}
+                tab={tab}
+                selected={index === selectedIndex}
+                onTap={() => tabClick(index)}
+              />
+            ) : (
+              <TabItem
+                key={tab.label}
+                tab={tab}
+                selected={index === selectedIndex}
+                count={index === 3 ? homeScreenProvider.totalUnreadMessage : 0}
+                onTap={() => tabClick(index)}
+              />
+            ),
+          )}
+        </nav>
+      </IonFooter>
     </IonPage>
   );
 }

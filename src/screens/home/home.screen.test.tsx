@@ -1,0 +1,61 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setUpFakeBackend } from '../../../mocks/test-server';
+import { seed } from '../../../mocks/db';
+import { User } from '../../common/models/user.model';
+import { TOKEN_KEY } from '../../common/utility/storage.utility';
+import { AppProvider } from '../../provider/app.provider';
+import { LoginProvider } from '../../provider/login.provider';
+import { fakes } from '../../platform';
+import { stackNames } from '../../test/harness';
+import { openScreen, sentTo } from '../account-screens.test-helper';
+
+const server = setUpFakeBackend();
+
+async function openHome() {
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+  const t = openScreen(server, '/login');
+  const app = t.registry.read(AppProvider);
+  app.currentUser = Object.assign(new User(), {
+    Id: seed.demoPatientId,
+    FirstName: 'Dana',
+    LastName: 'Whitfield',
+    State: 'IL',
+  });
+  act(() => void t.navigator.pushNamedAndRemoveUntil('/home'));
+  await screen.findByText('Primary Care');
+  return t;
+}
+
+const pageViews = (t: ReturnType<typeof openScreen>, name: string) =>
+  sentTo(t, '/api/PageViewHistory/Post').filter((r) => r.body.includes(name)).length;
+
+afterEach(() => {
+  LoginProvider.checkTime = null;
+});
+
+it('a tab page is made afresh each time it is shown: Home, Rx, Home runs the home loads twice', async () => {
+  const t = await openHome();
+  await userEvent.click(screen.getByRole('tab', { name: 'Rx' }));
+  await screen.findByText('Lisinopril-Oral');
+  await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+  await screen.findByText('Primary Care');
+  await waitFor(() => expect(pageViews(t, 'Home-Tab(Mobile)')).toBe(2));
+  expect(pageViews(t, 'Prescription-Tab(Mobile)')).toBe(1);
+  expect(fakes.cloudDatabase.activeListenerCount).toBe(1);
+});
+
+it('the sign-in time limit signs out on return after 1801 s, not after 1800 s, and stops the unread query', async () => {
+  const t = await openHome();
+  await waitFor(() => expect(fakes.cloudDatabase.activeListenerCount).toBe(1));
+  LoginProvider.checkTime = new Date(Date.now() - 1800_000 + 500);
+  act(() => fakes.lifecycle.emitState('resumed'));
+  await new Promise((r) => setTimeout(r, 50));
+  expect(stackNames(t.navigator)).toEqual(['/home']);
+
+  LoginProvider.checkTime = new Date(Date.now() - 1801_000);
+  act(() => fakes.lifecycle.emitState('resumed'));
+  await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
+  expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
+  expect(fakes.cloudDatabase.activeListenerCount).toBe(0);
+});
