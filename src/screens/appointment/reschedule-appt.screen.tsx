@@ -166,31 +166,33 @@ export function RescheduleApptScreen({ pageName }: { pageName: string | null }) 
   const renderDoctorProfileCards = (card: ProviderProfileViewModel) => (
     <>
       <p className="reschedule-heading">Please select a Provider: </p>
+      {/* The whole card picks the provider; its button carries the pick for the keyboard. */}
       <div
-        role="button"
-        tabIndex={0}
-        aria-pressed={picked}
         className={picked ? 'reschedule-provider picked' : 'reschedule-provider'}
         onClick={() => void provider.selectDoctor(card)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            void provider.selectDoctor(card);
-          }
-        }}
       >
-        <div className="reschedule-provider-pictures">
-          {ThemeStyle.createClipRRectImage(card.ProfilePicture, 60, 60, 10)}
-          {getDegreeAndLike(card)}
-        </div>
-        <div className="reschedule-provider-middle">
-          <span className="reschedule-provider-name">
-            {card.ProviderName ?? ''}
-            {renderLiked(card)}
+        <button
+          type="button"
+          className="reschedule-provider-pick"
+          aria-pressed={picked}
+          onClick={(event) => {
+            event.stopPropagation();
+            void provider.selectDoctor(card);
+          }}
+        >
+          <span className="reschedule-provider-pictures">
+            {ThemeStyle.createClipRRectImage(card.ProfilePicture, 60, 60, 10)}
+            {getDegreeAndLike(card)}
           </span>
-          <span className="reschedule-provider-role">{card.ProviderRoleName ?? ''}</span>
-          {getAvailableStatus(card)}
-        </div>
+          <span className="reschedule-provider-middle">
+            <span className="reschedule-provider-name">
+              {card.ProviderName ?? ''}
+              {renderLiked(card)}
+            </span>
+            <span className="reschedule-provider-role">{card.ProviderRoleName ?? ''}</span>
+            {getAvailableStatus(card)}
+          </span>
+        </button>
         <div className="reschedule-provider-price">
           <span className="reschedule-price">${priceText(card.Price)}</span>
           <span className="reschedule-price-note">/ self-pay visit</span>

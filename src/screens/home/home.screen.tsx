@@ -20,6 +20,7 @@ import { useRead, useWatch } from '../../state/registry';
 import { PrescriptionTabScreen } from '../prescription/prescription-tab.screen';
 import { ScreenTitle } from '../screen-title.component';
 import { HomeTab } from './home-tab.screen';
+import { AppTabScreen } from './appt_tab.screen';
 import './home.css';
 
 interface TabDefinition {
@@ -56,7 +57,7 @@ function TabPage({ index }: { index: number }): ReactNode {
   const prescriptionProvider = useRead(PrescriptionProvider);
   switch (index) {
     case 1:
-      return <TabPlaceholder name="AppTabScreen" />;
+      return <AppTabScreen />;
     case 2:
       return <PrescriptionTabScreen provider={prescriptionProvider} pageName="Prescription-Tab(Mobile)" />;
     case 3:
