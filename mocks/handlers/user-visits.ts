@@ -500,6 +500,37 @@ export function takeDemoSlot(providerId: string, startIso: string): boolean {
   return true;
 }
 
+/**
+ * Demo and benchmarks: adds that many finished visits to the demo patient's history (one a day
+ * back from a month ago, completed or cancelled in turn). Returns the history's new size.
+ */
+export function addDemoPastVisits(count: number): number {
+  const store = visitsDb();
+  const me = seed.demoPatientId;
+  const providers = store.providers;
+  const start = Date.now() - 30 * DAY_MS;
+  for (let i = 0; i < count; i++) {
+    const created = new Date(start - i * DAY_MS);
+    const status: AppointmentStatus = i % 4 === 3 ? 'Cancelled' : 'Completed';
+    const id = `a99${String(i).padStart(5, '0')}-5d6e-4f70-8192-b3b4c5d6e700`;
+    store.appointments.push({
+      ...store.appointments.find((a) => a.Status === 'Completed')!,
+      ID: id,
+      PatientID: me,
+      bookedBy: me,
+      ProviderID: providers[i % providers.length].ProviderID,
+      CreatedOn: created,
+      AppointmentTime: new Date(created.getTime() + 15 * 60 * 1000),
+      RequestDate: created,
+      Status: status,
+      FollowUp: null,
+      SlotID: null,
+      history: [{ at: created, status, note: null }],
+    });
+  }
+  return store.appointments.length;
+}
+
 function releaseSlot(row: { ID: string }, slotId: string | null): void {
   const slot = slotId === null ? undefined : visitsDb().slots.find((s) => s.ID === slotId);
   if (slot && slot.takenBy === row.ID) slot.takenBy = null;

@@ -8,10 +8,11 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `waitingRoom.bookVisit()` books an on-demand visit in the fake backend and gives its id;
  * `waitingRoom.open(id)` enters that visit's waiting room the way the other screens do;
  * `waitingRoom.seeded` names the seeded visits;
- * `history.takeSlot(providerId, startIso)` lets another patient book a free slot.
+ * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
+ * `history.addPastVisits(n)` gives the demo patient a long history.
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
-  const [{ bookDemoVisit, takeDemoSlot }, { visitSeedIds }] = await Promise.all([
+  const [{ bookDemoVisit, takeDemoSlot, addDemoPastVisits }, { visitSeedIds }] = await Promise.all([
     import('../../../mocks/handlers/user-visits'),
     import('../../../mocks/db/visits'),
   ]);
@@ -25,6 +26,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
   target.velnorDemo = {
     ...(target.velnorDemo ?? {}),
     waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
-    history: { takeSlot: takeDemoSlot },
+    history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
   };
 }
