@@ -2,6 +2,37 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// The layer map of ARCHITECTURE.md: what each folder must not import.
+const UP = {
+  screens: { regex: '(^|/)screens/', message: 'Screens sit on top: nothing below imports them.' },
+  featureDialogs: {
+    regex: '(^|/)feature-dialogs/',
+    message: 'Feature dialogs sit above the services and holders: open them from a holder or screen.',
+  },
+  holders: { regex: '(^|/)provider/', message: 'Holders sit above this layer.' },
+  services: {
+    regex: '(^|/)services/(?!endpoints)',
+    message: 'Reach the backend through a holder (screens, dialogs) or not at all (lower layers).',
+  },
+  startUp: { regex: '(^|/)config/start-up$', message: 'The shared HTTP client is for services only.' },
+  dialogs: {
+    regex: '(^|/)dialog/(?!report$)',
+    message: 'The HTTP layer reports through RequestFeedback, never to the dialogs.',
+  },
+  report: { regex: '(^|/)dialog/report$', message: 'Failures are reported by holders.' },
+  navigation: { regex: '(^|/)navigations/', message: 'Navigation sits above this layer.' },
+  state: { regex: '(^|/)state/app-state$', message: "The screens' shared fields sit above this layer." },
+  http: { regex: '(^|/)http/(?!failure$)', message: 'Only failure.ts of the HTTP layer is shared upward.' },
+};
+
+function forbid(files, ...groups) {
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: groups.map((g) => ({ ...g })) }] },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,6 +63,82 @@ export default tseslint.config(
       '@typescript-eslint/class-literal-property-style': 'off',
     },
   },
+  forbid(
+    ['src/platform/**'],
+    UP.screens,
+    UP.featureDialogs,
+    UP.holders,
+    UP.services,
+    UP.startUp,
+    UP.dialogs,
+    UP.report,
+    UP.navigation,
+    UP.state,
+    UP.http,
+  ),
+  forbid(
+    ['src/common/http/**'],
+    UP.screens,
+    UP.featureDialogs,
+    UP.holders,
+    UP.services,
+    UP.dialogs,
+    UP.report,
+    UP.navigation,
+    UP.state,
+  ),
+  forbid(
+    ['src/common/dialog/**'],
+    UP.screens,
+    UP.featureDialogs,
+    UP.holders,
+    UP.services,
+    UP.startUp,
+    UP.state,
+    UP.http,
+  ),
+  forbid(
+    ['src/common/services/**'],
+    UP.screens,
+    UP.featureDialogs,
+    UP.holders,
+    UP.dialogs,
+    UP.report,
+    UP.navigation,
+    UP.state,
+  ),
+  forbid(
+    ['src/common/models/**', 'src/common/utility/**', 'src/common/constants/**'],
+    UP.screens,
+    UP.featureDialogs,
+    UP.holders,
+    UP.services,
+    UP.startUp,
+    UP.dialogs,
+    UP.report,
+    UP.state,
+  ),
+  forbid(
+    ['src/common/forms/**'],
+    UP.screens,
+    UP.featureDialogs,
+    UP.holders,
+    UP.services,
+    UP.startUp,
+    UP.report,
+    UP.navigation,
+    UP.state,
+    UP.http,
+  ),
+  forbid(['src/provider/**'], UP.screens, UP.featureDialogs, UP.startUp),
+  forbid(['src/screens/**'], UP.featureDialogs, UP.services, UP.startUp, UP.http),
+  forbid(
+    ['src/feature-dialogs/*.dialog.tsx', 'src/feature-dialogs/progressive-image.tsx'],
+    UP.screens,
+    UP.services,
+    UP.startUp,
+    UP.http,
+  ),
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'src/test/**'],
     rules: {

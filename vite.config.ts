@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { releaseSettingsCheck } from './src/common/config/release-settings';
 import type { ResolvedConfig } from 'vite';
 
 // Ionic and Stencil modules have no side effects beyond their CSS; saying so lets the bundler drop
@@ -29,28 +30,8 @@ function dropDemoWorker(mode: string) {
   };
 }
 
-// The cloud account's sign-in is a setting of the build: only the demo build may use its defaults.
-const RELEASE_REQUIRED = [
-  'VITE_CLOUD_API_KEY',
-  'VITE_CLOUD_PROJECT_ID',
-  'VITE_CLOUD_ACCOUNT_EMAIL',
-  'VITE_CLOUD_ACCOUNT_PASSWORD',
-];
-
-function checkReleaseSettings(mode: string, command: string): void {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command !== 'build' || mode !== 'production' || env.VITE_DEMO !== 'false') return;
-  const missing = RELEASE_REQUIRED.filter((name) => !env[name]);
-  if (missing.length > 0) throw new Error(`A release build needs these settings: ${missing.join(', ')}`);
-}
-
-export default defineConfig(({ mode, command }) => {
-  checkReleaseSettings(mode, command);
-  return config(mode);
-});
-
-const config = (mode: string) => ({
-  plugins: [react(), dropDemoWorker(mode)],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), dropDemoWorker(mode), releaseSettingsCheck(mode, loadEnv(mode, process.cwd(), 'VITE_'))],
   define: {
     // The fake backend's service worker only ships in the demo and dev builds.
     __DEMO_BUILD__: JSON.stringify(!isRelease(mode)),
@@ -62,4 +43,4 @@ const config = (mode: string) => ({
   },
   server: { port: 5173 },
   preview: { port: 4173 },
-});
+}));

@@ -18,7 +18,9 @@ const themeColourPairs = [
   // Visit and group-session status badges: white on the status colour (green and red are above).
   { what: 'status badge', fg: hex(Colors.white), bg: '#9e9e9e' },
   { what: 'status badge', fg: hex(Colors.white), bg: '#ff9800' },
-  { what: 'confirming button', fg: hex(Colors.white), bg: hex(Colors.lightGreen) },
+  { what: 'confirming dialog button', fg: hex(Colors.white), bg: hex(Colors.lightGreen) },
+  // ThemeStyle.darkBlueColor on ThemeStyle.babyBlueColor: the card photos' "Save".
+  { what: 'dark blue on baby blue button', fg: '#016670', bg: '#96ddf4' },
 ];
 
 function themePairOf(node: NodeResult): string | null {
@@ -48,7 +50,8 @@ export interface AccessibleOptions {
 export async function expectAccessible(page: Page, screen: string, options: AccessibleOptions = {}) {
   const heading = page.locator('.velnor-route:visible h1');
   await expect(heading, `${screen}: one level-1 heading`).toHaveCount(1);
-  const title = (await heading.textContent())?.trim() ?? '';
+  // A document title holds no runs of blanks, a heading may ("Choose  Countries").
+  const title = (await heading.textContent())?.trim().replace(/\s+/g, ' ') ?? '';
   await expect(page, `${screen}: the document title names the screen`).toHaveTitle(
     new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`),
   );

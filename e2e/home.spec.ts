@@ -149,9 +149,8 @@ test('health-data sharing on an iPhone: switching on uploads the week, a refused
     if (request.url().endsWith('/api/User/BulkHealthData')) uploads.push(request.postData() ?? '');
   });
   const home = await signInToHome(page, '?health=on');
-  const toggle = home.locator('ion-toggle');
+  const toggle = home.getByRole('switch', { name: /^Toggle ON to allow Velnor access Apple Health data\./ });
   await expect(toggle).toBeVisible();
-  await expect(toggle).toContainText('Toggle ON to allow Velnor access Apple Health data.');
   await expectAccessible(page, 'home with the health switch');
   await toggle.click();
   await expect.poll(() => uploads.length).toBe(1);

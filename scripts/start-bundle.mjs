@@ -5,10 +5,26 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+// A release build refuses to go without its own settings; these stand-ins (on the reserved .invalid
+// domain, so nothing is ever reached) let the measured bundles build and start.
+const MEASURED_RELEASE_SETTINGS = {
+  VITE_DEMO: 'false',
+  VITE_BASE_URL: 'https://api.velnor.invalid',
+  VITE_RSA_PUBLIC_KEY: 'measured-build',
+  VITE_CLOUD_API_KEY: 'measured-build',
+  VITE_CLOUD_APP_ID: 'measured-build',
+  VITE_CLOUD_SENDER_ID: 'measured-build',
+  VITE_CLOUD_PROJECT_ID: 'measured-build',
+  VITE_CLOUD_AUTH_DOMAIN: 'velnor.invalid',
+  VITE_CLOUD_STORAGE_BUCKET: 'velnor.invalid',
+  VITE_CLOUD_ACCOUNT_EMAIL: 'app@velnor.invalid',
+  VITE_CLOUD_ACCOUNT_PASSWORD: 'measured-build',
+};
+
 /** Builds with the project's own Vite set-up; `overrides` are merged into it. */
 export async function buildBundle({ mode = 'production', outDir, minify = true, root, input, env = {} }) {
   const saved = { ...process.env };
-  Object.assign(process.env, env);
+  Object.assign(process.env, MEASURED_RELEASE_SETTINGS, env);
   try {
     await build({
       mode,

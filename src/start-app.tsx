@@ -8,6 +8,7 @@ import { PushNotificationsManager } from './notifications/push-notifications.man
 import { DeepLinkUtility } from './common/utility/deep-link.utility';
 import { FireStoreUtility } from './notifications/fire-store.utility';
 import { StartUp } from './common/config/start-up';
+import { StorageUtility } from './common/utility/storage.utility';
 import { RootContainer, type HolderRegistry } from './state/registry';
 import { createRootRegistry } from './provider/root-holders';
 import { logger } from './common/utility/logger';
@@ -28,7 +29,7 @@ export function main(render: (root: ReactElement) => void): HolderRegistry {
   inBackground('Push messaging', () => locator.get(PushNotificationsManager).init());
   locator.get(DeepLinkUtility).initDeeplinkChannel();
   inBackground('Cloud project', () => locator.get(FireStoreUtility).init());
-  StartUp.ConfigService();
+  StartUp.ConfigService(locator.get(StorageUtility));
   const registry = createRootRegistry();
   render(
     <RootContainer registry={registry}>

@@ -58,6 +58,11 @@ function isAvatar(url: string): boolean {
 }
 
 export const publicFileHandlers: HttpHandler[] = [
+  // The placeholder-picture service: "/150x100.png?text=Loading..." draws a box with the text.
+  http.get(`${settings.placeholderImageHost}/*`, ({ request }) => {
+    const url = new URL(request.url);
+    return svg(pictureSvg(url.searchParams.get('text') ?? ''));
+  }),
   http.get(`${fileHost}/*`, ({ request }) => {
     const url = new URL(request.url);
     const name = decodeURIComponent(url.pathname.split('/').pop() ?? '');

@@ -8,6 +8,7 @@ import { TZDate } from '@date-fns/tz';
 import { http, type HttpHandler } from 'msw';
 import { settings } from '../../src/common/config/settings';
 import { fakes } from '../../src/platform';
+import { countries } from '../../src/common/models/lookup-lists.model';
 import { db, registerDbReset, seed, type AccountRecord } from '../db';
 import { patientDb, patientSeedIds } from '../db/patient';
 import {
@@ -641,6 +642,12 @@ function createBooking(
   }
   const categories = visitsDb().categories;
   const code = textOrNull(body.ApptCategoryCode);
+  const travelTo = Array.isArray(body.Countries) ? body.Countries : [];
+  if (code === 'travel_medicine') {
+    const known = (c: unknown) => countries.some((country) => country.code === c);
+    if (travelTo.length === 0 || !travelTo.every(known))
+      return errorText('Please choose the countries you are going to visit.', 400);
+  }
   const now = new Date();
   const ID = newId();
   const row: AppointmentRow = {
@@ -1587,7 +1594,8 @@ export const userVisitHandlers: HttpHandler[] = [
       if (upload instanceof Response) return upload;
       const key = `appointment/${newId()}-${storageName(upload.name)}`;
       rememberFile(key, upload);
-      return json({ ImageName: key, ImagePath: `${settings.publicFileHost}private/${key}` });
+      // As the backend does: a signed address to show in ImageName, the storage key in ImagePath.
+      return json({ ImageName: patientDb().privateFiles.get(key)?.dataUrl ?? null, ImagePath: key });
     }),
   ),
 ];

@@ -1,6 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import type { ScreenBuildArgs } from './route-table';
+import type { HolderRegistry } from '../state/registry';
+import type { RouteSettings } from './navigator';
+
+/** What a route's builder gets: the root of holders, the route's settings and its page name. */
+export interface ScreenBuildArgs {
+  registry: HolderRegistry;
+  settings: RouteSettings;
+  pageName: string | null;
+}
 
 export type ScreenBuilder = (args: ScreenBuildArgs) => ReactNode;
 

@@ -1,18 +1,15 @@
 import type { ReactNode } from 'react';
-import type { HolderRegistry } from '../state/registry';
-import type { RouteSettings } from './navigator';
-import { lazyScreen, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
+import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import { RegisterProvider } from '../provider/register.provider';
 import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 import { ProfileProvider } from '../provider/profile.provider';
+import { BookingAppointmentProvider } from '../provider/booking-appointment.provider';
+import { BookingAppointmentInsurancProvider } from '../provider/booking-appointment-insurance.provider';
+import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 
-export interface ScreenBuildArgs {
-  registry: HolderRegistry;
-  settings: RouteSettings;
-  pageName: string | null;
-}
+export type { ScreenBuildArgs };
 
 export interface RouteDefinition {
   name: string;
@@ -23,6 +20,13 @@ export interface RouteDefinition {
 
 function route(name: string, pageName: string | null, build: ScreenBuilder): RouteDefinition {
   return { name, pageName, build };
+}
+
+/** The card-photo dialog of an insurance; its opener loads with it. */
+function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<void> {
+  return import('../feature-dialogs/feature-dialogs').then((m) =>
+    new m.FeatureDialogs().uploadInsurancesImage(insurance),
+  );
 }
 
 function titleOf(screen: string): string {
@@ -189,27 +193,68 @@ export const routeTable: readonly RouteDefinition[] = [
   route(
     '/booking-appointment',
     'Booking-Appt-AddReason (MobileApp)',
-    placeholder('BookingAppointmentScreen'),
+    lazyScreen(
+      () => import('../screens/booking/booking-appointment.screen'),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentScreen
+          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-travel',
     'Booking-Appt-Travel-Medicince (MobileApp)',
-    placeholder('BookingAppointmentTravelScreen'),
+    lazyScreen(
+      () => import('../screens/booking/booking-appointment-hosted-form.screen'),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentTravelScreen
+          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-travel-select-countries',
     'Booking-Appt-Travel-Medicince-Select-Countries (MobileApp)',
-    placeholder('BookingAppointmentTravelSelectCountriesScreen'),
+    lazyScreen(
+      () => import('../screens/booking/booking-appointment-travel-select-countries.screen'),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentTravelSelectCountriesScreen
+          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-covid-screening',
     'Booking-Appt-Covid-Screening (MobileApp)',
-    placeholder('BookingAppointmentCovidScreeingScreen'),
+    lazyScreen(
+      () => import('../screens/booking/booking-appointment-hosted-form.screen'),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentCovidScreeingScreen
+          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-insurance',
     'Booking-Appt-AddInsurance (MobileApp)',
-    placeholder('BookingAppointmentInsuranceScreen'),
+    lazyScreen(
+      () => import('../screens/booking/booking-appointment-insurance.screen'),
+      (m, { registry, pageName }) => (
+        <m.BookingAppointmentInsuranceScreen
+          bookingAppointmentInsurancProvider={registry.read(BookingAppointmentInsurancProvider)}
+          pageName={pageName}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      ),
+    ),
   ),
   route(
     '/booking-appointment-provider',

@@ -6,7 +6,8 @@ import { PatientMedicationService } from '../common/services/patient-medication.
 import { UtilityService } from '../common/services/utility.service';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { bindDialogUtility } from '../common/dialog/dialog-utility.ref';
+import { bindRequestFeedback, type RequestFeedback } from '../common/http/request-feedback';
+import { StartUp } from '../common/config/start-up';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { LocalNotification } from '../notifications/local-notification';
@@ -26,7 +27,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(UtilityService, () => new UtilityService());
   locator.registerLazySingleton(PushNotificationsManager, () => new PushNotificationsManager());
   locator.registerLazySingleton(DialogUtility, () => new DialogUtility());
-  bindDialogUtility(() => locator.get(DialogUtility));
+  bindRequestFeedback(dialogFeedback);
   locator.registerLazySingleton(FireStoreUtility, () => new FireStoreUtility());
   locator.registerLazySingleton(DeepLinkUtility, () => {
     const utility = new DeepLinkUtility();
@@ -37,3 +38,16 @@ export function setupLocator(): void {
   locator.registerLazySingleton(PatientService, () => new PatientService());
   locator.registerLazySingleton(PatientStorageService, () => new PatientStorageService());
 }
+
+/** The HTTP layer's feedback shown through the loading dialog and the navigation. */
+const dialogFeedback: RequestFeedback = {
+  loadingShown: () => locator.get(DialogUtility).showLoadingDialog(),
+  loadingHidden: () => locator.get(DialogUtility).closeLoadingDialog(),
+  failed: () => undefined,
+  // Back to the login with nothing of the old session left: the stack and the stored replies.
+  unauthorized: async () => {
+    const leaving = locator.get(NavigationService).pushNamedAndRemoveUntil('/login');
+    await StartUp.dioCacheManager.clearAll();
+    return leaving;
+  },
+};

@@ -10,6 +10,10 @@ describe('picked files', () => {
     ['plain.txt', 'plain.txt'],
     ['dir/', 'dir'],
     ['', ''],
+    ['..', ''],
+    ['.', ''],
+    ['/tmp/..', ''],
+    ['%2e%2e', ''],
   ])('baseName(%j) is %j', (input, expected) => {
     expect(baseName(input)).toBe(expected);
   });

@@ -7,7 +7,7 @@ export interface PickedFile {
   bytes: Uint8Array;
 }
 
-/** The last segment of a path or file URL, so no directory ever reaches an upload. */
+/** The last segment of a path or file URL, so no directory ever reaches an upload; never "." or "..". */
 export function baseName(pathOrName: string): string {
   let value = pathOrName.split(/[?#]/)[0];
   try {
@@ -16,7 +16,8 @@ export function baseName(pathOrName: string): string {
     // Keep the raw text when it is not valid percent-encoding.
   }
   const parts = value.split(/[\\/]/).filter((p) => p !== '');
-  return parts.length ? parts[parts.length - 1] : '';
+  const last = parts.length ? parts[parts.length - 1] : '';
+  return last === '.' || last === '..' ? '' : last;
 }
 
 export function toBlob(file: PickedFile): Blob {

@@ -29,12 +29,14 @@ import { CapacitorPreferences, MemoryKeyValueStore, type KeyValueStore } from '.
 import { CapacitorPushMessaging, FakePushMessaging, type PushMessaging } from './push-messaging';
 import { isTestRun } from './runtime';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
+import { FakeWebView, LazyWebView, type WebView } from './web-view';
+import { DemoWebView } from './web-view.demo';
 import { openEncryptedSqlStore, openMemorySqlStore, type SqlStore } from './sql-store';
 
 export { platform } from './platform';
 export type { OsName } from './platform';
 export { timeZoneName } from './time-zone';
-export { launchUrl } from './url-launcher';
+export { launchUrl, isHttpsUrl } from './url-launcher';
 export { toBlob, baseName, type PickedFile } from './file-handle';
 export { resetSqlStores, type SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';
@@ -50,6 +52,7 @@ export type { DeepLinks } from './deep-links';
 export type { BrowserTab, BrowserTabCallbacks, BrowserTabOptions } from './browser-tab';
 export { BrowserTabUnavailableError } from './browser-tab';
 export type { InAppBrowserView, InAppBrowserOptions, InAppBrowserEvents } from './in-app-browser';
+export { isAllowedAddress, type WebView, type WebViewCallbacks, type WebViewFrame } from './web-view';
 export type { ImageSource } from './image-picker';
 export type { LocalNotifications, LocalNotification } from './local-notifications';
 export type { PushMessaging, PushData } from './push-messaging';
@@ -64,7 +67,8 @@ export type {
 } from './cloud-database';
 
 const native = platform.isNative;
-const testing = isTestRun();
+// A release bundle never takes the test path, whatever its environment looks like.
+const testing = __DEMO_BUILD__ && isTestRun();
 const inBrowser = !native && !testing && typeof window !== 'undefined';
 // A production build is for the native shells; the fakes exist only in demo and test builds, and the
 // bundler drops them (and every branch below that uses them) from a production build.
@@ -84,6 +88,7 @@ function createFakes() {
     lifecycle: new FakeAppLifecycle(),
     deepLinks: new FakeDeepLinks(),
     browserTab: inBrowser ? new WebBrowserTab() : new FakeBrowserTab(),
+    webView: inBrowser ? new DemoWebView() : new FakeWebView(),
     imagePicker: new FakeImagePicker(),
     filePicker: new FakeFilePicker(),
     localNotifications: new FakeLocalNotifications(),
@@ -110,6 +115,9 @@ export const deviceInfo: DeviceInfoSource = useFakes ? fakes.deviceInfo : new Ca
 export const appLifecycle: AppLifecycle = useFakes ? fakes.lifecycle : new CapacitorAppLifecycle();
 export const deepLinks: DeepLinks = useFakes ? fakes.deepLinks : new CapacitorDeepLinks();
 export const browserTab: BrowserTab = useFakes ? fakes.browserTab : new CapacitorBrowserTab();
+export const webView: WebView = useFakes
+  ? fakes.webView
+  : new LazyWebView(() => import('./web-view.capacitor').then((m) => new m.CapacitorWebView()));
 export const localNotifications: LocalNotifications = useFakes
   ? fakes.localNotifications
   : new CapacitorLocalNotifications();
@@ -157,6 +165,7 @@ export function resetPlatformFakes(): void {
   fakes.biometrics.reset();
   fakes.deviceInfo.reset();
   fakes.browserTab.reset();
+  fakes.webView.reset();
   fakes.imagePicker.reset();
   fakes.filePicker.reset();
   fakes.localNotifications.reset();
@@ -167,6 +176,7 @@ export function resetPlatformFakes(): void {
 
 if (__DEMO_BUILD__ && inBrowser) {
   fakes.lifecycle.attachToDocument(document);
+  // The demo switches are compiled into demo builds only; no setting turns them on in a release.
   installDemoBiometrics(window, fakes.biometrics, settings.demo);
   installDemoHealth(window, fakes.healthStore, settings.demo, () => {
     platform.setOs('ios');

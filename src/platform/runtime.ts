@@ -31,3 +31,8 @@ export function removerOf(handle: Promise<{ remove(): Promise<void> }>): () => v
     void handle.then((h) => h.remove()).catch((e: unknown) => warn('Removing a listener failed', e));
   };
 }
+
+/** True in development builds (the dev server and Vitest); false in every built app. */
+export function isDebugBuild(): boolean {
+  return env.DEV === true;
+}

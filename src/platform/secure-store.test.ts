@@ -1,5 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { fakes, preferences, resetPlatformFakes, secureStore } from './index';
+import { CapacitorSecureStore } from './secure-store';
+
+const plugin = vi.hoisted(() => ({ calls: [] as string[] }));
+
+vi.mock('@aparajita/capacitor-secure-storage', async (original) => ({
+  ...(await original<typeof import('@aparajita/capacitor-secure-storage')>()),
+  SecureStorage: {
+    setSynchronize: async (sync: boolean) => void plugin.calls.push(`sync ${sync}`),
+    setDefaultKeychainAccess: async (access: number) => void plugin.calls.push(`access ${access}`),
+    setItem: async (key: string) => void plugin.calls.push(`set ${key}`),
+  },
+}));
 
 describe('secure store outside the native shell', () => {
   afterEach(() => {
@@ -31,5 +44,19 @@ describe('secure store outside the native shell', () => {
     resetPlatformFakes();
     expect(await secureStore.get('EncryptAuth')).toBeNull();
     expect(await preferences.get('email_login')).toBeNull();
+  });
+});
+
+describe('secure store on a device', () => {
+  it('writes every secret for this device only, never synchronised', async () => {
+    const store = new CapacitorSecureStore();
+    await store.set('Velnor_mobile_current_user_key', 'token');
+    await store.set('EncryptAuth', 'record');
+    expect(plugin.calls).toEqual([
+      'sync false',
+      `access ${KeychainAccess.whenUnlockedThisDeviceOnly}`,
+      'set Velnor_mobile_current_user_key',
+      'set EncryptAuth',
+    ]);
   });
 });

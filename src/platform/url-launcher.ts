@@ -1,14 +1,24 @@
 import { platform } from './platform';
 import { warn } from './runtime';
 
+/** Only https addresses are opened; anything else (or an unreadable address) is refused. */
+export function isHttpsUrl(address: string | null | undefined): address is string {
+  if (address == null || address === '') return false;
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Opens the address outside the app (system browser, dialler, mail app). Resolves false when the
- * address is malformed or the browser refuses to open it. Callers decide which schemes they allow.
+ * Opens the address in the system browser. Links come from the backend, so anything but https
+ * (a "javascript:" link would run in the app's origin, "http:" travels in the clear) is refused:
+ * resolves false, as when the browser refuses to open it.
  */
 export async function launchUrl(url: string, host: Window = window): Promise<boolean> {
-  try {
-    new URL(url);
-  } catch {
+  if (!isHttpsUrl(url)) {
+    warn('Only https links are opened');
     return false;
   }
   try {

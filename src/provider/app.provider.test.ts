@@ -4,7 +4,7 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { db, seed } from '../../mocks/db';
 import { patientDb, patientSeedIds } from '../../mocks/db/patient';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from '../test/test-client';
 import { CompanyModel, User } from '../common/models/user.model';
 import { PatientProfile } from '../common/models/patient-profile.model';
 import { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../common/models/pverify.model';

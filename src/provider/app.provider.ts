@@ -73,6 +73,7 @@ export class AppProvider extends ChangeNotifier {
   appointmentPatientId: string | null = null;
   selectedPatientId: string | null = null;
   groupApptId = '';
+  private reCheckRun = 0;
 
   // ---- insurance lookups ----
 
@@ -100,7 +101,12 @@ export class AppProvider extends ChangeNotifier {
     );
   }
 
-  // ---- setters ----
+  // ---- setters: the shared fields change only here, and each change notifies ----
+
+  setCurrentUser(user: User | null): void {
+    this.currentUser = user;
+    this.notifyListeners();
+  }
 
   setSolvaneAgreement(value: boolean): void {
     this.isSolvaneAgreement = value;
@@ -115,6 +121,23 @@ export class AppProvider extends ChangeNotifier {
   /** Without an id the visit is for the account holder (callers run this only after sign-in). */
   setAppointmentPatientId(id?: string | null): void {
     this.appointmentPatientId = id ?? this.currentUser?.Id ?? null;
+    this.notifyListeners();
+  }
+
+  /** The care category of the visit being booked. */
+  setApptCategoryCode(code: string): void {
+    this.apptCategoryCode = code;
+    this.notifyListeners();
+  }
+
+  /** The working group-session seat. */
+  setGroupAppt(seat: GroupApptPatientModel): void {
+    this.groupAppt = seat;
+    this.notifyListeners();
+  }
+
+  setCollectHealthData(value: boolean): void {
+    this.isCollectHealthData = value;
     this.notifyListeners();
   }
 
@@ -184,13 +207,15 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Overlapping re-checks (quick taps, a new booking) apply only the reply of the latest one. */
   async reCheck(
     patientId: string | null | undefined,
     { force = true }: { force?: boolean } = {},
   ): Promise<void> {
-    this.patientPverifyInsurances = await this.patientService.RecheckPverifyPatientInsurance(patientId, {
-      force,
-    });
+    const run = ++this.reCheckRun;
+    const insurances = await this.patientService.RecheckPverifyPatientInsurance(patientId, { force });
+    if (run !== this.reCheckRun) return;
+    this.patientPverifyInsurances = insurances;
     this.notifyListeners();
   }
 

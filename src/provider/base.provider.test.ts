@@ -4,7 +4,7 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { db, seed } from '../../mocks/db';
 import { settings } from '../common/config/settings';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from '../test/test-client';
 import { User } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { routeTable } from '../navigations/route-table';

@@ -1,4 +1,69 @@
+import { Appointment } from '../common/models/appointment.model';
+import type { PickedFile } from '../platform';
+import { ModelDate } from '../common/utility/model.utility';
+import { logger } from '../common/utility/logger';
 import { BaseProvider } from './base.provider';
 
-/** The first booking steps. */
-export class BookingAppointmentProvider extends BaseProvider {}
+export const TRAVEL_MEDICINE = 'travel_medicine';
+export const COVID_SCREENING = 'covid_screening';
+export const APPOINTMENT_IMAGE_FILE_NAME = 'RequestAppointmentImage.png';
+
+/** The local midnight of the day, as UTC (the day the booking is requested for). */
+export function requestDateOf(now: Date): ModelDate {
+  return ModelDate.local(now.getFullYear(), now.getMonth() + 1, now.getDate()).toUtc();
+}
+
+/**
+ * The front of the booking chain: starts the draft (kept in `AppProvider.appointment`, so the later
+ * steps extend the same record), its images and the hosted form's submission id.
+ */
+export class BookingAppointmentProvider extends BaseProvider {
+  private booking = 0;
+
+  /** Starts a new booking; the draft is in place before the first wait. */
+  async init(): Promise<void> {
+    const booking = ++this.booking;
+    const app = this.appProvider;
+    app.isWarnedEmergency = false;
+    const draft = new Appointment(false);
+    app.appointment = draft;
+    draft.IsOnDemand = app.apptCategoryCode === TRAVEL_MEDICINE;
+    draft.State = app.currentUser?.State ?? null;
+    draft.Gender = '';
+    draft.Language = '';
+    const patientId = app.appointmentPatientId;
+    draft.PatientID = patientId == null || patientId === '' ? (app.currentUser?.Id ?? null) : patientId;
+    draft.ApptCategoryCode = app.apptCategoryCode;
+    draft.RequestDate = requestDateOf(new Date());
+    this.notifyListeners();
+    try {
+      await app.getPatient();
+      // Without a profile there is nothing to re-check; a newer booking runs its own re-check.
+      if (app.patient == null || booking !== this.booking) return;
+      await app.reCheck(draft.PatientID);
+    } catch (error) {
+      logger.error('Starting the booking failed', error);
+    }
+  }
+
+  /** Uploads the picked image and appends it to the draft; false when the upload failed. */
+  async addImage(file: PickedFile): Promise<boolean> {
+    const draft = this.appProvider.appointment;
+    const image = await this.userService.uploadRequestAppointmentImage(file, APPOINTMENT_IMAGE_FILE_NAME);
+    if (!image) return false;
+    draft.AppointmentImageList ??= [];
+    draft.AppointmentImageList.push(image);
+    this.notifyListeners();
+    return true;
+  }
+
+  removeImage(index: number): void {
+    this.appProvider.appointment.AppointmentImageList?.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  setJFSubmissionID(id: string): void {
+    this.appProvider.appointment.JFSubmissionID = id;
+    this.notifyListeners();
+  }
+}

@@ -22,7 +22,7 @@ export class CompletedSignUpProvider extends BaseProvider {
     body.access_token = null;
     const saved = await this.userService.UpdateSignUpInfo(body);
     if (saved) {
-      this.appProvider.currentUser = saved;
+      this.appProvider.setCurrentUser(saved);
       await this.saveInfoLogin(saved);
     }
     this.notifyListeners();

@@ -4,7 +4,7 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { patientSeedIds } from '../../mocks/db/patient';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from '../test/test-client';
 import { TitleAvailableModel } from '../common/models/appt-category.model';
 import { PatientProfile } from '../common/models/patient-profile.model';
 import { CompanyModel, User } from '../common/models/user.model';
@@ -14,18 +14,12 @@ import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { VelnorSettings, fakes, platform, type HealthDataPoint } from '../platform';
 import { AppProvider } from './app.provider';
+import { healthUploadOf } from './home-health';
+import { showsNotAvailable, visibleTiles } from '../screens/home/home-tiles';
 import { TicketProvider } from './ticket.provider';
 import { BookingKind } from '../common/constants/constant';
 import { stackNames } from '../test/harness';
-import {
-  HEALTH_PERMISSION_TITLE,
-  HomeScreenProvider,
-  calculateAge,
-  healthUploadOf,
-  showsNotAvailable,
-  tilesFor,
-  visibleTiles,
-} from './home-screen.provider';
+import { HEALTH_PERMISSION_TITLE, HomeScreenProvider, calculateAge, tilesFor } from './home-screen.provider';
 
 const server = setUpFakeBackend();
 const STATUSES = 'messagestatuses_prod';

@@ -3,19 +3,15 @@ import type { DropdownItem } from './app.provider';
 import type { ProfileProvider } from './profile.provider';
 import { BookingKind } from '../common/constants/constant';
 import { TitleAvailableModel } from '../common/models/appt-category.model';
-import {
-  HealthKitDataModel,
-  type HealthDataPoint as ModelHealthPoint,
-} from '../common/models/document.model';
+import type { HealthKitDataModel } from '../common/models/document.model';
 import { GroupApptPatientModel } from '../common/models/group-appointment.model';
 import type { PatientProfile } from '../common/models/patient-profile.model';
-import type { CompanyModel } from '../common/models/user.model';
-import { ModelDate } from '../common/utility/model.utility';
+import type { ModelDate } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
 import { locator } from '../navigations/locator';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { unreadMessageStatusesQuery } from '../notifications/cloud-queries';
-import { VelnorSettings, deviceInfo, healthStore, platform, type HealthDataPoint } from '../platform';
+import { VelnorSettings, deviceInfo, platform } from '../platform';
 
 /** The care-category code each booking kind records. */
 export const categoryCodeOf: Record<BookingKind, string> = {
@@ -28,41 +24,9 @@ export const categoryCodeOf: Record<BookingKind, string> = {
   [BookingKind.Weight_Loss_Consultation]: 'weight_loss_consultation',
 };
 
-/** The health types read from the store, in order, with the unit their values come in. */
-export const HEALTH_TYPES: readonly { type: string; unit: string }[] = [
-  ['BODY_MASS_INDEX', 'NO_UNIT'],
-  ['STEPS', 'COUNT'],
-  ['WEIGHT', 'KILOGRAMS'],
-  ['ACTIVE_ENERGY_BURNED', 'CALORIES'],
-  ['BASAL_ENERGY_BURNED', 'CALORIES'],
-  ['BLOOD_GLUCOSE', 'MILLIGRAM_PER_DECILITER'],
-  ['BLOOD_OXYGEN', 'PERCENTAGE'],
-  ['BLOOD_PRESSURE_DIASTOLIC', 'MILLIMETER_OF_MERCURY'],
-  ['BLOOD_PRESSURE_SYSTOLIC', 'MILLIMETER_OF_MERCURY'],
-  ['BODY_FAT_PERCENTAGE', 'PERCENTAGE'],
-  ['BODY_TEMPERATURE', 'DEGREE_CELSIUS'],
-  ['FLIGHTS_CLIMBED', 'COUNT'],
-  ['HEART_RATE', 'BEATS_PER_MINUTE'],
-  ['ELECTRODERMAL_ACTIVITY', 'SIEMENS'],
-  ['HEIGHT', 'METERS'],
-  ['MINDFULNESS', 'MINUTES'],
-  ['RESTING_HEART_RATE', 'BEATS_PER_MINUTE'],
-  ['SLEEP_ASLEEP', 'MINUTES'],
-  ['SLEEP_AWAKE', 'MINUTES'],
-  ['SLEEP_IN_BED', 'MINUTES'],
-  ['WAIST_CIRCUMFERENCE', 'METERS'],
-  ['WALKING_HEART_RATE', 'BEATS_PER_MINUTE'],
-  ['WATER', 'LITER'],
-].map(([type, unit]) => ({ type, unit }));
-
-// Their value is how long the sample lasted.
-const DURATION_TYPES = new Set(['MINDFULNESS', 'SLEEP_ASLEEP', 'SLEEP_AWAKE', 'SLEEP_IN_BED']);
-
 export const HEALTH_PERMISSION_TITLE = 'Grant Permission for Velnor App';
 export const HEALTH_PERMISSION_MESSAGE =
   'Velnor cannot access your Apple Health data.\n Please go to Settings >> Privacy >> Health >> Data Access & Devices >> Velnor >> Turn All Categories On.';
-
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** Whole years from a birth date to `today` (local calendar dates). */
 export function calculateAge(birthDate: ModelDate, today: Date = new Date()): number {
@@ -85,67 +49,6 @@ export function tilesFor(
   return young
     ? new TitleAvailableModel({ ...open, IsPrimaryCareUrgentCare: false, IsPsychiatric: false })
     : open;
-}
-
-export type CategoryTile =
-  'PrimaryCare' | 'Pediatric' | 'Psychiatric' | 'Covid' | 'WeightLoss' | 'Travel' | 'Group';
-
-/** The tiles the home tab shows, in their order on the tab. */
-export function visibleTiles(
-  open: TitleAvailableModel | null,
-  company: CompanyModel | null,
-  groupAvailable: boolean,
-): CategoryTile[] {
-  const tiles: CategoryTile[] = [];
-  if (open?.IsPrimaryCareUrgentCare) tiles.push('PrimaryCare');
-  if (open?.IsPediatric) tiles.push('Pediatric');
-  if (open?.IsPsychiatric) tiles.push('Psychiatric');
-  if (open?.IsCovidScreening && company?.IsVaccineEnabled === true) tiles.push('Covid');
-  if (open?.IsWeightLossConsultation) tiles.push('WeightLoss');
-  if (open?.IsTravelMedicine) tiles.push('Travel');
-  if (groupAvailable) tiles.push('Group');
-  return tiles;
-}
-
-/** The "not available" note: none of the four main categories is open (COVID and travel don't count). */
-export function showsNotAvailable(open: TitleAvailableModel | null): boolean {
-  return !(
-    open?.IsPrimaryCareUrgentCare ||
-    open?.IsPediatric ||
-    open?.IsPsychiatric ||
-    open?.IsWeightLossConsultation
-  );
-}
-
-function pointKey(p: HealthDataPoint): string {
-  return JSON.stringify([
-    p.value,
-    p.type,
-    p.unit,
-    p.from.getTime(),
-    p.to.getTime(),
-    p.sourcePlatform,
-    p.sourceDevice,
-  ]);
-}
-
-/** Distinct points, first of each kept, converted for upload. */
-export function healthUploadOf(points: readonly HealthDataPoint[]): HealthKitDataModel[] {
-  const seen = new Set<string>();
-  const distinct: ModelHealthPoint[] = [];
-  for (const p of points) {
-    const key = pointKey(p);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    distinct.push({
-      typeName: p.type,
-      unitName: p.unit,
-      value: DURATION_TYPES.has(p.type) ? (p.to.getTime() - p.from.getTime()) / 60000 : p.value,
-      dateFrom: ModelDate.fromJsDate(p.from),
-      dateTo: ModelDate.fromJsDate(p.to),
-    });
-  }
-  return HealthKitDataModel.fromHealthDataPointList(distinct);
 }
 
 /** The home screen: its tabs, badges, care-category tiles and health-data sharing. */
@@ -319,27 +222,27 @@ export class HomeScreenProvider extends BaseProvider {
 
   /** Records the category and starts its booking chain with the stack cleared. */
   async goToBooking(kind: BookingKind): Promise<void> {
-    this.appProvider.apptCategoryCode = categoryCodeOf[kind];
+    this.appProvider.setApptCategoryCode(categoryCodeOf[kind]);
     void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment');
   }
 
   gotoCovidScreening(): void {
-    this.appProvider.apptCategoryCode = categoryCodeOf[BookingKind.Covid_Screening];
+    this.appProvider.setApptCategoryCode(categoryCodeOf[BookingKind.Covid_Screening]);
     void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment-covid-screening');
   }
 
   gotoTravelMedicine(): void {
-    this.appProvider.apptCategoryCode = categoryCodeOf[BookingKind.Travel_Medicine];
+    this.appProvider.setApptCategoryCode(categoryCodeOf[BookingKind.Travel_Medicine]);
     void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment-travel');
   }
 
   async goToGroupSession(): Promise<void> {
     const app = this.appProvider;
-    app.apptCategoryCode = categoryCodeOf[BookingKind.Group_Session];
+    app.setApptCategoryCode(categoryCodeOf[BookingKind.Group_Session]);
     const seat = new GroupApptPatientModel();
     seat.PatientID = app.appointmentPatientId;
     seat.PaidByInsurance = false;
-    app.groupAppt = seat;
+    app.setGroupAppt(seat);
     void this.navigationService.pushNamedAndRemoveUntil('/group-session');
   }
 
@@ -359,13 +262,13 @@ export class HomeScreenProvider extends BaseProvider {
   }
 
   async fetchIsCollecHealth(): Promise<void> {
-    this.appProvider.isCollectHealthData = await this.patientService.getIsCollectHealthData();
+    this.appProvider.setCollectHealthData(await this.patientService.getIsCollectHealthData());
     if (this.appProvider.isCollectHealthData) await this.updateHealthData();
     this.notifyListeners();
   }
 
   async updateIsCollectHealth(value: boolean): Promise<void> {
-    this.appProvider.isCollectHealthData = value;
+    this.appProvider.setCollectHealthData(value);
     // The switch follows the tap at once, not only when the upload is done.
     this.notifyListeners();
     await this.patientService.updateIsCollectHealthData(value);
@@ -377,12 +280,10 @@ export class HomeScreenProvider extends BaseProvider {
   async updateHealthData(): Promise<void> {
     try {
       if (!platform.isIOS) return;
-      const to = new Date();
-      const from = new Date(to.getTime() - WEEK_MS);
-      const types = HEALTH_TYPES.map((t) => t.type);
-      const granted = await healthStore.requestAuthorization(types);
-      const points = await healthStore.getData(types, from, to);
-      if (!granted || points.length === 0) {
+      // The health reading loads on first use, away from the start download.
+      const { readHealthWeek } = await import('./home-health');
+      const week = await readHealthWeek();
+      if (week === null) {
         await this.dialogUtility.showConfirmInformDialog(
           HEALTH_PERMISSION_MESSAGE,
           'Open Settings',
@@ -391,7 +292,7 @@ export class HomeScreenProvider extends BaseProvider {
         );
         return;
       }
-      this.healthDataList = healthUploadOf(points);
+      this.healthDataList = week;
       this.bulkHealthData();
     } catch (error) {
       logger.error('Health data not shared', error);

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import forge from 'node-forge';
 import { setUpFakeBackend } from '../../mocks/test-server';
-import { api, errorText, json } from '../../mocks/http';
+import { api, errorText, json, unauthorized } from '../../mocks/http';
 import { accountJson, db, seed } from '../../mocks/db';
 import { settings } from '../common/config/settings';
 import { KeyStore } from '../common/constants/constant';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from '../test/test-client';
 import { VersionSettingModel } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { locator } from '../navigations/locator';
@@ -112,7 +112,18 @@ describe('password sign-in', () => {
     {
       name: 'an HTML error page',
       reply: () => new HttpResponse('<html><body>Server Error</body></html>', { status: 500 }),
-      shown: 'Invalid UserName or Password',
+      // A broken backend is not a wrong password.
+      shown: 'Cannot sign in right now. Please try again.',
+    },
+    {
+      name: 'a huge plain-text 400',
+      reply: () => new HttpResponse('x'.repeat(100_000), { status: 400 }),
+      shown: 'Cannot sign in right now. Please try again.',
+    },
+    {
+      name: 'a long JSON message, cut to size',
+      reply: () => errorText(`Your account is locked ${'because of many attempts '.repeat(20)}`),
+      shown: expect.stringMatching(/^Your account is locked .{100,200}…$/),
     },
     { name: 'no reply at all', reply: () => HttpResponse.error(), shown: null },
   ])('$name shows the "Login" dialog and stays', async ({ reply, shown }) => {
@@ -163,7 +174,7 @@ describe('password sign-in', () => {
     expect(LoginProvider.checkTime).toBeInstanceOf(Date);
   });
 
-  it('remembers the typed pair only with remember-me on, and off leaves an earlier pair', async () => {
+  it('remembers the typed pair only with remember-me on, and off removes an earlier pair', async () => {
     typeIn(` ${seed.demoPatientEmail} `.trim(), seed.demoPassword);
     await holder.login();
     expect(await fakes.preferences.get(EMAIL_LOGIN_KEY)).toBeNull();
@@ -175,7 +186,27 @@ describe('password sign-in', () => {
     expect(await fakes.preferences.get(EMAIL_LOGIN_KEY)).toBe(seed.demoPatientEmail);
     holder.changeRememberMe(false);
     await holder.login();
-    expect(await fakes.secureStore.get(PASSWORD_LOGIN_KEY)).toBe(seed.demoPassword);
+    await vi.waitFor(async () => expect(await fakes.secureStore.get(PASSWORD_LOGIN_KEY)).toBeNull());
+    expect(await fakes.preferences.get(EMAIL_LOGIN_KEY)).toBeNull();
+  });
+
+  it('runs one sign-in at a time', async () => {
+    typeIn(seed.demoPatientEmail, seed.demoPassword);
+    const first = holder.login();
+    expect(holder.isSigningIn).toBe(true);
+    await holder.login();
+    await first;
+    expect(holder.isSigningIn).toBe(false);
+    expect(t.sent.filter((r) => r.url.pathname === '/token')).toHaveLength(1);
+  });
+
+  it('a 401 of an authorised call during the sign-in ends it on "/login", not "/home"', async () => {
+    server.use(http.post(api('/api/LoginHistory/Post'), () => unauthorized()));
+    typeIn(seed.demoPatientEmail, seed.demoPassword);
+    await holder.login();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect(LoginProvider.checkTime).toBeNull();
   });
 });
 

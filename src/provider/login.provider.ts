@@ -3,10 +3,21 @@ import { KeyStore } from '../common/constants/constant';
 import type { ResponseResult } from '../common/http/response_result.model';
 import { User } from '../common/models/user.model';
 import { logger } from '../common/utility/logger';
+import { sessionRevocations } from '../common/http/request-feedback';
+import { reportMessage } from '../common/dialog/report';
+import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
 import { locator } from '../navigations/locator';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { subscribeSignInTopics } from '../notifications/sign-in-topics';
-import { biometrics, launchUrl, platform, type Biometrics, type BiometryKind } from '../platform';
+import {
+  biometrics,
+  launchUrl,
+  platform,
+  preferences,
+  secureStore,
+  type Biometrics,
+  type BiometryKind,
+} from '../platform';
 import { BaseProvider } from './base.provider';
 
 export const INVALID_SIGN_IN_MESSAGE = 'Invalid UserName or Password';
@@ -55,6 +66,17 @@ function succeeded(result: ResponseResult | null): result is ResponseResult & { 
   );
 }
 
+async function readRemembered(key: string, fromPreferences: boolean): Promise<string | null> {
+  try {
+    // The e-mail may sit in either store; the password only ever in the secure one.
+    if (fromPreferences) return (await preferences.get(key)) ?? (await secureStore.get(key));
+    return await secureStore.get(key);
+  } catch (error) {
+    logger.error('Remembered sign-in unreadable', error);
+    return null;
+  }
+}
+
 function lacksProfile(user: User): boolean {
   return user.Gender == null || user.Gender === '' || user.DOB == null;
 }
@@ -68,6 +90,8 @@ export class LoginProvider extends BaseProvider {
   readonly pushNotificationsManager = locator.get(PushNotificationsManager);
   readonly localAuthentication: Biometrics = biometrics;
   isRemberMe = false;
+  /** A sign-in is running: the form is locked and a second one does not start. */
+  isSigningIn = false;
   isBiometricFingerAvailable = false;
   isBiometricFaceAvailable = false;
   availableBiometrics: BiometryKind[] = [];
@@ -77,19 +101,43 @@ export class LoginProvider extends BaseProvider {
     this.notifyListeners();
   }
 
-  /** Password sign-in of `user`; failures are shown as the "Login" dialog. */
+  /** The remembered pair for the form; the box shows ticked when both halves are stored. */
+  async loadRemembered(): Promise<{ email: string | null; password: string | null }> {
+    const [email, password] = await Promise.all([
+      readRemembered(EMAIL_LOGIN_KEY, true),
+      readRemembered(PASSWORD_LOGIN_KEY, false),
+    ]);
+    if (email != null && password != null) this.changeRememberMe(true);
+    return { email, password };
+  }
+
+  /** Password sign-in of `user`; failures are shown as the "Login" dialog. One runs at a time. */
   async login(): Promise<void> {
+    if (this.isSigningIn) return;
+    this.isSigningIn = true;
+    this.notifyListeners();
+    try {
+      await this.signIn();
+    } finally {
+      this.isSigningIn = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async signIn(): Promise<void> {
+    // A 401 of an authorised call while this runs ends the session it is building.
+    const session = sessionRevocations();
+    const ended = () => sessionRevocations() !== session;
     const result = await this.userService.login(this.user.Email ?? '', this.user.Password ?? '');
     if (succeeded(result)) {
       const user = result.data;
-      if (this.isRemberMe) {
-        void this.appProvider
-          .saveRemberme((this.user.Email ?? '').trim(), this.user.Password ?? '')
-          .catch((error: unknown) => logger.error('Remembering the sign-in failed', error));
-      }
+      // Unticked, a pair stored earlier goes: the box and the stores must tell the same.
+      void this.appProvider
+        .saveRemberme((this.user.Email ?? '').trim(), this.user.Password ?? '', this.isRemberMe)
+        .catch((error: unknown) => logger.error('Remembering the sign-in failed', error));
       // The token must be stored before the requests below, which carry it.
       await this.saveSignIn(user);
-      this.appProvider.currentUser = user;
+      this.appProvider.setCurrentUser(user);
       if (user.Id != null && user.Id !== '') {
         await this.addLogDevice();
         // Without a credential record the patient simply cannot use biometrics next time.
@@ -98,11 +146,13 @@ export class LoginProvider extends BaseProvider {
         );
         await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
       }
+      if (ended()) return;
       if (lacksProfile(user)) {
         this.go(() => this.navigationService.pushNamedAndRemoveUntil('/finishSignUp'));
       } else {
         await this.quietly('Waiting count', () => this.appProvider.getCountApptWaiting());
         await this.quietly('Company settings', () => this.appProvider.getCompanyInfo());
+        if (ended()) return;
         this.go(() => this.navigationService.pushReplacementNamed('/home'));
       }
       LoginProvider.checkTime = new Date();
@@ -110,11 +160,18 @@ export class LoginProvider extends BaseProvider {
     }
     if (result !== null && result.statusCode === 410 && result.data !== null) {
       await this.saveSignIn(result.data);
-      this.appProvider.currentUser = result.data;
+      this.appProvider.setCurrentUser(result.data);
       this.go(() => this.navigationService.pushNamedAndRemoveUntil('/smsVerify'));
       return;
     }
     this.showLoginError(result === null ? INVALID_SIGN_IN_MESSAGE : errorText(result.message));
+  }
+
+  /** Asks for the recovery mail; true when it was sent, else its failure is shown as "Error". */
+  async forgotPassword(email: string): Promise<boolean> {
+    const result = await this.userService.forgotPassword(email);
+    if (result.isError) void reportMessage('Error', result.message);
+    return !result.isError;
   }
 
   /** Device check, then the device-token sign-in; true when the device check passed. */
@@ -131,7 +188,7 @@ export class LoginProvider extends BaseProvider {
       const result = await this.biometricLogin();
       if (succeeded(result)) {
         const user = result.data;
-        this.appProvider.currentUser = user;
+        this.appProvider.setCurrentUser(user);
         await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
         if (lacksProfile(user)) {
           this.go(() => this.navigationService.pushNamedAndRemoveUntil('/finishSignUp'));
@@ -162,7 +219,7 @@ export class LoginProvider extends BaseProvider {
     const result = await this.userService.biometricLogin(record);
     if (result === null) throw new Error('The device-token sign-in gave no result');
     if (!result.isError && result.data !== null) {
-      this.appProvider.currentUser = result.data;
+      this.appProvider.setCurrentUser(result.data);
       // The login-history post carries the new token, so it is stored first.
       if (succeeded(result)) await this.saveSignIn(result.data);
       await this.addLogDevice();
@@ -228,9 +285,7 @@ export class LoginProvider extends BaseProvider {
   }
 
   private showLoginError(message: string | null): void {
-    void this.dialogUtility
-      .showErrorDialog(message, 'Close', 'Login')
-      .catch((error: unknown) => logger.error('Login dialog failed', error));
+    void reportMessage('Login', message);
   }
 
   /** Navigation is started, not awaited: the pushed route settles only when it is left. */
@@ -253,9 +308,8 @@ export class LoginProvider extends BaseProvider {
 
 /**
  * The failure text shown to the patient: none without a message (an accepted reply that carried no
- * token has an empty one), and never an HTML error page.
+ * token has an empty one). The service already chose it by status class.
  */
 function errorText(message: string | null): string | null {
-  if (message == null || message === '') return null;
-  return message.includes('<') ? INVALID_SIGN_IN_MESSAGE : message;
+  return message == null || message === '' ? null : message;
 }

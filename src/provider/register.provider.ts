@@ -1,4 +1,5 @@
 import { User, type UserResponseModel } from '../common/models/user.model';
+import { reportMessage } from '../common/dialog/report';
 import { BaseProvider } from './base.provider';
 
 /** The account being created, with the two consents that stay on the device (no JSON writer sends them). */
@@ -8,10 +9,38 @@ export function newSignUpUser(): SignUpUser {
   return Object.assign(new User(), { isReadCondition: false, isReadTreatment: false });
 }
 
+/** What the sign-up form hands over. */
+export interface SignUpRecord {
+  firstName: string;
+  lastName: string;
+  cellPhone: string;
+  email: string;
+  password: string;
+}
+
+/** Where a sign-up ended: not created (its failure shown), created and signed in, or created only. */
+export type SignUpOutcome = 'failed' | 'signedIn' | 'created';
+
 /** Sign-up and SMS verification. */
 export class RegisterProvider extends BaseProvider {
   user: SignUpUser = newSignUpUser();
   smsCode = '';
+
+  /** The sign-up journey: create the account, then its first sign-in. */
+  async signUp(record: SignUpRecord): Promise<SignUpOutcome> {
+    this.user.FirstName = record.firstName;
+    this.user.LastName = record.lastName;
+    this.user.CellPhone = record.cellPhone;
+    this.user.Email = record.email;
+    this.user.Password = record.password;
+    const result = await this.register();
+    if (result.isError) {
+      void reportMessage('Sign Up', result.message);
+      return 'failed';
+    }
+    void this.dialogUtility.showToatsDialog({ message: 'Acccount Created.' });
+    return (await this.login()) ? 'signedIn' : 'created';
+  }
 
   /** Creates the account; the login-history record is posted whatever the outcome. */
   async register(): Promise<UserResponseModel> {
@@ -26,8 +55,13 @@ export class RegisterProvider extends BaseProvider {
     const user = result?.data ?? null;
     if (user === null) return false;
     await this.saveInfoLogin(user);
-    this.appProvider.currentUser = user;
+    this.appProvider.setCurrentUser(user);
     return true;
+  }
+
+  /** Asks for a new code; false when none was sent. */
+  resendVerifySMS(cellPhone: string): Promise<boolean> {
+    return this.userService.resendVerifySMS(cellPhone);
   }
 
   verifySMS(): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { BaseProvider } from './base.provider';
 import { TicketModel } from '../common/models/ticket.model';
+import { reportMessage } from '../common/dialog/report';
 
 export const ADD_TICKET_TITLE = 'Add Ticket';
 export const TICKET_CREATED = 'Your request is executed successfully';
@@ -23,7 +24,7 @@ export class TicketProvider extends BaseProvider {
     this.selectedTicket = new TicketModel();
     const result = await this.createTicket();
     if (result.isError) {
-      await this.dialogUtility.showErrorDialog(result.message, 'Close', ADD_TICKET_TITLE);
+      await reportMessage(ADD_TICKET_TITLE, result.message);
       return;
     }
     void this.dialogUtility.showToatsDialog({ message: TICKET_CREATED });

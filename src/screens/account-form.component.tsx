@@ -2,7 +2,6 @@ import { useId, useSyncExternalStore, type CSSProperties, type ReactNode } from 
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { MaskitoOptions } from '@maskito/core';
-import { useMaskito } from '@maskito/react';
 import type { FormKey } from '../state/app-state';
 import { argb, Colors } from '../common/style.ui.common/theme';
 import { ThemeStyle } from '../common/style.ui.common/theme-style';
@@ -67,66 +66,15 @@ const inputStyle: CSSProperties = {
   minWidth: 0,
 };
 
-export function FieldError({ message }: { message: string | null }) {
-  if (message === null) return null;
-  return <div style={{ color: argb(Colors.red), fontSize: 12, marginTop: 4 }}>{message}</div>;
-}
-
-export interface TextFieldProps {
-  label: string;
-  value: string;
-  onValue: (value: string) => void;
-  error: string | null;
-  /** Where the red required mark sits: in front of the input or after it. */
-  required?: 'before' | 'after';
-  type?: 'text' | 'email' | 'password' | 'tel';
-  inputMode?: 'text' | 'email' | 'numeric' | 'tel';
-  mask?: MaskitoOptions | null;
-  maxLength?: number;
-  autoComplete?: string;
-  trailing?: ReactNode;
-}
-
-/** A labelled text input with its validation message below it. */
-export function TextField({
-  label,
-  value,
-  onValue,
-  error,
-  required,
-  type = 'text',
-  inputMode,
-  mask = null,
-  maxLength,
-  autoComplete,
-  trailing,
-}: TextFieldProps) {
-  const id = useId();
-  const maskRef = useMaskito({ options: mask });
+/** A field's message; always in the page (empty when none) so a message that appears is announced. */
+export function FieldError({ message, id }: { message: string | null; id?: string }) {
   return (
-    <div style={{ margin: '12px 0' }}>
-      <label htmlFor={id} style={{ fontSize: 13, color: argb(ThemeStyle.greyColor) }}>
-        {label}
-      </label>
-      <div style={fieldBox}>
-        {required === 'before' && requiredMark}
-        <input
-          id={id}
-          ref={mask ? maskRef : undefined}
-          type={type}
-          inputMode={inputMode}
-          value={value}
-          maxLength={maxLength}
-          autoComplete={autoComplete}
-          aria-invalid={error !== null || undefined}
-          onInput={(event) => onValue(event.currentTarget.value)}
-          onChange={(event) => onValue(event.currentTarget.value)}
-          style={inputStyle}
-        />
-        {required === 'after' && requiredMark}
-        {trailing}
-      </div>
-      <FieldError message={error} />
+    <div
+      id={id}
+      aria-live="assertive"
+      style={{ color: argb(Colors.red), fontSize: 12, marginTop: message ? 4 : 0 }}
+    >
+      {message}
     </div>
   );
 }
@@ -160,7 +108,10 @@ export function ChoiceField({
         <select
           id={id}
           value={value}
+          required
+          aria-required
           aria-invalid={error !== null || undefined}
+          aria-describedby={error !== null ? `${id}-error` : undefined}
           onChange={(event) => onValue(event.currentTarget.value)}
           style={{ ...inputStyle, appearance: 'auto' }}
         >
@@ -173,7 +124,7 @@ export function ChoiceField({
         </select>
         {requiredMark}
       </div>
-      <FieldError message={error} />
+      <FieldError id={`${id}-error`} message={error} />
     </div>
   );
 }
@@ -182,13 +133,16 @@ export function FullWidthButton({
   children,
   onClick,
   outlined = false,
+  disabled,
 }: {
   children: ReactNode;
   onClick: () => void;
   outlined?: boolean;
+  disabled?: boolean;
 }) {
   return (
     <IonButton
+      disabled={disabled}
       expand="block"
       fill={outlined ? 'outline' : 'solid'}
       color={outlined ? 'medium' : undefined}
@@ -224,21 +178,25 @@ export function CheckRow({
   extra?: ReactNode;
 }) {
   const id = useId();
+  // With a link after the label, the box is named by both, so each consent has its own name.
   const box = (
     <input
       id={id}
       type="checkbox"
       checked={checked}
+      aria-labelledby={extra ? `${id}-label ${id}-extra` : undefined}
       onChange={(event) => onChange(event.currentTarget.checked)}
-      style={{ width: 20, height: 20, accentColor: argb(ThemeStyle.darkBlueColor) }}
+      style={{ width: 24, height: 24, accentColor: argb(ThemeStyle.darkBlueColor) }}
     />
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0' }}>
       {!trailing && box}
       <span style={{ flex: 1, fontSize: 14 }}>
-        <label htmlFor={id}>{children}</label>
-        {extra}
+        <label id={`${id}-label`} htmlFor={id}>
+          {children}
+        </label>
+        {extra && <span id={`${id}-extra`}>{extra}</span>}
       </span>
       {trailing && box}
     </div>

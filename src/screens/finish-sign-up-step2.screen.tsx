@@ -3,15 +3,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 import { useAppState } from '../state/app-state';
 import { useListen } from '../state/registry';
-import { logger } from '../common/utility/logger';
-import {
-  BackTitleBar,
-  ChoiceField,
-  FullWidthButton,
-  TextField,
-  useFormErrors,
-  zipCodeMask,
-} from './account-form.component';
+import { reportMessage } from '../common/dialog/report';
+import { FormField, FormShell } from '../common/forms/form-field';
+import { useForm, type FormSpec } from '../common/forms/form-kit';
+import { BackTitleBar, FullWidthButton, zipCodeMask } from './account-form.component';
 
 export function validateAddress1(value: string): string | null {
   return value === '' ? 'Please enter your Address' : null;
@@ -30,6 +25,28 @@ export function validateZipCode(value: string): string | null {
   return /^\d{5}$/.test(value) ? null : 'Zip Code invalid.';
 }
 
+type AddressField = 'Address1' | 'Address2' | 'City' | 'State' | 'ZipCode';
+
+function addressForm(states: readonly { value: string; label: string }[]): FormSpec<AddressField> {
+  const line = { maxLength: 35, required: true, mark: 'after' } as const;
+  return {
+    Address1: { ...line, label: 'Address 1', autoComplete: 'address-line1', checks: [validateAddress1] },
+    Address2: { label: 'Address 2', maxLength: 35, autoComplete: 'address-line2' },
+    City: { ...line, label: 'City', autoComplete: 'address-level2', checks: [validateCity] },
+    State: { label: 'State', required: true, mark: 'after', choices: states, checks: [validateState] },
+    ZipCode: {
+      label: 'Zip Code',
+      required: true,
+      mark: 'after',
+      inputMode: 'numeric',
+      mask: zipCodeMask,
+      maxLength: 5,
+      autoComplete: 'postal-code',
+      checks: [validateZipCode],
+    },
+  };
+}
+
 /** "/finishSignUp2": the postal address, then the save of both steps. */
 export function FinishSignUpStep2Screen({
   completedSignUpProvider,
@@ -38,116 +55,58 @@ export function FinishSignUpStep2Screen({
   completedSignUpProvider: CompletedSignUpProvider;
   pageName: string | null;
 }) {
-  const { formKey, navigationService, dialogUtility } = useAppState();
+  const { navigationService, dialogUtility } = useAppState();
   const provider = useListen(completedSignUpProvider);
   const appProvider = provider.appProvider;
-  const errorOf = useFormErrors(formKey);
   const user = provider.user;
-  const [address1, setAddress1] = useState(user.Address1 ?? '');
-  const [address2, setAddress2] = useState(user.Address2 ?? '');
-  const [city, setCity] = useState(user.City ?? '');
-  const [state, setState] = useState(user.State ?? '');
-  const [zipCode, setZipCode] = useState(user.ZipCode ?? '');
 
   // The splash screen fills the choices; a screen opened without it fills them itself.
-  useState(() => {
+  const [spec] = useState(() => {
     if (appProvider.states.length === 0) appProvider.loadStateList();
+    return addressForm(appProvider.states);
+  });
+  const form = useForm(spec, {
+    initial: {
+      Address1: user.Address1 ?? '',
+      Address2: user.Address2 ?? '',
+      City: user.City ?? '',
+      State: user.State ?? '',
+      ZipCode: user.ZipCode ?? '',
+    },
+    // Every change goes into the record at once, so going back to step 1 keeps it.
+    onChange: (field, value) => {
+      user[field] = value;
+    },
   });
 
   useEffect(() => {
     void provider.logPage(pageName);
   }, [provider, pageName]);
 
-  formKey.register('address1', () => validateAddress1(address1));
-  formKey.register('city', () => validateCity(city));
-  formKey.register('state', () => validateState(state));
-  formKey.register('zipCode', () => validateZipCode(zipCode));
-
-  // Every change goes into the record at once, so going back to step 1 keeps it.
-  const bind = (
-    set: (value: string) => void,
-    field: 'Address1' | 'Address2' | 'City' | 'State' | 'ZipCode',
-  ) => {
-    return (value: string) => {
-      set(value);
-      user[field] = value;
-    };
-  };
-
-  const _save = async () => {
-    if (!formKey.validate()) return;
-    user.Address1 = address1;
-    user.Address2 = address2;
-    user.City = city;
-    user.State = state;
-    user.ZipCode = zipCode;
-    const saved = await provider.updateInfoProfile();
-    if (saved) {
-      provider.resetData();
-      void navigationService.pushNamedAndRemoveUntil('/home');
-      void dialogUtility.showToatsDialog({ message: 'Your profile has been updated successfully' });
-    } else {
-      void dialogUtility
-        .showErrorDialog(
-          'Occurred error during save your infomation, please try again',
-          'Close',
-          'Complete Info',
-        )
-        .catch((error: unknown) => logger.error('Complete-info dialog failed', error));
-    }
-  };
+  const save = () =>
+    form.submit(async (values) => {
+      Object.assign(user, values);
+      if (await provider.updateInfoProfile()) {
+        provider.resetData();
+        void navigationService.pushNamedAndRemoveUntil('/home');
+        void dialogUtility.showToatsDialog({ message: 'Your profile has been updated successfully' });
+      } else {
+        void reportMessage('Complete Info', 'Occurred error during save your infomation, please try again');
+      }
+    });
 
   return (
     <IonPage>
       <BackTitleBar title="Complete Profile" onBack={() => navigationService.pop()} />
       <IonContent className="ion-padding">
-        <div style={{ maxWidth: 480, margin: '0 auto' }}>
-          <TextField
-            label="Address 1"
-            required="after"
-            maxLength={35}
-            autoComplete="address-line1"
-            value={address1}
-            onValue={bind(setAddress1, 'Address1')}
-            error={errorOf('address1')}
-          />
-          <TextField
-            label="Address 2"
-            maxLength={35}
-            autoComplete="address-line2"
-            value={address2}
-            onValue={bind(setAddress2, 'Address2')}
-            error={null}
-          />
-          <TextField
-            label="City"
-            required="after"
-            maxLength={35}
-            autoComplete="address-level2"
-            value={city}
-            onValue={bind(setCity, 'City')}
-            error={errorOf('city')}
-          />
-          <ChoiceField
-            label="State"
-            value={state}
-            items={appProvider.states}
-            onValue={bind(setState, 'State')}
-            error={errorOf('state')}
-          />
-          <TextField
-            label="Zip Code"
-            required="after"
-            inputMode="numeric"
-            mask={zipCodeMask}
-            maxLength={5}
-            autoComplete="postal-code"
-            value={zipCode}
-            onValue={bind(setZipCode, 'ZipCode')}
-            error={errorOf('zipCode')}
-          />
-          <FullWidthButton onClick={() => void _save()}>Save</FullWidthButton>
-        </div>
+        <FormShell onSubmit={() => void save()}>
+          <FormField form={form} name="Address1" />
+          <FormField form={form} name="Address2" />
+          <FormField form={form} name="City" />
+          <FormField form={form} name="State" />
+          <FormField form={form} name="ZipCode" />
+          <FullWidthButton onClick={() => void save()}>Save</FullWidthButton>
+        </FormShell>
       </IonContent>
     </IonPage>
   );

@@ -11,7 +11,7 @@ import { AppProvider } from '../provider/app.provider';
 import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
-import { openScreen, sentTo } from './account-screens.test-helper';
+import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import {
   validateAddress1,
   validateCity,

@@ -195,7 +195,7 @@ export function FinishSignUpScreen({
               <button
                 type="button"
                 aria-labelledby={`${dobId}-label`}
-                aria-describedby={`${dobId}-value`}
+                aria-describedby={`${dobId}-value${errorOf('dob') !== null ? ` ${dobId}-error` : ''}`}
                 onClick={() => void openPicker()}
                 style={{
                   flex: 1,
@@ -229,7 +229,7 @@ export function FinishSignUpScreen({
                 </button>
               )}
             </div>
-            <FieldError message={errorOf('dob')} />
+            <FieldError id={`${dobId}-error`} message={errorOf('dob')} />
           </div>
           <FullWidthButton onClick={_save}>Next</FullWidthButton>
         </div>

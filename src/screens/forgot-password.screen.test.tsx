@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { db, seed } from '../../mocks/db';
 import { settings } from '../common/config/settings';
-import { stackNames } from '../test/harness';
-import { openScreen, sentTo } from './account-screens.test-helper';
+import { settle, stackNames } from '../test/harness';
+import { openScreen, sentTo } from '../test/account-screens.test-helper';
 
 const server = setUpFakeBackend();
 const forgotPosts = (t: ReturnType<typeof openScreen>) =>
@@ -54,10 +54,11 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByLabelText('Email address')).toHaveValue('nobody@example.com');
   });
 
-  it('"Back To Login" leaves the login screen as the only route', () => {
+  it('"Back To Login" leaves the login screen as the only route', async () => {
     const t = openScreen(server, '/forgotPassword');
     fireEvent.click(screen.getByText('Back To Login'));
     expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(sentTo(t, '/token')).toHaveLength(0);
+    await settle();
   });
 });

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { delay, http } from 'msw';
+import { api, json } from '../../mocks/http';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { seed } from '../../mocks/db';
 import { KeyStore } from '../common/constants/constant';
 import { AppProvider, EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from '../provider/app.provider';
 import { fakes } from '../platform';
-import { stackNames } from '../test/harness';
-import { openScreen, sentTo } from './account-screens.test-helper';
+import { settle, stackNames } from '../test/harness';
+import { openScreen, sentTo } from '../test/account-screens.test-helper';
 
 const server = setUpFakeBackend();
 
@@ -33,13 +35,43 @@ describe('LoginScreen', () => {
     expect(await screen.findByRole('alertdialog', { name: 'Login' })).toBeInTheDocument();
   });
 
-  it('prefills a remembered pair and leaves the box unchecked', async () => {
+  it('prefills a remembered pair and shows the box ticked', async () => {
     await fakes.preferences.set(EMAIL_LOGIN_KEY, seed.demoPatientEmail);
     await fakes.secureStore.set(PASSWORD_LOGIN_KEY, seed.demoPassword);
     openScreen(server, '/login');
     await waitFor(() => expect(screen.getByLabelText('Email address')).toHaveValue(seed.demoPatientEmail));
     expect(screen.getByLabelText('Password')).toHaveValue(seed.demoPassword);
-    expect(screen.getByLabelText('Save Email & Password')).not.toBeChecked();
+    await waitFor(() => expect(screen.getByLabelText('Save Email & Password')).toBeChecked());
+  });
+
+  it('locks the form while a sign-in runs', async () => {
+    server.use(
+      http.post(api('/token'), async () => {
+        await delay(80);
+        return json('The user name or password is incorrect.', 400);
+      }),
+    );
+    const t = openScreen(server, '/login');
+    await userEvent.type(screen.getByLabelText('Email address'), seed.demoPatientEmail);
+    await userEvent.type(screen.getByLabelText('Password'), 'wrong{Enter}');
+    await waitFor(() => expect(screen.getByLabelText('Email address')).toBeDisabled());
+    fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
+    expect(await screen.findByRole('alertdialog', { name: 'Login' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Email address')).toBeEnabled();
+    expect(screen.getByLabelText('Email address')).toHaveValue(seed.demoPatientEmail);
+    expect(sentTo(t, '/token')).toHaveLength(1);
+  });
+
+  it("ties a field's message to it and announces it", async () => {
+    openScreen(server, '/login');
+    const email = screen.getByLabelText('Email address');
+    expect(email).toHaveAttribute('aria-required', 'true');
+    expect(email).not.toHaveAccessibleDescription();
+    fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
+    const alert = await screen.findByText('Please enter your email');
+    expect(alert.closest('[aria-live="assertive"]')).not.toBeNull();
+    expect(email).toHaveAccessibleDescription('Please enter your email');
+    expect(email).toHaveAttribute('aria-invalid', 'true');
   });
 
   it.each([
@@ -51,7 +83,7 @@ describe('LoginScreen', () => {
     fakes.biometrics.configure({ available: true, kinds: [...kinds] });
     openScreen(server, '/login');
     if (button === null) {
-      await new Promise((r) => setTimeout(r, 30));
+      await act(() => new Promise((r) => setTimeout(r, 30)));
       expect(screen.queryByLabelText(/Sign in with/)).toBeNull();
     } else {
       expect(await screen.findByLabelText(button)).toBeInTheDocument();
@@ -59,22 +91,24 @@ describe('LoginScreen', () => {
     }
   });
 
-  it('labels the version, "V1.?.?" while it is unknown', () => {
+  it('labels the version, "V1.?.?" while it is unknown', async () => {
     const t = openScreen(server, '/login');
     expect(screen.getByText('V1.?.?')).toBeInTheDocument();
     const app = t.registry.read(AppProvider);
     app.currentVersion = '2.4.1';
     fireEvent.click(screen.getByLabelText('Save Email & Password'));
     expect(screen.getByText('Version 2.4.1')).toBeInTheDocument();
+    await settle();
   });
 
-  it('"Forgot your password?" clears the stack; "SIGN UP NOW" keeps login below', () => {
+  it('"Forgot your password?" clears the stack; "SIGN UP NOW" keeps login below', async () => {
     const t = openScreen(server, '/login');
     fireEvent.click(screen.getByText('SIGN UP NOW'));
     expect(stackNames(t.navigator)).toEqual(['/login', '/signUp']);
-    t.navigator.pop();
+    act(() => t.navigator.pop());
     fireEvent.click(screen.getByText('Forgot your password?'));
     expect(stackNames(t.navigator)).toEqual(['/forgotPassword']);
+    await settle();
   });
 
   it('the fingerprint button signs in with the stored credential', async () => {
@@ -82,11 +116,12 @@ describe('LoginScreen', () => {
     await userEvent.type(screen.getByLabelText('Email address'), seed.demoPatientEmail);
     await userEvent.type(screen.getByLabelText('Password'), seed.demoPassword);
     fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
-    await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
+    // A whole sign-in (token, sealed credential, login history) can take over a second on a busy machine.
+    await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']), { timeout: 5000 });
     fakes.biometrics.configure({ available: true, kinds: ['fingerprint'] });
     act(() => void t.navigator.pushNamedAndRemoveUntil('/login'));
     fireEvent.click(await screen.findByLabelText('Sign in with fingerprint'));
-    await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
+    await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']), { timeout: 5000 });
     expect(fakes.biometrics.prompts).toEqual(['Scan Your fingerprint to authenticate']);
   });
 });

@@ -1,77 +1,64 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { fingerPrint } from 'ionicons/icons';
 import type { LoginProvider } from '../provider/login.provider';
-import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from '../provider/app.provider';
 import { useAppState } from '../state/app-state';
 import { useListen } from '../state/registry';
-import { preferences, secureStore } from '../platform';
-import { logger } from '../common/utility/logger';
-import { argb } from '../common/style.ui.common/theme';
-import { ThemeStyle } from '../common/style.ui.common/theme-style';
-import {
-  AppLogo,
-  CheckRow,
-  FullWidthButton,
-  TextButton,
-  TextField,
-  useFormErrors,
-} from './account-form.component';
+import { FormField, FormShell } from '../common/forms/form-field';
+import { required, useForm, type FormSpec } from '../common/forms/form-kit';
+import { AppLogo, CheckRow, FullWidthButton, TextButton } from './account-form.component';
+import './account-screens.css';
 import { HiddenScreenHeader } from './screen-title.component';
 
 export const faceIdImage = 'assets/images/face-id.png';
 
-async function readRemembered(key: string, fromPreferences: boolean): Promise<string | null> {
-  try {
-    // The e-mail may sit in either store; the password only ever in the secure one.
-    if (fromPreferences) return (await preferences.get(key)) ?? (await secureStore.get(key));
-    return await secureStore.get(key);
-  } catch (error) {
-    logger.error('Remembered sign-in unreadable', error);
-    return null;
-  }
-}
+type LoginField = 'email' | 'password';
+
+const loginForm: FormSpec<LoginField> = {
+  email: {
+    label: 'Email address',
+    inputMode: 'email',
+    autoComplete: 'username',
+    required: true,
+    checks: [required('Please enter your email')],
+  },
+  password: {
+    label: 'Password',
+    type: 'password',
+    autoComplete: 'current-password',
+    required: true,
+    checks: [required('Please enter your password')],
+  },
+};
 
 /** "/login": e-mail and password, remember-me, biometrics, and the ways to recovery and sign-up. */
 export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider }) {
-  const { formKey, navigationService } = useAppState();
+  const { navigationService } = useAppState();
   useListen(loginProvider);
   const appProvider = useListen(loginProvider.appProvider);
-  const errorOf = useFormErrors(formKey);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-
-  formKey.register('email', () => (email === '' ? 'Please enter your email' : null));
-  formKey.register('password', () => (password === '' ? 'Please enter your password' : null));
+  const form = useForm(loginForm);
+  const { setValues } = form;
+  const busy = loginProvider.isSigningIn;
 
   useEffect(() => {
     let live = true;
-    const _loadEmailAndPassword = async () => {
-      const [savedEmail, savedPassword] = await Promise.all([
-        readRemembered(EMAIL_LOGIN_KEY, true),
-        readRemembered(PASSWORD_LOGIN_KEY, false),
-      ]);
+    void loginProvider.loadRemembered().then(({ email, password }) => {
       if (!live) return;
-      if (savedEmail != null) setEmail(savedEmail);
-      if (savedPassword != null) setPassword(savedPassword);
-    };
-    void _loadEmailAndPassword();
+      setValues({ ...(email != null && { email }), ...(password != null && { password }) });
+    });
     void loginProvider.needUpdate();
     void loginProvider.checkBiometricAvailable();
     return () => {
       live = false;
     };
-  }, [loginProvider]);
+  }, [loginProvider, setValues]);
 
-  const loginClick = async () => {
-    if (!formKey.validate()) return;
-    loginProvider.user.Email = email.trim();
-    loginProvider.user.Password = password;
-    await loginProvider.login();
-  };
-
-  const biometricFingerLogin = () => loginProvider.authenticateUser(true);
-  const biometricFaceLogin = () => loginProvider.authenticateUser(false);
+  const loginClick = () =>
+    form.submit(({ email, password }) => {
+      loginProvider.user.Email = email.trim();
+      loginProvider.user.Password = password;
+      return loginProvider.login();
+    });
 
   let biometricButton = null;
   if (loginProvider.isBiometricFingerAvailable) {
@@ -79,14 +66,11 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
       <button
         type="button"
         aria-label="Sign in with fingerprint"
-        onClick={() => void biometricFingerLogin()}
-        style={iconButton}
+        className="velnor-icon-button"
+        disabled={busy}
+        onClick={() => void loginProvider.authenticateUser(true)}
       >
-        <IonIcon
-          icon={fingerPrint}
-          aria-hidden="true"
-          style={{ fontSize: 28, color: argb(ThemeStyle.darkBlueColor) }}
-        />
+        <IonIcon icon={fingerPrint} aria-hidden="true" className="velnor-biometric-icon" />
       </button>
     );
   } else if (loginProvider.isBiometricFaceAvailable) {
@@ -94,8 +78,9 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
       <button
         type="button"
         aria-label="Sign in with face"
-        onClick={() => void biometricFaceLogin()}
-        style={iconButton}
+        className="velnor-icon-button"
+        disabled={busy}
+        onClick={() => void loginProvider.authenticateUser(false)}
       >
         <img src={faceIdImage} alt="" width={28} height={28} />
       </button>
@@ -108,62 +93,36 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
     <IonPage>
       <HiddenScreenHeader title="Login" />
       <IonContent className="ion-padding">
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void loginClick();
-          }}
-          style={{ maxWidth: 480, margin: '0 auto' }}
-        >
+        <FormShell onSubmit={() => void loginClick()}>
           <AppLogo />
-          <TextField
-            label="Email address"
-            type="text"
-            inputMode="email"
-            autoComplete="username"
-            value={email}
-            onValue={setEmail}
-            error={errorOf('email')}
-          />
-          <TextField
-            label="Password"
-            type="password"
-            autoComplete="current-password"
-            value={password}
-            onValue={setPassword}
-            error={errorOf('password')}
-            trailing={biometricButton}
-          />
-          <CheckRow
-            trailing
-            checked={loginProvider.isRemberMe}
-            onChange={(value) => loginProvider.changeRememberMe(value)}
-          >
-            Save Email &amp; Password
-          </CheckRow>
-          <FullWidthButton onClick={() => void loginClick()}>Login</FullWidthButton>
-          <div style={{ textAlign: 'center' }}>
+          <fieldset disabled={busy} aria-busy={busy} className="velnor-plain-fieldset">
+            <FormField form={form} name="email" disabled={busy} />
+            <FormField form={form} name="password" disabled={busy} trailing={biometricButton} />
+            <CheckRow
+              trailing
+              checked={loginProvider.isRemberMe}
+              onChange={(value) => loginProvider.changeRememberMe(value)}
+            >
+              Save Email &amp; Password
+            </CheckRow>
+            <FullWidthButton disabled={busy} onClick={() => void loginClick()}>
+              Login
+            </FullWidthButton>
+          </fieldset>
+          <div className="velnor-centered">
             <TextButton onClick={() => void navigationService.pushNamedAndRemoveUntil('/forgotPassword')}>
               Forgot your password?
             </TextButton>
           </div>
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <div className="velnor-centered-row">
             <span>Not a member?</span>
             <TextButton onClick={() => void navigationService.pushNamed('/signUp')}>SIGN UP NOW</TextButton>
           </div>
-          <p style={{ textAlign: 'center', color: argb(ThemeStyle.greyColor), fontSize: 12 }}>
+          <p className="velnor-version">
             {versionName == null || versionName === '' ? 'V1.?.?' : `Version ${versionName}`}
           </p>
-        </form>
+        </FormShell>
       </IonContent>
     </IonPage>
   );
 }
-
-const iconButton = {
-  background: 'transparent',
-  border: 'none',
-  padding: 4,
-  cursor: 'pointer',
-} as const;

@@ -7,6 +7,7 @@ import { setupLocator } from '../navigations/setup-locator';
 import { createRootRegistry } from '../provider/root-holders';
 import { RootContainer } from '../state/registry';
 import { platform } from '../platform/platform';
+import { settle } from '../test/harness';
 
 function renderApp() {
   const registry = createRootRegistry();
@@ -34,7 +35,7 @@ describe('splash screen', () => {
   it.each([
     ['android', 10_000],
     ['ios', 8_000],
-  ] as const)('on %s clears the stack to "/login" after %i ms', (os, delay) => {
+  ] as const)('on %s clears the stack to "/login" after %i ms', async (os, delay) => {
     platform.setOs(os);
     const nav = renderApp();
     expect(screen.getByAltText('Velnor')).toHaveAttribute('src', 'assets/images/velnor-splash-screen.gif');
@@ -42,6 +43,7 @@ describe('splash screen', () => {
     expect(names(nav)).toEqual(['/']);
     act(() => vi.advanceTimersByTime(1));
     expect(names(nav)).toEqual(['/login']);
+    await settle();
   });
 
   it('leaves a route opened meanwhile in place', () => {
@@ -50,5 +52,19 @@ describe('splash screen', () => {
     act(() => void nav.pushNamed('/ticket-detail'));
     act(() => vi.advanceTimersByTime(8_000));
     expect(names(nav)).toEqual(['/', '/ticket-detail']);
+  });
+
+  it.each([
+    ['a page', () => locator.get(NavigationService).pushNamed('/ticket-detail')],
+    ['a dialog', () => locator.get(NavigationService).showDialog({ build: () => null }).result],
+  ])('goes on to "/login" once %s opened over it closes', async (_, open) => {
+    platform.setOs('ios');
+    const nav = renderApp();
+    act(() => void open());
+    act(() => vi.advanceTimersByTime(8_000));
+    expect(names(nav)).toHaveLength(2);
+    act(() => void nav.pop());
+    expect(names(nav)).toEqual(['/login']);
+    await settle();
   });
 });

@@ -19,16 +19,28 @@ export function splashDelayMs(): number {
 
 /**
  * Arms the one-shot timer that clears the stack to "/login". It only navigates while the splash is
- * still the current route, so a route opened meanwhile (a notification at launch) is not wiped.
+ * the current route, so a route opened meanwhile (a notification at launch, an error dialog) is
+ * not wiped; once that route closes and the splash is current again, it goes on to "/login".
  */
 export function startSplashScreenTimer(
   navigationService: NavigationService,
   splashRoute: RouteEntry | null,
 ): ReturnType<typeof setTimeout> {
-  return setTimeout(() => {
+  const isCurrent = () => {
     const current = navigationService.currentRoute;
-    if (splashRoute && current && current.key !== splashRoute.key) return;
-    void navigationService.pushNamedAndRemoveUntil('/login');
+    return !splashRoute || !current || current.key === splashRoute.key;
+  };
+  const toLogin = () => void navigationService.pushNamedAndRemoveUntil('/login');
+  return setTimeout(() => {
+    const navigator = navigationService.navigatorKey.currentState;
+    if (isCurrent() || !navigator || !splashRoute) return toLogin();
+    const stop = navigator.subscribe(() => {
+      // Gone from the stack (something else cleared it): nothing left to wait for.
+      if (!navigator.stack.some((entry) => entry.key === splashRoute.key)) return stop();
+      if (!isCurrent()) return;
+      stop();
+      toLogin();
+    });
   }, splashDelayMs());
 }
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { api, json } from '../../mocks/http';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { db } from '../../mocks/db';
 import { stackNames } from '../test/harness';
-import { openScreen, sentTo } from './account-screens.test-helper';
+import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import {
   validateCellPhone,
   validateConfirmPassword,
@@ -115,6 +117,29 @@ describe('SignUpScreen', () => {
     ).toBeInTheDocument();
   });
 
+  it('gives each consent box its own name', () => {
+    openScreen(server, '/signUp');
+    expect(
+      screen.getByRole('checkbox', { name: "I've read and agree to the Terms and Conditions" }),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByRole('checkbox', { name: "I've read and agree to the Treatment Consents" }),
+    ).toBeInTheDocument();
+  });
+
+  it('a 401 of the registration is its own failure: shown on the form, the stack and input kept', async () => {
+    server.use(http.post(api('/api/User/Register/'), () => json('The cell phone is blocked.', 401)));
+    const t = openScreen(server, '/signUp');
+    await fillForm('mara+blocked@example.health');
+    for (const box of screen.getAllByLabelText(/I've read and agree to the/)) fireEvent.click(box);
+    await userEvent.type(screen.getByLabelText('Confirm Password'), '{Enter}');
+    const dialog = await screen.findByRole('alertdialog', { name: 'Sign Up' });
+    expect(dialog).toHaveTextContent('The cell phone is blocked.');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stackNames(t.navigator)).toEqual(['/signUp', 'dialog']);
+    expect(screen.getByLabelText('Email address')).toHaveValue('mara+blocked@example.health');
+  });
+
   it('shows the backend refusal in the "Sign Up" dialog and keeps the typed form', async () => {
     const t = openScreen(server, '/signUp');
     await fillForm('demo@velnor.demo');
@@ -132,7 +157,7 @@ describe('SignUpScreen', () => {
     const t = openScreen(server, '/signUp');
     fireEvent.click(screen.getByText('Terms and Conditions'));
     expect(stackNames(t.navigator)).toEqual(['/signUp', '/termCondition']);
-    t.navigator.pop();
+    act(() => t.navigator.pop());
     fireEvent.click(screen.getByText('Treatment Consents'));
     expect(stackNames(t.navigator)).toEqual(['/signUp', '/treatmentConsents']);
   });

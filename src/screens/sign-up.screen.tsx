@@ -1,19 +1,19 @@
-import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { RegisterProvider } from '../provider/register.provider';
+import type { RegisterProvider, SignUpRecord } from '../provider/register.provider';
 import { useAppState } from '../state/app-state';
 import { useListen } from '../state/registry';
-import { logger } from '../common/utility/logger';
+import { reportMessage } from '../common/dialog/report';
+import { FormField, FormShell } from '../common/forms/form-field';
+import { useForm, type FormSpec } from '../common/forms/form-kit';
 import {
   AppLogo,
   CheckRow,
   FullWidthButton,
   TextButton,
-  TextField,
   phoneMask,
   phonePattern,
-  useFormErrors,
 } from './account-form.component';
+import './account-screens.css';
 import { HiddenScreenHeader } from './screen-title.component';
 
 /**
@@ -53,72 +53,80 @@ export function validateConfirmPassword(value: string, password: string | null):
   return password != null && password !== '' && value !== password ? 'Password not match.' : null;
 }
 
+const signUpForm: FormSpec<keyof SignUpRecord | 'confirmPassword'> = {
+  firstName: {
+    label: 'First Name',
+    required: true,
+    mark: 'before',
+    autoComplete: 'given-name',
+    checks: [validateFirstName],
+  },
+  lastName: {
+    label: 'Last Name',
+    required: true,
+    mark: 'before',
+    autoComplete: 'family-name',
+    checks: [validateLastName],
+  },
+  cellPhone: {
+    label: 'Cell Phone (for SMS alert)',
+    required: true,
+    mark: 'before',
+    type: 'tel',
+    inputMode: 'numeric',
+    mask: phoneMask,
+    autoComplete: 'tel-national',
+    checks: [validateCellPhone],
+  },
+  email: {
+    label: 'Email address',
+    required: true,
+    mark: 'before',
+    inputMode: 'email',
+    autoComplete: 'email',
+    checks: [validateEmail],
+  },
+  password: {
+    label: 'Password',
+    required: true,
+    mark: 'before',
+    type: 'password',
+    autoComplete: 'new-password',
+    checks: [validatePassword],
+  },
+  confirmPassword: {
+    label: 'Confirm Password',
+    required: true,
+    mark: 'before',
+    type: 'password',
+    autoComplete: 'new-password',
+    checks: [(value, values) => validateConfirmPassword(value, values.password)],
+  },
+};
+
 /** "/signUp": the new account's form, its two consents and "Register Now". */
 export function SignUpScreen({ registerProvider }: { registerProvider: RegisterProvider }) {
-  const { formKey, navigationService, dialogUtility } = useAppState();
+  const { navigationService } = useAppState();
   useListen(registerProvider);
-  const errorOf = useFormErrors(formKey);
+  const form = useForm(signUpForm);
   const user = registerProvider.user;
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [cellPhone, setCellPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
 
-  formKey.register('firstName', () => validateFirstName(firstName));
-  formKey.register('lastName', () => validateLastName(lastName));
-  formKey.register('cellPhone', () => validateCellPhone(cellPhone));
-  formKey.register('email', () => validateEmail(email));
-  formKey.register('password', () => validatePassword(password));
-  formKey.register('confirmPassword', () => validateConfirmPassword(confirmPassword, user.Password));
-
-  const onPassword = (value: string) => {
-    setPassword(value);
-    user.Password = value;
-  };
-
-  const showError = (message: string | null) =>
-    void dialogUtility
-      .showErrorDialog(message, 'Close', 'Sign Up')
-      .catch((error: unknown) => logger.error('Sign-up dialog failed', error));
-
-  const save = async () => {
-    if (!formKey.validate()) return;
-    user.FirstName = firstName;
-    user.LastName = lastName;
-    user.CellPhone = cellPhone;
-    user.Email = email;
-    user.Password = password;
-    if (!user.isReadCondition || !user.isReadTreatment) {
-      showError(CONSENT_MESSAGE);
-      return;
-    }
-    const result = await registerProvider.register();
-    if (result.isError) {
-      showError(result.message);
-      return;
-    }
-    void dialogUtility.showToatsDialog({ message: 'Acccount Created.' });
-    const signedIn = await registerProvider.login();
-    void navigationService.pushNamedAndRemoveUntil(signedIn ? '/smsVerify' : '/login');
-  };
+  const save = () =>
+    form.submit(async (record) => {
+      if (!user.isReadCondition || !user.isReadTreatment) {
+        void reportMessage('Sign Up', CONSENT_MESSAGE);
+        return;
+      }
+      const outcome = await registerProvider.signUp(record);
+      if (outcome === 'failed') return;
+      void navigationService.pushNamedAndRemoveUntil(outcome === 'signedIn' ? '/smsVerify' : '/login');
+    });
 
   const consentLink = (text: string, route: string) => (
     <button
       type="button"
+      className="velnor-link-button"
       onClick={() => void navigationService.pushNamed(route)}
-      style={{
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        // A finger-sized target, though the link sits in a line of text.
-        minHeight: 24,
-        color: 'var(--ion-color-primary, #3880ff)',
-        textDecoration: 'underline',
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
     >
       {text}
     </button>
@@ -128,62 +136,14 @@ export function SignUpScreen({ registerProvider }: { registerProvider: RegisterP
     <IonPage>
       <HiddenScreenHeader title="Sign Up" />
       <IonContent className="ion-padding">
-        <div style={{ maxWidth: 480, margin: '0 auto' }}>
+        <FormShell onSubmit={() => void save()}>
           <AppLogo />
-          <TextField
-            label="First Name"
-            required="before"
-            value={firstName}
-            onValue={setFirstName}
-            error={errorOf('firstName')}
-            autoComplete="given-name"
-          />
-          <TextField
-            label="Last Name"
-            required="before"
-            value={lastName}
-            onValue={setLastName}
-            error={errorOf('lastName')}
-            autoComplete="family-name"
-          />
-          <TextField
-            label="Cell Phone (for SMS alert)"
-            required="before"
-            type="tel"
-            inputMode="numeric"
-            mask={phoneMask}
-            value={cellPhone}
-            onValue={setCellPhone}
-            error={errorOf('cellPhone')}
-            autoComplete="tel-national"
-          />
-          <TextField
-            label="Email address"
-            required="before"
-            inputMode="email"
-            value={email}
-            onValue={setEmail}
-            error={errorOf('email')}
-            autoComplete="email"
-          />
-          <TextField
-            label="Password"
-            required="before"
-            type="password"
-            value={password}
-            onValue={onPassword}
-            error={errorOf('password')}
-            autoComplete="new-password"
-          />
-          <TextField
-            label="Confirm Password"
-            required="before"
-            type="password"
-            value={confirmPassword}
-            onValue={setConfirmPassword}
-            error={errorOf('confirmPassword')}
-            autoComplete="new-password"
-          />
+          <FormField form={form} name="firstName" />
+          <FormField form={form} name="lastName" />
+          <FormField form={form} name="cellPhone" />
+          <FormField form={form} name="email" />
+          <FormField form={form} name="password" />
+          <FormField form={form} name="confirmPassword" />
           <CheckRow
             checked={user.isReadCondition}
             onChange={(value) => registerProvider.SetIsReadCondition(value)}
@@ -199,13 +159,13 @@ export function SignUpScreen({ registerProvider }: { registerProvider: RegisterP
             I&apos;ve read and agree to the{' '}
           </CheckRow>
           <FullWidthButton onClick={() => void save()}>Register Now</FullWidthButton>
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <div className="velnor-centered-row">
             <span>Have an account?</span>
             <TextButton onClick={() => void navigationService.pushNamedAndRemoveUntil('/login')}>
               SIGN IN NOW
             </TextButton>
           </div>
-        </div>
+        </FormShell>
       </IonContent>
     </IonPage>
   );

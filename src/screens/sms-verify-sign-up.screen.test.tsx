@@ -10,7 +10,7 @@ import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { AppProvider } from '../provider/app.provider';
 import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
-import { openScreen, sentTo } from './account-screens.test-helper';
+import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import { validateSmsCode } from './sms-verify-sign-up.screen';
 
 const server = setUpFakeBackend();

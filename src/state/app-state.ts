@@ -2,11 +2,6 @@ import { useRef } from 'react';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { PatientService } from '../common/services/patient.service';
-import { StorageUtility } from '../common/utility/storage.utility';
-import { UserService } from '../common/services/user.service';
-import { PatientStorageService } from '../common/services/patient-storage.service';
-import { PatientMedicationService } from '../common/services/patient-medication.service';
 import {
   messageStatusesCollection,
   messagesCollection,
@@ -55,15 +50,11 @@ export class FormKey {
   }
 }
 
+/** What a screen may use directly; the backend is reached only through its holders. */
 export interface AppStateFields {
   navigationService: NavigationService;
   dialogUtility: DialogUtility;
   formKey: FormKey;
-  patientService: PatientService;
-  storageUtility: StorageUtility;
-  userService: UserService;
-  patientStorageService: PatientStorageService;
-  patientMedicationService: PatientMedicationService;
   roomsCollection: string;
   participantsCollection: string;
   messagesCollection: string;
@@ -76,11 +67,6 @@ export function createAppStateFields(): AppStateFields {
     navigationService: locator.get(NavigationService),
     dialogUtility: locator.get(DialogUtility),
     formKey: new FormKey(),
-    patientService: locator.get(PatientService),
-    storageUtility: locator.get(StorageUtility),
-    userService: locator.get(UserService),
-    patientStorageService: locator.get(PatientStorageService),
-    patientMedicationService: locator.get(PatientMedicationService),
     roomsCollection,
     participantsCollection,
     messagesCollection,

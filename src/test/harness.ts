@@ -1,10 +1,11 @@
+import { act } from '@testing-library/react';
 import { locator } from '../navigations/locator';
 import { setupLocator } from '../navigations/setup-locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { StackNavigator } from '../navigations/navigator';
 import { buildRoutes } from '../navigations/navigator-app';
 import { preloadRoutes } from '../navigations/route-table';
-import { preloadFeatureDialogs } from '../common/dialog/dialog.utility';
+import { preloadFeatureDialogs } from '../feature-dialogs/feature-dialogs';
 import { createRootRegistry } from '../provider/root-holders';
 import type { HolderRegistry } from '../state/registry';
 import { toastController } from '../common/dialog/toast';
@@ -37,4 +38,11 @@ export function setUpTestApp(): TestApp {
 /** Route names on the stack, bottom first (dialogs show as "dialog"). */
 export function stackNames(navigator: StackNavigator): string[] {
   return navigator.stack.map((e) => (e.kind === 'dialog' ? 'dialog' : (e.settings.name ?? '/')));
+}
+
+/** Lets a screen's mount work (stored values, the biometric check) finish inside act(). */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
 }

@@ -28,6 +28,10 @@ export interface Settings {
   publicFileHost: string;
   defaultAvatarUrl: string;
   loadingPlaceholderUrl: string;
+  /** Origin of the placeholder-picture service ("/150x100.png?text=..." draws a labelled box). */
+  placeholderImageHost: string;
+  /** Host name of the hosted screening forms' service; only its addresses carry a submission id. */
+  formServiceHost: string;
   ipLookupHost: string;
   /** The support phone number of the "Or contact our Support at" lines. */
   supportPhone: string;
@@ -36,7 +40,7 @@ export interface Settings {
   cloudOptions: CloudProjectOptions;
   /** The app's own URL scheme, without "://" (links back into the app). */
   appUrlScheme: string;
-  /** True when the built-in fake backend answers instead of a real one. */
+  /** True when the built-in fake backend answers instead of a real one; only ever in a demo build. */
   demo: boolean;
 }
 
@@ -52,31 +56,38 @@ const DEMO_RSA_PUBLIC_KEY = [
   '-----END PUBLIC KEY-----',
 ].join('\n');
 
-const cloudAppId = read('VITE_CLOUD_APP_ID', '1:000000000000:web:demo');
+const cloudAppId = read('VITE_CLOUD_APP_ID', __DEMO_BUILD__ ? '1:000000000000:web:demo' : '');
 const publicFileHost = read('VITE_PUBLIC_FILE_HOST', 'https://files.velnor.demo/');
 
+// The demo defaults are written inline as `__DEMO_BUILD__ ? … : ''` so that a release bundle drops
+// them; a release build must bring those settings itself (checked at build time).
 export const settings: Settings = {
-  baseUrl: read('VITE_BASE_URL', 'https://api.velnor.demo'),
+  baseUrl: read('VITE_BASE_URL', __DEMO_BUILD__ ? 'https://api.velnor.demo' : ''),
   tenantId: read('VITE_TENANT_ID', '7D1C3A52-4E0B-4F6A-9A2E-5B8C0D1E2F30'),
   stripePublishableKey: read('VITE_STRIPE_PUBLISHABLE_KEY', 'pk_test_demo'),
-  rsaPublicKey: read('VITE_RSA_PUBLIC_KEY', DEMO_RSA_PUBLIC_KEY).replace(/\\n/g, '\n'),
+  rsaPublicKey: read('VITE_RSA_PUBLIC_KEY', __DEMO_BUILD__ ? DEMO_RSA_PUBLIC_KEY : '').replace(/\\n/g, '\n'),
   publicFileHost,
   defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', `${publicFileHost}images/default-avatar.png`),
   loadingPlaceholderUrl: read('VITE_LOADING_PLACEHOLDER_URL', `${publicFileHost}images/loading.gif`),
+  placeholderImageHost: read('VITE_PLACEHOLDER_IMAGE_HOST', 'https://placehold.velnor.demo').replace(
+    /\/+$/,
+    '',
+  ),
+  formServiceHost: read('VITE_FORM_SERVICE_HOST', 'forms.velnor.demo').toLowerCase(),
   ipLookupHost: read('VITE_IP_LOOKUP_HOST', 'https://ip.velnor.demo'),
   supportPhone: read('VITE_SUPPORT_PHONE', '(555) 010-4477'),
-  cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', 'app@velnor.demo'),
-  cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', 'demo-cloud-password'),
+  cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', __DEMO_BUILD__ ? 'app@velnor.demo' : ''),
+  cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', __DEMO_BUILD__ ? 'demo-cloud-password' : ''),
   cloudOptions: {
-    apiKey: read('VITE_CLOUD_API_KEY', 'demo-api-key'),
+    apiKey: read('VITE_CLOUD_API_KEY', __DEMO_BUILD__ ? 'demo-api-key' : ''),
     appId: cloudAppId,
     iosAppId: read('VITE_CLOUD_IOS_APP_ID', cloudAppId),
     androidAppId: read('VITE_CLOUD_ANDROID_APP_ID', cloudAppId),
-    messagingSenderId: read('VITE_CLOUD_SENDER_ID', '000000000000'),
-    projectId: read('VITE_CLOUD_PROJECT_ID', 'velnor-dev'),
-    authDomain: read('VITE_CLOUD_AUTH_DOMAIN', 'velnor-dev.firebaseapp.com'),
-    storageBucket: read('VITE_CLOUD_STORAGE_BUCKET', 'velnor-dev.appspot.com'),
+    messagingSenderId: read('VITE_CLOUD_SENDER_ID', __DEMO_BUILD__ ? '000000000000' : ''),
+    projectId: read('VITE_CLOUD_PROJECT_ID', __DEMO_BUILD__ ? 'velnor-dev' : ''),
+    authDomain: read('VITE_CLOUD_AUTH_DOMAIN', __DEMO_BUILD__ ? 'velnor-dev.firebaseapp.com' : ''),
+    storageBucket: read('VITE_CLOUD_STORAGE_BUCKET', __DEMO_BUILD__ ? 'velnor-dev.appspot.com' : ''),
   },
   appUrlScheme: read('VITE_APP_URL_SCHEME', 'velnor'),
-  demo: read('VITE_DEMO', 'true') === 'true',
+  demo: __DEMO_BUILD__ && read('VITE_DEMO', 'true') === 'true',
 };

@@ -1,10 +1,11 @@
 import axios, { type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
 import type { Stripe } from '@stripe/stripe-js';
 import { settings } from './settings';
-import { openSqlStore } from '../../platform';
+import { isHttpsUrl, openSqlStore } from '../../platform';
 import { installChain, type ClientInterceptor } from '../http/interceptor-chain';
 import { ResponseCacheManager, type CacheSqlStore } from '../http/response-cache';
 import { VelnorInterceptor } from '../http/velnor.interceptor';
+import { StorageUtility } from '../utility/storage.utility';
 import '../http/cache-options';
 
 /** A silent network ends in the normal failure path after this long (ms). */
@@ -44,6 +45,13 @@ function createClient(): AxiosInstance {
   return client;
 }
 
+/** A real backend is reached over https only (the token travels on every call); the demo's is fake. */
+export function checkBackendBaseUrl(baseUrl: string, demo: boolean): void {
+  const address = baseUrl;
+  if (demo || isHttpsUrl(baseUrl)) return;
+  throw new Error(`The backend base URL must be an https address (VITE_BASE_URL), not "${address}"`);
+}
+
 let stripeKey: string | null = null;
 let stripePromise: Promise<Stripe | null> | null = null;
 
@@ -79,11 +87,12 @@ export class StartUp {
   }
 
   /** Once at start-up: the cache, the chain (app interceptor first, then the cache) and the payment key. */
-  static ConfigService(): void {
+  static ConfigService(storageUtility: StorageUtility = new StorageUtility()): void {
+    checkBackendBaseUrl(settings.baseUrl, settings.demo);
     StartUp.cacheManager = StartUp.buildCacheManager();
     const client = StartUp.dio;
     void client;
-    StartUp.interceptors.push(new VelnorInterceptor());
+    StartUp.interceptors.push(new VelnorInterceptor(storageUtility));
     StartUp.interceptors.push(StartUp.cacheManager);
     stripeKey = settings.stripePublishableKey;
     stripePromise = null;

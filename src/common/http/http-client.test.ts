@@ -3,14 +3,16 @@ import { http, delay, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
-import { StartUp } from '../config/start-up';
+import { StartUp, checkBackendBaseUrl } from '../config/start-up';
 import { settings } from '../config/settings';
 import { fakes } from '../../platform';
 import { TOKEN_KEY } from '../utility/storage.utility';
 import { stackNames } from '../../test/harness';
-import { setUpClient, type TestClient } from './test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { isFromCache } from './response-cache';
 import { logger } from '../utility/logger';
+import { locator } from '../../navigations/locator';
+import { UserService } from '../services/user.service';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -60,6 +62,42 @@ describe('request headers', () => {
     expect(t.sent[0].headers.has('tz-client')).toBe(false);
     expect(t.showDialog).toHaveBeenCalledTimes(1);
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('requests off the backend origin', () => {
+  it.each([
+    ['a protocol-relative address', '//evil.example/leak'],
+    ['another host', 'https://evil.example/leak'],
+    ['a look-alike host', `${settings.baseUrl}.evil.example/leak`],
+    ['the backend host over http', settings.baseUrl.replace('https:', 'http:') + '/api/x'],
+  ])('carry no token to %s', async (_, address) => {
+    server.use(http.get(/evil\.example|^http:/, () => json({})));
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    await StartUp.dio.get(address).catch(() => undefined);
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0].headers.has('Authorization')).toBe(false);
+    expect(t.sent[0].headers.has('tz-client')).toBe(false);
+  });
+
+  it('still carry the token to the backend, by path or by its own absolute address', async () => {
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    for (const address of [
+      '/api/User/GetCurrentInfo',
+      `${settings.baseUrl.toUpperCase()}/api/User/GetCurrentInfo`,
+    ]) {
+      expect(t.interceptor.goesToBackend({ url: address, baseURL: settings.baseUrl } as never)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['http://api.example.org', false, true],
+    ['https://api.example.org', false, false],
+    ['http://localhost:8080', true, false],
+  ])('start-up with the base URL %s (demo %s) refuses: %s', (baseUrl, demo, refused) => {
+    const check = () => checkBackendBaseUrl(baseUrl, demo);
+    if (refused) expect(check).toThrow(/must be an https address/);
+    else expect(check).not.toThrow();
   });
 });
 
@@ -179,6 +217,55 @@ describe('response cache', () => {
   });
 });
 
+describe('response cache and clear-all', () => {
+  it('a disk read racing a clear-all does not bring the old entry back', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', cached);
+    StartUp.reset();
+    StartUp.ConfigService(); // memory empty, the entry only on disk
+    const manager = StartUp.dioCacheManager;
+    const racing = manager.lookup(
+      ...(Object.values(manager.keysOf({ method: 'get', url: '/api/C' } as never)) as [string, string]),
+    );
+    await manager.clearAll();
+    expect(await racing).toBeNull();
+    expect(manager.memorySize).toBe(0);
+    await StartUp.dio.get('/api/C', cached);
+    expect(hits()).toBe(2);
+  });
+
+  it('does not keep the reply of a request sent before a clear-all', async () => {
+    let n = 0;
+    server.use(
+      http.get(api('/api/C'), async () => {
+        n += 1;
+        await delay(30);
+        return json({ n });
+      }),
+    );
+    const early = StartUp.dio.get('/api/C', cached);
+    await delay(5);
+    await StartUp.dioCacheManager.clearAll();
+    expect((await early).data).toEqual({ n: 1 });
+    expect((await StartUp.dio.get('/api/C', cached)).data).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['the JSON text "42"', json('42'), '42'],
+    ['the JSON text "true"', json('true'), 'true'],
+    ['a JSON number', json(42), 42],
+    ['a plain-text body', new Response('{"a":1}', { headers: { 'Content-Type': 'text/plain' } }), '{"a":1}'],
+    ['a JSON object', json({ a: [1, '2'] }), { a: [1, '2'] }],
+  ])('serves %s from the store exactly as the network gave it', async (_, reply, expected) => {
+    countingHandler('/api/C', () => reply.clone());
+    const first = await StartUp.dio.get('/api/C', cached);
+    const again = await StartUp.dio.get('/api/C', cached);
+    expect(isFromCache(again)).toBe(true);
+    expect(first.data).toEqual(expected);
+    expect(again.data).toEqual(expected);
+  });
+});
+
 describe('loading dialog', () => {
   it('opens once for concurrent requests and closes after the last reply', async () => {
     server.use(
@@ -201,13 +288,24 @@ describe('loading dialog', () => {
   });
 
   it.each([
-    ['/api/Chat/Send', false],
-    ['/api/Chat/MarkedRead/room-1', false],
-    ['/api/PageViewHistory/Post', false],
-    ['/api/User/ResendSMSVerify/', true],
-    ['/api/User/GetCurrentInfo', true],
-  ])('%s raises the dialog: %s', (path, raises) => {
-    expect(t.interceptor.ignored(path)).toBe(!raises);
+    ['Appointment/CountWaitingAppointmentPatient', false, (u: UserService) => u.getCountApptWaiting()],
+    ['Chat/MarkedRead', false, (u: UserService) => Promise.resolve(u.markedRead('room-1'))],
+    ['PageViewHistory/Post', false, (u: UserService) => u.addLog({ PageName: 'x', PageUrl: '' })],
+    ['User/ResendSMSVerify', true, (u: UserService) => u.resendVerifySMS('(212) 200-0000')],
+    ['User/GetCurrentInfo', true, (u: UserService) => u.getMyProfile()],
+  ] as const)('%s raises the dialog: %s', async (_path, raises, call) => {
+    const seen: (boolean | undefined)[] = [];
+    const spy = vi.spyOn(StartUp.dio, 'request').mockImplementation((config) => {
+      seen.push(config.loadingDialog);
+      return Promise.reject(new Error('not sent'));
+    });
+    try {
+      await call(locator.get(UserService));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(seen.length).toBe(1);
+    expect(seen[0] !== false).toBe(raises);
   });
 
   it('an ignored request neither opens nor closes it', async () => {
@@ -219,7 +317,7 @@ describe('loading dialog', () => {
       }),
     );
     const slow = StartUp.dio.get('/api/Slow');
-    await StartUp.dio.post('/api/Chat/Send', {});
+    await StartUp.dio.post('/api/Chat/Send', {}, { loadingDialog: false });
     expect(t.showDialog).toHaveBeenCalledTimes(1);
     expect(t.closeDialog).not.toHaveBeenCalled();
     await slow;
@@ -259,6 +357,31 @@ describe('HTTP 401', () => {
     expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
     expect(await fakes.secureStore.get(TOKEN_KEY)).toBe('stale-token');
+  });
+});
+
+describe('HTTP 401 of a call sent without a token', () => {
+  it("is only that call's failure: the stack stays", async () => {
+    server.use(http.post(api('/api/User/Register/'), () => json('Refused.', 401)));
+    void t.navigator.pushNamed('/signUp');
+    await expect(
+      StartUp.dio.post('/api/User/Register/', {}, { headers: { 'non-auth': 'true' } }),
+    ).rejects.toMatchObject({ response: { status: 401 } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stackNames(t.navigator)).toEqual(['/', '/signUp']);
+  });
+});
+
+describe('HTTP 401 of an authorised call', () => {
+  it('empties the response cache', async () => {
+    const hits = countingHandler('/api/C');
+    await StartUp.dio.get('/api/C', cached);
+    server.use(http.get(api('/api/Denied'), () => json({ Message: 'Denied' }, 401)));
+    await expect(StartUp.dio.get('/api/Denied')).rejects.toBeTruthy();
+    await vi.waitFor(async () => {
+      await StartUp.dio.get('/api/C', cached);
+      expect(hits()).toBe(2);
+    });
   });
 });
 

@@ -74,6 +74,8 @@ export function installChain(client: AxiosInstance, interceptors: readonly Clien
       if (result instanceof ResolveWith) {
         const reply = result.response;
         current.adapter = () => Promise.resolve({ ...reply, config: current });
+        // The reply is already decoded; decoding it again would turn the JSON text "42" into 42.
+        current.transformResponse = [];
         break;
       }
       current = result;

@@ -6,7 +6,7 @@ import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
 import { PatientService } from '../services/patient.service';
 import { TOKEN_KEY } from '../utility/storage.utility';
-import { setUpClient } from './test-client';
+import { setUpClient } from '../../test/test-client';
 
 // A read repeated within its cache age (240 s) is answered from the cache: no request at all.
 server.listen({ onUnhandledRequest: 'error' });

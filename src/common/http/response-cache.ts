@@ -58,6 +58,9 @@ export class ResponseCacheManager implements ClientInterceptor {
   /** Disk operations run one after another, so a clear never races a write. */
   private queue: Promise<unknown> = Promise.resolve();
   private readonly now: () => number;
+  /** Counts clear-alls: a read or a reply begun before one must not bring its entry back. */
+  private generation = 0;
+  private readonly begunIn = new WeakMap<object, number>();
 
   constructor(readonly config: CacheConfig) {
     this.now = config.now ?? (() => Date.now());
@@ -122,6 +125,7 @@ export class ResponseCacheManager implements ClientInterceptor {
   /** The live entry, or null; an entry past its age is deleted. */
   async lookup(key: string, subKey: string): Promise<CacheEntry | null> {
     const id = memoryKey(key, subKey);
+    const generation = this.generation;
     let entry = this.memory.get(id) ?? null;
     if (entry === null) {
       entry = await this.onDisk<CacheEntry | null>(null, async (store) => {
@@ -144,7 +148,8 @@ export class ResponseCacheManager implements ClientInterceptor {
         };
       });
     }
-    if (entry === null) return null;
+    // A clear-all ran while the disk was read: the entry it read is gone.
+    if (entry === null || generation !== this.generation) return null;
     if (entry.expiresAt <= this.now()) {
       await this.delete(key, subKey);
       return null;
@@ -172,6 +177,7 @@ export class ResponseCacheManager implements ClientInterceptor {
 
   /** Empties both layers; completes when both are empty. */
   async clearAll(): Promise<void> {
+    this.generation += 1;
     this.memory.clear();
     await this.onDisk(undefined, async (store) => {
       await store.run(`DELETE FROM ${TABLE}`);
@@ -198,7 +204,9 @@ export class ResponseCacheManager implements ClientInterceptor {
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig | ResolveWith> {
-    if (!config.cache || config.cache.force) return config;
+    if (!config.cache) return config;
+    this.begunIn.set(config, this.generation);
+    if (config.cache.force) return config;
     const { key, subKey } = this.keysOf(config);
     const entry = await this.lookup(key, subKey);
     return entry === null ? config : new ResolveWith(this.replyOf(entry, config));
@@ -208,6 +216,9 @@ export class ResponseCacheManager implements ClientInterceptor {
     const config = response.config as InternalAxiosRequestConfig | undefined;
     if (!config?.cache) return response;
     if (isFromCache(response) || response.status < 200 || response.status > 299) return response;
+    // Sent before a clear-all (a sign-in, a sign-out): its reply belongs to what was cleared.
+    const begun = this.begunIn.get(config);
+    if (begun !== undefined && begun !== this.generation) return response;
     const { key, subKey } = this.keysOf(config);
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(
@@ -241,7 +252,8 @@ export class ResponseCacheManager implements ClientInterceptor {
 function getUri(config: InternalAxiosRequestConfig, baseUrl: string): string {
   const base = config.baseURL ?? baseUrl;
   const url = config.url ?? '';
-  const full = /^[a-z][a-z\d+.-]*:\/\//i.test(url)
+  // Absolute as the client reads it: a scheme or a protocol-relative "//host".
+  const full = /^([a-z][a-z\d+.-]*:)?\/\//i.test(url)
     ? url
     : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
   const serialized = serializeParams(config.params);

@@ -1,17 +1,13 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from '../config/settings';
-import type { DialogUtility } from '../dialog/dialog.utility';
-import { dialogUtilityRef } from '../dialog/dialog-utility.ref';
-import { locator } from '../../navigations/locator';
-import { NavigationService } from '../../navigations/navigation.service';
 import { StorageUtility } from '../utility/storage.utility';
 import { logger } from '../utility/logger';
 import { timeZoneName } from '../../platform';
 import { RequestInfo } from './request-info.model';
 import type { ClientInterceptor, ResolveWith } from './interceptor-chain';
 import { isFromCache } from './response-cache';
-
-const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
+import { noteSessionRevoked, requestFeedback, type RequestFeedback } from './request-feedback';
+import './loading-options';
 
 /** Path segments that are one-time codes: the SMS code and the payment pass code. */
 const SECRET_SEGMENT = /(\/(?:VerifySMS|PatientAppointmentByPassPaymentCode)\/)[^/?#]+/g;
@@ -21,9 +17,9 @@ export function loggablePath(path: string): string {
   return path.replace(SECRET_SEGMENT, '$1***');
 }
 
-function originOf(url: string): string | null {
+function originOf(url: string, base?: string): string | null {
   try {
-    return new URL(url).origin;
+    return new URL(url, base).origin;
   } catch {
     return null;
   }
@@ -38,36 +34,35 @@ function settle(what: string, step: () => Promise<unknown>): void {
   }
 }
 
-/** Headers the backend expects, the shared loading dialog, and the way back to the login on 401. */
+/**
+ * Headers the backend expects, the loading feedback, and the end of the session on a 401 of an
+ * authorised call. It reports through `RequestFeedback` and imports nothing above the HTTP layer.
+ */
 export class VelnorInterceptor implements ClientInterceptor {
-  readonly dialogUtility: DialogUtility = dialogUtilityRef();
-  readonly navigationService: NavigationService = locator.get(NavigationService);
-  readonly storageUtility: StorageUtility = locator.get(StorageUtility);
+  readonly storageUtility: StorageUtility;
+  private readonly feedback: () => RequestFeedback;
   isShowingDialog = false;
   pendingRequests: RequestInfo[] = [];
-  readonly ignoredPaths: readonly string[] = [
-    'CountWaitingAppointmentPatient',
-    '/api/AppointmentReason',
-    '/CheckUpdate',
-    'AppointmentReason/GetAll',
-    'User/BulkHealthData',
-    'CountHeadWaitingAppointment',
-    'Send',
-    'MarkedRead',
-    'GetRoomInfo',
-    'GetIsCollectHealthData',
-    '/PageViewHistory/Post',
-    '/Chat/UploadChatFile',
-    'LoginHistory/Post',
-    '/GetS3PrivateImage',
-  ];
 
-  /** True for a request on the backend's host (relative paths and absolute ones on the same origin). */
-  private goesToBackend(config: InternalAxiosRequestConfig): boolean {
-    const url = config.url ?? '';
-    if (!ABSOLUTE_URL.test(url)) return true;
-    const backend = originOf(config.baseURL ?? settings.baseUrl);
-    return backend !== null && originOf(url) === backend;
+  constructor(storageUtility: StorageUtility, feedback: () => RequestFeedback = requestFeedback) {
+    this.storageUtility = storageUtility;
+    this.feedback = feedback;
+  }
+
+  /**
+   * True when the request's address, resolved as the client resolves it, lies on the backend's
+   * origin. A protocol-relative "//host/x" is another host, however much it looks like a path.
+   */
+  goesToBackend(config: InternalAxiosRequestConfig): boolean {
+    const base = config.baseURL ?? settings.baseUrl;
+    const backend = originOf(base);
+    if (backend === null) return false;
+    const address = axios.getUri({
+      baseURL: base,
+      url: config.url,
+      allowAbsoluteUrls: config.allowAbsoluteUrls,
+    });
+    return originOf(address, base) === backend;
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig | ResolveWith> {
@@ -80,11 +75,11 @@ export class VelnorInterceptor implements ClientInterceptor {
       config.headers.set('Authorization', `Bearer ${token ?? ''}`);
     }
     const path = config.url ?? '';
-    if (!this.ignored(path)) {
+    if (config.loadingDialog !== false) {
       this.pendingRequests.push(new RequestInfo(path));
       if (!this.isShowingDialog) {
         this.isShowingDialog = true;
-        settle('loading dialog failed', () => this.dialogUtility.showLoadingDialog());
+        settle('loading dialog failed', () => this.feedback().loadingShown());
       }
     }
     return config;
@@ -92,23 +87,29 @@ export class VelnorInterceptor implements ClientInterceptor {
 
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const path = response.config.url ?? '';
-    if (this.needCloseDialog(path)) this.dialogUtility.closeLoadingDialog();
+    if (this.needCloseDialog(response.config)) this.feedback().loadingHidden();
     logger.debug(`${loggablePath(path)} loading from ${isFromCache(response) ? 'cahce' : 'network'}`);
     return response;
   }
 
   async onError(error: AxiosError): Promise<AxiosError | ResolveWith> {
     const path = error.config?.url ?? '';
-    if (this.needCloseDialog(path)) this.dialogUtility.closeLoadingDialog();
+    if (error.config && this.needCloseDialog(error.config)) this.feedback().loadingHidden();
     logger.debug(`${loggablePath(path)}Error`);
-    if (error.response?.status === 401) {
-      settle('opening the login failed', () => this.navigationService.pushNamedAndRemoveUntil('/login'));
+    this.feedback().failed(error);
+    // A call sent without a token (sign-in, registration, forgotten password) gets its 401 as its
+    // own failure: there is no session to end.
+    const authorised = error.config != null && !error.config.headers.has('non-auth');
+    if (error.response?.status === 401 && authorised) {
+      noteSessionRevoked();
+      settle('ending the session failed', () => this.feedback().unauthorized());
     }
     return error;
   }
 
-  needCloseDialog(path: string): boolean {
-    if (this.ignored(path)) return false;
+  needCloseDialog(config: Pick<InternalAxiosRequestConfig, 'url' | 'loadingDialog'>): boolean {
+    if (config.loadingDialog === false) return false;
+    const path = config.url ?? '';
     const open = this.pendingRequests.filter((r) => r.path === path && !r.isDone);
     if (open.length === 0) return false;
     for (const request of open) request.isDone = true;
@@ -116,9 +117,5 @@ export class VelnorInterceptor implements ClientInterceptor {
     this.isShowingDialog = false;
     this.pendingRequests = [];
     return true;
-  }
-
-  ignored(path: string): boolean {
-    return this.ignoredPaths.some((fragment) => path.includes(fragment));
   }
 }

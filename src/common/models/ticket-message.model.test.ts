@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
 import { TicketMessageModel } from './ticket-message.model';
-import { messageFixture } from './ticket-message.fixture';
+import { messageFixture } from '../../test/ticket-message.fixture';
 
 describe('TicketMessageModel', () => {
   it('reads the text into message and writes a reply as TicketID, Message only', () => {

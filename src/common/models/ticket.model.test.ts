@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
 import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { TicketMessageModel } from './ticket-message.model';
-import { messageFixture } from './ticket-message.fixture';
+import { messageFixture } from '../../test/ticket-message.fixture';
 import { TicketModel } from './ticket.model';
 
 const originalTz = process.env.TZ;

@@ -3,8 +3,16 @@ import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { User } from '../models/user.model';
-import { setUpClient, type TestClient } from '../http/test-client';
-import { BaseService, apiPath, encodeSegment, queryString, requireId, type Call } from './base.service';
+import { setUpClient, type TestClient } from '../../test/test-client';
+import {
+  BaseService,
+  DotSegmentError,
+  apiPath,
+  encodeSegment,
+  queryString,
+  requireId,
+  type Call,
+} from './base.service';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -46,7 +54,8 @@ describe('path helpers', () => {
   it.each([
     ['7C1E4F2A-5B3D-4E8F-9A6B-1D2C3E4F5A6B', '7C1E4F2A-5B3D-4E8F-9A6B-1D2C3E4F5A6B'],
     ['a/b?c#d e', 'a%2Fb%3Fc%23d%20e'],
-    ['..', '..'],
+    ['...', '...'],
+    ['.hidden', '.hidden'],
     [null, ''],
     [42, '42'],
   ])('encodeSegment(%j) = %j', (input, expected) => {
@@ -56,6 +65,10 @@ describe('path helpers', () => {
   it('apiPath encodes every value and queryString every key and value', () => {
     expect(apiPath`/api/X/${'a/b'}/${7}`).toBe('/api/X/a%2Fb/7');
     expect(queryString({ zip: '62704&x=1', n: null, s: 'a b' })).toBe('zip=62704%26x%3D1&s=a%20b');
+  });
+
+  it.each(['.', '..'])('encodeSegment(%j) refuses the dot segment', (value) => {
+    expect(() => apiPath`/api/Patient/${value}`).toThrow(DotSegmentError);
   });
 
   it.each([null, undefined, '', '  '])('requireId(%j) throws', (value) => {

@@ -1,6 +1,7 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
 import { StartUp } from '../config/start-up';
 import { loggablePath } from '../http/velnor.interceptor';
+import '../http/loading-options';
 import { failureOf, type Failure } from '../http/failure';
 import type { ResponseResult } from '../http/response_result.model';
 import type { User } from '../models/user.model';
@@ -54,9 +55,23 @@ export function requireId<T extends string | number>(value: T | null | undefined
   return value;
 }
 
-/** A path segment from input, percent-encoded; null and undefined give an empty segment. GUIDs come out unchanged. */
+/** A path segment of "." or ".."; percent-encoding leaves them as they are, and the path would climb. */
+export class DotSegmentError extends Error {
+  constructor() {
+    super('A path segment of "." or ".." is not an id; the request was not sent');
+    this.name = 'DotSegmentError';
+  }
+}
+
+/**
+ * A path segment from input, percent-encoded; null and undefined give an empty segment. GUIDs come
+ * out unchanged. "." and ".." are refused (they would reach another endpoint).
+ */
 export function encodeSegment(value: string | number | boolean | null | undefined): string {
-  return value === null || value === undefined ? '' : encodeURIComponent(String(value));
+  if (value === null || value === undefined) return '';
+  const text = String(value);
+  if (text === '.' || text === '..') throw new DotSegmentError();
+  return encodeURIComponent(text);
 }
 
 /**
@@ -94,6 +109,8 @@ export interface Call {
   options?: RequestOptions;
   /** Print the error before returning the failure value. */
   print?: boolean;
+  /** False for background and polling calls: no loading dialog while it runs. */
+  loadingDialog?: boolean;
 }
 
 /** The HTTP status and decoded body of a failed request, or nulls when no reply arrived. */
@@ -192,6 +209,7 @@ export class BaseService {
       url: call.path,
       data: call.body,
       params: call.params ?? (options.params as Call['params']),
+      loadingDialog: call.loadingDialog ?? options.loadingDialog,
     });
   }
 

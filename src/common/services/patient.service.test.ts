@@ -8,7 +8,7 @@ import { patientDb, patientSeedIds } from '../../../mocks/db/patient';
 import { visitSeedIds } from '../../../mocks/db/visits';
 import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
-import { setUpClient, type TestClient } from '../http/test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { stackNames } from '../../test/harness';
 import { TOKEN_KEY } from '../utility/storage.utility';
 import { ModelDate } from '../utility/model.utility';
@@ -24,8 +24,9 @@ import {
   CREATE_TICKET_ERROR,
   EDIT_PROFILE_ERROR,
   PatientService,
+  uploadForm,
 } from './patient.service';
-import { operationTable, pickedFile, type OperationRow } from './service-table.test-helper';
+import { operationTable, pickedFile, type OperationRow } from '../../test/service-table.test-helper';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -765,8 +766,11 @@ describe('support tickets', () => {
     expect(ticket).toMatchObject({ isError: true, message: 'Please enter a subject.', ID: null });
   });
 
-  it('a search page without Data gives an empty list', async () => {
-    server.use(http.post(api('/api/Ticket/PatientSearch'), () => json({ TotalItems: 0 })));
+  it.each([
+    ['a search page without Data', { TotalItems: 0 }],
+    ['a JSON null page', null],
+  ])('%s gives an empty list', async (_, page) => {
+    server.use(http.post(api('/api/Ticket/PatientSearch'), () => json(page)));
     expect(await service.GetTickets()).toEqual([]);
   });
 
@@ -779,4 +783,16 @@ describe('support tickets', () => {
 // The store is reset after each test; this guards against a test leaking writes into the seed.
 it('the store starts from the seed', () => {
   expect(patientDb().children.size).toBe(2);
+});
+
+describe('upload file names', () => {
+  it.each([
+    ['..', '..', 'file'],
+    ['.', 'scan.pdf', 'scan.pdf'],
+    ['/tmp/..', '.', 'file'],
+    ['../../etc/passwd', 'x', 'passwd'],
+  ])('name %j of file %j travels as %j', (fileName, own, expected) => {
+    const part = uploadForm({ ...pickedFile, name: own }, fileName).get('file') as File;
+    expect(part.name).toBe(expected);
+  });
 });

@@ -196,7 +196,13 @@ export class PatientService extends BaseService {
 
   getIsCollectHealthData(): Promise<boolean> {
     return this.attempt(
-      () => ({ method: 'GET', path: HEALTH_DATA_PATH, options: this.buildOptions(), print: true }),
+      () => ({
+        method: 'GET',
+        path: HEALTH_DATA_PATH,
+        options: this.buildOptions(),
+        print: true,
+        loadingDialog: false,
+      }),
       readBoolOrNull,
       false,
     );
@@ -579,7 +585,8 @@ export class PatientService extends BaseService {
         print: true,
       }),
       (body) => {
-        if (!isJsonMap(body)) throw new ReplyKindError('a page object', body);
+        // A JSON null page holds no tickets.
+        if (body !== null && !isJsonMap(body)) throw new ReplyKindError('a page object', body);
         return TicketModel.fromJsonPageData(body);
       },
       null,

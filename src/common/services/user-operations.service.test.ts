@@ -29,7 +29,7 @@ import { GroupApptPatientModel } from '../models/group-appointment.model';
 import { VaccineApptModel, VaccineScreeningAnswersModel } from '../models/vaccine-appt.model';
 import { ModelDate } from '../utility/model.utility';
 import { TOKEN_KEY } from '../utility/storage.utility';
-import { setUpClient, type TestClient } from '../http/test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { UserService } from './user.service';
 
 const server = setUpFakeBackend();
@@ -604,10 +604,11 @@ const rows: Row[] = [
     headers: { 'upload-type': 'appointment_image' },
     kind: 'record',
     failure: null,
-    check: (r) =>
-      expect((r as { ImageName: string }).ImageName).toMatch(
-        /^appointment\/.+-RequestAppointmentImage\.png$/,
-      ),
+    check: (r) => {
+      const image = r as { ImageName: string; ImagePath: string };
+      expect(image.ImagePath).toMatch(/^appointment\/.+-RequestAppointmentImage\.png$/);
+      expect(image.ImageName).toMatch(/^data:/);
+    },
   },
 ];
 

@@ -72,7 +72,13 @@ export class UserServiceOperations extends BaseService {
     return this.getObject(
       () => {
         requireId(message?.RoomID, 'roomId');
-        return { method: 'POST', path: '/api/Chat/Send', body: bodyOf(message, 'message'), print: true };
+        return {
+          method: 'POST',
+          path: '/api/Chat/Send',
+          body: bodyOf(message, 'message'),
+          print: true,
+          loadingDialog: false,
+        };
       },
       (json) => MessageChatModel.fromJson(json),
     );
@@ -90,6 +96,7 @@ export class UserServiceOperations extends BaseService {
       () => ({
         method: 'POST',
         path: '/api/Chat/UploadChatFile',
+        loadingDialog: false,
         body: uploadForm(file, fileName),
         options: uploadOptions({
           UserID: requireId(userId, 'userId'),
@@ -108,6 +115,7 @@ export class UserServiceOperations extends BaseService {
     this.fireAndForget(() => ({
       method: 'POST',
       path: apiPath`/api/Chat/MarkedRead/${requireId(roomId, 'roomId')}`,
+      loadingDialog: false,
     }));
   }
 
@@ -135,7 +143,12 @@ export class UserServiceOperations extends BaseService {
 
   GetAppointmentReasons(): Promise<(AppointmentReason | null)[]> {
     return this.getList<AppointmentReason | null, (AppointmentReason | null)[]>(
-      () => ({ method: 'GET', path: '/api/AppointmentReason/GetAll', options: this.buildOptions() }),
+      () => ({
+        method: 'GET',
+        path: '/api/AppointmentReason/GetAll',
+        options: this.buildOptions(),
+        loadingDialog: false,
+      }),
       (json) => AppointmentReason.fromJsonList(json) ?? [],
     );
   }
@@ -256,6 +269,7 @@ export class UserServiceOperations extends BaseService {
     return this.getCount(() => ({
       method: 'GET',
       path: '/api/Appointment/CountWaitingAppointmentPatient',
+      loadingDialog: false,
       options: this.buildOptions({ force }),
     }));
   }
@@ -267,6 +281,7 @@ export class UserServiceOperations extends BaseService {
     return this.getCount(() => ({
       method: 'GET',
       path: apiPath`/api/Appointment/${requireId(appointmentId, 'appointmentId')}/CountHeadWaitingAppointment`,
+      loadingDialog: false,
       options: this.buildOptions({ force }),
     }));
   }

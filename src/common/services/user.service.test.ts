@@ -12,8 +12,13 @@ import { KeyStore } from '../constants/constant';
 import { CompanyModel, User } from '../models/user.model';
 import { HealthKitDataModel } from '../models/document.model';
 import { StorageUtility, TOKEN_KEY } from '../utility/storage.utility';
-import { setUpClient, type TestClient } from '../http/test-client';
-import { UserService, VERIFY_BY_SMS_MESSAGE, SIGN_IN_UNREADABLE_MESSAGE } from './user.service';
+import { setUpClient, type TestClient } from '../../test/test-client';
+import {
+  UserService,
+  VERIFY_BY_SMS_MESSAGE,
+  SIGN_IN_UNREADABLE_MESSAGE,
+  REGISTER_TIMED_OUT_MESSAGE,
+} from './user.service';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -92,6 +97,14 @@ describe('token calls', () => {
         return service.login('a', 'b');
       },
       { isError: true, statusCode: 500, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
+    ],
+    [
+      'a 410 whose account record cannot be read',
+      () => {
+        server.use(http.post(api('/token'), () => json({ Id: { not: 'a text' }, FirstName: [1] }, 410)));
+        return service.login('a', 'b');
+      },
+      { isError: true, statusCode: 410, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
     ],
     [
       'biometric 410 (no special case)',
@@ -174,10 +187,30 @@ describe('registration and recovery', () => {
   it.each([
     ['no connection', () => HttpResponse.error(), 'Can not create your account.'],
     ['a null error body', () => json(null, 500), 'Can not create your account.'],
-    ['an empty error body', () => new HttpResponse('', { status: 400 }), ''],
+    // An empty body is no message: the fixed text, never an empty dialog.
+    ['an empty error body', () => new HttpResponse('', { status: 400 }), 'Can not create your account.'],
+    [
+      'a plain-text error body',
+      () => new HttpResponse('Server Error', { status: 400 }),
+      'Can not create your account.',
+    ],
+    [
+      'a 5xx with a JSON message',
+      () => json('NullReferenceException at Register()', 500),
+      'Can not create your account.',
+    ],
+    [
+      'a time-out',
+      async () => {
+        await delay('infinite');
+        return json(null);
+      },
+      REGISTER_TIMED_OUT_MESSAGE,
+    ],
     ['a 200 reply that is not an account', () => json(null), 'Can not create your account.'],
   ])('register with %s', async (_name, reply, message) => {
     server.use(http.post(api('/api/User/Register/'), reply));
+    StartUp.dio.defaults.timeout = 100;
     expect(await service.register(newUser('x@velnor.demo'))).toMatchObject({ isError: true, message });
   });
 
@@ -197,6 +230,14 @@ describe('registration and recovery', () => {
       message: 'We could not find an account with that email address.',
     });
     expect(t.sent[0].url.pathname).toBe(`/api/User/ForgotPassword/a%2Fb%40velnor.demo/${settings.tenantId}`);
+  });
+
+  it.each(['..', '.'])('forgotPassword(%j) sends nothing and fails on its form', async (email) => {
+    expect(await service.forgotPassword(email)).toMatchObject({
+      isError: true,
+      message: 'Cannot process your request. please try again.',
+    });
+    expect(t.sent).toEqual([]);
   });
 
   it('forgotPassword without a connection', async () => {

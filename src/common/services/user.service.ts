@@ -6,6 +6,7 @@ import { HealthKitDataModel } from '../models/document.model';
 import { isJsonMap, type JsonMap } from '../utility/model.utility';
 import type { StorageUtility } from '../utility/storage.utility';
 import { logger } from '../utility/logger';
+import { failureText, type FailureTexts } from '../http/failure';
 import { FORM_CONTENT_TYPE, apiPath, errorReply, readText } from './base.service';
 import { UserServiceOperations } from './user-operations.service';
 
@@ -14,6 +15,27 @@ export const SIGN_IN_UNREADABLE_MESSAGE = 'Cannot sign in right now. Please try 
 export const REGISTER_FAILED_MESSAGE = 'Can not create your account.';
 export const FORGOT_PASSWORD_FAILED_MESSAGE = 'Cannot process your request. please try again.';
 export const VERIFY_BY_SMS_MESSAGE = 'verify account by sms code';
+/** A registration whose reply never came may still have created the account. */
+export const REGISTER_TIMED_OUT_MESSAGE =
+  'The sign-up took too long to answer. Your account may have been created: please try signing in before registering again.';
+
+const SIGN_IN_TEXTS: FailureTexts = {
+  clientError: SIGN_IN_UNREADABLE_MESSAGE,
+  serverError: SIGN_IN_UNREADABLE_MESSAGE,
+};
+const REGISTER_TEXTS: FailureTexts = {
+  noConnection: REGISTER_FAILED_MESSAGE,
+  timeout: REGISTER_TIMED_OUT_MESSAGE,
+  clientError: REGISTER_FAILED_MESSAGE,
+  serverError: REGISTER_FAILED_MESSAGE,
+  other: REGISTER_FAILED_MESSAGE,
+};
+const FORGOT_PASSWORD_TEXTS: FailureTexts = {
+  noConnection: FORGOT_PASSWORD_FAILED_MESSAGE,
+  clientError: FORGOT_PASSWORD_FAILED_MESSAGE,
+  serverError: FORGOT_PASSWORD_FAILED_MESSAGE,
+  other: FORGOT_PASSWORD_FAILED_MESSAGE,
+};
 
 /** REST operations on the account, sign-in, visits, providers, chat and usage logs. */
 export class UserService extends UserServiceOperations {
@@ -54,26 +76,38 @@ export class UserService extends UserServiceOperations {
       status = response.status;
       body = response.data;
     } catch (error) {
+      const failure = this.recordFailure(error);
       const reply = errorReply(error);
       if (!reply.hasReply) return this.parseResponse(null, true, null, null);
       if (isPasswordLogin && reply.status === 410 && isJsonMap(reply.body)) {
-        return this.parseResponse(User.fromJson(reply.body), true, VERIFY_BY_SMS_MESSAGE, 410);
+        const account = this.readAccount(path, reply.body);
+        return account === null
+          ? this.parseResponse(null, true, SIGN_IN_UNREADABLE_MESSAGE, 410)
+          : this.parseResponse(account, true, VERIFY_BY_SMS_MESSAGE, 410);
       }
-      const message = typeof reply.body === 'string' ? reply.body : SIGN_IN_UNREADABLE_MESSAGE;
-      return this.parseResponse(null, true, message, reply.status);
+      return this.parseResponse(null, true, failureText(failure, SIGN_IN_TEXTS), reply.status);
     }
+    this.lastFailure = null;
     if (body === null) return null;
-    let user: User | null;
-    try {
-      if (!isJsonMap(body)) throw new TypeError('sign-in reply is not an object');
-      user = User.fromJson(body);
-    } catch (error) {
-      logger.error(`${path} reply unreadable`, error);
+    const user = this.readAccount(path, body);
+    if (user === null) {
+      this.lastFailure = { kind: 'unreadable' };
       return this.parseResponse(null, true, SIGN_IN_UNREADABLE_MESSAGE, status);
     }
     // The cache key does not name the account: nothing stored for an earlier one may answer this one.
     await StartUp.dioCacheManager.clearAll();
     return this.parseResponse(user, false, '', status);
+  }
+
+  /** The account record of a token reply; null (printed) when it can't be read. */
+  private readAccount(path: string, body: unknown): User | null {
+    try {
+      if (!isJsonMap(body)) throw new TypeError('sign-in reply is not an object');
+      return User.fromJson(body);
+    } catch (error) {
+      logger.error(`${path} reply unreadable`, error);
+      return null;
+    }
   }
 
   async register(user: User): Promise<UserResponseModel> {
@@ -84,11 +118,12 @@ export class UserService extends UserServiceOperations {
         body: user.toRegisterJson(),
         options: this.anonymousOptions(),
       });
-      if (!isJsonMap(response.data)) return new UserResponseModel(true, REGISTER_FAILED_MESSAGE);
+      if (!isJsonMap(response.data)) throw new TypeError('registration reply is not an account');
       User.fromJson(response.data);
+      this.lastFailure = null;
       return new UserResponseModel(false);
     } catch (error) {
-      return new UserResponseModel(true, this.failureText(error, REGISTER_FAILED_MESSAGE));
+      return new UserResponseModel(true, failureText(this.recordFailure(error), REGISTER_TEXTS));
     }
   }
 
@@ -99,16 +134,11 @@ export class UserService extends UserServiceOperations {
         path: apiPath`/api/User/ForgotPassword/${email}/${settings.tenantId}`,
         options: this.anonymousOptions(),
       });
+      this.lastFailure = null;
       return new UserResponseModel(false);
     } catch (error) {
-      return new UserResponseModel(true, this.failureText(error, FORGOT_PASSWORD_FAILED_MESSAGE));
+      return new UserResponseModel(true, failureText(this.recordFailure(error), FORGOT_PASSWORD_TEXTS));
     }
-  }
-
-  /** The error reply's text; `fallback` without a reply, for a null body, or one that is not a text. */
-  private failureText(error: unknown, fallback: string): string {
-    const reply = errorReply(error);
-    return reply.hasReply && typeof reply.body === 'string' ? reply.body : fallback;
   }
 
   verifySMS(code: string | null): Promise<boolean> {
@@ -163,13 +193,19 @@ export class UserService extends UserServiceOperations {
   // ---- usage logs, company and health data ----
 
   addLog(record: JsonMap): void {
-    this.fireAndForget(() => ({ method: 'POST', path: '/api/PageViewHistory/Post', body: record }));
+    this.fireAndForget(() => ({
+      method: 'POST',
+      path: '/api/PageViewHistory/Post',
+      body: record,
+      loadingDialog: false,
+    }));
   }
 
   addLogDevice(record: JsonMap): Promise<void> {
     return this.getNone(() => ({
       method: 'POST',
       path: '/api/LoginHistory/Post',
+      loadingDialog: false,
       body: record,
       print: true,
     }));
@@ -206,6 +242,7 @@ export class UserService extends UserServiceOperations {
     this.fireAndForget(() => ({
       method: 'POST',
       path: '/api/User/BulkHealthData',
+      loadingDialog: false,
       body: HealthKitDataModel.toJsonList(points),
     }));
   }

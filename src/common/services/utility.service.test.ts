@@ -6,11 +6,11 @@ import { api, json } from '../../../mocks/http';
 import { db, seed } from '../../../mocks/db';
 import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
-import { setUpClient, type TestClient } from '../http/test-client';
+import { setUpClient, type TestClient } from '../../test/test-client';
 import { TOKEN_KEY } from '../utility/storage.utility';
 import type { VersionSettingModel } from '../models/user.model';
 import { UtilityService } from './utility.service';
-import { operationTable, type OperationRow } from './service-table.test-helper';
+import { operationTable, type OperationRow } from '../../test/service-table.test-helper';
 
 const server = setUpFakeBackend();
 let t: TestClient;

@@ -10,13 +10,19 @@ export class UtilityService extends BaseService {
       method: 'GET',
       // Written into the path text (not as params) so the interceptor's ignore list sees it.
       path: `/api/Utility/GetS3PrivateImage?${queryString({ key: requireId(key, 'key') })}`,
+      loadingDialog: false,
       options: this.buildOptions({ maxAge: 1200, headers: { 'non-auth': 'true' } }),
     }));
   }
 
   CheckUpdate(): Promise<VersionSettingModel | null> {
     return this.getObject(
-      () => ({ method: 'GET', path: '/api/Utility/CheckUpdate', options: this.anonymousOptions() }),
+      () => ({
+        method: 'GET',
+        path: '/api/Utility/CheckUpdate',
+        options: this.anonymousOptions(),
+        loadingDialog: false,
+      }),
       (j: unknown) => VersionSettingModel.fromJson(j),
     );
   }

@@ -25,6 +25,7 @@ describe('StorageUtility', () => {
     await storage.saveKey('TimeSigned', '2026-03-01T10:00:00');
     expect(await storage.getKey('TimeSigned')).toBe('2026-03-01T10:00:00');
     expect(await storage.getKey('never')).toBeNull();
+    expect(await storage.getKey('never', 'dateTime')).toBe('');
     expect(await storage.getKey('TimeSigned', 'dateTime')).toMatchObject({ year: 2026, month: 3, day: 1 });
   });
 

@@ -22,7 +22,9 @@ export class StorageUtility {
   async getKey(key: string, kind: 'text' | 'dateTime' = 'text'): Promise<string | ModelDate | null> {
     try {
       const value = await secureStore.get(key);
-      if (kind === 'text' || value === null) return value;
+      if (kind === 'text') return value;
+      // An absent key holds no date-time text: that is a failure, as for any other text.
+      if (value === null) return '';
       return ModelDate.parseIso8601(value, key);
     } catch (error) {
       logger.error(`reading "${key}" failed`, error);

@@ -1,14 +1,10 @@
 import { useEffect, useId } from 'react';
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { BookingKind } from '../../common/constants/constant';
 import { AppProvider, type DropdownItem } from '../../provider/app.provider';
-import {
-  HomeScreenProvider,
-  showsNotAvailable,
-  visibleTiles,
-  type CategoryTile,
-} from '../../provider/home-screen.provider';
+import { HomeScreenProvider } from '../../provider/home-screen.provider';
+import { showsNotAvailable, visibleTiles, type CategoryTile } from './home-tiles';
 import { ProfileProvider } from '../../provider/profile.provider';
 import { platform } from '../../platform';
 import { useRead, useWatch } from '../../state/registry';
@@ -130,15 +126,15 @@ export function HomeTab({ pageName }: { pageName: string }) {
         </button>
       </div>
       {platform.isIOS && _provider.isSupportHealthDevice && (
-        <IonToggle
-          className="home-health-switch"
-          checked={appProvider.isCollectHealthData}
-          labelPlacement="start"
-          justify="space-between"
-          onIonChange={(event) => void _provider.updateIsCollectHealth(event.detail.checked)}
-        >
+        <label className="home-health-switch">
           <span className="home-health-title">{HEALTH_SWITCH_TITLE}</span>
-        </IonToggle>
+          <input
+            type="checkbox"
+            role="switch"
+            checked={appProvider.isCollectHealthData}
+            onChange={(event) => void _provider.updateIsCollectHealth(event.currentTarget.checked)}
+          />
+        </label>
       )}
       {showsNotAvailable(_provider.titleAvailableModel) && <p className="home-note">{NOT_AVAILABLE_NOTE}</p>}
       {tiles.map((tile) => {

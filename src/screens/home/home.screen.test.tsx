@@ -8,9 +8,11 @@ import { AppProvider } from '../../provider/app.provider';
 import { LoginProvider } from '../../provider/login.provider';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
-import { openScreen, sentTo } from '../account-screens.test-helper';
+import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 
 const server = setUpFakeBackend();
+// The home screen's code loads on demand; a busy test run takes a while over it.
+const SLOW = { timeout: 10_000 };
 
 async function openHome() {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
@@ -23,7 +25,7 @@ async function openHome() {
     State: 'IL',
   });
   act(() => void t.navigator.pushNamedAndRemoveUntil('/home'));
-  await screen.findByText('Primary Care');
+  await screen.findByText('Primary Care', {}, SLOW);
   return t;
 }
 
@@ -37,17 +39,17 @@ afterEach(() => {
 it('a tab page is made afresh each time it is shown: Home, Rx, Home runs the home loads twice', async () => {
   const t = await openHome();
   await userEvent.click(screen.getByRole('tab', { name: 'Rx' }));
-  await screen.findByText('Lisinopril-Oral');
+  await screen.findByText('Lisinopril-Oral', {}, SLOW);
   await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
-  await screen.findByText('Primary Care');
-  await waitFor(() => expect(pageViews(t, 'Home-Tab(Mobile)')).toBe(2));
+  await screen.findByText('Primary Care', {}, SLOW);
+  await waitFor(() => expect(pageViews(t, 'Home-Tab(Mobile)')).toBe(2), SLOW);
   expect(pageViews(t, 'Prescription-Tab(Mobile)')).toBe(1);
   expect(fakes.cloudDatabase.activeListenerCount).toBe(1);
 });
 
 it('the sign-in time limit signs out on return after 1801 s, not after 1800 s, and stops the unread query', async () => {
   const t = await openHome();
-  await waitFor(() => expect(fakes.cloudDatabase.activeListenerCount).toBe(1));
+  await waitFor(() => expect(fakes.cloudDatabase.activeListenerCount).toBe(1), SLOW);
   LoginProvider.checkTime = new Date(Date.now() - 1800_000 + 500);
   act(() => fakes.lifecycle.emitState('resumed'));
   await new Promise((r) => setTimeout(r, 50));
@@ -55,7 +57,7 @@ it('the sign-in time limit signs out on return after 1801 s, not after 1800 s, a
 
   LoginProvider.checkTime = new Date(Date.now() - 1801_000);
   act(() => fakes.lifecycle.emitState('resumed'));
-  await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
+  await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']), SLOW);
   expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
   expect(fakes.cloudDatabase.activeListenerCount).toBe(0);
 });

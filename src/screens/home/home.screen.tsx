@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
@@ -157,7 +156,7 @@ export function HomeScreen() {
       >
         <TabPage key={selectedIndex} index={selectedIndex} />
       </IonContent>
-      <IonFooter>
+      <footer className="home-footer">
         <nav role="tablist" aria-label="Sections" className="home-tab-bar">
           {HOME_TABS.map((tab, index) =>
             index === 1 ? (
@@ -178,7 +177,7 @@ export function HomeScreen() {
             ),
           )}
         </nav>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

@@ -2,10 +2,10 @@
 // result on success, on a dropped connection, on a 500 and on a reply body of the wrong kind.
 import { expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { api, json } from '../../../mocks/http';
-import type { server as fakeServer } from '../../../mocks/node';
-import type { TestClient } from '../http/test-client';
-import type { PickedFile } from '../../platform';
+import { api, json } from '../../mocks/http';
+import type { server as fakeServer } from '../../mocks/node';
+import type { TestClient } from './test-client';
+import type { PickedFile } from '../platform';
 
 export interface OperationRow {
   name: string;

@@ -1,47 +1,24 @@
 import { useReducer, type CSSProperties } from 'react';
-import { locator } from '../../navigations/locator';
-import { NavigationService } from '../../navigations/navigation.service';
-import { pickImage, type ImageSource, type PickedFile } from '../../platform';
-import { settings } from '../config/settings';
-import type { AppointmentImage } from '../models/appointment.model';
-import type { PverifyPatientInsuranceModel } from '../models/pverify.model';
-import { PatientService } from '../services/patient.service';
-import { argb, Colors } from '../style.ui.common/theme';
-import { ThemeStyle } from '../style.ui.common/theme-style';
-import { logger } from '../utility/logger';
-import type { DialogUtility } from './dialog.utility';
-import { ProgressiveImage } from './progressive-image';
+import { locator } from '../navigations/locator';
+import { NavigationService } from '../navigations/navigation.service';
+import { pickImage, type ImageSource, type PickedFile } from '../platform';
+import { settings } from '../common/config/settings';
+import type { AppointmentImage } from '../common/models/appointment.model';
+import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import { argb, Colors } from '../common/style.ui.common/theme';
+import { ThemeStyle } from '../common/style.ui.common/theme-style';
+import { logger } from '../common/utility/logger';
+import type { DialogUtility } from '../common/dialog/dialog.utility';
+import { ProgressiveImage } from '../common/style.ui.common/progressive-image';
+import { GET_IMAGE_ERROR, ImageSourceSheet } from '../common/dialog/image-source-sheet';
+
+export { GET_IMAGE_ERROR };
 import './feature-dialogs.css';
 
-export const GET_IMAGE_ERROR = 'Occured error during get your image';
 export const SAVE_IMAGE_ERROR = 'Occured error during save your image';
 export const INSURANCE_IMAGE_FILE_NAME = 'RequestAppointmentImage.png';
 
 const darkBlue = argb(ThemeStyle.darkBlueColor);
-
-/** The source choice for one side of the card, as a bottom sheet on the app's stack. */
-function ImageSourceSheet({
-  onPick,
-  onCancel,
-}: {
-  onPick: (source: ImageSource) => void;
-  onCancel: () => void;
-}) {
-  return (
-    <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label="Take Image From">
-      <h2>Take Image From</h2>
-      <button type="button" className="velnor-default-action" onClick={() => onPick('gallery')}>
-        Gallery
-      </button>
-      <button type="button" className="velnor-destructive-action" onClick={() => onPick('camera')}>
-        Camera
-      </button>
-      <button type="button" className="velnor-cancel-action" onClick={onCancel}>
-        Cancel
-      </button>
-    </div>
-  );
-}
 
 /**
  * Attaches or replaces the photos of an insurance card's front and back. Each photo is uploaded as
@@ -51,13 +28,18 @@ function ImageSourceSheet({
 export function PverifyUploadImageDialog({
   insurance,
   dialogUtility,
+  uploadImage,
+  saveCard,
 }: {
   insurance: PverifyPatientInsuranceModel;
-  /** The app's dialog catalogue, for the error toasts. */
+  /** The app's message dialogs, for the error toasts. */
   dialogUtility: DialogUtility;
+  /** Uploads one picked photo; null when it failed. */
+  uploadImage: (file: PickedFile, fileName: string) => Promise<AppointmentImage | null>;
+  /** Stores the card's photos; true when the backend took them. */
+  saveCard: (record: PverifyPatientInsuranceModel) => Promise<boolean>;
 }) {
   const navigationService = locator.get(NavigationService);
-  const patientService = locator.get(PatientService);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const showError = (message: string) =>
@@ -96,7 +78,7 @@ export function PverifyUploadImageDialog({
       return;
     }
     if (!file || file.bytes.byteLength === 0) return;
-    const image = await patientService.uploadPatientInsuranceImage(file, INSURANCE_IMAGE_FILE_NAME);
+    const image = await uploadImage(file, INSURANCE_IMAGE_FILE_NAME);
     if (!image) {
       showError(GET_IMAGE_ERROR);
       return;
@@ -126,7 +108,7 @@ export function PverifyUploadImageDialog({
       showError(SAVE_IMAGE_ERROR);
       return;
     }
-    if (await patientService.UpdatePverifyPatientInsuranceCard(record)) navigationService.pop();
+    if (await saveCard(record)) navigationService.pop();
     else showError(SAVE_IMAGE_ERROR);
   };
 

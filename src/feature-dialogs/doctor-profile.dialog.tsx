@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
-import { locator } from '../../navigations/locator';
-import { NavigationService } from '../../navigations/navigation.service';
-import { settings } from '../config/settings';
-import type { ProviderProfileModel } from '../models/provider-profile.model';
-import { argb, Colors } from '../style.ui.common/theme';
-import { shapeCss, ThemeStyle } from '../style.ui.common/theme-style';
-import { ProgressiveImage } from './progressive-image';
+import { locator } from '../navigations/locator';
+import { NavigationService } from '../navigations/navigation.service';
+import { settings } from '../common/config/settings';
+import type { ProviderProfileModel } from '../common/models/provider-profile.model';
+import { argb, Colors } from '../common/style.ui.common/theme';
+import { shapeCss, ThemeStyle } from '../common/style.ui.common/theme-style';
+import { ProgressiveImage } from '../common/style.ui.common/progressive-image';
 import './feature-dialogs.css';
 
 const brown = argb(0xff795548);

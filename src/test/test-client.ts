@@ -1,13 +1,14 @@
 // Test set-up of the shared client: a fresh app, start-up's configuration, the dialog calls recorded.
 import { vi } from 'vitest';
-import { StartUp } from '../config/start-up';
-import { DialogUtility } from '../dialog/dialog.utility';
-import { locator } from '../../navigations/locator';
-import { setUpTestApp, type TestApp } from '../../test/harness';
-import { VelnorInterceptor } from './velnor.interceptor';
-import { logger } from '../utility/logger';
-import { resetSqlStores } from '../../platform';
-import type { server as fakeServer } from '../../../mocks/node';
+import { StartUp } from '../common/config/start-up';
+import { DialogUtility } from '../common/dialog/dialog.utility';
+import { locator } from '../navigations/locator';
+import { setUpTestApp, type TestApp } from './harness';
+import { VelnorInterceptor } from '../common/http/velnor.interceptor';
+import { logger } from '../common/utility/logger';
+import { StorageUtility } from '../common/utility/storage.utility';
+import { resetSqlStores } from '../platform';
+import type { server as fakeServer } from '../../mocks/node';
 
 export interface SentRequest {
   method: string;
@@ -29,7 +30,7 @@ export function setUpClient(server: typeof fakeServer): TestClient {
   const app = setUpTestApp();
   resetSqlStores();
   StartUp.reset();
-  StartUp.ConfigService();
+  StartUp.ConfigService(locator.get(StorageUtility));
   const interceptor = StartUp.interceptors[0] as VelnorInterceptor;
   const dialog = locator.get(DialogUtility);
   const showDialog = vi.fn(() => Promise.resolve());

@@ -1,11 +1,10 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { locator } from '../../navigations/locator';
-import { NavigationService } from '../../navigations/navigation.service';
-import { PatientService } from '../services/patient.service';
-import type { ProviderProfileViewModel } from '../models/provider-profile.model';
-import { argb, Colors } from '../style.ui.common/theme';
-import { ThemeStyle } from '../style.ui.common/theme-style';
-import type { DialogUtility } from './dialog.utility';
+import { locator } from '../navigations/locator';
+import { NavigationService } from '../navigations/navigation.service';
+import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
+import { argb, Colors } from '../common/style.ui.common/theme';
+import { ThemeStyle } from '../common/style.ui.common/theme-style';
+import type { DialogUtility } from '../common/dialog/dialog.utility';
 import './feature-dialogs.css';
 
 export const SELECT_PROVIDER_MESSAGE = 'Please select provider who will switch to.';
@@ -19,14 +18,18 @@ export function SwitchProviderDialog({
   appointmentId,
   providers,
   dialogUtility,
+  changeProvider,
+  viewProfile,
 }: {
   appointmentId: string;
   providers: ProviderProfileViewModel[] | null;
-  /** The app's dialog catalogue (toasts, the error dialog, the provider profile). */
+  /** The app's message dialogs (toasts, the error dialog). */
   dialogUtility: DialogUtility;
+  /** Moves the appointment; true when the backend took the change. */
+  changeProvider: (appointmentId: string, providerId: string) => Promise<boolean>;
+  viewProfile: (provider: ProviderProfileViewModel) => Promise<void>;
 }) {
   const navigationService = locator.get(NavigationService);
-  const patientService = locator.get(PatientService);
   const [selectedProviderId, setSelectedProviderId] = useState('');
   const saving = useRef(false);
   const hasProviders = providers != null && providers.length > 0;
@@ -45,7 +48,7 @@ export function SwitchProviderDialog({
     saving.current = true;
     let changed: boolean;
     try {
-      changed = await patientService.ChangeProvider(appointmentId, selectedProviderId);
+      changed = await changeProvider(appointmentId, selectedProviderId);
     } finally {
       saving.current = false;
     }
@@ -90,7 +93,7 @@ export function SwitchProviderDialog({
             border: 'none',
             padding: '4px 8px',
           }}
-          onClick={() => void dialogUtility.viewProviderProfileModel(provider)}
+          onClick={() => void viewProfile(provider)}
         >
           View Profile
         </button>

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { setUpTestApp } from '../../test/harness';
-import { settings } from '../config/settings';
-import { ProviderProfileModel } from '../models/provider-profile.model';
+import { setUpTestApp } from '../test/harness';
+import { settings } from '../common/config/settings';
+import { ProviderProfileModel } from '../common/models/provider-profile.model';
 import { ProviderProfileDialog } from './doctor-profile.dialog';
 
 beforeEach(() => void setUpTestApp());

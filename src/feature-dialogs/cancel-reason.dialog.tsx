@@ -1,8 +1,8 @@
 import { useId, useRef, type CSSProperties, type FormEvent } from 'react';
-import { locator } from '../../navigations/locator';
-import { NavigationService } from '../../navigations/navigation.service';
-import { argb, Colors } from '../style.ui.common/theme';
-import { runAfterClose } from './after-close';
+import { locator } from '../navigations/locator';
+import { NavigationService } from '../navigations/navigation.service';
+import { argb, Colors } from '../common/style.ui.common/theme';
+import { runAfterClose } from '../common/dialog/after-close';
 import './feature-dialogs.css';
 
 export const cancelButtonStyle: CSSProperties = {

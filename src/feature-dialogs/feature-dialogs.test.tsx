@@ -1,30 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setUpFakeBackend } from '../../../mocks/test-server';
-import { api } from '../../../mocks/http';
-import { seed } from '../../../mocks/db';
-import { visitSeedIds, visitsDb } from '../../../mocks/db/visits';
-import { patientDb, patientSeedIds } from '../../../mocks/db/patient';
-import { locator } from '../../navigations/locator';
-import { NavigatorView } from '../../navigations/navigator-view';
-import { stackNames } from '../../test/harness';
-import { fakes } from '../../platform';
-import { AppProvider } from '../../provider/app.provider';
-import { setUpClient, type TestClient } from '../http/test-client';
-import { ProviderProfileViewModel } from '../models/provider-profile.model';
-import { PverifyPatientInsuranceModel } from '../models/pverify.model';
-import { ViewPDFParameter } from '../models/view-pdf-parameter.model';
-import { PatientService } from '../services/patient.service';
-import { UserService } from '../services/user.service';
-import { TOKEN_KEY } from '../utility/storage.utility';
-import { DialogUtility } from './dialog.utility';
-import { ToastHost } from './toast-host';
-import { expectNoSeriousA11yViolations } from '../../test/axe';
+import { setUpFakeBackend } from '../../mocks/test-server';
+import { api } from '../../mocks/http';
+import { seed } from '../../mocks/db';
+import { visitSeedIds, visitsDb } from '../../mocks/db/visits';
+import { patientDb, patientSeedIds } from '../../mocks/db/patient';
+import { locator } from '../navigations/locator';
+import { NavigatorView } from '../navigations/navigator-view';
+import { stackNames } from '../test/harness';
+import { fakes } from '../platform';
+import { AppProvider } from '../provider/app.provider';
+import { setUpClient, type TestClient } from '../test/test-client';
+import { ProviderProfileViewModel } from '../common/models/provider-profile.model';
+import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import { ViewPDFParameter } from '../common/models/view-pdf-parameter.model';
+import { PatientService } from '../common/services/patient.service';
+import { UserService } from '../common/services/user.service';
+import { TOKEN_KEY } from '../common/utility/storage.utility';
+import { FeatureDialogs } from './feature-dialogs';
+import { ToastHost } from '../common/dialog/toast-host';
+import { expectNoSeriousA11yViolations } from '../test/axe';
 
 const server = setUpFakeBackend();
 let t: TestClient;
-let dialogs: DialogUtility;
+let dialogs: FeatureDialogs;
 
 const { hart, bell } = visitSeedIds.providers;
 const path = (p: string) => t.sent.filter((r) => r.url.pathname.startsWith(p));
@@ -33,7 +33,7 @@ beforeEach(async () => {
   // Dialogs appear after their loads settle, outside any act(); the queries below wait for them.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   t = setUpClient(server);
-  dialogs = locator.get(DialogUtility);
+  dialogs = new FeatureDialogs();
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   render(
     <>

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { NavigatorView } from '../navigations/navigator-view';
 import { ToastHost } from '../common/dialog/toast-host';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from './test-client';
 import { RootContainer } from '../state/registry';
 import type { server as fakeServer } from '../../mocks/node';
 

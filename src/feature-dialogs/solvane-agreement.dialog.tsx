@@ -1,12 +1,12 @@
 import { useId } from 'react';
-import { locator } from '../../navigations/locator';
-import { NavigationService } from '../../navigations/navigation.service';
-import { useListen } from '../../state/registry';
-import type { AppProvider } from '../../provider/app.provider';
-import { settings } from '../config/settings';
-import { ViewPDFParameter } from '../models/view-pdf-parameter.model';
-import { argb } from '../style.ui.common/theme';
-import { runAfterClose } from './after-close';
+import { locator } from '../navigations/locator';
+import { NavigationService } from '../navigations/navigation.service';
+import { useListen } from '../state/registry';
+import type { AppProvider } from '../provider/app.provider';
+import { settings } from '../common/config/settings';
+import { ViewPDFParameter } from '../common/models/view-pdf-parameter.model';
+import { argb } from '../common/style.ui.common/theme';
+import { runAfterClose } from '../common/dialog/after-close';
 import { cancelButtonStyle, submitButtonStyle } from './cancel-reason.dialog';
 import './feature-dialogs.css';
 

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { setUpFakeBackend } from '../../../mocks/test-server';
+import { api, json } from '../../../mocks/http';
+import { setUpClient } from '../../test/test-client';
+import { locator } from '../../navigations/locator';
+import { StartUp } from '../config/start-up';
+import { BaseService, readBool, requireId } from '../services/base.service';
+import type { FailureTexts } from '../http/failure';
+import { DialogUtility } from './dialog.utility';
+import { report } from './report';
+
+const server = setUpFakeBackend();
+let shown: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
+const service = new BaseService();
+
+beforeEach(() => {
+  setUpClient(server);
+  shown = vi.fn<DialogUtility['showErrorDialog']>(() => Promise.resolve());
+  locator.get(DialogUtility).showErrorDialog = shown;
+});
+
+const texts: FailureTexts = {
+  noConnection: 'offline',
+  timeout: 'too slow',
+  clientError: 'refused',
+  serverError: 'backend down',
+  other: 'unreadable',
+};
+
+/** Runs one call against `reply` and reports its failure as "Title". */
+async function reportOf(
+  reply: () => Response | Promise<Response>,
+  id: string | null = 'x',
+): Promise<unknown> {
+  server.use(http.get(api('/api/Probe/:id'), reply));
+  StartUp.dio.defaults.timeout = 100;
+  const result = await service.attempt(
+    () => ({ method: 'GET', path: `/api/Probe/${requireId(id)}` }),
+    readBool,
+    'failed',
+  );
+  expect(result).toBe('failed');
+  await report('Title', service.lastFailure, texts);
+  expect(shown).toHaveBeenCalledTimes(1);
+  expect(shown.mock.calls[0][1]).toBe('Close');
+  expect(shown.mock.calls[0][2]).toBe('Title');
+  return shown.mock.calls[0][0];
+}
+
+describe('the failure report', () => {
+  it.each<[string, () => Response | Promise<Response>, unknown]>([
+    ['no connection', () => HttpResponse.error(), 'offline'],
+    [
+      'a time-out',
+      async () => {
+        await delay('infinite');
+        return json(true);
+      },
+      'too slow',
+    ],
+    ['a 400 with a JSON text', () => json('That slot is taken.', 400), 'That slot is taken.'],
+    ['a 404 with a JSON "Message"', () => json({ Message: 'No such visit.' }, 404), 'No such visit.'],
+    ['a 401 of a token-less call', () => json('Wrong code.', 401), 'Wrong code.'],
+    ['a 400 without a message', () => json(null, 400), 'refused'],
+    ['a 400 with plain text', () => new HttpResponse('Bad Request', { status: 400 }), 'refused'],
+    ['a 400 with an HTML page', () => new HttpResponse('<h1>Bad</h1>', { status: 400 }), 'refused'],
+    ['a 400 with a stack trace', () => json('Error: x\n    at Foo (a.js:1:2)', 400), 'refused'],
+    ['a 400 with a huge body', () => json('y'.repeat(8_000_000), 400), 'refused'],
+    ['a 500 with a JSON message', () => json('NullReferenceException', 500), 'backend down'],
+    ['a 502 HTML page', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), 'backend down'],
+    ['an unreadable 200', () => json('not a boolean'), 'unreadable'],
+  ])('%s', async (_name, reply, text) => {
+    expect(await reportOf(reply)).toEqual(text);
+  });
+
+  it('a call missing its id is never sent and reports the "other" text', async () => {
+    const hit = vi.fn(() => json(true));
+    expect(await reportOf(hit, null)).toBe('unreadable');
+    expect(hit).not.toHaveBeenCalled();
+    expect(service.lastFailure).toMatchObject({ kind: 'missingId' });
+  });
+
+  it('a long JSON message is cut at a word', async () => {
+    const text = (await reportOf(() => json(`${'word '.repeat(100)}end`, 409))) as string;
+    expect(text.length).toBeLessThanOrEqual(201);
+    expect(text).toMatch(/^word( word)+…$/);
+  });
+
+  it('without texts for a kind the dialog keeps its own default text', async () => {
+    server.use(http.get(api('/api/Probe/:id'), () => HttpResponse.error()));
+    await service.attempt(() => ({ method: 'GET', path: '/api/Probe/x' }), readBool, false);
+    await report('Title', service.lastFailure);
+    expect(shown).toHaveBeenCalledWith(null, 'Close', 'Title');
+  });
+
+  it('a success clears the recorded failure', async () => {
+    server.use(http.get(api('/api/Probe/:id'), () => json(true)));
+    service.lastFailure = { kind: 'noConnection' };
+    await service.attempt(() => ({ method: 'GET', path: '/api/Probe/x' }), readBool, false);
+    expect(service.lastFailure).toBeNull();
+  });
+});

@@ -1,0 +1,25 @@
+import { locator } from '../../navigations/locator';
+import { failureText, type Failure, type FailureTexts } from '../http/failure';
+import { logger } from '../utility/logger';
+import { DialogUtility } from './dialog.utility';
+
+/** Shows an error dialog without making the caller wait for it or handle its failure. */
+export function reportMessage(title: string, message: string | null, button = 'Close'): Promise<void> {
+  return locator
+    .get(DialogUtility)
+    .showErrorDialog(message, button, title)
+    .catch((error: unknown) => logger.error(`"${title}" dialog failed`, error));
+}
+
+/**
+ * The one way a failed call reaches the patient: the error dialog titled `title`, its text chosen
+ * by the failure's kind (`texts` per call; a 4xx shows the backend's own short JSON message).
+ */
+export function report(
+  title: string,
+  failure: Failure | null,
+  texts?: FailureTexts,
+  button = 'Close',
+): Promise<void> {
+  return reportMessage(title, failureText(failure, texts), button);
+}

@@ -1,0 +1,75 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import './booking.css';
+import { arrowBack, home } from 'ionicons/icons';
+import type { AppProvider } from '../../provider/app.provider';
+import type { AppStateFields } from '../../state/app-state';
+import { ScreenTitle } from '../screen-title.component';
+
+export const PROVIDER_ROUTE = '/booking-appointment-provider';
+export const INSURANCE_ROUTE = '/booking-appointment-insurance';
+
+/** The provider step when the patient has a verified primary insurance, else the insurance step. */
+export function nextStepByInsurance(appProvider: AppProvider): string {
+  return appProvider.hasPrimaryActivePverifyInsurance ? PROVIDER_ROUTE : INSURANCE_ROUTE;
+}
+
+/**
+ * The hosted form's submission id, read from an address the web view loaded. Only an https address
+ * on the form service's own host counts; the id must be the query parameter "submission_id" (case as
+ * written) with a value.
+ */
+export function submissionIdOf(address: string | null | undefined, formServiceHost: string): string | null {
+  if (address == null || address === '') return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.hostname.toLowerCase() !== formServiceHost.toLowerCase()) return null;
+  const id = url.searchParams.get('submission_id');
+  return id == null || id === '' ? null : id;
+}
+
+/** The home action of every booking step: confirm, then back to "/home" with the chain removed. */
+export function confirmQuitBooking({ dialogUtility, navigationService }: AppStateFields): void {
+  void dialogUtility.showConfirmInformDialog(
+    'Are you sure you want to quit this Appointment process?',
+    'Yes',
+    'Go to Home',
+    () => void navigationService.pushNamedAndRemoveUntil('/home'),
+  );
+}
+
+/** A booking step's bar: an optional back arrow, the centred title and the home action. */
+export function BookingBar({
+  title,
+  onBack,
+  onHome,
+}: {
+  title: string;
+  onBack?: () => void;
+  onHome: () => void;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar className="velnor-booking-bar">
+        {onBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>
+          <ScreenTitle>{title}</ScreenTitle>
+        </IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label="Home" onClick={onHome}>
+            <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
