@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 // Nothing books a visit in the app yet: the demo build's `velnorDemo.waitingRoom` books one in the
 // fake backend and enters its waiting room the way the payment and history screens will.
@@ -29,7 +30,7 @@ async function signInAsDemoPatient(page: Page): Promise<void> {
   const login = route(page, '/login');
   await login.getByLabel('Email address').fill('demo@velnor.demo');
   await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
-  await login.getByText('Login', { exact: true }).click();
+  await login.getByRole('main').getByText('Login', { exact: true }).click();
   await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
   await page.waitForFunction(() => window.velnorDemo?.waitingRoom !== undefined);
 }
@@ -56,6 +57,7 @@ test('a booked visit moves to "InSession" and opens the video tab once', async (
   await expect(room.getByText('Please wait for the provider to join...')).toBeVisible();
   // The seeded on-demand visit with the same provider was booked earlier.
   await expect(room.getByText('Number of Patient ahead of you : 1')).toBeVisible();
+  await expectAccessible(page, 'waiting room: waiting');
   await page.screenshot({ path: 'test-results/waiting-room-waiting.png' });
 
   const popup = page.waitForEvent('popup');
@@ -67,6 +69,7 @@ test('a booked visit moves to "InSession" and opens the video tab once', async (
   expect(link.pathname).toBe('/Home/Index');
   expect([...link.searchParams.keys()]).toEqual(['t', 'roomName', 'appointmentId', 'tokenLogin', 'isIOS']);
   expect(link.searchParams.get('appointmentId')).toBe(id);
+  await expectAccessible(page, 'waiting room: in session');
   await page.screenshot({ path: 'test-results/waiting-room-in-session.png' });
 
   // Redraws while in session open nothing more; closing the tab records the patient leaving.
@@ -96,6 +99,7 @@ test('leaving the waiting room and coming back', async ({ page }) => {
   await room.getByRole('button', { name: 'Go to Home' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Go to Home' });
   await expect(confirm).toContainText('Are you sure you want to leave the Waiting Room?');
+  await expectAccessible(page, 'leave the waiting room');
   await confirm.getByRole('button', { name: 'Yes' }).click();
   await expect(route(page, '/home').getByText('Welcome, Dana')).toBeVisible();
 
@@ -117,6 +121,7 @@ test("a completed visit's like and discovery answer", async ({ page }) => {
   const room = route(page, '/waitingRoom');
   await expect(room.getByText('Your Appointment is Completed.')).toBeVisible();
   await expect(room.getByText('How did you Discover Velnor?')).toBeVisible();
+  await expectAccessible(page, 'waiting room: completed');
   await page.screenshot({ path: 'test-results/waiting-room-completed.png', fullPage: true });
 
   await room.getByRole('button', { name: 'Like this visit' }).click();
@@ -125,14 +130,17 @@ test("a completed visit's like and discovery answer", async ({ page }) => {
   // No answer: the backend refuses it, and the form says so instead of "Submitted!".
   await room.getByText('Save', { exact: true }).click();
   const refused = page.getByRole('alertdialog', { name: 'How did you Discover Velnor?' });
-  await expect(refused).toContainText('could not be saved');
+  await expect(refused).toContainText('Please tell us how you heard about us.');
+  await expectAccessible(page, 'discover answer not saved');
   await refused.getByRole('button', { name: 'Close' }).click();
 
   await room.getByLabel('Other').check();
   await room.getByText('Save', { exact: true }).click();
   await expect(room.getByText('Please describe').last()).toBeVisible();
+  await expectAccessible(page, 'discover answer to describe');
   await room.getByLabel('Please describe').fill('A friend at work');
   await room.getByText('Save', { exact: true }).click();
   await expect(page.getByText('Submitted!')).toBeVisible();
   await expect(room.getByText('How did you Discover Velnor?')).toHaveCount(0);
+  await expectAccessible(page, 'discover answer saved');
 });

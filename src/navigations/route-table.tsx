@@ -111,8 +111,13 @@ export const routeTable: readonly RouteDefinition[] = [
     '/waitingRoom',
     'Request-Appointment-Waiting-Room (MobileApp)',
     lazyScreen(
-      () => import('../screens/appointment/waiting-room.screen'),
-      (m, { pageName }) => <m.WaitingRoomScreen pageName={pageName} />,
+      // The room's feature dialogs come with its code, off the start download.
+      () =>
+        Promise.all([
+          import('../screens/appointment/waiting-room.screen'),
+          import('../feature-dialogs/feature-dialogs'),
+        ]),
+      ([m, d], { pageName }) => <m.WaitingRoomScreen pageName={pageName} dialogs={new d.FeatureDialogs()} />,
     ),
   ),
   route(

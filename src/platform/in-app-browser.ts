@@ -1,4 +1,4 @@
-import { warn } from './runtime';
+import { isTestRun, warn } from './runtime';
 
 // The in-app browser with a web view that stands in where no browser tab can be shown.
 
@@ -177,4 +177,14 @@ export class FrameInAppBrowser extends HandlerRegistry implements InAppBrowserVi
     this.overlay?.remove();
     this.overlay = null;
   }
+}
+
+/**
+ * A new fallback in-app browser: a frame over the app, a recording fake in tests. Only the screens
+ * that open browser tabs load this module.
+ */
+export function createInAppBrowser(): InAppBrowserView {
+  return __DEMO_BUILD__ && (isTestRun() || typeof document === 'undefined')
+    ? new FakeInAppBrowser()
+    : new FrameInAppBrowser();
 }

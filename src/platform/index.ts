@@ -5,7 +5,6 @@ import { CapacitorAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './ap
 import { CapacitorBiometrics, installDemoBiometrics, FakeBiometrics, type Biometrics } from './biometrics';
 import { CapacitorBrowserTab, FakeBrowserTab, WebBrowserTab, type BrowserTab } from './browser-tab';
 import { FirebaseCloudDatabase, type CloudDatabase } from './cloud-database';
-import { FakeInAppBrowser, FrameInAppBrowser, type InAppBrowserView } from './in-app-browser';
 import { FakeCloudDatabase } from './cloud-database.fake';
 import { CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './deep-links';
 import { CapacitorDeviceInfo, FakeDeviceInfo, type DeviceInfoSource } from './device-info';
@@ -51,7 +50,6 @@ export type { AppLifecycle, LifecycleState } from './app-lifecycle';
 export type { DeepLinks } from './deep-links';
 export type { BrowserTab, BrowserTabCallbacks, BrowserTabOptions } from './browser-tab';
 export { BrowserTabUnavailableError } from './browser-tab';
-export type { InAppBrowserView, InAppBrowserOptions, InAppBrowserEvents } from './in-app-browser';
 export { isAllowedAddress, type WebView, type WebViewCallbacks, type WebViewFrame } from './web-view';
 export type { ImageSource } from './image-picker';
 export type { LocalNotifications, LocalNotification } from './local-notifications';
@@ -137,13 +135,6 @@ const filePicker: FileChooser = native
   : __DEMO_BUILD__ && testing
     ? fakes.filePicker
     : new WebFilePicker();
-
-/** A new fallback in-app browser: a frame over the app, a recording fake in tests. */
-export function createInAppBrowser(): InAppBrowserView {
-  return __DEMO_BUILD__ && (testing || typeof document === 'undefined')
-    ? new FakeInAppBrowser()
-    : new FrameInAppBrowser();
-}
 
 export function pickImage(source: ImageSource): Promise<PickedFile | null> {
   return imagePicker.pickImage(source);

@@ -5,10 +5,10 @@ import { api, json, notFound } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { visitSeedIds } from '../../mocks/db/visits';
 import { bookDemoVisit, setInSessionDelay } from '../../mocks/handlers/user-visits';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from '../test/test-client';
 import { User } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
-import { sentTo } from '../screens/account-screens.test-helper';
+import { sentTo } from '../test/account-screens.test-helper';
 import { fakes, platform } from '../platform';
 import { AppProvider } from './app.provider';
 import {

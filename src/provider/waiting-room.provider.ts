@@ -3,11 +3,20 @@ import type { Appointment } from '../common/models/appointment.model';
 import { AppointmentEventModel } from '../common/models/appointment-event.model';
 import type { PatientProfile } from '../common/models/patient-profile.model';
 import { logger } from '../common/utility/logger';
+import { report } from '../common/dialog/report';
+import { Colors } from '../common/style.ui.common/theme';
 import { cloudDatabase, platform, type CloudDocChange } from '../platform';
 import { BaseProvider } from './base.provider';
 
 /** The collection of the visits' live status documents. */
 export const APPOINTMENTS_COLLECTION = 'appointments_prod';
+
+export const DISCOVER_TITLE = 'How did you Discover Velnor?';
+const DISCOVER_FAILURE_TEXTS = {
+  noConnection: 'Your answer could not be sent. Please check your connection and try again.',
+  serverError: 'Your answer could not be saved. Please try again.',
+  other: 'Your answer could not be saved. Please try again.',
+};
 
 /** The queue count is read again once, this long after the room opens. */
 export const QUEUE_REFRESH_MS = 15_000;
@@ -271,6 +280,36 @@ export class WaitingRoomProvider extends BaseProvider {
   /** Loads the same appointment again (after a change of provider). */
   reloadAppointment(): Promise<void> {
     return this.setAppointmentId(this.appointment?.ID ?? null);
+  }
+
+  /**
+   * Posts the patient's answer to "How did you Discover Velnor?" ("Other" goes as the typed text).
+   * The form hides and "Submitted!" shows only once the backend took it; a failed post is reported
+   * and leaves the answer as it was chosen. True when saved.
+   */
+  async saveDiscoverFrom(otherText: string | null): Promise<boolean> {
+    const profile = this.patientProfile;
+    if (profile === null) return false;
+    const answer = profile.clone();
+    if (answer.DiscoverFrom === 'Other') {
+      answer.OtherDiscoverFrom = otherText;
+      answer.DiscoverFrom = otherText;
+    }
+    const saved = await this.patientService.updateDiscoverFrom(answer);
+    if (saved === null) {
+      void report(DISCOVER_TITLE, this.patientService.lastFailure, DISCOVER_FAILURE_TEXTS);
+      return false;
+    }
+    profile.DiscoverFrom = answer.DiscoverFrom;
+    profile.OtherDiscoverFrom = answer.OtherDiscoverFrom;
+    void this.dialogUtility.showToatsDialog({
+      message: 'Submitted!',
+      color: Colors.white,
+      backgroundColor: Colors.green,
+    });
+    this.showDiscoverForm = false;
+    this.notifyListeners();
+    return true;
   }
 
   logLeftMeeting(): Promise<void> {

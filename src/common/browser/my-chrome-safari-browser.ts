@@ -1,12 +1,14 @@
 import {
   browserTab,
   BrowserTabUnavailableError,
-  createInAppBrowser,
   type BrowserTab,
   type BrowserTabOptions,
+} from '../../platform';
+import {
+  createInAppBrowser,
   type InAppBrowserOptions,
   type InAppBrowserView,
-} from '../../platform';
+} from '../../platform/in-app-browser';
 import { Listeners } from '../../platform/listeners';
 import { logger } from '../utility/logger';
 

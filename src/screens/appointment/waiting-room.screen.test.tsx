@@ -12,8 +12,9 @@ import { AppProvider } from '../../provider/app.provider';
 import { APPOINTMENTS_COLLECTION, WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { fakes, platform } from '../../platform';
 import { stackNames } from '../../test/harness';
-import { openScreen, sentTo } from '../account-screens.test-helper';
-import type { TestClient } from '../../common/http/test-client';
+import { openScreen, sentTo } from '../../test/account-screens.test-helper';
+import type { TestClient } from '../../test/test-client';
+import { expectNoSeriousA11yViolations } from '../../test/axe';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -114,6 +115,7 @@ describe('WaitingRoomScreen views', () => {
     await openRoom(record.ID);
     for (const text of shows) expect(await screen.findByText(text, { exact: false })).toBeInTheDocument();
     for (const text of hides) expect(screen.queryByText(text, { exact: false })).toBeNull();
+    await expectNoSeriousA11yViolations();
   });
 
   it('offers to try again when the visit cannot be loaded', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -6,18 +6,16 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { home, star } from 'ionicons/icons';
+import { star } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { AppProvider } from '../../provider/app.provider';
-import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
+import { DISCOVER_TITLE, WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
-import { useRouteEntry } from '../../navigations/route-context';
-import type { NavigationService } from '../../navigations/navigation.service';
+import { useIsTopPage, useRouteEntry } from '../../navigations/route-context';
 import { appLifecycle } from '../../platform';
 import {
   MyChromeSafariBrowser,
@@ -27,9 +25,12 @@ import {
 import type { Appointment } from '../../common/models/appointment.model';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { logger } from '../../common/utility/logger';
-import { argb, Colors } from '../../common/style.ui.common/theme';
-import { css, ThemeStyle } from '../../common/style.ui.common/theme-style';
-import { FullWidthButton, TextField, useFormErrors } from '../account-form.component';
+import { ThemeStyle } from '../../common/style.ui.common/theme-style';
+import { FormField } from '../../common/forms/form-field';
+import { requiredTrimmed, useForm, type FormSpec } from '../../common/forms/form-kit';
+import { ScreenTitle } from '../screen-title.component';
+import { FullWidthButton } from '../account-form.component';
+import './waiting-room.css';
 
 export const DISCOVER_CHOICES = [
   'Google Search',
@@ -39,18 +40,18 @@ export const DISCOVER_CHOICES = [
   'Other',
 ];
 
+/** The feature dialogs the room opens; the route table hands them over. */
+export interface WaitingRoomDialogs {
+  showChangeProvider(appointmentId: string | null | undefined): Promise<void>;
+  uploadInsurancesImage(insurance: PverifyPatientInsuranceModel | null | undefined): Promise<void>;
+}
+
+const otherForm: FormSpec<'other'> = {
+  other: { label: 'Please describe', maxLength: 100, checks: [requiredTrimmed('Please describe')] },
+};
+
 const startsWith = (status: string | null | undefined, prefix: string) => status?.startsWith(prefix) ?? false;
 const filled = (text: string | null | undefined): text is string => text != null && text !== '';
-
-/** True while this route is the top page (dialogs over it do not count). */
-function useIsTopPage(navigationService: NavigationService): boolean {
-  const entry = useRouteEntry();
-  const navigator = navigationService.navigatorKey.currentState;
-  return useSyncExternalStore(
-    (onChange) => navigator?.subscribe(onChange) ?? (() => undefined),
-    () => entry === null || navigator?.currentPage?.key === entry.key,
-  );
-}
 
 function providerName(appointment: Appointment | null): string {
   const p = appointment?.ProviderUser;
@@ -92,34 +93,44 @@ export function LabeledRadio({
   name: string;
 }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', fontSize: 16 }}>
+    <label className="velnor-radio-row">
       <input
         type="radio"
         name={name}
         value={value}
         checked={groupValue === value}
         onChange={() => value !== groupValue && onChanged(value)}
-        style={{ width: 20, height: 20, accentColor: argb(ThemeStyle.darkBlueColor) }}
       />
       {label}
     </label>
   );
 }
 
-const centred: CSSProperties = { textAlign: 'center', margin: '12px 0' };
-const bold: CSSProperties = { ...centred, fontWeight: 700, fontSize: 18 };
+/** A house, drawn here: an icon taken from the icon set would ride in the start download. */
+function HomeGlyph() {
+  return (
+    <svg slot="icon-only" viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" fill="currentColor">
+      <path d="M12 3 1.5 12.5H5V21h5.5v-6h3v6H19v-8.5h3.5z" />
+    </svg>
+  );
+}
 
 /** "/waitingRoom": the waiting room of the visit in `AppProvider.appointmentId`. */
-export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
-  const { navigationService, dialogUtility, formKey, patientService } = useAppState();
+export function WaitingRoomScreen({
+  pageName,
+  dialogs,
+}: {
+  pageName: string | null;
+  dialogs: WaitingRoomDialogs;
+}) {
+  const { navigationService, dialogUtility } = useAppState();
   const room = useListen(useRead(WaitingRoomProvider));
   const appProvider = useRead(AppProvider);
   const entry = useRouteEntry();
-  const isTop = useIsTopPage(navigationService);
-  const errorOf = useFormErrors(formKey);
+  const isTop = useIsTopPage();
+  const form = useForm(otherForm);
   const radioName = useId();
   const [browser] = useState(() => new MyChromeSafariBrowser(inAppBrowserFallback()));
-  const [otherText, setOtherText] = useState('');
   const logged = useRef(false);
 
   // Each close of the video tab is recorded as the patient leaving the meeting.
@@ -186,7 +197,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
   const onDemand = appointment?.IsOnDemand === true;
 
   const changeProvider = async () => {
-    await dialogUtility.showChangeProvider(appointment?.ID);
+    await dialogs.showChangeProvider(appointment?.ID);
     await room.reloadAppointment();
     await room.getTotalAheadWaiting(appProvider.appointmentId, { force: true });
   };
@@ -199,55 +210,32 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
     ) : null;
 
   const updateImages = async (insurance: PverifyPatientInsuranceModel) => {
-    await dialogUtility.uploadInsurancesImage(insurance);
+    await dialogs.uploadInsurancesImage(insurance);
     await appProvider.reCheck(insurance.PatientID, { force: true });
     room.notifyListeners();
   };
 
   const profile = room.patientProfile;
-  formKey.register('other', () =>
-    profile?.DiscoverFrom === 'Other' && otherText.trim() === '' ? 'Please describe' : null,
-  );
 
   const choose = (value: string) => {
     if (!profile) return;
     profile.DiscoverFrom = value;
-    setOtherText('');
+    // The description starts empty each time it shows.
+    form.setValue('other', '');
     room.notifyListeners();
   };
 
-  const _saveDiscoverForm = async () => {
-    if (!profile || !formKey.validate()) return;
-    // The answer goes out on a copy, so a failed post leaves the form as the patient filled it.
-    const answer = profile.clone();
-    if (answer.DiscoverFrom === 'Other') answer.OtherDiscoverFrom = otherText.trim();
-    if (answer.DiscoverFrom === 'Other') answer.DiscoverFrom = answer.OtherDiscoverFrom;
-    const saved = await patientService.updateDiscoverFrom(answer);
-    if (saved === null) {
-      await dialogUtility.showErrorDialog(
-        'Your answer could not be saved. Please try again.',
-        'Close',
-        'How did you Discover Velnor?',
-      );
-      return;
-    }
-    profile.DiscoverFrom = answer.DiscoverFrom;
-    profile.OtherDiscoverFrom = answer.OtherDiscoverFrom;
-    await dialogUtility.showToatsDialog({
-      message: 'Submitted!',
-      color: Colors.white,
-      backgroundColor: Colors.green,
-    });
-    room.showDiscoverForm = false;
-    room.notifyListeners();
+  const _saveDiscoverForm = () => {
+    if (profile?.DiscoverFrom !== 'Other') return room.saveDiscoverFrom(null);
+    return form.submit(({ other }) => room.saveDiscoverFrom(other.trim()));
   };
 
   const _buildDiscoverForm = () => {
     if (!room.showDiscoverForm || !profile) return null;
     return (
-      <section aria-labelledby={`${radioName}-title`} style={{ marginTop: 24 }}>
-        <h2 id={`${radioName}-title`} style={{ ...css(ThemeStyle.headingH1Black), margin: '8px 0' }}>
-          How did you Discover Velnor?
+      <section aria-labelledby={`${radioName}-title`} className="velnor-discover">
+        <h2 id={`${radioName}-title`} className="velnor-discover-title">
+          {DISCOVER_TITLE}
         </h2>
         <div role="radiogroup" aria-labelledby={`${radioName}-title`}>
           {DISCOVER_CHOICES.map((choice) => (
@@ -261,15 +249,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
             />
           ))}
         </div>
-        {profile.DiscoverFrom === 'Other' && (
-          <TextField
-            label="Please describe"
-            value={otherText}
-            onValue={setOtherText}
-            maxLength={100}
-            error={errorOf('other')}
-          />
-        )}
+        {profile.DiscoverFrom === 'Other' && <FormField form={form} name="other" />}
         <FullWidthButton onClick={() => void _saveDiscoverForm()}>Save</FullWidthButton>
       </section>
     );
@@ -278,7 +258,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
   const renderWaiting = () => {
     if (room.loadFailed) {
       return (
-        <div style={centred}>
+        <div className="velnor-room-part">
           <p>We could not load your appointment. Please check your connection and try again.</p>
           <FullWidthButton onClick={() => void room.setAppointmentId(appProvider.appointmentId)}>
             Try Again
@@ -289,31 +269,30 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
     if (status === null || startsWith(status, 'Requested')) {
       const time = appointment?.AppointmentTime;
       return (
-        <div style={centred}>
+        <div className="velnor-room-part">
           {onDemand && room.totalAheadWaiting > 0 && (
-            <p style={{ color: argb(Colors.red), fontSize: 16 }}>
-              Number of Patient ahead of you : {room.totalAheadWaiting}
-            </p>
+            <p className="velnor-room-ahead">Number of Patient ahead of you : {room.totalAheadWaiting}</p>
           )}
           {onDemand ? (
-            <p style={bold}>Please wait for the provider to join...</p>
+            <p className="velnor-room-lead">Please wait for the provider to join...</p>
           ) : (
             <>
-              <p style={bold}>Your Appointment will start at</p>
-              {time && <p style={bold}>{format(time.toJsDate(), 'MM/dd/yyyy hh:mm a')}</p>}
+              <p className="velnor-room-lead">Your Appointment will start at</p>
+              {time && <p className="velnor-room-lead">{format(time.toJsDate(), 'MM/dd/yyyy hh:mm a')}</p>}
             </>
           )}
-          <IonSpinner name="crescent" aria-label="Waiting" style={{ width: 48, height: 48, margin: 16 }} />
+          {/* A CSS ring: Ionic's spinner would add its code to the start download. */}
+          <span className="velnor-spinner velnor-room-spinner" role="status" aria-label="Waiting" />
           {onDemand && _buildChangeProviderButton()}
         </div>
       );
     }
     if (startsWith(status, 'InSession')) {
       return (
-        <div style={{ ...centred, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div className="velnor-room-part velnor-room-column">
           {ThemeStyle.createClipRRectImage(appointment?.ProviderUser?.ProfilePicture ?? null, 120, 120, 60)}
-          <p style={bold}>{providerName(appointment)}</p>
-          <p style={bold}>Your Provider is ready to see you.</p>
+          <p className="velnor-room-lead">{providerName(appointment)}</p>
+          <p className="velnor-room-lead">Your Provider is ready to see you.</p>
           <FullWidthButton onClick={() => void goTocall(room.linkCall)}>MEET PROVIDER NOW</FullWidthButton>
         </div>
       );
@@ -321,19 +300,19 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
     if (startsWith(status, 'Completed')) {
       const insurance = insuranceWithoutImages(appProvider, appointment);
       return (
-        <div style={centred}>
-          <p style={bold}>Your Appointment is Completed.</p>
-          <p style={bold}>We hope you will feel better!</p>
+        <div className="velnor-room-part">
+          <p className="velnor-room-lead">Your Appointment is Completed.</p>
+          <p className="velnor-room-lead">We hope you will feel better!</p>
           {insurance && (
             <IonButton
               shape="round"
-              style={{ '--background': argb(Colors.green), '--color': argb(Colors.white) }}
+              className="velnor-room-upload"
               onClick={() => void updateImages(insurance)}
             >
               Upload Insurance Images
             </IonButton>
           )}
-          <p style={centred}>If you like this visit, please click the star button below.</p>
+          <p className="velnor-room-part">If you like this visit, please click the star button below.</p>
           <IonButton
             fill="clear"
             aria-label={room.liked ? 'You liked this visit' : 'Like this visit'}
@@ -343,13 +322,15 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
             <IonIcon
               slot="icon-only"
               icon={star}
-              style={{ fontSize: 48, color: argb(room.liked ? Colors.amber : Colors.lightGrey) }}
+              aria-hidden="true"
+              className={room.liked ? 'velnor-room-star velnor-room-star-liked' : 'velnor-room-star'}
             />
           </IonButton>
         </div>
       );
     }
-    if (startsWith(status, 'Cancel')) return <p style={bold}>Your Appointment is Cancelled.</p>;
+    if (startsWith(status, 'Cancel'))
+      return <p className="velnor-room-lead">Your Appointment is Cancelled.</p>;
     return null;
   };
 
@@ -358,11 +339,13 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
-          <IonTitle style={{ ...css(ThemeStyle.headingH1Black), textAlign: 'center' }}>Waiting Room</IonTitle>
+        <IonToolbar className="velnor-room-toolbar">
+          <IonTitle className="velnor-room-title">
+            <ScreenTitle>Waiting Room</ScreenTitle>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Go to Home" onClick={() => void goBackHome()}>
-              <IonIcon slot="icon-only" icon={home} />
+              <HomeGlyph />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -373,7 +356,7 @@ export function WaitingRoomScreen({ pageName }: { pageName: string | null }) {
             if (!(event.target instanceof HTMLInputElement))
               (document.activeElement as HTMLElement | null)?.blur();
           }}
-          style={{ maxWidth: 480, margin: '0 auto', padding: '0 16px' }}
+          className="velnor-room"
         >
           {renderWaiting()}
           {_buildDiscoverForm()}
