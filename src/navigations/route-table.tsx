@@ -124,8 +124,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/appointmentDetail',
     'Appointment-Detail (MobileApp)',
     lazyScreen(
-      () => import('../screens/appointment/appointment-info.screen'),
-      (m, { pageName }) => <m.AppointmentDetailInfoScreen pageName={pageName} />,
+      () =>
+        Promise.all([
+          import('../screens/appointment/appointment-info.screen'),
+          import('../feature-dialogs/feature-dialogs'),
+        ]),
+      ([m, d], { pageName }) => (
+        <m.AppointmentDetailInfoScreen pageName={pageName} dialogs={new d.FeatureDialogs()} />
+      ),
     ),
   ),
   route(
@@ -171,8 +177,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/rescheduleAppt',
     'Reschedule-Appointment (MobileApp)',
     lazyScreen(
-      () => import('../screens/appointment/reschedule-appt.screen'),
-      (m, { pageName }) => <m.RescheduleApptScreen pageName={pageName} />,
+      () =>
+        Promise.all([
+          import('../screens/appointment/reschedule-appt.screen'),
+          import('../feature-dialogs/feature-dialogs'),
+        ]),
+      ([m, d], { pageName }) => (
+        <m.RescheduleApptScreen pageName={pageName} dialogs={new d.FeatureDialogs()} />
+      ),
     ),
   ),
   route('/patientInsurances', 'Patient-Insurances (MobileApp)', placeholder('PverifyPatientInsuranceScreen')),

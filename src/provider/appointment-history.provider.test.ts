@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { visitSeedIds } from '../../mocks/db/visits';
 import { setInSessionDelay } from '../../mocks/handlers/user-visits';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from '../test/test-client';
 import {
   AppointmentHistoryModel,
   PageAppointmentHistoryResultData,
@@ -13,20 +13,25 @@ import {
 import { GroupApptPatientModel } from '../common/models/group-appointment.model';
 import { User } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
-import { sentTo } from '../screens/account-screens.test-helper';
+import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
+import { locator } from '../navigations/locator';
+import { DialogUtility } from '../common/dialog/dialog.utility';
 import { AppProvider } from './app.provider';
-import { AppointmentHistoryProvider } from './appointment-history.provider';
+import { AppointmentHistoryProvider, CANCEL_FAILED } from './appointment-history.provider';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
 const SEARCH = '/api/Appointment/SearchHistoryAppointmentByCriteriaMobile';
 let t: TestClient;
 let history: AppointmentHistoryProvider;
+let errorDialog: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
 
 beforeEach(async () => {
   t = setUpClient(server);
   history = t.registry.read(AppointmentHistoryProvider);
+  errorDialog = vi.fn<DialogUtility['showErrorDialog']>(() => Promise.resolve());
+  vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockImplementation(errorDialog);
   const user = new User();
   user.Id = seed.demoPatientId;
   t.registry.read(AppProvider).currentUser = user;
@@ -108,6 +113,7 @@ describe('cancelling', () => {
   it('sends nothing and answers false while no visit is selected', async () => {
     expect(await history.cancelAppointment('why')).toBe(false);
     expect(t.sent).toHaveLength(0);
+    expect(errorDialog).toHaveBeenCalledWith(CANCEL_FAILED, 'Close', 'Cancel Appointment');
   });
 
   it('sends the reason, and an empty reason as ""', async () => {
@@ -120,6 +126,7 @@ describe('cancelling', () => {
   it('answers false when the backend refuses (a visit already in session)', async () => {
     await history.selectAppt(withId(ids.inSession));
     expect(await history.cancelAppointment('Too late')).toBe(false);
+    expect(errorDialog).toHaveBeenCalledWith(CANCEL_FAILED, 'Close', 'Cancel Appointment');
     await history.loadAppts({ force: true });
     expect(history.goingAppts.Data?.find((r) => r.ID === ids.inSession)?.StatusName).toBe('InSession');
   });

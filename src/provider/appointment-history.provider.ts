@@ -4,7 +4,11 @@ import {
   PageAppointmentHistoryResultData,
 } from '../common/models/appointment-history.model';
 import type { GroupApptPatientModel } from '../common/models/group-appointment.model';
+import { reportMessage } from '../common/dialog/report';
 import { BaseProvider } from './base.provider';
+
+export const CANCEL_TITLE = 'Cancel Appointment';
+export const CANCEL_FAILED = 'Cannot cancel your appointment in this time, please try again.';
 
 function emptyPage(): PageAppointmentHistoryResultData {
   const page = new PageAppointmentHistoryResultData();
@@ -100,15 +104,15 @@ export class AppointmentHistoryProvider extends BaseProvider {
   }
 
   /**
-   * Cancels the visit the detail shows. The caller reads the history again, forced, once this has
+   * Cancels the visit the detail shows; a refusal or failure is reported. The caller reads the history again, forced, once this has
    * answered true: that one read is the only reload, so no unforced read started here can finish
    * after it with the list from before the cancellation.
    */
   async cancelAppointment(reason: string | null): Promise<boolean> {
     const visit = this.selectedAppt;
-    if (visit == null) return false;
-    const cancelled = await this.userService.CancelAppointment(visit.ID, reason);
+    const cancelled = visit != null && (await this.userService.CancelAppointment(visit.ID, reason));
     if (cancelled) this.markChanged(visit.ID);
+    else await reportMessage(CANCEL_TITLE, CANCEL_FAILED);
     return cancelled;
   }
 

@@ -1,15 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { visitSeedIds } from '../../mocks/db/visits';
 import { SLOT_GONE, setInSessionDelay, takeDemoSlot } from '../../mocks/handlers/user-visits';
-import { setUpClient, type TestClient } from '../common/http/test-client';
+import { setUpClient, type TestClient } from '../test/test-client';
 import { ModelDate } from '../common/utility/model.utility';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
-import { sentTo } from '../screens/account-screens.test-helper';
+import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
+import { locator } from '../navigations/locator';
+import { DialogUtility } from '../common/dialog/dialog.utility';
 import {
   RESCHEDULE_FAILED,
   RESCHEDULE_NO_CONNECTION,
@@ -24,10 +26,13 @@ const SLOTS = '/api/AppointmentSlot/GetAvaiableAppointmentSlots/';
 const RESCHEDULE = '/api/Appointment/RescheduleAppointment';
 let t: TestClient;
 let holder: RescheduleApptProvider;
+let errorDialog: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
 
 beforeEach(async () => {
   t = setUpClient(server);
   holder = t.registry.read(RescheduleApptProvider);
+  errorDialog = vi.fn<DialogUtility['showErrorDialog']>(() => Promise.resolve());
+  vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockImplementation(errorDialog);
   setInSessionDelay(null);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
 });
@@ -109,7 +114,8 @@ describe('choosing', () => {
 describe('submitting', () => {
   it('sends the chosen provider, slot and day, and the slot is then taken', async () => {
     const start = await pickFirstFreeSlot();
-    expect(await holder.rescheduleAppt()).toEqual({ ok: true });
+    expect(await holder.rescheduleAppt()).toBe(true);
+    expect(errorDialog).not.toHaveBeenCalled();
     const body = JSON.parse(sentTo(t, RESCHEDULE)[0].body);
     expect(body).toMatchObject({
       ID: ids.upcoming,
@@ -151,14 +157,16 @@ describe('submitting', () => {
   ])('refused: $name', async ({ arrange, message, timeKept }) => {
     const start = await pickFirstFreeSlot();
     arrange(start);
-    expect(await holder.rescheduleAppt()).toEqual({ ok: false, message });
+    expect(await holder.rescheduleAppt()).toBe(false);
+    expect(errorDialog).toHaveBeenCalledWith(message, 'Close', 'Reschedule Appointment');
     expect(holder.appointment?.AppointmentTime?.equals(start) ?? false).toBe(timeKept);
     expect(holder.appointment?.ProviderID).toBe(bell);
   });
 
   it('sends nothing without a chosen slot', async () => {
     await holder.setAppointmentId(ids.upcoming);
-    expect(await holder.rescheduleAppt()).toEqual({ ok: false, message: RESCHEDULE_FAILED });
+    expect(await holder.rescheduleAppt()).toBe(false);
+    expect(errorDialog).toHaveBeenCalledWith(RESCHEDULE_FAILED, 'Close', 'Reschedule Appointment');
     expect(sentTo(t, RESCHEDULE)).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { Appointment } from '../common/models/appointment.model';
 import type { AppointmentSlotGroupModel } from '../common/models/appointment-slot.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
-import { failureText } from '../common/http/failure';
+import { report } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
 import { BaseProvider } from './base.provider';
 
@@ -10,13 +10,12 @@ export const RESCHEDULE_FAILED = 'Your appointment could not be rescheduled, ple
 export const RESCHEDULE_NO_CONNECTION =
   'Your appointment could not be rescheduled. Check your connection and try again.';
 
+export const RESCHEDULE_FAILURE_TEXTS = { noConnection: RESCHEDULE_NO_CONNECTION, other: RESCHEDULE_FAILED };
+
 /** Midnight at the start of that calendar day in the device's zone, as a UTC date-time. */
 export function startOfLocalDayUtc(year: number, month: number, day: number): ModelDate {
   return ModelDate.local(year, month, day).toUtc();
 }
-
-/** The outcome of a submission: done, or refused with the text to show. */
-export type RescheduleOutcome = { ok: true } | { ok: false; message: string };
 
 /**
  * Moving a requested, scheduled visit to another slot: the visit, the provider the backend offers
@@ -102,23 +101,23 @@ export class RescheduleApptProvider extends BaseProvider {
   }
 
   /**
-   * Sends the change. A refusal (a slot taken meanwhile, a visit no longer requested) comes back
-   * with the backend's own message, and the day's slots are read again so a taken one goes away.
+   * Sends the change; true when it was made. A refusal (a slot taken meanwhile, a visit no longer
+   * requested) is reported with the backend's own message, and the day's slots are read again so
+   * a taken one goes away.
    */
-  async rescheduleAppt(): Promise<RescheduleOutcome> {
+  async rescheduleAppt(): Promise<boolean> {
     const appointment = this.appointment;
     if (appointment?.ProviderID == null || appointment.AppointmentTime == null) {
-      return { ok: false, message: RESCHEDULE_FAILED };
+      await report(RESCHEDULE_TITLE, null, RESCHEDULE_FAILURE_TEXTS);
+      return false;
     }
-    const done = await this.userService.rescheduleAppointment(appointment);
-    if (done) return { ok: true };
-    const message =
-      failureText(this.userService.lastFailure, {
-        noConnection: RESCHEDULE_NO_CONNECTION,
-        other: RESCHEDULE_FAILED,
-      }) ?? RESCHEDULE_FAILED;
-    await this.refreshSlotsKeepingTime();
-    return { ok: false, message };
+    if (await this.userService.rescheduleAppointment(appointment)) return true;
+    const failure = this.userService.lastFailure;
+    await Promise.all([
+      report(RESCHEDULE_TITLE, failure, RESCHEDULE_FAILURE_TEXTS),
+      this.refreshSlotsKeepingTime(),
+    ]);
+    return false;
   }
 
   private async refreshSlotsKeepingTime(): Promise<void> {

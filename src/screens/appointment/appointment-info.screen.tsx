@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { AppointmentHistoryModel } from '../../common/models/appointment-history.model';
-import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
+import { AppointmentHistoryProvider, CANCEL_TITLE } from '../../provider/appointment-history.provider';
 import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { useAppState } from '../../state/app-state';
@@ -10,8 +10,6 @@ import { BackTitleBar } from '../account-form.component';
 import { getTimeOnDemain, localTime, StatusBadge } from './appt-status.component';
 import './appointment.css';
 
-export const CANCEL_TITLE = 'Cancel Appointment';
-export const CANCEL_FAILED = 'Cannot cancel your appointment in this time, please try again.';
 export const CANCELLED_TOAST = 'Your Appointment is Cancelled.';
 
 const startsWith = (status: string | null | undefined, prefix: string) => status?.startsWith(prefix) ?? false;
@@ -30,7 +28,18 @@ export function canReschedule(visit: AppointmentHistoryModel): boolean {
 }
 
 /** "/appointmentDetail": one visit of the history with the actions its state allows. */
-export function AppointmentDetailInfoScreen({ pageName }: { pageName: string | null }) {
+/** The feature dialog the detail opens; the route table hands it over. */
+export interface AppointmentDetailDialogs {
+  showCanceReasonModal(onReason: (reason: string) => unknown, title: string): Promise<void>;
+}
+
+export function AppointmentDetailInfoScreen({
+  pageName,
+  dialogs,
+}: {
+  pageName: string | null;
+  dialogs: AppointmentDetailDialogs;
+}) {
   const historyProvider = useListen(useRead(AppointmentHistoryProvider));
   const waitingRoomProvider = useRead(WaitingRoomProvider);
   const rescheduleProvider = useRead(RescheduleApptProvider);
@@ -42,16 +51,13 @@ export function AppointmentDetailInfoScreen({ pageName }: { pageName: string | n
 
   const cancelAppointment = async (reason: string) => {
     const cancelled = await historyProvider.cancelAppointment(reason);
-    if (!cancelled) {
-      await dialogUtility.showErrorDialog(CANCEL_FAILED, 'Close', CANCEL_TITLE);
-      return;
-    }
+    if (!cancelled) return;
     await historyProvider.loadAppts({ force: true });
     void dialogUtility.showToatsDialog({ message: CANCELLED_TOAST });
     navigationService.pop();
   };
 
-  const confirmCancelAppointment = () => dialogUtility.showCanceReasonModal(cancelAppointment, CANCEL_TITLE);
+  const confirmCancelAppointment = () => dialogs.showCanceReasonModal(cancelAppointment, CANCEL_TITLE);
 
   const goToJoinAppt = async (visit: AppointmentHistoryModel) => {
     waitingRoomProvider.resetData();

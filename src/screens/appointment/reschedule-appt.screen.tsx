@@ -16,7 +16,7 @@ import type { AppointmentSlotDetailModel } from '../../common/models/appointment
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
-import { RESCHEDULE_TITLE, RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
+import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
@@ -65,7 +65,18 @@ function getAvailableStatus(provider: ProviderProfileViewModel) {
 }
 
 /** "/rescheduleAppt": pick the offered provider, a day and a free slot, then submit. */
-export function RescheduleApptScreen({ pageName }: { pageName: string | null }) {
+/** The feature dialog the screen opens; the route table hands it over. */
+export interface RescheduleDialogs {
+  viewProviderProfileModel(provider: ProviderProfileViewModel | null | undefined): Promise<void>;
+}
+
+export function RescheduleApptScreen({
+  pageName,
+  dialogs,
+}: {
+  pageName: string | null;
+  dialogs: RescheduleDialogs;
+}) {
   const provider = useListen(useRead(RescheduleApptProvider));
   const historyProvider = useRead(AppointmentHistoryProvider);
   const { navigationService, dialogUtility } = useAppState();
@@ -84,11 +95,7 @@ export function RescheduleApptScreen({ pageName }: { pageName: string | null }) 
   };
 
   const _next = async () => {
-    const outcome = await provider.rescheduleAppt();
-    if (!outcome.ok) {
-      await dialogUtility.showErrorDialog(outcome.message, 'Close', RESCHEDULE_TITLE);
-      return;
-    }
+    if (!(await provider.rescheduleAppt())) return;
     historyProvider.markChanged(appointment?.ID);
     await historyProvider.loadAppts({ force: true });
     provider.resetData();
@@ -201,7 +208,7 @@ export function RescheduleApptScreen({ pageName }: { pageName: string | null }) 
             className="reschedule-view-profile"
             onClick={(event) => {
               event.stopPropagation();
-              void dialogUtility.viewProviderProfileModel(card);
+              void dialogs.viewProviderProfileModel(card);
             }}
           >
             View Profile
