@@ -150,10 +150,13 @@ describe('WaitingRoomScreen video tab', () => {
   it('system back opens home over the room, which stops following the visit until it shows again', async () => {
     const t = await openRoom(ids.requested);
     await screen.findByText('Please wait for the provider to join...');
-    await waitFor(() => expect(fakes.cloudDatabase.activeListenerCount).toBe(1));
+    // The home screen runs live queries of its own: the room's is looked at on its holder.
+    const room = t.registry.read(WaitingRoomProvider);
+    await waitFor(() => expect(room.subscription).not.toBeNull());
     act(() => void t.navigator.maybePop());
     expect(stackNames(t.navigator)).toEqual(['/waitingRoom', '/home']);
-    expect(fakes.cloudDatabase.activeListenerCount).toBe(0);
+    expect(room.subscription).toBeNull();
+    expect(room.timer).toBeNull();
     moveTo(ids.requested, 'InSession');
     await new Promise((r) => setTimeout(r, 20));
     expect(fakes.browserTab.opened).toHaveLength(0);
