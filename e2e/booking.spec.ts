@@ -24,15 +24,19 @@ async function signIn(page: Page): Promise<void> {
   await expect(route(page, '/home')).toBeVisible();
 }
 
-/** Starts a chain as the home tab's category tiles do. */
+// The home tab's tile of each care category that starts a chain.
+const TILES: Record<string, string> = {
+  travel_medicine: 'Pre-travel Consultation',
+  primary_care_urgent_care: 'Primary Care 16 years old and above',
+  covid_screening: 'Covid Vaccine Screening',
+};
+
+/** Starts a chain from its category tile on the home tab. */
 async function startBooking(page: Page, code: string, first: string): Promise<Locator> {
-  await page.evaluate(
-    ([c, r]) =>
-      (
-        window as unknown as { velnorDemo: { startBooking(c: string, r: string): void } }
-      ).velnorDemo.startBooking(c, r),
-    [code, first],
-  );
+  const home = route(page, '/home');
+  const tile = home.getByRole('button', { name: TILES[code], exact: true });
+  await expect(tile).toBeVisible();
+  await tile.click();
   const step = route(page, first);
   await expect(step).toBeVisible();
   return step;

@@ -10,8 +10,6 @@ import { AppProvider } from '../provider/app.provider';
 import { PrivateSplashScreen } from '../screens/private-splash.screen';
 import { ToastHost } from '../common/dialog/toast-host';
 import { appLifecycle, platform } from '../platform';
-import { settings } from '../common/config/settings';
-import { installDemoNavigation } from './demo-hooks';
 
 /** The route table as builders for the navigator. */
 export function buildRoutes(registry: HolderRegistry): Map<string, RouteBuilder> {
@@ -33,8 +31,6 @@ export function mountNavigator(registry: HolderRegistry): StackNavigator {
     settings: { name: '/' },
     build: () => <PrivateSplashScreen appProvider={appProvider} />,
   });
-  if (__DEMO_BUILD__ && settings.demo && typeof window !== 'undefined')
-    installDemoNavigation(window, registry, navigationService);
   return navigator;
 }
 

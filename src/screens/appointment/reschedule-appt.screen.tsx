@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
   IonPage,
@@ -21,6 +20,7 @@ import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
 import { localTime } from './appt-status.component';
+import { MonthCalendar } from './month-calendar.component';
 import './appointment.css';
 
 export const RESCHEDULED_TOAST = 'Your appointment is rescheduled successfully';
@@ -131,24 +131,21 @@ export function RescheduleApptScreen({
   const renderCalendar = () => {
     if (appointment?.IsOnDemand !== false) return null;
     const day = appointment.RequestDate?.toLocal();
-    const value =
-      day == null
-        ? undefined
-        : `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
     return (
       <div className="reschedule-card reschedule-calendar">
         <p className="reschedule-heading">Please select a day:</p>
-        <IonDatetime
-          presentation="date"
-          value={value}
-          aria-label="Appointment day"
-          onIonChange={(event) => {
-            const text = typeof event.detail.value === 'string' ? event.detail.value : null;
-            const match = text?.match(/^(\d{4})-(\d{2})-(\d{2})/);
-            if (!match) return;
-            const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-            if (value === `${match[1]}-${match[2]}-${match[3]}`) return;
-            void provider.setDaySeleted({ year, month, day: date });
+        <MonthCalendar
+          label="Appointment day"
+          value={day == null ? null : { year: day.year, month: day.month, day: day.day }}
+          onDay={(chosen) => {
+            if (
+              day != null &&
+              chosen.year === day.year &&
+              chosen.month === day.month &&
+              chosen.day === day.day
+            )
+              return;
+            void provider.setDaySeleted(chosen);
           }}
         />
       </div>
