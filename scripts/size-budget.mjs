@@ -8,10 +8,11 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // The aim is 180 kB; the shared HTTP client (axios) and the root holders, with the services and
 // records they import, still ride in the start download. The home screen's holders (and the
 // confirmation dialog with its icon that health sharing needs) took it from 206 to 211 kB; the
-// booking front's two holders added about 0.8 kB more; the waiting room's holder (live status,
-// queue count, video link) with the overlay and radio code its discover form shares with the
-// login, and the history's two holders (about 1 kB), took it to 219 kB.
-const BUDGET_GZIP_BYTES = 219_500;
+// booking front's two holders added about 0.8 kB more, the waiting room's holder (live status,
+// queue count, video link) about 2 kB; the history's two holders 1.4 kB, and the overlay helpers
+// that the reschedule calendar (Ionic's date picker, itself loaded with its screen) shares with the
+// login's dialogs 3 kB.
+const BUDGET_GZIP_BYTES = 219_000;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [

@@ -1,9 +1,13 @@
 import { createElement, useEffect, useRef } from 'react';
-import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { logger } from '../../common/utility/logger';
 
-// Defined here, not through @ionic/react's shared component list, so the calendar's code comes
-// with this screen and stays out of the start download.
-defineCustomElement();
+// Loaded when the calendar is first drawn, not through @ionic/react's shared component list:
+// the date picker and the overlay code it brings stay out of the start download.
+let defined: Promise<void> | null = null;
+function defineCalendar(): Promise<void> {
+  defined ??= import('@ionic/core/components/ion-datetime.js').then((m) => m.defineCustomElement());
+  return defined;
+}
 
 export interface CalendarDay {
   year: number;
@@ -29,6 +33,13 @@ export function MonthCalendar({
   useEffect(() => {
     onDayRef.current = onDay;
   });
+
+  useEffect(() => {
+    defineCalendar().catch((error: unknown) => {
+      defined = null;
+      logger.error('Calendar could not be loaded', error);
+    });
+  }, []);
 
   useEffect(() => {
     const element = ref.current;
