@@ -142,16 +142,11 @@ test('a scheduled visit moves to another slot; a slot taken meanwhile is refused
       monthChange: d.getDate() === 1,
     };
   });
-  if (tomorrow.monthChange)
-    await screen
-      .locator('ion-datetime')
-      .getByRole('button', { name: /next month/i })
-      .click();
+  if (tomorrow.monthChange) await screen.getByRole('button', { name: 'Next month' }).click();
   const slotsAnswered = page.waitForResponse((r) =>
     r.url().includes('/api/AppointmentSlot/GetAvaiableAppointmentSlots/'),
   );
   await screen
-    .locator('ion-datetime')
     .locator(
       `button[data-day="${tomorrow.day}"][data-month="${tomorrow.month}"][data-year="${tomorrow.year}"]`,
     )

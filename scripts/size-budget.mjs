@@ -5,14 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 
-// The aim is 180 kB; the shared HTTP client (axios) and the root holders, with the services and
-// records they import, still ride in the start download. The home screen's holders (and the
-// confirmation dialog with its icon that health sharing needs) took it from 206 to 211 kB; the
-// booking front's two holders added about 0.8 kB more, the waiting room's holder (live status,
-// queue count, video link) about 2 kB; the history's two holders 1.4 kB, and the overlay helpers
-// that the reschedule calendar (Ionic's date picker, itself loaded with its screen) shares with the
-// login's dialogs 3 kB.
-const BUDGET_GZIP_BYTES = 219_000;
+// The aim is 180 kB. What is left above it: the shared HTTP client (axios) and the services the
+// splash's loads and the sign-in call (with the records their operations read), which the holders
+// hold as instances from construction; they move when the services load behind a dynamic import.
+// The history's two routes in the route table and its service options add 0.3 kB.
+const BUDGET_GZIP_BYTES = 204_500;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [
@@ -56,6 +53,14 @@ try {
     }
   }
   if (!failed) console.log('No fakes or demo-only code in the production bundle.');
+
+  // A holder listed by key in the root belongs with its screens; an eager import pulls it forward.
+  for (const { file } of startChunks(plain)) {
+    for (const [, key] of readFileSync(join(plain, file), 'utf8').matchAll(/holderKey = "(\w+)"/g)) {
+      console.log(`Start download carries ${key}, a holder that only later screens use (in ${file})`);
+      failed = true;
+    }
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -2,11 +2,6 @@ import type { ReactNode } from 'react';
 import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
-import { RegisterProvider } from '../provider/register.provider';
-import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
-import { ProfileProvider } from '../provider/profile.provider';
-import { BookingAppointmentProvider } from '../provider/booking-appointment.provider';
-import { BookingAppointmentInsurancProvider } from '../provider/booking-appointment-insurance.provider';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 
 export type { ScreenBuildArgs };
@@ -20,6 +15,11 @@ export interface RouteDefinition {
 
 function route(name: string, pageName: string | null, build: ScreenBuilder): RouteDefinition {
   return { name, pageName, build };
+}
+
+/** A screen's code with the holder it is handed, fetched together (the holder loads later, by key). */
+function withHolder<S, H>(screen: Promise<S>, holder: Promise<H>): Promise<S & H> {
+  return Promise.all([screen, holder]).then(([s, h]) => ({ ...s, ...h }));
 }
 
 /** The card-photo dialog of an insurance; its opener loads with it. */
@@ -84,9 +84,13 @@ export const routeTable: readonly RouteDefinition[] = [
     '/prescriptionDetail',
     'Prescription-Detail (MobileApp)',
     lazyScreen(
-      () => import('../screens/prescription/prescription-detail.screen'),
+      () =>
+        withHolder(
+          import('../screens/prescription/prescription-detail.screen'),
+          import('../provider/profile.provider'),
+        ),
       (m, { registry, pageName }) => (
-        <m.PrescriptionDetaitScreen profileProvider={registry.read(ProfileProvider)} pageName={pageName} />
+        <m.PrescriptionDetaitScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
       ),
     ),
   ),
@@ -138,17 +142,21 @@ export const routeTable: readonly RouteDefinition[] = [
     '/signUp',
     null,
     lazyScreen(
-      () => import('../screens/sign-up.screen'),
-      (m, { registry }) => <m.SignUpScreen registerProvider={registry.read(RegisterProvider)} />,
+      () => withHolder(import('../screens/sign-up.screen'), import('../provider/register.provider')),
+      (m, { registry }) => <m.SignUpScreen registerProvider={registry.read(m.RegisterProvider)} />,
     ),
   ),
   route(
     '/finishSignUp',
     null,
     lazyScreen(
-      () => import('../screens/finish-sign-up.screen'),
+      () =>
+        withHolder(
+          import('../screens/finish-sign-up.screen'),
+          import('../provider/completed-sign-up.provider'),
+        ),
       (m, { registry }) => (
-        <m.FinishSignUpScreen completedSignUpProvider={registry.read(CompletedSignUpProvider)} />
+        <m.FinishSignUpScreen completedSignUpProvider={registry.read(m.CompletedSignUpProvider)} />
       ),
     ),
   ),
@@ -156,10 +164,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/finishSignUp2',
     'Patient-Sign-Up-2(Mobile)',
     lazyScreen(
-      () => import('../screens/finish-sign-up-step2.screen'),
+      () =>
+        withHolder(
+          import('../screens/finish-sign-up-step2.screen'),
+          import('../provider/completed-sign-up.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.FinishSignUpStep2Screen
-          completedSignUpProvider={registry.read(CompletedSignUpProvider)}
+          completedSignUpProvider={registry.read(m.CompletedSignUpProvider)}
           pageName={pageName}
         />
       ),
@@ -193,9 +205,10 @@ export const routeTable: readonly RouteDefinition[] = [
     '/smsVerify',
     'SMS-Verification(Mobile)',
     lazyScreen(
-      () => import('../screens/sms-verify-sign-up.screen'),
+      () =>
+        withHolder(import('../screens/sms-verify-sign-up.screen'), import('../provider/register.provider')),
       (m, { registry, pageName }) => (
-        <m.SMSVerifySignUpScreen registerProvider={registry.read(RegisterProvider)} pageName={pageName} />
+        <m.SMSVerifySignUpScreen registerProvider={registry.read(m.RegisterProvider)} pageName={pageName} />
       ),
     ),
   ),
@@ -211,10 +224,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment',
     'Booking-Appt-AddReason (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentScreen
-          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
           pageName={pageName}
         />
       ),
@@ -224,10 +241,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment-travel',
     'Booking-Appt-Travel-Medicince (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment-hosted-form.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-hosted-form.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentTravelScreen
-          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
           pageName={pageName}
         />
       ),
@@ -237,10 +258,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment-travel-select-countries',
     'Booking-Appt-Travel-Medicince-Select-Countries (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment-travel-select-countries.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-travel-select-countries.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentTravelSelectCountriesScreen
-          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
           pageName={pageName}
         />
       ),
@@ -250,10 +275,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment-covid-screening',
     'Booking-Appt-Covid-Screening (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment-hosted-form.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-hosted-form.screen'),
+          import('../provider/booking-appointment.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentCovidScreeingScreen
-          bookingAppointmentProvider={registry.read(BookingAppointmentProvider)}
+          bookingAppointmentProvider={registry.read(m.BookingAppointmentProvider)}
           pageName={pageName}
         />
       ),
@@ -263,10 +292,14 @@ export const routeTable: readonly RouteDefinition[] = [
     '/booking-appointment-insurance',
     'Booking-Appt-AddInsurance (MobileApp)',
     lazyScreen(
-      () => import('../screens/booking/booking-appointment-insurance.screen'),
+      () =>
+        withHolder(
+          import('../screens/booking/booking-appointment-insurance.screen'),
+          import('../provider/booking-appointment-insurance.provider'),
+        ),
       (m, { registry, pageName }) => (
         <m.BookingAppointmentInsuranceScreen
-          bookingAppointmentInsurancProvider={registry.read(BookingAppointmentInsurancProvider)}
+          bookingAppointmentInsurancProvider={registry.read(m.BookingAppointmentInsurancProvider)}
           pageName={pageName}
           uploadInsurancesImage={openInsuranceImages}
         />

@@ -1,34 +1,10 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { baseName, fileToPicked, isCancellation, pickWithInput, type PickedFile } from './file-handle';
+import { pickWithInput, type PickedFile } from './file-handle';
 
 export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePicker {
   /** One image from the camera or the gallery; null when the patient backs out. */
   pickImage(source: ImageSource): Promise<PickedFile | null>;
-}
-
-export class CapacitorImagePicker implements ImagePicker {
-  async pickImage(source: ImageSource): Promise<PickedFile | null> {
-    let photo;
-    try {
-      photo = await Camera.getPhoto({
-        resultType: CameraResultType.Uri,
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        correctOrientation: true,
-        saveToGallery: false,
-      });
-    } catch (e) {
-      if (isCancellation(e)) return null;
-      throw e;
-    }
-    if (!photo.webPath) return null;
-    const blob = await (await fetch(photo.webPath)).blob();
-    const format = photo.format || 'jpeg';
-    const name = baseName(photo.path ?? photo.webPath) || `image_${Date.now()}.${format}`;
-    const picked = await fileToPicked(blob, name);
-    return { ...picked, type: picked.type || `image/${format}` };
-  }
 }
 
 export class WebImagePicker implements ImagePicker {

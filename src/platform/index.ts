@@ -9,15 +9,9 @@ import { FakeCloudDatabase } from './cloud-database.fake';
 import { CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './deep-links';
 import { CapacitorDeviceInfo, FakeDeviceInfo, type DeviceInfoSource } from './device-info';
 import type { PickedFile } from './file-handle';
-import { CapacitorFilePicker, FakeFilePicker, WebFilePicker, type FileChooser } from './file-picker';
+import { FakeFilePicker, WebFilePicker, type FileChooser } from './file-picker';
 import { CapacitorHealthStore, FakeHealthStore, installDemoHealth, type HealthStore } from './health-store';
-import {
-  CapacitorImagePicker,
-  FakeImagePicker,
-  WebImagePicker,
-  type ImagePicker,
-  type ImageSource,
-} from './image-picker';
+import { FakeImagePicker, WebImagePicker, type ImagePicker, type ImageSource } from './image-picker';
 import {
   CapacitorLocalNotifications,
   FakeLocalNotifications,
@@ -125,13 +119,20 @@ export const healthStore: HealthStore = useFakes ? fakes.healthStore : new Capac
 export const cloudDatabase: CloudDatabase =
   __DEMO_BUILD__ && (testing || settings.demo) ? fakes.cloudDatabase : new FirebaseCloudDatabase();
 
+// The camera and file picker plugins load on the first pick, not with the login.
 const imagePicker: ImagePicker = native
-  ? new CapacitorImagePicker()
+  ? {
+      pickImage: async (source) =>
+        new (await import('./image-picker.capacitor')).CapacitorImagePicker().pickImage(source),
+    }
   : __DEMO_BUILD__ && testing
     ? fakes.imagePicker
     : new WebImagePicker();
 const filePicker: FileChooser = native
-  ? new CapacitorFilePicker()
+  ? {
+      pickFile: async (types) =>
+        new (await import('./file-picker.capacitor')).CapacitorFilePicker().pickFile(types),
+    }
   : __DEMO_BUILD__ && testing
     ? fakes.filePicker
     : new WebFilePicker();

@@ -42,6 +42,8 @@ function isFinishedGroupStatus(status: string | null | undefined): boolean {
  * screen shows, and the open state of the four panels (kept for the whole run).
  */
 export class AppointmentHistoryProvider extends BaseProvider {
+  static readonly holderKey = 'AppointmentHistoryProvider';
+
   groupSessions: GroupApptPatientModel[] | null = [];
   goingAppts: PageAppointmentHistoryResultData = unsetPage();
   completedAppts: PageAppointmentHistoryResultData = unsetPage();

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { ChangeNotifier } from '../state/change-notifier';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
@@ -89,7 +89,7 @@ export abstract class BaseProvider extends ChangeNotifier {
 
   /** Keeps the sign-in on the device: its local time, then the bearer token. */
   async saveInfoLogin(user: User): Promise<void> {
-    await this.storageUtility.saveKey(TIME_SIGNED_KEY, format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+    await this.storageUtility.saveKey(TIME_SIGNED_KEY, lightFormat(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
     // A record without a token (some sign-up replies) must not wipe the token already stored.
     const token = user.access_token;
     if (token != null && token !== '') await this.storageUtility.saveTokenInfo(token);

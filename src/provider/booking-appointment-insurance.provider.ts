@@ -2,6 +2,8 @@ import { BaseProvider } from './base.provider';
 
 /** The booking's insurance step: the patient's answer to "Do you have Insurance coverage?". */
 export class BookingAppointmentInsurancProvider extends BaseProvider {
+  static readonly holderKey = 'BookingAppointmentInsurancProvider';
+
   /** Kept from booking to booking. */
   isAddInsurance = true;
 

@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** The booking payment. */
-export class BookingAppointmentPaymentProvider extends BaseProvider {}
+export class BookingAppointmentPaymentProvider extends BaseProvider {
+  static readonly holderKey = 'BookingAppointmentPaymentProvider';
+}

@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** Provider and slot choice. */
-export class BookingAppointmentSelectDoctorProvider extends BaseProvider {}
+export class BookingAppointmentSelectDoctorProvider extends BaseProvider {
+  static readonly holderKey = 'BookingAppointmentSelectDoctorProvider';
+}

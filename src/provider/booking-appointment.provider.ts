@@ -18,6 +18,8 @@ export function requestDateOf(now: Date): ModelDate {
  * steps extend the same record), its images and the hosted form's submission id.
  */
 export class BookingAppointmentProvider extends BaseProvider {
+  static readonly holderKey = 'BookingAppointmentProvider';
+
   private booking = 0;
 
   /** Starts a new booking; the draft is in place before the first wait. */

@@ -6,6 +6,7 @@ const STEP_FIELDS = ['Gender', 'DOB', 'Address1', 'Address2', 'City', 'State', '
 
 /** The two finish-sign-up steps. */
 export class CompletedSignUpProvider extends BaseProvider {
+  static readonly holderKey = 'CompletedSignUpProvider';
   /** Only what the two steps filled in; emptied after a successful save. */
   user: User = new User();
 

@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** The group-session chain. */
-export class GroupSessionInsuranceProvider extends BaseProvider {}
+export class GroupSessionInsuranceProvider extends BaseProvider {
+  static readonly holderKey = 'GroupSessionInsuranceProvider';
+}

@@ -53,6 +53,7 @@ export function tilesFor(
 
 /** The home screen: its tabs, badges, care-category tiles and health-data sharing. */
 export class HomeScreenProvider extends BaseProvider {
+  static readonly holderKey = 'HomeScreenProvider';
   selectedState: string | null = null;
   selectedIndex = 0;
   isSupportHealthDevice = false;

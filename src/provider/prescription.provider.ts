@@ -3,6 +3,7 @@ import type { PatientPrescription } from '../common/models/prescription.model';
 
 /** The patient's prescriptions. */
 export class PrescriptionProvider extends BaseProvider {
+  static readonly holderKey = 'PrescriptionProvider';
   prescriptions: PatientPrescription[] = [];
 
   async loadCurrentPrescriptions(): Promise<void> {

@@ -23,6 +23,7 @@ export type SignUpOutcome = 'failed' | 'signedIn' | 'created';
 
 /** Sign-up and SMS verification. */
 export class RegisterProvider extends BaseProvider {
+  static readonly holderKey = 'RegisterProvider';
   user: SignUpUser = newSignUpUser();
   smsCode = '';
 

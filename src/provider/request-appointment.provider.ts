@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** The visit-request wizard. */
-export class RequestAppointmentProvider extends BaseProvider {}
+export class RequestAppointmentProvider extends BaseProvider {
+  static readonly holderKey = 'RequestAppointmentProvider';
+}

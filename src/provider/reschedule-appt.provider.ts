@@ -22,6 +22,8 @@ export function startOfLocalDayUtc(year: number, month: number, day: number): Mo
  * for it, the chosen day's free slots and the patient's choice.
  */
 export class RescheduleApptProvider extends BaseProvider {
+  static readonly holderKey = 'RescheduleApptProvider';
+
   appointment: Appointment | null = null;
   availableProvider: ProviderProfileViewModel | null = null;
   selectedProvider: ProviderProfileViewModel | null = null;

@@ -1,24 +1,7 @@
-import { HolderRegistry, type HolderEntry } from '../state/registry';
+import { HolderRegistry, type HolderEntry, type LaterHolderEntry } from '../state/registry';
 import { AppProvider } from './app.provider';
 import type { BaseProvider } from './base.provider';
-import { TicketProvider } from './ticket.provider';
 import { LoginProvider } from './login.provider';
-import { ProfileProvider } from './profile.provider';
-import { PrescriptionProvider } from './prescription.provider';
-import { RequestAppointmentProvider } from './request-appointment.provider';
-import { WaitingRoomProvider } from './waiting-room.provider';
-import { AppointmentHistoryProvider } from './appointment-history.provider';
-import { RegisterProvider } from './register.provider';
-import { CompletedSignUpProvider } from './completed-sign-up.provider';
-import { HomeScreenProvider } from './home-screen.provider';
-import { RescheduleApptProvider } from './reschedule-appt.provider';
-import { BookingAppointmentProvider } from './booking-appointment.provider';
-import { BookingAppointmentInsurancProvider } from './booking-appointment-insurance.provider';
-import { BookingAppointmentSelectDoctorProvider } from './booking-appointment-select-doctor.provider';
-import { BookingAppointmentPaymentProvider } from './booking-appointment-payment.provider';
-import { ChatProvider } from './chat.provider';
-import { VaccineScheduleProvider } from './vaccine-schedule.provider';
-import { GroupSessionInsuranceProvider } from './group-session-insurance.provider';
 
 type FeatureHolder = new (appProvider: AppProvider) => BaseProvider;
 
@@ -27,27 +10,35 @@ function feature(type: FeatureHolder): HolderEntry {
   return { type, factory: (registry) => new type(registry.read(AppProvider)) };
 }
 
+/**
+ * A holder only later screens use: listed by key, its class (with a matching static `holderKey`)
+ * arrives with their code and is made on its first lookup like the others.
+ */
+function later(key: string): LaterHolderEntry {
+  return { key, factory: (type, registry) => new (type as FeatureHolder)(registry.read(AppProvider)) };
+}
+
 /** The 19 state holders of the root, outermost first. */
-export const rootHolderEntries: readonly HolderEntry[] = [
+export const rootHolderEntries: readonly (HolderEntry | LaterHolderEntry)[] = [
   { type: AppProvider, factory: () => new AppProvider() },
-  feature(TicketProvider),
+  later('TicketProvider'),
   feature(LoginProvider),
-  feature(ProfileProvider),
-  feature(PrescriptionProvider),
-  feature(RequestAppointmentProvider),
-  feature(WaitingRoomProvider),
-  feature(AppointmentHistoryProvider),
-  feature(RegisterProvider),
-  feature(CompletedSignUpProvider),
-  feature(HomeScreenProvider),
-  feature(RescheduleApptProvider),
-  feature(BookingAppointmentProvider),
-  feature(BookingAppointmentInsurancProvider),
-  feature(BookingAppointmentSelectDoctorProvider),
-  feature(BookingAppointmentPaymentProvider),
-  feature(ChatProvider),
-  feature(VaccineScheduleProvider),
-  feature(GroupSessionInsuranceProvider),
+  later('ProfileProvider'),
+  later('PrescriptionProvider'),
+  later('RequestAppointmentProvider'),
+  later('WaitingRoomProvider'),
+  later('AppointmentHistoryProvider'),
+  later('RegisterProvider'),
+  later('CompletedSignUpProvider'),
+  later('HomeScreenProvider'),
+  later('RescheduleApptProvider'),
+  later('BookingAppointmentProvider'),
+  later('BookingAppointmentInsurancProvider'),
+  later('BookingAppointmentSelectDoctorProvider'),
+  later('BookingAppointmentPaymentProvider'),
+  later('ChatProvider'),
+  later('VaccineScheduleProvider'),
+  later('GroupSessionInsuranceProvider'),
 ];
 
 export function createRootRegistry(): HolderRegistry {

@@ -7,6 +7,7 @@ export const TICKET_CREATED = 'Your request is executed successfully';
 
 /** Support tickets and care-plan subscriptions. */
 export class TicketProvider extends BaseProvider {
+  static readonly holderKey = 'TicketProvider';
   selectedTicketId = '';
   selectedTicket: TicketModel | null = null;
 

@@ -1,4 +1,6 @@
 import { BaseProvider } from './base.provider';
 
 /** Vaccine scheduling. */
-export class VaccineScheduleProvider extends BaseProvider {}
+export class VaccineScheduleProvider extends BaseProvider {
+  static readonly holderKey = 'VaccineScheduleProvider';
+}

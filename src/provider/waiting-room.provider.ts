@@ -55,6 +55,8 @@ export function buildVideoLink(parts: {
  * database, the queue count, the video link, the like and the patient record of the discover form.
  */
 export class WaitingRoomProvider extends BaseProvider {
+  static readonly holderKey = 'WaitingRoomProvider';
+
   appointment: Appointment | null = null;
   appointmentEvent: AppointmentEventModel | null = null;
   /** Stops the live query; null while none runs. */

@@ -10,17 +10,43 @@ export interface HolderEntry<T extends ChangeNotifier = ChangeNotifier> {
 }
 
 /**
+ * A holder that only later screens use. The root knows it by key, not by class, so its code (and
+ * the services and records it imports) loads with those screens; the class says its key in a static
+ * `holderKey`.
+ */
+export interface LaterHolderEntry {
+  key: string;
+  factory: (type: HolderType, registry: HolderRegistry) => ChangeNotifier;
+}
+
+function isLater(entry: HolderEntry | LaterHolderEntry): entry is LaterHolderEntry {
+  return 'key' in entry;
+}
+
+function holderKeyOf(type: HolderType): string | undefined {
+  const key: unknown = (type as { holderKey?: unknown }).holderKey;
+  return typeof key === 'string' ? key : undefined;
+}
+
+/**
  * The root of the app's state holders: each is made on its first lookup and kept for the whole run.
  */
 export class HolderRegistry {
   private readonly factories = new Map<HolderType, (registry: HolderRegistry) => ChangeNotifier>();
+  private readonly later = new Map<string, LaterHolderEntry['factory']>();
   private readonly instances = new Map<HolderType, ChangeNotifier>();
-  readonly order: HolderType[] = [];
+  /** Each holder's class, or the key of one whose class loads later. */
+  readonly order: (HolderType | string)[] = [];
 
-  constructor(entries: readonly HolderEntry[]) {
+  constructor(entries: readonly (HolderEntry | LaterHolderEntry)[]) {
     for (const entry of entries) {
-      this.factories.set(entry.type, entry.factory);
-      this.order.push(entry.type);
+      if (isLater(entry)) {
+        this.later.set(entry.key, entry.factory);
+        this.order.push(entry.key);
+      } else {
+        this.factories.set(entry.type, entry.factory);
+        this.order.push(entry.type);
+      }
     }
   }
 
@@ -28,11 +54,17 @@ export class HolderRegistry {
   read<T extends ChangeNotifier>(type: HolderType<T>): T {
     const existing = this.instances.get(type);
     if (existing) return existing as T;
-    const factory = this.factories.get(type);
+    const factory = this.factories.get(type) ?? this.laterFactory(type);
     if (!factory) throw new Error(`${type.name} is not one of the app's state holders.`);
     const made = factory(this) as T;
     this.instances.set(type, made);
     return made;
+  }
+
+  private laterFactory(type: HolderType): ((registry: HolderRegistry) => ChangeNotifier) | undefined {
+    const key = holderKeyOf(type);
+    const later = key === undefined ? undefined : this.later.get(key);
+    return later && ((registry) => later(type, registry));
   }
 
   isMade(type: HolderType): boolean {

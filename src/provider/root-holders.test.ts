@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../navigations/locator';
+import { setupLocator } from '../navigations/setup-locator';
+import { createRootRegistry } from './root-holders';
+import { AppProvider } from './app.provider';
+import { BaseProvider } from './base.provider';
+import { TicketProvider } from './ticket.provider';
+import { ProfileProvider } from './profile.provider';
+import { PrescriptionProvider } from './prescription.provider';
+import { RequestAppointmentProvider } from './request-appointment.provider';
+import { WaitingRoomProvider } from './waiting-room.provider';
+import { AppointmentHistoryProvider } from './appointment-history.provider';
+import { RegisterProvider } from './register.provider';
+import { CompletedSignUpProvider } from './completed-sign-up.provider';
+import { HomeScreenProvider } from './home-screen.provider';
+import { RescheduleApptProvider } from './reschedule-appt.provider';
+import { BookingAppointmentProvider } from './booking-appointment.provider';
+import { BookingAppointmentInsurancProvider } from './booking-appointment-insurance.provider';
+import { BookingAppointmentSelectDoctorProvider } from './booking-appointment-select-doctor.provider';
+import { BookingAppointmentPaymentProvider } from './booking-appointment-payment.provider';
+import { ChatProvider } from './chat.provider';
+import { VaccineScheduleProvider } from './vaccine-schedule.provider';
+import { GroupSessionInsuranceProvider } from './group-session-insurance.provider';
+
+const laterHolders = [
+  TicketProvider,
+  ProfileProvider,
+  PrescriptionProvider,
+  RequestAppointmentProvider,
+  WaitingRoomProvider,
+  AppointmentHistoryProvider,
+  RegisterProvider,
+  CompletedSignUpProvider,
+  HomeScreenProvider,
+  RescheduleApptProvider,
+  BookingAppointmentProvider,
+  BookingAppointmentInsurancProvider,
+  BookingAppointmentSelectDoctorProvider,
+  BookingAppointmentPaymentProvider,
+  ChatProvider,
+  VaccineScheduleProvider,
+  GroupSessionInsuranceProvider,
+];
+
+describe('holders that load with later screens', () => {
+  beforeEach(() => {
+    locator.reset();
+    setupLocator();
+  });
+
+  it.each(laterHolders.map((type) => [type.name, type] as const))(
+    '%s is made from its class on first lookup, with the app-wide holder, and kept',
+    (_name, type) => {
+      const registry = createRootRegistry();
+      expect(registry.order).toContain(type.holderKey);
+      expect(registry.isMade(type)).toBe(false);
+      const made = registry.read(type);
+      expect(made).toBeInstanceOf(type);
+      expect(made.appProvider).toBe(registry.read(AppProvider));
+      expect(registry.read(type)).toBe(made);
+    },
+  );
+
+  it('refuses a class the root does not list, keyed or not', () => {
+    class Unlisted extends BaseProvider {}
+    class WrongKey extends BaseProvider {
+      static readonly holderKey = 'NoSuchProvider';
+    }
+    const registry = createRootRegistry();
+    expect(() => registry.read(Unlisted)).toThrow(/not one of the app's state holders/);
+    expect(() => registry.read(WrongKey)).toThrow(/not one of the app's state holders/);
+  });
+});
