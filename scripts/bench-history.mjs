@@ -21,6 +21,7 @@ async function runOnce(browser, url) {
   await page.clock.install();
   await page.goto(url);
   await page.clock.runFor(10_000);
+  await page.clock.resume();
   const login = page.locator('.velnor-route[data-route="/login"]');
   await login.getByLabel('Email address').waitFor();
   await page.waitForFunction(() => window.velnorDemo?.history !== undefined);
@@ -31,7 +32,6 @@ async function runOnce(browser, url) {
   const home = page.locator('.velnor-route[data-route="/home"]');
   await home.getByRole('tab', { name: /(^|\d )Appts$/ }).click();
   await home.locator('.appt-row').first().waitFor();
-  await page.clock.resume();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const result = await page.evaluate(async () => {
@@ -72,7 +72,7 @@ const work = mkdtempSync(join(tmpdir(), 'velnor-bench-history-'));
 let server;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  const outDir = await buildBundle({ mode: 'demo', outDir: join(work, 'demo') });
+  const outDir = await buildBundle({ mode: 'demo', outDir: join(work, 'demo'), env: { VITE_DEMO: 'true' } });
   server = await preview({
     mode: 'demo',
     logLevel: 'warn',
