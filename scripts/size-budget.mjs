@@ -8,8 +8,9 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // The aim is 180 kB. What is left above it: the shared HTTP client (axios) and the services the
 // splash's loads and the sign-in call (with the records their operations read), which the holders
 // hold as instances from construction; they move when the services load behind a dynamic import.
-// The history's two routes in the route table and its service options add 0.3 kB.
-const BUDGET_GZIP_BYTES = 204_500;
+// The sign-out reset of every holder, the screens' own back handler and the profile routes add
+// about 0.8 kB; the history's two routes in the route table and its service options 0.3 kB.
+const BUDGET_GZIP_BYTES = 205_500;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [

@@ -87,7 +87,7 @@ function seedAccounts(): AccountRecord[] {
       MiddleName: null,
       Prefix: 'Ms',
       Suffix: null,
-      CellPhone: '(555) 014-2236',
+      CellPhone: '(217) 482-2236',
       DOB: '1988-04-12T00:00:00',
       Gender: 'Female',
       Address1: '418 Maple Grove Ave',

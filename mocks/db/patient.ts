@@ -383,7 +383,7 @@ export function buildPatientSeed(): PatientState {
     ID: ids.demoProfileId,
     PatientID: userId,
     EmergencyContactName: 'Morgan Avery',
-    EmergencyContactPhoneNumber: '5615550177',
+    EmergencyContactPhoneNumber: '5613200177',
     PrimaryCare: 'Dr. Elena Ruiz',
     MedicationOthers: 'Vitamin D 1000 IU',
     MedicalConditionsOthers: null,

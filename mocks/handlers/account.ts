@@ -145,9 +145,10 @@ export const accountHandlers: HttpHandler[] = [
     api('/api/User/ChangePasswordUser'),
     authed(async (me, request) => {
       const body = await readJsonMap(request);
-      const password = textOf(body.Password);
+      // "Password" is the current password, "SecondPassword" the new one.
+      if (textOf(body.Password) !== me.Password) return errorText('The current password is not correct.');
+      const password = textOf(body.SecondPassword);
       if (password.length < 6) return errorText('The password must be at least 6 characters long.');
-      if (password !== textOf(body.SecondPassword)) return errorText('The passwords do not match.');
       me.Password = password;
       return json(true);
     }),

@@ -488,6 +488,9 @@ export const patientHandlers: HttpHandler[] = [
       }
       if (!States.US_StateList.some((s) => s.value === body.State))
         return errorText('The state is not valid.');
+      // No US ZIP code starts with 000: the demo's refused save.
+      if (typeof body.ZipCode === 'string' && body.ZipCode.startsWith('000'))
+        return errorText('The ZIP code is not a US ZIP code.');
       applyUserFields(me, body, ADDRESS_KEYS);
       return json(true);
     }),
@@ -538,7 +541,9 @@ export const patientHandlers: HttpHandler[] = [
       const body = await readJsonMap(request);
       const number = textOrNull(body.CardNumber)?.replace(/\s+/g, '') ?? '';
       const month = Number(body.ExpiredMonth);
-      const year = Number(body.ExpiredYear);
+      // The form asks for two digits of the year.
+      const givenYear = Number(body.ExpiredYear);
+      const year = givenYear < 100 ? 2000 + givenYear : givenYear;
       if (!/^\d{13,19}$/.test(number)) return errorText('The card number is not valid.');
       if (!/^\d{3,4}$/.test(textOrNull(body.CVV) ?? '')) return errorText('The security code is not valid.');
       if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year)) {
@@ -558,6 +563,7 @@ export const patientHandlers: HttpHandler[] = [
       };
       profile.CardID = `card_demo_${number.slice(-4)}`;
       profile.CustomerID ??= `cus_demo_${me.Id.slice(0, 8)}`;
+      return json(true);
       return json(true);
     }),
   ),

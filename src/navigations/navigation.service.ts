@@ -63,6 +63,11 @@ export class NavigationService {
     return this.navigatorKey.currentState?.removeRoute(entry) ?? false;
   }
 
+  /** See `StackNavigator.setBackHandler`. */
+  setBackHandler(entry: RouteEntry, handler: (() => void) | null): void {
+    this.navigatorKey.currentState?.setBackHandler(entry, handler);
+  }
+
   get currentRoute(): RouteEntry | undefined {
     return this.navigatorKey.currentState?.current;
   }

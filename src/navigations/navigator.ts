@@ -44,6 +44,7 @@ let nextKey = 1;
  */
 export class StackNavigator {
   private entries: InternalEntry[] = [];
+  private readonly backHandlers = new Map<number, () => void>();
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[] = [];
 
@@ -159,6 +160,15 @@ export class StackNavigator {
   }
 
   /**
+   * Lets a screen decide what the system back does while its route is on top (an editor's discard
+   * question); the handler pops the route itself when it lets the patient leave. Null removes it.
+   */
+  setBackHandler(entry: RouteEntry, handler: (() => void) | null): void {
+    if (handler) this.backHandlers.set(entry.key, handler);
+    else this.backHandlers.delete(entry.key);
+  }
+
+  /**
    * The system back action: pops the top route unless its guard refuses. Returns false when nothing
    * was popped because the stack holds a single route (the platform may then leave the app).
    */
@@ -166,6 +176,11 @@ export class StackNavigator {
     const top = this.entries[this.entries.length - 1];
     if (!top) return 'root';
     if (top.canPop && !top.canPop()) return 'refused';
+    const handler = this.backHandlers.get(top.key);
+    if (handler) {
+      handler();
+      return 'refused';
+    }
     if (this.entries.length <= 1) return 'root';
     this.pop();
     return 'popped';

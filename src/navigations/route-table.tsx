@@ -59,9 +59,42 @@ export const routeTable: readonly RouteDefinition[] = [
     ),
   ),
   route('/login', null, ({ registry }) => <LoginScreen loginProvider={registry.read(LoginProvider)} />),
-  route('/editProfile', 'Edit-Profile (MobileApp)', placeholder('EditProfileScreen')),
-  route('/editAddress', 'Edit-Address (MobileApp)', placeholder('EditAddressScreen')),
-  route('/editEmergency', 'Edit Emergency (MobileApp)', placeholder('EditEmergencyScreen')),
+  route(
+    '/editProfile',
+    'Edit-Profile (MobileApp)',
+    lazyScreen(
+      () =>
+        withHolder(import('../screens/profile/edit-profile.screen'), import('../provider/profile.provider')),
+      (m, { registry, pageName }) => (
+        <m.EditProfileScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
+  route(
+    '/editAddress',
+    'Edit-Address (MobileApp)',
+    lazyScreen(
+      () =>
+        withHolder(import('../screens/profile/edit-address.screen'), import('../provider/profile.provider')),
+      (m, { registry, pageName }) => (
+        <m.EditAddressScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
+  route(
+    '/editEmergency',
+    'Edit Emergency (MobileApp)',
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/profile/edit-emergency.screen'),
+          import('../provider/profile.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.EditEmergencyScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
   route('/editInsurance', 'Edit-Insurance (MobileApp)', placeholder('EditPverifyInsuranceScreen')),
   route('/editAllergies', 'Edit-Alllergies (MobileApp)', placeholder('EditAllergiesScreen')),
   route('/editMedications', 'Edit-Medications (MobileApp)', placeholder('EditMedicationScreen')),
@@ -75,11 +108,27 @@ export const routeTable: readonly RouteDefinition[] = [
     'Edit-Preferred-Pharmacy (MobileApp)',
     placeholder('EditPreferedPharmacyScreen'),
   ),
-  route('/editCardInfo', 'Edit-Card (MobileApp)', placeholder('EditCardScreen')),
+  route(
+    '/editCardInfo',
+    'Edit-Card (MobileApp)',
+    lazyScreen(
+      () => withHolder(import('../screens/profile/edit-card.screen'), import('../provider/profile.provider')),
+      (m, { registry, pageName }) => (
+        <m.EditCardScreen profileProvider={registry.read(m.ProfileProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
   route('/editChild', null, placeholder('EditChildScreen')),
   route('/patient-children', null, placeholder('ChildrenScreen')),
   route('/searchPharmacy', 'Search-Pharmacy (MobileApp)', placeholder('SearchPharmacyScreen')),
-  route('/changePassword', null, placeholder('ChangePasswordScreen')),
+  route(
+    '/changePassword',
+    null,
+    lazyScreen(
+      () => import('../screens/profile/change-password.screen'),
+      (m) => <m.ChangePasswordScreen />,
+    ),
+  ),
   route(
     '/prescriptionDetail',
     'Prescription-Detail (MobileApp)',
@@ -94,11 +143,46 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   ),
-  route('/termCondition', null, placeholder('TermConditionScreen')),
-  route('/view-pdf', null, placeholder('ViewPDFScreen')),
-  route('/treatmentConsents', null, placeholder('TreatmentConsentsScreen')),
-  route('/billingConsents', null, placeholder('BillingConsentsScreen')),
-  route('/privacyPolicy', null, placeholder('PrivacyPolicyScreen')),
+  route(
+    '/termCondition',
+    null,
+    lazyScreen(
+      () => import('../screens/profile/policy-documents.screen'),
+      (m) => <m.TermConditionScreen />,
+    ),
+  ),
+  route(
+    '/view-pdf',
+    null,
+    lazyScreen(
+      () => import('../screens/profile/policy-documents.screen'),
+      (m) => <m.ViewPDFScreen />,
+    ),
+  ),
+  route(
+    '/treatmentConsents',
+    null,
+    lazyScreen(
+      () => import('../screens/profile/policy-documents.screen'),
+      (m) => <m.TreatmentConsentsScreen />,
+    ),
+  ),
+  route(
+    '/billingConsents',
+    null,
+    lazyScreen(
+      () => import('../screens/profile/policy-documents.screen'),
+      (m) => <m.BillingConsentsScreen />,
+    ),
+  ),
+  route(
+    '/privacyPolicy',
+    null,
+    lazyScreen(
+      () => import('../screens/profile/policy-documents.screen'),
+      (m) => <m.PrivacyPolicyScreen />,
+    ),
+  ),
   route('/requestAppointment', null, placeholder('PreCheckScreen')),
   route('/appointmentInfo', 'Appointment-Info (MobileApp)', placeholder('AppointmentInfoScreen')),
   route(

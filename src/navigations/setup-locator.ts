@@ -13,6 +13,7 @@ import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { LocalNotification } from '../notifications/local-notification';
 import { PatientService } from '../common/services/patient.service';
 import { PatientStorageService } from '../common/services/patient-storage.service';
+import { clearAllPatientData } from '../provider/patient-data-reset';
 
 /** Registers the app's twelve lazy singletons, once, before anything is fetched. */
 export function setupLocator(): void {
@@ -48,6 +49,7 @@ const dialogFeedback: RequestFeedback = {
   unauthorized: async () => {
     const leaving = locator.get(NavigationService).pushNamedAndRemoveUntil('/login');
     await StartUp.dioCacheManager.clearAll();
+    clearAllPatientData();
     return leaving;
   },
 };

@@ -35,4 +35,12 @@ export class PushNotificationsManager {
       this.messaging.subscribeToTopic(`${userId}_TICKET`),
     ]);
   }
+
+  /** Sign-out: the device stops receiving the account's two topics. */
+  async unsubscribeUserTopics(userId: string): Promise<void> {
+    await Promise.all([
+      this.messaging.unsubscribeFromTopic(userId),
+      this.messaging.unsubscribeFromTopic(`${userId}_TICKET`),
+    ]);
+  }
 }

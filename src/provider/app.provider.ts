@@ -261,6 +261,28 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
+  /** Sign-out: nothing of the account stays (lookup lists and version data are not the patient's). */
+  clearPatientData(): void {
+    this.currentUser = null;
+    this.patient = null;
+    this.patientClone = null;
+    this.patientPverifyInsurances = [];
+    this.appointmentId = null;
+    this.appointment = new Appointment(false);
+    this.groupAppt = new GroupApptPatientModel();
+    this.groupSessionAppointment = new GroupAppointmentModel();
+    this.isCollectHealthData = false;
+    this.isWarnedEmergency = false;
+    this.isSolvaneAgreement = false;
+    this.countApptWaiting = 0;
+    this.apptCategoryCode = '';
+    this.selectedProfile = null;
+    this.appointmentPatientId = null;
+    this.selectedPatientId = null;
+    this.groupApptId = '';
+    this.notifyListeners();
+  }
+
   private refreshClone(): void {
     if (this.patient) this.patientClone = this.patient.clone();
   }

@@ -109,6 +109,19 @@ describe('loadAppts', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('forgets the visits, and a read still on its way brings nothing back', async () => {
+    await history.loadAppts();
+    await history.selectAppt(withId(ids.requested));
+    const late = history.loadAppts({ force: true });
+    history.clearPatientData();
+    await late;
+    expect(history.goingAppts.Data).toBeNull();
+    expect(history.completedAppts.Data).toBeNull();
+    expect(history.selectedAppt).toBeNull();
+  });
+});
+
 describe('cancelling', () => {
   it('sends nothing and answers false while no visit is selected', async () => {
     expect(await history.cancelAppointment('why')).toBe(false);

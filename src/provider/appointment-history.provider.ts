@@ -123,6 +123,19 @@ export class AppointmentHistoryProvider extends BaseProvider {
     if (id != null && id !== '') this.changedVisits.add(id);
   }
 
+  /** Sign-out: the visits and seats go, and replies still on their way are dropped. */
+  override clearPatientData(): void {
+    this.visitLoad++;
+    this.groupLoad++;
+    this.detailLoad++;
+    this.groupSessions = [];
+    this.goingAppts = unsetPage();
+    this.completedAppts = unsetPage();
+    this.selectedAppt = null;
+    this.changedVisits.clear();
+    this.notifyListeners();
+  }
+
   setGoingExpanded(value: boolean): void {
     this.isGoingExpanded = value;
     this.notifyListeners();

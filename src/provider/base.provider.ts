@@ -77,6 +77,13 @@ export abstract class BaseProvider extends ChangeNotifier {
     this.appProvider = appProvider;
   }
 
+  /**
+   * Sign-out: forgets the patient's data this holder keeps and stops its live queries and timers.
+   * A holder that keeps any overrides it; the root calls it on every holder (`clearPatientData`
+   * of `HolderRegistry`).
+   */
+  clearPatientData(): void {}
+
   /** Posts one page view for a named page; never fails and never waits for the post. */
   async logPage(pageName: string | null | undefined): Promise<void> {
     try {

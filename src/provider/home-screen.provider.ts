@@ -138,6 +138,14 @@ export class HomeScreenProvider extends BaseProvider {
     };
   }
 
+  /** Sign-out: the live unread query ends and the next account opens on the Home tab. */
+  override clearPatientData(): void {
+    this.cancelUnreadSubscription();
+    this.totalUnreadMessage = 0;
+    this.selectedIndex = 0;
+    this.notifyListeners();
+  }
+
   /** Ends the unread query: when the home screen goes away and at sign-out. */
   cancelUnreadSubscription(): void {
     this.unreadSubscription?.();

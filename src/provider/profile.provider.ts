@@ -1,14 +1,230 @@
 import { BaseProvider } from './base.provider';
-import type { PatientProfile } from '../common/models/patient-profile.model';
+import { PASSWORD_LOGIN_KEY } from './app.provider';
+import { LoginProvider, encryptCredential } from './login.provider';
+import { clearAllPatientData } from './patient-data-reset';
+import { locator } from '../navigations/locator';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { KeyStore } from '../common/constants/constant';
+import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';
+import type { PatientStorageModel } from '../common/models/document.model';
+import { User } from '../common/models/user.model';
+import { logger } from '../common/utility/logger';
+import { secureStore, type PickedFile } from '../platform';
 
-/** The profile area: the patient's record and its editors. */
+/** The card form's pending record: what the patient typed, written on a save that passed its checks. */
+export class StripeCard {
+  number = '';
+  cvc = '';
+  expMonth: number | null = null;
+  expYear: number | null = null;
+}
+
+/** What a profile load ended with; the tab shows an error and a retry on 'failed'. */
+export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * The profile area. The record itself lives in `AppProvider` twice: `patient`, the editing copy
+ * every screen shows and every editor changes in place, and `patientClone`, the pristine copy taken
+ * after each load, against which the editors' change check runs.
+ */
 export class ProfileProvider extends BaseProvider {
   static readonly holderKey = 'ProfileProvider';
+  stripeCard = new StripeCard();
+  patientStorages: PatientStorageModel[] = [];
+  children: PatientProfile[] = [];
   /** The child the child editor opens; none for a new child. */
   selectedChild: PatientProfile | null = null;
+  child: PatientProfile | null = null;
+  loadState: LoadState = 'idle';
+  private loadRun = 0;
+
+  // ---- profile load and change tracking ----
+
+  /** Loads the record and its insurance checks into the editing copy, then retakes the clone. */
+  async getPatient({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const run = ++this.loadRun;
+    if (this.loadState !== 'loaded') {
+      this.loadState = 'loading';
+      this.notifyListeners();
+    }
+    const patient = await this.patientService.getPatient({ force });
+    if (run !== this.loadRun) return;
+    if (patient === null) {
+      // Keep what a previous load showed; the tab offers a retry.
+      this.loadState = this.appProvider.patient ? 'loaded' : 'failed';
+      this.notifyListeners();
+      return;
+    }
+    patient.PverifyPatientInsurances = await this.patientService.GetByPVerifyInsuranceByPatientId(
+      this.appProvider.currentUser?.Id,
+      { force },
+    );
+    if (run !== this.loadRun) return;
+    this.appProvider.patient = patient;
+    this.appProvider.patientClone = patient.clone();
+    this.loadState = 'loaded';
+    this.notifyListeners();
+    this.appProvider.notifyListeners();
+  }
+
+  /** Whether the editing copy differs from the pristine clone in what a save would send. */
+  checkChange(): boolean {
+    return this.checkModelChange(this.appProvider.patient);
+  }
+
+  checkModelChange(profile: PatientProfile | null): boolean {
+    const clone = this.appProvider.patientClone;
+    if (profile == null || clone == null) return false;
+    return clone.isChanged(profile);
+  }
+
+  /** The editing copy becomes a fresh copy of the clone: every field, picture, card and lists included. */
+  resetChange(): void {
+    const clone = this.appProvider.patientClone;
+    if (clone == null) return;
+    this.appProvider.patient = clone.clone();
+    this.notifyListeners();
+    this.appProvider.notifyListeners();
+  }
+
+  // ---- saves of the profile itself ----
+
+  /** "" when saved (the record is then reloaded), else the reason to show. */
+  async saveGeneralProfile(): Promise<string> {
+    const answer = await this.patientService.editProfile(this.appProvider.patient?.PatientUser);
+    if (answer === '') await this.getPatient({ force: true });
+    this.notifyListeners();
+    return answer;
+  }
+
+  async saveAddress(): Promise<boolean> {
+    const saved = (await this.patientService.editAddress(this.appProvider.patient?.PatientUser)) === true;
+    if (saved) await this.getPatient({ force: true });
+    this.notifyListeners();
+    return saved;
+  }
+
+  async saveEmergency(): Promise<boolean> {
+    const patient = this.appProvider.patient;
+    const saved = patient !== null && (await this.patientService.editEmergency(patient));
+    if (saved) await this.getPatient({ force: true });
+    this.notifyListeners();
+    return saved;
+  }
+
+  /** Uploads the picture and shows it; the clone keeps the old one, as a picture is saved at once. */
+  async updateAvatar(file: PickedFile, fileName: string): Promise<boolean> {
+    const url = await this.patientService.updateAvatar(file, fileName);
+    if (url == null || url === '') return false;
+    const user = this.appProvider.patient?.PatientUser;
+    if (user) user.ProfilePicture = url;
+    const cloneUser = this.appProvider.patientClone?.PatientUser;
+    if (cloneUser) cloneUser.ProfilePicture = url;
+    this.notifyListeners();
+    return true;
+  }
+
+  // ---- card on file ----
+
+  initStripeCard(): void {
+    this.stripeCard = new StripeCard();
+    this.notifyListeners();
+  }
+
+  updateCardInfo(card: CardInfoModel): Promise<boolean> {
+    return this.patientService.updateCardInfo(card);
+  }
+
+  /** The pending card as the backend's card record (State is not asked here). */
+  cardInfoOf(card: StripeCard): CardInfoModel {
+    const info = new CardInfoModel();
+    info.CVV = card.cvc;
+    info.CardNumber = card.number;
+    info.ExpiredMonth = card.expMonth;
+    info.ExpiredYear = card.expYear;
+    return info;
+  }
+
+  // ---- password ----
+
+  /**
+   * Changes the password; on success the remembered password and the biometric credential record
+   * follow the new one, so neither signs in with a password the backend no longer takes.
+   */
+  async changePassword(current: string, next: string): Promise<boolean> {
+    const changed = await this.userService.ChangePassword(current, next);
+    if (changed) await this.followNewPassword(next);
+    return changed;
+  }
+
+  private async followNewPassword(password: string): Promise<void> {
+    try {
+      if ((await secureStore.get(PASSWORD_LOGIN_KEY)) !== null) {
+        await secureStore.set(PASSWORD_LOGIN_KEY, password);
+      }
+    } catch (error) {
+      logger.error('Remembered password not updated; forgetting it', error);
+      await secureStore.remove(PASSWORD_LOGIN_KEY).catch(() => undefined);
+    }
+    const stored = await this.storageUtility.getKey(KeyStore.encrytAuth);
+    if (stored == null || stored === '') return;
+    const email = this.appProvider.currentUser?.Email ?? this.appProvider.patient?.PatientUser?.Email ?? '';
+    try {
+      if (email === '') throw new Error('No e-mail for the credential record');
+      await this.storageUtility.saveKey(KeyStore.encrytAuth, await encryptCredential(email, password));
+    } catch (error) {
+      logger.error('Credential record not renewed; removing it', error);
+      await secureStore.remove(KeyStore.encrytAuth).catch(() => undefined);
+    }
+  }
+
+  // ---- children and documents ----
 
   setSelectedChild(profile: PatientProfile | null): void {
     this.selectedChild = profile;
+    this.notifyListeners();
+  }
+
+  loadChild(): void {
+    if (this.selectedChild) {
+      this.child = this.selectedChild.clone();
+    } else {
+      const child = new PatientProfile();
+      child.PatientUser = new User();
+      child.PatientUser.ParentUserID = this.appProvider.currentUser?.Id ?? null;
+      this.child = child;
+    }
+    this.notifyListeners();
+  }
+
+  // ---- sign-out ----
+
+  /**
+   * Ends the session: the account's push topics are left, the stored token and the stored replies
+   * go, the stack is cleared to "/login", and every holder forgets the patient's data.
+   */
+  async logOut(): Promise<void> {
+    const userId = this.appProvider.currentUser?.Id;
+    if (userId) {
+      await locator
+        .get(PushNotificationsManager)
+        .unsubscribeUserTopics(userId)
+        .catch((error: unknown) => logger.error('Leaving the push topics failed', error));
+    }
+    await this.userService.logout();
+    LoginProvider.checkTime = null;
+    void this.navigationService.pushNamedAndRemoveUntil('/login');
+    clearAllPatientData();
+  }
+
+  override clearPatientData(): void {
+    this.loadRun++;
+    this.stripeCard = new StripeCard();
+    this.patientStorages = [];
+    this.children = [];
+    this.selectedChild = null;
+    this.child = null;
+    this.loadState = 'idle';
     this.notifyListeners();
   }
 }

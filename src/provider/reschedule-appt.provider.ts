@@ -135,6 +135,15 @@ export class RescheduleApptProvider extends BaseProvider {
     }
   }
 
+  /** Sign-out: the visit being moved and its choices go; replies still on their way are dropped. */
+  override clearPatientData(): void {
+    this.slotLoad++;
+    this.providerLoad++;
+    this.resetData();
+    this.selectedProvider = null;
+    this.notifyListeners();
+  }
+
   resetData(): void {
     this.appointment = null;
     this.availableProvider = null;

@@ -4,43 +4,7 @@ import { setupLocator } from '../navigations/setup-locator';
 import { createRootRegistry } from './root-holders';
 import { AppProvider } from './app.provider';
 import { BaseProvider } from './base.provider';
-import { TicketProvider } from './ticket.provider';
-import { ProfileProvider } from './profile.provider';
-import { PrescriptionProvider } from './prescription.provider';
-import { RequestAppointmentProvider } from './request-appointment.provider';
-import { WaitingRoomProvider } from './waiting-room.provider';
-import { AppointmentHistoryProvider } from './appointment-history.provider';
-import { RegisterProvider } from './register.provider';
-import { CompletedSignUpProvider } from './completed-sign-up.provider';
-import { HomeScreenProvider } from './home-screen.provider';
-import { RescheduleApptProvider } from './reschedule-appt.provider';
-import { BookingAppointmentProvider } from './booking-appointment.provider';
-import { BookingAppointmentInsurancProvider } from './booking-appointment-insurance.provider';
-import { BookingAppointmentSelectDoctorProvider } from './booking-appointment-select-doctor.provider';
-import { BookingAppointmentPaymentProvider } from './booking-appointment-payment.provider';
-import { ChatProvider } from './chat.provider';
-import { VaccineScheduleProvider } from './vaccine-schedule.provider';
-import { GroupSessionInsuranceProvider } from './group-session-insurance.provider';
-
-const laterHolders = [
-  TicketProvider,
-  ProfileProvider,
-  PrescriptionProvider,
-  RequestAppointmentProvider,
-  WaitingRoomProvider,
-  AppointmentHistoryProvider,
-  RegisterProvider,
-  CompletedSignUpProvider,
-  HomeScreenProvider,
-  RescheduleApptProvider,
-  BookingAppointmentProvider,
-  BookingAppointmentInsurancProvider,
-  BookingAppointmentSelectDoctorProvider,
-  BookingAppointmentPaymentProvider,
-  ChatProvider,
-  VaccineScheduleProvider,
-  GroupSessionInsuranceProvider,
-];
+import { laterHolders } from '../test/holders';
 
 describe('holders that load with later screens', () => {
   beforeEach(() => {

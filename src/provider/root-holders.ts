@@ -2,6 +2,7 @@ import { HolderRegistry, type HolderEntry, type LaterHolderEntry } from '../stat
 import { AppProvider } from './app.provider';
 import type { BaseProvider } from './base.provider';
 import { LoginProvider } from './login.provider';
+import { bindPatientDataReset } from './patient-data-reset';
 
 type FeatureHolder = new (appProvider: AppProvider) => BaseProvider;
 
@@ -41,6 +42,9 @@ export const rootHolderEntries: readonly (HolderEntry | LaterHolderEntry)[] = [
   later('GroupSessionInsuranceProvider'),
 ];
 
+/** The root; sign-out clears the patient data of its holders (`clearAllPatientData`). */
 export function createRootRegistry(): HolderRegistry {
-  return new HolderRegistry(rootHolderEntries);
+  const registry = new HolderRegistry(rootHolderEntries);
+  bindPatientDataReset(() => registry.clearPatientData());
+  return registry;
 }

@@ -3,6 +3,7 @@ import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { UserService } from '../common/services/user.service';
 import { LoginProvider } from '../provider/login.provider';
+import { clearAllPatientData } from '../provider/patient-data-reset';
 import { appLifecycle, type LifecycleState } from '../platform';
 
 /**
@@ -41,6 +42,7 @@ export class BaseState {
       // Removing the token never blocks the way back to the login route.
     }
     void this.navigationService.pushNamedAndRemoveUntil('/login');
+    clearAllPatientData();
   }
 }
 

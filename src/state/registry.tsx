@@ -10,6 +10,18 @@ export interface HolderEntry<T extends ChangeNotifier = ChangeNotifier> {
 }
 
 /**
+ * A holder that keeps a patient's data in memory. `clearPatientData` puts it back to its state
+ * before any sign-in: records and lists emptied, live queries and timers cancelled.
+ */
+export interface PatientDataHolder {
+  clearPatientData(): void;
+}
+
+function isPatientDataHolder(value: unknown): value is PatientDataHolder {
+  return typeof (value as Partial<PatientDataHolder>).clearPatientData === 'function';
+}
+
+/**
  * A holder that only later screens use. The root knows it by key, not by class, so its code (and
  * the services and records it imports) loads with those screens; the class says its key in a static
  * `holderKey`.
@@ -69,6 +81,21 @@ export class HolderRegistry {
 
   isMade(type: HolderType): boolean {
     return this.instances.has(type);
+  }
+
+  /**
+   * Sign-out: every holder made so far forgets the patient's data (see `PatientDataHolder`), so the
+   * next account starts from nothing. One holder's failure never stops the others.
+   */
+  clearPatientData(): void {
+    for (const holder of this.instances.values()) {
+      if (!isPatientDataHolder(holder)) continue;
+      try {
+        holder.clearPatientData();
+      } catch (error) {
+        console.error(`${holder.constructor.name} kept data after sign-out`, error);
+      }
+    }
   }
 }
 

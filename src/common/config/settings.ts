@@ -35,6 +35,11 @@ export interface Settings {
   ipLookupHost: string;
   /** The support phone number of the "Or contact our Support at" lines. */
   supportPhone: string;
+  /** File names under "RandomFiles/" of the public file host: they carry the operator's name. */
+  privacyPolicyFile: string;
+  termsFile: string;
+  /** The service's public web site (its blog and FAQ pages), with a trailing slash. */
+  publicWebSite: string;
   cloudAccountEmail: string;
   cloudAccountPassword: string;
   cloudOptions: CloudProjectOptions;
@@ -76,6 +81,9 @@ export const settings: Settings = {
   formServiceHost: read('VITE_FORM_SERVICE_HOST', 'forms.velnor.demo').toLowerCase(),
   ipLookupHost: read('VITE_IP_LOOKUP_HOST', 'https://ip.velnor.demo'),
   supportPhone: read('VITE_SUPPORT_PHONE', '(555) 010-4477'),
+  privacyPolicyFile: read('VITE_PRIVACY_POLICY_FILE', 'Velnor+Privacy+Policy.pdf'),
+  termsFile: read('VITE_TERMS_FILE', 'Velnor+Terms+and+Conditions.pdf'),
+  publicWebSite: read('VITE_PUBLIC_WEB_SITE', 'https://www.velnor.demo/'),
   cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', __DEMO_BUILD__ ? 'app@velnor.demo' : ''),
   cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', __DEMO_BUILD__ ? 'demo-cloud-password' : ''),
   cloudOptions: {

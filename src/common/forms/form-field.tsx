@@ -48,7 +48,7 @@ export function FormField<K extends string>({
             value={form.values[name]}
             onChange={(event) => form.setValue(name, event.currentTarget.value)}
           >
-            <option value="" />
+            <option value="">{spec.emptyChoice}</option>
             {spec.choices.map((choice) => (
               <option key={choice.value} value={choice.value}>
                 {choice.label}
@@ -64,6 +64,8 @@ export function FormField<K extends string>({
             inputMode={spec.inputMode}
             autoComplete={spec.autoComplete}
             maxLength={spec.maxLength}
+            min={spec.min}
+            max={spec.max}
             required={spec.required}
             aria-required={spec.required || undefined}
             aria-invalid={error !== null || undefined}
@@ -77,6 +79,11 @@ export function FormField<K extends string>({
         {spec.mark === 'after' && mark}
         {trailing}
       </div>
+      {spec.counter && spec.maxLength !== undefined && (
+        <div className="velnor-field-counter" aria-hidden="true">
+          {`${form.values[name].length}/${spec.maxLength}`}
+        </div>
+      )}
       {/* Always in the page, so a message that appears in it is announced. */}
       <div id={errorId} className="velnor-field-error" aria-live="assertive">
         {error}

@@ -16,13 +16,20 @@ export interface FieldSpec<K extends string = string> {
   required?: boolean;
   /** Where the red required mark shows, if at all: in front of the input or after it. */
   mark?: 'before' | 'after';
-  type?: 'text' | 'email' | 'password' | 'tel';
+  type?: 'text' | 'email' | 'password' | 'tel' | 'date';
   inputMode?: 'text' | 'email' | 'numeric' | 'tel';
   autoComplete?: string;
   mask?: MaskitoOptions | null;
   maxLength?: number;
+  /** Shows "typed/maxLength" under the field. */
+  counter?: boolean;
+  /** Limits of a date field ("yyyy-MM-dd"). */
+  min?: string;
+  max?: string;
   /** A choice field: the value kept and the label shown of each choice (an empty one first). */
   choices?: readonly { value: string; label: string }[];
+  /** The label of a choice field's empty entry (none by default). */
+  emptyChoice?: string;
 }
 
 export type FormSpec<K extends string> = Record<K, FieldSpec<K>>;

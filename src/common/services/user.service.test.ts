@@ -344,7 +344,7 @@ describe('failure values', () => {
   });
 
   it('ChangePassword changes the password the next sign-in needs', async () => {
-    expect(await service.ChangePassword('Better#7', 'Better#7')).toBe(true);
+    expect(await service.ChangePassword(seed.demoPassword, 'Better#7')).toBe(true);
     expect(await service.login(seed.demoPatientEmail, 'Better#7')).toMatchObject({ statusCode: 200 });
   });
 });

@@ -17,6 +17,8 @@ import { TicketProvider } from '../../provider/ticket.provider';
 import { useBaseState } from '../../state/base-state';
 import { useRead, useWatch } from '../../state/registry';
 import { PrescriptionTabScreen } from '../prescription/prescription-tab.screen';
+import { ProfileTab } from '../profile/profile-tab.screen';
+import { ProfileProvider } from '../../provider/profile.provider';
 import { ScreenTitle } from '../screen-title.component';
 import { HomeTab } from './home-tab.screen';
 import { AppTabScreen } from './appt_tab.screen';
@@ -54,6 +56,8 @@ function TabPlaceholder({ name }: { name: string }) {
 
 function TabPage({ index }: { index: number }): ReactNode {
   const prescriptionProvider = useRead(PrescriptionProvider);
+  const profileProvider = useRead(ProfileProvider);
+  const homeScreenProvider = useRead(HomeScreenProvider);
   switch (index) {
     case 1:
       return <AppTabScreen />;
@@ -62,7 +66,7 @@ function TabPage({ index }: { index: number }): ReactNode {
     case 3:
       return <TabPlaceholder name="TicketsScreen" />;
     case 4:
-      return <TabPlaceholder name="ProfileTab" />;
+      return <ProfileTab provider={profileProvider} homeScreenProvider={homeScreenProvider} />;
     default:
       return <HomeTab pageName="Home-Tab(Mobile)" />;
   }

@@ -1,0 +1,179 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+
+const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
+
+async function signIn(page: Page, password = 'Demo#2026'): Promise<void> {
+  const login = route(page, '/login');
+  await expect(login).toBeVisible();
+  await login.getByLabel('Email address').fill('demo@velnor.demo');
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Opens the app, waits out the splash, signs the demo patient in and opens the Profile tab. */
+async function openProfileTab(page: Page): Promise<Locator> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByAltText('Velnor').first()).toBeVisible();
+  await page.clock.runFor(8_000);
+  await signIn(page);
+  const home = route(page, '/home');
+  await expect(home.getByText(/Welcome .*Dana/)).toBeVisible();
+  await home.getByRole('tab', { name: /^Profile/ }).click();
+  await expect(home.getByText('Ms Dana  Whitfield ')).toBeVisible();
+  return home;
+}
+
+const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });
+
+test('edit the profile, save, and see it after the tab is shown again', async ({ page }) => {
+  const home = await openProfileTab(page);
+  await expectAccessible(page, 'profile tab');
+  await page.screenshot({ path: 'test-results/profile-tab.png' });
+
+  await home.getByText('Edit Profile', { exact: true }).click();
+  const editor = route(page, '/editProfile');
+  await expect(field(editor, 'FirstName')).toHaveValue('Dana');
+  await expectAccessible(page, 'edit profile');
+  await page.screenshot({ path: 'test-results/edit-profile.png' });
+
+  // Checks run on Save only.
+  await field(editor, 'FirstName').fill('');
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(editor.getByText('Please enter your first name')).toBeVisible();
+  await expectAccessible(page, 'edit profile with a message');
+
+  await field(editor, 'FirstName').fill('Danielle');
+  await field(editor, 'Prefix').selectOption('Dr');
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();
+  await expect(route(page, '/editProfile')).toHaveCount(0);
+
+  await home.getByRole('tab', { name: /^Home/ }).click();
+  await home.getByRole('tab', { name: /^Profile/ }).click();
+  await expect(home.getByText('Dr Danielle  Whitfield ')).toBeVisible();
+});
+
+test('a refused save shows its error; "Go Back" then "Yes" restores what was there', async ({ page }) => {
+  const home = await openProfileTab(page);
+  await home.getByText('Address', { exact: true }).click();
+  const editor = route(page, '/editAddress');
+  await expect(field(editor, 'City')).toHaveValue('Springfield');
+  await expectAccessible(page, 'edit address');
+
+  await field(editor, 'City').fill('Shelbyville');
+  await field(editor, 'Zip Code').fill('00012');
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+  const error = page.getByRole('alertdialog', { name: 'Edit Profile' });
+  await expect(error.getByText('Occurred error during save your infomation, please try again')).toBeVisible();
+  await expectAccessible(page, 'address save refused');
+  await error.getByText('Close', { exact: true }).click();
+
+  // The browser's back asks the same question as the app bar's.
+  await page.goBack();
+  const discard = page.getByRole('alertdialog', { name: 'Go Back' });
+  await expect(discard.getByText('Are you sure you want to discard all the changes?')).toBeVisible();
+  await expectAccessible(page, 'discard question');
+  await discard.getByText('No', { exact: true }).click();
+  await expect(field(editor, 'City')).toHaveValue('Shelbyville');
+
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('alertdialog', { name: 'Go Back' }).getByText('Yes', { exact: true }).click();
+  await expect(route(page, '/editAddress')).toHaveCount(0);
+
+  await home.getByText('Address', { exact: true }).click();
+  await expect(field(route(page, '/editAddress'), 'City')).toHaveValue('Springfield');
+  await expect(field(route(page, '/editAddress'), 'Zip Code')).toHaveValue('62704');
+});
+
+test('a card is kept on file after its checks pass', async ({ page }) => {
+  const home = await openProfileTab(page);
+  await home.getByText('Edit Credit Card', { exact: true }).click();
+  const editor = route(page, '/editCardInfo');
+  await expect(field(editor, 'Card Number')).toBeVisible();
+  await expectAccessible(page, 'edit card');
+
+  await field(editor, 'Card Number').pressSequentially('4242424242424242');
+  await expect(field(editor, 'Card Number')).toHaveValue('4242 4242 4242 4242');
+  await field(editor, 'CVV').fill('123');
+  await field(editor, 'Month').fill('13');
+  await field(editor, 'Year').fill('39');
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(editor.getByText('Please enter a month from 1 to 12')).toBeVisible();
+  await expectAccessible(page, 'edit card with a message');
+  await page.screenshot({ path: 'test-results/edit-card.png' });
+
+  await field(editor, 'Month').fill('7');
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Your Changed is saving successfully.')).toBeVisible();
+  await expect(route(page, '/editCardInfo')).toHaveCount(0);
+});
+
+test('the password changes: the new one signs in, the old one no longer does', async ({ page }) => {
+  const home = await openProfileTab(page);
+  await home.getByText('Change Password', { exact: true }).click();
+  const screen = route(page, '/changePassword');
+  await expectAccessible(page, 'change password');
+
+  await field(screen, 'Old Password').fill('not my password');
+  await field(screen, 'New Password').fill('Fresh#2027');
+  await field(screen, 'Retype Password').fill('Fresh#2027');
+  await screen.getByRole('button', { name: 'Save', exact: true }).click();
+  const refused = page.getByRole('alertdialog', { name: 'Change Password' });
+  await expect(refused.getByText('Your password cannot changed, please check again.')).toBeVisible();
+  await expectAccessible(page, 'password refused');
+  await refused.getByText('OK', { exact: true }).click();
+
+  await field(screen, 'Old Password').fill('Demo#2026');
+  await screen.getByRole('button', { name: 'Save', exact: true }).click();
+  const done = page.getByRole('alertdialog', { name: 'Change Password' });
+  await expect(done.getByText(/Your password changed successfully/)).toBeVisible();
+  await done.getByText('OK', { exact: true }).click();
+  await expect(route(page, '/changePassword')).toHaveCount(0);
+
+  await home.getByText('Sign Out', { exact: true }).click();
+  await signIn(page, 'Demo#2026');
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectAccessible(page, 'old password refused');
+  await page.getByRole('alertdialog').getByRole('button').first().click();
+  await route(page, '/login').getByLabel('Password', { exact: true }).fill('Fresh#2027');
+  await route(page, '/login').getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(route(page, '/home').getByText(/Welcome .*Dana/)).toBeVisible();
+});
+
+test('a policy document opens as a PDF; Sign Out returns to the login', async ({ page }) => {
+  const home = await openProfileTab(page);
+  await home.getByText('Privacy Policy', { exact: true }).click();
+  const document = route(page, '/privacyPolicy');
+  await expect(document.locator('.pdf-page canvas')).toBeVisible();
+  await expect(document.getByText('1 / 1')).toBeVisible();
+  await expectAccessible(page, 'privacy policy');
+  await page.screenshot({ path: 'test-results/privacy-policy.png' });
+  await document.getByRole('button', { name: 'Back' }).click();
+
+  await home.getByText('Sign Out', { exact: true }).click();
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(page.locator('.velnor-route')).toHaveCount(1);
+});
+
+test('a document that cannot be downloaded shows an error and a retry', async ({ page }) => {
+  const home = await openProfileTab(page);
+  // The download fails as it would with no connection.
+  await page.evaluate(() => {
+    const real = window.fetch.bind(window);
+    const state = window as unknown as { pdfOffline: boolean };
+    state.pdfOffline = true;
+    window.fetch = (input, init) =>
+      state.pdfOffline && String(input instanceof Request ? input.url : input).endsWith('.pdf')
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : real(input, init);
+  });
+  await home.getByText('Treatment Consents', { exact: true }).click();
+  const document = route(page, '/treatmentConsents');
+  await expect(document.getByText(/could not be loaded/)).toBeVisible();
+  await expectAccessible(page, 'document failed');
+  await page.evaluate(() => ((window as unknown as { pdfOffline: boolean }).pdfOffline = false));
+  await document.getByText('Try again', { exact: true }).click();
+  await expect(document.locator('.pdf-page canvas')).toBeVisible();
+});

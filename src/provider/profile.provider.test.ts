@@ -1,0 +1,132 @@
+import { http, HttpResponse } from 'msw';
+import { setUpFakeBackend } from '../../mocks/test-server';
+import { api } from '../../mocks/http';
+import { seed } from '../../mocks/db';
+import { KeyStore } from '../common/constants/constant';
+import { CardInfoModel } from '../common/models/patient-profile.model';
+import { User } from '../common/models/user.model';
+import { TOKEN_KEY } from '../common/utility/storage.utility';
+import { fakes } from '../platform';
+import { setUpClient, type TestClient } from '../test/test-client';
+import { stackNames } from '../test/harness';
+import { allHolders } from '../test/holders';
+import { AppProvider, PASSWORD_LOGIN_KEY } from './app.provider';
+import { LoginProvider, encryptCredential } from './login.provider';
+import { ProfileProvider } from './profile.provider';
+
+const server = setUpFakeBackend();
+let t: TestClient;
+let app: AppProvider;
+let profile: ProfileProvider;
+
+const count = (path: string) => t.sent.filter((r) => r.url.pathname === path).length;
+const GET_PATIENT = '/api/PatientProfile/GetPatient/';
+
+beforeEach(async () => {
+  t = setUpClient(server);
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+  app = t.registry.read(AppProvider);
+  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId, Email: seed.demoPatientEmail });
+  profile = t.registry.read(ProfileProvider);
+  t.navigator.pushNamedAndRemoveUntil('/home');
+});
+
+it('a repeated load comes from the cache; a forced one asks again', async () => {
+  await profile.getPatient();
+  await profile.getPatient();
+  expect(count(GET_PATIENT)).toBe(1);
+  await profile.getPatient({ force: true });
+  expect(count(GET_PATIENT)).toBe(2);
+  expect(profile.loadState).toBe('loaded');
+  expect(profile.checkChange()).toBe(false);
+});
+
+it('a failed load is a state the tab shows, and a retry recovers', async () => {
+  server.use(http.get(api(GET_PATIENT), () => HttpResponse.json('down', { status: 500 }), { once: true }));
+  await profile.getPatient();
+  expect(profile.loadState).toBe('failed');
+  expect(app.patient).toBeNull();
+  await profile.getPatient({ force: true });
+  expect(profile.loadState).toBe('loaded');
+  expect(app.patient?.PatientUser?.LastName).toBe('Whitfield');
+});
+
+it('"Yes" restores every field, picture, card and insurances included', async () => {
+  await profile.getPatient();
+  const patient = app.patient!;
+  patient.CardInfo = Object.assign(new CardInfoModel(), { CardNumber: '4242' });
+  app.patientClone = patient.clone();
+  const insurances = patient.PverifyPatientInsurances?.length ?? 0;
+  patient.PatientUser!.Prefix = 'Dr';
+  patient.PatientUser!.ProfilePicture = 'https://elsewhere.example/x.png';
+  patient.CardInfo.CardNumber = '1111';
+  patient.PverifyPatientInsurances = [];
+  expect(profile.checkChange()).toBe(true);
+  profile.resetChange();
+  const restored = app.patient!;
+  expect(restored).not.toBe(app.patientClone);
+  expect(restored.PatientUser?.Prefix).toBe('Ms');
+  expect(restored.PatientUser?.ProfilePicture).toBeNull();
+  expect(restored.CardInfo?.CardNumber).toBe('4242');
+  expect(restored.PverifyPatientInsurances).toHaveLength(insurances);
+  expect(profile.checkChange()).toBe(false);
+});
+
+describe('a password change', () => {
+  beforeEach(async () => {
+    await fakes.secureStore.set(PASSWORD_LOGIN_KEY, seed.demoPassword);
+    await fakes.secureStore.set(
+      KeyStore.encrytAuth,
+      await encryptCredential(seed.demoPatientEmail, seed.demoPassword),
+    );
+  });
+
+  it('renews the remembered password and the biometric credential record', async () => {
+    expect(await profile.changePassword(seed.demoPassword, 'Fresh#2027')).toBe(true);
+    expect(await fakes.secureStore.get(PASSWORD_LOGIN_KEY)).toBe('Fresh#2027');
+    // The renewed record signs in against the new password.
+    const result = await t.registry.read(LoginProvider).biometricLogin();
+    expect(result?.isError).toBe(false);
+  });
+
+  it('refused (wrong current password): nothing stored changes', async () => {
+    const before = await fakes.secureStore.get(KeyStore.encrytAuth);
+    expect(await profile.changePassword('not it', 'Fresh#2027')).toBe(false);
+    expect(await fakes.secureStore.get(PASSWORD_LOGIN_KEY)).toBe(seed.demoPassword);
+    expect(await fakes.secureStore.get(KeyStore.encrytAuth)).toBe(before);
+  });
+});
+
+/** Every text reachable from a holder's own fields (services and other holders left out). */
+function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
+  if (typeof value === 'string') return [value];
+  if (value === null || typeof value !== 'object' || seen.has(value)) return [];
+  seen.add(value);
+  const name = value.constructor?.name ?? '';
+  if (seen.size > 1 && /(Service|Utility|Manager|Provider|Notification)$/.test(name)) return [];
+  const values = value instanceof Map ? [...value.values()] : Object.values(value);
+  return values.flatMap((v) => textsOf(v, seen));
+}
+
+it('Sign Out leaves no patient data in any holder of the root, the token, the topics or the stack', async () => {
+  for (const type of allHolders) t.registry.read(type);
+  await profile.getPatient();
+  profile.setSelectedChild(app.patient);
+  profile.loadChild();
+  await fakes.pushMessaging.subscribeToTopic(seed.demoPatientId);
+  await fakes.pushMessaging.subscribeToTopic(`${seed.demoPatientId}_TICKET`);
+  LoginProvider.checkTime = new Date();
+  expect(textsOf(app).join(' ')).toContain('Whitfield');
+
+  await profile.logOut();
+
+  for (const type of allHolders) {
+    const texts = textsOf(t.registry.read(type)).join(' ');
+    expect(texts, type.name).not.toContain('Whitfield');
+    expect(texts, type.name).not.toContain(seed.demoPatientId);
+  }
+  expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
+  expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
+  expect(LoginProvider.checkTime).toBeNull();
+  expect(stackNames(t.navigator)).toEqual(['/login']);
+});

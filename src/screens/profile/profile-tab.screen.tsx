@@ -1,0 +1,221 @@
+import { useEffect } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { ProfileProvider } from '../../provider/profile.provider';
+import type { HomeScreenProvider } from '../../provider/home-screen.provider';
+import { settings } from '../../common/config/settings';
+import { MessageDialog } from '../../common/dialog/message-dialog';
+import { reportMessage } from '../../common/dialog/report';
+import type { User } from '../../common/models/user.model';
+import { logger } from '../../common/utility/logger';
+import { browserTab, launchUrl, pickImage, type ImageSource } from '../../platform';
+import { useAppState } from '../../state/app-state';
+import { useListen } from '../../state/registry';
+import './profile.css';
+
+/** The name line: Prefix, FirstName, MiddleName, LastName and Suffix, each missing part left empty. */
+export function nameLine(user: User | null | undefined): string {
+  if (!user) return '';
+  return [user.Prefix, user.FirstName, user.MiddleName, user.LastName, user.Suffix]
+    .map((part) => part ?? '')
+    .join(' ');
+}
+
+const site = settings.publicWebSite.replace(/\/*$/, '/');
+export const BLOG_URL = `${site}blog/`;
+export const FAQ_URL = `${site}faqs`;
+
+interface Entry {
+  label: string;
+  route: string;
+  /** Entry 1 passes the profile's user, the others the profile. */
+  passUser?: boolean;
+}
+
+const recordEntries: readonly Entry[] = [
+  { label: 'Address', route: '/editAddress', passUser: true },
+  { label: 'Emergency Contact', route: '/editEmergency' },
+  { label: 'Insurances', route: '/patientInsurances' },
+  { label: 'Edit Credit Card', route: '/editCardInfo' },
+  { label: 'Subscription Plans', route: '/subcription-plan' },
+  { label: 'Preferred Pharmacy', route: '/editPreferedPharmacy' },
+  { label: 'Medical Documents', route: '/patientStorages' },
+  { label: 'Children', route: '/patient-children' },
+];
+
+const healthEntries: readonly Entry[] = [
+  { label: 'Allergies', route: '/editAllergies' },
+  { label: 'Medical Conditions', route: '/editMedicationConditions' },
+  { label: 'Medications', route: '/editMedications' },
+];
+
+const documentLinks = [
+  { label: 'Terms and Conditions', route: '/termCondition' },
+  { label: 'Treatment Consents', route: '/treatmentConsents' },
+  { label: 'Privacy Policy', route: '/privacyPolicy' },
+] as const;
+
+/** The Profile tab of the home screen: the patient's picture and contact, and the menu to the record. */
+export function ProfileTab({
+  provider,
+  homeScreenProvider,
+  pageName = 'Profile-Tab(Mobile)',
+}: {
+  provider: ProfileProvider;
+  homeScreenProvider: HomeScreenProvider;
+  pageName?: string;
+}) {
+  const { navigationService } = useAppState();
+  useListen(provider);
+  const appProvider = useListen(provider.appProvider);
+  const patient = appProvider.patient;
+  const user = patient?.PatientUser ?? null;
+
+  useEffect(() => {
+    void provider.getPatient();
+    void provider.logPage(pageName);
+  }, [provider, pageName]);
+
+  const _clickItem = async (route: string, argument: unknown) => {
+    await navigationService.pushNamed(route, argument == null ? undefined : { arguments: argument });
+  };
+
+  const getImage = async (source: ImageSource) => {
+    let file;
+    try {
+      file = await pickImage(source);
+    } catch (error) {
+      logger.error('Picking a picture failed', error);
+      return;
+    }
+    if (!file || file.bytes.length === 0) return;
+    const saved = await provider.updateAvatar(file, 'abc.jpg');
+    if (saved) {
+      void provider.dialogUtility.showToatsDialog({ message: 'Saved your avatar successfully' });
+    } else {
+      void reportMessage('Change Avatar', 'Can not save your avatar. Please try again', 'Close');
+    }
+  };
+
+  const showImageActionSheet = () => {
+    const choose = (source: ImageSource) => {
+      navigationService.pop();
+      void getImage(source);
+    };
+    navigationService.showDialog({
+      barrierDismissible: true,
+      build: () => (
+        <MessageDialog
+          title="Take Image From"
+          message=""
+          buttons={[
+            { text: 'Gallery', onPress: () => choose('gallery'), look: 'confirm' },
+            { text: 'Camera', onPress: () => choose('camera') },
+            { text: 'Cancel', onPress: () => navigationService.pop(), look: 'outlined' },
+          ]}
+        />
+      ),
+    });
+  };
+
+  const launchURL = async (url: string) => {
+    if (!(await launchUrl(url))) logger.error(`Could not launch ${url}`);
+  };
+
+  const logOut = () => {
+    homeScreenProvider.setSelectedIndex(0);
+    void provider.logOut();
+  };
+
+  const entry = (item: Entry) => (
+    <li key={item.route}>
+      <button
+        type="button"
+        className="profile-entry"
+        onClick={() => void _clickItem(item.route, item.passUser ? user : patient)}
+      >
+        <span>{item.label}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    </li>
+  );
+
+  return (
+    <div className="profile-tab">
+      <div className="profile-header">
+        <div className="profile-avatar">
+          <img src={user?.Avatar ?? settings.defaultAvatarUrl} alt="Your picture" />
+          <IonButton fill="clear" size="small" onClick={showImageActionSheet}>
+            <strong>Change</strong>
+          </IonButton>
+        </div>
+        <div className="profile-person">
+          <p className="profile-name">{nameLine(user)}</p>
+          <p className="profile-detail">{user?.Email ?? ''}</p>
+          <p className="profile-detail">{user?.CellPhone ?? ''}</p>
+          <IonButton
+            className="profile-edit-button"
+            fill="outline"
+            shape="round"
+            size="small"
+            onClick={() => void _clickItem('/editProfile', user)}
+          >
+            Edit Profile
+          </IonButton>
+        </div>
+      </div>
+      {provider.loadState === 'failed' && (
+        <div className="profile-status" role="alert">
+          <p>Your profile could not be loaded. Check your connection and try again.</p>
+          <IonButton onClick={() => void provider.getPatient({ force: true })}>Try again</IonButton>
+        </div>
+      )}
+      <hr className="profile-divider" />
+      <ul className="profile-menu" aria-label="Your record">
+        {recordEntries.map(entry)}
+      </ul>
+      <hr className="profile-divider" />
+      <ul className="profile-menu" aria-label="Your health">
+        {healthEntries.map(entry)}
+      </ul>
+      <hr className="profile-divider" />
+      {documentLinks.map((link) => (
+        <button
+          key={link.route}
+          type="button"
+          className="profile-link"
+          onClick={() => void navigationService.pushNamed(link.route)}
+        >
+          {link.label}
+        </button>
+      ))}
+      <button
+        type="button"
+        className="profile-link"
+        onClick={() => void navigationService.pushNamed('/app-chat')}
+      >
+        Chat with Supports
+      </button>
+      <button type="button" className="profile-link" onClick={() => void launchURL(BLOG_URL)}>
+        Blogs
+      </button>
+      <button type="button" className="profile-link" onClick={() => void browserTab.open(FAQ_URL)}>
+        FAQs
+      </button>
+      <hr className="profile-divider" />
+      <button
+        type="button"
+        className="profile-link"
+        onClick={() => void navigationService.pushNamed('/changePassword')}
+      >
+        Change Password
+      </button>
+      <button type="button" className="profile-sign-out" onClick={logOut}>
+        Sign Out
+      </button>
+      <p className="profile-version">
+        {appProvider.currentVersion ? `Version ${appProvider.currentVersion}` : 'V1.?.?'}
+      </p>
+    </div>
+  );
+}
