@@ -15,6 +15,9 @@ const themeColourPairs = [
   { what: 'toast', fg: hex(Colors.white), bg: hex(Colors.teal) },
   { what: 'failure toast', fg: hex(Colors.white), bg: hex(Colors.red) },
   { what: 'success toast', fg: hex(Colors.white), bg: hex(Colors.green) },
+  // Visit and group-session status badges: white on the status colour (green and red are above).
+  { what: 'status badge', fg: hex(Colors.white), bg: '#9e9e9e' },
+  { what: 'status badge', fg: hex(Colors.white), bg: '#ff9800' },
   { what: 'confirming dialog button', fg: hex(Colors.white), bg: hex(Colors.lightGreen) },
   // ThemeStyle.darkBlueColor on ThemeStyle.babyBlueColor: the card photos' "Save".
   { what: 'dark blue on baby blue button', fg: '#016670', bg: '#96ddf4' },

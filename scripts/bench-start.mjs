@@ -3,34 +3,16 @@
 // else), both built by the project's Vite set-up in this run and served locally, loaded in Debian's
 // chromium with a 4x CPU slowdown. The app's build is the "bench" mode: the release bundle with the
 // splash's fixed hold set to zero, so what is timed is the app's own work.
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { chromium } from '@playwright/test';
 import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
+import { chromiumPath, median } from './bench-browser.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 // In the page: the first paint, and the moment the "Login" button is drawn, hydrated and enabled.
 async function loadOnce(browser, url) {

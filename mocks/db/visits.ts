@@ -247,6 +247,16 @@ export const visitSeedIds = {
     completed: 'a9900003-5d6e-4f70-8192-a3b4c5d6e703',
     cancelled: 'a9900004-5d6e-4f70-8192-a3b4c5d6e704',
     childCompleted: 'a9900005-5d6e-4f70-8192-a3b4c5d6e705',
+    inSession: 'a9900006-5d6e-4f70-8192-a3b4c5d6e706',
+  },
+  /** Seats of the demo patient in a session running now, one finished and one called off. */
+  groupHistory: {
+    sessionInSession: 'a6900003-2b3c-4d5e-8f60-718293a4b503',
+    sessionCompleted: 'a6900004-2b3c-4d5e-8f60-718293a4b504',
+    sessionCancelled: 'a6900005-2b3c-4d5e-8f60-718293a4b505',
+    seatInSession: 'a6500002-2b3c-4d5e-8f60-718293a4b5d2',
+    seatCompleted: 'a6500003-2b3c-4d5e-8f60-718293a4b5d3',
+    seatCancelled: 'a6500004-2b3c-4d5e-8f60-718293a4b5d4',
   },
   groupSession: 'a6900001-2b3c-4d5e-8f60-718293a4b501',
   groupSessionFull: 'a6900002-2b3c-4d5e-8f60-718293a4b502',
@@ -741,6 +751,21 @@ function seedAppointments(
         [-days(40) + hours(0.4), 'Completed', null],
       ),
     }),
+    // The provider has started this on-demand visit: the patient can join it from the history.
+    appointment({
+      ID: ids.inSession,
+      PatientID: accounts.patientId,
+      Status: 'InSession',
+      ProviderID: prov.quinn.ProviderID,
+      CreatedOn: at(-hours(0.5)),
+      AppointmentTime: at(-hours(0.1)),
+      RequestDate: at(-hours(0.5)),
+      Description: 'Rash on both arms since this morning.',
+      ReasonIDs: [reasons[5].ID],
+      ApptCategoryID: cat('primary_care_urgent_care'),
+      Language: 'English',
+      history: history([-hours(0.5), 'Requested', null], [-hours(0.1), 'InSession', null]),
+    }),
   ];
 }
 
@@ -912,6 +937,7 @@ function seedGroup(now: Date): Pick<VisitsState, 'groupCategories' | 'groupSessi
         DailyRoomID: 'grp-healthy-weight-02',
         Capacity: 1,
       },
+      ...pastGroupSessions(now, quinn),
     ],
     groupSeats: [
       {
@@ -934,8 +960,53 @@ function seedGroup(now: Date): Pick<VisitsState, 'groupCategories' | 'groupSessi
         Price: 25.0,
         CreatedOn: new Date(now.getTime() - days(2)),
       },
+      ...pastGroupSeats(now),
     ],
   };
+}
+
+function pastGroupSessions(now: Date, providerId: string): GroupSessionRow[] {
+  const g = visitSeedIds.groupHistory;
+  const session = (
+    ID: string,
+    Status: GroupSessionRow['Status'],
+    start: number,
+    room: string,
+  ): GroupSessionRow => ({
+    ID,
+    Status,
+    GroupApptCategoryID: visitSeedIds.groupCategory,
+    ProviderID: providerId,
+    StartTime: new Date(now.getTime() + start),
+    Duration: 45,
+    Price: 25.0,
+    DailyRoomID: room,
+    Capacity: 8,
+  });
+  return [
+    session(g.sessionInSession, 'InSession', -hours(0.2), 'grp-healthy-weight-now'),
+    session(g.sessionCompleted, 'Completed', -days(14), 'grp-healthy-weight-past'),
+    session(g.sessionCancelled, 'Cancelled', -days(7), 'grp-healthy-weight-off'),
+  ];
+}
+
+function pastGroupSeats(now: Date): GroupSeatRow[] {
+  const g = visitSeedIds.groupHistory;
+  const seat = (ID: string, GroupApptID: string, booked: number): GroupSeatRow => ({
+    ID,
+    GroupApptID,
+    PatientID: accounts.patientId,
+    bookedBy: accounts.patientId,
+    IsCancelled: false,
+    PaidByInsurance: false,
+    Price: 25.0,
+    CreatedOn: new Date(now.getTime() - booked),
+  });
+  return [
+    seat(g.seatInSession, g.sessionInSession, days(3)),
+    seat(g.seatCompleted, g.sessionCompleted, days(20)),
+    seat(g.seatCancelled, g.sessionCancelled, days(12)),
+  ];
 }
 
 function seedVaccine(now: Date, slots: SlotRow[]): VaccineApptRow[] {

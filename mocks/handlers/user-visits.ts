@@ -485,6 +485,66 @@ function findBookableSlot(providerId: string, time: unknown, zone: string | null
   );
 }
 
+/** The visit's own provider while they have free slots, else another of its category who has. */
+function providerForVisit(row: AppointmentRow): ProviderRow | undefined {
+  const free = (p: ProviderRow) =>
+    freeSlots('visit', new Date(), new Date(Date.now() + 14 * DAY_MS), p.ProviderID).length > 0;
+  const own = row.ProviderID ? findProvider(row.ProviderID) : undefined;
+  if (own && free(own)) return own;
+  return visitsDb().providers.find(
+    (p) => free(p) && (row.ApptCategoryCode == null || p.Categories.includes(row.ApptCategoryCode)),
+  );
+}
+
+/**
+ * Demo and tests: another patient books that free slot, the way one taken between listing the
+ * slots and submitting a change looks. True when the slot was free.
+ */
+export function takeDemoSlot(providerId: string, startIso: string): boolean {
+  const at = new Date(startIso).getTime();
+  const slot = visitsDb().slots.find(
+    (s) =>
+      s.kind === 'visit' &&
+      s.takenBy === null &&
+      same(s.ProviderID, providerId) &&
+      s.StartTime.getTime() === at,
+  );
+  if (!slot) return false;
+  slot.takenBy = 'someone-else';
+  return true;
+}
+
+/**
+ * Demo and benchmarks: adds that many finished visits to the demo patient's history (one a day
+ * back from a month ago, completed or cancelled in turn). Returns the history's new size.
+ */
+export function addDemoPastVisits(count: number): number {
+  const store = visitsDb();
+  const me = seed.demoPatientId;
+  const providers = store.providers;
+  const start = Date.now() - 30 * DAY_MS;
+  for (let i = 0; i < count; i++) {
+    const created = new Date(start - i * DAY_MS);
+    const status: AppointmentStatus = i % 4 === 3 ? 'Cancelled' : 'Completed';
+    const id = `a99${String(i).padStart(5, '0')}-5d6e-4f70-8192-b3b4c5d6e700`;
+    store.appointments.push({
+      ...store.appointments.find((a) => a.Status === 'Completed')!,
+      ID: id,
+      PatientID: me,
+      bookedBy: me,
+      ProviderID: providers[i % providers.length].ProviderID,
+      CreatedOn: created,
+      AppointmentTime: new Date(created.getTime() + 15 * 60 * 1000),
+      RequestDate: created,
+      Status: status,
+      FollowUp: null,
+      SlotID: null,
+      history: [{ at: created, status, note: null }],
+    });
+  }
+  return store.appointments.length;
+}
+
 function releaseSlot(row: { ID: string }, slotId: string | null): void {
   const slot = slotId === null ? undefined : visitsDb().slots.find((s) => s.ID === slotId);
   if (slot && slot.takenBy === row.ID) slot.takenBy = null;
@@ -1237,6 +1297,12 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/ProviderProfile/GetAvailableProviderMobile/:id'),
     signedIn((me, request, params) => {
+      // Asked with a visit's id (rescheduling): the provider who can take that visit.
+      const visit = findAppointment(me, params.id);
+      if (visit) {
+        const offered = providerForVisit(visit);
+        return offered ? json(providerViewJson(offered)) : json(null);
+      }
       const provider = findProvider(params.id);
       return provider ? json(providerViewJson(provider)) : notFound('The provider was not found.');
     }),

@@ -265,7 +265,20 @@ export const routeTable: readonly RouteDefinition[] = [
       ([m, d], { pageName }) => <m.WaitingRoomScreen pageName={pageName} dialogs={new d.FeatureDialogs()} />,
     ),
   ),
-  route('/appointmentDetail', 'Appointment-Detail (MobileApp)', placeholder('AppointmentDetailInfoScreen')),
+  route(
+    '/appointmentDetail',
+    'Appointment-Detail (MobileApp)',
+    lazyScreen(
+      () =>
+        Promise.all([
+          import('../screens/appointment/appointment-info.screen'),
+          import('../feature-dialogs/feature-dialogs'),
+        ]),
+      ([m, d], { pageName }) => (
+        <m.AppointmentDetailInfoScreen pageName={pageName} dialogs={new d.FeatureDialogs()} />
+      ),
+    ),
+  ),
   route(
     '/signUp',
     null,
@@ -313,7 +326,20 @@ export const routeTable: readonly RouteDefinition[] = [
       (m) => <m.ForgotPasswordScreen />,
     ),
   ),
-  route('/rescheduleAppt', 'Reschedule-Appointment (MobileApp)', placeholder('RescheduleApptScreen')),
+  route(
+    '/rescheduleAppt',
+    'Reschedule-Appointment (MobileApp)',
+    lazyScreen(
+      () =>
+        Promise.all([
+          import('../screens/appointment/reschedule-appt.screen'),
+          import('../feature-dialogs/feature-dialogs'),
+        ]),
+      ([m, d], { pageName }) => (
+        <m.RescheduleApptScreen pageName={pageName} dialogs={new d.FeatureDialogs()} />
+      ),
+    ),
+  ),
   route(
     '/patientInsurances',
     'Patient-Insurances (MobileApp)',

@@ -8,14 +8,17 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `waitingRoom.bookVisit()` books an on-demand visit in the fake backend and gives its id;
  * `waitingRoom.open(id)` enters that visit's waiting room the way the other screens do;
  * `waitingRoom.seeded` names the seeded visits;
- * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions.
+ * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions;
+ * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
+ * `history.addPastVisits(n)` gives the demo patient a long history.
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
-  const [{ bookDemoVisit }, { visitSeedIds }, { addDemoGroupMedicare }] = await Promise.all([
-    import('../../../mocks/handlers/user-visits'),
-    import('../../../mocks/db/visits'),
-    import('../../../mocks/handlers/patient'),
-  ]);
+  const [{ bookDemoVisit, takeDemoSlot, addDemoPastVisits }, { visitSeedIds }, { addDemoGroupMedicare }] =
+    await Promise.all([
+      import('../../../mocks/handlers/user-visits'),
+      import('../../../mocks/db/visits'),
+      import('../../../mocks/handlers/patient'),
+    ]);
   const open = async (appointmentId: string): Promise<void> => {
     const room = registry.read(WaitingRoomProvider);
     room.resetData();
@@ -27,5 +30,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     ...(target.velnorDemo ?? {}),
     waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
     groupSession: { addMedicare: addDemoGroupMedicare },
+    history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
   };
 }

@@ -248,7 +248,7 @@ const rows: Row[] = [
     bodyKeys: ['CurrentPage', 'ItemPerPage', 'IsCompleted'],
     kind: 'record',
     failure: null,
-    check: (r) => expect(r).toMatchObject({ TotalRecords: 5 }),
+    check: (r) => expect(r).toMatchObject({ TotalRecords: 6 }),
   },
   {
     name: 'CancelAppointment',
@@ -491,6 +491,9 @@ const rows: Row[] = [
     check: (r) =>
       expect(r).toMatchObject([
         { ID: ids.groupSeat, GroupAppt: { ID: ids.groupSessionFull, IsBooked: true } },
+        { ID: ids.groupHistory.seatInSession, GroupAppt: { Status: 'InSession' } },
+        { ID: ids.groupHistory.seatCancelled, GroupAppt: { Status: 'Cancelled' } },
+        { ID: ids.groupHistory.seatCompleted, GroupAppt: { Status: 'Completed' } },
       ]),
   },
   {

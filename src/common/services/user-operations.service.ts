@@ -163,12 +163,16 @@ export class UserServiceOperations extends BaseService {
     );
   }
 
-  GetAppointmentHistory(appointmentId: string | null): Promise<AppointmentHistoryModel | null> {
+  /** Cached; `force` only for a visit the app itself has just changed. */
+  GetAppointmentHistory(
+    appointmentId: string | null,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<AppointmentHistoryModel | null> {
     return this.getObject(
       () => ({
         method: 'GET',
         path: apiPath`/api/Appointment/GetAppointmentHistory/${requireId(appointmentId, 'appointmentId')}`,
-        options: this.buildOptions(),
+        options: this.buildOptions({ force }),
       }),
       (json) => AppointmentHistoryModel.fromJson(json),
     );

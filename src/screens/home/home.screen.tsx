@@ -21,6 +21,7 @@ import { ProfileTab } from '../profile/profile-tab.screen';
 import { ProfileProvider } from '../../provider/profile.provider';
 import { ScreenTitle } from '../screen-title.component';
 import { HomeTab } from './home-tab.screen';
+import { AppTabScreen } from './appt_tab.screen';
 import './home.css';
 
 interface TabDefinition {
@@ -59,7 +60,7 @@ function TabPage({ index }: { index: number }): ReactNode {
   const homeScreenProvider = useRead(HomeScreenProvider);
   switch (index) {
     case 1:
-      return <TabPlaceholder name="AppTabScreen" />;
+      return <AppTabScreen />;
     case 2:
       return <PrescriptionTabScreen provider={prescriptionProvider} pageName="Prescription-Tab(Mobile)" />;
     case 3:

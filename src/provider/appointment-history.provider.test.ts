@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { setUpFakeBackend } from '../../mocks/test-server';
+import { api, json } from '../../mocks/http';
+import { seed } from '../../mocks/db';
+import { visitSeedIds } from '../../mocks/db/visits';
+import { setInSessionDelay } from '../../mocks/handlers/user-visits';
+import { setUpClient, type TestClient } from '../test/test-client';
+import {
+  AppointmentHistoryModel,
+  PageAppointmentHistoryResultData,
+} from '../common/models/appointment-history.model';
+import { GroupApptPatientModel } from '../common/models/group-appointment.model';
+import { User } from '../common/models/user.model';
+import { TOKEN_KEY } from '../common/utility/storage.utility';
+import { sentTo } from '../test/account-screens.test-helper';
+import { fakes } from '../platform';
+import { locator } from '../navigations/locator';
+import { DialogUtility } from '../common/dialog/dialog.utility';
+import { AppProvider } from './app.provider';
+import { AppointmentHistoryProvider, CANCEL_FAILED } from './appointment-history.provider';
+
+const server = setUpFakeBackend();
+const ids = visitSeedIds.appointments;
+const SEARCH = '/api/Appointment/SearchHistoryAppointmentByCriteriaMobile';
+let t: TestClient;
+let history: AppointmentHistoryProvider;
+let errorDialog: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
+
+beforeEach(async () => {
+  t = setUpClient(server);
+  history = t.registry.read(AppointmentHistoryProvider);
+  errorDialog = vi.fn<DialogUtility['showErrorDialog']>(() => Promise.resolve());
+  vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockImplementation(errorDialog);
+  const user = new User();
+  user.Id = seed.demoPatientId;
+  t.registry.read(AppProvider).currentUser = user;
+  setInSessionDelay(null);
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+});
+
+function row(StatusName: string | null): AppointmentHistoryModel {
+  const r = new AppointmentHistoryModel();
+  r.ID = StatusName ?? 'none';
+  r.StatusName = StatusName;
+  return r;
+}
+
+function page(...statuses: (string | null)[]): PageAppointmentHistoryResultData {
+  const p = new PageAppointmentHistoryResultData();
+  p.Data = statuses.map(row);
+  p.TotalRecords = 99;
+  return p;
+}
+
+const statusesOf = (p: PageAppointmentHistoryResultData) => (p.Data ?? []).map((r) => r.StatusName);
+
+describe('seperateAppointments', () => {
+  it('splits by the beginning of the status text, keeps the reply order and counts each panel', () => {
+    history.seperateAppointments(
+      page(
+        'Completed',
+        'Requested',
+        'InSession',
+        'RequestedByPhone',
+        'completed',
+        null,
+        'InSessionLate',
+        'Cancelled',
+      ),
+    );
+    expect(statusesOf(history.goingAppts)).toEqual([
+      'Requested',
+      'InSession',
+      'RequestedByPhone',
+      'InSessionLate',
+    ]);
+    expect(statusesOf(history.completedAppts)).toEqual(['Completed', 'completed', null, 'Cancelled']);
+    expect(history.goingAppts.TotalRecords).toBe(4);
+    expect(history.completedAppts.TotalRecords).toBe(4);
+  });
+
+  it('empties both panels for a failed search', () => {
+    history.seperateAppointments(page('Requested'));
+    history.seperateAppointments(null);
+    expect(history.goingAppts).toMatchObject({ Data: [], TotalRecords: 0 });
+    expect(history.completedAppts).toMatchObject({ Data: [], TotalRecords: 0 });
+  });
+});
+
+describe('loadAppts', () => {
+  it('asks for the first thousand visits of every status and splits the seeded history', async () => {
+    await history.loadAppts();
+    const [search] = sentTo(t, SEARCH);
+    expect(JSON.parse(search.body)).toEqual({ CurrentPage: 0, ItemPerPage: 1000, IsCompleted: null });
+    expect(history.goingAppts.Data?.map((r) => r.ID)).toEqual(
+      expect.arrayContaining([ids.requested, ids.upcoming, ids.inSession]),
+    );
+    expect(history.completedAppts.Data?.map((r) => r.StatusName)).toEqual(
+      expect.arrayContaining(['Completed', 'Cancelled']),
+    );
+  });
+
+  it('a failed search leaves both panels empty', async () => {
+    server.use(http.post(api(SEARCH), () => new Response('oops', { status: 500 })));
+    await history.loadAppts({ force: true });
+    expect(history.goingAppts.Data).toEqual([]);
+    expect(history.completedAppts.Data).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('forgets the visits, and a read still on its way brings nothing back', async () => {
+    await history.loadAppts();
+    await history.selectAppt(withId(ids.requested));
+    const late = history.loadAppts({ force: true });
+    history.clearPatientData();
+    await late;
+    expect(history.goingAppts.Data).toBeNull();
+    expect(history.completedAppts.Data).toBeNull();
+    expect(history.selectedAppt).toBeNull();
+  });
+});
+
+describe('cancelling', () => {
+  it('sends nothing and answers false while no visit is selected', async () => {
+    expect(await history.cancelAppointment('why')).toBe(false);
+    expect(t.sent).toHaveLength(0);
+    expect(errorDialog).toHaveBeenCalledWith(CANCEL_FAILED, 'Close', 'Cancel Appointment');
+  });
+
+  it('sends the reason, and an empty reason as ""', async () => {
+    await history.selectAppt(withId(ids.requested));
+    expect(await history.cancelAppointment('')).toBe(true);
+    const [cancel] = sentTo(t, `/api/Appointment/CancelledAppointment/${ids.requested}`);
+    expect(JSON.parse(cancel.body)).toEqual({ CancelReason: '' });
+  });
+
+  it('answers false when the backend refuses (a visit already in session)', async () => {
+    await history.selectAppt(withId(ids.inSession));
+    expect(await history.cancelAppointment('Too late')).toBe(false);
+    expect(errorDialog).toHaveBeenCalledWith(CANCEL_FAILED, 'Close', 'Cancel Appointment');
+    await history.loadAppts({ force: true });
+    expect(history.goingAppts.Data?.find((r) => r.ID === ids.inSession)?.StatusName).toBe('InSession');
+  });
+
+  it('reads the list once after a cancel, and an older unforced read that answers later is dropped', async () => {
+    // The tab's unforced read is slow: it answers after the cancellation's forced read.
+    await history.loadAppts();
+    let releaseSlowRead!: () => void;
+    const slow = new Promise<void>((resolve) => (releaseSlowRead = resolve));
+    let first = true;
+    server.use(
+      // The slow read carries the list from before the cancellation; the others reach the fake backend.
+      http.post(api(SEARCH), async () => {
+        if (!first) return;
+        first = false;
+        await slow;
+        return json({ Data: [{ ID: ids.requested, StatusName: 'Requested' }], TotalRecords: 1 });
+      }),
+    );
+    const stale = history.loadAppts({ force: true });
+    await history.selectAppt(withId(ids.requested));
+    const before = sentTo(t, SEARCH).length;
+    expect(await history.cancelAppointment('Feeling better')).toBe(true);
+    expect(sentTo(t, SEARCH)).toHaveLength(before);
+    await history.loadAppts({ force: true });
+    releaseSlowRead();
+    await stale;
+    expect(history.completedAppts.Data?.find((r) => r.ID === ids.requested)?.StatusName).toBe('Cancelled');
+    expect(history.goingAppts.Data?.some((r) => r.ID === ids.requested)).toBe(false);
+  });
+
+  it("shows the cancelled visit's new status when its detail opens again", async () => {
+    await history.selectAppt(withId(ids.requested));
+    expect(history.selectedAppt?.StatusName).toBe('Requested');
+    await history.cancelAppointment('Feeling better');
+    await history.selectAppt(withId(ids.requested));
+    expect(history.selectedAppt?.StatusName).toBe('Cancelled');
+  });
+});
+
+function withId(id: string): AppointmentHistoryModel {
+  const r = new AppointmentHistoryModel();
+  r.ID = id;
+  return r;
+}
+
+describe('group sessions', () => {
+  function seat(status: string | null, nested = true): GroupApptPatientModel {
+    const s = GroupApptPatientModel.fromJson({ GroupApptID: `g-${status}` });
+    if (nested) s.GroupAppt = Object.assign(Object.create(null), { Status: status });
+    return s;
+  }
+
+  it('sorts seats by the whole status; other texts and seats without a session are in neither panel', () => {
+    history.groupSessions = [
+      seat('Scheduled'),
+      seat('Completed'),
+      seat('InSession'),
+      seat('Cancelled'),
+      seat('scheduled'),
+      seat('InSessionLate'),
+      seat(null, false),
+    ];
+    expect(history.upComingGroupSessions.map((s) => s.GroupAppt?.Status)).toEqual(['Scheduled', 'InSession']);
+    expect(history.completedGroupSessions.map((s) => s.GroupAppt?.Status)).toEqual([
+      'Completed',
+      'Cancelled',
+    ]);
+    history.groupSessions = null;
+    expect(history.upComingGroupSessions).toEqual([]);
+  });
+
+  it('reads the seats from the network and opens only an upcoming session', async () => {
+    await history.getGroupSessions();
+    await history.getGroupSessions();
+    expect(
+      sentTo(t, `/api/GroupApptPatient/GetAllGroupApptPatientByUserID/${seed.demoPatientId}`),
+    ).toHaveLength(2);
+    const upcoming = history.upComingGroupSessions;
+    expect(upcoming.map((s) => s.GroupAppt?.Status).sort()).toEqual(['InSession', 'Scheduled']);
+    expect(history.completedGroupSessions.map((s) => s.GroupAppt?.Status).sort()).toEqual([
+      'Cancelled',
+      'Completed',
+    ]);
+    expect(history.chooseGroupSession(history.completedGroupSessions[0])).toBe(false);
+    expect(history.appProvider.groupApptId).toBe('');
+    expect(history.chooseGroupSession(upcoming[0])).toBe(true);
+    expect(history.appProvider.groupApptId).toBe(upcoming[0].GroupApptID);
+  });
+});

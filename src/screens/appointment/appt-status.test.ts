@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { AppointmentHistoryModel } from '../../common/models/appointment-history.model';
+import { ModelDate } from '../../common/utility/model.utility';
+import { dateAsRead, getTimeOnDemain, statusColour } from './appt-status.component';
+import { canJoinOrCancel, canReschedule } from './appointment-info.screen';
+
+describe('statusColour', () => {
+  it.each([
+    ['Completed', 0xff4caf50],
+    ['Cancelled', 0xff9e9e9e],
+    ['InSession', 0xffff9800],
+    ['Requested', 0xfff44336],
+    ['Scheduled', 0xfff44336],
+    ['InSessionLate', 0xfff44336],
+    ['completed', 0xfff44336],
+    ['', 0xfff44336],
+    [null, 0xfff44336],
+    ['constructor', 0xfff44336],
+  ])('%j is %s', (status, colour) => {
+    expect(statusColour(status)).toBe(colour);
+  });
+});
+
+describe('visit actions', () => {
+  const visit = (StatusName: string | null, IsOnDemand: boolean | null) =>
+    Object.assign(new AppointmentHistoryModel(), { StatusName, IsOnDemand });
+
+  it.each([
+    { status: 'Requested', onDemand: false, join: true, reschedule: true },
+    { status: 'Requested', onDemand: true, join: true, reschedule: false },
+    { status: 'RequestedAgain', onDemand: false, join: true, reschedule: true },
+    { status: 'InSession', onDemand: false, join: true, reschedule: false },
+    { status: 'InSession', onDemand: true, join: true, reschedule: false },
+    { status: 'Requested', onDemand: null, join: false, reschedule: false },
+    { status: 'Completed', onDemand: false, join: false, reschedule: false },
+    { status: 'Cancelled', onDemand: false, join: false, reschedule: false },
+    { status: null, onDemand: false, join: false, reschedule: false },
+  ])('$status, on demand $onDemand', ({ status, onDemand, join, reschedule }) => {
+    expect(canJoinOrCancel(visit(status, onDemand))).toBe(join);
+    expect(canReschedule(visit(status, onDemand))).toBe(reschedule);
+  });
+});
+
+describe('times', () => {
+  it('shows "On Demand" whatever the time, and nothing for a scheduled visit without one', () => {
+    const time = ModelDate.utc(2031, 3, 5, 14, 30);
+    expect(getTimeOnDemain(true, time)).toBe('On Demand');
+    expect(getTimeOnDemain(false, null)).toBe('');
+    expect(getTimeOnDemain(false, time)).toMatch(/^03\/0[45]\/2031 \d{2}:30 [AP]M$/);
+  });
+
+  it('writes the creation date as it was read, without a zone change', () => {
+    expect(dateAsRead(ModelDate.utc(2031, 3, 5, 23, 30))).toBe('03/05/2031');
+    expect(dateAsRead(null)).toBe('');
+  });
+});

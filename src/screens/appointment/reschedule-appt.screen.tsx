@@ -1,0 +1,286 @@
+import { useEffect } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, home, refresh, star } from 'ionicons/icons';
+import { settings } from '../../common/config/settings';
+import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
+import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
+import { ThemeStyle } from '../../common/style.ui.common/theme-style';
+import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
+import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
+import { useAppState } from '../../state/app-state';
+import { useListen, useRead } from '../../state/registry';
+import { ScreenTitle } from '../screen-title.component';
+import { localTime } from './appt-status.component';
+import { MonthCalendar } from './month-calendar.component';
+import './appointment.css';
+
+export const RESCHEDULED_TOAST = 'Your appointment is rescheduled successfully';
+const NO_PROVIDER =
+  "Sorry we don't have any available provider at the moment. Please come back at another time!";
+const NO_SLOT =
+  "Sorry this provider don't have any available times at the moment. Please come back at another time!";
+
+/** The price with at least one decimal digit: 35 shows as 35.0. */
+export function priceText(price: number | null | undefined): string {
+  const value = price ?? 0;
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function SupportLine() {
+  return <p className="reschedule-notice">Or contact our Support at {settings.supportPhone}.</p>;
+}
+
+function getDegreeAndLike(provider: ProviderProfileViewModel) {
+  const path = provider.ProviderDegreeImagePath ?? '';
+  return path === '' ? null : <img className="reschedule-degree" src={path} alt="" width={40} height={40} />;
+}
+
+function renderLiked(provider: ProviderProfileViewModel) {
+  const likes = provider.NumberOfAppointmentLike ?? 0;
+  if (likes <= 0) return null;
+  return (
+    <span className="reschedule-like" aria-label={`${likes} likes`}>
+      <IonIcon icon={star} aria-hidden="true" />
+      <span aria-hidden="true">{likes}</span>
+    </span>
+  );
+}
+
+function getAvailableStatus(provider: ProviderProfileViewModel) {
+  const waiting = provider.CountNumberOfPatientWaiting ?? 0;
+  return waiting !== 0 ? (
+    <span className="reschedule-badge waiting">Patient Waiting: {waiting}</span>
+  ) : (
+    <span className="reschedule-badge available">Available</span>
+  );
+}
+
+/** "/rescheduleAppt": pick the offered provider, a day and a free slot, then submit. */
+/** The feature dialog the screen opens; the route table hands it over. */
+export interface RescheduleDialogs {
+  viewProviderProfileModel(provider: ProviderProfileViewModel | null | undefined): Promise<void>;
+}
+
+export function RescheduleApptScreen({
+  pageName,
+  dialogs,
+}: {
+  pageName: string | null;
+  dialogs: RescheduleDialogs;
+}) {
+  const provider = useListen(useRead(RescheduleApptProvider));
+  const historyProvider = useRead(AppointmentHistoryProvider);
+  const { navigationService, dialogUtility } = useAppState();
+
+  useEffect(() => {
+    void provider.logPage(pageName);
+  }, [provider, pageName]);
+
+  const appointment = provider.appointment;
+  const offered = provider.availableProvider;
+  const picked =
+    offered != null && appointment?.ProviderID != null && appointment.ProviderID === offered.ProviderID;
+
+  const _refresh = async () => {
+    if (appointment) await provider.getProvider(appointment.ID);
+  };
+
+  const _next = async () => {
+    if (!(await provider.rescheduleAppt())) return;
+    historyProvider.markChanged(appointment?.ID);
+    await historyProvider.loadAppts({ force: true });
+    provider.resetData();
+    void navigationService.pushNamedAndRemoveUntil('/home');
+    void dialogUtility.showToatsDialog({ message: RESCHEDULED_TOAST });
+  };
+
+  const goBackHome = () =>
+    dialogUtility.showConfirmInformDialog(
+      'Are you sure to want to quit this Reschedule Appointment process?',
+      'YES',
+      'Quit to Home',
+      () => navigationService.pushNamedAndRemoveUntil('/home'),
+    );
+
+  const buildButtonEvent = (slot: AppointmentSlotDetailModel, index: number) => {
+    const start = slot.StartTime;
+    if (start == null) return null;
+    const chosen = appointment?.AppointmentTime != null && start.equals(appointment.AppointmentTime);
+    return (
+      <button
+        key={slot.ID ?? index}
+        type="button"
+        className={chosen ? 'reschedule-slot chosen' : 'reschedule-slot'}
+        aria-pressed={chosen}
+        onClick={() => provider.setAppointmentTime(start)}
+      >
+        {localTime(start, 'hh:mm aa')}
+      </button>
+    );
+  };
+
+  const renderCalendar = () => {
+    if (appointment?.IsOnDemand !== false) return null;
+    const day = appointment.RequestDate?.toLocal();
+    return (
+      <div className="reschedule-card reschedule-calendar">
+        <p className="reschedule-heading">Please select a day:</p>
+        <MonthCalendar
+          label="Appointment day"
+          value={day == null ? null : { year: day.year, month: day.month, day: day.day }}
+          onDay={(chosen) => {
+            if (
+              day != null &&
+              chosen.year === day.year &&
+              chosen.month === day.month &&
+              chosen.day === day.day
+            )
+              return;
+            void provider.setDaySeleted(chosen);
+          }}
+        />
+      </div>
+    );
+  };
+
+  const renderDaySelectedEvents = () => {
+    const group = provider.slotGroup;
+    if (group == null) return null;
+    const slots = [...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])];
+    return (
+      <div className="reschedule-slots">
+        <p className="reschedule-heading centred">Please select an Appointment Time: </p>
+        <div className="reschedule-slot-list">{slots.map(buildButtonEvent)}</div>
+      </div>
+    );
+  };
+
+  const showNoSlot =
+    appointment?.ProviderID != null && provider.providersLoaded && provider.slotGroup == null;
+
+  const renderDoctorProfileCards = (card: ProviderProfileViewModel) => (
+    <>
+      <p className="reschedule-heading">Please select a Provider: </p>
+      {/* The whole card picks the provider; its button carries the pick for the keyboard. */}
+      <div
+        className={picked ? 'reschedule-provider picked' : 'reschedule-provider'}
+        onClick={() => void provider.selectDoctor(card)}
+      >
+        <button
+          type="button"
+          className="reschedule-provider-pick"
+          aria-pressed={picked}
+          onClick={(event) => {
+            event.stopPropagation();
+            void provider.selectDoctor(card);
+          }}
+        >
+          <span className="reschedule-provider-pictures">
+            {ThemeStyle.createClipRRectImage(card.ProfilePicture, 60, 60, 10)}
+            {getDegreeAndLike(card)}
+          </span>
+          <span className="reschedule-provider-middle">
+            <span className="reschedule-provider-name">
+              {card.ProviderName ?? ''}
+              {renderLiked(card)}
+            </span>
+            <span className="reschedule-provider-role">{card.ProviderRoleName ?? ''}</span>
+            {getAvailableStatus(card)}
+          </span>
+        </button>
+        <div className="reschedule-provider-price">
+          <span className="reschedule-price">${priceText(card.Price)}</span>
+          <span className="reschedule-price-note">/ self-pay visit</span>
+          <button
+            type="button"
+            className="reschedule-view-profile"
+            onClick={(event) => {
+              event.stopPropagation();
+              void dialogs.viewProviderProfileModel(card);
+            }}
+          >
+            View Profile
+          </button>
+        </div>
+      </div>
+      {picked ? renderCalendar() : null}
+      {picked && provider.slotGroup != null ? renderDaySelectedEvents() : null}
+      {showNoSlot ? (
+        <div>
+          <p className="reschedule-notice">{NO_SLOT}</p>
+          <SupportLine />
+        </div>
+      ) : null}
+    </>
+  );
+
+  const showSummary =
+    appointment != null &&
+    appointment.ProviderID != null &&
+    (appointment.AppointmentTime != null || appointment.IsOnDemand === true);
+  const canSubmit = appointment?.ProviderID != null && appointment.AppointmentTime != null;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="reschedule-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigationService.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <ScreenTitle>Reschedule Appointment</ScreenTitle>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Home" onClick={() => void goBackHome()}>
+              <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="reschedule-body">
+          <button type="button" className="reschedule-refresh" onClick={() => void _refresh()}>
+            <IonIcon icon={refresh} aria-hidden="true" /> Refresh
+          </button>
+          {provider.providersLoaded && offered == null ? (
+            <div>
+              <p className="reschedule-notice">{NO_PROVIDER}</p>
+              <SupportLine />
+            </div>
+          ) : null}
+          {offered != null ? renderDoctorProfileCards(offered) : null}
+          {showSummary ? (
+            <div className="reschedule-summary">
+              <p className="reschedule-summary-provider">
+                Selected Provider: {provider.selectedProvider?.ProviderName ?? ''}
+              </p>
+              <p>
+                Appointment Time:{' '}
+                {appointment.IsOnDemand === true ? 'On Demand' : localTime(appointment.AppointmentTime)}
+              </p>
+            </div>
+          ) : null}
+          <button
+            type="button"
+            className="reschedule-submit"
+            disabled={!canSubmit}
+            onClick={() => void _next()}
+          >
+            Submit
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
