@@ -251,12 +251,12 @@ export const visitSeedIds = {
   },
   /** Seats of the demo patient in a session running now, one finished and one called off. */
   groupHistory: {
-    sessionInSession: 'a6900003-2b3c-4d5e-8f60-718293a4b503',
-    sessionCompleted: 'a6900004-2b3c-4d5e-8f60-718293a4b504',
-    sessionCancelled: 'a6900005-2b3c-4d5e-8f60-718293a4b505',
-    seatInSession: 'a6500002-2b3c-4d5e-8f60-718293a4b5d2',
-    seatCompleted: 'a6500003-2b3c-4d5e-8f60-718293a4b5d3',
-    seatCancelled: 'a6500004-2b3c-4d5e-8f60-718293a4b5d4',
+    sessionInSession: 'a6900013-2b3c-4d5e-8f60-718293a4b513',
+    sessionCompleted: 'a6900014-2b3c-4d5e-8f60-718293a4b514',
+    sessionCancelled: 'a6900015-2b3c-4d5e-8f60-718293a4b515',
+    seatInSession: 'a6500012-2b3c-4d5e-8f60-718293a4b5e2',
+    seatCompleted: 'a6500013-2b3c-4d5e-8f60-718293a4b5e3',
+    seatCancelled: 'a6500014-2b3c-4d5e-8f60-718293a4b5e4',
   },
   groupSession: 'a6900001-2b3c-4d5e-8f60-718293a4b501',
   groupSessionFull: 'a6900002-2b3c-4d5e-8f60-718293a4b502',
