@@ -1,27 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-
-const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
+import { route, signInToHome, standInVideoPage } from './journey';
 
 /** The demo build's switches (the waiting-room journeys declare the window's type). */
 type DemoWindow = { velnorDemo?: { groupSession?: { addMedicare(): void } } };
 
 async function signIn(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.clock.install();
-  // The video-visit page lives on the backend; the journeys answer it with a stand-in.
-  await page
-    .context()
-    .route('https://api.velnor.demo/Home/Index**', (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<title>Video visit</title><h1>Video visit</h1>' }),
-    );
-  await page.goto('/');
-  await page.clock.runFor(8_000);
-  const login = route(page, '/login');
-  await login.getByLabel('Email address').fill('demo@velnor.demo');
-  await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
-  await login.getByRole('main').getByText('Login', { exact: true }).click();
-  await expect(route(page, '/home').getByText('Welcome Ms Dana Whitfield')).toBeVisible();
+  await standInVideoPage(page);
+  const home = await signInToHome(page);
+  await expect(home.getByText('Welcome Ms Dana Whitfield')).toBeVisible();
   await page.waitForFunction(() => (window as DemoWindow).velnorDemo?.groupSession !== undefined);
 }
 

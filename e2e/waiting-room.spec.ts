@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { route, signInToHome, standInVideoPage } from './journey';
 
-// Nothing books a visit in the app yet: the demo build's `velnorDemo.waitingRoom` books one in the
-// fake backend and enters its waiting room the way the payment and history screens will.
-
-const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
+// A shortcut past the booking chain: the demo build's `velnorDemo.waitingRoom` books a visit in the
+// fake backend and enters its waiting room the way the payment and history screens do.
 
 interface DemoRoom {
   open(id: string): Promise<void>;
@@ -18,20 +17,8 @@ declare global {
 }
 
 async function signInAsDemoPatient(page: Page): Promise<void> {
-  await page.clock.install();
-  // The video-visit page lives on the backend; the journeys answer it with a stand-in.
-  await page
-    .context()
-    .route('https://api.velnor.demo/Home/Index**', (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<title>Video visit</title><h1>Video visit</h1>' }),
-    );
-  await page.goto('/');
-  await page.clock.runFor(8_000);
-  const login = route(page, '/login');
-  await login.getByLabel('Email address').fill('demo@velnor.demo');
-  await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
-  await login.getByRole('main').getByText('Login', { exact: true }).click();
-  await expect(route(page, '/home')).toBeVisible();
+  await standInVideoPage(page);
+  await signInToHome(page);
   await page.waitForFunction(() => window.velnorDemo?.waitingRoom !== undefined);
 }
 

@@ -1,0 +1,32 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The page of a route on the navigator's stack. */
+export const route = (page: Page, name: string): Locator =>
+  page.locator(`.velnor-route[data-route="${name}"]`);
+
+/** The video-visit page lives on the backend; the journeys answer it with a stand-in. */
+export async function standInVideoPage(page: Page): Promise<void> {
+  await page
+    .context()
+    .route('https://api.velnor.demo/Home/Index**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<title>Video visit</title><h1>Video visit</h1>' }),
+    );
+}
+
+/** From the splash, past its hold, through the login form to the home screen. */
+export async function signInToHome(
+  page: Page,
+  email = 'demo@velnor.demo',
+  password = 'Demo#2026',
+): Promise<Locator> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(8_000);
+  const login = route(page, '/login');
+  await login.getByLabel('Email address').fill(email);
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  const home = route(page, '/home');
+  await expect(home).toBeVisible();
+  return home;
+}
