@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { BookingAppointmentInsurancProvider } from '../../provider/booking-appointment-insurance.provider';
 import { COVID_SCREENING, TRAVEL_MEDICINE } from '../../provider/booking-appointment.provider';
@@ -11,6 +11,7 @@ import { logger } from '../../common/utility/logger';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking, PROVIDER_ROUTE } from './booking-steps';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
+import { useInsuranceEditing } from './insurance-editing';
 
 /** The step before this one, opened anew by the back arrow. */
 export function stepBeforeInsurance(categoryCode: string): string {
@@ -34,42 +35,19 @@ export function BookingAppointmentInsuranceScreen({
   const { navigationService, dialogUtility } = state;
   useListen(provider);
   const appProvider = provider.appProvider;
-  // One editor or photo dialog at a time, however quickly the buttons are tapped.
-  const busy = useRef(false);
-
   useEffect(() => {
     provider.init().catch((error: unknown) => logger.error('Loading the insurances failed', error));
     void provider.logPage(pageName);
   }, [provider, pageName]);
 
   const patientId = () => appProvider.appointment.PatientID;
-
-  const afterChange = async (work: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-      await appProvider.reCheck(patientId());
-      provider.notifyListeners();
-    } catch (error) {
-      logger.error('Updating the insurances failed', error);
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const gotoAddInsurance = () =>
-    afterChange(async () => {
-      appProvider.setSelectedPatientId(patientId());
-      try {
-        await navigationService.pushNamed('/editInsurance');
-      } finally {
-        appProvider.setSelectedPatientId(null);
-      }
-    });
-
-  const updateImages = (insurance: PverifyPatientInsuranceModel) =>
-    afterChange(() => uploadInsurancesImage(insurance));
+  const { gotoAddInsurance, updateImages } = useInsuranceEditing({
+    appProvider,
+    navigationService,
+    patientId,
+    notify: () => provider.notifyListeners(),
+    uploadInsurancesImage,
+  });
 
   const validateInsurance = (): boolean => {
     if (appProvider.patientEnablePverifyInsurances.length > 0) return true;

@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { logger } from '../../common/utility/logger';
+import { useInsuranceEditing } from '../booking/insurance-editing';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
 import { GroupInsuranceCard } from './group-insurance-card.component';
@@ -47,43 +48,19 @@ export function GroupSessionInsuranceScreen({
   const { navigationService, dialogUtility } = state;
   useListen(provider);
   const appProvider = provider.appProvider;
-  // One editor or photo dialog at a time, however quickly the buttons are tapped.
-  const busy = useRef(false);
-
   useEffect(() => {
     provider.init().catch((error: unknown) => logger.error('Loading the insurances failed', error));
     void provider.logPage(pageName);
   }, [provider, pageName]);
 
   const patientId = () => appProvider.groupAppt.PatientID;
-
-  // Every insurance change is followed by a re-check, so the list shows the backend's verdict.
-  const afterChange = async (work: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-      await appProvider.reCheck(patientId(), { force: true });
-      provider.notifyListeners();
-    } catch (error) {
-      logger.error('Updating the insurances failed', error);
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const gotoAddInsurance = () =>
-    afterChange(async () => {
-      appProvider.setSelectedPatientId(patientId());
-      try {
-        await navigationService.pushNamed('/editInsurance');
-      } finally {
-        appProvider.setSelectedPatientId(null);
-      }
-    });
-
-  const updateImages = (insurance: PverifyPatientInsuranceModel) =>
-    afterChange(() => uploadInsurancesImage(insurance));
+  const { gotoAddInsurance, updateImages } = useInsuranceEditing({
+    appProvider,
+    navigationService,
+    patientId,
+    notify: () => provider.notifyListeners(),
+    uploadInsurancesImage,
+  });
 
   const validateInsurance = (): boolean => {
     if (provider.canPaidByInsurance || !provider.addInsurance) return true;
