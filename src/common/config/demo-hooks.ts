@@ -10,15 +10,19 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `waitingRoom.seeded` names the seeded visits;
  * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions;
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
- * `history.addPastVisits(n)` gives the demo patient a long history.
+ * `history.addPastVisits(n)` gives the demo patient a long history;
+ * `tickets.dropNextReply()` loses the next ticket reply on the way, as a dropped connection would.
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
-  const [{ bookDemoVisit, takeDemoSlot, addDemoPastVisits }, { visitSeedIds }, { addDemoGroupMedicare }] =
-    await Promise.all([
-      import('../../../mocks/handlers/user-visits'),
-      import('../../../mocks/db/visits'),
-      import('../../../mocks/handlers/patient'),
-    ]);
+  const [
+    { bookDemoVisit, takeDemoSlot, addDemoPastVisits },
+    { visitSeedIds },
+    { addDemoGroupMedicare, dropNextTicketReply },
+  ] = await Promise.all([
+    import('../../../mocks/handlers/user-visits'),
+    import('../../../mocks/db/visits'),
+    import('../../../mocks/handlers/patient'),
+  ]);
   const open = async (appointmentId: string): Promise<void> => {
     const room = registry.read(WaitingRoomProvider);
     room.resetData();
@@ -31,5 +35,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
+    tickets: { dropNextReply: dropNextTicketReply },
   };
 }

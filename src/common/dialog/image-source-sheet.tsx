@@ -26,3 +26,33 @@ export function ImageSourceSheet({
     </div>
   );
 }
+
+/** Where an attachment comes from: the photo library, the camera or any file. */
+export type FileSource = 'gallery' | 'camera' | 'other';
+
+/** The attachment sheet titled "Pick File From ". */
+export function FileSourceSheet({
+  onPick,
+  onCancel,
+}: {
+  onPick: (source: FileSource) => void;
+  onCancel: () => void;
+}) {
+  return (
+    <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label="Pick File From">
+      <h2>Pick File From </h2>
+      <button type="button" className="velnor-default-action" onClick={() => onPick('gallery')}>
+        Gallery
+      </button>
+      <button type="button" onClick={() => onPick('camera')}>
+        Camera
+      </button>
+      <button type="button" className="velnor-destructive-action" onClick={() => onPick('other')}>
+        Other
+      </button>
+      <button type="button" className="velnor-cancel-action" onClick={onCancel}>
+        Cancel
+      </button>
+    </div>
+  );
+}
