@@ -3,14 +3,14 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, attach, document as documentIcon, send } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
+import { AttachIcon, FileIcon, SendIcon } from './tickets-icons';
 import { format } from 'date-fns';
 import type { TicketModel } from '../../common/models/ticket.model';
 import type { TicketMessageModel } from '../../common/models/ticket-message.model';
@@ -78,7 +78,7 @@ export function TicketContentComponent({
   const content =
     fileUrl != null && fileUrl !== '' ? (
       <button type="button" className="ticket-file" onClick={() => viewFile(fileUrl)}>
-        <IonIcon icon={documentIcon} aria-hidden="true" />
+        <FileIcon />
         View File
       </button>
     ) : message.message != null && message.message !== '' ? (
@@ -248,7 +248,8 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
           ))}
         </ol>
       </IonContent>
-      <IonFooter>
+      {/* A plain footer: Ionic's would join the start download for this one screen. */}
+      <footer className="ticket-footer">
         <form
           className="ticket-reply"
           onSubmit={(event) => {
@@ -263,7 +264,7 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
             disabled={!enabled}
             onClick={showImageActionSheet}
           >
-            <IonIcon icon={attach} aria-hidden="true" />
+            <AttachIcon />
           </button>
           <label htmlFor={fieldId} className="velnor-visually-hidden">
             Message
@@ -280,10 +281,10 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
             onKeyDown={onKeyDown}
           />
           <button type="submit" className="ticket-reply-icon" aria-label="Send" disabled={!enabled}>
-            <IonIcon icon={send} aria-hidden="true" />
+            <SendIcon />
           </button>
         </form>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }
