@@ -15,11 +15,11 @@ import { format } from 'date-fns';
 import type { TicketModel } from '../../common/models/ticket.model';
 import type { TicketMessageModel } from '../../common/models/ticket-message.model';
 import { CLOSED, type TicketProvider } from '../../provider/ticket.provider';
-import { FileSourceSheet, type FileSource } from '../../common/dialog/image-source-sheet';
+import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
 import { settings } from '../../common/config/settings';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { logger } from '../../common/utility/logger';
-import { browserTab, pickFile, pickImage, type PickedFile } from '../../platform';
+import { browserTab } from '../../platform';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
@@ -32,8 +32,6 @@ export const REQUEST_TYPES: readonly { type: number; label: string }[] = [
   { type: 3, label: 'Billing' },
   { type: 4, label: 'FAQs' },
 ];
-const PICK_FAILED = 'This file could not be read. Please choose another one.';
-const RED = 0xfff44336;
 const MAX_LINES = 10;
 
 const sameUser = (a: string | null | undefined, b: string | null | undefined) =>
@@ -168,38 +166,11 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
     }
   };
 
-  const upload = async (pick: () => Promise<PickedFile | null>) => {
-    let file: PickedFile | null;
-    try {
-      file = await pick();
-    } catch (error) {
-      logger.error('Picking a ticket file failed', error);
-      void dialogUtility.showToatsDialog({ message: PICK_FAILED, backgroundColor: RED });
-      return;
-    }
-    if (!file) return;
-    await provider.sendFileMessage(file, file.name);
-  };
-
-  const pickers: Record<FileSource, () => Promise<PickedFile | null>> = {
-    gallery: () => pickFile(['image/*']),
-    camera: () => pickImage('camera'),
-    other: () => pickFile(),
-  };
   const showImageActionSheet = () => {
     if (!enabled) return;
-    navigationService.showDialog({
-      barrierDismissible: true,
-      build: () => (
-        <FileSourceSheet
-          onPick={(source) => {
-            navigationService.pop();
-            void upload(pickers[source]);
-          }}
-          onCancel={() => navigationService.pop()}
-        />
-      ),
-    });
+    showFileSourceSheet(navigationService, dialogUtility, (file) =>
+      provider.sendFileMessage(file, file.name),
+    );
   };
 
   const onViewFile = async (fileUrl: string) => {
