@@ -48,7 +48,6 @@ function createClient(): AxiosInstance {
   return client;
 }
 
-
 let stripeKey: string | null = null;
 let stripePromise: Promise<Stripe | null> | null = null;
 

@@ -50,7 +50,9 @@ export function backendMessage(body: unknown, headers: unknown): string | null {
 
 /** What `axios.isAxiosError` checks, without loading the client for it. */
 export function isAxiosError(error: unknown): error is AxiosError {
-  return error != null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true;
+  return (
+    error != null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 /** The failure behind a thrown error of a call. */

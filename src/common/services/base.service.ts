@@ -116,7 +116,7 @@ export interface Call {
 /** The HTTP status and decoded body of a failed request, or nulls when no reply arrived. */
 export function errorReply(error: unknown): { status: number | null; body: unknown; hasReply: boolean } {
   if (isAxiosError(error) && error.response) {
-    return { status: error.response.status, body: error.response.data as unknown, hasReply: true };
+    return { status: error.response.status, body: error.response.data, hasReply: true };
   }
   return { status: null, body: null, hasReply: false };
 }
