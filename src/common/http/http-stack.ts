@@ -7,32 +7,32 @@ import type { StorageUtility } from '../utility/storage.utility';
  */
 export type HttpStack = typeof import('../config/start-up');
 
-let loading: Promise<HttpStack> | null = null;
-let configuring: Promise<HttpStack> | null = null;
+/** Set by start-up: the client is configured with it before anything is sent. */
+let storageUtility: StorageUtility | null = null;
+let ready: Promise<HttpStack> | null = null;
 
-function load(): Promise<HttpStack> {
-  loading ??= import('../config/start-up').catch((error: unknown) => {
-    // A download that failed (a dropped network on the web) is tried again by the next request.
-    loading = null;
-    throw error;
+function loadAndConfigure(): Promise<HttpStack> {
+  const storage = storageUtility;
+  return import('../config/start-up').then((stack) => {
+    if (storage) stack.StartUp.ConfigService(storage);
+    return stack;
   });
-  return loading;
 }
 
-/** The loaded HTTP client module; once start-up has configured it, only after that. */
+/** The loaded HTTP client module; once start-up asked for it, only configured. */
 export function loadHttpStack(): Promise<HttpStack> {
-  return configuring ?? load();
+  ready ??= loadAndConfigure().catch((error: unknown) => {
+    // A download that failed (a dropped network on the web) is tried again, configuration
+    // included, by the next request.
+    ready = null;
+    throw error;
+  });
+  return ready;
 }
 
 /** Start-up: loads the client and runs `StartUp.ConfigService`, before any request is sent. */
-export function configureHttpStack(storageUtility: StorageUtility): Promise<HttpStack> {
-  const configured = load().then((stack) => {
-    stack.StartUp.ConfigService(storageUtility);
-    return stack;
-  });
-  configuring = configured.catch((error: unknown) => {
-    configuring = null;
-    throw error;
-  });
-  return configuring;
+export function configureHttpStack(storage: StorageUtility): Promise<HttpStack> {
+  storageUtility = storage;
+  ready = null;
+  return loadHttpStack();
 }
