@@ -1,6 +1,6 @@
 import { useId, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../common/constants/start-icons';
 import type { MaskitoOptions } from '@maskito/core';
 import type { FormKey } from '../state/app-state';
 import { argb, Colors } from '../common/style.ui.common/theme';
