@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
-import { ScreenTitle } from '../screen-title.component';
+import { IonButton, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { BackTitleBar } from '../account-form.component';
 import './records.css';
 
 /**
@@ -21,28 +21,20 @@ export function RecordsListBar({
   addText?: string;
 }) {
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    <BackTitleBar
+      title={title}
+      onBack={onBack}
+      actions={
+        addText !== undefined ? (
+          <IonButton className="records-bar-action" onClick={onAdd}>
+            {addText}
           </IonButton>
-        </IonButtons>
-        <IonTitle>
-          <ScreenTitle>{title}</ScreenTitle>
-        </IonTitle>
-        <IonButtons slot="end">
-          {addText !== undefined ? (
-            <IonButton className="records-bar-action" onClick={onAdd}>
-              {addText}
-            </IonButton>
-          ) : (
-            <IonButton aria-label={addLabel} onClick={onAdd}>
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" className="records-plus" />
-            </IonButton>
-          )}
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        ) : (
+          <IonButton aria-label={addLabel} onClick={onAdd}>
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" className="records-plus" />
+          </IonButton>
+        )
+      }
+    />
   );
 }
