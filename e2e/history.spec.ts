@@ -119,14 +119,17 @@ test('a scheduled visit moves to another slot; a slot taken meanwhile is refused
     .click();
   await expect(screen.getByText('Please select a day:')).toBeVisible();
   await expect(screen.getByText('Please select an Appointment Time:')).toBeVisible();
-  // Today's slots may be over: choose tomorrow in the calendar (the next month when today is its last day).
+  // Today's slots may be over and Dr. Bell does not work weekends: choose the next weekday in the
+  // calendar (in the next month when that is where it falls).
   const tomorrow = await page.evaluate(() => {
+    const today = new Date();
     const d = new Date(Date.now() + 86_400_000);
+    while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() + 1);
     return {
       day: d.getDate(),
       month: d.getMonth() + 1,
       year: d.getFullYear(),
-      monthChange: d.getDate() === 1,
+      monthChange: d.getMonth() !== today.getMonth(),
     };
   });
   if (tomorrow.monthChange) await screen.getByRole('button', { name: 'Next month' }).click();
