@@ -142,7 +142,8 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
 
   const messages = provider.messages;
   useEffect(() => {
-    void content.current?.scrollToBottom?.(0);
+    // Before the content has drawn its scroll area there is nothing to scroll.
+    content.current?.scrollToBottom?.(0)?.catch(() => undefined);
   }, [messages, messages.length]);
 
   const ticket = provider.selectedTicket;
