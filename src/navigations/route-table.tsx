@@ -485,9 +485,48 @@ export const routeTable: readonly RouteDefinition[] = [
   ),
   route('/app-chat', 'Chat-ContactList (MobileApp)', placeholder('ChatContactScreen')),
   route('/chat-message', 'Chat-Room (MobileApp)', placeholder('ChatMessageScreen')),
-  route('/vaccine-schedule-step-1', null, placeholder('VaccineScheduleStep1Screen')),
-  route('/vaccine-schedule-step-2', null, placeholder('VaccineScheduleStep2Screen')),
-  route('/confirm-vaccine-scheudle-appointment', null, placeholder('ConfirmVaccineScheduleScreen')),
+  route(
+    '/vaccine-schedule-step-1',
+    null,
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/vaccine/vaccine-schedule-step1.screen'),
+          import('../provider/vaccine-schedule.provider'),
+        ),
+      (m, { registry }) => (
+        <m.VaccineScheduleStep1Screen provider={registry.read(m.VaccineScheduleProvider)} />
+      ),
+    ),
+  ),
+  route(
+    '/vaccine-schedule-step-2',
+    null,
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/vaccine/vaccine-schedule-step2.screen'),
+          import('../provider/vaccine-schedule.provider'),
+        ),
+      (m, { registry }) => (
+        <m.VaccineScheduleStep2Screen provider={registry.read(m.VaccineScheduleProvider)} />
+      ),
+    ),
+  ),
+  route(
+    '/confirm-vaccine-scheudle-appointment',
+    null,
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/vaccine/confirm-vaccine-schedule.screen'),
+          import('../provider/vaccine-schedule.provider'),
+        ),
+      (m, { registry }) => (
+        <m.ConfirmVaccineScheduleScreen provider={registry.read(m.VaccineScheduleProvider)} />
+      ),
+    ),
+  ),
   route(
     '/pay-crypto-appointment',
     null,
