@@ -1505,7 +1505,9 @@ export const userVisitHandlers: HttpHandler[] = [
       const from = parseWireDate(body.StartTime);
       const to = parseWireDate(body.EndTime);
       if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
-      return json(perDay(from, to, (start, end) => freeSlots('vaccine', start, end).length));
+      // Days already over are not counted at all: the calendar marks only the days still to come.
+      const days = perDay(from, to, (start, end) => freeSlots('vaccine', start, end).length);
+      return json(days.filter((d) => new Date(String(d.DateInfo)).getTime() + DAY_MS > Date.now()));
     }),
   ),
 
