@@ -70,6 +70,9 @@ test('a vaccine is booked: screening, a day and a local time, a taken time refus
   const step2 = route(page, '/vaccine-schedule-step-2');
   await expect(step2.getByText('Please select a day:')).toBeVisible();
   await expectAccessible(page, 'vaccine day and slot');
+  await step2.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Please selected your appointment time')).toBeVisible();
+  await expectAccessible(page, 'vaccine day and slot, no time chosen');
 
   // Two days ahead, the 14:20 UTC time goes to another patient the moment it is booked.
   const now = new Date();
