@@ -87,6 +87,8 @@ test('a vaccine is booked: screening, a day and a local time, a taken time refus
   await step2.getByRole('button', { name: taken.slot, exact: true }).click();
   await expect(step2.getByText(`Appointment Time: ${taken.full}`)).toBeVisible();
   await page.screenshot({ path: '/tmp/vaccine-step2.png', fullPage: true });
+  await step2.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/vaccine-step2-end.png' });
 
   await step2.getByRole('button', { name: 'Submit' }).click();
   const refused = page.getByRole('alertdialog', { name: 'Vaccine Schedule' });
