@@ -11,7 +11,8 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions;
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
  * `history.addPastVisits(n)` gives the demo patient a long history;
- * `tickets.dropNextReply()` loses the next ticket reply on the way, as a dropped connection would.
+ * `tickets.dropNextReply()` loses the next ticket reply on the way, as a dropped connection would;
+ * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there).
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
   const [
@@ -36,5 +37,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
     tickets: { dropNextReply: dropNextTicketReply },
+    vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
   };
 }
