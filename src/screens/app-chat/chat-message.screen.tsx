@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import {
   IonButton,
   IonButtons,
@@ -63,8 +72,11 @@ function SendingIndicator() {
   );
 }
 
-/** One message: the author's picture, the text or file, the author, the time and its sending state. */
-export function MessageContentComponent({
+/**
+ * One message: the author's picture, the text or file, the author, the time and its sending state.
+ * Scrolling leaves drawn bubbles alone; each follows the holder itself, as its message changes in place.
+ */
+export const MessageContentComponent = memo(function MessageContentComponent({
   message,
   isLeft,
   provider,
@@ -73,6 +85,7 @@ export function MessageContentComponent({
   isLeft: boolean;
   provider: ChatProvider;
 }) {
+  useListen(provider);
   const { dialogUtility } = useAppState();
   useEffect(() => {
     void provider.fetchThumbnail(message);
@@ -141,7 +154,7 @@ export function MessageContentComponent({
       </div>
     </div>
   );
-}
+});
 
 /** Glides the list to its end; the end is read again every frame, as bubbles get measured. */
 function useEndScroller(scroller: RefObject<HTMLDivElement | null>): ChatScrollController {
