@@ -4,13 +4,7 @@
 // contact list and scrolled up through it. Printed: the time from the tap to the first bubbles and
 // to the list resting at its end, the frame times while scrolling (median and 95th percentile) and
 // the bubbles built, medians over BENCH_LOADS runs.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { preview } from 'vite';
-import { chromium } from '@playwright/test';
-import { buildBundle } from './start-bundle.mjs';
-import { chromiumPath, median } from './bench-browser.mjs';
+import { median, runOnDemoBuild, signInDemo } from './bench-browser.mjs';
 
 const RUNS = Number(process.env.BENCH_LOADS ?? 3);
 const MESSAGES = 5000;
@@ -19,18 +13,10 @@ const CPU_SLOWDOWN = 4;
 async function runOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.clock.install();
-  await page.goto(url);
-  await page.clock.runFor(10_000);
-  await page.clock.resume();
-  const login = page.locator('.velnor-route[data-route="/login"]');
-  await login.getByLabel('Email address').waitFor();
-  await page.waitForFunction(() => window.velnorDemo?.messages !== undefined);
-  await page.evaluate((n) => window.velnorDemo.messages.addHistory(n), MESSAGES);
-  await login.getByLabel('Email address').fill('demo@velnor.demo');
-  await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  const home = page.locator('.velnor-route[data-route="/home"]');
+  const home = await signInDemo(page, url, async () => {
+    await page.waitForFunction(() => window.velnorDemo?.messages !== undefined);
+    await page.evaluate((n) => window.velnorDemo.messages.addHistory(n), MESSAGES);
+  });
   await home.getByRole('tab', { name: /^Profile/ }).click();
   await home.getByRole('button', { name: 'Chat with Supports' }).click();
   const contacts = page.locator('.velnor-route[data-route="/app-chat"]');
@@ -44,9 +30,9 @@ async function runOnce(browser, url) {
     );
     const start = performance.now();
     tile.click();
-    let list = null;
-    while (!(list = document.querySelector('.velnor-route[data-route="/chat-message"] .chat-messages')))
-      await frame();
+    const listSelector = '.velnor-route[data-route="/chat-message"] .chat-messages';
+    while (!document.querySelector(listSelector)) await frame();
+    const list = document.querySelector(listSelector);
     while (list.querySelectorAll('.chat-row').length < 5) await frame();
     const openMs = performance.now() - start;
     // At rest at the end: the last message drawn and the list no longer moving.
@@ -81,31 +67,13 @@ async function runOnce(browser, url) {
   return result;
 }
 
-const work = mkdtempSync(join(tmpdir(), 'velnor-bench-chat-'));
-let server;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const outDir = await buildBundle({ mode: 'demo', outDir: join(work, 'demo'), env: { VITE_DEMO: 'true' } });
-  server = await preview({
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const url = server.resolvedUrls.local[0];
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, url));
-  const ms = (key) => `${median(runs.map((r) => r[key])).toFixed(0)} ms`;
-  console.log(
-    `\nChat room of ${MESSAGES}+ messages, median of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown:\n` +
-      `  tap to first bubbles            ${ms('openMs')}\n` +
-      `  tap to resting at the end       ${ms('endMs')}\n` +
-      `  scroll frame, median            ${ms('frameMedian')}\n` +
-      `  scroll frame, 95th percentile   ${ms('frameP95')}\n` +
-      `  bubbles built at the end        ${median(runs.map((r) => r.rowsBuilt))} of ${MESSAGES}+`,
-  );
-} finally {
-  await browser.close();
-  await server?.close();
-  rmSync(work, { recursive: true, force: true });
-}
+const runs = await runOnDemoBuild('chat', RUNS, runOnce);
+const ms = (key) => `${median(runs.map((r) => r[key])).toFixed(0)} ms`;
+console.log(
+  `\nChat room of ${MESSAGES}+ messages, median of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown:\n` +
+    `  tap to first bubbles            ${ms('openMs')}\n` +
+    `  tap to resting at the end       ${ms('endMs')}\n` +
+    `  scroll frame, median            ${ms('frameMedian')}\n` +
+    `  scroll frame, 95th percentile   ${ms('frameP95')}\n` +
+    `  bubbles built at the end        ${median(runs.map((r) => r.rowsBuilt))} of ${MESSAGES}+`,
+);

@@ -13,10 +13,10 @@ import { arrowBack } from 'ionicons/icons';
 import type { ChatProvider } from '../../provider/chat.provider';
 import type { UserContactChatModel } from '../../common/models/chat.model';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
-import { useRouteEntry } from '../../navigations/route-context';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
+import { useSystemBack } from '../system-back';
 import { GROUP_CHAT_PICTURE } from './chat-pictures';
 import './chat.css';
 
@@ -79,7 +79,6 @@ export function ChatContactScreen({
   pageName: string | null;
 }) {
   const { navigationService } = useAppState();
-  const entry = useRouteEntry();
   useListen(chatProvider);
 
   useEffect(() => {
@@ -92,11 +91,7 @@ export function ChatContactScreen({
     [navigationService],
   );
   // The system back leads home too, however the list was reached.
-  useEffect(() => {
-    if (!entry) return;
-    navigationService.setBackHandler(entry, goHome);
-    return () => navigationService.setBackHandler(entry, null);
-  }, [entry, goHome, navigationService]);
+  useSystemBack(goHome);
 
   const selectContact = async (index: number) => {
     await chatProvider.selectContactIndex(index);

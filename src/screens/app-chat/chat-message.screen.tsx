@@ -34,10 +34,10 @@ import {
 } from '../../common/browser/my-chrome-safari-browser';
 import { logger } from '../../common/utility/logger';
 import { pickFile, pickImage, type PickedFile } from '../../platform';
-import { useRouteEntry } from '../../navigations/route-context';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
+import { useSystemBack } from '../system-back';
 import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER } from './chat-pictures';
 import './chat.css';
 
@@ -205,7 +205,6 @@ export function ChatMessageScreen({
   pageName: string | null;
 }) {
   const { navigationService, dialogUtility } = useAppState();
-  const entry = useRouteEntry();
   useListen(chatProvider);
   const form = useForm(messageForm);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -219,11 +218,7 @@ export function ChatMessageScreen({
   }, [chatProvider, scrollController, pageName]);
 
   const back = useCallback(() => chatProvider.goToChatHome(), [chatProvider]);
-  useEffect(() => {
-    if (!entry) return;
-    navigationService.setBackHandler(entry, back);
-    return () => navigationService.setBackHandler(entry, null);
-  }, [entry, back, navigationService]);
+  useSystemBack(back);
 
   const contact = chatProvider.selectedContact;
   const messages = contact?.Messages ?? [];
