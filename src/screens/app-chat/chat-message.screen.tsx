@@ -8,17 +8,8 @@ import {
   type KeyboardEvent,
   type RefObject,
 } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, attach, documentText, send } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { attach, documentText, send } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import type { ChatProvider, ChatScrollController } from '../../provider/chat.provider';
@@ -37,7 +28,7 @@ import { pickFile, pickImage, type PickedFile } from '../../platform';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
-import { useSystemBack } from '../system-back';
+import { ChatHeader } from './chat-header';
 import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER } from './chat-pictures';
 import './chat.css';
 
@@ -218,7 +209,6 @@ export function ChatMessageScreen({
   }, [chatProvider, scrollController, pageName]);
 
   const back = useCallback(() => chatProvider.goToChatHome(), [chatProvider]);
-  useSystemBack(back);
 
   const contact = chatProvider.selectedContact;
   const messages = contact?.Messages ?? [];
@@ -288,18 +278,9 @@ export function ChatMessageScreen({
   const lines = Math.min(10, Math.max(1, text.split('\n').length));
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="chat-room-bar">
-          <IonButtons slot="start">
-            <IonButton className="chat-back" aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="chat-room-title">
-            {title !== '' ? <ScreenTitle>{title}</ScreenTitle> : <ScreenTitle hidden>Chat</ScreenTitle>}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ChatHeader look="room" onBack={back}>
+        {title !== '' ? <ScreenTitle>{title}</ScreenTitle> : <ScreenTitle hidden>Chat</ScreenTitle>}
+      </ChatHeader>
       <IonContent scrollY={false}>
         <form
           className="chat-room-body"
