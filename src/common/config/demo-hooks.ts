@@ -10,7 +10,8 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `waitingRoom.seeded` names the seeded visits;
  * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions;
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
- * `history.addPastVisits(n)` gives the demo patient a long history.
+ * `history.addPastVisits(n)` gives the demo patient a long history;
+ * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there).
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
   const [{ bookDemoVisit, takeDemoSlot, addDemoPastVisits }, { visitSeedIds }, { addDemoGroupMedicare }] =
@@ -31,5 +32,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
+    vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
   };
 }
