@@ -4,7 +4,7 @@ import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk 
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
-import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
+import type { ProviderProfileModel, ProviderProfileViewModel } from '../common/models/provider-profile.model';
 
 export type { ScreenBuildArgs };
 
@@ -35,6 +35,13 @@ function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<v
 function openProviderProfile(provider: ProviderProfileViewModel): Promise<void> {
   return import('../feature-dialogs/feature-dialogs').then((m) =>
     new m.FeatureDialogs().viewProviderProfileModel(provider),
+  );
+}
+
+/** The profile dialog of a provider whose full profile is at hand; its opener loads with it. */
+function openFullProviderProfile(profile: ProviderProfileModel): Promise<void> {
+  return import('../feature-dialogs/feature-dialogs').then((m) =>
+    new m.FeatureDialogs().viewProviderProfile(profile),
   );
 }
 
@@ -240,17 +247,71 @@ export const routeTable: readonly RouteDefinition[] = [
       (m) => <m.PrivacyPolicyScreen />,
     ),
   ),
-  route('/requestAppointment', null, placeholder('PreCheckScreen')),
-  route('/appointmentInfo', 'Appointment-Info (MobileApp)', placeholder('AppointmentInfoScreen')),
+  route(
+    '/requestAppointment',
+    null,
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/request-appointment/pre-check.screen'),
+          import('../provider/request-appointment.provider'),
+        ),
+      (m, { registry }) => (
+        <m.PreCheckScreen requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)} />
+      ),
+    ),
+  ),
+  route(
+    '/appointmentInfo',
+    'Appointment-Info (MobileApp)',
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/request-appointment/appointment-info.screen'),
+          import('../provider/request-appointment.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.AppointmentInfoScreen
+          requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
+  ),
   route(
     '/selectProvider',
     'Request-Appointment-Select-Provider (MobileApp)',
-    placeholder('SelectProviderScreen'),
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/request-appointment/select-provider.screen'),
+          import('../provider/request-appointment.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.SelectProviderScreen
+          requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)}
+          pageName={pageName}
+          viewProviderProfile={openFullProviderProfile}
+        />
+      ),
+    ),
   ),
   route(
     '/appointmentPayment',
     'Request-Appointment-Payment (MobileApp)',
-    placeholder('AppointmentPaymentScreen'),
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/request-appointment/appointment-payment.screen'),
+          import('../provider/request-appointment.provider'),
+        ),
+      (m, { registry, pageName }) => (
+        <m.AppointmentPaymentScreen
+          requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)}
+          pageName={pageName}
+        />
+      ),
+    ),
   ),
   route(
     '/waitingRoom',

@@ -1,5 +1,6 @@
 import type { HolderRegistry } from '../../state/registry';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
+import { AppProvider } from '../../provider/app.provider';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
 
@@ -10,7 +11,8 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `waitingRoom.seeded` names the seeded visits;
  * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions;
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
- * `history.addPastVisits(n)` gives the demo patient a long history.
+ * `history.addPastVisits(n)` gives the demo patient a long history;
+ * `request.open(onDemand)` starts the visit-request wizard in that visit mode, as its opener would.
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
   const [{ bookDemoVisit, takeDemoSlot, addDemoPastVisits }, { visitSeedIds }, { addDemoGroupMedicare }] =
@@ -25,11 +27,16 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     await room.setAppointmentId(appointmentId);
     void locator.get(NavigationService).pushNamedAndRemoveUntil('/waitingRoom');
   };
+  const openRequest = (onDemand: boolean): void => {
+    registry.read(AppProvider).appointment.IsOnDemand = onDemand;
+    void locator.get(NavigationService).pushNamed('/requestAppointment');
+  };
   const target = host as unknown as { velnorDemo?: Record<string, unknown> };
   target.velnorDemo = {
     ...(target.velnorDemo ?? {}),
     waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
+    request: { open: openRequest },
   };
 }

@@ -1,11 +1,8 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown, chevronUp, informationCircle, lockClosed } from 'ionicons/icons';
-import { format } from 'date-fns';
 import { argb, Colors } from '../../common/style.ui.common/theme';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
-import type { CardInfoModel } from '../../common/models/patient-profile.model';
-import type { ModelDate } from '../../common/utility/model.utility';
 import {
   BookingAppointmentPaymentProvider,
   type BookingOutcome,
@@ -15,9 +12,9 @@ import { formatAmount } from '../../provider/visit-price';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
-import { followBookingOutcome } from './booking-pay-steps';
+import { codeForm, followBookingOutcome, localAppointmentTime, maskedCardNumber } from './booking-pay-steps';
 import { FormField, FormShell } from '../../common/forms/form-field';
-import { useForm, type FormSpec } from '../../common/forms/form-kit';
+import { useForm } from '../../common/forms/form-kit';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { heading, note, RadioTile, row } from './booking-parts.component';
 import './booking-pay.css';
@@ -26,24 +23,7 @@ import { CardInsuranceViewComponent } from './card-insurance-view.component';
 
 const TRAVEL = 'travel_medicine';
 
-/** "MM/dd/yyyy hh:mm a" in local time. */
-export function localAppointmentTime(time: ModelDate | null | undefined): string {
-  return time == null ? '' : format(time.toLocal().toJsDate(), 'MM/dd/yyyy hh:mm a');
-}
-
-/** Only the last four digits of a card number are ever shown. */
-export function maskedCardNumber(card: CardInfoModel | null | undefined): string {
-  const digits = (card?.CardNumber ?? '').replace(/\D/g, '');
-  return digits === '' ? '' : `•••• ${digits.slice(-4)}`;
-}
-
-const codeForm: FormSpec<'specialCode'> = {
-  specialCode: {
-    label: 'Special Code',
-    autoComplete: 'off',
-    checks: [(value) => (value === '' ? 'Special Code is required.' : null)],
-  },
-};
+export { localAppointmentTime, maskedCardNumber } from './booking-pay-steps';
 
 /** The insurance-card photo dialog, handed in by the route table. */
 export type UploadInsurancesImage = (insurance: PverifyPatientInsuranceModel) => Promise<void>;
