@@ -162,6 +162,7 @@ export function AppointmentPaymentScreen({
             <strong>Special Code (Optional)</strong>
             <IonButton
               fill="clear"
+              className="velnor-request-code-toggle"
               aria-label={provider.expandSpecialCode ? 'Hide special code' : 'Show special code'}
               aria-expanded={provider.expandSpecialCode}
               onClick={() => provider.setExpandSpecialCode()}
