@@ -647,7 +647,12 @@ function createBooking(
   if (!mayActFor(me, body.PatientID))
     return errorText('The patient of this visit is not on your account.', 400);
   const providerId = textOrNull(body.ProviderID);
-  const provider = providerId ? findProvider(providerId) : undefined;
+  // An on-demand request without a provider goes to the first free one who may see the patient.
+  const provider = providerId
+    ? findProvider(providerId)
+    : body.IsOnDemand === true
+      ? visitsDb().providers.find((p) => !p.IsBusy && licensedIn(p, body.State))
+      : undefined;
   if (!provider || !licensedIn(provider, body.State)) return errorText(PROVIDER_GONE, 400);
   const onDemand = body.IsOnDemand !== false;
   let slot: SlotRow | undefined;

@@ -164,7 +164,6 @@ export function AppointmentPaymentScreen({
               fill="clear"
               className="velnor-request-code-toggle"
               aria-label={provider.expandSpecialCode ? 'Hide special code' : 'Show special code'}
-              aria-expanded={provider.expandSpecialCode}
               onClick={() => provider.setExpandSpecialCode()}
             >
               <IonIcon
