@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ProfileProvider } from '../provider/profile.provider';
+import type { RequestAppointmentProvider } from '../provider/request-appointment.provider';
 import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
@@ -63,6 +64,30 @@ function recordScreen(load: () => Promise<object>, name: string): ScreenBuilder 
           profileProvider={registry.read(m.ProfileProvider)}
           pageName={pageName}
           uploadInsurancesImage={openInsuranceImages}
+        />
+      );
+    },
+  );
+}
+
+/** Props every step of the visit request takes; a step uses those it needs. */
+interface RequestStepProps {
+  requestAppointmentProvider: RequestAppointmentProvider;
+  pageName: string | null;
+  viewProviderProfile: typeof openFullProviderProfile;
+}
+
+/** A step of the visit request, loaded with the request's holder. */
+function requestStep(load: () => Promise<object>, name: string): ScreenBuilder {
+  return lazyScreen(
+    () => withHolder(load(), import('../provider/request-appointment.provider')),
+    (m, { registry, pageName }) => {
+      const Screen = (m as unknown as Record<string, ComponentType<RequestStepProps>>)[name];
+      return (
+        <Screen
+          requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)}
+          pageName={pageName}
+          viewProviderProfile={openFullProviderProfile}
         />
       );
     },
@@ -250,67 +275,30 @@ export const routeTable: readonly RouteDefinition[] = [
   route(
     '/requestAppointment',
     null,
-    lazyScreen(
-      () =>
-        withHolder(
-          import('../screens/request-appointment/pre-check.screen'),
-          import('../provider/request-appointment.provider'),
-        ),
-      (m, { registry }) => (
-        <m.PreCheckScreen requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)} />
-      ),
-    ),
+    requestStep(() => import('../screens/request-appointment/pre-check.screen'), 'PreCheckScreen'),
   ),
   route(
     '/appointmentInfo',
     'Appointment-Info (MobileApp)',
-    lazyScreen(
-      () =>
-        withHolder(
-          import('../screens/request-appointment/appointment-info.screen'),
-          import('../provider/request-appointment.provider'),
-        ),
-      (m, { registry, pageName }) => (
-        <m.AppointmentInfoScreen
-          requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)}
-          pageName={pageName}
-        />
-      ),
+    requestStep(
+      () => import('../screens/request-appointment/appointment-info.screen'),
+      'AppointmentInfoScreen',
     ),
   ),
   route(
     '/selectProvider',
     'Request-Appointment-Select-Provider (MobileApp)',
-    lazyScreen(
-      () =>
-        withHolder(
-          import('../screens/request-appointment/select-provider.screen'),
-          import('../provider/request-appointment.provider'),
-        ),
-      (m, { registry, pageName }) => (
-        <m.SelectProviderScreen
-          requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)}
-          pageName={pageName}
-          viewProviderProfile={openFullProviderProfile}
-        />
-      ),
+    requestStep(
+      () => import('../screens/request-appointment/select-provider.screen'),
+      'SelectProviderScreen',
     ),
   ),
   route(
     '/appointmentPayment',
     'Request-Appointment-Payment (MobileApp)',
-    lazyScreen(
-      () =>
-        withHolder(
-          import('../screens/request-appointment/appointment-payment.screen'),
-          import('../provider/request-appointment.provider'),
-        ),
-      (m, { registry, pageName }) => (
-        <m.AppointmentPaymentScreen
-          requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)}
-          pageName={pageName}
-        />
-      ),
+    requestStep(
+      () => import('../screens/request-appointment/appointment-payment.screen'),
+      'AppointmentPaymentScreen',
     ),
   ),
   route(

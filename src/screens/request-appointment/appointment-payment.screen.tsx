@@ -158,7 +158,7 @@ export function AppointmentPaymentScreen({
             <span>{amount}</span>
           </div>
 
-          <div className="velnor-request-row">
+          <div className="velnor-request-row velnor-request-row-center">
             <strong>Special Code (Optional)</strong>
             <IonButton
               fill="clear"
