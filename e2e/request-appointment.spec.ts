@@ -128,7 +128,7 @@ test('an on-demand request paid by a pass code; a refused code keeps what was ty
   const pay = route(page, '/appointmentPayment');
   await expect(pay.getByText('On Demand', { exact: true })).toBeVisible();
 
-  await pay.locator('.velnor-request-code-toggle').click();
+  await pay.locator('.velnor-pay-code-toggle').click();
   await pay.getByText('Apply Now', { exact: true }).click();
   await expect(pay.getByText('Special Code is required.')).toBeVisible();
   await expectAccessible(page, 'payment: code missing');

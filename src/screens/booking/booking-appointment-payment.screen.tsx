@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronDown, chevronUp, informationCircle, lockClosed } from 'ionicons/icons';
+import { informationCircle, lockClosed } from 'ionicons/icons';
 import { argb, Colors } from '../../common/style.ui.common/theme';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import {
@@ -12,14 +12,14 @@ import { formatAmount } from '../../provider/visit-price';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
-import { codeForm, followBookingOutcome, localAppointmentTime, maskedCardNumber } from './booking-pay-steps';
-import { FormField, FormShell } from '../../common/forms/form-field';
+import { codeForm, followBookingOutcome, localAppointmentTime } from './booking-pay-steps';
 import { useForm } from '../../common/forms/form-kit';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { heading, note, RadioTile, row } from './booking-parts.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitBooking } from './booking-steps';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
+import { CreditCardBlock, SpecialCodeBlock } from './pay-blocks.component';
 
 const TRAVEL = 'travel_medicine';
 
@@ -182,32 +182,12 @@ export function BookingAppointmentPaymentScreen({
             </div>
           )}
 
-          <div style={{ ...row, alignItems: 'center', marginTop: 16 }}>
-            <span style={{ fontWeight: 700 }}>Special Code (Optional)</span>
-            <IonButton
-              fill="clear"
-              aria-label={holder.isExpandSpecialCode ? 'Hide special code' : 'Show special code'}
-              aria-expanded={holder.isExpandSpecialCode}
-              onClick={() => holder.setExpandSpecialCode()}
-            >
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={holder.isExpandSpecialCode ? chevronDown : chevronUp}
-              />
-            </IonButton>
-          </div>
-          {holder.isExpandSpecialCode && (
-            <div>
-              <FormShell onSubmit={() => void validateCode()}>
-                <FormField form={form} name="specialCode" />
-              </FormShell>
-              <IonButton color="success" onClick={() => void validateCode()}>
-                Apply Now
-              </IonButton>
-            </div>
-          )}
-          <hr style={{ border: 'none', borderTop: `1px solid ${argb(Colors.lightGrey)}` }} />
+          <SpecialCodeBlock
+            expanded={holder.isExpandSpecialCode}
+            onToggle={() => holder.setExpandSpecialCode()}
+            form={form}
+            onApply={() => void validateCode()}
+          />
 
           {draft.IsOnDemand === true && (
             <div role="radiogroup" aria-label="Payment kind" style={{ display: 'flex', gap: 8 }}>
@@ -227,34 +207,7 @@ export function BookingAppointmentPaymentScreen({
           )}
 
           {!(draft.IsOnDemand === true && draft.PayByCrypto === true) && (
-            <section>
-              <h2 style={heading}>Credit Card</h2>
-              <p style={note}>
-                Note: If you don&apos;t have Insurance or your Insurance is not valid, we will charge your
-                credit card instead.
-              </p>
-              <p style={note}>
-                Base on the various insurance policy, we need to bill copay, in case not covered by insurance
-                100%
-              </p>
-              {card ? (
-                <div style={{ border: `1px solid ${argb(Colors.lightGrey)}`, borderRadius: 8, padding: 10 }}>
-                  <div style={row}>
-                    <span>Card Number</span>
-                    <span>{maskedCardNumber(card)}</span>
-                  </div>
-                  <div style={row}>
-                    <span>Exp. Date</span>
-                    <span>{`${card.ExpiredMonth ?? ''}/${card.ExpiredYear ?? ''}`}</span>
-                  </div>
-                  <IonButton size="small" fill="outline" onClick={() => void goToEditCreditCard()}>
-                    Change
-                  </IonButton>
-                </div>
-              ) : (
-                <IonButton onClick={() => void goToEditCreditCard()}>Add Credit Card</IonButton>
-              )}
-            </section>
+            <CreditCardBlock card={card} onEdit={() => void goToEditCreditCard()} />
           )}
 
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '16px 0 8px' }}>

@@ -81,7 +81,7 @@ it('a code save that fails keeps the typed code and says why', async () => {
   server.use(
     http.post(api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'), () => HttpResponse.error()),
   );
-  fireEvent.click(document.querySelector('.velnor-request-code-toggle')!);
+  fireEvent.click(document.querySelector('.velnor-pay-code-toggle')!);
   const field = await screen.findByLabelText('Special Code');
   fireEvent.input(field, { target: { value: 'SPRING-24' } });
   fireEvent.click(screen.getByText('Apply Now'));
@@ -90,7 +90,7 @@ it('a code save that fails keeps the typed code and says why', async () => {
 });
 
 it('Apply Now with an empty code asks for it and sends nothing', async () => {
-  fireEvent.click(document.querySelector('.velnor-request-code-toggle')!);
+  fireEvent.click(document.querySelector('.velnor-pay-code-toggle')!);
   fireEvent.click(await screen.findByText('Apply Now'));
   expect(await screen.findByText('Special Code is required.')).toBeInTheDocument();
   expect(t.sent.some((r) => r.url.pathname.includes('PassPaymentCode'))).toBe(false);

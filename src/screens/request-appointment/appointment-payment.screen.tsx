@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { PatientInsurance } from '../../common/models/patient-profile.model';
-import { FormField, FormShell } from '../../common/forms/form-field';
 import { useForm } from '../../common/forms/form-kit';
 import { logger } from '../../common/utility/logger';
 import { copayText, type RequestAppointmentProvider } from '../../provider/request-appointment.provider';
@@ -11,13 +9,10 @@ import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
 import { RadioTile } from '../booking/booking-parts.component';
-import {
-  codeForm,
-  followBookingOutcome,
-  localAppointmentTime,
-  maskedCardNumber,
-} from '../booking/booking-pay-steps';
+import { codeForm, followBookingOutcome, localAppointmentTime } from '../booking/booking-pay-steps';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
+import { CreditCardBlock, SpecialCodeBlock } from '../booking/pay-blocks.component';
+import '../booking/booking-pay.css';
 import './request-appointment.css';
 
 export const REMOVE_INSURANCE_QUESTION = 'Are you sure you want to remove this insurance?';
@@ -98,7 +93,7 @@ export function AppointmentPaymentScreen({
       <IonButton size="small" fill="outline" color="danger" onClick={() => removeInsurance(insurance.ID)}>
         Remove
       </IonButton>
-      <hr className="velnor-request-divider" />
+      <hr className="velnor-pay-divider" />
     </div>
   );
 
@@ -112,7 +107,7 @@ export function AppointmentPaymentScreen({
       <IonContent>
         <div className="velnor-request-body">
           <section>
-            <h2 className="velnor-request-heading">Insurance</h2>
+            <h2 className="velnor-pay-heading">Insurance</h2>
             <div role="radiogroup" aria-labelledby="request-insurance-question">
               <span id="request-insurance-question" className="velnor-request-question">
                 Do you have Insurance coverage?
@@ -140,79 +135,32 @@ export function AppointmentPaymentScreen({
             {insurances.map(buildPatientInsuranceDetail)}
           </section>
 
-          <h2 className="velnor-request-heading">Summary</h2>
-          <div className="velnor-request-row">
+          <h2 className="velnor-pay-heading">Summary</h2>
+          <div className="velnor-pay-row">
             <div>
               <div>Telemedicine Visit</div>
-              <div className="velnor-request-note">
+              <div className="velnor-pay-note">
                 {draft.IsOnDemand === true ? 'On Demand' : 'Scheduled Appointment'}
               </div>
-              <div className="velnor-request-note">
+              <div className="velnor-pay-note">
                 {draft.IsOnDemand === true ? '' : localAppointmentTime(draft.AppointmentTime)}
               </div>
             </div>
             <div>{amount}</div>
           </div>
-          <div className="velnor-request-row velnor-request-total">
+          <div className="velnor-pay-row velnor-request-total">
             <span>Total</span>
             <span>{amount}</span>
           </div>
 
-          <div className="velnor-request-row velnor-request-row-center">
-            <strong>Special Code (Optional)</strong>
-            <IonButton
-              fill="clear"
-              className="velnor-request-code-toggle"
-              aria-label={provider.expandSpecialCode ? 'Hide special code' : 'Show special code'}
-              onClick={() => provider.setExpandSpecialCode()}
-            >
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={provider.expandSpecialCode ? chevronDown : chevronUp}
-              />
-            </IonButton>
-          </div>
-          {provider.expandSpecialCode && (
-            <div>
-              <FormShell onSubmit={() => void validateCode()}>
-                <FormField form={form} name="specialCode" />
-              </FormShell>
-              <IonButton color="success" onClick={() => void validateCode()}>
-                Apply Now
-              </IonButton>
-            </div>
-          )}
-          <hr className="velnor-request-divider" />
+          <SpecialCodeBlock
+            expanded={provider.expandSpecialCode}
+            onToggle={() => provider.setExpandSpecialCode()}
+            form={form}
+            onApply={() => void validateCode()}
+          />
 
-          <section>
-            <h2 className="velnor-request-heading">Credit Card</h2>
-            <p className="velnor-request-note">
-              Note: If you don&apos;t have Insurance or your Insurance is not valid, we will charge your
-              credit card instead.
-            </p>
-            <p className="velnor-request-note">
-              Base on the various insurance policy, we need to bill copay, in case not covered by insurance
-              100%
-            </p>
-            {patient && card ? (
-              <div className="velnor-request-card">
-                <div className="velnor-request-row">
-                  <span>Card Number</span>
-                  <span>{maskedCardNumber(card)}</span>
-                </div>
-                <div className="velnor-request-row">
-                  <span>Exp. Date</span>
-                  <span>{`${card.ExpiredMonth ?? ''}/${card.ExpiredYear ?? ''}`}</span>
-                </div>
-                <IonButton size="small" fill="outline" onClick={() => void goToEditCreditCard()}>
-                  Change
-                </IonButton>
-              </div>
-            ) : (
-              <IonButton onClick={() => void goToEditCreditCard()}>Add Credit Card</IonButton>
-            )}
-          </section>
+          <CreditCardBlock card={patient ? card : null} onEdit={() => void goToEditCreditCard()} />
           <div className="velnor-request-next">
             <FullWidthButton onClick={() => void saveAppointment()}>Submit Appointment</FullWidthButton>
           </div>

@@ -15,6 +15,7 @@ import { FullWidthButton } from '../account-form.component';
 import { localAppointmentTime } from '../booking/booking-pay-steps';
 import { BookingBar, confirmQuitRequest } from '../booking/booking-steps';
 import { MonthCalendar } from '../booking/month-calendar.component';
+import '../booking/booking-pay.css';
 import './request-appointment.css';
 
 export const NO_DOCTOR_MESSAGE = 'Please select doctor for your appointment';
@@ -233,7 +234,7 @@ export function SelectProviderScreen({
 
           {providers.length > 0 && (
             <>
-              <p className="velnor-request-heading">Please select a Provider: </p>
+              <p className="velnor-pay-heading">Please select a Provider: </p>
               {providers.map((profile, i) => {
                 const chosen = !!draft.ProviderID && profile.ProviderID === draft.ProviderID;
                 return (
