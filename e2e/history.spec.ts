@@ -119,14 +119,16 @@ test('a scheduled visit moves to another slot; a slot taken meanwhile is refused
     .click();
   await expect(screen.getByText('Please select a day:')).toBeVisible();
   await expect(screen.getByText('Please select an Appointment Time:')).toBeVisible();
-  // Today's slots may be over: choose tomorrow in the calendar (the next month when today is its last day).
+  // Today's slots may be over, and Dr. Bell works on weekdays only: choose the next weekday from
+  // tomorrow on in the calendar (in the next month when it falls there).
   const tomorrow = await page.evaluate(() => {
-    const d = new Date(Date.now() + 86_400_000);
+    let d = new Date(Date.now() + 86_400_000);
+    while (d.getDay() === 0 || d.getDay() === 6) d = new Date(d.getTime() + 86_400_000);
     return {
       day: d.getDate(),
       month: d.getMonth() + 1,
       year: d.getFullYear(),
-      monthChange: d.getDate() === 1,
+      monthChange: d.getMonth() !== new Date().getMonth(),
     };
   });
   if (tomorrow.monthChange) await screen.getByRole('button', { name: 'Next month' }).click();
