@@ -20,8 +20,8 @@ export function SpecialCodeBlock({
 }) {
   return (
     <>
-      <div className="velnor-pay-row velnor-pay-row-center">
-        <strong>Special Code (Optional)</strong>
+      <div className="velnor-pay-row velnor-pay-code-row">
+        <span>Special Code (Optional)</span>
         <IonButton
           fill="clear"
           className="velnor-pay-code-toggle"
@@ -41,7 +41,7 @@ export function SpecialCodeBlock({
           </IonButton>
         </div>
       )}
-      <hr className="velnor-pay-divider" />
+      <hr className="velnor-pay-rule" />
     </>
   );
 }

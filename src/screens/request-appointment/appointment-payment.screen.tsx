@@ -93,7 +93,7 @@ export function AppointmentPaymentScreen({
       <IonButton size="small" fill="outline" color="danger" onClick={() => removeInsurance(insurance.ID)}>
         Remove
       </IonButton>
-      <hr className="velnor-pay-divider" />
+      <hr className="velnor-pay-rule" />
     </div>
   );
 
