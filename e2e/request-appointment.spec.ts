@@ -80,11 +80,11 @@ test('a scheduled request: pre-check, reasons, a provider and a time, self pay, 
   await expectAccessible(page, 'select provider: no provider chosen');
   await noDoctor.getByText('Close', { exact: true }).click();
 
-  await select.locator('.velnor-provider-choose').first().click();
+  await select.locator('.velnor-provider-card-main').first().click();
   const freeDay = select.getByRole('button', { name: /free times/ }).first();
   await expect(freeDay).toBeVisible();
   await freeDay.click();
-  const slot = select.locator('.velnor-request-slot').first();
+  const slot = select.locator('.velnor-slot').first();
   await expect(slot).toBeVisible();
   await slot.click();
   await expect(slot).toHaveAttribute('aria-pressed', 'true');

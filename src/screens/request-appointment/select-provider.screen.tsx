@@ -56,7 +56,7 @@ function ProviderCard({
     >
       <button
         type="button"
-        className="velnor-provider-choose"
+        className="velnor-provider-card-main"
         aria-pressed={chosen}
         onClick={(event) => {
           event.stopPropagation();
@@ -67,25 +67,23 @@ function ProviderCard({
           {ThemeStyle.createClipRRectImage(user?.ProfilePicture || settings.defaultAvatarUrl, 56, 56, 28)}
           {degree !== '' && <img src={degree} alt="" width={28} height={28} />}
         </span>
-        <span className="velnor-provider-text">
-          <span className="velnor-provider-name">
+        <span className="velnor-provider-lines velnor-request-lines">
+          <span className="velnor-provider-name-row velnor-request-name">
             {`${user?.FirstName ?? ''} ${user?.LastName ?? ''}`}
             {likes >= 1 && (
               <span className="velnor-provider-likes" aria-label={`${likes} likes`}>
                 <IonIcon icon={star} aria-hidden="true" />
-                <span className="velnor-request-badge velnor-request-badge-red velnor-request-badge-small">
-                  {likes}
-                </span>
+                <span className="velnor-pay-badge velnor-pay-badge-red velnor-pay-badge-small">{likes}</span>
               </span>
             )}
           </span>
-          <span className="velnor-provider-role">{provider.ProviderRole?.RoleName ?? ''}</span>
+          <span className="velnor-request-role">{provider.ProviderRole?.RoleName ?? ''}</span>
           {provider.IsBusy === true ? (
-            <span className="velnor-request-badge velnor-request-badge-red">
+            <span className="velnor-pay-badge velnor-pay-badge-red">
               {`Patient Waiting: ${provider.CountNumberOfPatientWaiting ?? 0}`}
             </span>
           ) : (
-            <span className="velnor-request-badge velnor-request-badge-green">Available</span>
+            <span className="velnor-pay-badge velnor-pay-badge-green">Available</span>
           )}
         </span>
       </button>
@@ -115,8 +113,10 @@ function renderCalendar(
   const counts = new Map<number, number[]>();
   for (const [key, list] of slots) if (list.length > 0) counts.set(key, [list.length]);
   const draft = provider.appProvider.appointment;
+  const chosenSlot = (slot: AppointmentSlotDetailModel) =>
+    slot.StartTime != null && slot.StartTime.equals(draft.AppointmentTime);
   return (
-    <div className="velnor-request-calendar">
+    <div className="velnor-calendar-box velnor-request-calendar">
       <strong>Please choose a day: </strong>
       <MonthCalendar
         selected={selectedDay}
@@ -126,13 +126,13 @@ function renderCalendar(
         onVisibleRange={(first) => onMonth(first)}
       />
       <strong>Please choose a time: </strong>
-      <div className="velnor-request-slots">
+      <div className="velnor-slots">
         {provider.daySelectedEvents.map((slot, i) => (
           <button
             key={slot.ID ?? i}
             type="button"
-            className="velnor-request-slot"
-            aria-pressed={slot.StartTime != null && slot.StartTime.equals(draft.AppointmentTime)}
+            className={`velnor-slot${chosenSlot(slot) ? ' velnor-slot-chosen' : ''}`}
+            aria-pressed={chosenSlot(slot)}
             onClick={() => {
               if (slot.StartTime) provider.setAppointmentTime(slot.StartTime);
             }}
@@ -223,7 +223,7 @@ export function SelectProviderScreen({
           )}
 
           {provider.providersLoaded && providers.length === 0 && (
-            <div role="status" className="velnor-request-notice">
+            <div role="status" className="velnor-no-provider">
               <p>
                 Sorry we don&apos;t have any available provider at the moment. Please come back at another
                 time!
@@ -238,7 +238,7 @@ export function SelectProviderScreen({
               {providers.map((profile, i) => {
                 const chosen = !!draft.ProviderID && profile.ProviderID === draft.ProviderID;
                 return (
-                  <div key={profile.ProviderID ?? i}>
+                  <div key={profile.ProviderID ?? i} className="velnor-provider-item">
                     <ProviderCard
                       provider={profile}
                       chosen={chosen}
@@ -253,7 +253,7 @@ export function SelectProviderScreen({
           )}
 
           {complete && (
-            <div className="velnor-request-choice">
+            <div className="velnor-provider-summary">
               <strong>{`Selected Provider: ${fullName(provider.selectedProvider?.ProviderUser)}`}</strong>
               <div className="velnor-request-choice-time">
                 {`Appointment Time: ${onDemand ? 'On Demand' : localAppointmentTime(draft.AppointmentTime)}`}
