@@ -12,7 +12,8 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions;
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
  * `history.addPastVisits(n)` gives the demo patient a long history;
- * `request.open(onDemand)` starts the visit-request wizard in that visit mode, as its opener would.
+ * `request.open(onDemand)` starts the visit-request wizard in that visit mode, as its opener would;
+ * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there).
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
   const [{ bookDemoVisit, takeDemoSlot, addDemoPastVisits }, { visitSeedIds }, { addDemoGroupMedicare }] =
@@ -38,5 +39,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
     request: { open: openRequest },
+    vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
   };
 }

@@ -31,7 +31,7 @@ export function MonthCalendar({
   onDaySelected: (day: Date) => void;
   onVisibleRange: (first: Date, last: Date) => void;
   today?: Date;
-  /** What a day's count counts, for screen readers. */
+  /** What a day's count counts, for assistive technology. */
   countNoun?: string;
 }) {
   const start = selected ?? today;
