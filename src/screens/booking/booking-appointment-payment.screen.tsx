@@ -10,14 +10,14 @@ import { formatAmount } from '../../provider/visit-price';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
-import { codeForm, followBookingOutcome, localAppointmentTime } from './booking-pay-steps';
+import { codeForm, followBookingOutcome } from './booking-pay-steps';
 import { useForm } from '../../common/forms/form-kit';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { RadioTile } from './booking-parts.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitBooking } from './booking-steps';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
-import { CreditCardBlock, SpecialCodeBlock } from './pay-blocks.component';
+import { CreditCardBlock, SpecialCodeBlock, VisitSummary } from './pay-blocks.component';
 
 const TRAVEL = 'travel_medicine';
 
@@ -143,19 +143,10 @@ export function BookingAppointmentPaymentScreen({
             </p>
           )}
 
-          <h2 className="velnor-pay-heading">Summary</h2>
-          <div className="velnor-pay-row">
-            <div>
-              <div>Telemedicine Visit</div>
-              <div className="velnor-pay-note">
-                {draft.IsOnDemand === true ? 'On Demand' : 'Scheduled Appointment'}
-              </div>
-              <div className="velnor-pay-note">
-                {draft.IsOnDemand === true ? '' : localAppointmentTime(draft.AppointmentTime)}
-              </div>
-            </div>
-            <div>{summaryAmount === null ? 'Unavailable' : formatAmount(summaryAmount)}</div>
-          </div>
+          <VisitSummary
+            draft={draft}
+            amount={summaryAmount === null ? 'Unavailable' : formatAmount(summaryAmount)}
+          />
           {travel && (
             <div className="velnor-pay-note">{`Travel to ${draft.Countries?.length ?? 0} country(ies)`}</div>
           )}

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
+import type { Appointment } from '../../common/models/appointment.model';
 import type { CardInfoModel } from '../../common/models/patient-profile.model';
 import { FormField, FormShell } from '../../common/forms/form-field';
 import type { Form } from '../../common/forms/form-kit';
-import { maskedCardNumber } from './booking-pay-steps';
+import { localAppointmentTime, maskedCardNumber } from './booking-pay-steps';
 import './booking-pay.css';
 
 /** "Special Code (Optional)": the panel's arrow, and while it is open the code field and "Apply Now". */
@@ -76,5 +77,23 @@ export function CreditCardBlock({ card, onEdit }: { card: CardInfoModel | null; 
         <IonButton onClick={onEdit}>Add Credit Card</IonButton>
       )}
     </section>
+  );
+}
+
+/** "Summary": the visit, its mode and (when scheduled) its local time, and the amount. */
+export function VisitSummary({ draft, amount }: { draft: Appointment; amount: string }) {
+  const onDemand = draft.IsOnDemand === true;
+  return (
+    <>
+      <h2 className="velnor-pay-heading">Summary</h2>
+      <div className="velnor-pay-row">
+        <div>
+          <div>Telemedicine Visit</div>
+          <div className="velnor-pay-note">{onDemand ? 'On Demand' : 'Scheduled Appointment'}</div>
+          <div className="velnor-pay-note">{onDemand ? '' : localAppointmentTime(draft.AppointmentTime)}</div>
+        </div>
+        <div>{amount}</div>
+      </div>
+    </>
   );
 }

@@ -9,9 +9,9 @@ import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
 import { RadioTile } from '../booking/booking-parts.component';
-import { codeForm, followBookingOutcome, localAppointmentTime } from '../booking/booking-pay-steps';
+import { codeForm, followBookingOutcome } from '../booking/booking-pay-steps';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
-import { CreditCardBlock, SpecialCodeBlock } from '../booking/pay-blocks.component';
+import { CreditCardBlock, SpecialCodeBlock, VisitSummary } from '../booking/pay-blocks.component';
 import '../booking/booking-pay.css';
 import './request-appointment.css';
 
@@ -135,19 +135,7 @@ export function AppointmentPaymentScreen({
             {insurances.map(buildPatientInsuranceDetail)}
           </section>
 
-          <h2 className="velnor-pay-heading">Summary</h2>
-          <div className="velnor-pay-row">
-            <div>
-              <div>Telemedicine Visit</div>
-              <div className="velnor-pay-note">
-                {draft.IsOnDemand === true ? 'On Demand' : 'Scheduled Appointment'}
-              </div>
-              <div className="velnor-pay-note">
-                {draft.IsOnDemand === true ? '' : localAppointmentTime(draft.AppointmentTime)}
-              </div>
-            </div>
-            <div>{amount}</div>
-          </div>
+          <VisitSummary draft={draft} amount={amount} />
           <div className="velnor-pay-row velnor-request-total">
             <span>Total</span>
             <span>{amount}</span>
