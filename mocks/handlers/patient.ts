@@ -167,7 +167,7 @@ function profileJson(profile: ProfileRow, user: Json): Json {
     DiscoverFrom: profile.DiscoverFrom,
     OtherDiscoverFrom: profile.OtherDiscoverFrom,
     CardInfo: profile.card,
-    PatientInsurances: [],
+    PatientInsurances: patientInsurancesOf(profile.PatientID),
     IsCollectHealthData: profile.IsCollectHealthData,
   };
 }
@@ -258,6 +258,25 @@ function runEligibility(ins: Json): void {
 
 function insurancesOf(patientId: string): Json[] {
   return patientDb().insurances.filter((i) => sameId(i.PatientID, patientId));
+}
+
+/**
+ * The profile's own insurance list, as the backend derives it from the same insurance records the
+ * delete endpoints remove: payer name, member id, the verified copay (unknown while none is verified).
+ */
+function patientInsurancesOf(patientId: string): Json[] {
+  return insurancesOf(patientId).map((i) => ({
+    ID: i.ID,
+    PatientID: i.PatientID,
+    InsuranceName: i.PayerName,
+    BeneficiaryNumber: i.MemberID,
+    GroupNumber: typeof i.GroupNumber === 'string' ? i.GroupNumber : '',
+    PatientCopay: typeof i.FinalCopay === 'number' ? i.FinalCopay : 0,
+    DontKnowCopay: typeof i.FinalCopay !== 'number',
+    FrontImageUrl: i.FrontImageUrl ?? '',
+    BackImageUrl: i.BackImageUrl ?? '',
+    IsNotOnTheList: false,
+  }));
 }
 
 function ownsInsurance(me: AccountRecord, ins: Json): boolean {

@@ -372,6 +372,8 @@ function hourIn(instant: Date, zone: string | null): number {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** How many days the free slots of one provider cover, from the asked day on. */
+const SLOT_DAYS_BY_PROVIDER = 31;
 
 // ---- providers ----
 
@@ -696,10 +698,17 @@ function createBooking(
   status: AppointmentStatus,
   extra: Partial<AppointmentRow> = {},
 ): AppointmentRow | Response {
+  // The visit request names no patient: it is the signed-in account's own visit.
+  if (body.PatientID == null) body.PatientID = me.Id;
   if (!mayActFor(me, body.PatientID))
     return errorText('The patient of this visit is not on your account.', 400);
   const providerId = textOrNull(body.ProviderID);
-  const provider = providerId ? findProvider(providerId) : undefined;
+  // An on-demand request without a provider goes to the first free one who may see the patient.
+  const provider = providerId
+    ? findProvider(providerId)
+    : body.IsOnDemand === true
+      ? visitsDb().providers.find((p) => !p.IsBusy && licensedIn(p, body.State))
+      : undefined;
   if (!provider || !licensedIn(provider, body.State)) return errorText(PROVIDER_GONE, 400);
   const onDemand = body.IsOnDemand !== false;
   let slot: SlotRow | undefined;
@@ -1473,8 +1482,16 @@ export const userVisitHandlers: HttpHandler[] = [
       if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(date)) return errorText('The date is invalid.', 400);
       const provider = findProvider(providerId);
       if (!provider) return notFound('The provider was not found.');
-      const slots = freeSlots('visit', day, new Date(day.getTime() + DAY_MS), provider.ProviderID);
-      return json(slots.length ? [slotGroupJson(day, slots, zone)] : []);
+      // One group per day with free slots, from the asked day over the month ahead.
+      const groups: Json[] = [];
+      let start = startOfDay(day, zone);
+      for (let i = 0; i < SLOT_DAYS_BY_PROVIDER; i++) {
+        const next = startOfDay(new Date(start.getTime() + DAY_MS + 2 * 60 * 60 * 1000), zone);
+        const slots = freeSlots('visit', start, next, provider.ProviderID);
+        if (slots.length) groups.push(slotGroupJson(start, slots, zone));
+        start = next;
+      }
+      return json(groups);
     }),
   ),
 

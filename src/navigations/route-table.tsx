@@ -1,11 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ProfileProvider } from '../provider/profile.provider';
+import type { RequestAppointmentProvider } from '../provider/request-appointment.provider';
 import type { VaccineScheduleProvider } from '../provider/vaccine-schedule.provider';
 import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
-import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
+import type { ProviderProfileModel, ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import type { HolderRegistry } from '../state/registry';
 
 export type { ScreenBuildArgs };
@@ -37,6 +38,13 @@ function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<v
 function openProviderProfile(provider: ProviderProfileViewModel): Promise<void> {
   return import('../feature-dialogs/feature-dialogs').then((m) =>
     new m.FeatureDialogs().viewProviderProfileModel(provider),
+  );
+}
+
+/** The profile dialog of a provider whose full profile is at hand; its opener loads with it. */
+function openFullProviderProfile(profile: ProviderProfileModel): Promise<void> {
+  return import('../feature-dialogs/feature-dialogs').then((m) =>
+    new m.FeatureDialogs().viewProviderProfile(profile),
   );
 }
 
@@ -74,6 +82,30 @@ function recordScreen(load: () => Promise<object>, name: string): ScreenBuilder 
   );
 }
 
+/** Props every step of the visit request takes; a step uses those it needs. */
+interface RequestStepProps {
+  requestAppointmentProvider: RequestAppointmentProvider;
+  pageName: string | null;
+  viewProviderProfile: typeof openFullProviderProfile;
+}
+
+/** A step of the visit request, loaded with the request's holder. */
+function requestStep(load: () => Promise<object>, name: string): ScreenBuilder {
+  return lazyScreen(
+    () => withHolder(load(), import('../provider/request-appointment.provider')),
+    (m, { registry, pageName }) => {
+      const Screen = (m as unknown as Record<string, ComponentType<RequestStepProps>>)[name];
+      return (
+        <Screen
+          requestAppointmentProvider={registry.read(m.RequestAppointmentProvider)}
+          pageName={pageName}
+          viewProviderProfile={openFullProviderProfile}
+        />
+      );
+    },
+  );
+}
+
 /** A screen of vaccine scheduling, loaded with the holder all three share. */
 function vaccineScreen(load: () => Promise<object>, name: string): ScreenBuilder {
   return lazyScreen(
@@ -84,21 +116,6 @@ function vaccineScreen(load: () => Promise<object>, name: string): ScreenBuilder
       ];
       return <Screen provider={registry.read(m.VaccineScheduleProvider)} />;
     },
-  );
-}
-
-function titleOf(screen: string): string {
-  return screen
-    .replace(/Screen$/, '')
-    .replace(/([a-z])([A-Z])/g, '$1 $2')
-    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2');
-}
-
-/** A screen not built yet: a page titled after it. */
-function placeholder(screen: string): ScreenBuilder {
-  return lazyScreen(
-    () => import('../screens/placeholder.screen'),
-    (m, { settings }) => <m.PlaceholderScreen title={titleOf(screen)} routeName={settings.name ?? ''} />,
   );
 }
 
@@ -267,17 +284,34 @@ export const routeTable: readonly RouteDefinition[] = [
       (m) => <m.PrivacyPolicyScreen />,
     ),
   ),
-  route('/requestAppointment', null, placeholder('PreCheckScreen')),
-  route('/appointmentInfo', 'Appointment-Info (MobileApp)', placeholder('AppointmentInfoScreen')),
+  route(
+    '/requestAppointment',
+    null,
+    requestStep(() => import('../screens/request-appointment/pre-check.screen'), 'PreCheckScreen'),
+  ),
+  route(
+    '/appointmentInfo',
+    'Appointment-Info (MobileApp)',
+    requestStep(
+      () => import('../screens/request-appointment/appointment-info.screen'),
+      'AppointmentInfoScreen',
+    ),
+  ),
   route(
     '/selectProvider',
     'Request-Appointment-Select-Provider (MobileApp)',
-    placeholder('SelectProviderScreen'),
+    requestStep(
+      () => import('../screens/request-appointment/select-provider.screen'),
+      'SelectProviderScreen',
+    ),
   ),
   route(
     '/appointmentPayment',
     'Request-Appointment-Payment (MobileApp)',
-    placeholder('AppointmentPaymentScreen'),
+    requestStep(
+      () => import('../screens/request-appointment/appointment-payment.screen'),
+      'AppointmentPaymentScreen',
+    ),
   ),
   route(
     '/waitingRoom',

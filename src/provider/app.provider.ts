@@ -161,6 +161,14 @@ export class AppProvider extends ChangeNotifier {
     this.states = States.US_StateList.map((s) => ({ value: s.value, label: s.name }));
   }
 
+  /** The profile's insurances as read again from the backend; nothing happens without a profile. */
+  setPatientInsurances(insurances: PatientInsurance[] | null): void {
+    if (!this.patient) return;
+    this.patient.PatientInsurances = insurances;
+    this.refreshClone();
+    this.notifyListeners();
+  }
+
   selectInsurance(insurance: PatientInsurance): void {
     void insurance;
   }

@@ -14,6 +14,20 @@ export function requestDateOf(now: Date): ModelDate {
 }
 
 /**
+ * Uploads a picked visit image and appends it to the draft of the moment the upload started; false
+ * (and the draft unchanged) when the upload failed.
+ */
+export async function uploadDraftImage(holder: BaseProvider, file: PickedFile): Promise<boolean> {
+  const draft = holder.appProvider.appointment;
+  const image = await holder.userService.uploadRequestAppointmentImage(file, APPOINTMENT_IMAGE_FILE_NAME);
+  if (!image) return false;
+  draft.AppointmentImageList ??= [];
+  draft.AppointmentImageList.push(image);
+  holder.notifyListeners();
+  return true;
+}
+
+/**
  * The front of the booking chain: starts the draft (kept in `AppProvider.appointment`, so the later
  * steps extend the same record), its images and the hosted form's submission id.
  */
@@ -49,14 +63,8 @@ export class BookingAppointmentProvider extends BaseProvider {
   }
 
   /** Uploads the picked image and appends it to the draft; false when the upload failed. */
-  async addImage(file: PickedFile): Promise<boolean> {
-    const draft = this.appProvider.appointment;
-    const image = await this.userService.uploadRequestAppointmentImage(file, APPOINTMENT_IMAGE_FILE_NAME);
-    if (!image) return false;
-    draft.AppointmentImageList ??= [];
-    draft.AppointmentImageList.push(image);
-    this.notifyListeners();
-    return true;
+  addImage(file: PickedFile): Promise<boolean> {
+    return uploadDraftImage(this, file);
   }
 
   removeImage(index: number): void {

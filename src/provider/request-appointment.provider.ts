@@ -1,6 +1,350 @@
+import { Appointment, AppointmentReason, PreCheckModel } from '../common/models/appointment.model';
+import type {
+  AppointmentSlotDetailModel,
+  AppointmentSlotGroupModel,
+} from '../common/models/appointment-slot.model';
+import type { PatientInsurance } from '../common/models/patient-profile.model';
+import type { ProviderProfileModel } from '../common/models/provider-profile.model';
+import { failureOf, type FailureTexts } from '../common/http/failure';
+import { sessionRevocations } from '../common/http/request-feedback';
+import { report, reportMessage } from '../common/dialog/report';
+import { ModelDate } from '../common/utility/model.utility';
+import { logger } from '../common/utility/logger';
+import type { PickedFile } from '../platform';
 import { BaseProvider } from './base.provider';
+import { uploadDraftImage } from './booking-appointment.provider';
+import {
+  ADD_CARD_MESSAGE,
+  CODE_ERROR_MESSAGE,
+  SAVE_ERROR_MESSAGE,
+  type BookingOutcome,
+} from './booking-appointment-payment.provider';
+import { formatAmount } from './visit-price';
+import type { WaitingRoomProvider } from './waiting-room.provider';
 
-/** The visit-request wizard. */
+export const REQUEST_TITLE = 'Request Appointment';
+export const ADD_INSURANCE_MESSAGE = 'Please add your insurance';
+/** The most a visit request costs. */
+export const REQUEST_PRICE_CAP = 45;
+export const SAVE_NO_CONNECTION =
+  'Your appointment request was not sent. Please check your connection and try again.';
+export const PROVIDERS_FAILED = 'The providers could not be loaded. Please press Refresh to try again.';
+export const REMOVE_FAILED = 'The insurance could not be removed. Please try again.';
+export const INSURANCES_FAILED = 'Your insurances could not be loaded again. Please reopen this step.';
+
+/** A refused or failed save: the backend's own words for a 4xx that has them, else the step's text. */
+function saveTexts(fallback: string): FailureTexts {
+  return { noConnection: SAVE_NO_CONNECTION, serverError: fallback, clientError: fallback, other: fallback };
+}
+
+/**
+ * The amount text of the request: the copays of the insurances whose copay is known, at most $45
+ * (then shown without decimals).
+ */
+export function requestAmount(insurances: readonly PatientInsurance[] | null | undefined): string {
+  let sum = 0;
+  for (const insurance of insurances ?? []) {
+    if (insurance.DontKnowCopay === true) continue;
+    sum += insurance.PatientCopay ?? 0;
+  }
+  return sum > REQUEST_PRICE_CAP ? `$${REQUEST_PRICE_CAP}` : formatAmount(sum);
+}
+
+/** A copay with at least one decimal: 25 shows as "$25.0". */
+export function copayText(copay: number | null | undefined): string {
+  const value = copay ?? 0;
+  return `$${Number.isInteger(value) ? value.toFixed(1) : String(value)}`;
+}
+
+/** The local day of a date, as the calendar keys it. */
+export function dayKeyOf(date: ModelDate): number {
+  const local = date.toLocal();
+  return new Date(local.year, local.month - 1, local.day).getTime();
+}
+
+/**
+ * The visit-request wizard: pre-check answers, the providers and free slots of the request, and its
+ * payment. The request itself is the app-wide draft (`AppProvider.appointment`).
+ */
 export class RequestAppointmentProvider extends BaseProvider {
   static readonly holderKey = 'RequestAppointmentProvider';
+
+  precheck = new PreCheckModel();
+  selectedProvider: ProviderProfileModel | null = null;
+  providers: ProviderProfileModel[] | null = [];
+  slotGroups: AppointmentSlotGroupModel[] = [];
+  specialCode = '';
+  isFirst = true;
+  addInsurance = true;
+  providersLoaded = false;
+  expandSpecialCode = false;
+  daySelectedEvents: AppointmentSlotDetailModel[] = [];
+  /** A save is on its way; further presses send nothing. */
+  isSaving = false;
+  // Each read bumps its counter; a reply is applied only while it is still the latest of its kind.
+  private providerRead = 0;
+  private slotRead = 0;
+  private insuranceRead = 0;
+
+  private get draft(): Appointment {
+    return this.appProvider.appointment;
+  }
+
+  /** Starts a new request in the visit mode of the draft it replaces (scheduled when none was set). */
+  async init(): Promise<void> {
+    const onDemand = this.draft.IsOnDemand ?? false;
+    this.appProvider.appointment = new Appointment(false, { IsOnDemand: onDemand });
+    this.precheck = new PreCheckModel();
+    this.specialCode = '';
+    this.isFirst = true;
+    this.addInsurance = true;
+    this.providersLoaded = false;
+    this.providers = [];
+    this.slotGroups = [];
+    this.providerRead++;
+    this.slotRead++;
+  }
+
+  initPrecheckState(): void {
+    void this.init();
+    if (!this.precheck.state) this.precheck.state = this.appProvider.currentUser?.State ?? null;
+    this.notifyListeners();
+  }
+
+  setPrecheckState(state: string): void {
+    this.precheck.state = state;
+    this.notifyListeners();
+  }
+
+  setPrecheckIsAbove(value: boolean): void {
+    this.precheck.isAbove = value;
+    this.notifyListeners();
+  }
+
+  setPrecheckHasSymptoms(value: boolean): void {
+    this.precheck.hasSymptoms = value;
+    this.notifyListeners();
+  }
+
+  setIsFirst(value?: unknown): void {
+    void value;
+    this.isFirst = false;
+    this.notifyListeners();
+  }
+
+  setDaySeletedEvents(events: AppointmentSlotDetailModel[] | null | undefined): void {
+    this.daySelectedEvents = events ?? [];
+    this.notifyListeners();
+  }
+
+  setAppointmentTime(time: ModelDate): void {
+    this.draft.AppointmentTime = time;
+    this.notifyListeners();
+  }
+
+  /** Reasons and description as the appointment information form holds them. */
+  setReasons(ids: readonly string[]): void {
+    this.draft.AppointmentReasonList = ids.map((ID) => new AppointmentReason({ ID, ReasonName: '' }));
+    this.notifyListeners();
+  }
+
+  /**
+   * Chooses a provider. Another provider clears the chosen time, the tapped day and the slots of
+   * the one before (so its days never show under the new card); the same one keeps them.
+   */
+  async selectDoctor(provider: ProviderProfileModel): Promise<void> {
+    const draft = this.draft;
+    if (draft.ProviderID !== provider.ProviderID) {
+      draft.AppointmentTime = null;
+      this.daySelectedEvents = [];
+      this.slotGroups = [];
+      this.slotRead++;
+    }
+    draft.ProviderID = provider.ProviderID;
+    this.selectedProvider = provider;
+    this.notifyListeners();
+    if (draft.IsOnDemand === false)
+      await this.GetAvailableAppointmentSlot(ModelDate.now(), provider.ProviderID);
+    this.notifyListeners();
+  }
+
+  async GetAvailableAppointmentSlot(date: ModelDate, providerId: string | null): Promise<void> {
+    const read = ++this.slotRead;
+    const groups = await this.userService.GetAvaiableAppointmentSlotsByProvider(date, providerId);
+    if (read !== this.slotRead) return;
+    this.slotGroups = groups;
+    this.notifyListeners();
+  }
+
+  /** Overlapping reads (repeated Refresh, a new request) apply only the latest reply. */
+  async GetProviderAvailable(flag: boolean, state: string | null): Promise<void> {
+    const read = ++this.providerRead;
+    const list = await this.userService.GetProviderIsAvailable(flag, state);
+    const failure = this.userService.lastFailure;
+    if (read !== this.providerRead) return;
+    this.providers = list;
+    this.providersLoaded = true;
+    this.notifyListeners();
+    if (failure !== null) void report('Select Provider', failure, { other: PROVIDERS_FAILED });
+  }
+
+  /** Uploads the picked image and appends it to the draft; false when the upload failed. */
+  addImage(file: PickedFile): Promise<boolean> {
+    return uploadDraftImage(this, file);
+  }
+
+  removeImage(index: number): void {
+    this.draft.AppointmentImageList?.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  /** The calendar's events: local day -> that day's slots, morning first; the first group of a day wins. */
+  get slots(): Map<number, AppointmentSlotDetailModel[]> {
+    const map = new Map<number, AppointmentSlotDetailModel[]>();
+    for (const group of this.slotGroups ?? []) {
+      if (group.AppointmentDate == null) continue;
+      const key = dayKeyOf(group.AppointmentDate);
+      if (map.has(key)) continue;
+      map.set(key, [...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])]);
+    }
+    return map;
+  }
+
+  /** What the payment step shows: the profile (when it has not loaded yet), the card and the insurances. */
+  async loadPaymentData(): Promise<void> {
+    const app = this.appProvider;
+    if (app.patient == null) await app.getPatient();
+    await app.getCard();
+    await app.getInsurances();
+  }
+
+  // ---- payment ----
+
+  get patientInsurances(): PatientInsurance[] {
+    return this.appProvider.patient?.PatientInsurances ?? [];
+  }
+
+  /** The amount text of the summary and the total. */
+  get amount(): string {
+    return this.addInsurance ? requestAmount(this.patientInsurances) : `$${REQUEST_PRICE_CAP}`;
+  }
+
+  /**
+   * The answer to "Do you have Insurance coverage?". "No" makes this a self-pay visit and nothing
+   * more: the patient's insurances stay on file (removing one is its own, confirmed action).
+   */
+  setAddInsurance(answer: boolean): void {
+    this.addInsurance = answer;
+    if (!answer) this.draft.PaidByInsurance = false;
+    this.notifyListeners();
+  }
+
+  setExpandSpecialCode(): void {
+    this.expandSpecialCode = !this.expandSpecialCode;
+    this.notifyListeners();
+  }
+
+  /** Removes one insurance (the screen has asked first), then shows the list read again. */
+  async RemoveInsurance(insuranceId: string | null): Promise<void> {
+    const removed = await this.userService.RemoveInsurance(insuranceId);
+    if (!removed) void report(REQUEST_TITLE, this.userService.lastFailure, { other: REMOVE_FAILED });
+    await this.reloadInsurances();
+  }
+
+  /** Reads the patient's insurances again, so the list shows what the backend holds now. */
+  async reloadInsurances(): Promise<void> {
+    const read = ++this.insuranceRead;
+    const fresh = await this.patientService.getPatient({ force: true });
+    const failure = this.patientService.lastFailure;
+    if (read !== this.insuranceRead) return;
+    if (fresh) this.appProvider.setPatientInsurances(fresh.PatientInsurances);
+    else void report(REQUEST_TITLE, failure, { other: INSURANCES_FAILED });
+    this.notifyListeners();
+  }
+
+  /** With insurance the patient must have one on file; without, nothing is asked. */
+  private async validateInsurance(): Promise<boolean> {
+    if (!this.addInsurance || this.patientInsurances.length > 0) return true;
+    await reportMessage(REQUEST_TITLE, ADD_INSURANCE_MESSAGE);
+    return false;
+  }
+
+  /** Runs one save at a time; a press while one is on its way sends nothing. */
+  private async guardSave(fallback: string, work: () => Promise<BookingOutcome>): Promise<BookingOutcome> {
+    if (this.isSaving) return 'stay';
+    this.isSaving = true;
+    const session = sessionRevocations();
+    try {
+      return await work();
+    } catch (error) {
+      logger.error('Visit request not saved', error);
+      // A lost session has gone to the login already; there is nothing to tell here.
+      if (sessionRevocations() === session) void report(REQUEST_TITLE, failureOf(error), saveTexts(fallback));
+      return 'stay';
+    } finally {
+      this.isSaving = false;
+    }
+  }
+
+  /** The new appointment's id, or null when the reply names none; errors reach the caller. */
+  async saveAppointmentByPayment(): Promise<string | null> {
+    const saved = await this.userService.SaveRequestAppointmentByCustomerAndCard(this.draft);
+    this.draft.ID = saved.ID ?? null;
+    return this.draft.ID;
+  }
+
+  /** The new appointment's id, or null for an empty reply; errors reach the caller. */
+  async saveAppointmentByPassCode(): Promise<string | null> {
+    const id = await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, this.draft);
+    this.draft.ID = id === '' ? null : id;
+    return this.draft.ID;
+  }
+
+  /** Submit: insurance (when answered Yes) and card first, then the save by card. */
+  async saveAppointment(waitingRoom: WaitingRoomProvider): Promise<BookingOutcome> {
+    if (!(await this.validateInsurance())) return 'stay';
+    if (this.appProvider.patient?.CardInfo == null) {
+      await reportMessage(REQUEST_TITLE, ADD_CARD_MESSAGE);
+      return 'stay';
+    }
+    return this.guardSave(SAVE_ERROR_MESSAGE, async () => {
+      const id = await this.saveAppointmentByPayment();
+      if (!id) {
+        void reportMessage(REQUEST_TITLE, SAVE_ERROR_MESSAGE);
+        return 'stay';
+      }
+      await waitingRoom.setAppointmentId(id);
+      return 'waitingRoom';
+    });
+  }
+
+  /** Apply Now with a typed code: the code pays; neither insurance nor card is asked for. */
+  async validateCode(code: string): Promise<BookingOutcome> {
+    this.specialCode = code;
+    return this.guardSave(CODE_ERROR_MESSAGE, async () => {
+      const id = await this.saveAppointmentByPassCode();
+      if (!id) {
+        void reportMessage(REQUEST_TITLE, CODE_ERROR_MESSAGE);
+        return 'stay';
+      }
+      this.appProvider.appointmentId = id;
+      return 'waitingRoom';
+    });
+  }
+
+  override clearPatientData(): void {
+    this.precheck = new PreCheckModel();
+    this.selectedProvider = null;
+    this.providers = [];
+    this.slotGroups = [];
+    this.specialCode = '';
+    this.isFirst = true;
+    this.addInsurance = true;
+    this.providersLoaded = false;
+    this.expandSpecialCode = false;
+    this.daySelectedEvents = [];
+    this.providerRead++;
+    this.slotRead++;
+    this.insuranceRead++;
+  }
 }

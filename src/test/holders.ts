@@ -1,6 +1,7 @@
 // Every holder class of the root, for tests that go over all of them.
 import type { HolderType } from '../state/registry';
 import { AppProvider } from '../provider/app.provider';
+import type { BaseProvider } from '../provider/base.provider';
 import { LoginProvider } from '../provider/login.provider';
 import { TicketProvider } from '../provider/ticket.provider';
 import { ProfileProvider } from '../provider/profile.provider';
@@ -20,8 +21,8 @@ import { ChatProvider } from '../provider/chat.provider';
 import { VaccineScheduleProvider } from '../provider/vaccine-schedule.provider';
 import { GroupSessionInsuranceProvider } from '../provider/group-session-insurance.provider';
 
-/** The holders whose classes load with later screens. */
-export const laterHolders = [
+/** The holders whose classes load with later screens: each is a feature holder with its key. */
+export const laterHolders: readonly (HolderType<BaseProvider> & { readonly holderKey: string })[] = [
   TicketProvider,
   ProfileProvider,
   PrescriptionProvider,

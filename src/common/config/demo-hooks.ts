@@ -1,5 +1,6 @@
 import type { HolderRegistry } from '../../state/registry';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
+import { AppProvider } from '../../provider/app.provider';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
 
@@ -12,6 +13,7 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
  * `history.addPastVisits(n)` gives the demo patient a long history;
  * `tickets.dropNextReply()` loses the next ticket reply on the way, as a dropped connection would;
+ * `request.open(onDemand)` starts the visit-request wizard in that visit mode, as its opener would;
  * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there).
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
@@ -30,6 +32,10 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     await room.setAppointmentId(appointmentId);
     void locator.get(NavigationService).pushNamedAndRemoveUntil('/waitingRoom');
   };
+  const openRequest = (onDemand: boolean): void => {
+    registry.read(AppProvider).appointment.IsOnDemand = onDemand;
+    void locator.get(NavigationService).pushNamed('/requestAppointment');
+  };
   const target = host as unknown as { velnorDemo?: Record<string, unknown> };
   target.velnorDemo = {
     ...(target.velnorDemo ?? {}),
@@ -37,6 +43,7 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
     tickets: { dropNextReply: dropNextTicketReply },
+    request: { open: openRequest },
     vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
   };
 }

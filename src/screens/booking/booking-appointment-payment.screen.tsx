@@ -1,9 +1,6 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronDown, chevronUp, informationCircle, lockClosed } from 'ionicons/icons';
-import { format } from 'date-fns';
-import type { CardInfoModel } from '../../common/models/patient-profile.model';
-import type { ModelDate } from '../../common/utility/model.utility';
+import { informationCircle, lockClosed } from 'ionicons/icons';
 import {
   BookingAppointmentPaymentProvider,
   type BookingOutcome,
@@ -13,35 +10,18 @@ import { formatAmount } from '../../provider/visit-price';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
-import { followBookingOutcome } from './booking-pay-steps';
-import { FormField, FormShell } from '../../common/forms/form-field';
-import { useForm, type FormSpec } from '../../common/forms/form-kit';
+import { codeForm, followBookingOutcome } from './booking-pay-steps';
+import { useForm } from '../../common/forms/form-kit';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { RadioTile } from './booking-parts.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitBooking } from './booking-steps';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
+import { CreditCardBlock, SpecialCodeBlock, VisitSummary } from './pay-blocks.component';
 
 const TRAVEL = 'travel_medicine';
 
-/** "MM/dd/yyyy hh:mm a" in local time. */
-export function localAppointmentTime(time: ModelDate | null | undefined): string {
-  return time == null ? '' : format(time.toLocal().toJsDate(), 'MM/dd/yyyy hh:mm a');
-}
-
-/** Only the last four digits of a card number are ever shown. */
-export function maskedCardNumber(card: CardInfoModel | null | undefined): string {
-  const digits = (card?.CardNumber ?? '').replace(/\D/g, '');
-  return digits === '' ? '' : `•••• ${digits.slice(-4)}`;
-}
-
-const codeForm: FormSpec<'specialCode'> = {
-  specialCode: {
-    label: 'Special Code',
-    autoComplete: 'off',
-    checks: [(value) => (value === '' ? 'Special Code is required.' : null)],
-  },
-};
+export { localAppointmentTime, maskedCardNumber } from './booking-pay-steps';
 
 /** The insurance-card photo dialog, handed in by the route table. */
 export type UploadInsurancesImage = (insurance: PverifyPatientInsuranceModel) => Promise<void>;
@@ -163,19 +143,10 @@ export function BookingAppointmentPaymentScreen({
             </p>
           )}
 
-          <h2 className="velnor-pay-heading">Summary</h2>
-          <div className="velnor-pay-row">
-            <div>
-              <div>Telemedicine Visit</div>
-              <div className="velnor-pay-note">
-                {draft.IsOnDemand === true ? 'On Demand' : 'Scheduled Appointment'}
-              </div>
-              <div className="velnor-pay-note">
-                {draft.IsOnDemand === true ? '' : localAppointmentTime(draft.AppointmentTime)}
-              </div>
-            </div>
-            <div>{summaryAmount === null ? 'Unavailable' : formatAmount(summaryAmount)}</div>
-          </div>
+          <VisitSummary
+            draft={draft}
+            amount={summaryAmount === null ? 'Unavailable' : formatAmount(summaryAmount)}
+          />
           {travel && (
             <div className="velnor-pay-note">{`Travel to ${draft.Countries?.length ?? 0} country(ies)`}</div>
           )}
@@ -200,32 +171,12 @@ export function BookingAppointmentPaymentScreen({
             </div>
           )}
 
-          <div className="velnor-pay-row velnor-pay-code-row">
-            <span>Special Code (Optional)</span>
-            <IonButton
-              fill="clear"
-              aria-label={holder.isExpandSpecialCode ? 'Hide special code' : 'Show special code'}
-              aria-expanded={holder.isExpandSpecialCode}
-              onClick={() => holder.setExpandSpecialCode()}
-            >
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={holder.isExpandSpecialCode ? chevronDown : chevronUp}
-              />
-            </IonButton>
-          </div>
-          {holder.isExpandSpecialCode && (
-            <div>
-              <FormShell onSubmit={() => void validateCode()}>
-                <FormField form={form} name="specialCode" />
-              </FormShell>
-              <IonButton color="success" onClick={() => void validateCode()}>
-                Apply Now
-              </IonButton>
-            </div>
-          )}
-          <hr className="velnor-pay-rule" />
+          <SpecialCodeBlock
+            expanded={holder.isExpandSpecialCode}
+            onToggle={() => holder.setExpandSpecialCode()}
+            form={form}
+            onApply={() => void validateCode()}
+          />
 
           {draft.IsOnDemand === true && (
             <div role="radiogroup" aria-label="Payment kind" className="velnor-pay-choices">
@@ -245,34 +196,7 @@ export function BookingAppointmentPaymentScreen({
           )}
 
           {!(draft.IsOnDemand === true && draft.PayByCrypto === true) && (
-            <section>
-              <h2 className="velnor-pay-heading">Credit Card</h2>
-              <p className="velnor-pay-note">
-                Note: If you don&apos;t have Insurance or your Insurance is not valid, we will charge your
-                credit card instead.
-              </p>
-              <p className="velnor-pay-note">
-                Base on the various insurance policy, we need to bill copay, in case not covered by insurance
-                100%
-              </p>
-              {card ? (
-                <div className="velnor-pay-card">
-                  <div className="velnor-pay-row">
-                    <span>Card Number</span>
-                    <span>{maskedCardNumber(card)}</span>
-                  </div>
-                  <div className="velnor-pay-row">
-                    <span>Exp. Date</span>
-                    <span>{`${card.ExpiredMonth ?? ''}/${card.ExpiredYear ?? ''}`}</span>
-                  </div>
-                  <IonButton size="small" fill="outline" onClick={() => void goToEditCreditCard()}>
-                    Change
-                  </IonButton>
-                </div>
-              ) : (
-                <IonButton onClick={() => void goToEditCreditCard()}>Add Credit Card</IonButton>
-              )}
-            </section>
+            <CreditCardBlock card={card} onEdit={() => void goToEditCreditCard()} />
           )}
 
           <div className="velnor-pay-consent">

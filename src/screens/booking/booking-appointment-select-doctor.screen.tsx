@@ -18,7 +18,7 @@ import { localAppointmentTime } from './booking-appointment-payment.screen';
 import type { ProviderStepArguments } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
 import './booking-pay.css';
-import { BookingBar } from './booking-steps';
+import { BookingBar, confirmQuitRequest } from './booking-steps';
 
 const TRAVEL = 'travel_medicine';
 const GENDERS = [
@@ -198,13 +198,7 @@ export function BookingAppointmentSelectDoctorScreen({
     void navigationService.pushNamed('/booking-appointment-insurance');
   };
 
-  const goBackHome = () =>
-    dialogUtility.showConfirmInformDialog(
-      'Are you sure to want to quit this Appointment Request process?',
-      'YES',
-      'Quit to Home',
-      () => void navigationService.pushNamedAndRemoveUntil('/home'),
-    );
+  const goBackHome = () => confirmQuitRequest({ dialogUtility, navigationService });
 
   const switchMode = async (value: boolean) => {
     await provider.switchOndeman(value);

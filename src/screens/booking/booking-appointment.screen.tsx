@@ -1,18 +1,12 @@
 import { useEffect, useId, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
 import { TRAVEL_MEDICINE } from '../../provider/booking-appointment.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
-import { pickImage, type ImageSource, type PickedFile } from '../../platform';
-import { settings } from '../../common/config/settings';
-import { Colors } from '../../common/style.ui.common/theme';
-import { ProgressiveImage } from '../../common/style.ui.common/progressive-image';
-import { GET_IMAGE_ERROR, ImageSourceSheet } from '../../common/dialog/image-source-sheet';
-import { logger } from '../../common/utility/logger';
 import { CheckRow, FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking, PROVIDER_ROUTE, INSURANCE_ROUTE } from './booking-steps';
+import { DraftImageStrip, useDraftImages } from './draft-images.component';
 import './booking.css';
 
 export const COVID_NOTICE =
@@ -25,8 +19,6 @@ export function mentionsEmergency(description: string, keywords: readonly string
   const text = description.toLowerCase();
   return keywords.some((keyword) => text.includes(keyword));
 }
-
-const loadingPicture = () => `${settings.placeholderImageHost}/150x100.png?text=Loading...`;
 
 /** "/booking-appointment": the patient's own words, the Covid question and photos. */
 export function BookingAppointmentScreen({
@@ -75,49 +67,7 @@ export function BookingAppointmentScreen({
     gotoNextScreen();
   };
 
-  const showError = () =>
-    void dialogUtility.showToatsDialog({
-      message: GET_IMAGE_ERROR,
-      color: Colors.white,
-      backgroundColor: Colors.red,
-    });
-
-  const addImage = async (source: ImageSource) => {
-    let file: PickedFile | null;
-    try {
-      file = await pickImage(source);
-    } catch (error) {
-      logger.error('Picking a visit image failed', error);
-      showError();
-      return;
-    }
-    if (!file || file.bytes.byteLength === 0) return;
-    if (!(await provider.addImage(file))) showError();
-  };
-
-  const showImageActionSheet = () => {
-    navigationService.showDialog({
-      barrierDismissible: true,
-      build: () => (
-        <ImageSourceSheet
-          onPick={(source) => {
-            navigationService.pop();
-            void addImage(source);
-          }}
-          onCancel={() => navigationService.pop()}
-        />
-      ),
-    });
-  };
-
-  const removeImage = (index: number) => {
-    void dialogUtility.showConfirmInformDialog(
-      'Are you sure to want remove this image?',
-      'OK',
-      'Images Appt',
-      () => provider.removeImage(index),
-    );
-  };
+  const { showImageActionSheet, removeImage } = useDraftImages(provider, state);
 
   const images = draft.AppointmentImageList ?? [];
   const covid = draft.IsCovidRelated === true;
@@ -155,27 +105,7 @@ export function BookingAppointmentScreen({
           >
             Add Image (Optional)
           </IonButton>
-          <div className="velnor-image-strip" style={{ height: images.length > 0 ? 150 : 1 }}>
-            {images.map((image, index) => (
-              <div className="velnor-image-tile" key={`${image.ImagePath ?? ''}-${index}`}>
-                <ProgressiveImage
-                  url={image.ImageName ?? ''}
-                  placeholderUrl={loadingPicture()}
-                  width={150}
-                  height={100}
-                  alt={`Image ${index + 1}`}
-                />
-                <button
-                  type="button"
-                  className="velnor-image-remove"
-                  aria-label={`Remove image ${index + 1}`}
-                  onClick={() => removeImage(index)}
-                >
-                  <IonIcon icon={close} aria-hidden="true" />
-                </button>
-              </div>
-            ))}
-          </div>
+          <DraftImageStrip images={images} open={images.length > 0} onRemove={removeImage} />
           <FullWidthButton onClick={next}>Next</FullWidthButton>
         </form>
       </IonContent>

@@ -45,6 +45,19 @@ export function confirmQuitBooking({
   );
 }
 
+/** The home action of the provider steps: the same question in the words of a visit request. */
+export function confirmQuitRequest({
+  dialogUtility,
+  navigationService,
+}: Pick<AppStateFields, 'dialogUtility' | 'navigationService'>): Promise<void> {
+  return dialogUtility.showConfirmInformDialog(
+    'Are you sure to want to quit this Appointment Request process?',
+    'YES',
+    'Quit to Home',
+    () => void navigationService.pushNamedAndRemoveUntil('/home'),
+  );
+}
+
 /** A booking step's bar: an optional back arrow (or other leading button), the centred title and the home action. */
 export function BookingBar({
   title,

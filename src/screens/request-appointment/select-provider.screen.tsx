@@ -1,0 +1,270 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { refresh, star } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { settings } from '../../common/config/settings';
+import type { ProviderProfileModel } from '../../common/models/provider-profile.model';
+import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
+import type { User } from '../../common/models/user.model';
+import { ModelDate } from '../../common/utility/model.utility';
+import { ThemeStyle } from '../../common/style.ui.common/theme-style';
+import type { RequestAppointmentProvider } from '../../provider/request-appointment.provider';
+import { useAppState } from '../../state/app-state';
+import { useListen } from '../../state/registry';
+import { FullWidthButton } from '../account-form.component';
+import { localAppointmentTime } from '../booking/booking-pay-steps';
+import { BookingBar, confirmQuitRequest } from '../booking/booking-steps';
+import { MonthCalendar } from '../booking/month-calendar.component';
+import '../booking/booking-pay.css';
+import './request-appointment.css';
+
+export const NO_DOCTOR_MESSAGE = 'Please select doctor for your appointment';
+export const NO_TIME_MESSAGE = 'Please select appointment time when you can meet doctor.';
+
+/** "hh:mm aa" in local time. */
+function slotTime(slot: AppointmentSlotDetailModel): string {
+  return slot.StartTime ? format(slot.StartTime.toLocal().toJsDate(), 'hh:mm aa') : '';
+}
+
+/** The name parts joined by one blank each; a missing part is an empty text. */
+function fullName(user: User | null | undefined): string {
+  if (!user) return '';
+  return [user.Prefix, user.FirstName, user.MiddleName, user.LastName, user.Suffix]
+    .map((part) => part ?? '')
+    .join(' ');
+}
+
+function ProviderCard({
+  provider,
+  chosen,
+  onChoose,
+  onViewProfile,
+}: {
+  provider: ProviderProfileModel;
+  chosen: boolean;
+  onChoose: () => void;
+  onViewProfile: () => void;
+}) {
+  const user = provider.ProviderUser;
+  const likes = provider.NumberOfAppointmentLike ?? 0;
+  const degree = provider.ProviderDegree?.ImagePath ?? '';
+  return (
+    <div
+      className={`velnor-provider-card${chosen ? ' velnor-provider-card-chosen' : ''}`}
+      data-provider={provider.ProviderID ?? ''}
+      onClick={onChoose}
+    >
+      <button
+        type="button"
+        className="velnor-provider-card-main"
+        aria-pressed={chosen}
+        onClick={(event) => {
+          event.stopPropagation();
+          onChoose();
+        }}
+      >
+        <span className="velnor-provider-pictures">
+          {ThemeStyle.createClipRRectImage(user?.ProfilePicture || settings.defaultAvatarUrl, 56, 56, 28)}
+          {degree !== '' && <img src={degree} alt="" width={28} height={28} />}
+        </span>
+        <span className="velnor-provider-lines velnor-request-lines">
+          <span className="velnor-provider-name-row velnor-request-name">
+            {`${user?.FirstName ?? ''} ${user?.LastName ?? ''}`}
+            {likes >= 1 && (
+              <span className="velnor-provider-likes" aria-label={`${likes} likes`}>
+                <IonIcon icon={star} aria-hidden="true" />
+                <span className="velnor-pay-badge velnor-pay-badge-red velnor-pay-badge-small">{likes}</span>
+              </span>
+            )}
+          </span>
+          <span className="velnor-request-role">{provider.ProviderRole?.RoleName ?? ''}</span>
+          {provider.IsBusy === true ? (
+            <span className="velnor-pay-badge velnor-pay-badge-red">
+              {`Patient Waiting: ${provider.CountNumberOfPatientWaiting ?? 0}`}
+            </span>
+          ) : (
+            <span className="velnor-pay-badge velnor-pay-badge-green">Available</span>
+          )}
+        </span>
+      </button>
+      <IonButton
+        className="velnor-provider-view"
+        size="small"
+        fill="outline"
+        onClick={(event) => {
+          event.stopPropagation();
+          onViewProfile();
+        }}
+      >
+        View Profile
+      </IonButton>
+    </div>
+  );
+}
+
+/** The chosen provider's month of free days and the tapped day's times. */
+function renderCalendar(
+  provider: RequestAppointmentProvider,
+  selectedDay: Date | null,
+  onDay: (day: Date) => void,
+  onMonth: (first: Date) => void,
+) {
+  const slots = provider.slots;
+  const counts = new Map<number, number[]>();
+  for (const [key, list] of slots) if (list.length > 0) counts.set(key, [list.length]);
+  const draft = provider.appProvider.appointment;
+  const chosenSlot = (slot: AppointmentSlotDetailModel) =>
+    slot.StartTime != null && slot.StartTime.equals(draft.AppointmentTime);
+  return (
+    <div className="velnor-calendar-box velnor-request-calendar">
+      <strong>Please choose a day: </strong>
+      <MonthCalendar
+        selected={selectedDay}
+        events={counts}
+        countNoun="free times"
+        onDaySelected={onDay}
+        onVisibleRange={(first) => onMonth(first)}
+      />
+      <strong>Please choose a time: </strong>
+      <div className="velnor-slots">
+        {provider.daySelectedEvents.map((slot, i) => (
+          <button
+            key={slot.ID ?? i}
+            type="button"
+            className={`velnor-slot${chosenSlot(slot) ? ' velnor-slot-chosen' : ''}`}
+            aria-pressed={chosenSlot(slot)}
+            onClick={() => {
+              if (slot.StartTime) provider.setAppointmentTime(slot.StartTime);
+            }}
+          >
+            {slotTime(slot)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** "/selectProvider": a provider of the patient's state, then a day and a time of theirs. */
+export function SelectProviderScreen({
+  requestAppointmentProvider: provider,
+  pageName,
+  viewProviderProfile,
+}: {
+  requestAppointmentProvider: RequestAppointmentProvider;
+  pageName: string | null;
+  /** The provider profile dialog, handed in by the route table. */
+  viewProviderProfile: (profile: ProviderProfileModel) => Promise<void>;
+}) {
+  const state = useAppState();
+  const { navigationService, dialogUtility } = state;
+  useListen(provider);
+  const appProvider = provider.appProvider;
+  const draft = appProvider.appointment;
+  const onDemand = draft.IsOnDemand === true;
+  // The calendar's own state: the tapped day, and the month it showed first (a swipe reads slots).
+  const [selectedDay, setSelectedDay] = useState<Date | null>(null);
+  const shownMonth = useRef<number | null>(null);
+
+  useEffect(() => {
+    void provider.logPage(pageName);
+  }, [provider, pageName]);
+
+  const _refresh = () => provider.GetProviderAvailable(!onDemand, provider.precheck.state);
+
+  const chooseDoctor = (profile: ProviderProfileModel) => {
+    if (profile.ProviderID !== draft.ProviderID) {
+      setSelectedDay(null);
+      shownMonth.current = null;
+    }
+    void provider.selectDoctor(profile);
+  };
+
+  const onDay = (day: Date) => {
+    setSelectedDay(day);
+    provider.setDaySeletedEvents(provider.slots.get(day.getTime()) ?? []);
+  };
+
+  const onMonth = (first: Date) => {
+    const before = shownMonth.current;
+    shownMonth.current = first.getTime();
+    if (before === null || before === first.getTime() || !draft.ProviderID) return;
+    const day = ModelDate.local(first.getFullYear(), first.getMonth() + 1, first.getDate());
+    void provider.GetAvailableAppointmentSlot(day, draft.ProviderID);
+  };
+
+  const complete = !!draft.ProviderID && (onDemand || draft.AppointmentTime != null);
+
+  const _next = async () => {
+    if (complete) {
+      await provider.loadPaymentData();
+      void navigationService.pushNamed('/appointmentPayment');
+      return;
+    }
+    const message = onDemand || !draft.ProviderID ? NO_DOCTOR_MESSAGE : NO_TIME_MESSAGE;
+    await dialogUtility.showErrorDialog(message, 'Close', 'Select Provider');
+  };
+
+  const providers = provider.providers ?? [];
+
+  return (
+    <IonPage>
+      <BookingBar
+        title="Select Provider"
+        onBack={() => navigationService.pop()}
+        onHome={() => void confirmQuitRequest(state)}
+      />
+      <IonContent>
+        <div className="velnor-request-body">
+          {draft.IsOnDemand != null && (
+            <IonButton fill="outline" size="small" onClick={() => void _refresh()}>
+              <IonIcon aria-hidden="true" slot="start" icon={refresh} /> Refresh
+            </IonButton>
+          )}
+
+          {provider.providersLoaded && providers.length === 0 && (
+            <div role="status" className="velnor-no-provider">
+              <p>
+                Sorry we don&apos;t have any available provider at the moment. Please come back at another
+                time!
+              </p>
+              <p>{`Or contact our Support at ${settings.supportPhone}.`}</p>
+            </div>
+          )}
+
+          {providers.length > 0 && (
+            <>
+              <p className="velnor-pay-heading">Please select a Provider: </p>
+              {providers.map((profile, i) => {
+                const chosen = !!draft.ProviderID && profile.ProviderID === draft.ProviderID;
+                return (
+                  <div key={profile.ProviderID ?? i} className="velnor-provider-item">
+                    <ProviderCard
+                      provider={profile}
+                      chosen={chosen}
+                      onChoose={() => chooseDoctor(profile)}
+                      onViewProfile={() => void viewProviderProfile(profile)}
+                    />
+                    {chosen && !onDemand && renderCalendar(provider, selectedDay, onDay, onMonth)}
+                  </div>
+                );
+              })}
+            </>
+          )}
+
+          {complete && (
+            <div className="velnor-provider-summary">
+              <strong>{`Selected Provider: ${fullName(provider.selectedProvider?.ProviderUser)}`}</strong>
+              <div className="velnor-request-choice-time">
+                {`Appointment Time: ${onDemand ? 'On Demand' : localAppointmentTime(draft.AppointmentTime)}`}
+              </div>
+            </div>
+          )}
+          <div className="velnor-request-next">
+            <FullWidthButton onClick={() => void _next()}>Next</FullWidthButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
