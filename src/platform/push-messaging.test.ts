@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { PushNotificationSchema } from '@capacitor/push-notifications';
-import { messageMap } from './push-messaging';
+import { messageMap, type PushedNotification } from './push-messaging';
 
 const data = { type: 'CHAT_CLICK', link: 'room-1', accessToken: 'tok' };
 
 describe('push message maps in the platform form', () => {
-  it.each<[string, Partial<PushNotificationSchema>, 'ios' | 'android', boolean, unknown]>([
+  it.each<[string, PushedNotification, 'ios' | 'android', boolean, unknown]>([
     [
       'Android notification message in the foreground',
       { title: 'T', body: 'B', data },
@@ -37,6 +36,6 @@ describe('push message maps in the platform form', () => {
     ],
     ['iOS silent push: no aps entry', { data }, 'ios', false, data],
   ])('%s', (_name, notification, os, tapped, expected) => {
-    expect(messageMap({ id: '1', ...notification } as PushNotificationSchema, os, tapped)).toEqual(expected);
+    expect(messageMap(notification, os, tapped)).toEqual(expected);
   });
 });
