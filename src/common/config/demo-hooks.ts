@@ -2,6 +2,7 @@ import type { HolderRegistry } from '../../state/registry';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
+import { demoPushHooks } from './demo-push';
 
 /**
  * Demo-build switches in `window.velnorDemo`, until the screens that lead there exist:
@@ -10,7 +11,9 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `waitingRoom.seeded` names the seeded visits;
  * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions;
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
- * `history.addPastVisits(n)` gives the demo patient a long history.
+ * `history.addPastVisits(n)` gives the demo patient a long history;
+ * `push.deliver(type, link)`, `push.resume(...)`, `push.launch(...)`, `push.tap()` and `push.shown()`
+ * play the backend's pushes and the patient's taps (see `demoPushHooks`).
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
   const [{ bookDemoVisit, takeDemoSlot, addDemoPastVisits }, { visitSeedIds }, { addDemoGroupMedicare }] =
@@ -31,5 +34,12 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
+    push: {
+      ...demoPushHooks(registry),
+      seeded: {
+        visit: visitSeedIds.appointments.upcoming,
+        groupSession: visitSeedIds.groupHistory.sessionInSession,
+      },
+    },
   };
 }

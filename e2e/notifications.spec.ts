@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { route, signInToHome, standInVideoPage } from './journey';
+
+type Opens = { kind: string; id: string } | null;
+
+/** The demo build's push switches. */
+type DemoWindow = {
+  velnorDemo?: {
+    push?: {
+      deliver(type: string, link?: string, options?: object): void;
+      resume(type: string, link?: string, options?: object): void;
+      tap(): boolean;
+      shown(): { title: string; body: string; opens: Opens }[];
+      topics(): string[];
+      seeded: Record<string, string>;
+    };
+  };
+};
+
+async function signIn(page: Page): Promise<void> {
+  await standInVideoPage(page);
+  const home = await signInToHome(page);
+  await expect(home.getByText('Welcome Ms Dana Whitfield')).toBeVisible();
+  await page.waitForFunction(() => (window as DemoWindow).velnorDemo?.push !== undefined);
+}
+
+const seeded = (page: Page, name: string) =>
+  page.evaluate((n) => (window as DemoWindow).velnorDemo!.push!.seeded[n], name);
+
+const deliver = (page: Page, type: string, link: string) =>
+  page.evaluate(([t, l]) => (window as DemoWindow).velnorDemo!.push!.deliver(t, l), [type, link]);
+
+const shown = (page: Page) => page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.shown());
+
+const tap = (page: Page) => page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.tap());
+
+test("a call push shown in the foreground opens the visit's waiting room only when tapped", async ({
+  page,
+}) => {
+  await signIn(page);
+  const visit = await seeded(page, 'visit');
+  await deliver(page, 'EVENT_CALL', visit);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      { title: 'Your provider is ready', body: 'Join your visit now.', opens: { kind: 'CALL', id: visit } },
+    ]);
+  // Shown, not followed: the home screen stays until the tap.
+  await expect(route(page, '/home')).toBeVisible();
+  expect(await tap(page)).toBe(true);
+  const room = route(page, '/waitingRoom');
+  await expect(room.getByText('Your Appointment will start at')).toBeVisible();
+  // The stack was cleared: the waiting room is the only page.
+  await expect(page.locator('.velnor-route')).toHaveCount(1);
+  await expect.poll(() => shown(page)).toEqual([]);
+  await expectAccessible(page, 'waiting room opened from a notification');
+});
+
+test('a group-session push tapped from the background opens its waiting room', async ({ page }) => {
+  await signIn(page);
+  const session = await seeded(page, 'groupSession');
+  await page.evaluate(
+    (id) => (window as DemoWindow).velnorDemo!.push!.resume('EVENT_CALL_GROUP', id),
+    session,
+  );
+  const room = route(page, '/group-session-waiting-room');
+  await expect(room.getByText('MEET PROVIDER NOW')).toBeVisible();
+  await expect(page.locator('.velnor-route')).toHaveCount(1);
+  await expectAccessible(page, 'group waiting room opened from a notification');
+});
+
+test('after sign-out a tapped notification leads to the sign-in, and the topics are left', async ({
+  page,
+}) => {
+  await signIn(page);
+  const topics = await page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.topics());
+  expect(topics).toHaveLength(2);
+  await deliver(page, 'EVENT_CALL', await seeded(page, 'visit'));
+  await expect.poll(async () => (await shown(page)).length).toBe(1);
+  const home = route(page, '/home');
+  await home.getByRole('tab', { name: /(^|\d )Profile$/ }).click();
+  await home.getByText('Sign Out', { exact: true }).click();
+  await expect(route(page, '/login')).toBeVisible();
+  expect(await page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.topics())).toEqual([]);
+  // A push that still arrives is not shown to a signed-out device; the one shown before is tapped.
+  await deliver(page, 'EVENT_CALL', await seeded(page, 'visit'));
+  expect(await shown(page)).toHaveLength(1);
+  expect(await tap(page)).toBe(true);
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(route(page, '/waitingRoom')).toHaveCount(0);
+  await expect.poll(() => shown(page)).toEqual([]);
+});
