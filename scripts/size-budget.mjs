@@ -15,7 +15,9 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // The provider, payment and crypto checkout routes (their lazy entries in the route table, two
 // build settings) add about 0.8 kB.
 // The history's two routes in the route table and its service options add about 0.3 kB.
-const BUDGET_GZIP_BYTES = 207_000;
+// The notifications' lazy entries (the routing, the messaging plugin and the five holders a tap
+// leads to, each loaded on the first push or tap) and the tap hook at start add about 0.1 kB.
+const BUDGET_GZIP_BYTES = 207_100;
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [

@@ -13,39 +13,16 @@ import { DeepLinkUtility } from './common/utility/deep-link.utility';
 import { FireStoreUtility } from './notifications/fire-store.utility';
 import { StartUp } from './common/config/start-up';
 import { StorageUtility } from './common/utility/storage.utility';
-import { RootContainer, type HolderRegistry, type HolderType } from './state/registry';
-import type { ChangeNotifier } from './state/change-notifier';
+import { RootContainer, type HolderRegistry } from './state/registry';
 import { createRootRegistry } from './provider/root-holders';
 import { AppProvider } from './provider/app.provider';
 import { LoginProvider } from './provider/login.provider';
-import { BaseState } from './state/base-state';
 import { logger } from './common/utility/logger';
 
-type HolderClasses = {
-  [K in keyof NotificationHolders]: () => Promise<HolderType<ChangeNotifier & NotificationHolders[K]>>;
-};
-
-type PendingHolder<K extends keyof NotificationHolders> = HolderType<ChangeNotifier & NotificationHolders[K]>;
-
 // The holders a notification leads to load with their code on the first tap, not at start.
-const notificationHolders: HolderClasses = {
-  ChatProvider: () =>
-    import('./provider/chat.provider').then(
-      (m) => m.ChatProvider as unknown as PendingHolder<'ChatProvider'>,
-    ),
-  TicketProvider: () =>
-    import('./provider/ticket.provider').then(
-      (m) => m.TicketProvider as unknown as PendingHolder<'TicketProvider'>,
-    ),
-  WaitingRoomProvider: () => import('./provider/waiting-room.provider').then((m) => m.WaitingRoomProvider),
-  GroupSessionInsuranceProvider: () =>
-    import('./provider/group-session-insurance.provider').then((m) => m.GroupSessionInsuranceProvider),
-  HomeScreenProvider: () => import('./provider/home-screen.provider').then((m) => m.HomeScreenProvider),
-};
-
 function holderLookup(registry: HolderRegistry): HolderLookup {
   return {
-    read: async (key) => registry.read(await notificationHolders[key]()),
+    read: async (key) => (await import('./notification-holders')).readHolder(registry, key),
     readIfMade: (key) => registry.madeByKey(key) as NotificationHolders[typeof key] | null,
   };
 }
@@ -56,7 +33,7 @@ function bindNotifications(registry: HolderRegistry): void {
     app: registry.read(AppProvider),
     holders: holderLookup(registry),
     signedInAt: () => LoginProvider.checkTime,
-    endSession: () => new BaseState().logOut(),
+    endSession: () => import('./state/base-state').then((m) => new m.BaseState().logOut()),
   });
 }
 

@@ -2,98 +2,17 @@ import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { UserService } from '../common/services/user.service';
 import { StorageUtility } from '../common/utility/storage.utility';
-import { sessionRevocations } from '../common/http/request-feedback';
 import { logger } from '../common/utility/logger';
 import type { NotificationData, NotificationMessage } from '../common/models/notification-message.model';
-import type { TicketMessageModel } from '../common/models/ticket-message.model';
-import type { User } from '../common/models/user.model';
 import { localNotifications, type LocalNotifications } from '../platform';
-import {
-  decodePayload,
-  encodePayload,
-  isGuid,
-  pushedTicketMessage,
-  type NotificationKind,
-  type NotificationTarget,
-} from './notification-payload';
+import type { NotificationContext } from './notification-context';
+import type { NotificationRouter } from './notification-router';
 
-/** The home screen's Tickets tab, where the chat lives. */
-const TICKETS_TAB = 3;
-/** The sign-in time limit, in whole seconds since the sign-in. */
-const SIGN_IN_LIMIT_SECONDS = 1800;
-
-export interface ChatRoomHolder {
-  getContacts(): Promise<unknown>;
-  selectRoom(roomId: string): Promise<unknown>;
-}
-
-export interface TicketHolder {
-  selectedTicketId: string | null;
-  messages: TicketMessageModel[] | null;
-  gotoTicketDetail(ticketId: string): Promise<unknown>;
-  raiseChange(): void;
-}
-
-export interface WaitingRoomHolder {
-  setAppointmentId(appointmentId: string): Promise<void>;
-}
-
-export interface GroupSessionHolder {
-  getIncludeGroupApptPaitent(groupApptId: string): Promise<void>;
-  notifyListeners(): void;
-}
-
-export interface HomeScreenHolder {
-  setSelectedIndex(index: number): void;
-}
-
-/** The holders a notification leads to, by their registry keys. */
-export interface NotificationHolders {
-  ChatProvider: ChatRoomHolder;
-  TicketProvider: TicketHolder;
-  WaitingRoomProvider: WaitingRoomHolder;
-  GroupSessionInsuranceProvider: GroupSessionHolder;
-  HomeScreenProvider: HomeScreenHolder;
-}
-
-export interface HolderLookup {
-  /** The holder of that key, made (and its code loaded) on first use. */
-  read<K extends keyof NotificationHolders>(key: K): Promise<NotificationHolders[K]>;
-  /** The holder of that key only if it has been made. */
-  readIfMade<K extends keyof NotificationHolders>(key: K): NotificationHolders[K] | null;
-}
-
-/** The signed-in user as the app-wide holder keeps it. */
-export interface SignedInUser {
-  currentUser: User | null;
-  groupApptId: string;
-  setCurrentUser(user: User | null): void;
-}
-
-/** What the routing needs of the app; the composition root binds it once the holders exist. */
-export interface NotificationContext {
-  app: SignedInUser;
-  holders: HolderLookup;
-  /** When the patient signed in; null while the sign-in time limit's clock has not started. */
-  signedInAt(): Date | null;
-  /** The sign-in time limit's sign-out: token and patient data gone, "/login" the only route. */
-  endSession(): Promise<void>;
-}
-
-type Session = 'signedIn' | 'expired' | 'signedOut';
-type TapOrigin = { tapped: 'local' } | { tapped: 'push'; data: NotificationData };
-
-function present(value: string | null | undefined): value is string {
-  return value != null && value !== '';
-}
+export type { HolderLookup, NotificationContext, NotificationHolders } from './notification-context';
 
 /**
- * Shows a push that arrives in the foreground again as a local notification on the app's channel,
- * and routes taps (of those, and of push notifications that launch or resume the app) to the chat
- * room, ticket, waiting room or group waiting room they point to, with the stack cleared.
- *
- * A notification carries no credentials: a tap goes through the stored session, and leads to the
- * sign-in when there is none or it has run out. A push's own "accessToken" is never read.
+ * Local notifications on one channel, and the routing of taps. The routing's code loads with the
+ * first push or tap (`NotificationRouter`), not with the login.
  */
 export class LocalNotification {
   readonly userService = locator.get(UserService);
@@ -103,9 +22,12 @@ export class LocalNotification {
   /** The wait before a tapped ticket notification opens its ticket. */
   ticketDelayMs = 200;
   private context: NotificationContext | null = null;
+  private loading: Promise<NotificationRouter> | null = null;
 
+  /** The composition root hands over the holders and the sign-in once they exist. */
   bind(context: NotificationContext): void {
     this.context = context;
+    this.loading = null;
   }
 
   async init(): Promise<void> {
@@ -116,249 +38,34 @@ export class LocalNotification {
     });
   }
 
-  private get ctx(): NotificationContext | null {
-    if (!this.context) logger.error('A notification arrived before the app was ready');
-    return this.context;
+  /** The routing; null (and printed) for a notification that arrives before the app is ready. */
+  router(): Promise<NotificationRouter | null> {
+    const context = this.context;
+    if (!context) {
+      logger.error('A notification arrived before the app was ready');
+      return Promise.resolve(null);
+    }
+    this.loading ??= import('./notification-router').then((m) => new m.NotificationRouter(this, context));
+    return this.loading;
   }
 
-  // ---- foreground pushes ----
-
+  /** A push that arrived in the foreground. */
   async showAppMessage(message: NotificationMessage): Promise<void> {
-    const data = message.data;
-    const ctx = this.ctx;
-    if (!data || !ctx) return;
-    // Nobody signed in: a push that still reaches the device is not the patient's to see.
-    const patientId = ctx.app.currentUser?.Id;
-    if (!present(patientId)) return;
-    switch (data.type) {
-      case 'INFO':
-        if (this.forPatient(data, patientId)) await this.showMessage(message, '');
-        return;
-      case 'CHAT_CLICK':
-        await this.showTarget(message, data, patientId, 'CHAT');
-        return;
-      case 'EVENT_CALL_GROUP':
-        if (await this.showTarget(message, data, patientId, 'CALLGROUP')) {
-          const id = data.link!;
-          ctx.app.groupApptId = id;
-          const group = await ctx.holders.read('GroupSessionInsuranceProvider');
-          await group.getIncludeGroupApptPaitent(id);
-          group.notifyListeners();
-        }
-        return;
-      case 'EVENT_CALL':
-        await this.showTarget(message, data, patientId, 'CALL');
-        return;
-      case 'TICKET_CLICK':
-        await this.showAppTicketMessage(message, patientId);
-        return;
-      case 'DELETE_TICKET_CLICK':
-        this.removeMessage(data.link);
-        return;
-      default:
-        return;
-    }
+    await (await this.router())?.showAppMessage(message);
   }
 
-  /** Chats and calls name the patient they are for; a push for anyone else is dropped. */
-  private forPatient(data: NotificationData, patientId: string): boolean {
-    if (data.userId === patientId) return true;
-    logger.debug('A push for another account was dropped');
-    return false;
-  }
-
-  private async showTarget(
-    message: NotificationMessage,
-    data: NotificationData,
-    patientId: string,
-    kind: NotificationKind,
-  ): Promise<boolean> {
-    if (!this.forPatient(data, patientId) || !isGuid(data.link)) return false;
-    await this.showMessage(message, encodePayload({ kind, id: data.link }));
-    return true;
-  }
-
-  /**
-   * A ticket push names the message's writer in "userId": the patient's own messages are not shown.
-   * A message of the ticket whose conversation is open joins it.
-   */
-  private async showAppTicketMessage(message: NotificationMessage, patientId: string): Promise<void> {
-    const data = message.data!;
-    const ticketMessage = pushedTicketMessage(data.link);
-    if (!ticketMessage || !isGuid(ticketMessage.TicketID)) return;
-    if (data.userId !== patientId) {
-      await this.showMessage(message, encodePayload({ kind: 'TICKET', id: ticketMessage.TicketID }));
-    }
-    const ticket = this.context?.holders.readIfMade('TicketProvider');
-    if (ticket && ticketMessage.TicketID === ticket.selectedTicketId) {
-      ticket.messages = [ticketMessage, ...(ticket.messages ?? [])];
-      ticket.raiseChange();
-    }
-  }
-
-  /** A deleted ticket message leaves the open conversation. */
-  removeMessage(messageId: string | null | undefined): void {
-    const ticket = this.context?.holders.readIfMade('TicketProvider');
-    if (!ticket || !present(messageId)) return;
-    ticket.messages = (ticket.messages ?? []).filter((m) => m.ID !== messageId);
-    ticket.raiseChange();
-  }
-
-  private async showMessage(message: NotificationMessage, payload: string): Promise<void> {
-    try {
-      await this.plugin.show({ id: 0, title: message.title ?? '', body: message.body ?? '', payload });
-    } catch (error) {
-      logger.error('Local notification not shown', error);
-    }
-  }
-
-  // ---- taps ----
-
-  /** A tap on a local notification: only a payload of a known kind with a GUID id routes. */
+  /** The tap on a local notification. */
   async selectNotification(payload: string | null): Promise<void> {
-    const target = decodePayload(payload);
-    if (target) await this.route(target, { tapped: 'local' });
+    await (await this.router())?.selectNotification(payload);
   }
 
   /** A tap on a push notification that brought the app back. */
-  navigateToDirectCall(data: NotificationData | null): Promise<void> {
-    return this.routePush(data);
+  async navigateToDirectCall(data: NotificationData | null): Promise<void> {
+    await (await this.router())?.navigateToDirectCall(data);
   }
 
   /** A tap on a push notification that started the app (after the launch wait). */
-  navigateToDirectCallLaunch(data: NotificationData | null): Promise<void> {
-    return this.routePush(data);
+  async navigateToDirectCallLaunch(data: NotificationData | null): Promise<void> {
+    await (await this.router())?.navigateToDirectCallLaunch(data);
   }
-
-  private async routePush(data: NotificationData | null): Promise<void> {
-    if (!data) return;
-    if (data.type === 'DELETE_TICKET_CLICK') {
-      if (present(this.context?.app.currentUser?.Id)) this.removeMessage(data.link);
-      return;
-    }
-    const target = pushTarget(data);
-    if (!target) return;
-    await this.route(target, { tapped: 'push', data });
-  }
-
-  /**
-   * Opens the target with the stack cleared, through the stored session: signed in and within the
-   * sign-in time limit, else the sign-in. A push for another account goes nowhere.
-   */
-  private async route(target: NotificationTarget, origin: TapOrigin): Promise<void> {
-    const ctx = this.ctx;
-    if (!ctx) return;
-    const session = await this.session(ctx);
-    if (session === 'expired') {
-      await ctx.endSession();
-      return;
-    }
-    if (session === 'signedOut') {
-      this.toSignIn();
-      return;
-    }
-    // A ticket push names the message's writer in "userId", not the patient it is for.
-    const addressed = origin.tapped === 'push' && target.kind !== 'TICKET';
-    if (addressed && !this.forPatient(origin.data, ctx.app.currentUser!.Id!)) return;
-    if (!(await this.reloadProfile(ctx))) return;
-    switch (target.kind) {
-      case 'CALL':
-        return this.gotoWaitingRoom(ctx, target.id);
-      case 'CALLGROUP':
-        return this.gotoGroupWaitingRoom(ctx, target.id);
-      case 'CHAT':
-        return this.goToChat(ctx, target.id);
-      case 'TICKET':
-        return this.goToTicket(ctx, target.id, origin.tapped === 'local');
-    }
-  }
-
-  private async session(ctx: NotificationContext, now: Date = new Date()): Promise<Session> {
-    const token = await this.storageUtility.getTokenInfo();
-    if (!present(ctx.app.currentUser?.Id) || !present(token)) return 'signedOut';
-    const since = ctx.signedInAt();
-    if (since === null) return 'signedIn';
-    const elapsed = Math.trunc((now.getTime() - since.getTime()) / 1000);
-    return elapsed > SIGN_IN_LIMIT_SECONDS ? 'expired' : 'signedIn';
-  }
-
-  /** To the sign-in, unless the patient is already there or the start page is still showing. */
-  private toSignIn(): void {
-    const current = this.navigationService.currentRoute;
-    if (current && (current.settings.name === '/login' || current.settings.name === null)) return;
-    this.open('/login');
-  }
-
-  /**
-   * Reloads the signed-in user. A failed reload keeps the user already signed in; a reload that
-   * ended the session (the backend refused the token) stops the routing, already on the sign-in.
-   */
-  private async reloadProfile(ctx: NotificationContext): Promise<boolean> {
-    const session = sessionRevocations();
-    const user = await this.userService.getMyProfile();
-    if (sessionRevocations() !== session) return false;
-    if (user && present(user.Id)) ctx.app.setCurrentUser(user);
-    else logger.error('Signed-in user not reloaded; the previous one is kept');
-    return present(ctx.app.currentUser?.Id);
-  }
-
-  private open(route: string): void {
-    try {
-      void this.navigationService.pushNamedAndRemoveUntil(route);
-    } catch (error) {
-      logger.error(`${route} not opened`, error);
-    }
-  }
-
-  private async gotoWaitingRoom(ctx: NotificationContext, appointmentId: string): Promise<void> {
-    const room = await ctx.holders.read('WaitingRoomProvider');
-    await room.setAppointmentId(appointmentId);
-    this.open('/waitingRoom');
-  }
-
-  private async gotoGroupWaitingRoom(ctx: NotificationContext, groupApptId: string): Promise<void> {
-    const group = await ctx.holders.read('GroupSessionInsuranceProvider');
-    ctx.app.groupApptId = groupApptId;
-    group.notifyListeners();
-    this.open('/group-session-waiting-room');
-  }
-
-  private async goToChat(ctx: NotificationContext, roomId: string): Promise<void> {
-    const [home, chat] = await Promise.all([
-      ctx.holders.read('HomeScreenProvider'),
-      ctx.holders.read('ChatProvider'),
-    ]);
-    home.setSelectedIndex(TICKETS_TAB);
-    await chat.getContacts();
-    await chat.selectRoom(roomId);
-    this.open('/chat-message');
-  }
-
-  /** The ticket holder loads the ticket and its messages and opens it as the only route. */
-  private async goToTicket(ctx: NotificationContext, ticketId: string, delayed: boolean): Promise<void> {
-    const ticket = await ctx.holders.read('TicketProvider');
-    ticket.raiseChange();
-    if (delayed) await new Promise((resolve) => setTimeout(resolve, this.ticketDelayMs));
-    await ticket.gotoTicketDetail(ticketId);
-  }
-}
-
-/** The target a tapped push points to; a ticket push carries its message, whose ticket opens. */
-function pushTarget(data: NotificationData): NotificationTarget | null {
-  let target: NotificationTarget | null = null;
-  switch (data.type) {
-    case 'EVENT_CALL_GROUP':
-      target = { kind: 'CALLGROUP', id: data.link ?? '' };
-      break;
-    case 'EVENT_CALL':
-      target = { kind: 'CALL', id: data.link ?? '' };
-      break;
-    case 'CHAT_CLICK':
-      target = { kind: 'CHAT', id: data.link ?? '' };
-      break;
-    case 'TICKET_CLICK':
-      target = { kind: 'TICKET', id: pushedTicketMessage(data.link)?.TicketID ?? '' };
-      break;
-  }
-  return target && isGuid(target.id) ? target : null;
 }

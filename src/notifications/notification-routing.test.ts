@@ -16,6 +16,7 @@ import { BaseState } from '../state/base-state';
 import { LocalNotification, type NotificationHolders } from './local-notification';
 import { LAUNCH_WAIT_MS, PushNotificationsManager } from './push-notifications.manager';
 import { decodePayload, encodePayload } from './notification-payload';
+import { parsePush } from './notification-router';
 
 const server = setUpFakeBackend();
 const PATIENT = seed.demoPatientId;
@@ -64,7 +65,7 @@ function androidPush(data: Record<string, unknown>): PushData {
 }
 
 function parse(map: PushData) {
-  return manager.parse(map)!;
+  return parsePush(map, platform.isIOS)!;
 }
 
 type AppState = 'launched' | 'resumed' | 'foreground';
@@ -291,7 +292,7 @@ describe('foreground pushes', () => {
 
   it('a push that only carries data, or fails to show, goes no further', async () => {
     await manager.processMessage(parse(androidPush(pushes.CHAT)));
-    expect(manager.parse({ data: pushes.CHAT })).toBeNull();
+    expect(await manager.parse({ data: pushes.CHAT })).toBeNull();
     fakes.localNotifications.failure = new Error('notifications are off');
     await expect(manager.processMessage(parse(androidPush(pushes.CALL)))).resolves.toBeUndefined();
   });

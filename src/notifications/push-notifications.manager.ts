@@ -1,6 +1,6 @@
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
-import { NotificationMessage } from '../common/models/notification-message.model';
+import type { NotificationMessage } from '../common/models/notification-message.model';
 import { logger } from '../common/utility/logger';
 import { platform, pushMessaging, type PushData, type PushMessaging } from '../platform';
 import { LocalNotification } from './local-notification';
@@ -30,21 +30,18 @@ export class PushNotificationsManager {
   }
 
   private handle(tag: string, map: PushData, handler: (message: NotificationMessage) => Promise<void>): void {
-    const message = this.parse(map);
-    logger.debug(tag, typeOf(message));
-    if (!message) return;
-    handler(message).catch((error: unknown) => logger.error(`${tag.trim()} push not handled`, error));
+    this.parse(map)
+      .then((message) => {
+        logger.debug(tag, typeOf(message));
+        return message ? handler(message) : undefined;
+      })
+      .catch((error: unknown) => logger.error(`${tag.trim()} push not handled`, error));
   }
 
-  /** The push in the platform's form; null for one that does not parse. */
-  parse(map: PushData | null | undefined): NotificationMessage | null {
-    if (map == null) return null;
-    try {
-      return platform.isIOS ? NotificationMessage.formJsonIOS(map) : NotificationMessage.fromJson(map);
-    } catch (error) {
-      logger.error('Push unreadable', error instanceof Error ? error.name : undefined);
-      return null;
-    }
+  /** The push in the platform's form; null for one that does not parse. Its reader loads here. */
+  async parse(map: PushData | null | undefined): Promise<NotificationMessage | null> {
+    const { parsePush } = await import('./notification-router');
+    return parsePush(map, platform.isIOS);
   }
 
   /** Foreground. */
