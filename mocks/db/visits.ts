@@ -154,7 +154,7 @@ export interface ParticipantRow {
 export interface ChatRoomRow {
   RoomID: string;
   Name: string;
-  /** True for a room with several members (support); false for a one-to-one room with a provider. */
+  /** True for a conversation with a room (a provider's or support's); contacts without one are false. */
   IsRoom: boolean;
   /** The account that owns the contact entry. */
   ownerId: string;
@@ -802,7 +802,7 @@ function seedChat(
     {
       RoomID: ids.hart,
       Name: provider(hart, 1).Name,
-      IsRoom: false,
+      IsRoom: true,
       ownerId: me.patientId,
       contactUserId: hart.ProviderID,
       Participants: [patient(1), provider(hart, 1)],

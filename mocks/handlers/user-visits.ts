@@ -109,6 +109,7 @@ function scheduleGroupInSession(session: GroupSessionRow): void {
 
 onVisitsReset(() => {
   for (const id of [...sessionTimers.keys()]) cancelSessionTimer(id);
+  chatSendFailures = 0;
   cloudSeededFor = null;
 });
 
@@ -175,7 +176,7 @@ export function sendProviderMessage(
 ): string | null {
   ensureCloud();
   const store = visitsDb();
-  const room = store.rooms.find((r) => !r.IsRoom && r.Participants.some((p) => p.IsProvider));
+  const room = store.rooms.find((r) => r.contactUserId !== null && r.Participants.some((p) => p.IsProvider));
   const from = room?.Participants.find((p) => p.IsProvider);
   const patient = room?.Participants.find((p) => !p.IsProvider);
   if (!room || !from || !patient) return null;
@@ -198,6 +199,55 @@ export function sendProviderMessage(
   writeMessageDoc(message);
   writeStatusDoc(message, patient.UserId, false);
   return message.ID;
+}
+
+/**
+ * Demo and benchmarks: gives the provider's room `count` more messages over the last six days,
+ * alternating between provider and patient, so the room opens with a long history. Returns the count.
+ */
+export function addDemoRoomMessages(count: number): number {
+  ensureCloud();
+  const store = visitsDb();
+  const room = store.rooms.find((r) => r.contactUserId !== null && r.Participants.some((p) => p.IsProvider));
+  if (!room) return 0;
+  const now = Date.now();
+  const span = 6 * 24 * 60 * 60 * 1000;
+  for (let i = 0; i < count; i++) {
+    const from = room.Participants[i % room.Participants.length];
+    const message: ChatMessageRow = {
+      ID: newId(),
+      RoomID: room.RoomID,
+      UserID: from.UserId,
+      ParticipantID: from.ID,
+      ProfilePicture: from.ProfilePicture,
+      Content:
+        i % 7 === 3
+          ? `Follow-up note ${i + 1}: keep a short diary of when the symptoms start, how long they last and what helps, so we can look at it together at the next visit.`
+          : `Message ${i + 1} of the long conversation.`,
+      SentDate: new Date(now - span + Math.floor((span * i) / count) - 60_000),
+      IsFile: false,
+      MineType: null,
+      Path: null,
+      IsProvider: from.IsProvider,
+      Sender: from.Name,
+    };
+    store.messages.push(message);
+    writeMessageDoc(message);
+  }
+  return count;
+}
+
+let chatSendFailures = 0;
+
+/** Demo and journeys: the next `count` chat sends and uploads fail with a server error. */
+export function failNextChatSends(count = 1): void {
+  chatSendFailures = Math.max(0, count);
+}
+
+function chatSendFailure(): Response | null {
+  if (chatSendFailures === 0) return null;
+  chatSendFailures--;
+  return errorText('The message could not be stored.', 500);
 }
 
 function setStatus(row: AppointmentRow, status: AppointmentStatus, note: string | null): void {
@@ -953,6 +1003,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Chat/Send'),
     signedIn(async (me, request) => {
+      const failure = chatSendFailure();
+      if (failure) return failure;
       const body = await readJsonMap(request);
       const room = typeof body.RoomID === 'string' ? findRoom(me, body.RoomID) : undefined;
       if (!room) return notFound('The chat room was not found.');
@@ -975,6 +1027,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Chat/UploadChatFile'),
     signedIn(async (me, request) => {
+      const failure = chatSendFailure();
+      if (failure) return failure;
       const roomId = request.headers.get('RoomID') ?? '';
       const messageId = request.headers.get('MessageID') ?? '';
       const room = findRoom(me, roomId);

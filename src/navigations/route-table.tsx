@@ -483,8 +483,28 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   ),
-  route('/app-chat', 'Chat-ContactList (MobileApp)', placeholder('ChatContactScreen')),
-  route('/chat-message', 'Chat-Room (MobileApp)', placeholder('ChatMessageScreen')),
+  route(
+    '/app-chat',
+    'Chat-ContactList (MobileApp)',
+    lazyScreen(
+      () =>
+        withHolder(import('../screens/app-chat/chat-contact.screen'), import('../provider/chat.provider')),
+      (m, { registry, pageName }) => (
+        <m.ChatContactScreen chatProvider={registry.read(m.ChatProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
+  route(
+    '/chat-message',
+    'Chat-Room (MobileApp)',
+    lazyScreen(
+      () =>
+        withHolder(import('../screens/app-chat/chat-message.screen'), import('../provider/chat.provider')),
+      (m, { registry, pageName }) => (
+        <m.ChatMessageScreen chatProvider={registry.read(m.ChatProvider)} pageName={pageName} />
+      ),
+    ),
+  ),
   route('/vaccine-schedule-step-1', null, placeholder('VaccineScheduleStep1Screen')),
   route('/vaccine-schedule-step-2', null, placeholder('VaccineScheduleStep2Screen')),
   route('/confirm-vaccine-scheudle-appointment', null, placeholder('ConfirmVaccineScheduleScreen')),

@@ -26,3 +26,32 @@ export function ImageSourceSheet({
     </div>
   );
 }
+
+export type FileSource = 'gallery' | 'camera' | 'other';
+
+/** Where a file comes from (gallery, camera or any file), as a bottom sheet on the app's stack. */
+export function FileSourceSheet({
+  onPick,
+  onCancel,
+}: {
+  onPick: (source: FileSource) => void;
+  onCancel: () => void;
+}) {
+  return (
+    <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label="Pick File From">
+      <h2>Pick File From </h2>
+      <button type="button" className="velnor-default-action" onClick={() => onPick('gallery')}>
+        Gallery
+      </button>
+      <button type="button" onClick={() => onPick('camera')}>
+        Camera
+      </button>
+      <button type="button" className="velnor-destructive-action" onClick={() => onPick('other')}>
+        Other
+      </button>
+      <button type="button" className="velnor-cancel-action" onClick={onCancel}>
+        Cancel
+      </button>
+    </div>
+  );
+}

@@ -52,6 +52,8 @@ export class MessageChatModel {
   Sender: string | null = null;
   /** Held by the app only: the patient's own message awaits the backend's reply. */
   IsPending: boolean | null = null;
+  /** Held by the app only: the patient's own message did not reach the backend; it can be sent again. */
+  SendFailed: boolean | null = null;
   /** Held by the app only: short-lived address of a file message, "" when none could be had. */
   Thumbnail: string | null = null;
 

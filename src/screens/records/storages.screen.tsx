@@ -20,7 +20,7 @@ import { browserTab, pickFile, pickImage, type PickedFile } from '../../platform
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
-import '../../common/dialog/image-source-sheet.css';
+import { FileSourceSheet } from '../../common/dialog/image-source-sheet';
 import './records.css';
 
 const RED = 0xfff44336;
@@ -96,40 +96,21 @@ export function StoragesScreen({
   const showImageActionSheet = () =>
     navigationService.showDialog({
       barrierDismissible: true,
-      build: () => {
-        const then = (work: () => Promise<void>) => () => {
-          navigationService.pop();
-          void work();
-        };
-        return (
-          <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label="Pick File From">
-            <h2>Pick File From </h2>
-            <button
-              type="button"
-              className="velnor-default-action"
-              onClick={then(() => upload(() => pickFile(['image/*']), 'Occured error during get your file'))}
-            >
-              Gallery
-            </button>
-            <button
-              type="button"
-              onClick={then(() => upload(() => pickImage('camera'), 'Occured error during get your image'))}
-            >
-              Camera
-            </button>
-            <button
-              type="button"
-              className="velnor-destructive-action"
-              onClick={then(() => upload(() => pickFile(), 'Occured error during get your file'))}
-            >
-              Other
-            </button>
-            <button type="button" className="velnor-cancel-action" onClick={() => navigationService.pop()}>
-              Cancel
-            </button>
-          </div>
-        );
-      },
+      build: () => (
+        <FileSourceSheet
+          onCancel={() => navigationService.pop()}
+          onPick={(source) => {
+            navigationService.pop();
+            if (source === 'camera')
+              void upload(() => pickImage('camera'), 'Occured error during get your image');
+            else
+              void upload(
+                () => pickFile(source === 'gallery' ? ['image/*'] : undefined),
+                'Occured error during get your file',
+              );
+          }}
+        />
+      ),
     });
 
   const docs = profileProvider.patientStorages;
