@@ -135,7 +135,7 @@ test('the Tickets badge follows the unread messages; "+" opens a new ticket', as
   await expect(tab(home, 'Tickets')).toHaveAccessibleName('3 Tickets');
 
   await tab(home, 'Tickets').click();
-  await home.getByRole('button', { name: 'New ticket' }).click();
+  await home.getByRole('button', { name: 'New ticket', exact: true }).click();
   await expect(page.getByText('Your request is executed successfully')).toBeVisible();
   await expect(route(page, '/ticket-detail')).toBeVisible();
   await expectAccessible(page, 'new ticket with toast');

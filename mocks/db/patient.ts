@@ -63,7 +63,8 @@ export interface TicketRow {
   PatientID: string;
   Status: number;
   Priority: number;
-  Type: number;
+  /** Null until the patient chose the request type. */
+  Type: number | null;
   Subject: string;
   CreatedOn: string;
   UseChatBot: boolean;
@@ -127,10 +128,19 @@ export const patientSeedIds = {
   unverifiedPrimaryId: 'a1b2c3d4-0004-4e5f-8a9b-0c1d2e3f4a54',
   unverifiedSecondaryId: 'a1b2c3d4-0005-4e5f-8a9b-0c1d2e3f4a55',
   documentIds: ['d0c00001-1111-4a2b-9c3d-4e5f6a7b8c91', 'd0c00002-2222-4a2b-9c3d-4e5f6a7b8c92'],
-  planIds: ['5ab1e001-3c4d-4e5f-8a9b-0c1d2e3f4a61', '5ab1e002-3c4d-4e5f-8a9b-0c1d2e3f4a62'],
+  /** Launch, Student, and Family (whose subscription the payment service declines). */
+  planIds: [
+    '5ab1e001-3c4d-4e5f-8a9b-0c1d2e3f4a61',
+    '5ab1e002-3c4d-4e5f-8a9b-0c1d2e3f4a62',
+    '5ab1e003-3c4d-4e5f-8a9b-0c1d2e3f4a63',
+  ],
   subscriptionId: '5ab5c001-3c4d-4e5f-8a9b-0c1d2e3f4a71',
   openTicketId: '71c4e001-aaaa-4b2c-9d3e-4f5a6b7c8d01',
   closedTicketId: '71c4e002-bbbb-4b2c-9d3e-4f5a6b7c8d02',
+  /** A new ticket whose request type the bot still asks for. */
+  botTicketId: '71c4e003-cccc-4b2c-9d3e-4f5a6b7c8d03',
+  /** The key of the photo attached to the open ticket. */
+  ticketFileKey: 'tickets/71c4e001-aaaa-4b2c-9d3e-4f5a6b7c8d01/inhaler label.png',
   medicationIds: [
     '3ed00001-0000-4000-8000-000000000001',
     '3ed00002-0000-4000-8000-000000000002',
@@ -662,6 +672,16 @@ export function buildPatientSeed(): PatientState {
       CreatedOn: iso(-21, 16, 40),
       UseChatBot: false,
     },
+    {
+      ID: ids.botTicketId,
+      PatientID: userId,
+      Status: 1,
+      Priority: 2,
+      Type: null,
+      Subject: 'New request',
+      CreatedOn: iso(0, 8, 5),
+      UseChatBot: true,
+    },
   ];
   const supportUserId = 'e5a9c3b1-2d4f-4b6a-8c1e-50a0f0000001';
   const ticketMessages: TicketMessageRow[] = [
@@ -683,6 +703,26 @@ export function buildPatientSeed(): PatientState {
       IsPrivate: false,
       CreatedOn: iso(-2, 13, 2),
       IsBot: false,
+      FileUrl: null,
+    },
+    {
+      ID: '7e000005-0000-4000-8000-000000000005',
+      TicketID: ids.openTicketId,
+      UserID: userId,
+      Message: 'inhaler label.png',
+      IsPrivate: false,
+      CreatedOn: iso(-2, 13, 20),
+      IsBot: false,
+      FileUrl: ids.ticketFileKey,
+    },
+    {
+      ID: '7e000006-0000-4000-8000-000000000006',
+      TicketID: ids.botTicketId,
+      UserID: null,
+      Message: 'Please choose the request type below:',
+      IsPrivate: false,
+      CreatedOn: iso(0, 8, 5),
+      IsBot: true,
       FileUrl: null,
     },
     {
@@ -752,6 +792,7 @@ export function buildPatientSeed(): PatientState {
       ['insurance/demo-primary-front.png', placeholderFile('front.png', 'Insurance card - front')],
       ['insurance/demo-primary-back.png', placeholderFile('back.png', 'Insurance card - back')],
       ...documents.map((d): [string, PrivateFile] => [d.FireUrl, placeholderFile(d.FileName, d.FileName)]),
+      [ids.ticketFileKey, placeholderFile('inhaler label.png', 'Inhaler label')],
     ]),
     prescriptions: [
       prescription(userId, `${demo.firstName} ${demo.lastName}`, 90211, pharmacies[0], {
@@ -823,7 +864,6 @@ export function buildPatientSeed(): PatientState {
         ProductName: 'Velnor Launch',
         PriceDetail: '$19.99 / month',
         IsStudentPlan: false,
-        IsSubcriberPlan: true,
       },
       {
         Id: ids.planIds[1],
@@ -832,7 +872,14 @@ export function buildPatientSeed(): PatientState {
         ProductName: 'Velnor Student',
         PriceDetail: '$9.99 / month',
         IsStudentPlan: true,
-        IsSubcriberPlan: true,
+      },
+      {
+        Id: ids.planIds[2],
+        StripeProductID: 'prod_demo_family',
+        StripePriceID: 'price_demo_family_monthly',
+        ProductName: 'Velnor Family',
+        PriceDetail: '$39.99 / month',
+        IsStudentPlan: false,
       },
     ],
     subscriptions: [

@@ -1,8 +1,8 @@
 // The fake backend's patient endpoints: profile, children, allergies, medications, pharmacies,
 // insurances and payers, group sessions, provider change, care plans, tickets, documents, utilities.
-import { http, type HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { States } from '../../src/common/models/lookup-lists.model';
-import { accountJson, db, findAccountById, seed, type AccountRecord } from '../db';
+import { accountJson, db, findAccountById, registerDbReset, seed, type AccountRecord } from '../db';
 import {
   EMPTY_GUID,
   newId,
@@ -331,13 +331,21 @@ function activeSubscription(
   );
 }
 
+/** The price the payment service declines in the demo: subscribing to it fails. */
+const DECLINED_PRICE = 'price_demo_family_monthly';
+
+/** A plan as the patient sees it: subscribed (not cancelled), and current (the active one). */
 function planJson(me: AccountRecord, plan: Json): Json {
   const active = activeSubscription(me);
   const current = active !== undefined && sameId(active.planId, plan.Id);
+  const subscribed = patientDb().subscriptions.some(
+    (s) => sameId(s.PatientID, me.Id) && sameId(s.planId, plan.Id) && s.Status.toLowerCase() !== 'canceled',
+  );
   return {
     ...plan,
     IsCurrentPlan: current,
-    StripeSubcriptionId: current ? active.StripeSubscriptionID : null,
+    IsSubcriberPlan: subscribed,
+    StripeSubcriptionId: subscribed ? (active?.StripeSubscriptionID ?? null) : null,
   };
 }
 
@@ -372,8 +380,13 @@ function ticketJson(ticket: TicketRow, withMessages: boolean): Json {
   };
 }
 
+/** A ticket's messages, newest first (the app draws element 0 at the bottom). */
 function messagesOf(ticket: TicketRow): TicketMessageRow[] {
-  return patientDb().ticketMessages.filter((m) => sameId(m.TicketID, ticket.ID));
+  return patientDb()
+    .ticketMessages.filter((m) => sameId(m.TicketID, ticket.ID))
+    .map((m, order) => ({ m, order }))
+    .sort((a, b) => b.m.CreatedOn.localeCompare(a.m.CreatedOn) || b.order - a.order)
+    .map(({ m }) => m);
 }
 
 function messageJson(m: TicketMessageRow): Json {
@@ -389,6 +402,14 @@ function messageJson(m: TicketMessageRow): Json {
     User: author ? userJson(author) : m.IsBot || m.UserID === null ? null : SUPPORT_USER,
     FileUrl: m.FileUrl,
   };
+}
+
+let dropNextReply = false;
+registerDbReset(() => (dropNextReply = false));
+
+/** Demo switch: the next ticket reply is lost on the way, as on a dropped connection. */
+export function dropNextTicketReply(): void {
+  dropNextReply = true;
 }
 
 function myTicket(me: AccountRecord, ticketId: unknown): TicketRow | undefined {
@@ -994,6 +1015,8 @@ export const patientHandlers: HttpHandler[] = [
       const active = activeSubscription(me);
       if (active && sameId(active.planId, plan.Id))
         return errorText('You are already subscribed to this plan.');
+      if (plan.StripePriceID === DECLINED_PRICE)
+        return errorText('Your card was declined. Please use another card and try again.', 402);
       if (active) active.Status = 'canceled';
       const row = {
         Id: newId(),
@@ -1080,7 +1103,7 @@ export const patientHandlers: HttpHandler[] = [
         PatientID: me.Id,
         Status: 1,
         Priority: 2,
-        Type: type ?? 4,
+        Type: type,
         Subject: blank ? 'New request' : String(body.Subject).trim(),
         CreatedOn: nowIso(),
         UseChatBot: type === null,
@@ -1094,6 +1117,10 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/Ticket/CreateMessage'),
     authed(async (me, request) => {
+      if (dropNextReply) {
+        dropNextReply = false;
+        return HttpResponse.error();
+      }
       const body = await readJsonMap(request);
       const ticket = myTicket(me, body.TicketID);
       if (!ticket) return notFound('Ticket not found.');
@@ -1112,6 +1139,7 @@ export const patientHandlers: HttpHandler[] = [
       const type = /^[1-4]$/.test(category) ? Number(category) : null;
       if (type === null) return errorText('The request type is not valid.');
       ticket.Type = type;
+      ticket.UseChatBot = type === 4;
       const answer =
         type === 4
           ? 'You can find answers to common questions in our help centre. Reply here if you still need help.'

@@ -57,13 +57,13 @@ export function SolvaneAgreementDialog({
             style={{ width: 18, height: 18, flex: 'none' }}
           />
           <span>
-            <label htmlFor={boxId} style={{ color: argb(0xff9e9e9e), fontSize: 14 }}>
+            <label htmlFor={boxId} style={{ color: argb(0xff616161), fontSize: 14 }}>
               {"I've read and agree to the "}
             </label>
             <button
               type="button"
               className="velnor-link-button"
-              style={{ color: argb(0xff2196f3), fontWeight: 600 }}
+              style={{ color: argb(0xff1976d2), fontWeight: 600 }}
               onClick={openAgreement}
             >
               Solvane Agreement

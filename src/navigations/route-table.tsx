@@ -5,6 +5,7 @@ import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
+import type { HolderRegistry } from '../state/registry';
 
 export type { ScreenBuildArgs };
 
@@ -35,6 +36,16 @@ function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<v
 function openProviderProfile(provider: ProviderProfileViewModel): Promise<void> {
   return import('../feature-dialogs/feature-dialogs').then((m) =>
     new m.FeatureDialogs().viewProviderProfileModel(provider),
+  );
+}
+
+/** The care-plan agreement; `onAgreed` runs once it closed agreed. Its opener loads with it. */
+function openSolvaneAgreement(
+  registry: Pick<HolderRegistry, 'read'>,
+  onAgreed: () => unknown,
+): Promise<void> {
+  return import('../feature-dialogs/feature-dialogs').then((m) =>
+    new m.FeatureDialogs().viewSolvaneAgreement(registry, onAgreed),
   );
 }
 
@@ -88,7 +99,9 @@ export const routeTable: readonly RouteDefinition[] = [
     null,
     lazyScreen(
       () => import('../screens/home/home.screen'),
-      (m) => <m.HomeScreen />,
+      (m, { registry }) => (
+        <m.HomeScreen viewSolvaneAgreement={(onAgreed) => openSolvaneAgreement(registry, onAgreed)} />
+      ),
     ),
   ),
   route('/login', null, ({ registry }) => <LoginScreen loginProvider={registry.read(LoginProvider)} />),
@@ -590,8 +603,32 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   ),
-  route('/ticket-detail', null, placeholder('TicketDetailScreen')),
-  route('/subcription-plan', null, placeholder('SubscriptionPlanScreen')),
+  route(
+    '/ticket-detail',
+    null,
+    lazyScreen(
+      () =>
+        withHolder(import('../screens/tickets/ticket-detail.screen'), import('../provider/ticket.provider')),
+      (m, { registry }) => <m.TicketDetailScreen ticketProvider={registry.read(m.TicketProvider)} />,
+    ),
+  ),
+  route(
+    '/subcription-plan',
+    null,
+    lazyScreen(
+      () =>
+        withHolder(
+          import('../screens/tickets/subscription-plan.screen'),
+          import('../provider/ticket.provider'),
+        ),
+      (m, { registry }) => (
+        <m.SubscriptionPlanScreen
+          ticketProvider={registry.read(m.TicketProvider)}
+          viewSolvaneAgreement={(onAgreed) => openSolvaneAgreement(registry, onAgreed)}
+        />
+      ),
+    ),
+  ),
 ];
 
 /** The definition of a named route. */

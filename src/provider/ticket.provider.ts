@@ -1,19 +1,201 @@
 import { BaseProvider } from './base.provider';
 import { TicketModel } from '../common/models/ticket.model';
-import { reportMessage } from '../common/dialog/report';
+import { TicketMessageModel } from '../common/models/ticket-message.model';
+import { PatientSubcriptionModel, type SubcriptionPlanModel } from '../common/models/subscription-plan.model';
+import type { Failure } from '../common/http/failure';
+import { report, reportMessage } from '../common/dialog/report';
+import type { PickedFile } from '../platform';
+
+export { TicketMessageModel };
 
 export const ADD_TICKET_TITLE = 'Add Ticket';
 export const TICKET_CREATED = 'Your request is executed successfully';
+export const SAVE_ERROR = 'Occurred error during save your infomation, please try again';
+export const UPGRADE_TITLE = 'Upgrade Subscription Plan';
+export const STUDENT_EMAIL_REQUIRED =
+  'Student Email EDU is required. Please update your email and then try again!';
+export const CANCEL_PLAN_TITLE = 'Cancel Plan';
+export const SEND_TITLE = 'Send Message';
+export const SEND_FAILED = 'Your message could not be sent. Please try again.';
+export const UPLOAD_FAILED = 'Your file could not be sent. Please try again.';
+export const NO_CONNECTION = 'No connection. Check your connection and try again.';
+/** The closed status of a ticket. */
+export const CLOSED = 4;
+
+/**
+ * The student rule: exactly one "@", something before it, and a domain that ends in ".edu" with a
+ * name before it. "mail.x.edu" passes; "edu.com", "x.education" and "x.edu.evil.com" do not.
+ */
+export function isEducationEmail(email: string | null | undefined): boolean {
+  const parts = (email ?? '').trim().toLowerCase().split('@');
+  if (parts.length !== 2 || parts[0] === '') return false;
+  const domain = parts[1];
+  return /^([a-z0-9-]+\.)+edu$/.test(domain);
+}
+
+/** The answer of one press of "Upgrade Now". */
+export type UpgradeOutcome =
+  | 'subscribed'
+  | 'failed'
+  | 'studentEmail'
+  | 'noCard'
+  | 'notAgreed'
+  /** Another upgrade was still running; this press sent nothing. */
+  | 'busy';
+
+/** What the screen running an upgrade supplies: its dialogs and its way to the card editor. */
+export interface UpgradeSteps {
+  /** Shows the care-plan agreement; calls `onAgreed` after it closed agreed; resolves on close. */
+  askAgreement: (onAgreed: () => unknown) => Promise<void>;
+  /** Title of the error dialog of a refused subscription. */
+  errorTitle: string;
+  /** Opens the card editor and resolves when it closed; absent where no saved card is needed. */
+  openCardEditor?: () => Promise<unknown>;
+}
+
+export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy';
+
+const sendTexts = (text: string) => ({
+  noConnection: NO_CONNECTION,
+  clientError: text,
+  serverError: text,
+  other: text,
+});
 
 /** Support tickets and care-plan subscriptions. */
 export class TicketProvider extends BaseProvider {
   static readonly holderKey = 'TicketProvider';
+  patientSubscriptions: PatientSubcriptionModel[] | null = [];
+  subcriptionPlans: SubcriptionPlanModel[] | null = [];
   selectedTicketId = '';
   selectedTicket: TicketModel | null = null;
+  /** The open ticket's messages, newest first (element 0 is drawn at the bottom). */
+  messages: TicketMessageModel[] = [];
+  tickets: TicketModel[] | null = [];
+  /** Why the open ticket could not be loaded; null once it loaded. */
+  ticketLoadFailure: Failure | null = null;
+  private upgrading = false;
+  private sending = false;
+
+  // ---- tickets ----
+
+  async init(): Promise<void> {
+    await this.getPatientSubscriptions();
+    await this.getSubscriptionPlans();
+    await this.getTickets();
+  }
+
+  async getTickets(): Promise<void> {
+    this.tickets = await this.patientService.GetTickets();
+    this.notifyListeners();
+  }
+
+  get pendingTickets(): TicketModel[] {
+    return (this.tickets ?? []).filter((t) => t.Status !== CLOSED);
+  }
+
+  get closedTickets(): TicketModel[] {
+    return (this.tickets ?? []).filter((t) => t.Status === CLOSED);
+  }
+
+  /** True while at least one subscription's status is "active" in any letter case. */
+  get isPlanActive(): boolean {
+    return (this.patientSubscriptions ?? []).some((s) => s.isActive);
+  }
 
   /** Posts `selectedTicket`: the stored ticket, or one with `isError` set and the reason. */
   createTicket(): Promise<TicketModel> {
     return this.patientService.CreateTicket(this.selectedTicket ?? new TicketModel());
+  }
+
+  async getTicketDetail(): Promise<void> {
+    if (this.selectedTicketId === '') return;
+    const ticketId = this.selectedTicketId;
+    const ticket = await this.patientService.GetTicketById(ticketId);
+    // A reply for a ticket no longer open must not replace the open one.
+    if (ticketId !== this.selectedTicketId) return;
+    this.selectedTicket = ticket;
+    this.ticketLoadFailure =
+      ticket === null ? (this.patientService.lastFailure ?? { kind: 'unreadable' }) : null;
+    this.notifyListeners();
+  }
+
+  async getTicketMessages(): Promise<void> {
+    const ticketId = this.selectedTicketId;
+    const messages = await this.patientService.GetTicketMessages(ticketId);
+    if (ticketId !== this.selectedTicketId) return;
+    this.messages = messages;
+    this.notifyListeners();
+  }
+
+  /** Loads the ticket and its messages, then opens its conversation as the only route. */
+  async gotoTicketDetail(ticketId: string): Promise<void> {
+    this.selectedTicketId = ticketId;
+    this.notifyListeners();
+    await this.getTicketDetail();
+    await this.getTicketMessages();
+    void this.navigationService.pushNamedAndRemoveUntil('/ticket-detail');
+  }
+
+  /** A card of a list: its ticket becomes the open one. */
+  selectTicket(ticket: TicketModel): void {
+    this.selectedTicketId = ticket.ID ?? '';
+    this.selectedTicket = ticket;
+    this.ticketLoadFailure = null;
+    this.raiseChange();
+  }
+
+  /**
+   * Posts the reply written into `selectedTicket`'s message. A failure is reported and the reply
+   * is kept, so the caller empties its field only on 'sent'.
+   */
+  async sendMessage(): Promise<SendOutcome> {
+    const text = this.selectedTicket?.message ?? '';
+    if (this.selectedTicket === null || text.trim() === '') return 'empty';
+    // One post at a time: a second press while one is on its way would post the text twice.
+    if (this.sending) return 'busy';
+    this.sending = true;
+    try {
+      const sent = await this.patientService.CreateTicketMessage(
+        new TicketMessageModel({ TicketID: this.selectedTicketId, message: text }),
+      );
+      if (!sent) {
+        await report(SEND_TITLE, this.patientService.lastFailure, sendTexts(SEND_FAILED));
+        return 'failed';
+      }
+      return 'sent';
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** Uploads a picked file to the open ticket; a failure is reported. */
+  async sendFileMessage(file: PickedFile, fileName: string): Promise<boolean> {
+    const sent = await this.patientService.uploadFileTicketMessage(file, fileName, this.selectedTicketId);
+    if (!sent) await report(SEND_TITLE, this.patientService.lastFailure, sendTexts(UPLOAD_FAILED));
+    this.notifyListeners();
+    return sent;
+  }
+
+  /** Posts the chosen request type; true when the bot answered. */
+  async updateCategoryTicket(type: number | null | undefined): Promise<boolean> {
+    if (this.selectedTicket === null || type == null) return false;
+    const answer = await this.patientService.UpdateCategoryTicket(this.selectedTicket.ID, type);
+    return answer !== null;
+  }
+
+  /** The conversation's request-type choice: taken once, and only after the bot answered it. */
+  async onSelectCategory(type: number): Promise<void> {
+    const ticket = this.selectedTicket;
+    if (ticket === null || ticket.Type != null) return;
+    if (!(await this.updateCategoryTicket(type))) return;
+    ticket.UseChatBot = type === 4;
+    ticket.Type = type;
+    this.raiseChange();
+  }
+
+  getPreSignURL(key: string | null | undefined): Promise<string | null> {
+    return this.utilityService.getPreSignURL(key);
   }
 
   raiseChange(): void {
@@ -31,7 +213,117 @@ export class TicketProvider extends BaseProvider {
     void this.dialogUtility.showToatsDialog({ message: TICKET_CREATED });
     this.selectedTicketId = result.ID ?? '';
     this.selectedTicket = result;
+    this.ticketLoadFailure = null;
     this.raiseChange();
     void this.navigationService.pushNamed('/ticket-detail');
+  }
+
+  // ---- care plans ----
+
+  async getPatientSubscriptions(): Promise<void> {
+    this.patientSubscriptions = await this.patientService.GetPatientSubscription(
+      this.appProvider.currentUser?.Id,
+    );
+    this.notifyListeners();
+  }
+
+  async getSubscriptionPlans(): Promise<void> {
+    this.subcriptionPlans = await this.patientService.GetSubcriptionPlans();
+    this.notifyListeners();
+  }
+
+  /** Posts a subscription of the signed-in patient to the plan; true when the server took it. */
+  upgradeToLauch(plan: SubcriptionPlanModel): Promise<boolean> {
+    return this.patientService.CreatePatientSubscription(
+      new PatientSubcriptionModel({
+        PatientID: this.appProvider.currentUser?.Id ?? null,
+        SubscriptionPlan: plan,
+      }),
+    );
+  }
+
+  cancelPlan(subscriptionId: string | null | undefined): Promise<boolean> {
+    return this.patientService.CancelPatientSubscription(subscriptionId);
+  }
+
+  /** The student rule: a plan for students needs the signed-in patient's address to be a school's. */
+  checkIsEducationEmail(plan: SubcriptionPlanModel | null | undefined): boolean {
+    if (plan == null || plan.IsStudentPlan !== true) return true;
+    return isEducationEmail(this.appProvider.currentUser?.Email);
+  }
+
+  /** The payment service's customer and saved card of the patient are both known. */
+  get hasSavedCard(): boolean {
+    const patient = this.appProvider.patient;
+    return !!patient?.CustomerID && !!patient.CardID;
+  }
+
+  /** True while an upgrade runs, from its press until its lists are reloaded. */
+  get isUpgrading(): boolean {
+    return this.upgrading;
+  }
+
+  /**
+   * One press of "Upgrade Now": the agreement, the student rule, the saved card where asked, the
+   * subscription, then both lists again. Presses while one runs send nothing.
+   */
+  async upgradePlan(plan: SubcriptionPlanModel, steps: UpgradeSteps): Promise<UpgradeOutcome> {
+    if (this.upgrading) return 'busy';
+    this.upgrading = true;
+    this.notifyListeners();
+    try {
+      let sequence: Promise<UpgradeOutcome> | null = null;
+      await steps.askAgreement(() => (sequence = this.runUpgrade(plan, steps)));
+      return await (sequence ?? Promise.resolve<UpgradeOutcome>('notAgreed'));
+    } finally {
+      this.upgrading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async runUpgrade(plan: SubcriptionPlanModel, steps: UpgradeSteps): Promise<UpgradeOutcome> {
+    if (!this.checkIsEducationEmail(plan)) {
+      await reportMessage(UPGRADE_TITLE, STUDENT_EMAIL_REQUIRED, 'OK');
+      return 'studentEmail';
+    }
+    if (steps.openCardEditor) {
+      // The profile is read first when the home screen has not loaded it yet.
+      if (this.appProvider.patient === null) await this.appProvider.getPatient({ force: true });
+      if (!this.hasSavedCard) {
+        await steps.openCardEditor();
+        await this.appProvider.getPatient({ force: true });
+        if (!this.hasSavedCard) return 'noCard';
+      }
+    }
+    if (!(await this.upgradeToLauch(plan))) {
+      await report(steps.errorTitle, this.patientService.lastFailure, sendTexts(SAVE_ERROR));
+      return 'failed';
+    }
+    await this.getPatientSubscriptions();
+    await this.getSubscriptionPlans();
+    return 'subscribed';
+  }
+
+  /** "Cancel Plan": posted at once; both lists are read again after it. */
+  async cancelToLauch(plan: SubcriptionPlanModel): Promise<boolean> {
+    const cancelled = await this.cancelPlan(plan.StripeSubcriptionId);
+    if (!cancelled) {
+      await report(CANCEL_PLAN_TITLE, this.patientService.lastFailure, sendTexts(SAVE_ERROR));
+      return false;
+    }
+    await this.getPatientSubscriptions();
+    await this.getSubscriptionPlans();
+    return true;
+  }
+
+  override clearPatientData(): void {
+    this.patientSubscriptions = [];
+    this.subcriptionPlans = [];
+    this.selectedTicketId = '';
+    this.selectedTicket = null;
+    this.messages = [];
+    this.tickets = [];
+    this.ticketLoadFailure = null;
+    this.notifyListeners();
   }
 }

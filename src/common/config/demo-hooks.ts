@@ -12,16 +12,20 @@ import { demoPushHooks } from './demo-push';
  * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions;
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
  * `history.addPastVisits(n)` gives the demo patient a long history;
+ * `tickets.dropNextReply()` loses the next ticket reply on the way, as a dropped connection would;
  * `push.deliver(type, link)`, `push.resume(...)`, `push.launch(...)`, `push.tap()` and `push.shown()`
  * play the backend's pushes and the patient's taps (see `demoPushHooks`).
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
-  const [{ bookDemoVisit, takeDemoSlot, addDemoPastVisits }, { visitSeedIds }, { addDemoGroupMedicare }] =
-    await Promise.all([
-      import('../../../mocks/handlers/user-visits'),
-      import('../../../mocks/db/visits'),
-      import('../../../mocks/handlers/patient'),
-    ]);
+  const [
+    { bookDemoVisit, takeDemoSlot, addDemoPastVisits },
+    { visitSeedIds },
+    { addDemoGroupMedicare, dropNextTicketReply },
+  ] = await Promise.all([
+    import('../../../mocks/handlers/user-visits'),
+    import('../../../mocks/db/visits'),
+    import('../../../mocks/handlers/patient'),
+  ]);
   const open = async (appointmentId: string): Promise<void> => {
     const room = registry.read(WaitingRoomProvider);
     room.resetData();
@@ -34,6 +38,7 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
+    tickets: { dropNextReply: dropNextTicketReply },
     push: {
       ...demoPushHooks(registry),
       seeded: {

@@ -27,9 +27,10 @@ export function ImageSourceSheet({
   );
 }
 
+/** Where an attachment comes from: the photo library, the camera or any file. */
 export type FileSource = 'gallery' | 'camera' | 'other';
 
-/** Where a file comes from (gallery, camera or any file), as a bottom sheet on the app's stack. */
+/** The attachment sheet titled "Pick File From ". */
 export function FileSourceSheet({
   onPick,
   onCancel,

@@ -598,7 +598,8 @@ describe('group sessions, provider change and care plans', () => {
       method: 'GET',
       path: '/api/SubscriptionPlan/GetAll',
       body: null,
-      ok: (r) => expect((r as SubcriptionPlanModel[]).map((p) => p.IsCurrentPlan)).toEqual([true, false]),
+      ok: (r) =>
+        expect((r as SubcriptionPlanModel[]).map((p) => p.IsCurrentPlan)).toEqual([true, false, false]),
       fail: null,
       wrongBody: { body: null, gives: [] },
     },
@@ -643,7 +644,7 @@ describe('group sessions, provider change and care plans', () => {
 
   it('a cancelled plan is no longer current; a new subscription is', async () => {
     expect(await service.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId)).toBe(true);
-    expect((await service.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, false]);
+    expect((await service.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, false, false]);
     const plan = new SubcriptionPlanModel();
     plan.Id = patientSeedIds.planIds[1];
     expect(
@@ -651,7 +652,7 @@ describe('group sessions, provider change and care plans', () => {
         new PatientSubcriptionModel({ PatientID: me, SubscriptionPlan: plan }),
       ),
     ).toBe(true);
-    expect((await service.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, true]);
+    expect((await service.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, true, false]);
   });
 
   it('a meeting token is refused for a session the patient has not booked', async () => {
@@ -671,6 +672,7 @@ describe('support tickets', () => {
       body: ['CurrentPage', 'ItemPerPage', 'SortColumn', 'SortDirection', 'HealthPatientID'],
       ok: (r) =>
         expect((r as TicketModel[]).map((x) => x.ID)).toEqual([
+          patientSeedIds.botTicketId,
           patientSeedIds.openTicketId,
           patientSeedIds.closedTicketId,
         ]),
@@ -693,7 +695,7 @@ describe('support tickets', () => {
       method: 'GET',
       path: `/api/Ticket/GetMessages/${patientSeedIds.openTicketId}`,
       body: null,
-      ok: (r) => expect(r).toHaveLength(2),
+      ok: (r) => expect(r).toHaveLength(3),
       fail: [],
       wrongBody: { body: null, gives: [] },
     },
@@ -757,7 +759,8 @@ describe('support tickets', () => {
     ).toBe(true);
     expect(await service.uploadFileTicketMessage(pickedFile, 'scan.png', created.ID)).toBe(true);
     const messages = await service.GetTicketMessages(created.ID);
-    expect(messages.map((m) => m.message)).toEqual(['Please refill my inhaler.', 'Any news?', 'scan.png']);
+    // Newest first.
+    expect(messages.map((m) => m.message)).toEqual(['scan.png', 'Any news?', 'Please refill my inhaler.']);
     expect((await service.GetTickets())?.[0].ID).toBe(created.ID);
   });
 

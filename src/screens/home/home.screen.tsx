@@ -22,6 +22,8 @@ import { ProfileProvider } from '../../provider/profile.provider';
 import { ScreenTitle } from '../screen-title.component';
 import { HomeTab } from './home-tab.screen';
 import { AppTabScreen } from './appt_tab.screen';
+import { TicketsScreen } from '../tickets/tickets.screen';
+import type { ViewSolvaneAgreement } from '../tickets/plan-cards.component';
 import './home.css';
 
 interface TabDefinition {
@@ -45,17 +47,15 @@ export function _getTitle(index: number): string {
   return index >= 1 && index <= 4 ? HOME_TABS[index].title : 'Home';
 }
 
-/** A tab whose screens come with later work. */
-function TabPlaceholder({ name }: { name: string }) {
-  return (
-    <p className="home-tab-placeholder" data-route={name}>
-      {name}
-    </p>
-  );
-}
-
-function TabPage({ index }: { index: number }): ReactNode {
+function TabPage({
+  index,
+  viewSolvaneAgreement,
+}: {
+  index: number;
+  viewSolvaneAgreement: ViewSolvaneAgreement;
+}): ReactNode {
   const prescriptionProvider = useRead(PrescriptionProvider);
+  const ticketProvider = useRead(TicketProvider);
   const profileProvider = useRead(ProfileProvider);
   const homeScreenProvider = useRead(HomeScreenProvider);
   switch (index) {
@@ -64,7 +64,7 @@ function TabPage({ index }: { index: number }): ReactNode {
     case 2:
       return <PrescriptionTabScreen provider={prescriptionProvider} pageName="Prescription-Tab(Mobile)" />;
     case 3:
-      return <TabPlaceholder name="TicketsScreen" />;
+      return <TicketsScreen provider={ticketProvider} viewSolvaneAgreement={viewSolvaneAgreement} />;
     case 4:
       return <ProfileTab provider={profileProvider} homeScreenProvider={homeScreenProvider} />;
     default:
@@ -105,7 +105,7 @@ function ApptsTabItem(props: { tab: TabDefinition; selected: boolean; onTap: () 
 }
 
 /** "/home": the signed-in shell, one tab page at a time. */
-export function HomeScreen() {
+export function HomeScreen({ viewSolvaneAgreement }: { viewSolvaneAgreement: ViewSolvaneAgreement }) {
   useBaseState();
   const homeScreenProvider = useWatch(HomeScreenProvider);
   const ticketProvider = useRead(TicketProvider);
@@ -158,7 +158,7 @@ export function HomeScreen() {
         role="tabpanel"
         aria-label={HOME_TABS[selectedIndex]?.label}
       >
-        <TabPage key={selectedIndex} index={selectedIndex} />
+        <TabPage key={selectedIndex} index={selectedIndex} viewSolvaneAgreement={viewSolvaneAgreement} />
       </IonContent>
       <footer className="home-footer">
         <nav role="tablist" aria-label="Sections" className="home-tab-bar">

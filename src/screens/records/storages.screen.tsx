@@ -20,7 +20,7 @@ import { browserTab, pickFile, pickImage, type PickedFile } from '../../platform
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
-import { FileSourceSheet } from '../../common/dialog/image-source-sheet';
+import { FileSourceSheet, type FileSource } from '../../common/dialog/image-source-sheet';
 import './records.css';
 
 const RED = 0xfff44336;
@@ -93,22 +93,21 @@ export function StoragesScreen({
     }
   };
 
+  const pickers: Record<FileSource, [() => Promise<PickedFile | null>, string]> = {
+    gallery: [() => pickFile(['image/*']), 'Occured error during get your file'],
+    camera: [() => pickImage('camera'), 'Occured error during get your image'],
+    other: [() => pickFile(), 'Occured error during get your file'],
+  };
   const showImageActionSheet = () =>
     navigationService.showDialog({
       barrierDismissible: true,
       build: () => (
         <FileSourceSheet
-          onCancel={() => navigationService.pop()}
           onPick={(source) => {
             navigationService.pop();
-            if (source === 'camera')
-              void upload(() => pickImage('camera'), 'Occured error during get your image');
-            else
-              void upload(
-                () => pickFile(source === 'gallery' ? ['image/*'] : undefined),
-                'Occured error during get your file',
-              );
+            void upload(...pickers[source]);
           }}
+          onCancel={() => navigationService.pop()}
         />
       ),
     });
