@@ -28,12 +28,70 @@ async function signIn(page: Page): Promise<void> {
 const seeded = (page: Page, name: string) =>
   page.evaluate((n) => (window as DemoWindow).velnorDemo!.push!.seeded[n], name);
 
-const deliver = (page: Page, type: string, link: string) =>
-  page.evaluate(([t, l]) => (window as DemoWindow).velnorDemo!.push!.deliver(t, l), [type, link]);
+const deliver = (page: Page, type: string, link?: string) =>
+  page.evaluate(([t, l]) => (window as DemoWindow).velnorDemo!.push!.deliver(t!, l), [type, link]);
 
 const shown = (page: Page) => page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.shown());
 
 const tap = (page: Page) => page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.tap());
+
+test('a delivered chat push, then its tap, opens the room', async ({ page }) => {
+  await signIn(page);
+  const room = await seeded(page, 'chatRoom');
+  await deliver(page, 'CHAT_CLICK');
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      {
+        title: 'New message',
+        body: 'Dr. Amelia Hart sent you a message.',
+        opens: { kind: 'CHAT', id: room },
+      },
+    ]);
+  await expect(route(page, '/home')).toBeVisible();
+  expect(await tap(page)).toBe(true);
+  const chat = route(page, '/chat-message');
+  await expect(chat.getByRole('heading', { level: 1, name: 'Dr. Amelia Hart' })).toBeVisible();
+  await expect(
+    chat.getByRole('log', { name: 'Messages' }).getByText('Dr. Amelia Hart sent you a message.'),
+  ).toBeVisible();
+  // The room is the only page.
+  await expect(page.locator('.velnor-route')).toHaveCount(1);
+  await expectAccessible(page, 'chat room opened from a notification');
+  await page.screenshot({ path: 'test-results/notification-chat-room.png' });
+});
+
+test('a ticket push opens the ticket; a reply pushed while it is open joins the conversation', async ({
+  page,
+}) => {
+  await signIn(page);
+  const ticket = await seeded(page, 'ticket');
+  await deliver(page, 'TICKET_CLICK');
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      {
+        title: 'Support replied',
+        body: 'There is a new reply on your ticket.',
+        opens: { kind: 'TICKET', id: ticket },
+      },
+    ]);
+  expect(await tap(page)).toBe(true);
+  const detail = route(page, '/ticket-detail');
+  await expect(detail.getByRole('heading', { level: 1, name: 'Ticket Detail' })).toBeVisible();
+  const messages = detail.getByRole('list', { name: 'Messages' });
+  await expect(messages.getByText('There is a new reply on your ticket.')).toBeVisible();
+  await expect(page.locator('.velnor-route')).toHaveCount(1);
+  await expectAccessible(page, 'ticket opened from a notification');
+
+  await page.evaluate(() =>
+    (window as DemoWindow).velnorDemo!.push!.deliver('TICKET_CLICK', undefined, {
+      body: 'Your refill was sent to the pharmacy.',
+    }),
+  );
+  await expect(messages.getByText('Your refill was sent to the pharmacy.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/notification-ticket.png' });
+});
 
 test("a call push shown in the foreground opens the visit's waiting room only when tapped", async ({
   page,

@@ -7,17 +7,9 @@ type HolderClasses = {
   [K in keyof NotificationHolders]: () => Promise<HolderType<ChangeNotifier & NotificationHolders[K]>>;
 };
 
-type PendingHolder<K extends keyof NotificationHolders> = HolderType<ChangeNotifier & NotificationHolders[K]>;
-
 const notificationHolders: HolderClasses = {
-  ChatProvider: () =>
-    import('./provider/chat.provider').then(
-      (m) => m.ChatProvider as unknown as PendingHolder<'ChatProvider'>,
-    ),
-  TicketProvider: () =>
-    import('./provider/ticket.provider').then(
-      (m) => m.TicketProvider as unknown as PendingHolder<'TicketProvider'>,
-    ),
+  ChatProvider: () => import('./provider/chat.provider').then((m) => m.ChatProvider),
+  TicketProvider: () => import('./provider/ticket.provider').then((m) => m.TicketProvider),
   WaitingRoomProvider: () => import('./provider/waiting-room.provider').then((m) => m.WaitingRoomProvider),
   GroupSessionInsuranceProvider: () =>
     import('./provider/group-session-insurance.provider').then((m) => m.GroupSessionInsuranceProvider),

@@ -21,10 +21,12 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     { bookDemoVisit, takeDemoSlot, addDemoPastVisits },
     { visitSeedIds },
     { addDemoGroupMedicare, dropNextTicketReply },
+    pushBackend,
   ] = await Promise.all([
     import('../../../mocks/handlers/user-visits'),
     import('../../../mocks/db/visits'),
     import('../../../mocks/handlers/patient'),
+    import('../../../mocks/handlers/demo-pushes'),
   ]);
   const open = async (appointmentId: string): Promise<void> => {
     const room = registry.read(WaitingRoomProvider);
@@ -39,12 +41,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
     tickets: { dropNextReply: dropNextTicketReply },
-    push: {
-      ...demoPushHooks(registry),
-      seeded: {
-        visit: visitSeedIds.appointments.upcoming,
-        groupSession: visitSeedIds.groupHistory.sessionInSession,
-      },
-    },
+    push: demoPushHooks(registry, { ...pushBackend, seeds: pushBackend.demoPushSeeds }),
   };
 }

@@ -10,61 +10,60 @@ export type DemoPushType =
 export interface DemoPushOptions {
   title?: string;
   body?: string;
-  /** Defaults to the signed-in patient's id; a ticket message's writer for "TICKET_CLICK". */
+  /** Defaults to the signed-in patient's id; the reply's writer for "TICKET_CLICK". */
   userId?: string;
   fullName?: string;
 }
 
-/** The backend's support desk, the writer of the demo's pushed ticket replies. */
-export const DEMO_SUPPORT_USER_ID = 'A7C3E915-4B2D-4F6A-8E1C-9D0B2F4A6C83';
-
 const TITLES: Record<DemoPushType, [string, string]> = {
   INFO: ['Velnor', 'Your visit summary is ready.'],
-  CHAT_CLICK: ['New message', 'Dr. Leo Park sent you a message.'],
+  CHAT_CLICK: ['New message', 'Dr. Amelia Hart sent you a message.'],
   EVENT_CALL: ['Your provider is ready', 'Join your visit now.'],
   EVENT_CALL_GROUP: ['Your group session is starting', 'Join the session now.'],
   TICKET_CLICK: ['Support replied', 'There is a new reply on your ticket.'],
   DELETE_TICKET_CLICK: ['', ''],
 };
 
-let messageCount = 0;
-
-/** A fresh GUID-shaped id for a pushed ticket message. */
-function messageId(): string {
-  messageCount += 1;
-  return `D3E0${String(messageCount).padStart(4, '0')}-0000-4000-8000-000000000000`;
+/** What the fake backend writes before it pushes, and the seeded ids a push points to. */
+export interface DemoPushBackend {
+  providerChatMessage(content?: string): string;
+  supportTicketReply(ticketId: string, text: string): { UserID: string | null };
+  seeds: { chatRoom: string; ticket: string; visit: string; groupSession: string };
 }
 
 /**
- * A push in the platform's own form. "TICKET_CLICK" takes the ticket id as its link and carries a
- * new support reply to it, as the backend does.
+ * A push in the platform's own form, after the backend wrote what it tells of: without a link, a
+ * chat push is a new message of Dr. Hart's room, a ticket push a support reply on the open ticket,
+ * and a call a seeded visit or group session. A ticket push's link is the ticket's id here; the
+ * push carries the reply itself, as the backend's does.
  */
 export function demoPush(
   registry: HolderRegistry,
+  backend: DemoPushBackend,
   type: DemoPushType,
-  link = '',
+  link?: string,
   options: DemoPushOptions = {},
 ): PushData {
   const patientId = registry.read(AppProvider).currentUser?.Id ?? '';
   const [title, body] = TITLES[type];
-  const ticket = type === 'TICKET_CLICK';
-  const userId = options.userId ?? (ticket ? DEMO_SUPPORT_USER_ID : patientId);
+  const text = options.body ?? body;
+  let pointsTo = link ?? '';
+  let writer: string | null = patientId;
+  if (type === 'CHAT_CLICK' && link === undefined) pointsTo = backend.providerChatMessage(text);
+  if (type === 'EVENT_CALL') pointsTo = link ?? backend.seeds.visit;
+  if (type === 'EVENT_CALL_GROUP') pointsTo = link ?? backend.seeds.groupSession;
+  if (type === 'TICKET_CLICK') {
+    const reply = backend.supportTicketReply(link ?? backend.seeds.ticket, text);
+    pointsTo = JSON.stringify(reply);
+    writer = reply.UserID;
+  }
   const data = {
     type,
-    link: ticket
-      ? JSON.stringify({
-          ID: messageId(),
-          TicketID: link,
-          UserID: userId,
-          Message: options.body ?? body,
-          CreatedOn: new Date().toISOString(),
-          IsBot: false,
-        })
-      : link,
-    userId,
+    link: pointsTo,
+    userId: options.userId ?? writer,
     fullName: options.fullName ?? 'Velnor',
   };
-  const shown = { title: options.title ?? title, body: options.body ?? body };
+  const shown = { title: options.title ?? title, body: text };
   return platform.isIOS ? { aps: { alert: shown }, ...data } : { notification: shown, data };
 }
 
@@ -73,9 +72,9 @@ export function demoPush(
  * while the app is in the background (`resume`) or closed (`launch`, which routes after the
  * launch wait); `tap()` taps the app's own notification on screen, `shown()` lists it.
  */
-export function demoPushHooks(registry: HolderRegistry) {
+export function demoPushHooks(registry: HolderRegistry, backend: DemoPushBackend) {
   const push = (type: DemoPushType, link?: string, options?: DemoPushOptions) =>
-    demoPush(registry, type, link, options);
+    demoPush(registry, backend, type, link, options);
   return {
     deliver(type: DemoPushType, link?: string, options?: DemoPushOptions): void {
       fakes.pushMessaging.emitMessage(push(type, link, options));
@@ -99,5 +98,6 @@ export function demoPushHooks(registry: HolderRegistry) {
     topics(): string[] {
       return [...fakes.pushMessaging.subscribedTopics].sort();
     },
+    seeded: { ...backend.seeds },
   };
 }
