@@ -33,21 +33,17 @@ const deliver = (page: Page, type: string, link?: string) =>
 
 const shown = (page: Page) => page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.shown());
 
+/** The one notification on screen, with what its tap opens. */
+const expectShown = (page: Page, title: string, body: string, opens: Opens) =>
+  expect.poll(() => shown(page)).toEqual([{ title, body, opens }]);
+
 const tap = (page: Page) => page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.tap());
 
 test('a delivered chat push, then its tap, opens the room', async ({ page }) => {
   await signIn(page);
   const room = await seeded(page, 'chatRoom');
   await deliver(page, 'CHAT_CLICK');
-  await expect
-    .poll(() => shown(page))
-    .toEqual([
-      {
-        title: 'New message',
-        body: 'Dr. Amelia Hart sent you a message.',
-        opens: { kind: 'CHAT', id: room },
-      },
-    ]);
+  await expectShown(page, 'New message', 'Dr. Amelia Hart sent you a message.', { kind: 'CHAT', id: room });
   await expect(route(page, '/home')).toBeVisible();
   expect(await tap(page)).toBe(true);
   const chat = route(page, '/chat-message');
@@ -67,15 +63,10 @@ test('a ticket push opens the ticket; a reply pushed while it is open joins the 
   await signIn(page);
   const ticket = await seeded(page, 'ticket');
   await deliver(page, 'TICKET_CLICK');
-  await expect
-    .poll(() => shown(page))
-    .toEqual([
-      {
-        title: 'Support replied',
-        body: 'There is a new reply on your ticket.',
-        opens: { kind: 'TICKET', id: ticket },
-      },
-    ]);
+  await expectShown(page, 'Support replied', 'There is a new reply on your ticket.', {
+    kind: 'TICKET',
+    id: ticket,
+  });
   expect(await tap(page)).toBe(true);
   const detail = route(page, '/ticket-detail');
   await expect(detail.getByRole('heading', { level: 1, name: 'Ticket Detail' })).toBeVisible();
@@ -99,11 +90,7 @@ test("a call push shown in the foreground opens the visit's waiting room only wh
   await signIn(page);
   const visit = await seeded(page, 'visit');
   await deliver(page, 'EVENT_CALL', visit);
-  await expect
-    .poll(() => shown(page))
-    .toEqual([
-      { title: 'Your provider is ready', body: 'Join your visit now.', opens: { kind: 'CALL', id: visit } },
-    ]);
+  await expectShown(page, 'Your provider is ready', 'Join your visit now.', { kind: 'CALL', id: visit });
   // Shown, not followed: the home screen stays until the tap.
   await expect(route(page, '/home')).toBeVisible();
   expect(await tap(page)).toBe(true);
