@@ -56,6 +56,19 @@ export async function expectAccessible(page: Page, screen: string, options: Acce
     new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`),
   );
 
+  // Colours read mid-transition (a tab or panel fading in) are neither the old nor the new ones.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2_000)),
+    ]),
+  );
+
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',

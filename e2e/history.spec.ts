@@ -119,14 +119,17 @@ test('a scheduled visit moves to another slot; a slot taken meanwhile is refused
     .click();
   await expect(screen.getByText('Please select a day:')).toBeVisible();
   await expect(screen.getByText('Please select an Appointment Time:')).toBeVisible();
-  // Today's slots may be over: choose tomorrow in the calendar (the next month when today is its last day).
+  // Today's slots may be over and Dr. Bell has none at weekends: choose the next working day after
+  // today in the calendar (in the next month when it falls there).
   const tomorrow = await page.evaluate(() => {
+    const today = new Date();
     const d = new Date(Date.now() + 86_400_000);
+    while (d.getUTCDay() === 0 || d.getUTCDay() === 6) d.setTime(d.getTime() + 86_400_000);
     return {
       day: d.getDate(),
       month: d.getMonth() + 1,
       year: d.getFullYear(),
-      monthChange: d.getDate() === 1,
+      monthChange: d.getMonth() !== today.getMonth(),
     };
   });
   if (tomorrow.monthChange) await screen.getByRole('button', { name: 'Next month' }).click();

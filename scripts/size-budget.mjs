@@ -5,19 +5,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 
-// The aim is 180 kB. What is left above it: the shared HTTP client (axios) and the services the
-// splash's loads and the sign-in call (with the records their operations read), which the holders
-// hold as instances from construction; they move when the services load behind a dynamic import.
-// The sign-out reset of every holder, the screens' own back handler and the profile routes add
-// about 0.8 kB. The record editors' eleven routes (each lazy import names its chunk and the files
-// it needs) add about 0.4 kB.
-// The group chain's four lazy routes (their loaders, in place of placeholders) add about 0.5 kB.
-// The provider, payment and crypto checkout routes (their lazy entries in the route table, two
-// build settings) add about 0.8 kB.
-// The history's two routes in the route table and its service options add about 0.3 kB.
-// The notifications' lazy entries (the routing, the messaging plugin and the five holders a tap
-// leads to, each loaded on the first push or tap) and the tap hook at start add about 0.1 kB.
-const BUDGET_GZIP_BYTES = 207_100;
+// The aim was 180 kB; it is beaten. The HTTP client (axios, its interceptor, the response cache),
+// the mask library, the SQL store, the date library and all but the start road's icons load later.
+// What is left above 150 kB of our own: the REST services with the records they read, which
+// BaseProvider and AppProvider hold from construction (about 10 kB), and the platform facilities
+// made at load (about 3 kB). The ceiling sits at the 180 kB aim: each lazy route entry of the route
+// table costs a few hundred bytes of it.
+const BUDGET_GZIP_BYTES = 180_000;
+
+// Libraries that load on first use; one static import on the start road pulls the whole of one in
+// (the bundler keeps a module shared with later screens in the start download, whole).
+const LATER_ONLY = [
+  ['axios', 'the HTTP client (it loads with the first request: src/common/http/http-stack.ts)'],
+  ['@maskito/', 'the mask library (it loads with the first masked field: src/common/forms/lazy-mask.ts)'],
+  [
+    'ionicons/icons',
+    "the icon set's shared module (the start road's icons: src/common/constants/start-icons.ts)",
+  ],
+  ['date-fns', 'the date library'],
+  ['firebase', 'the cloud SDK'],
+  ['@firebase/', 'the cloud SDK'],
+  ['sql.js', 'the SQL engine'],
+  ['@stripe/', 'the payment client'],
+];
 
 // Markers of code that only the demo and the tests may carry.
 const DEMO_ONLY = [
@@ -40,6 +50,7 @@ try {
       `budget ${kb(BUDGET_GZIP_BYTES)} gzipped: ${verdict}`,
   );
   for (const c of chunks) console.log(`  ${c.file}  ${kb(c.raw)} raw, ${kb(c.gzip)} gzipped`);
+  console.log(`  ${sum.gzip} bytes gzipped; ${BUDGET_GZIP_BYTES - sum.gzip} bytes left in the budget`);
   if (sum.gzip > BUDGET_GZIP_BYTES) failed = true;
 
   if (existsSync(join(outDir, 'mockServiceWorker.js'))) {
@@ -64,7 +75,14 @@ try {
 
   // A holder listed by key in the root belongs with its screens; an eager import pulls it forward.
   for (const { file } of startChunks(plain)) {
-    for (const [, key] of readFileSync(join(plain, file), 'utf8').matchAll(/holderKey = "(\w+)"/g)) {
+    const code = readFileSync(join(plain, file), 'utf8');
+    for (const [name, what] of LATER_ONLY) {
+      if (code.includes(`\n// node_modules/${name}`)) {
+        console.log(`Start download carries ${what}, in ${file}: import it where it is first used`);
+        failed = true;
+      }
+    }
+    for (const [, key] of code.matchAll(/holderKey = "(\w+)"/g)) {
       console.log(`Start download carries ${key}, a holder that only later screens use (in ${file})`);
       failed = true;
     }

@@ -7,6 +7,7 @@ import { PushNotificationsManager } from './notifications/push-notifications.man
 import { FireStoreUtility } from './notifications/fire-store.utility';
 import { DeepLinkUtility } from './common/utility/deep-link.utility';
 import { StartUp } from './common/config/start-up';
+import { loadHttpStack } from './common/http/http-stack';
 import { AppProvider } from './provider/app.provider';
 import { LoginProvider } from './provider/login.provider';
 import { ProfileProvider } from './provider/profile.provider';
@@ -18,7 +19,7 @@ describe('start-up', () => {
     StartUp.reset();
   });
 
-  it('runs its steps in order and draws the root without waiting for the background ones', () => {
+  it('runs its steps in order and draws the root without waiting for the background ones', async () => {
     locator.reset();
     StartUp.reset();
     const steps: string[] = [];
@@ -38,8 +39,11 @@ describe('start-up', () => {
       steps.push('root');
       drawn = root;
     });
-    expect(steps).toEqual(['local', 'push', 'links', 'cloud', 'client', 'root']);
+    // The HTTP client loads behind the first frame and is configured before any request.
+    expect(steps).toEqual(['local', 'push', 'links', 'cloud', 'root']);
     expect(drawn).not.toBeNull();
+    await loadHttpStack();
+    expect(steps).toEqual(['local', 'push', 'links', 'cloud', 'root', 'client']);
     expect(StartUp.interceptors.map((i) => i.constructor.name)).toEqual([
       'VelnorInterceptor',
       'ResponseCacheManager',

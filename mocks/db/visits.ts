@@ -5,6 +5,8 @@
  * the handlers write them as ISO-8601 UTC texts, the way the backend does.
  */
 
+import { VACCINE_SCREENING_QUESTIONS } from '../../src/common/constants/vaccine-screening';
+
 export type Json = Record<string, unknown>;
 
 export type AppointmentStatus = 'PendingPayment' | 'Requested' | 'InSession' | 'Completed' | 'Cancelled';
@@ -533,7 +535,8 @@ function seededId(prefix: string, ...parts: number[]): string {
 /**
  * Visit slots over the next 14 days: each provider works some hours between 13:00 and 23:00 UTC
  * (morning to late afternoon on the US east coast), half-hour slots; Dr. Bell does not work weekends.
- * Vaccine slots: Nora Quinn, every day, 14:00-20:00 UTC, every 20 minutes.
+ * Vaccine slots: Nora Quinn, every day, 14:00-20:00 UTC, every 20 minutes; the second one two days
+ * ahead (14:20 UTC) goes to another patient at the moment it is booked.
  */
 function seedSlots(now: Date, providers: ProviderRow[]): SlotRow[] {
   const slots: SlotRow[] = [];
@@ -572,6 +575,7 @@ function seedSlots(now: Date, providers: ProviderRow[]): SlotRow[] {
         EndTime: new Date(start.getTime() + 20 * 60 * 1000),
         kind: 'vaccine',
         takenBy: null,
+        contested: d === 2 && i === 1,
       });
     }
   }
@@ -1024,18 +1028,12 @@ function seedVaccine(now: Date, slots: SlotRow[]): VaccineApptRow[] {
       CreatedOn: new Date(now.getTime() - days(1)),
       StatusID: 'ac5a0001-0000-4000-8000-000000000001',
       StatusName: 'Scheduled',
-      Answers: [
-        {
-          ID: 'ac5a1001-0000-4000-8000-000000000001',
-          Question: 'Are you feeling sick today?',
-          Anwser: false,
-        },
-        {
-          ID: 'ac5a1002-0000-4000-8000-000000000002',
-          Question: 'Have you ever had a serious reaction to a vaccine?',
-          Anwser: false,
-        },
-      ],
+      // Answers that rule nobody out, as a booking leaves them.
+      Answers: VACCINE_SCREENING_QUESTIONS.map((q, i) => ({
+        ID: `ac5a10${String(i + 1).padStart(2, '0')}-0000-4000-8000-0000000000${String(i + 1).padStart(2, '0')}`,
+        Question: q.Question,
+        Anwser: q.rulesOutOn === null ? false : !q.rulesOutOn,
+      })),
     },
   ];
 }

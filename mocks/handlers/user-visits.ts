@@ -9,6 +9,7 @@ import { http, type HttpHandler } from 'msw';
 import { settings } from '../../src/common/config/settings';
 import { fakes } from '../../src/platform';
 import { countries } from '../../src/common/models/lookup-lists.model';
+import { screeningStop } from '../../src/common/constants/vaccine-screening';
 import { db, registerDbReset, seed, type AccountRecord } from '../db';
 import { patientDb, patientSeedIds } from '../db/patient';
 import {
@@ -46,6 +47,8 @@ export const MESSAGES_COLLECTION = 'messages_prod';
 export const MESSAGE_STATUSES_COLLECTION = 'messagestatuses_prod';
 
 export const PROVIDER_GONE = 'Provider no longer available. Please choose another provider.';
+export const VACCINE_SLOT_GONE = 'This time has just been booked by someone else.';
+
 export const SLOT_GONE =
   'Provider no longer has this time available. Please choose another time or provider.';
 
@@ -1556,7 +1559,9 @@ export const userVisitHandlers: HttpHandler[] = [
       const from = parseWireDate(body.StartTime);
       const to = parseWireDate(body.EndTime);
       if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
-      return json(perDay(from, to, (start, end) => freeSlots('vaccine', start, end).length));
+      // Days already over are not counted at all: the calendar marks only the days still to come.
+      const days = perDay(from, to, (start, end) => freeSlots('vaccine', start, end).length);
+      return json(days.filter((d) => new Date(String(d.DateInfo)).getTime() + DAY_MS > Date.now()));
     }),
   ),
 
@@ -1582,10 +1587,21 @@ export const userVisitHandlers: HttpHandler[] = [
           ? store.slots.find((s) => s.kind === 'vaccine' && same(s.ID, body.SlotID))
           : undefined;
       if (!slot) return notFound('The vaccine slot was not found.');
-      if (slot.takenBy !== null || slot.StartTime.getTime() <= Date.now()) {
-        return errorText('This time has just been booked by someone else.', 409);
-      }
       const answers = Array.isArray(body.VaccineScreeningAnswers) ? body.VaccineScreeningAnswers : [];
+      const screened = answers.filter((a): a is Json => typeof a === 'object' && a !== null);
+      if (screened.some((a) => typeof a.Anwser !== 'boolean'))
+        return errorText('Please answer every screening question.', 400);
+      const stop = screeningStop(
+        screened.map((a) => ({
+          Question: typeof a.Question === 'string' ? a.Question : null,
+          Anwser: a.Anwser as boolean,
+        })),
+      );
+      if (stop !== null) return errorText(stop, 400);
+      if (slot.contested && slot.takenBy === null) slot.takenBy = 'another-patient';
+      if (slot.takenBy !== null || slot.StartTime.getTime() <= Date.now()) {
+        return errorText(VACCINE_SLOT_GONE, 409);
+      }
       const row: VaccineApptRow = {
         ID: newId(),
         PatientID: body.PatientID,
@@ -1595,13 +1611,11 @@ export const userVisitHandlers: HttpHandler[] = [
         CreatedOn: new Date(),
         StatusID: 'ac5a0001-0000-4000-8000-000000000001',
         StatusName: 'Scheduled',
-        Answers: answers
-          .filter((a): a is Json => typeof a === 'object' && a !== null)
-          .map((a) => ({
-            ID: newId(),
-            Question: typeof a.Question === 'string' ? a.Question : '',
-            Anwser: a.Anwser === true,
-          })),
+        Answers: screened.map((a) => ({
+          ID: newId(),
+          Question: typeof a.Question === 'string' ? a.Question : '',
+          Anwser: a.Anwser === true,
+        })),
       };
       slot.takenBy = row.ID;
       store.vaccineAppts.push(row);

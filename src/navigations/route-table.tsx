@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ProfileProvider } from '../provider/profile.provider';
+import type { VaccineScheduleProvider } from '../provider/vaccine-schedule.provider';
 import { lazyScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
@@ -69,6 +70,19 @@ function recordScreen(load: () => Promise<object>, name: string): ScreenBuilder 
           uploadInsurancesImage={openInsuranceImages}
         />
       );
+    },
+  );
+}
+
+/** A screen of vaccine scheduling, loaded with the holder all three share. */
+function vaccineScreen(load: () => Promise<object>, name: string): ScreenBuilder {
+  return lazyScreen(
+    () => withHolder(load(), import('../provider/vaccine-schedule.provider')),
+    (m, { registry }) => {
+      const Screen = (m as unknown as Record<string, ComponentType<{ provider: VaccineScheduleProvider }>>)[
+        name
+      ];
+      return <Screen provider={registry.read(m.VaccineScheduleProvider)} />;
     },
   );
 }
@@ -518,9 +532,30 @@ export const routeTable: readonly RouteDefinition[] = [
       ),
     ),
   ),
-  route('/vaccine-schedule-step-1', null, placeholder('VaccineScheduleStep1Screen')),
-  route('/vaccine-schedule-step-2', null, placeholder('VaccineScheduleStep2Screen')),
-  route('/confirm-vaccine-scheudle-appointment', null, placeholder('ConfirmVaccineScheduleScreen')),
+  route(
+    '/vaccine-schedule-step-1',
+    null,
+    vaccineScreen(
+      () => import('../screens/vaccine/vaccine-schedule-step1.screen'),
+      'VaccineScheduleStep1Screen',
+    ),
+  ),
+  route(
+    '/vaccine-schedule-step-2',
+    null,
+    vaccineScreen(
+      () => import('../screens/vaccine/vaccine-schedule-step2.screen'),
+      'VaccineScheduleStep2Screen',
+    ),
+  ),
+  route(
+    '/confirm-vaccine-scheudle-appointment',
+    null,
+    vaccineScreen(
+      () => import('../screens/vaccine/confirm-vaccine-schedule.screen'),
+      'ConfirmVaccineScheduleScreen',
+    ),
+  ),
   route(
     '/pay-crypto-appointment',
     null,

@@ -7,7 +7,7 @@ import { UtilityService } from '../common/services/utility.service';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { bindRequestFeedback, type RequestFeedback } from '../common/http/request-feedback';
-import { StartUp } from '../common/config/start-up';
+import { loadHttpStack } from '../common/http/http-stack';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { LocalNotification } from '../notifications/local-notification';
@@ -49,7 +49,7 @@ const dialogFeedback: RequestFeedback = {
   unauthorized: async () => {
     void locator.get(PushNotificationsManager).leaveTopics();
     const leaving = locator.get(NavigationService).pushNamedAndRemoveUntil('/login');
-    await StartUp.dioCacheManager.clearAll();
+    await (await loadHttpStack()).StartUp.dioCacheManager.clearAll();
     clearAllPatientData();
     return leaving;
   },

@@ -24,14 +24,14 @@ import { isTestRun } from './runtime';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
 import { FakeWebView, LazyWebView, type WebView } from './web-view';
 import { DemoWebView } from './web-view.demo';
-import { openEncryptedSqlStore, openMemorySqlStore, type SqlStore } from './sql-store';
+import type { SqlStore } from './sql-store';
 
 export { platform } from './platform';
 export type { OsName } from './platform';
 export { timeZoneName } from './time-zone';
 export { launchUrl, isHttpsUrl } from './url-launcher';
 export { toBlob, baseName, type PickedFile } from './file-handle';
-export { resetSqlStores, type SqlStore } from './sql-store';
+export type { SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';
 export { sameHealthPoint } from './health-store';
 export { VelnorSettings } from './velnor-settings';
@@ -149,9 +149,13 @@ export function pickFile(types?: string[]): Promise<PickedFile | null> {
   return filePicker.pickFile(types);
 }
 
-/** On devices an encrypted database; elsewhere one in memory per name for the run. */
-export function openSqlStore(name: string): Promise<SqlStore> {
-  return native ? openEncryptedSqlStore(name, secureStore) : openMemorySqlStore(name);
+/**
+ * On devices an encrypted database; elsewhere one in memory per name for the run. The store code
+ * loads with the first open (the response cache's, after the first frame).
+ */
+export async function openSqlStore(name: string): Promise<SqlStore> {
+  const stores = await import('./sql-store');
+  return native ? stores.openEncryptedSqlStore(name, secureStore) : stores.openMemorySqlStore(name);
 }
 
 /** Tests: back to a clean slate between cases. */

@@ -1,4 +1,3 @@
-import { lightFormat } from 'date-fns';
 import { ChangeNotifier } from '../state/change-notifier';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
@@ -96,7 +95,10 @@ export abstract class BaseProvider extends ChangeNotifier {
 
   /** Keeps the sign-in on the device: its local time, then the bearer token. */
   async saveInfoLogin(user: User): Promise<void> {
-    await this.storageUtility.saveKey(TIME_SIGNED_KEY, lightFormat(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+    const signedAt = new Date();
+    // The date library stays out of the start download; the sign-in is already waiting on storage.
+    const { lightFormat } = await import('date-fns/lightFormat');
+    await this.storageUtility.saveKey(TIME_SIGNED_KEY, lightFormat(signedAt, "yyyy-MM-dd'T'HH:mm:ss.SSS"));
     // A record without a token (some sign-up replies) must not wipe the token already stored.
     const token = user.access_token;
     if (token != null && token !== '') await this.storageUtility.saveTokenInfo(token);

@@ -31,6 +31,21 @@ export function utcOffsetLabel(offsetMinutes: number): string {
   return `${sign}${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
 
+/** Local midnight of each entry's `DateInfo` -> [Total]; the first entry of a day wins. */
+export function countsByLocalDay(
+  list: readonly ProviderCountOnDateViewModel[] | null | undefined,
+): Map<number, number[]> {
+  const counts = new Map<number, number[]>();
+  for (const entry of list ?? []) {
+    const date = entry.DateInfo;
+    if (date == null) continue;
+    const local = date.toLocal();
+    const key = new Date(local.year, local.month - 1, local.day).getTime();
+    if (!counts.has(key)) counts.set(key, [entry.Total ?? 0]);
+  }
+  return counts;
+}
+
 export function timezoneLine(name: string, offsetMinutes: number): string {
   return `Timezone: ${name} UTC(${utcOffsetLabel(offsetMinutes)})`;
 }
@@ -54,15 +69,7 @@ export class BookingAppointmentSelectDoctorProvider extends BaseProvider {
 
   /** Date (local midnight of `DateInfo`) -> [Total]; the first entry of a day wins. */
   get providerCounts(): Map<number, number[]> {
-    const counts = new Map<number, number[]>();
-    for (const entry of this.providerCountList ?? []) {
-      const date = entry.DateInfo;
-      if (date == null) continue;
-      const local = date.toLocal();
-      const key = new Date(local.year, local.month - 1, local.day).getTime();
-      if (!counts.has(key)) counts.set(key, [entry.Total ?? 0]);
-    }
-    return counts;
+    return countsByLocalDay(this.providerCountList);
   }
 
   set selectedProfile(profile: ProviderProfileViewModel | null) {

@@ -1,6 +1,180 @@
+import {
+  AppointmentSlotCriteriaModel,
+  type AppointmentSlotDetailModel,
+  type AppointmentSlotGroupModel,
+  type ProviderCountOnDateViewModel,
+} from '../common/models/appointment-slot.model';
+import { VaccineApptModel, VaccineScreeningAnswersModel } from '../common/models/vaccine-appt.model';
+import { VACCINE_SCREENING_QUESTIONS, screeningStop } from '../common/constants/vaccine-screening';
+import { report } from '../common/dialog/report';
+import { timeZoneName } from '../platform';
 import { BaseProvider } from './base.provider';
+import { countsByLocalDay, localMidnightUtc } from './booking-appointment-select-doctor.provider';
 
-/** Vaccine scheduling. */
+export const VACCINE_TITLE = 'Vaccine Schedule';
+export const VACCINE_SAVE_FAILED = 'Cannot create your appointment, maybe your time is booked by another';
+export const VACCINE_SAVE_NO_CONNECTION =
+  'Your appointment could not be created. Check your connection and try again.';
+const SAVE_TEXTS = {
+  noConnection: VACCINE_SAVE_NO_CONNECTION,
+  serverError: VACCINE_SAVE_FAILED,
+  other: VACCINE_SAVE_FAILED,
+};
+
+/** A new appointment with every screening question unanswered. */
+export function newVaccineDraft(): VaccineApptModel {
+  return new VaccineApptModel({
+    VaccineScreeningAnswers: VACCINE_SCREENING_QUESTIONS.map(
+      (q) => new VaccineScreeningAnswersModel({ Question: q.Question }),
+    ),
+  });
+}
+
+/** The UTC window from the local midnight starting `first` to the one ending `last`. */
+function dayWindow(first: Date, last: Date): AppointmentSlotCriteriaModel {
+  return new AppointmentSlotCriteriaModel({
+    StartTime: localMidnightUtc(first),
+    EndTime: localMidnightUtc(last, 1),
+  });
+}
+
+/**
+ * Vaccine scheduling across its three screens: the appointment being scheduled (screening answers,
+ * chosen slot), the free-slot counts of the calendar's days, the chosen day's free slots, and the
+ * created appointment's id.
+ */
 export class VaccineScheduleProvider extends BaseProvider {
   static readonly holderKey = 'VaccineScheduleProvider';
+
+  selectedDay: Date = new Date();
+  vaccineAppt: VaccineApptModel | null = newVaccineDraft();
+  vaccineApptId = '';
+  slotCountList: ProviderCountOnDateViewModel[] = [];
+  slotGroup: AppointmentSlotGroupModel | null = null;
+  timeZone = '';
+  // Each read bumps its counter; a reply is applied only while it is still the latest of its kind.
+  private countRead = 0;
+  private slotRead = 0;
+  private includeRead = 0;
+
+  /** Local midnight of each day -> [free slots]; the first entry of a day wins. */
+  get slotCounts(): Map<number, number[]> {
+    return countsByLocalDay(this.slotCountList);
+  }
+
+  /** The message that stops the booking when an answer rules the patient out; null otherwise. */
+  get screeningStop(): string | null {
+    return screeningStop(this.vaccineAppt?.VaccineScreeningAnswers);
+  }
+
+  /** After a failed load there is no appointment: the flow then starts a new one. */
+  startIfAbsent(): void {
+    if (this.vaccineAppt != null) return;
+    this.vaccineAppt = newVaccineDraft();
+    this.notifyListeners();
+  }
+
+  setAnswer(index: number, value: boolean): void {
+    const answer = this.vaccineAppt?.VaccineScreeningAnswers?.[index];
+    if (answer == null) return;
+    answer.Anwser = value;
+    this.notifyListeners();
+  }
+
+  setSlot(slot: AppointmentSlotDetailModel): void {
+    if (this.vaccineAppt == null) return;
+    this.vaccineAppt.ApptTime = slot.StartTime;
+    this.vaccineAppt.SlotID = slot.ID;
+    this.notifyListeners();
+  }
+
+  /** A day picked on the calendar: the chosen time goes at once, the slots when the reply comes. */
+  setDaySeleted(day: Date): void {
+    this.selectedDay = day;
+    if (this.vaccineAppt) this.vaccineAppt.ApptTime = null;
+    this.notifyListeners();
+  }
+
+  async getCountSlots(first: Date, last: Date): Promise<void> {
+    const read = ++this.countRead;
+    const list = await this.userService.countSlotsByDate(dayWindow(first, last));
+    if (read !== this.countRead) return;
+    for (const entry of list) entry.DateInfo = entry.DateInfo?.toLocal() ?? null;
+    this.slotCountList = list;
+    this.notifyListeners();
+  }
+
+  /** Clears the chosen slot and reads the day's free slots. */
+  async getAvailableAppointmentSlot(day: Date): Promise<void> {
+    this.slotGroup = null;
+    if (this.vaccineAppt) {
+      this.vaccineAppt.ApptTime = null;
+      this.vaccineAppt.SlotID = null;
+    }
+    this.selectedDay = day;
+    await this.readSlots(day);
+  }
+
+  private async readSlots(day: Date): Promise<void> {
+    const read = ++this.slotRead;
+    const group = await this.userService.getAvaiableVaccineAppointmentSlots(dayWindow(day, day));
+    if (read !== this.slotRead) return;
+    this.slotGroup = group;
+    this.notifyListeners();
+  }
+
+  /**
+   * Creates the appointment for the signed-in patient; true when the backend gave its id. A refusal
+   * is reported (the backend's own message for a taken time or a screening it refuses), and the
+   * day's slots are read again: the chosen one stays chosen while it is still free.
+   */
+  async saveAppointment(): Promise<boolean> {
+    const appt = this.vaccineAppt;
+    if (appt == null) return false;
+    appt.PatientID ??= this.appProvider.currentUser?.Id ?? null;
+    const id = await this.userService.createVaccineScheduleAppt(appt);
+    const failure = this.userService.lastFailure;
+    this.vaccineApptId = id ?? '';
+    if (id != null && id !== '') return true;
+    await Promise.all([report(VACCINE_TITLE, failure, SAVE_TEXTS), this.refreshSlotsKeepingChoice()]);
+    return false;
+  }
+
+  private async refreshSlotsKeepingChoice(): Promise<void> {
+    await this.readSlots(this.selectedDay);
+    const appt = this.vaccineAppt;
+    const group = this.slotGroup;
+    const free = [...(group?.MorningSlots ?? []), ...(group?.EveningSlots ?? [])];
+    if (appt?.SlotID != null && !free.some((slot) => slot.ID === appt.SlotID)) {
+      appt.ApptTime = null;
+      appt.SlotID = null;
+      this.notifyListeners();
+    }
+  }
+
+  async getVaccineScheduleInclude(): Promise<void> {
+    const read = ++this.includeRead;
+    const appt = await this.userService.getIncludeVaccineScheduleApptById(this.vaccineApptId);
+    if (read !== this.includeRead) return;
+    this.vaccineAppt = appt;
+    this.notifyListeners();
+  }
+
+  async getTimezoneInfo(): Promise<void> {
+    this.timeZone = timeZoneName();
+    this.notifyListeners();
+  }
+
+  /** Sign-out: the answers (health data), the choice and the counts go; late replies are dropped. */
+  override clearPatientData(): void {
+    this.countRead++;
+    this.slotRead++;
+    this.includeRead++;
+    this.selectedDay = new Date();
+    this.vaccineAppt = newVaccineDraft();
+    this.vaccineApptId = '';
+    this.slotCountList = [];
+    this.slotGroup = null;
+    this.notifyListeners();
+  }
 }

@@ -1,6 +1,6 @@
 import { useId, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../common/constants/start-icons';
 import type { MaskitoOptions } from '@maskito/core';
 import type { FormKey } from '../state/app-state';
 import { argb, Colors } from '../common/style.ui.common/theme';
@@ -209,8 +209,16 @@ export function CheckRow({
   );
 }
 
-/** A screen's top bar: a back arrow that pops the screen, and its title. */
-export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+/** A screen's top bar: a back arrow that pops the screen, its title and, at the end, its `actions`. */
+export function BackTitleBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack: () => void;
+  actions?: ReactNode;
+}) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -222,6 +230,7 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
         <IonTitle>
           <ScreenTitle>{title}</ScreenTitle>
         </IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { fingerPrint } from 'ionicons/icons';
+import { fingerPrint } from '../common/constants/start-icons';
 import type { LoginProvider } from '../provider/login.provider';
 import { useAppState } from '../state/app-state';
 import { useListen } from '../state/registry';

@@ -7,7 +7,7 @@ import { setUpTestApp, type TestApp } from './harness';
 import { VelnorInterceptor } from '../common/http/velnor.interceptor';
 import { logger } from '../common/utility/logger';
 import { StorageUtility } from '../common/utility/storage.utility';
-import { resetSqlStores } from '../platform';
+import { resetSqlStores } from '../platform/sql-store';
 import type { server as fakeServer } from '../../mocks/node';
 
 export interface SentRequest {

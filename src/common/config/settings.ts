@@ -42,6 +42,10 @@ export interface Settings {
   supportPhone: string;
   /** Origin of the hosted crypto checkout; its charge pages and return addresses live there. */
   cryptoCheckoutBase: string;
+  /** The vaccination site's street address and its customer support, shown with a booked vaccine. */
+  vaccineSiteAddress: string;
+  vaccineSupportPhone: string;
+  vaccineSupportEmail: string;
   cloudAccountEmail: string;
   cloudAccountPassword: string;
   cloudOptions: CloudProjectOptions;
@@ -90,6 +94,12 @@ export const settings: Settings = {
     'VITE_CRYPTO_CHECKOUT_BASE',
     __DEMO_BUILD__ ? 'https://checkout.velnor.demo' : '',
   ).replace(/\/+$/, ''),
+  vaccineSiteAddress: read(
+    'VITE_VACCINE_SITE_ADDRESS',
+    __DEMO_BUILD__ ? '2400 Bayshore Blvd, Tampa, FL 33629' : '',
+  ),
+  vaccineSupportPhone: read('VITE_VACCINE_SUPPORT_PHONE', __DEMO_BUILD__ ? '(555) 010-4480' : ''),
+  vaccineSupportEmail: read('VITE_VACCINE_SUPPORT_EMAIL', __DEMO_BUILD__ ? 'vaccines@velnor.demo' : ''),
   cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', __DEMO_BUILD__ ? 'app@velnor.demo' : ''),
   cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', __DEMO_BUILD__ ? 'demo-cloud-password' : ''),
   cloudOptions: {

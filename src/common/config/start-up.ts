@@ -1,12 +1,15 @@
 import axios, { type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
 import type { Stripe } from '@stripe/stripe-js';
 import { settings } from './settings';
-import { isHttpsUrl, openSqlStore } from '../../platform';
+import { openSqlStore } from '../../platform';
+import { checkBackendBaseUrl } from './backend-url';
 import { installChain, type ClientInterceptor } from '../http/interceptor-chain';
 import { ResponseCacheManager, type CacheSqlStore } from '../http/response-cache';
 import { VelnorInterceptor } from '../http/velnor.interceptor';
 import { StorageUtility } from '../utility/storage.utility';
 import '../http/cache-options';
+
+export { checkBackendBaseUrl };
 
 /** A silent network ends in the normal failure path after this long (ms). */
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -43,13 +46,6 @@ function createClient(): AxiosInstance {
   });
   installChain(client, StartUp.interceptors);
   return client;
-}
-
-/** A real backend is reached over https only (the token travels on every call); the demo's is fake. */
-export function checkBackendBaseUrl(baseUrl: string, demo: boolean): void {
-  const address = baseUrl;
-  if (demo || isHttpsUrl(baseUrl)) return;
-  throw new Error(`The backend base URL must be an https address (VITE_BASE_URL), not "${address}"`);
 }
 
 let stripeKey: string | null = null;

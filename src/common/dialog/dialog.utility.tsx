@@ -1,4 +1,4 @@
-import { checkmark, close, cloudDownload, walk, warning } from 'ionicons/icons';
+import { checkmark, close, cloudDownload, walk, warning } from '../constants/start-icons';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
 import type { RouteEntry } from '../../navigations/navigator';

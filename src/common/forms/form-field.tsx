@@ -1,5 +1,5 @@
 import { useId, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { useMaskito } from '@maskito/react';
+import { useMask } from './lazy-mask';
 import type { Form } from './form-kit';
 import './form-kit.css';
 
@@ -23,7 +23,7 @@ export function FormField<K extends string>({
   const error = form.errors[name] ?? null;
   const id = useId();
   const errorId = `${id}-error`;
-  const maskRef = useMaskito({ options: spec.mask ?? null });
+  const maskRef = useMask(spec.mask ?? null);
   const mark = spec.mark ? (
     <span aria-hidden="true" className="velnor-required-mark">
       *

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosError } from 'axios';
 
 /** Why a call gave its failure value. Services record it; holders read it and report it. */
 export type Failure =
@@ -48,12 +48,19 @@ export function backendMessage(body: unknown, headers: unknown): string | null {
   return null;
 }
 
+/** What `axios.isAxiosError` checks, without loading the client for it. */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    error != null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 /** The failure behind a thrown error of a call. */
 export function failureOf(error: unknown): Failure {
   if (error instanceof Error && error.name === 'MissingIdError') {
     return { kind: 'missingId', name: error.message };
   }
-  if (axios.isAxiosError(error)) {
+  if (isAxiosError(error)) {
     if (error.response) {
       return {
         kind: 'status',

@@ -8,14 +8,9 @@ import type { ClientInterceptor, ResolveWith } from './interceptor-chain';
 import { isFromCache } from './response-cache';
 import { noteSessionRevoked, requestFeedback, type RequestFeedback } from './request-feedback';
 import './loading-options';
+import { loggablePath } from './loggable-path';
 
-/** Path segments that are one-time codes: the SMS code and the payment pass code. */
-const SECRET_SEGMENT = /(\/(?:VerifySMS|PatientAppointmentByPassPaymentCode)\/)[^/?#]+/g;
-
-/** The path as it may be printed: secret codes masked. */
-export function loggablePath(path: string): string {
-  return path.replace(SECRET_SEGMENT, '$1***');
-}
+export { loggablePath };
 
 function originOf(url: string, base?: string): string | null {
   try {

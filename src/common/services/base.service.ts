@@ -1,8 +1,8 @@
-import axios, { type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
-import { StartUp } from '../config/start-up';
-import { loggablePath } from '../http/velnor.interceptor';
+import type { AxiosRequestConfig, AxiosResponse, Method } from 'axios';
+import { loadHttpStack } from '../http/http-stack';
+import { loggablePath } from '../http/loggable-path';
 import '../http/loading-options';
-import { failureOf, type Failure } from '../http/failure';
+import { failureOf, isAxiosError, type Failure } from '../http/failure';
 import type { ResponseResult } from '../http/response_result.model';
 import type { User } from '../models/user.model';
 import { ModelDate, isJsonMap } from '../utility/model.utility';
@@ -115,8 +115,8 @@ export interface Call {
 
 /** The HTTP status and decoded body of a failed request, or nulls when no reply arrived. */
 export function errorReply(error: unknown): { status: number | null; body: unknown; hasReply: boolean } {
-  if (axios.isAxiosError(error) && error.response) {
-    return { status: error.response.status, body: error.response.data as unknown, hasReply: true };
+  if (isAxiosError(error) && error.response) {
+    return { status: error.response.status, body: error.response.data, hasReply: true };
   }
   return { status: null, body: null, hasReply: false };
 }
@@ -203,6 +203,7 @@ export class BaseService {
   /** Sends the call through the shared client; a failure reaches the caller as the client's error. */
   async send(call: Call): Promise<AxiosResponse<unknown>> {
     const options = call.options ?? this.plainOptions();
+    const { StartUp } = await loadHttpStack();
     return StartUp.dio.request<unknown>({
       ...options,
       method: call.method,

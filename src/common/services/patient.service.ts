@@ -1,5 +1,5 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { StartUp } from '../config/start-up';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { loadHttpStack } from '../http/http-stack';
 import { AppointmentImage } from '../models/appointment.model';
 import { GroupAppointmentModel } from '../models/group-appointment.model';
 import { CardInfoModel, PatientProfile } from '../models/patient-profile.model';
@@ -225,12 +225,8 @@ export class PatientService extends BaseService {
 
   private async dropCachedHealthData(): Promise<void> {
     try {
-      const manager = StartUp.dioCacheManager;
-      const config = {
-        method: 'get',
-        url: HEALTH_DATA_PATH,
-        headers: new AxiosHeaders(),
-      } as InternalAxiosRequestConfig;
+      const manager = (await loadHttpStack()).StartUp.dioCacheManager;
+      const config = { method: 'get', url: HEALTH_DATA_PATH } as InternalAxiosRequestConfig;
       const { key, subKey } = manager.keysOf(config);
       await manager.delete(key, subKey);
     } catch (error) {

@@ -894,7 +894,7 @@ describe('request rules', () => {
     const appt = new VaccineApptModel({
       PatientID: me,
       SlotID: slot?.ID,
-      VaccineScreeningAnswers: [new VaccineScreeningAnswersModel()],
+      VaccineScreeningAnswers: [new VaccineScreeningAnswersModel({ Question: 'Q', Anwser: false })],
     });
     expect(await service.createVaccineScheduleAppt(appt)).toMatch(/^[0-9a-f-]{36}$/);
     expect(await service.createVaccineScheduleAppt(appt)).toBeNull();

@@ -1,5 +1,4 @@
 import { settings } from '../config/settings';
-import { StartUp } from '../config/start-up';
 import type { ResponseResult } from '../http/response_result.model';
 import { CompanyModel, User, UserResponseModel } from '../models/user.model';
 import { HealthKitDataModel } from '../models/document.model';
@@ -7,6 +6,7 @@ import { isJsonMap, type JsonMap } from '../utility/model.utility';
 import type { StorageUtility } from '../utility/storage.utility';
 import { logger } from '../utility/logger';
 import { failureText, type FailureTexts } from '../http/failure';
+import { loadHttpStack } from '../http/http-stack';
 import { FORM_CONTENT_TYPE, apiPath, errorReply, readText } from './base.service';
 import { UserServiceOperations } from './user-operations.service';
 
@@ -95,7 +95,7 @@ export class UserService extends UserServiceOperations {
       return this.parseResponse(null, true, SIGN_IN_UNREADABLE_MESSAGE, status);
     }
     // The cache key does not name the account: nothing stored for an earlier one may answer this one.
-    await StartUp.dioCacheManager.clearAll();
+    await (await loadHttpStack()).StartUp.dioCacheManager.clearAll();
     return this.parseResponse(user, false, '', status);
   }
 
@@ -187,7 +187,7 @@ export class UserService extends UserServiceOperations {
   /** Removes the stored token and the replies stored for this account. */
   async logout(): Promise<void> {
     await this.storageUtility.removeTokenInfo();
-    await StartUp.dioCacheManager.clearAll();
+    await (await loadHttpStack()).StartUp.dioCacheManager.clearAll();
   }
 
   // ---- usage logs, company and health data ----

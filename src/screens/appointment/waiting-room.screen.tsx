@@ -1,22 +1,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { AppProvider } from '../../provider/app.provider';
 import { DISCOVER_TITLE, WaitingRoomProvider } from '../../provider/waiting-room.provider';
-import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
-import { useIsTopPage, useRouteEntry } from '../../navigations/route-context';
-import { appLifecycle } from '../../platform';
+import { useIsTopPage } from '../../navigations/route-context';
 import {
   MyChromeSafariBrowser,
   inAppBrowserFallback,
@@ -25,11 +14,16 @@ import {
 import type { Appointment } from '../../common/models/appointment.model';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { logger } from '../../common/utility/logger';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { FormField } from '../../common/forms/form-field';
 import { requiredTrimmed, useForm, type FormSpec } from '../../common/forms/form-kit';
 import { ScreenTitle } from '../screen-title.component';
 import { FullWidthButton } from '../account-form.component';
+import {
+  roomStage,
+  useLeaveWaitingRoom,
+  WaitingRoomBody,
+  WaitingRoomStatus,
+} from '../waiting-room-status.component';
 import './waiting-room.css';
 
 export const DISCOVER_CHOICES = [
@@ -50,7 +44,6 @@ const otherForm: FormSpec<'other'> = {
   other: { label: 'Please describe', maxLength: 100, checks: [requiredTrimmed('Please describe')] },
 };
 
-const startsWith = (status: string | null | undefined, prefix: string) => status?.startsWith(prefix) ?? false;
 const filled = (text: string | null | undefined): text is string => text != null && text !== '';
 
 function providerName(appointment: Appointment | null): string {
@@ -123,10 +116,8 @@ export function WaitingRoomScreen({
   pageName: string | null;
   dialogs: WaitingRoomDialogs;
 }) {
-  const { navigationService, dialogUtility } = useAppState();
   const room = useListen(useRead(WaitingRoomProvider));
   const appProvider = useRead(AppProvider);
-  const entry = useRouteEntry();
   const isTop = useIsTopPage();
   const form = useForm(otherForm);
   const radioName = useId();
@@ -165,32 +156,7 @@ export function WaitingRoomScreen({
     if (link !== null) void goTocall(link);
   });
 
-  const goBackHome = () =>
-    dialogUtility.showConfirmInformDialog(
-      'Are you sure you want to leave the Waiting Room?',
-      'Yes',
-      'Go to Home',
-      () => navigationService.pushNamedAndRemoveUntil('/home'),
-    );
-
-  // System back: home opens over the room; once it is closed, the back goes on.
-  useEffect(() => {
-    if (!entry) return;
-    const _onWillPop = async () => {
-      await navigationService.pushNamed('/home');
-      const navigator = navigationService.navigatorKey.currentState;
-      if (!navigator || !navigator.isCurrent(entry)) return;
-      if (navigator.canPop()) navigator.pop();
-      else appLifecycle.exitApp();
-    };
-    entry.canPop = () => {
-      void _onWillPop();
-      return false;
-    };
-    return () => {
-      entry.canPop = undefined;
-    };
-  }, [entry, navigationService]);
+  const goBackHome = useLeaveWaitingRoom();
 
   const appointment = room.appointment;
   const status = room.appointmentEvent?.Status ?? null;
@@ -266,72 +232,59 @@ export function WaitingRoomScreen({
         </div>
       );
     }
-    if (status === null || startsWith(status, 'Requested')) {
-      const time = appointment?.AppointmentTime;
-      return (
-        <div className="velnor-room-part">
-          {onDemand && room.totalAheadWaiting > 0 && (
-            <p className="velnor-room-ahead">Number of Patient ahead of you : {room.totalAheadWaiting}</p>
-          )}
-          {onDemand ? (
-            <p className="velnor-room-lead">Please wait for the provider to join...</p>
-          ) : (
-            <>
-              <p className="velnor-room-lead">Your Appointment will start at</p>
-              {time && <p className="velnor-room-lead">{format(time.toJsDate(), 'MM/dd/yyyy hh:mm a')}</p>}
-            </>
-          )}
-          {/* A CSS ring: Ionic's spinner would add its code to the start download. */}
-          <span className="velnor-spinner velnor-room-spinner" role="status" aria-label="Waiting" />
-          {onDemand && _buildChangeProviderButton()}
-        </div>
-      );
-    }
-    if (startsWith(status, 'InSession')) {
-      return (
-        <div className="velnor-room-part velnor-room-column">
-          {ThemeStyle.createClipRRectImage(appointment?.ProviderUser?.ProfilePicture ?? null, 120, 120, 60)}
-          <p className="velnor-room-lead">{providerName(appointment)}</p>
-          <p className="velnor-room-lead">Your Provider is ready to see you.</p>
-          <FullWidthButton onClick={() => void goTocall(room.linkCall)}>MEET PROVIDER NOW</FullWidthButton>
-        </div>
-      );
-    }
-    if (startsWith(status, 'Completed')) {
-      const insurance = insuranceWithoutImages(appProvider, appointment);
-      return (
-        <div className="velnor-room-part">
-          <p className="velnor-room-lead">Your Appointment is Completed.</p>
-          <p className="velnor-room-lead">We hope you will feel better!</p>
-          {insurance && (
+    const time = appointment?.AppointmentTime;
+    const insurance = insuranceWithoutImages(appProvider, appointment);
+    return (
+      <WaitingRoomStatus
+        stage={status === null ? 'waiting' : roomStage(status, 'Requested')}
+        waiting={
+          <>
+            {onDemand && room.totalAheadWaiting > 0 && (
+              <p className="velnor-room-ahead">Number of Patient ahead of you : {room.totalAheadWaiting}</p>
+            )}
+            {onDemand ? (
+              <p className="velnor-room-lead">Please wait for the provider to join...</p>
+            ) : (
+              <>
+                <p className="velnor-room-lead">Your Appointment will start at</p>
+                {time && <p className="velnor-room-lead">{format(time.toJsDate(), 'MM/dd/yyyy hh:mm a')}</p>}
+              </>
+            )}
+          </>
+        }
+        belowSpinner={onDemand && _buildChangeProviderButton()}
+        providerPicture={appointment?.ProviderUser?.ProfilePicture ?? null}
+        providerName={providerName(appointment)}
+        onMeet={() => void goTocall(room.linkCall)}
+        completedActions={
+          <>
+            {insurance && (
+              <IonButton
+                shape="round"
+                className="velnor-room-upload"
+                onClick={() => void updateImages(insurance)}
+              >
+                Upload Insurance Images
+              </IonButton>
+            )}
+            <p className="velnor-room-part">If you like this visit, please click the star button below.</p>
             <IonButton
-              shape="round"
-              className="velnor-room-upload"
-              onClick={() => void updateImages(insurance)}
+              fill="clear"
+              aria-label={room.liked ? 'You liked this visit' : 'Like this visit'}
+              aria-pressed={room.liked}
+              onClick={() => void room.setLiked(appointment?.ID)}
             >
-              Upload Insurance Images
+              <IonIcon
+                slot="icon-only"
+                icon={star}
+                aria-hidden="true"
+                className={room.liked ? 'velnor-room-star velnor-room-star-liked' : 'velnor-room-star'}
+              />
             </IonButton>
-          )}
-          <p className="velnor-room-part">If you like this visit, please click the star button below.</p>
-          <IonButton
-            fill="clear"
-            aria-label={room.liked ? 'You liked this visit' : 'Like this visit'}
-            aria-pressed={room.liked}
-            onClick={() => void room.setLiked(appointment?.ID)}
-          >
-            <IonIcon
-              slot="icon-only"
-              icon={star}
-              aria-hidden="true"
-              className={room.liked ? 'velnor-room-star velnor-room-star-liked' : 'velnor-room-star'}
-            />
-          </IonButton>
-        </div>
-      );
-    }
-    if (startsWith(status, 'Cancel'))
-      return <p className="velnor-room-lead">Your Appointment is Cancelled.</p>;
-    return null;
+          </>
+        }
+      />
+    );
   };
 
   logger.debug('DiscoverForm', filled(profile?.DiscoverFrom));
@@ -350,18 +303,10 @@ export function WaitingRoomScreen({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <div
-          onClick={(event) => {
-            if (!(event.target instanceof HTMLInputElement))
-              (document.activeElement as HTMLElement | null)?.blur();
-          }}
-          className="velnor-room"
-        >
-          {renderWaiting()}
-          {_buildDiscoverForm()}
-        </div>
-      </IonContent>
+      <WaitingRoomBody>
+        {renderWaiting()}
+        {_buildDiscoverForm()}
+      </WaitingRoomBody>
     </IonPage>
   );
 }

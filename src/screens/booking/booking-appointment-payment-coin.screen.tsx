@@ -56,12 +56,10 @@ export function BookingAppointmentPaymentCoinScreen() {
         onHome={() => void state.goBackHome(() => void state._refresh(frame()))}
       />
       <IonContent>
-        <div ref={bodyRef} style={{ position: 'absolute', inset: 0 }}>
-          {chargeId === null && (
-            <p style={{ textAlign: 'center', marginTop: '40%' }}>Sorry!!!, your request is invalid.</p>
-          )}
+        <div ref={bodyRef} className="velnor-pay-checkout">
+          {chargeId === null && <p className="velnor-pay-invalid">Sorry!!!, your request is invalid.</p>}
           {state.reportFailedFor !== null && (
-            <div role="alert" className="velnor-pay-body" style={{ textAlign: 'center', marginTop: '30%' }}>
+            <div role="alert" className="velnor-pay-body velnor-pay-failed">
               <p>Your payment could not be confirmed with our service. Please try again.</p>
               <FullWidthButton onClick={() => void state.retryReport()}>Try Again</FullWidthButton>
             </div>

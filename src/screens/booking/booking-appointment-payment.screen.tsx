@@ -2,8 +2,6 @@ import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown, chevronUp, informationCircle, lockClosed } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { argb, Colors } from '../../common/style.ui.common/theme';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import type { CardInfoModel } from '../../common/models/patient-profile.model';
 import type { ModelDate } from '../../common/utility/model.utility';
 import {
@@ -19,7 +17,7 @@ import { followBookingOutcome } from './booking-pay-steps';
 import { FormField, FormShell } from '../../common/forms/form-field';
 import { useForm, type FormSpec } from '../../common/forms/form-kit';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
-import { heading, note, RadioTile, row } from './booking-parts.component';
+import { RadioTile } from './booking-parts.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitBooking } from './booking-steps';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
@@ -113,7 +111,7 @@ export function BookingAppointmentPaymentScreen({
       />
       <IonContent>
         <div className="velnor-pay-body">
-          <div role="radiogroup" aria-label="Insurance" style={{ display: 'flex', gap: 8 }}>
+          <div role="radiogroup" aria-label="Insurance" className="velnor-pay-choices">
             <RadioTile
               name="insurance"
               label="Pay with Insurance"
@@ -130,7 +128,7 @@ export function BookingAppointmentPaymentScreen({
 
           {draft.PaidByInsurance === true && (
             <section>
-              <h2 style={heading}>Insurance</h2>
+              <h2 className="velnor-pay-heading">Insurance</h2>
               <IonButton size="small" onClick={() => void gotoAddInsurance()}>
                 Add Insurance
               </IonButton>
@@ -145,56 +143,56 @@ export function BookingAppointmentPaymentScreen({
           )}
 
           {holder.isShowHoldDontknowCopayMessage && company?.DontKnowCopayPrice != null && (
-            <p style={note}>
+            <p className="velnor-pay-note">
               {`An amount of $${company.DontKnowCopayPrice.toFixed(2)} will be held on your credit card while we verify your copay insurance amount.`}
             </p>
           )}
 
           {(appProvider.patientPverifyInsurances ?? []).length > 0 && draft.PaidByInsurance === true && (
-            <p style={{ ...note, display: 'flex', gap: 6 }}>
-              <IonIcon
-                aria-hidden="true"
-                icon={informationCircle}
-                style={{ color: argb(Colors.lightOrange), flex: 'none' }}
-              />
+            <p className="velnor-pay-note velnor-pay-warning">
+              <IonIcon aria-hidden="true" icon={informationCircle} />
               Willfully entering of false insurance and payment information is not permitted and will be
               prosecuted to the maximal extent of the law.
             </p>
           )}
 
           {travel && (
-            <p style={note}>
+            <p className="velnor-pay-note">
               Note: Insurance not acceptable for pre-travel health consultations. Payment is due at time of
               appointment.
             </p>
           )}
 
-          <h2 style={heading}>Summary</h2>
-          <div style={row}>
+          <h2 className="velnor-pay-heading">Summary</h2>
+          <div className="velnor-pay-row">
             <div>
               <div>Telemedicine Visit</div>
-              <div style={note}>{draft.IsOnDemand === true ? 'On Demand' : 'Scheduled Appointment'}</div>
-              <div style={note}>
+              <div className="velnor-pay-note">
+                {draft.IsOnDemand === true ? 'On Demand' : 'Scheduled Appointment'}
+              </div>
+              <div className="velnor-pay-note">
                 {draft.IsOnDemand === true ? '' : localAppointmentTime(draft.AppointmentTime)}
               </div>
             </div>
             <div>{summaryAmount === null ? 'Unavailable' : formatAmount(summaryAmount)}</div>
           </div>
-          {travel && <div style={note}>{`Travel to ${draft.Countries?.length ?? 0} country(ies)`}</div>}
+          {travel && (
+            <div className="velnor-pay-note">{`Travel to ${draft.Countries?.length ?? 0} country(ies)`}</div>
+          )}
           {price.portalFee > 0 && (
-            <div style={row}>
+            <div className="velnor-pay-row">
               <span>Portal Fee</span>
               <span>{price.portalFee.toFixed(2)}</span>
             </div>
           )}
-          <div style={{ ...row, borderTop: `1px solid ${argb(Colors.lightGrey)}`, paddingTop: 6 }}>
+          <div className="velnor-pay-row velnor-pay-total">
             <span>Total</span>
             <strong>
               {holder.totalAmount !== '' ? holder.totalAmount : holder.isLoadingPrice ? '' : 'Unavailable'}
             </strong>
           </div>
           {holder.totalAmount === '' && !holder.isLoadingPrice && (
-            <div role="alert" style={{ ...note, color: argb(Colors.red) }}>
+            <div role="alert" className="velnor-pay-note velnor-pay-error">
               The visit price could not be loaded.{' '}
               <IonButton size="small" fill="clear" onClick={() => void holder.init()}>
                 Load again
@@ -202,8 +200,8 @@ export function BookingAppointmentPaymentScreen({
             </div>
           )}
 
-          <div style={{ ...row, alignItems: 'center', marginTop: 16 }}>
-            <span style={{ fontWeight: 700 }}>Special Code (Optional)</span>
+          <div className="velnor-pay-row velnor-pay-code-row">
+            <span>Special Code (Optional)</span>
             <IonButton
               fill="clear"
               aria-label={holder.isExpandSpecialCode ? 'Hide special code' : 'Show special code'}
@@ -227,10 +225,10 @@ export function BookingAppointmentPaymentScreen({
               </IonButton>
             </div>
           )}
-          <hr style={{ border: 'none', borderTop: `1px solid ${argb(Colors.lightGrey)}` }} />
+          <hr className="velnor-pay-rule" />
 
           {draft.IsOnDemand === true && (
-            <div role="radiogroup" aria-label="Payment kind" style={{ display: 'flex', gap: 8 }}>
+            <div role="radiogroup" aria-label="Payment kind" className="velnor-pay-choices">
               <RadioTile
                 name="payment-kind"
                 label="Pay with Credit Card"
@@ -248,22 +246,22 @@ export function BookingAppointmentPaymentScreen({
 
           {!(draft.IsOnDemand === true && draft.PayByCrypto === true) && (
             <section>
-              <h2 style={heading}>Credit Card</h2>
-              <p style={note}>
+              <h2 className="velnor-pay-heading">Credit Card</h2>
+              <p className="velnor-pay-note">
                 Note: If you don&apos;t have Insurance or your Insurance is not valid, we will charge your
                 credit card instead.
               </p>
-              <p style={note}>
+              <p className="velnor-pay-note">
                 Base on the various insurance policy, we need to bill copay, in case not covered by insurance
                 100%
               </p>
               {card ? (
-                <div style={{ border: `1px solid ${argb(Colors.lightGrey)}`, borderRadius: 8, padding: 10 }}>
-                  <div style={row}>
+                <div className="velnor-pay-card">
+                  <div className="velnor-pay-row">
                     <span>Card Number</span>
                     <span>{maskedCardNumber(card)}</span>
                   </div>
-                  <div style={row}>
+                  <div className="velnor-pay-row">
                     <span>Exp. Date</span>
                     <span>{`${card.ExpiredMonth ?? ''}/${card.ExpiredYear ?? ''}`}</span>
                   </div>
@@ -277,19 +275,18 @@ export function BookingAppointmentPaymentScreen({
             </section>
           )}
 
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, margin: '16px 0 8px' }}>
+          <div className="velnor-pay-consent">
             <input
               id="payment-consent"
               type="checkbox"
               checked={holder.isReadCondition}
               onChange={(event) => holder.setIsReadCondition(event.currentTarget.checked)}
-              style={{ width: 20, height: 20, flex: 'none', accentColor: argb(ThemeStyle.darkBlueColor) }}
             />
-            <span style={{ fontSize: 14 }}>
+            <span>
               <label htmlFor="payment-consent">I&apos;ve read and agree to the </label>
               <button
                 type="button"
-                style={link}
+                className="velnor-pay-link"
                 onClick={() => void navigationService.pushNamed('/treatmentConsents')}
               >
                 Treatment Consents
@@ -297,18 +294,18 @@ export function BookingAppointmentPaymentScreen({
               {' and '}
               <button
                 type="button"
-                style={link}
+                className="velnor-pay-link"
                 onClick={() => void navigationService.pushNamed('/billingConsents')}
               >
                 Billing Consent
               </button>
             </span>
           </div>
-          <p style={note}>
+          <p className="velnor-pay-note">
             By clicking Submit Appointment below, you accept and authorize services performed by the medical
             provider as well as charging for these applicable services to your financial institution.
           </p>
-          <p style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 700, fontSize: 14 }}>
+          <p className="velnor-pay-secure">
             <IonIcon aria-hidden="true" icon={lockClosed} />
             Your payment and health information is secure and protected.
           </p>
@@ -318,13 +315,3 @@ export function BookingAppointmentPaymentScreen({
     </IonPage>
   );
 }
-
-const link = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  color: '#1565c0',
-  fontSize: 13,
-  cursor: 'pointer',
-  textDecoration: 'underline',
-} as const;

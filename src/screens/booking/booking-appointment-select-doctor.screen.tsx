@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { refresh, star } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { settings } from '../../common/config/settings';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
 import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
-import { argb, Colors } from '../../common/style.ui.common/theme';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { useRouteArguments } from '../../navigations/route-context';
 import {
@@ -18,7 +17,6 @@ import { ChoiceField, FullWidthButton, useFormErrors } from '../account-form.com
 import { localAppointmentTime } from './booking-appointment-payment.screen';
 import type { ProviderStepArguments } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
-import { palette } from './booking-parts.component';
 import './booking-pay.css';
 import { BookingBar } from './booking-steps';
 
@@ -44,16 +42,6 @@ function slotTime(slot: AppointmentSlotDetailModel): string {
   return slot.StartTime ? format(slot.StartTime.toLocal().toJsDate(), 'hh:mm aa') : '';
 }
 
-const badge = (background: string): CSSProperties => ({
-  display: 'inline-block',
-  background,
-  color: '#fff',
-  fontSize: 12,
-  padding: '2px 6px',
-  borderRadius: 2,
-  margin: '2px 0',
-});
-
 function ProviderCard({
   profile,
   chosen,
@@ -68,9 +56,7 @@ function ProviderCard({
   onViewProfile: () => void;
 }) {
   const line = (ok: boolean | null, yes: string, no: string) => (
-    <div style={{ fontWeight: 700, fontSize: 12, color: ok ? palette.teal : palette.orange }}>
-      {ok ? yes : no}
-    </div>
+    <div className={ok ? 'velnor-flag' : 'velnor-flag velnor-flag-no'}>{ok ? yes : no}</div>
   );
   const waiting = profile.CountNumberOfPatientWaiting ?? 0;
   const likes = profile.NumberOfAppointmentLike ?? 0;
@@ -78,15 +64,7 @@ function ProviderCard({
     <div
       data-provider={profile.ProviderID ?? ''}
       onClick={onChoose}
-      style={{
-        display: 'flex',
-        gap: 8,
-        padding: 10,
-        borderRadius: 8,
-        background: argb(Colors.white),
-        boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
-        outline: chosen ? `3px solid ${argb(ThemeStyle.darkBlueColor)}` : 'none',
-      }}
+      className={chosen ? 'velnor-provider-card velnor-provider-card-chosen' : 'velnor-provider-card'}
     >
       <button
         type="button"
@@ -95,39 +73,31 @@ function ProviderCard({
           e.stopPropagation();
           onChoose();
         }}
-        style={cardButton}
+        className="velnor-provider-card-main"
       >
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <div className="velnor-provider-pictures">
           {ThemeStyle.createClipRRectImage(profile.ProfilePicture, 56, 56, 28)}
           {profile.ProviderDegreeImagePath ? (
             <img src={profile.ProviderDegreeImagePath} alt="" width={28} height={28} />
           ) : null}
         </div>
-        <div style={{ maxWidth: '43vw', minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <strong
-              style={{ fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-            >
-              {profile.ProviderName ?? ''}
-            </strong>
+        <div className="velnor-provider-lines">
+          <div className="velnor-provider-name-row">
+            <strong className="velnor-provider-name">{profile.ProviderName ?? ''}</strong>
             {likes >= 1 && (
-              <span aria-label={`${likes} likes`} style={{ display: 'inline-flex', alignItems: 'center' }}>
-                <IonIcon icon={star} style={{ color: '#f9a825' }} aria-hidden="true" />
-                <span style={{ ...badge(palette.red), fontSize: 10, padding: '0 4px' }}>{likes}</span>
+              <span aria-label={`${likes} likes`} className="velnor-provider-likes">
+                <IonIcon icon={star} aria-hidden="true" />
+                <span className="velnor-pay-badge velnor-pay-badge-red velnor-pay-badge-small">{likes}</span>
               </span>
             )}
           </div>
-          <span style={badge(profile.TakeInsurance ? palette.blue : palette.orange)}>
+          <span
+            className={`velnor-pay-badge ${profile.TakeInsurance ? 'velnor-pay-badge-blue' : 'velnor-pay-badge-orange'}`}
+          >
             {profile.ProviderRoleName ?? ''}
           </span>
           {networkLabel !== '' && (
-            <div
-              style={{
-                fontWeight: 700,
-                fontSize: 12,
-                color: networkLabel === IN_NETWORK_LABEL ? palette.teal : palette.orange,
-              }}
-            >
+            <div className={networkLabel === IN_NETWORK_LABEL ? 'velnor-flag' : 'velnor-flag velnor-flag-no'}>
               {networkLabel}
             </div>
           )}
@@ -135,16 +105,16 @@ function ProviderCard({
           {line(profile.TakeMedicaid, 'Accept Medicaid', "Don't accept Medicaid")}
           {line(profile.TakeInsurance, 'Accept Commercial Insurances', "Don't accept Commercial Ins.")}
           {waiting !== 0 ? (
-            <span style={badge(palette.red)}>{`Patient Waiting: ${waiting}`}</span>
+            <span className="velnor-pay-badge velnor-pay-badge-red">{`Patient Waiting: ${waiting}`}</span>
           ) : (
-            <span style={badge(palette.green)}>Available</span>
+            <span className="velnor-pay-badge velnor-pay-badge-green">Available</span>
           )}
         </div>
       </button>
-      <div style={{ marginLeft: 'auto', textAlign: 'right', flex: 'none' }}>
-        <div style={{ fontSize: 22, fontWeight: 700 }}>{feeFormat(profile.Price)}</div>
-        <div style={{ fontSize: 11 }}>/ self-pay visit</div>
-        <div style={{ fontSize: 11 }}>&amp; without insurance</div>
+      <div className="velnor-provider-price">
+        <div className="velnor-provider-fee">{feeFormat(profile.Price)}</div>
+        <div className="velnor-provider-fee-note">/ self-pay visit</div>
+        <div className="velnor-provider-fee-note">&amp; without insurance</div>
         <IonButton
           size="small"
           fill="outline"
@@ -271,8 +241,8 @@ export function BookingAppointmentSelectDoctorScreen({
     : [];
 
   const renderSlots = () => (
-    <div ref={slotListKey} style={{ display: 'flex', flexWrap: 'wrap', gap: '8px 4%', padding: '8px 0' }}>
-      {slots.length === 0 && <p style={{ fontSize: 13 }}>No free time on this day.</p>}
+    <div ref={slotListKey} className="velnor-slots">
+      {slots.length === 0 && <p>No free time on this day.</p>}
       {slots.map((slot) => {
         const chosen = slot.StartTime != null && slot.StartTime.equals(draft.AppointmentTime);
         return (
@@ -284,15 +254,7 @@ export function BookingAppointmentSelectDoctorScreen({
               if (slot.StartTime) provider.setAppointmentTime(slot.StartTime);
               scrollToBottom(nextButtonKey);
             }}
-            style={{
-              width: '45%',
-              height: 40,
-              borderRadius: 6,
-              fontSize: 15,
-              background: chosen ? palette.pink : '#fff',
-              color: chosen ? '#fff' : palette.pink,
-              border: `1px solid ${chosen ? palette.pink : palette.green}`,
-            }}
+            className={chosen ? 'velnor-slot velnor-slot-chosen' : 'velnor-slot'}
           >
             {slotTime(slot)}
           </button>
@@ -301,10 +263,7 @@ export function BookingAppointmentSelectDoctorScreen({
     </div>
   );
 
-  const mode = (active: boolean): CSSProperties => ({
-    fontWeight: active ? 700 : 400,
-    color: active ? argb(ThemeStyle.darkBlueColor) : '#616161',
-  });
+  const mode = (active: boolean) => (active ? 'velnor-mode velnor-mode-active' : 'velnor-mode');
 
   return (
     <IonPage>
@@ -341,16 +300,8 @@ export function BookingAppointmentSelectDoctorScreen({
               optional
             />
             {appProvider.apptCategoryCode !== TRAVEL && (
-              <div
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: 12,
-                  margin: '12px 0',
-                }}
-              >
-                <span style={mode(!onDemand)}>Scheduling</span>
+              <div className="velnor-mode-row">
+                <span className={mode(!onDemand)}>Scheduling</span>
                 <input
                   type="checkbox"
                   role="switch"
@@ -359,12 +310,12 @@ export function BookingAppointmentSelectDoctorScreen({
                   onChange={(e) => void switchMode(e.currentTarget.checked)}
                   className="velnor-switch"
                 />
-                <span style={mode(onDemand)}>On Demand</span>
+                <span className={mode(onDemand)}>On Demand</span>
               </div>
             )}
             <div ref={calendarKey}>
               {!onDemand && (
-                <div style={{ borderRadius: 8, boxShadow: '0 1px 4px rgba(0,0,0,0.15)', padding: 8 }}>
+                <div className="velnor-calendar-box">
                   <strong>Please select a day:</strong>
                   <MonthCalendar
                     selected={selectedDay}
@@ -381,10 +332,7 @@ export function BookingAppointmentSelectDoctorScreen({
           </form>
 
           {provider.providersLoaded && provider.providers.length === 0 && (
-            <div
-              role="status"
-              style={{ textAlign: 'center', fontWeight: 700, color: palette.red, margin: '16px 0' }}
-            >
+            <div role="status" className="velnor-no-provider">
               <p>
                 {onDemand
                   ? 'No provider is available for On Demand at the moment.'
@@ -406,12 +354,12 @@ export function BookingAppointmentSelectDoctorScreen({
           <div ref={providerListKey}>
             {provider.providers.length > 0 && (
               <>
-                <p style={{ fontWeight: 700 }}>Please select a Provider: </p>
+                <p className="velnor-pay-bold">Please select a Provider: </p>
                 {provider.timezoneInfo !== '' && !onDemand && (
-                  <p style={{ fontWeight: 700, fontSize: 13 }}>{provider.timezoneInfo}</p>
+                  <p className="velnor-pay-timezone">{provider.timezoneInfo}</p>
                 )}
                 {provider.providers.map((profile, i) => (
-                  <div key={profile.ProviderID ?? i} style={{ marginBottom: 10 }}>
+                  <div key={profile.ProviderID ?? i} className="velnor-provider-item">
                     <ProviderCard
                       profile={profile}
                       chosen={!!draft.ProviderID && profile.ProviderID === draft.ProviderID}
@@ -427,7 +375,7 @@ export function BookingAppointmentSelectDoctorScreen({
           </div>
 
           {!!draft.ProviderID && (onDemand || draft.AppointmentTime != null) && (
-            <div style={{ margin: '12px 0' }}>
+            <div className="velnor-provider-summary">
               <div>
                 Selected Provider: <strong>{appProvider.selectedProfile?.ProviderName ?? ''}</strong>
               </div>
@@ -445,16 +393,3 @@ export function BookingAppointmentSelectDoctorScreen({
     </IonPage>
   );
 }
-
-const cardButton: CSSProperties = {
-  display: 'flex',
-  gap: 8,
-  flex: 1,
-  minWidth: 0,
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  textAlign: 'left',
-  cursor: 'pointer',
-  color: 'inherit',
-};

@@ -24,12 +24,15 @@ export function MonthCalendar({
   onDaySelected,
   onVisibleRange,
   today = new Date(),
+  countNoun = 'providers',
 }: {
   selected: Date | null;
   events: Map<number, number[]>;
   onDaySelected: (day: Date) => void;
   onVisibleRange: (first: Date, last: Date) => void;
   today?: Date;
+  /** What a day's count counts, for assistive technology. */
+  countNoun?: string;
 }) {
   const start = selected ?? today;
   const [month, setMonth] = useState(() => new Date(start.getFullYear(), start.getMonth(), 1));
@@ -104,7 +107,7 @@ export function MonthCalendar({
             >
               {day.getDate()}
               <span className="velnor-visually-hidden">
-                {` ${format(day, 'MMMM')}${count ? `, ${count[0]} providers` : ''}`}
+                {` ${format(day, 'MMMM')}${count ? `, ${count[0]} ${countNoun}` : ''}`}
               </span>
               {count && count.length > 0 && (
                 <span

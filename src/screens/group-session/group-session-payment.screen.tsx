@@ -1,13 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircle, lockClosed } from 'ionicons/icons';
 import { dollars, type GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
-import { logger } from '../../common/utility/logger';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
+import { useInsuranceEditing } from '../booking/insurance-editing';
 import { GroupInsuranceCard } from './group-insurance-card.component';
 import { RadioRow } from './group-session-insurance.screen';
 import { localTimeText } from './group-session-time';
@@ -39,40 +39,21 @@ export function GroupSessionPaymentScreen({
   useListen(provider);
   const appProvider = provider.appProvider;
   const seat = appProvider.groupAppt;
-  const busy = useRef(false);
 
   useEffect(() => {
     provider.initPayment();
     void provider.logPage(pageName);
   }, [provider, pageName]);
 
-  const once = async (work: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } catch (error) {
-      logger.error('Payment step failed', error);
-    } finally {
-      busy.current = false;
-    }
-  };
-
   // The insurances are checked again before the group rule is applied to them.
-  const gotoAddInsurance = () =>
-    once(async () => {
-      await appProvider.unSelectInsurance();
-      await navigationService.pushNamed('/editInsurance');
-      await appProvider.reCheck(seat.PatientID, { force: true });
-      provider.setPaidInsurance(provider.canPaidByInsurance);
-    });
-
-  const updateImages = (insurance: PverifyPatientInsuranceModel) =>
-    once(async () => {
-      await uploadInsurancesImage(insurance);
-      await appProvider.reCheck(seat.PatientID, { force: true });
-      provider.notifyListeners();
-    });
+  const { gotoAddInsurance, updateImages, once } = useInsuranceEditing({
+    appProvider,
+    navigationService,
+    patientId: () => seat.PatientID,
+    notify: () => provider.notifyListeners(),
+    uploadInsurancesImage,
+    afterAdd: () => provider.setPaidInsurance(provider.canPaidByInsurance),
+  });
 
   const goToEditCreditCard = () =>
     once(async () => {

@@ -1,15 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PatientProfile } from '../../common/models/patient-profile.model';
@@ -20,7 +11,7 @@ import { FormField } from '../../common/forms/form-field';
 import { required, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
-import { ScreenTitle } from '../screen-title.component';
+import { RecordsListBar } from './records-list-bar.component';
 import { CardInsuranceViewComponent } from '../booking/card-insurance-view.component';
 import { ProfileEditorPage, SAVE_ERROR_MESSAGE, useProfileEditor } from '../profile/profile-editor';
 import { dateFieldText } from '../profile/profile-fields';
@@ -30,39 +21,6 @@ type InsuranceImages = (insurance: PverifyPatientInsuranceModel) => Promise<void
 
 function dobText(date: ModelDate | null | undefined): string {
   return date ? format(date.toJsDate(), 'MMM dd, yyyy') : '';
-}
-
-/** A bar with a back arrow, the title and a "+". */
-function ListBar({
-  title,
-  onBack,
-  onAdd,
-  addLabel,
-}: {
-  title: string;
-  onBack: () => void;
-  onAdd: () => void;
-  addLabel: string;
-}) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>
-          <ScreenTitle>{title}</ScreenTitle>
-        </IonTitle>
-        <IonButtons slot="end">
-          <IonButton aria-label={addLabel} onClick={onAdd}>
-            <IonIcon slot="icon-only" icon={add} aria-hidden="true" className="records-plus" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
 }
 
 /** "/patient-children": the patient's children, each with its insurances. */
@@ -87,7 +45,7 @@ export function ChildrenScreen({
   const children = profileProvider.children;
   return (
     <IonPage>
-      <ListBar
+      <RecordsListBar
         title="Children"
         onBack={() => navigationService.pop()}
         onAdd={() => void addChild()}

@@ -1,15 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../../common/models/pverify.model';
 import { ModelDate } from '../../common/utility/model.utility';
@@ -20,7 +10,7 @@ import { required, type FormSpec } from '../../common/forms/form-kit';
 import { pickImage, type ImageSource } from '../../platform';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
-import { ScreenTitle } from '../screen-title.component';
+import { RecordsListBar } from './records-list-bar.component';
 import { CardInsuranceViewComponent } from '../booking/card-insurance-view.component';
 import { ProfileEditorPage, useProfileEditor } from '../profile/profile-editor';
 import { dateFieldText } from '../profile/profile-fields';
@@ -59,23 +49,12 @@ export function PverifyPatientInsuranceScreen({
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigationService.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <ScreenTitle>Insurances</ScreenTitle>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Add Insurance" onClick={() => void addInsurance()}>
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" className="records-plus" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <RecordsListBar
+        title="Insurances"
+        onBack={() => navigationService.pop()}
+        onAdd={() => void addInsurance()}
+        addLabel="Add Insurance"
+      />
       <IonContent className="ion-padding">
         {list.length === 0 ? (
           <p className="records-empty">You haven&apos;t added any Insurances yet.</p>

@@ -1,15 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, cloudDownload } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { cloudDownload } from 'ionicons/icons';
 import { EyeIcon, TrashIcon } from './records-icons';
 import { format } from 'date-fns';
 import type { ProfileProvider } from '../../provider/profile.provider';
@@ -19,7 +10,7 @@ import { logger } from '../../common/utility/logger';
 import { browserTab, pickFile, pickImage, type PickedFile } from '../../platform';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
-import { ScreenTitle } from '../screen-title.component';
+import { RecordsListBar } from './records-list-bar.component';
 import { FileSourceSheet, type FileSource } from '../../common/dialog/image-source-sheet';
 import './records.css';
 
@@ -115,23 +106,12 @@ export function StoragesScreen({
   const docs = profileProvider.patientStorages;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigationService.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <ScreenTitle>Storages</ScreenTitle>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="records-bar-action" onClick={showImageActionSheet}>
-              Add
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <RecordsListBar
+        title="Storages"
+        onBack={() => navigationService.pop()}
+        onAdd={showImageActionSheet}
+        addText="Add"
+      />
       <IonContent className="ion-padding">
         {docs.length === 0 ? (
           <>

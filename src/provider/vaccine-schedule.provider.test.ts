@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { setUpFakeBackend } from '../../mocks/test-server';
+import { api, json } from '../../mocks/http';
+import { seed } from '../../mocks/db';
+import { visitsDb } from '../../mocks/db/visits';
+import { VACCINE_SLOT_GONE } from '../../mocks/handlers/user-visits';
+import { setUpClient, type TestClient } from '../test/test-client';
+import { sentTo } from '../test/account-screens.test-helper';
+import { fakes } from '../platform';
+import { locator } from '../navigations/locator';
+import { DialogUtility } from '../common/dialog/dialog.utility';
+import { TOKEN_KEY } from '../common/utility/storage.utility';
+import { logger } from '../common/utility/logger';
+import { User } from '../common/models/user.model';
+import { VACCINE_SCREENING_QUESTIONS, screeningStop } from '../common/constants/vaccine-screening';
+import { AppProvider } from './app.provider';
+import {
+  VACCINE_SAVE_FAILED,
+  VACCINE_SAVE_NO_CONNECTION,
+  VACCINE_TITLE,
+  VaccineScheduleProvider,
+} from './vaccine-schedule.provider';
+
+const server = setUpFakeBackend();
+const SLOTS = '/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots';
+const COUNTS = '/api/VaccineAppt/CountSlotsByDate';
+const CREATE = '/api/VaccineAppt/CreateAppointment';
+const DAY = 86_400_000;
+const originalTz = process.env.TZ;
+let t: TestClient;
+let holder: VaccineScheduleProvider;
+let errorDialog: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
+
+beforeEach(async () => {
+  t = setUpClient(server);
+  holder = t.registry.read(VaccineScheduleProvider);
+  const user = new User();
+  user.Id = seed.demoPatientId;
+  t.registry.read(AppProvider).currentUser = user;
+  errorDialog = vi.fn<DialogUtility['showErrorDialog']>(() => Promise.resolve());
+  vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockImplementation(errorDialog);
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+});
+afterEach(() => {
+  process.env.TZ = originalTz;
+});
+
+const slotsOf = (h: VaccineScheduleProvider) => [
+  ...(h.slotGroup?.MorningSlots ?? []),
+  ...(h.slotGroup?.EveningSlots ?? []),
+];
+const bodyOf = (path: string, n = 0) => JSON.parse(sentTo(t, path)[n].body) as Record<string, unknown>;
+
+/** Answers every question so that nobody is ruled out. */
+function answerFit(): void {
+  VACCINE_SCREENING_QUESTIONS.forEach((q, i) => holder.setAnswer(i, q.rulesOutOn === null || !q.rulesOutOn));
+}
+
+/** Tomorrow's free slots, the first one chosen. */
+async function chooseTomorrowsFirstSlot() {
+  await holder.getAvailableAppointmentSlot(new Date(Date.now() + DAY));
+  const slot = slotsOf(holder)[0];
+  holder.setSlot(slot);
+  return slot;
+}
+
+describe('screening rules', () => {
+  const [adult, sick, allergic, recent, pregnant] = VACCINE_SCREENING_QUESTIONS.map((q) => q.Question);
+  const rulesOut = (q: string) => VACCINE_SCREENING_QUESTIONS.find((r) => r.Question === q)!.message;
+  it.each([
+    ['18 or older: No', adult, false, rulesOut(adult)],
+    ['18 or older: Yes', adult, true, null],
+    ['sick today: Yes', sick, true, rulesOut(sick)],
+    ['sick today: No', sick, false, null],
+    ['severe allergic reaction: Yes', allergic, true, rulesOut(allergic)],
+    ['severe allergic reaction: No', allergic, false, null],
+    ['another vaccine in 14 days: Yes', recent, true, rulesOut(recent)],
+    ['another vaccine in 14 days: No', recent, false, null],
+    ['pregnant: Yes', pregnant, true, null],
+    ['pregnant: No', pregnant, false, null],
+    ['unanswered', sick, null, null],
+    ['a question the list does not know', 'Do you like needles?', false, null],
+  ])('%s', (_name, Question, Anwser, message) => {
+    expect(screeningStop([{ Question, Anwser }])).toBe(message);
+  });
+
+  it('the first ruling answer in list order gives the message; none for the fit patient', () => {
+    answerFit();
+    expect(holder.screeningStop).toBeNull();
+    holder.setAnswer(3, true);
+    holder.setAnswer(1, true);
+    expect(holder.screeningStop).toBe(rulesOut(sick));
+  });
+
+  it('a new holder asks every question, unanswered, and a failed load starts a new draft', async () => {
+    expect(holder.vaccineAppt?.VaccineScreeningAnswers?.map((a) => [a.Question, a.Anwser])).toEqual(
+      VACCINE_SCREENING_QUESTIONS.map((q) => [q.Question, null]),
+    );
+    holder.vaccineApptId = 'ac900099-3c4d-4e5f-8a6b-7c8d9e0f1a99';
+    await holder.getVaccineScheduleInclude();
+    expect(holder.vaccineAppt).toBeNull();
+    holder.startIfAbsent();
+    expect(holder.vaccineAppt?.VaccineScreeningAnswers).toHaveLength(VACCINE_SCREENING_QUESTIONS.length);
+  });
+});
+
+describe('day windows', () => {
+  it.each([
+    [
+      'five hours behind UTC',
+      'Etc/GMT+5',
+      new Date(2021, 2, 15, 13),
+      '03/15/2021 05:00:00',
+      '03/16/2021 05:00:00',
+    ],
+    [
+      'the spring change (23 hours)',
+      'America/New_York',
+      new Date(2021, 2, 14, 9),
+      '03/14/2021 05:00:00',
+      '03/15/2021 04:00:00',
+    ],
+    [
+      'the autumn change (25 hours)',
+      'America/New_York',
+      new Date(2021, 10, 7, 9),
+      '11/07/2021 04:00:00',
+      '11/08/2021 05:00:00',
+    ],
+    ['ahead of UTC', 'Asia/Kolkata', new Date(2021, 2, 15, 1), '03/14/2021 18:30:00', '03/15/2021 18:30:00'],
+  ])('a day %s is sent from local midnight to local midnight in UTC', async (_n, tz, _d, start, end) => {
+    process.env.TZ = tz;
+    // The day is built after the zone is set, so it is that zone's calendar day.
+    const day = new Date(_d.getFullYear(), _d.getMonth(), _d.getDate(), _d.getHours());
+    await holder.getAvailableAppointmentSlot(day);
+    expect(bodyOf(SLOTS)).toEqual({ StartTime: start, EndTime: end });
+  });
+
+  it('the counts ask from the first day to the end of the last, and key their replies by local day', async () => {
+    process.env.TZ = 'Etc/GMT+5';
+    await holder.getCountSlots(new Date(2021, 2, 1), new Date(2021, 2, 31));
+    expect(bodyOf(COUNTS)).toEqual({ StartTime: '03/01/2021 05:00:00', EndTime: '04/01/2021 05:00:00' });
+    server.use(
+      http.post(api(COUNTS), () =>
+        json([
+          { DateInfo: '2021-03-02T05:00:00Z', Total: 4 },
+          { DateInfo: '2021-03-02T05:00:00Z', Total: 9 },
+          { DateInfo: '2021-03-03T05:00:00Z', Total: 0 },
+        ]),
+      ),
+    );
+    await holder.getCountSlots(new Date(2021, 2, 1), new Date(2021, 2, 31));
+    expect([...holder.slotCounts]).toEqual([
+      [new Date(2021, 2, 2).getTime(), [4]],
+      [new Date(2021, 2, 3).getTime(), [0]],
+    ]);
+  });
+});
+
+describe('overlapping reads', () => {
+  it('only the latest slot read fills the list, whatever order the replies come in', async () => {
+    let calls = 0;
+    server.use(
+      http.post(api(SLOTS), async () => {
+        calls += 1;
+        const mine = calls;
+        if (mine === 1) await delay(120);
+        return json({ MorningSlots: [{ ID: `slot-${mine}`, StartTime: '2030-01-01T14:00:00Z' }] });
+      }),
+    );
+    const first = holder.getAvailableAppointmentSlot(new Date());
+    await new Promise((r) => setTimeout(r, 20));
+    await Promise.all([first, holder.getAvailableAppointmentSlot(new Date(Date.now() + DAY))]);
+    expect(slotsOf(holder).map((s) => s.ID)).toEqual(['slot-2']);
+  });
+
+  it('only the latest count read is kept', async () => {
+    let calls = 0;
+    server.use(
+      http.post(api(COUNTS), async () => {
+        calls += 1;
+        const mine = calls;
+        if (mine === 1) await delay(120);
+        return json([{ DateInfo: '2030-01-01T00:00:00Z', Total: mine }]);
+      }),
+    );
+    const first = holder.getCountSlots(new Date(), new Date());
+    await new Promise((r) => setTimeout(r, 20));
+    await Promise.all([first, holder.getCountSlots(new Date(), new Date())]);
+    expect(holder.slotCountList.map((c) => c.Total)).toEqual([2]);
+  });
+
+  it('asking for a day clears the chosen time and slot, even when the reply fails', async () => {
+    await chooseTomorrowsFirstSlot();
+    server.use(http.post(api(SLOTS), () => HttpResponse.json('down', { status: 500 })));
+    await holder.getAvailableAppointmentSlot(new Date());
+    expect(holder.vaccineAppt?.ApptTime).toBeNull();
+    expect(holder.vaccineAppt?.SlotID).toBeNull();
+    expect(holder.slotGroup).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('creates the appointment for the signed-in patient with the answers, then loads it', async () => {
+    answerFit();
+    const slot = await chooseTomorrowsFirstSlot();
+    expect(await holder.saveAppointment()).toBe(true);
+    expect(bodyOf(CREATE)).toMatchObject({ PatientID: seed.demoPatientId, SlotID: slot.ID });
+    expect(visitsDb().vaccineAppts.some((v) => v.ID === holder.vaccineApptId)).toBe(true);
+    await holder.getVaccineScheduleInclude();
+    expect(holder.vaccineAppt?.Patient?.Id?.toUpperCase()).toBe(seed.demoPatientId.toUpperCase());
+    expect(holder.vaccineAppt?.ApptTime?.equals(slot.StartTime)).toBe(true);
+    expect(errorDialog).not.toHaveBeenCalled();
+  });
+
+  it('a time taken meanwhile is reported with the reason; the answers stay and the slot goes', async () => {
+    answerFit();
+    const slot = await chooseTomorrowsFirstSlot();
+    visitsDb().slots.find((s) => s.ID === slot.ID)!.takenBy = 'another-patient';
+    expect(await holder.saveAppointment()).toBe(false);
+    expect(errorDialog).toHaveBeenCalledWith(VACCINE_SLOT_GONE, 'Close', VACCINE_TITLE);
+    expect(holder.screeningStop).toBeNull();
+    expect(holder.vaccineAppt?.VaccineScreeningAnswers?.every((a) => a.Anwser !== null)).toBe(true);
+    expect(slotsOf(holder).some((s) => s.ID === slot.ID)).toBe(false);
+    expect(holder.vaccineAppt?.SlotID).toBeNull();
+    expect(sentTo(t, SLOTS)).toHaveLength(2);
+  });
+
+  it('the backend refuses answers that rule the patient out, with its reason', async () => {
+    answerFit();
+    holder.setAnswer(1, true);
+    const slot = await chooseTomorrowsFirstSlot();
+    expect(await holder.saveAppointment()).toBe(false);
+    expect(errorDialog).toHaveBeenCalledWith(VACCINE_SCREENING_QUESTIONS[1].message, 'Close', VACCINE_TITLE);
+    // The slot is still free, so it stays chosen.
+    expect(holder.vaccineAppt?.SlotID).toBe(slot.ID);
+  });
+
+  it.each([
+    ['an empty id', () => json(''), VACCINE_SAVE_FAILED],
+    ['a server error', () => HttpResponse.json('boom', { status: 500 }), VACCINE_SAVE_FAILED],
+    ['no connection', () => HttpResponse.error(), VACCINE_SAVE_NO_CONNECTION],
+  ])('%s is a failure with a clear message', async (_name, reply, message) => {
+    answerFit();
+    await chooseTomorrowsFirstSlot();
+    server.use(http.post(api(CREATE), reply));
+    expect(await holder.saveAppointment()).toBe(false);
+    expect(holder.vaccineApptId).toBe('');
+    expect(errorDialog).toHaveBeenCalledWith(message, 'Close', VACCINE_TITLE);
+  });
+
+  it('the health answers are never written to the console', async () => {
+    logger.setEnabled(true);
+    const lines: string[] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')));
+    }
+    try {
+      answerFit();
+      await chooseTomorrowsFirstSlot();
+      server.use(http.post(api(CREATE), () => HttpResponse.json('boom', { status: 500 }), { once: true }));
+      await holder.saveAppointment();
+      holder.setSlot(slotsOf(holder)[1]);
+      expect(await holder.saveAppointment()).toBe(true);
+      await holder.getVaccineScheduleInclude();
+    } finally {
+      logger.setEnabled(false);
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    const said = lines.join('\n');
+    for (const q of VACCINE_SCREENING_QUESTIONS) expect(said).not.toContain(q.Question);
+    expect(said).not.toMatch(/Anwser/);
+  });
+});
+
+describe('sign-out', () => {
+  it('forgets the answers and the choice, and drops a reply still on its way', async () => {
+    answerFit();
+    await chooseTomorrowsFirstSlot();
+    server.use(
+      http.post(api(SLOTS), async () => {
+        await delay(80);
+        return json({ MorningSlots: [{ ID: 'late', StartTime: '2030-01-01T14:00:00Z' }] });
+      }),
+    );
+    const late = holder.getAvailableAppointmentSlot(new Date());
+    holder.clearPatientData();
+    await late;
+    expect(holder.slotGroup).toBeNull();
+    expect(holder.vaccineAppt?.VaccineScreeningAnswers?.every((a) => a.Anwser === null)).toBe(true);
+    expect(holder.vaccineAppt?.SlotID).toBeNull();
+  });
+});

@@ -1,0 +1,84 @@
+import { useEffect } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Colors } from '../../common/style.ui.common/theme';
+import type { VaccineScreeningAnswersModel } from '../../common/models/vaccine-appt.model';
+import { VACCINE_TITLE, type VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
+import { useAppState } from '../../state/app-state';
+import { useListen } from '../../state/registry';
+import { FullWidthButton } from '../account-form.component';
+import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
+import './vaccine.css';
+
+export const UNANSWERED_TOAST = 'Please anwser the questions';
+
+/** "/vaccine-schedule-step-1": a Yes or No for every screening question, then the day and slot. */
+export function VaccineScheduleStep1Screen({ provider }: { provider: VaccineScheduleProvider }) {
+  const state = useAppState();
+  const { navigationService, dialogUtility } = state;
+  useListen(provider);
+  const answers = provider.vaccineAppt?.VaccineScreeningAnswers ?? [];
+
+  useEffect(() => {
+    provider.startIfAbsent();
+  }, [provider]);
+
+  const next = () => {
+    if (answers.some((a) => a?.Anwser == null)) {
+      void dialogUtility.showToatsDialog({ message: UNANSWERED_TOAST, backgroundColor: Colors.red });
+      return;
+    }
+    // An answer that rules the patient out stops the booking here, with the reason.
+    const stop = provider.screeningStop;
+    if (stop !== null) {
+      void dialogUtility.showWarningDialog(stop, 'Close', VACCINE_TITLE);
+      return;
+    }
+    // Step 2 opens on today's month and slots.
+    provider.setDaySeleted(new Date());
+    void navigationService.pushNamed('/vaccine-schedule-step-2');
+  };
+
+  const buildQuestion = (answer: VaccineScreeningAnswersModel | null, index: number) => {
+    if (answer == null) return null;
+    const id = `vaccine-question-${index}`;
+    return (
+      <div key={index} className="vaccine-question" role="radiogroup" aria-labelledby={id}>
+        <span id={id} className="vaccine-question-text">
+          {answer.Question ?? ''}
+        </span>
+        {[true, false].map((value) => (
+          <span key={String(value)} className="vaccine-answer">
+            <input
+              type="radio"
+              name={id}
+              aria-label={value ? 'Yes' : 'No'}
+              checked={answer.Anwser === value}
+              onChange={() => provider.setAnswer(index, value)}
+            />
+          </span>
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage>
+      <BookingBar title={VACCINE_TITLE} onHome={() => confirmQuitBooking(state)} />
+      <IonContent>
+        <div className="velnor-booking-body">
+          <div className="vaccine-question vaccine-question-header">
+            <span className="vaccine-question-text">Please check YES or No for each question</span>
+            <span className="vaccine-answer" aria-hidden="true">
+              Yes
+            </span>
+            <span className="vaccine-answer" aria-hidden="true">
+              No
+            </span>
+          </div>
+          {answers.map(buildQuestion)}
+          <FullWidthButton onClick={next}>Next</FullWidthButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

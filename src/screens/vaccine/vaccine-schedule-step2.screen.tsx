@@ -1,0 +1,96 @@
+import { useEffect } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { Colors } from '../../common/style.ui.common/theme';
+import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
+import { VACCINE_TITLE, type VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
+import { useAppState } from '../../state/app-state';
+import { useListen } from '../../state/registry';
+import { FullWidthButton } from '../account-form.component';
+import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
+import { MonthCalendar } from '../booking/month-calendar.component';
+import { chosenTimeText, slotLabel } from './vaccine-time';
+import './vaccine.css';
+
+export const NO_SLOT_TOAST = 'Please selected your appointment time';
+export const CONFIRM_ROUTE = '/confirm-vaccine-scheudle-appointment';
+
+/** "/vaccine-schedule-step-2": a day on the calendar (free-slot counts), one of its slots, Submit. */
+export function VaccineScheduleStep2Screen({ provider }: { provider: VaccineScheduleProvider }) {
+  const state = useAppState();
+  const { navigationService, dialogUtility } = state;
+  useListen(provider);
+  const appt = provider.vaccineAppt;
+
+  useEffect(() => {
+    void provider.getAvailableAppointmentSlot(new Date());
+    void provider.getTimezoneInfo();
+  }, [provider]);
+
+  const _refresh = () => provider.getAvailableAppointmentSlot(provider.selectedDay);
+
+  const save = async () => {
+    if (appt?.SlotID != null && appt.SlotID !== '') {
+      if (await provider.saveAppointment()) void navigationService.pushNamedAndRemoveUntil(CONFIRM_ROUTE);
+      return;
+    }
+    void dialogUtility.showToatsDialog({ message: NO_SLOT_TOAST, backgroundColor: Colors.red });
+  };
+
+  const buildButtonEvent = (slot: AppointmentSlotDetailModel, index: number) => {
+    const start = slot.StartTime;
+    if (start == null) return null;
+    const chosen = appt?.ApptTime != null && start.equals(appt.ApptTime);
+    return (
+      <button
+        key={slot.ID ?? index}
+        type="button"
+        className={chosen ? 'vaccine-slot chosen' : 'vaccine-slot'}
+        aria-pressed={chosen}
+        onClick={() => provider.setSlot(slot)}
+      >
+        {slotLabel(start)}
+      </button>
+    );
+  };
+
+  const group = provider.slotGroup;
+  const slots = group == null ? [] : [...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])];
+
+  return (
+    <IonPage>
+      <BookingBar
+        title={VACCINE_TITLE}
+        onBack={() => navigationService.pop()}
+        onHome={() => confirmQuitBooking(state)}
+      />
+      <IonContent>
+        <div className="velnor-booking-body">
+          <button type="button" className="vaccine-refresh" onClick={() => void _refresh()}>
+            <IonIcon icon={refresh} aria-hidden="true" /> Refresh
+          </button>
+          <div className="vaccine-card">
+            <p className="vaccine-heading">Please select a day:</p>
+            <MonthCalendar
+              selected={provider.selectedDay}
+              events={provider.slotCounts}
+              countNoun="free times"
+              onDaySelected={(day) => {
+                provider.setDaySeleted(day);
+                void _refresh();
+              }}
+              onVisibleRange={(first, last) => void provider.getCountSlots(first, last)}
+            />
+            <div className="vaccine-slot-list" aria-label="Free times" role="group">
+              {slots.map(buildButtonEvent)}
+            </div>
+          </div>
+          {appt?.ApptTime != null ? (
+            <p className="vaccine-chosen">Appointment Time: {chosenTimeText(appt.ApptTime)}</p>
+          ) : null}
+          <FullWidthButton onClick={() => void save()}>Submit</FullWidthButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
