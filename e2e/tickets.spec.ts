@@ -130,8 +130,13 @@ test('with a plan the tickets show by status; a closed ticket is read only; a fa
   await pending.getByRole('button', { name: /Medicine Refill/ }).click();
   detail = route(page, '/ticket-detail');
   await expect(detail.getByText('Should we send it to Prairie Drugs')).toBeVisible();
-  await expect(detail.getByRole('button', { name: 'View File' })).toBeVisible();
   await page.screenshot({ path: '/tmp/tickets-conversation.png' });
+  // The attachment's key (it holds a blank) is signed as one query value before its tab opens.
+  const signing = page.waitForRequest((r) => r.url().includes('/api/Utility/GetS3PrivateImage'));
+  await detail.getByRole('button', { name: 'View File' }).click();
+  expect(new URL((await signing).url()).searchParams.get('key')).toBe(
+    'tickets/71c4e001-aaaa-4b2c-9d3e-4f5a6b7c8d01/inhaler label.png',
+  );
   await expectAccessible(page, 'ticket conversation');
 
   await detail.getByRole('button', { name: 'Attach a file' }).click();
@@ -181,4 +186,31 @@ test('the care-plan screen shows the current plan and cancels it at once', async
   await expect(launch.getByRole('button', { name: /^Upgrade Now/ })).toBeVisible();
   await plans.getByRole('button', { name: 'Back' }).click();
   await expect(route(page, '/subcription-plan')).toHaveCount(0);
+});
+
+test('the care-plan screen asks a patient without a saved card for one, then subscribes', async ({
+  page,
+}) => {
+  const home = await signInToHome(page, JORDAN);
+  await home.getByRole('tab', { name: 'Profile' }).click();
+  await home.getByRole('button', { name: 'Subscription Plans' }).click();
+  const plans = route(page, '/subcription-plan');
+  await planCard(plans, 'Velnor Launch')
+    .getByRole('button', { name: /^Upgrade Now/ })
+    .click();
+  await agree(page);
+
+  const editor = route(page, '/editCardInfo');
+  const field = (label: string) => editor.getByLabel(label, { exact: true });
+  await field('Card Number').pressSequentially('4242424242424242');
+  await field('CVV').fill('123');
+  await field('Month').fill('7');
+  await field('Year').fill('39');
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(route(page, '/editCardInfo')).toHaveCount(0);
+
+  const launch = planCard(plans, 'Velnor Launch');
+  await expect(launch.getByText('Current Plan')).toBeVisible();
+  await expect(launch.getByRole('button', { name: /^Cancel Plan/ })).toBeVisible();
+  await expectAccessible(page, 'subscription plans, subscribed');
 });

@@ -122,7 +122,8 @@ export class TicketProvider extends BaseProvider {
 
   async getTicketMessages(): Promise<void> {
     const ticketId = this.selectedTicketId;
-    const messages = await this.patientService.GetTicketMessages(ticketId);
+    // No ticket chosen: no request, and no messages to show.
+    const messages = ticketId === '' ? [] : await this.patientService.GetTicketMessages(ticketId);
     if (ticketId !== this.selectedTicketId) return;
     this.messages = messages;
     this.notifyListeners();

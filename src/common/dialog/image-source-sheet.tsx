@@ -1,25 +1,39 @@
-import type { ImageSource } from '../../platform';
+import type { NavigationService } from '../../navigations/navigation.service';
+import { logger } from '../utility/logger';
+import { pickFile, pickImage, type ImageSource, type PickedFile } from '../../platform';
+import type { DialogUtility } from './dialog.utility';
 import './image-source-sheet.css';
 
 export const GET_IMAGE_ERROR = 'Occured error during get your image';
+export const PICK_FAILED = 'This file could not be read. Please choose another one.';
+const RED = 0xfff44336;
 
-/** Where a picture comes from (camera or gallery), as a bottom sheet on the app's stack. */
-export function ImageSourceSheet({
+interface SheetAction<S extends string> {
+  source: S;
+  label: string;
+  className?: string;
+}
+
+/** A bottom sheet of sources on the app's stack, with its "Cancel". */
+function SourceSheet<S extends string>({
+  title,
+  actions,
   onPick,
   onCancel,
 }: {
-  onPick: (source: ImageSource) => void;
+  title: string;
+  actions: readonly SheetAction<S>[];
+  onPick: (source: S) => void;
   onCancel: () => void;
 }) {
   return (
-    <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label="Take Image From">
-      <h2>Take Image From</h2>
-      <button type="button" className="velnor-default-action" onClick={() => onPick('gallery')}>
-        Gallery
-      </button>
-      <button type="button" className="velnor-destructive-action" onClick={() => onPick('camera')}>
-        Camera
-      </button>
+    <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label={title.trim()}>
+      <h2>{title}</h2>
+      {actions.map((a) => (
+        <button key={a.source} type="button" className={a.className} onClick={() => onPick(a.source)}>
+          {a.label}
+        </button>
+      ))}
       <button type="button" className="velnor-cancel-action" onClick={onCancel}>
         Cancel
       </button>
@@ -27,32 +41,61 @@ export function ImageSourceSheet({
   );
 }
 
+const IMAGE_SOURCES: readonly SheetAction<ImageSource>[] = [
+  { source: 'gallery', label: 'Gallery', className: 'velnor-default-action' },
+  { source: 'camera', label: 'Camera', className: 'velnor-destructive-action' },
+];
+
+/** Where a picture comes from (camera or gallery), as a bottom sheet on the app's stack. */
+export function ImageSourceSheet(props: { onPick: (source: ImageSource) => void; onCancel: () => void }) {
+  return <SourceSheet title="Take Image From" actions={IMAGE_SOURCES} {...props} />;
+}
+
 /** Where an attachment comes from: the photo library, the camera or any file. */
 export type FileSource = 'gallery' | 'camera' | 'other';
 
-/** The attachment sheet titled "Pick File From ". */
-export function FileSourceSheet({
-  onPick,
-  onCancel,
-}: {
-  onPick: (source: FileSource) => void;
-  onCancel: () => void;
-}) {
-  return (
-    <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label="Pick File From">
-      <h2>Pick File From </h2>
-      <button type="button" className="velnor-default-action" onClick={() => onPick('gallery')}>
-        Gallery
-      </button>
-      <button type="button" onClick={() => onPick('camera')}>
-        Camera
-      </button>
-      <button type="button" className="velnor-destructive-action" onClick={() => onPick('other')}>
-        Other
-      </button>
-      <button type="button" className="velnor-cancel-action" onClick={onCancel}>
-        Cancel
-      </button>
-    </div>
-  );
+const FILE_SOURCES: readonly SheetAction<FileSource>[] = [
+  { source: 'gallery', label: 'Gallery', className: 'velnor-default-action' },
+  { source: 'camera', label: 'Camera' },
+  { source: 'other', label: 'Other', className: 'velnor-destructive-action' },
+];
+
+/** Where a file comes from (gallery, camera or any file), as a bottom sheet on the app's stack. */
+export function FileSourceSheet(props: { onPick: (source: FileSource) => void; onCancel: () => void }) {
+  return <SourceSheet title="Pick File From " actions={FILE_SOURCES} {...props} />;
+}
+
+function pickFrom(source: FileSource): Promise<PickedFile | null> {
+  if (source === 'camera') return pickImage('camera');
+  return pickFile(source === 'gallery' ? ['image/*'] : undefined);
+}
+
+/**
+ * The attachment sheet titled "Pick File From ". The chosen source's picker runs once the sheet has
+ * closed; `onFile` gets the picked file (a cancelled picker gives nothing), and a file the picker
+ * could not read shows a toast instead, so it is never sent half-read.
+ */
+export function showFileSourceSheet(
+  navigationService: NavigationService,
+  dialogUtility: DialogUtility,
+  onFile: (file: PickedFile, source: FileSource) => unknown,
+): void {
+  const choose = async (source: FileSource) => {
+    navigationService.pop();
+    let file: PickedFile | null;
+    try {
+      file = await pickFrom(source);
+    } catch (error) {
+      logger.error('Picking a file failed', error);
+      void dialogUtility.showToatsDialog({ message: PICK_FAILED, backgroundColor: RED });
+      return;
+    }
+    if (file) await onFile(file, source);
+  };
+  navigationService.showDialog({
+    barrierDismissible: true,
+    build: () => (
+      <FileSourceSheet onPick={(source) => void choose(source)} onCancel={() => navigationService.pop()} />
+    ),
+  });
 }

@@ -7,11 +7,15 @@ import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PatientStorageModel } from '../../common/models/document.model';
 import { reportMessage } from '../../common/dialog/report';
 import { logger } from '../../common/utility/logger';
-import { browserTab, pickFile, pickImage, type PickedFile } from '../../platform';
+import { browserTab, type PickedFile } from '../../platform';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
+import {
+  GET_IMAGE_ERROR,
+  showFileSourceSheet,
+  type FileSource,
+} from '../../common/dialog/image-source-sheet';
 import { RecordsListBar } from './records-list-bar.component';
-import { FileSourceSheet, type FileSource } from '../../common/dialog/image-source-sheet';
 import './records.css';
 
 const RED = 0xfff44336;
@@ -62,46 +66,19 @@ export function StoragesScreen({
   const toast = (message: string, backgroundColor?: number) =>
     void dialogUtility.showToatsDialog({ message, backgroundColor });
 
-  const upload = async (pick: () => Promise<PickedFile | null>, errorText: string) => {
-    let file: PickedFile | null;
-    try {
-      file = await pick();
-    } catch (error) {
-      // A file the picker could not read is refused with a message, never sent half-read.
-      logger.error('Picking a document failed', error);
-      toast('This file could not be read. Please choose another one.', RED);
-      return;
-    }
-    if (!file) return;
+  const upload = async (file: PickedFile, source: FileSource) => {
     const outcome = await profileProvider.uploadPatientStorage(file);
     if (outcome === 'empty') {
       toast('This file is empty. Please choose another one.', RED);
     } else if (outcome === 'failed') {
-      toast(errorText, RED);
+      toast(source === 'camera' ? GET_IMAGE_ERROR : 'Occured error during get your file', RED);
     } else {
       toast('Uploaded your file successful');
       void profileProvider.getPatientStorages();
     }
   };
 
-  const pickers: Record<FileSource, [() => Promise<PickedFile | null>, string]> = {
-    gallery: [() => pickFile(['image/*']), 'Occured error during get your file'],
-    camera: [() => pickImage('camera'), 'Occured error during get your image'],
-    other: [() => pickFile(), 'Occured error during get your file'],
-  };
-  const showImageActionSheet = () =>
-    navigationService.showDialog({
-      barrierDismissible: true,
-      build: () => (
-        <FileSourceSheet
-          onPick={(source) => {
-            navigationService.pop();
-            void upload(...pickers[source]);
-          }}
-          onCancel={() => navigationService.pop()}
-        />
-      ),
-    });
+  const showImageActionSheet = () => showFileSourceSheet(navigationService, dialogUtility, upload);
 
   const docs = profileProvider.patientStorages;
   return (

@@ -3,23 +3,23 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, attach, document as documentIcon, send } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
+import { AttachIcon, FileIcon, SendIcon } from './tickets-icons';
 import { format } from 'date-fns';
 import type { TicketModel } from '../../common/models/ticket.model';
 import type { TicketMessageModel } from '../../common/models/ticket-message.model';
 import { CLOSED, type TicketProvider } from '../../provider/ticket.provider';
-import { FileSourceSheet, type FileSource } from '../../common/dialog/image-source-sheet';
+import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
 import { settings } from '../../common/config/settings';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { logger } from '../../common/utility/logger';
-import { browserTab, pickFile, pickImage, type PickedFile } from '../../platform';
+import { browserTab } from '../../platform';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
@@ -32,8 +32,6 @@ export const REQUEST_TYPES: readonly { type: number; label: string }[] = [
   { type: 3, label: 'Billing' },
   { type: 4, label: 'FAQs' },
 ];
-const PICK_FAILED = 'This file could not be read. Please choose another one.';
-const RED = 0xfff44336;
 const MAX_LINES = 10;
 
 const sameUser = (a: string | null | undefined, b: string | null | undefined) =>
@@ -78,7 +76,7 @@ export function TicketContentComponent({
   const content =
     fileUrl != null && fileUrl !== '' ? (
       <button type="button" className="ticket-file" onClick={() => viewFile(fileUrl)}>
-        <IonIcon icon={documentIcon} aria-hidden="true" />
+        <FileIcon />
         View File
       </button>
     ) : message.message != null && message.message !== '' ? (
@@ -144,7 +142,8 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
 
   const messages = provider.messages;
   useEffect(() => {
-    void content.current?.scrollToBottom?.(0);
+    // Before the content has drawn its scroll area there is nothing to scroll.
+    content.current?.scrollToBottom?.(0)?.catch(() => undefined);
   }, [messages, messages.length]);
 
   const ticket = provider.selectedTicket;
@@ -168,38 +167,11 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
     }
   };
 
-  const upload = async (pick: () => Promise<PickedFile | null>) => {
-    let file: PickedFile | null;
-    try {
-      file = await pick();
-    } catch (error) {
-      logger.error('Picking a ticket file failed', error);
-      void dialogUtility.showToatsDialog({ message: PICK_FAILED, backgroundColor: RED });
-      return;
-    }
-    if (!file) return;
-    await provider.sendFileMessage(file, file.name);
-  };
-
-  const pickers: Record<FileSource, () => Promise<PickedFile | null>> = {
-    gallery: () => pickFile(['image/*']),
-    camera: () => pickImage('camera'),
-    other: () => pickFile(),
-  };
   const showImageActionSheet = () => {
     if (!enabled) return;
-    navigationService.showDialog({
-      barrierDismissible: true,
-      build: () => (
-        <FileSourceSheet
-          onPick={(source) => {
-            navigationService.pop();
-            void upload(pickers[source]);
-          }}
-          onCancel={() => navigationService.pop()}
-        />
-      ),
-    });
+    showFileSourceSheet(navigationService, dialogUtility, (file) =>
+      provider.sendFileMessage(file, file.name),
+    );
   };
 
   const onViewFile = async (fileUrl: string) => {
@@ -248,7 +220,8 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
           ))}
         </ol>
       </IonContent>
-      <IonFooter>
+      {/* A plain footer: Ionic's would join the start download for this one screen. */}
+      <footer className="ticket-footer">
         <form
           className="ticket-reply"
           onSubmit={(event) => {
@@ -263,7 +236,7 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
             disabled={!enabled}
             onClick={showImageActionSheet}
           >
-            <IonIcon icon={attach} aria-hidden="true" />
+            <AttachIcon />
           </button>
           <label htmlFor={fieldId} className="velnor-visually-hidden">
             Message
@@ -280,10 +253,10 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
             onKeyDown={onKeyDown}
           />
           <button type="submit" className="ticket-reply-icon" aria-label="Send" disabled={!enabled}>
-            <IonIcon icon={send} aria-hidden="true" />
+            <SendIcon />
           </button>
         </form>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

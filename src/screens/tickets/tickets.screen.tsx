@@ -1,12 +1,11 @@
-import { useEffect, useId, useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { attach, chatbubbleEllipses } from 'ionicons/icons';
+import { useEffect, useId, useState, type ComponentType } from 'react';
 import { format } from 'date-fns';
 import type { TicketModel } from '../../common/models/ticket.model';
 import { CLOSED, type TicketProvider } from '../../provider/ticket.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { PlanList, planActions, type ViewSolvaneAgreement } from './plan-cards.component';
+import { AttachIcon, ChatIcon } from './tickets-icons';
 import './tickets.css';
 
 type TicketTab = 'pending' | 'completed';
@@ -98,9 +97,9 @@ export function TicketCompletedTab({ provider }: { provider: TicketProvider }) {
   return <TicketCards provider={provider} tickets={provider.closedTickets} tab="completed" />;
 }
 
-const TABS: readonly { tab: TicketTab; label: string; icon: string }[] = [
-  { tab: 'pending', label: 'Pending', icon: chatbubbleEllipses },
-  { tab: 'completed', label: 'Completed', icon: attach },
+const TABS: readonly { tab: TicketTab; label: string; Icon: ComponentType }[] = [
+  { tab: 'pending', label: 'Pending', Icon: ChatIcon },
+  { tab: 'completed', label: 'Completed', Icon: AttachIcon },
 ];
 
 function TicketTabs({ provider }: { provider: TicketProvider }) {
@@ -120,7 +119,7 @@ function TicketTabs({ provider }: { provider: TicketProvider }) {
             className="tickets-tab"
             onClick={() => setTab(t.tab)}
           >
-            <IonIcon icon={t.icon} aria-hidden="true" />
+            <t.Icon />
             {t.label}
           </button>
         ))}
