@@ -18,6 +18,11 @@ export function isGuid(value: unknown): value is string {
   return typeof value === 'string' && GUID.test(value);
 }
 
+/** The same id, whatever the case of its hex digits (the backend writes GUIDs either way). */
+export function sameId(a: string | null | undefined, b: string | null | undefined): boolean {
+  return a != null && b != null && a.toLowerCase() === b.toLowerCase();
+}
+
 /**
  * The payload text of a local notification: its kind and id as JSON, so no character of an id can
  * cut it. It holds nothing else: no token, no user data.

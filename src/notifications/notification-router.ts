@@ -10,6 +10,7 @@ import {
   encodePayload,
   isGuid,
   pushedTicketMessage,
+  sameId,
   type NotificationKind,
   type NotificationTarget,
 } from './notification-payload';
@@ -115,7 +116,7 @@ export class NotificationRouter {
 
   /** Chats and calls name the patient they are for; a push for anyone else is dropped. */
   private forPatient(data: NotificationData, patientId: string): boolean {
-    if (data.userId === patientId) return true;
+    if (sameId(data.userId, patientId)) return true;
     logger.debug('A push for another account was dropped');
     return false;
   }
@@ -139,11 +140,11 @@ export class NotificationRouter {
     const data = message.data!;
     const ticketMessage = pushedTicketMessage(data.link);
     if (!ticketMessage || !isGuid(ticketMessage.TicketID)) return;
-    if (data.userId !== patientId) {
+    if (!sameId(data.userId, patientId)) {
       await this.showMessage(message, encodePayload({ kind: 'TICKET', id: ticketMessage.TicketID }));
     }
     const ticket = this.context.holders.readIfMade('TicketProvider');
-    if (ticket && ticketMessage.TicketID === ticket.selectedTicketId) {
+    if (ticket && sameId(ticketMessage.TicketID, ticket.selectedTicketId)) {
       ticket.messages = [ticketMessage, ...(ticket.messages ?? [])];
       ticket.raiseChange();
     }

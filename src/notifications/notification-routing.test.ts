@@ -206,6 +206,7 @@ describe('hostile and malformed pushes', () => {
 
   const hostile: [string, Record<string, unknown>][] = [
     ['a chat for another account', { ...pushes.CHAT, userId: OTHER_PATIENT }],
+    ['a chat for another account whose id has the same prefix', { ...pushes.CHAT, userId: `${PATIENT}0` }],
     ['a call without a user id', { type: 'EVENT_CALL', link: APPOINTMENT }],
     ['a chat whose room id is not a GUID', { ...pushes.CHAT, link: '../Ticket/Delete' }],
     ['a chat whose room id carries "_"', { ...pushes.CHAT, link: `${ROOM}_${PUSH_TOKEN}` }],
@@ -222,6 +223,11 @@ describe('hostile and malformed pushes', () => {
     expect(fakes.localNotifications.shown).toEqual([]);
     expect(stackNames(t.navigator)).toEqual(['/']);
     expect(calls).toEqual([]);
+  });
+
+  it("the patient's id in another case is still the patient's", async () => {
+    await deliver('resumed', androidPush({ ...pushes.CHAT, userId: PATIENT.toLowerCase() }));
+    expect(stackNames(t.navigator)).toEqual(['/chat-message']);
   });
 
   it('a push carrying a token shows and stores nothing of it, and never prints it', async () => {
