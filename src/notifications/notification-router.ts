@@ -23,6 +23,7 @@ const SIGN_IN_LIMIT_SECONDS = 1800;
 
 type Session = 'signedIn' | 'expired' | 'signedOut';
 type TapOrigin = { tapped: 'local' } | { tapped: 'push'; data: NotificationData };
+type Opener = (route: string) => void;
 
 function present(value: string | null | undefined): value is string {
   return value != null && value !== '';
@@ -71,15 +72,11 @@ export class NotificationRouter {
     return this.host.navigationService;
   }
 
-  private get ctx(): NotificationContext {
-    return this.context;
-  }
-
   // ---- foreground pushes ----
 
   async showAppMessage(message: NotificationMessage): Promise<void> {
     const data = message.data;
-    const ctx = this.ctx;
+    const ctx = this.context;
     if (!data) return;
     // Nobody signed in: a push that still reaches the device is not the patient's to see.
     const patientId = ctx.app.currentUser?.Id;
@@ -200,7 +197,7 @@ export class NotificationRouter {
    * sign-in time limit, else the sign-in. A push for another account goes nowhere.
    */
   private async route(target: NotificationTarget, origin: TapOrigin): Promise<void> {
-    const ctx = this.ctx;
+    const ctx = this.context;
     const session = await this.session(ctx);
     if (session === 'expired') {
       await ctx.endSession();
@@ -213,14 +210,19 @@ export class NotificationRouter {
     // A ticket push names the message's writer in "userId", not the patient it is for.
     const addressed = origin.tapped === 'push' && target.kind !== 'TICKET';
     if (addressed && !this.forPatient(origin.data, ctx.app.currentUser!.Id!)) return;
+    // A token the backend refuses on the way ends the session; the routing then opens nothing.
+    const started = sessionRevocations();
+    const open = (route: string) => {
+      if (sessionRevocations() === started) this.open(route);
+    };
     if (!(await this.reloadProfile(ctx))) return;
     switch (target.kind) {
       case 'CALL':
-        return this.gotoWaitingRoom(ctx, target.id);
+        return this.gotoWaitingRoom(ctx, target.id, open);
       case 'CALLGROUP':
-        return this.gotoGroupWaitingRoom(ctx, target.id);
+        return this.gotoGroupWaitingRoom(ctx, target.id, open);
       case 'CHAT':
-        return this.goToChat(ctx, target.id);
+        return this.goToChat(ctx, target.id, open);
       case 'TICKET':
         return this.goToTicket(ctx, target.id, origin.tapped === 'local');
     }
@@ -263,20 +265,28 @@ export class NotificationRouter {
     }
   }
 
-  private async gotoWaitingRoom(ctx: NotificationContext, appointmentId: string): Promise<void> {
+  private async gotoWaitingRoom(
+    ctx: NotificationContext,
+    appointmentId: string,
+    open: Opener,
+  ): Promise<void> {
     const room = await ctx.holders.read('WaitingRoomProvider');
     await room.setAppointmentId(appointmentId);
-    this.open('/waitingRoom');
+    open('/waitingRoom');
   }
 
-  private async gotoGroupWaitingRoom(ctx: NotificationContext, groupApptId: string): Promise<void> {
+  private async gotoGroupWaitingRoom(
+    ctx: NotificationContext,
+    groupApptId: string,
+    open: Opener,
+  ): Promise<void> {
     const group = await ctx.holders.read('GroupSessionInsuranceProvider');
     ctx.app.groupApptId = groupApptId;
     group.notifyListeners();
-    this.open('/group-session-waiting-room');
+    open('/group-session-waiting-room');
   }
 
-  private async goToChat(ctx: NotificationContext, roomId: string): Promise<void> {
+  private async goToChat(ctx: NotificationContext, roomId: string, open: Opener): Promise<void> {
     const [home, chat] = await Promise.all([
       ctx.holders.read('HomeScreenProvider'),
       ctx.holders.read('ChatProvider'),
@@ -284,7 +294,7 @@ export class NotificationRouter {
     home.setSelectedIndex(TICKETS_TAB);
     await chat.getContacts();
     await chat.selectRoom(roomId);
-    this.open('/chat-message');
+    open('/chat-message');
   }
 
   /** The ticket holder loads the ticket and its messages and opens it as the only route. */

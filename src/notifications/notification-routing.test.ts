@@ -10,6 +10,7 @@ import { User } from '../common/models/user.model';
 import type { TicketMessageModel } from '../common/models/ticket-message.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { logger } from '../common/utility/logger';
+import { noteSessionRevoked } from '../common/http/request-feedback';
 import { fakes, platform, type PushData } from '../platform';
 import { AppProvider } from '../provider/app.provider';
 import { BaseState } from '../state/base-state';
@@ -369,6 +370,12 @@ describe('the reload of the signed-in user', () => {
     await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
     expect(calls).toEqual([]);
     expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
+  });
+
+  it('a session the backend ends while the room loads opens no room', async () => {
+    vi.mocked(holders.ChatProvider.getContacts).mockImplementation(async () => noteSessionRevoked());
+    await deliver('resumed', androidPush(pushes.CHAT));
+    expect(stackNames(t.navigator)).toEqual(['/']);
   });
 
   it('a successful reload replaces the signed-in user with the backend record', async () => {
