@@ -143,6 +143,7 @@ test('send a file from the gallery; a failed send says so and is sent again with
   await expect(log.getByRole('alert')).toContainText('Not sent');
   await expect(log.getByRole('img', { name: 'Sending' })).toHaveCount(0);
   await expectAccessible(page, 'chat room with a failed message');
+  await page.screenshot({ path: '/tmp/chat-failed.png' });
   await log.getByRole('button', { name: 'Retry' }).click();
   await expect(log.getByRole('alert')).toHaveCount(0);
   await expect(log.getByText('Is this a rash?')).toHaveCount(1);
@@ -160,4 +161,22 @@ test('a room of thousands of messages opens at its end and draws only what is in
   await page.screenshot({ path: '/tmp/chat-long-room.png' });
   await log.evaluate((el) => (el.scrollTop = 0));
   await expect(log.getByText('Message 1 of the long conversation.', { exact: true })).toBeVisible();
+});
+
+test('a patient without rooms starts a support chat from the empty list', async ({ page }) => {
+  const home = await signInToHome(page, 'jordan@velnor.demo');
+  await home.getByRole('tab', { name: /^Profile/ }).click();
+  await home.getByRole('button', { name: 'Chat with Supports' }).click();
+  const contacts = route(page, '/app-chat');
+  const start = contacts.getByRole('button', { name: 'Click here to chat with support' });
+  await expect(start).toBeVisible();
+  await expectAccessible(page, 'chat contacts, empty');
+  await page.screenshot({ path: '/tmp/chat-empty.png' });
+  await start.click();
+  const room = route(page, '/chat-message');
+  await expect(room.getByRole('heading', { level: 1, name: 'Velnor Care Team' })).toBeVisible();
+  await room.getByLabel('Message', { exact: true }).fill('Hello, I need help with my insurance.');
+  await room.getByRole('button', { name: 'Send' }).click();
+  await expect(room.getByText('Hello, I need help with my insurance.')).toBeVisible();
+  await expect(room.getByRole('alert')).toHaveCount(0);
 });

@@ -3,13 +3,7 @@
 // in Debian's chromium with a 4x CPU slowdown, the "Completed Appointments" panel is opened and the
 // page scrolled through it. Printed: the time from the tap to the panel drawn, and the frame times
 // while scrolling (median and 95th percentile), medians over BENCH_LOADS runs.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { preview } from 'vite';
-import { chromium } from '@playwright/test';
-import { buildBundle } from './start-bundle.mjs';
-import { chromiumPath, median } from './bench-browser.mjs';
+import { median, runOnDemoBuild, signInDemo } from './bench-browser.mjs';
 
 const RUNS = Number(process.env.BENCH_LOADS ?? 3);
 const VISITS = 800;
@@ -18,18 +12,10 @@ const CPU_SLOWDOWN = 4;
 async function runOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.clock.install();
-  await page.goto(url);
-  await page.clock.runFor(10_000);
-  await page.clock.resume();
-  const login = page.locator('.velnor-route[data-route="/login"]');
-  await login.getByLabel('Email address').waitFor();
-  await page.waitForFunction(() => window.velnorDemo?.history !== undefined);
-  await page.evaluate((n) => window.velnorDemo.history.addPastVisits(n), VISITS);
-  await login.getByLabel('Email address').fill('demo@velnor.demo');
-  await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  const home = page.locator('.velnor-route[data-route="/home"]');
+  const home = await signInDemo(page, url, async () => {
+    await page.waitForFunction(() => window.velnorDemo?.history !== undefined);
+    await page.evaluate((n) => window.velnorDemo.history.addPastVisits(n), VISITS);
+  });
   await home.getByRole('tab', { name: /(^|\d )Appts$/ }).click();
   await home.locator('.appt-row').first().waitFor();
   const cdp = await context.newCDPSession(page);
@@ -68,30 +54,12 @@ async function runOnce(browser, url) {
   return result;
 }
 
-const work = mkdtempSync(join(tmpdir(), 'velnor-bench-history-'));
-let server;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  const outDir = await buildBundle({ mode: 'demo', outDir: join(work, 'demo'), env: { VITE_DEMO: 'true' } });
-  server = await preview({
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const url = server.resolvedUrls.local[0];
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, url));
-  const ms = (key) => `${median(runs.map((r) => r[key])).toFixed(0)} ms`;
-  console.log(
-    `\nHistory of ${VISITS}+ visits, median of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown:\n` +
-      `  open "Completed Appointments"   ${ms('openMs')}\n` +
-      `  scroll frame, median            ${ms('frameMedian')}\n` +
-      `  scroll frame, 95th percentile   ${ms('frameP95')}\n` +
-      `  rows built at the end           ${median(runs.map((r) => r.rowsBuilt))} of ${VISITS}+`,
-  );
-} finally {
-  await browser.close();
-  await server?.close();
-  rmSync(work, { recursive: true, force: true });
-}
+const runs = await runOnDemoBuild('history', RUNS, runOnce);
+const ms = (key) => `${median(runs.map((r) => r[key])).toFixed(0)} ms`;
+console.log(
+  `\nHistory of ${VISITS}+ visits, median of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown:\n` +
+    `  open "Completed Appointments"   ${ms('openMs')}\n` +
+    `  scroll frame, median            ${ms('frameMedian')}\n` +
+    `  scroll frame, 95th percentile   ${ms('frameP95')}\n` +
+    `  rows built at the end           ${median(runs.map((r) => r.rowsBuilt))} of ${VISITS}+`,
+);

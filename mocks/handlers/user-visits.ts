@@ -23,6 +23,7 @@ import {
   type ChatMessageRow,
   type ChatRoomRow,
   type GroupSeatRow,
+  type ParticipantRow,
   type GroupSessionRow,
   type Json,
   type ProviderRow,
@@ -170,6 +171,34 @@ function writeStatusDoc(m: ChatMessageRow, userId: string, isRead: boolean): voi
   });
 }
 
+/** The demo patient's room with a provider (Dr. Hart's), where the demo's provider writes. */
+function providerRoom(): ChatRoomRow | undefined {
+  return visitsDb().rooms.find((r) => r.contactUserId !== null && r.Participants.some((p) => p.IsProvider));
+}
+
+/** A text from a member of a room, as the service stores it. */
+function textMessage(
+  room: ChatRoomRow,
+  from: ParticipantRow,
+  Content: string,
+  SentDate: Date,
+): ChatMessageRow {
+  return {
+    ID: newId(),
+    RoomID: room.RoomID,
+    UserID: from.UserId,
+    ParticipantID: from.ID,
+    ProfilePicture: from.ProfilePicture,
+    Content,
+    SentDate,
+    IsFile: false,
+    MineType: null,
+    Path: null,
+    IsProvider: from.IsProvider,
+    Sender: from.Name,
+  };
+}
+
 /**
  * A provider writes to the patient the way the service does: the message, then the patient's
  * unread status document. Demo and tests use it to see the unread badge move. Returns the message id.
@@ -179,24 +208,11 @@ export function sendProviderMessage(
 ): string | null {
   ensureCloud();
   const store = visitsDb();
-  const room = store.rooms.find((r) => r.contactUserId !== null && r.Participants.some((p) => p.IsProvider));
+  const room = providerRoom();
   const from = room?.Participants.find((p) => p.IsProvider);
   const patient = room?.Participants.find((p) => !p.IsProvider);
   if (!room || !from || !patient) return null;
-  const message: ChatMessageRow = {
-    ID: newId(),
-    RoomID: room.RoomID,
-    UserID: from.UserId,
-    ParticipantID: from.ID,
-    ProfilePicture: from.ProfilePicture,
-    Content: content,
-    SentDate: new Date(),
-    IsFile: false,
-    MineType: null,
-    Path: null,
-    IsProvider: true,
-    Sender: from.Name,
-  };
+  const message = textMessage(room, from, content, new Date());
   store.messages.push(message);
   store.unread.set(message.ID, new Set([patient.UserId]));
   writeMessageDoc(message);
@@ -210,31 +226,18 @@ export function sendProviderMessage(
  */
 export function addDemoRoomMessages(count: number): number {
   ensureCloud();
-  const store = visitsDb();
-  const room = store.rooms.find((r) => r.contactUserId !== null && r.Participants.some((p) => p.IsProvider));
+  const room = providerRoom();
   if (!room) return 0;
   const now = Date.now();
   const span = 6 * 24 * 60 * 60 * 1000;
   for (let i = 0; i < count; i++) {
-    const from = room.Participants[i % room.Participants.length];
-    const message: ChatMessageRow = {
-      ID: newId(),
-      RoomID: room.RoomID,
-      UserID: from.UserId,
-      ParticipantID: from.ID,
-      ProfilePicture: from.ProfilePicture,
-      Content:
-        i % 7 === 3
-          ? `Follow-up note ${i + 1}: keep a short diary of when the symptoms start, how long they last and what helps, so we can look at it together at the next visit.`
-          : `Message ${i + 1} of the long conversation.`,
-      SentDate: new Date(now - span + Math.floor((span * i) / count) - 60_000),
-      IsFile: false,
-      MineType: null,
-      Path: null,
-      IsProvider: from.IsProvider,
-      Sender: from.Name,
-    };
-    store.messages.push(message);
+    const content =
+      i % 7 === 3
+        ? `Follow-up note ${i + 1}: keep a short diary of when the symptoms start, how long they last and what helps, so we can look at it together at the next visit.`
+        : `Message ${i + 1} of the long conversation.`;
+    const sentDate = new Date(now - span + Math.floor((span * i) / count) - 60_000);
+    const message = textMessage(room, room.Participants[i % room.Participants.length], content, sentDate);
+    visitsDb().messages.push(message);
     writeMessageDoc(message);
   }
   return count;

@@ -158,6 +158,21 @@ describe('live listeners', () => {
     expect(contactOf(rooms.hart)?.Messages.at(-1)?.Content).toBe('Still arrives');
   });
 
+  it('starts the room again on its next opening after the database ended its query', async () => {
+    await chat.getContacts();
+    await chat.selectRoom(rooms.hart);
+    await settle();
+    fakes.cloudDatabase.failure = new Error('connection lost');
+    sendProviderMessage('Lost');
+    await settle();
+    fakes.cloudDatabase.failure = null;
+    await chat.getMessagesStore();
+    await settle();
+    sendProviderMessage('Back again');
+    await settle();
+    expect(chat.selectedContact?.Messages.at(-1)?.Content).toBe('Back again');
+  });
+
   it('skips a message document it cannot read instead of stopping', async () => {
     await openContactList();
     fakes.cloudDatabase.set(MESSAGES_COLLECTION, 'broken', {

@@ -241,12 +241,17 @@ export class ChatProvider extends BaseProvider {
         void this.getTotalUnreadMessages(at);
         this.scrollToBottom();
       },
-      (error) => logger.error('Live chat messages stopped', error),
+      (error) => {
+        logger.error('Live chat messages stopped', error);
+        // The database ended the query: the room's next opening starts a new one.
+        if (active && room.messages === cancel) room.messages = null;
+      },
     );
-    room.messages = () => {
+    const cancel = () => {
       active = false;
       stop();
     };
+    room.messages = cancel;
   }
 
   readNewMessageInfo(change: CloudDocChange, index: number, announce = true): void {

@@ -1,22 +1,12 @@
 import { useCallback, useEffect } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ChatProvider } from '../../provider/chat.provider';
 import type { UserContactChatModel } from '../../common/models/chat.model';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
-import { useRouteEntry } from '../../navigations/route-context';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
+import { ChatHeader } from './chat-header';
 import { GROUP_CHAT_PICTURE } from './chat-pictures';
 import './chat.css';
 
@@ -79,7 +69,6 @@ export function ChatContactScreen({
   pageName: string | null;
 }) {
   const { navigationService } = useAppState();
-  const entry = useRouteEntry();
   useListen(chatProvider);
 
   useEffect(() => {
@@ -91,12 +80,6 @@ export function ChatContactScreen({
     () => void navigationService.pushNamedAndRemoveUntil('/home'),
     [navigationService],
   );
-  // The system back leads home too, however the list was reached.
-  useEffect(() => {
-    if (!entry) return;
-    navigationService.setBackHandler(entry, goHome);
-    return () => navigationService.setBackHandler(entry, null);
-  }, [entry, goHome, navigationService]);
 
   const selectContact = async (index: number) => {
     await chatProvider.selectContactIndex(index);
@@ -111,18 +94,9 @@ export function ChatContactScreen({
   const contacts = chatProvider.contacts ?? [];
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="chat-contact-bar">
-          <IonButtons slot="start">
-            <IonButton className="chat-back" aria-label="Back" onClick={goHome}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="chat-contact-title">
-            <ScreenTitle>Chat Contacts</ScreenTitle>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ChatHeader look="contacts" onBack={goHome}>
+        <ScreenTitle>Chat Contacts</ScreenTitle>
+      </ChatHeader>
       <IonContent>
         {contacts.length === 0 ? (
           <div className="chat-empty">

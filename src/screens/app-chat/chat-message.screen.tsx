@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, attach, documentText, send } from 'ionicons/icons';
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { attach, documentText, send } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import type { ChatProvider, ChatScrollController } from '../../provider/chat.provider';
@@ -25,10 +25,10 @@ import {
 } from '../../common/browser/my-chrome-safari-browser';
 import { logger } from '../../common/utility/logger';
 import { pickFile, pickImage, type PickedFile } from '../../platform';
-import { useRouteEntry } from '../../navigations/route-context';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
+import { ChatHeader } from './chat-header';
 import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER } from './chat-pictures';
 import './chat.css';
 
@@ -63,8 +63,11 @@ function SendingIndicator() {
   );
 }
 
-/** One message: the author's picture, the text or file, the author, the time and its sending state. */
-export function MessageContentComponent({
+/**
+ * One message: the author's picture, the text or file, the author, the time and its sending state.
+ * Scrolling leaves drawn bubbles alone; each follows the holder itself, as its message changes in place.
+ */
+export const MessageContentComponent = memo(function MessageContentComponent({
   message,
   isLeft,
   provider,
@@ -73,6 +76,7 @@ export function MessageContentComponent({
   isLeft: boolean;
   provider: ChatProvider;
 }) {
+  useListen(provider);
   const { dialogUtility } = useAppState();
   useEffect(() => {
     void provider.fetchThumbnail(message);
@@ -141,7 +145,7 @@ export function MessageContentComponent({
       </div>
     </div>
   );
-}
+});
 
 /** Glides the list to its end; the end is read again every frame, as bubbles get measured. */
 function useEndScroller(scroller: RefObject<HTMLDivElement | null>): ChatScrollController {
@@ -192,7 +196,6 @@ export function ChatMessageScreen({
   pageName: string | null;
 }) {
   const { navigationService, dialogUtility } = useAppState();
-  const entry = useRouteEntry();
   useListen(chatProvider);
   const form = useForm(messageForm);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -206,11 +209,6 @@ export function ChatMessageScreen({
   }, [chatProvider, scrollController, pageName]);
 
   const back = useCallback(() => chatProvider.goToChatHome(), [chatProvider]);
-  useEffect(() => {
-    if (!entry) return;
-    navigationService.setBackHandler(entry, back);
-    return () => navigationService.setBackHandler(entry, null);
-  }, [entry, back, navigationService]);
 
   const contact = chatProvider.selectedContact;
   const messages = contact?.Messages ?? [];
@@ -280,18 +278,9 @@ export function ChatMessageScreen({
   const lines = Math.min(10, Math.max(1, text.split('\n').length));
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="chat-room-bar">
-          <IonButtons slot="start">
-            <IonButton className="chat-back" aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="chat-room-title">
-            {title !== '' ? <ScreenTitle>{title}</ScreenTitle> : <ScreenTitle hidden>Chat</ScreenTitle>}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ChatHeader look="room" onBack={back}>
+        {title !== '' ? <ScreenTitle>{title}</ScreenTitle> : <ScreenTitle hidden>Chat</ScreenTitle>}
+      </ChatHeader>
       <IonContent scrollY={false}>
         <form
           className="chat-room-body"
