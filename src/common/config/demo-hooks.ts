@@ -12,8 +12,8 @@ import { demoPushHooks } from './demo-push';
  * `groupSession.addMedicare()` gives the demo patient a plan that pays group sessions;
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
  * `history.addPastVisits(n)` gives the demo patient a long history;
- * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there);
  * `tickets.dropNextReply()` loses the next ticket reply on the way, as a dropped connection would;
+ * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there);
  * `push.deliver(type, link)`, `push.resume(...)`, `push.launch(...)`, `push.tap()` and `push.shown()`
  * play the backend's pushes and the patient's taps (see `demoPushHooks`).
  */
@@ -41,8 +41,8 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
-    vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
     tickets: { dropNextReply: dropNextTicketReply },
+    vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
     push: demoPushHooks(registry, { ...pushBackend, seeds: pushBackend.demoPushSeeds }),
   };
 }

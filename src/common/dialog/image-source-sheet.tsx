@@ -8,14 +8,14 @@ export const GET_IMAGE_ERROR = 'Occured error during get your image';
 export const PICK_FAILED = 'This file could not be read. Please choose another one.';
 const RED = 0xfff44336;
 
-interface SheetAction<S extends string> {
+interface SheetAction<S> {
   source: S;
   label: string;
-  className?: string;
+  look?: 'default' | 'destructive';
 }
 
-/** A bottom sheet of sources on the app's stack, with its "Cancel". */
-function SourceSheet<S extends string>({
+/** An iOS-style action sheet of sources, with a cancel button, on the app's stack. */
+function SourceSheet<S>({
   title,
   actions,
   onPick,
@@ -30,7 +30,12 @@ function SourceSheet<S extends string>({
     <div className="velnor-action-sheet" role="dialog" aria-modal="true" aria-label={title.trim()}>
       <h2>{title}</h2>
       {actions.map((a) => (
-        <button key={a.source} type="button" className={a.className} onClick={() => onPick(a.source)}>
+        <button
+          key={a.label}
+          type="button"
+          className={a.look ? `velnor-${a.look}-action` : undefined}
+          onClick={() => onPick(a.source)}
+        >
           {a.label}
         </button>
       ))}
@@ -41,28 +46,27 @@ function SourceSheet<S extends string>({
   );
 }
 
-const IMAGE_SOURCES: readonly SheetAction<ImageSource>[] = [
-  { source: 'gallery', label: 'Gallery', className: 'velnor-default-action' },
-  { source: 'camera', label: 'Camera', className: 'velnor-destructive-action' },
+const imageSources: readonly SheetAction<ImageSource>[] = [
+  { source: 'gallery', label: 'Gallery', look: 'default' },
+  { source: 'camera', label: 'Camera', look: 'destructive' },
 ];
 
 /** Where a picture comes from (camera or gallery), as a bottom sheet on the app's stack. */
 export function ImageSourceSheet(props: { onPick: (source: ImageSource) => void; onCancel: () => void }) {
-  return <SourceSheet title="Take Image From" actions={IMAGE_SOURCES} {...props} />;
+  return <SourceSheet title="Take Image From" actions={imageSources} {...props} />;
 }
 
-/** Where an attachment comes from: the photo library, the camera or any file. */
 export type FileSource = 'gallery' | 'camera' | 'other';
 
-const FILE_SOURCES: readonly SheetAction<FileSource>[] = [
-  { source: 'gallery', label: 'Gallery', className: 'velnor-default-action' },
+const fileSources: readonly SheetAction<FileSource>[] = [
+  { source: 'gallery', label: 'Gallery', look: 'default' },
   { source: 'camera', label: 'Camera' },
-  { source: 'other', label: 'Other', className: 'velnor-destructive-action' },
+  { source: 'other', label: 'Other', look: 'destructive' },
 ];
 
 /** Where a file comes from (gallery, camera or any file), as a bottom sheet on the app's stack. */
 export function FileSourceSheet(props: { onPick: (source: FileSource) => void; onCancel: () => void }) {
-  return <SourceSheet title="Pick File From " actions={FILE_SOURCES} {...props} />;
+  return <SourceSheet title="Pick File From " actions={fileSources} {...props} />;
 }
 
 function pickFrom(source: FileSource): Promise<PickedFile | null> {
@@ -71,9 +75,9 @@ function pickFrom(source: FileSource): Promise<PickedFile | null> {
 }
 
 /**
- * The attachment sheet titled "Pick File From ". The chosen source's picker runs once the sheet has
- * closed; `onFile` gets the picked file (a cancelled picker gives nothing), and a file the picker
- * could not read shows a toast instead, so it is never sent half-read.
+ * The file sheet with its pickers. The chosen source's picker runs once the sheet has closed;
+ * `onFile` gets the picked file (a cancelled picker gives nothing), and a file the picker could not
+ * read shows a toast instead, so it is never sent half-read.
  */
 export function showFileSourceSheet(
   navigationService: NavigationService,
