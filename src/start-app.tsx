@@ -3,7 +3,11 @@ import { setupIonicReact } from '@ionic/react';
 import { locator } from './navigations/locator';
 import { setupLocator } from './navigations/setup-locator';
 import { NavigatorApp } from './navigations/navigator-app';
-import { LocalNotification } from './notifications/local-notification';
+import {
+  LocalNotification,
+  type HolderLookup,
+  type NotificationHolders,
+} from './notifications/local-notification';
 import { PushNotificationsManager } from './notifications/push-notifications.manager';
 import { DeepLinkUtility } from './common/utility/deep-link.utility';
 import { FireStoreUtility } from './notifications/fire-store.utility';
@@ -13,7 +17,27 @@ import { settings } from './common/config/settings';
 import { StorageUtility } from './common/utility/storage.utility';
 import { RootContainer, type HolderRegistry } from './state/registry';
 import { createRootRegistry } from './provider/root-holders';
+import { AppProvider } from './provider/app.provider';
+import { LoginProvider } from './provider/login.provider';
 import { logger } from './common/utility/logger';
+
+// The holders a notification leads to load with their code on the first tap, not at start.
+function holderLookup(registry: HolderRegistry): HolderLookup {
+  return {
+    read: async (key) => (await import('./notification-holders')).readHolder(registry, key),
+    readIfMade: (key) => registry.madeByKey(key) as NotificationHolders[typeof key] | null,
+  };
+}
+
+/** Notifications route through the root's holders and the stored sign-in. */
+function bindNotifications(registry: HolderRegistry): void {
+  locator.get(LocalNotification).bind({
+    app: registry.read(AppProvider),
+    holders: holderLookup(registry),
+    signedInAt: () => LoginProvider.checkTime,
+    endSession: () => import('./state/base-state').then((m) => new m.BaseState().logOut()),
+  });
+}
 
 function inBackground(step: string, work: () => Promise<unknown>): void {
   // Start-up never waits for these; a failure is theirs alone.
@@ -35,6 +59,7 @@ export function main(render: (root: ReactElement) => void): HolderRegistry {
   checkBackendBaseUrl(settings.baseUrl, settings.demo);
   inBackground('HTTP client', () => configureHttpStack(locator.get(StorageUtility)));
   const registry = createRootRegistry();
+  bindNotifications(registry);
   render(
     <RootContainer registry={registry}>
       <NavigatorApp />

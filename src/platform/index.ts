@@ -19,7 +19,7 @@ import {
 } from './local-notifications';
 import { platform } from './platform';
 import { CapacitorPreferences, MemoryKeyValueStore, type KeyValueStore } from './preferences';
-import { CapacitorPushMessaging, FakePushMessaging, type PushMessaging } from './push-messaging';
+import { FakePushMessaging, LazyPushMessaging, type PushMessaging } from './push-messaging';
 import { isTestRun } from './runtime';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
 import { FakeWebView, LazyWebView, type WebView } from './web-view';
@@ -113,7 +113,11 @@ export const webView: WebView = useFakes
 export const localNotifications: LocalNotifications = useFakes
   ? fakes.localNotifications
   : new CapacitorLocalNotifications();
-export const pushMessaging: PushMessaging = useFakes ? fakes.pushMessaging : new CapacitorPushMessaging();
+export const pushMessaging: PushMessaging = useFakes
+  ? fakes.pushMessaging
+  : new LazyPushMessaging((channels) =>
+      import('./push-messaging.capacitor').then((m) => new m.CapacitorPushMessaging(channels)),
+    );
 export const healthStore: HealthStore = useFakes ? fakes.healthStore : new CapacitorHealthStore();
 // The real cloud database is used only against a real backend; the SDK loads on the first query.
 export const cloudDatabase: CloudDatabase =

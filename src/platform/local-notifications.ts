@@ -1,4 +1,3 @@
-import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import { platform } from './platform';
 import { warn } from './runtime';
 
@@ -9,14 +8,13 @@ export interface LocalNotification {
   payload: string;
 }
 
-export interface LocalNotificationsInitOptions {
-  /** Called on iOS when a notification is delivered while the app is in the foreground. */
-  onForegroundReceived?(payload: string | null): void;
-}
-
-/** Notifications shown at once on the app's single channel, each carrying a text payload. */
+/**
+ * Notifications shown at once on the app's single channel, each carrying a text payload. Only a
+ * tap hands the payload on: a notification shown while the app is in the foreground routes nowhere
+ * by itself.
+ */
 export interface LocalNotifications {
-  init(onTap: (payload: string | null) => void, options?: LocalNotificationsInitOptions): Promise<void>;
+  init(onTap: (payload: string | null) => void): Promise<void>;
   show(n: LocalNotification): Promise<void>;
 }
 
@@ -33,25 +31,21 @@ function payloadOf(extra: unknown): string | null {
   return null;
 }
 
+// The plugin's code loads with the start-up's initialisation, not with the login.
+const loadPlugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+
 export class CapacitorLocalNotifications implements LocalNotifications {
   private initialised = false;
 
-  async init(
-    onTap: (payload: string | null) => void,
-    options: LocalNotificationsInitOptions = {},
-  ): Promise<void> {
+  async init(onTap: (payload: string | null) => void): Promise<void> {
     if (this.initialised) return;
     this.initialised = true;
-    await Plugin.addListener('localNotificationActionPerformed', (action) =>
+    const plugin = await loadPlugin();
+    await plugin.addListener('localNotificationActionPerformed', (action) =>
       onTap(payloadOf(action.notification.extra)),
     );
-    if (platform.isIOS && options.onForegroundReceived) {
-      await Plugin.addListener('localNotificationReceived', (n) =>
-        options.onForegroundReceived?.(payloadOf(n.extra)),
-      );
-    }
     if (platform.isAndroid) {
-      await Plugin.createChannel({
+      await plugin.createChannel({
         ...NOTIFICATION_CHANNEL,
         importance: 5, // maximum
         visibility: 1, // public
@@ -59,12 +53,13 @@ export class CapacitorLocalNotifications implements LocalNotifications {
         vibration: true,
       });
     }
-    const status = await Plugin.checkPermissions();
-    if (status.display !== 'granted') await Plugin.requestPermissions();
+    const status = await plugin.checkPermissions();
+    if (status.display !== 'granted') await plugin.requestPermissions();
   }
 
   async show(n: LocalNotification): Promise<void> {
-    await Plugin.schedule({
+    const plugin = await loadPlugin();
+    await plugin.schedule({
       notifications: [
         {
           id: n.id,
@@ -80,9 +75,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 }
 
-/** Browser and tests: records what would be shown; `tap` plays the patient's tap. */
+/** Browser and tests: records what would be shown; `tap` and `tapVisible` play the patient's tap. */
 export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
+  private readonly onScreen = new Map<number, LocalNotification>();
   private onTap: ((payload: string | null) => void) | null = null;
   initialised = false;
   /** When set, `show` rejects with it. */
@@ -96,13 +92,12 @@ export class FakeLocalNotifications implements LocalNotifications {
   async show(n: LocalNotification): Promise<void> {
     if (this.failure) throw this.failure;
     this.shown.push({ ...n });
+    this.onScreen.set(n.id, { ...n });
   }
 
-  /** The notification still on screen: a later one with the same id replaces an earlier one. */
+  /** The notifications still on screen: a later one with the same id replaces an earlier one. */
   get visible(): LocalNotification[] {
-    const byId = new Map<number, LocalNotification>();
-    for (const n of this.shown) byId.set(n.id, n);
-    return [...byId.values()];
+    return [...this.onScreen.values()];
   }
 
   tap(payload: string | null): void {
@@ -113,8 +108,18 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.onTap(payload);
   }
 
+  /** Taps the notification on screen with that id, which goes away as on a device; false for none. */
+  tapVisible(id = 0): boolean {
+    const n = this.onScreen.get(id);
+    if (!n) return false;
+    this.onScreen.delete(id);
+    this.tap(n.payload);
+    return true;
+  }
+
   reset(): void {
     this.shown.length = 0;
+    this.onScreen.clear();
     this.failure = null;
   }
 }

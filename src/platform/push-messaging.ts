@@ -1,8 +1,4 @@
-import { App } from '@capacitor/app';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Listeners } from './listeners';
-import { platform } from './platform';
-import { warn } from './runtime';
 
 export type PushData = Record<string, unknown>;
 
@@ -24,12 +20,19 @@ export interface PushMessaging {
   unsubscribeFromTopic(topic: string): Promise<void>;
 }
 
+/** A push as the messaging plugin hands it over: its shown title and body, and its data map. */
+export interface PushedNotification {
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
+
 function asRecord(value: unknown): PushData {
   return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as PushData) } : {};
 }
 
 /** Rebuilds the platform's own message map from the plugin's flattened notification. */
-export function messageMap(n: PushNotificationSchema, os: 'ios' | 'android', tapped: boolean): PushData {
+export function messageMap(n: PushedNotification, os: 'ios' | 'android', tapped: boolean): PushData {
   const data = asRecord(n.data);
   if (os === 'ios') {
     const aps = asRecord(data.aps);
@@ -44,73 +47,64 @@ export function messageMap(n: PushNotificationSchema, os: 'ios' | 'android', tap
   return hasNotification ? { notification: { title: n.title, body: n.body }, data } : { data };
 }
 
-/** How long after start-up a tapped notification still counts as the one that launched the app. */
-const LAUNCH_WINDOW_MS = 3000;
+/** What the native side emits into; the device implementation feeds these. */
+export interface PushChannels {
+  messages: Listeners<[PushData]>;
+  launches: Listeners<[PushData]>;
+  resumes: Listeners<[PushData]>;
+}
 
-export class CapacitorPushMessaging implements PushMessaging {
-  private readonly messages = new Listeners<[PushData]>();
-  private readonly launches = new Listeners<[PushData]>();
-  private readonly resumes = new Listeners<[PushData]>();
-  private started = false;
-  private startedAt = 0;
-  private wentToBackground = false;
+/** The device's messaging calls, loaded on first use. */
+export interface NativePushMessaging {
+  requestPermission(): Promise<boolean>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+}
 
-  private start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.startedAt = Date.now();
-    const os = platform.isIOS ? 'ios' : 'android';
-    void App.addListener('pause', () => {
-      this.wentToBackground = true;
-    });
-    void PushNotifications.addListener('pushNotificationReceived', (n) =>
-      this.messages.emit(messageMap(n, os, false)),
-    );
-    // The plugin keeps a tap that started the app until a listener is added, so a tap seen soon
-    // after start-up, before the app was ever in the background, is the launch.
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
-      const map = messageMap(action.notification, os, true);
-      const launch = !this.wentToBackground && Date.now() - this.startedAt < LAUNCH_WINDOW_MS;
-      (launch ? this.launches : this.resumes).emit(map);
-    });
-    void PushNotifications.addListener('registrationError', (e) => warn('Push registration failed', e.error));
+/**
+ * Devices: the messaging plugin's code loads with the first call (start-up's permission request
+ * or callback registration), not with the login. Callbacks registered before it has loaded are kept.
+ */
+export class LazyPushMessaging implements PushMessaging {
+  private readonly channels: PushChannels = {
+    messages: new Listeners(),
+    launches: new Listeners(),
+    resumes: new Listeners(),
+  };
+  private native: Promise<NativePushMessaging> | null = null;
+
+  constructor(private readonly load: (channels: PushChannels) => Promise<NativePushMessaging>) {}
+
+  private device(): Promise<NativePushMessaging> {
+    this.native ??= this.load(this.channels);
+    return this.native;
   }
 
   async requestPermission(): Promise<boolean> {
-    this.start();
-    let status = await PushNotifications.checkPermissions();
-    if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') {
-      status = await PushNotifications.requestPermissions();
-    }
-    if (status.receive !== 'granted') return false;
-    // Registering connects the device to the messaging service; the token itself is not used.
-    await PushNotifications.register();
-    return true;
+    return (await this.device()).requestPermission();
   }
 
   onMessage(cb: (data: PushData) => void): () => void {
-    this.start();
-    return this.messages.add(cb);
+    void this.device();
+    return this.channels.messages.add(cb);
   }
 
   onLaunch(cb: (data: PushData) => void): () => void {
-    this.start();
-    return this.launches.add(cb);
+    void this.device();
+    return this.channels.launches.add(cb);
   }
 
   onResume(cb: (data: PushData) => void): () => void {
-    this.start();
-    return this.resumes.add(cb);
+    void this.device();
+    return this.channels.resumes.add(cb);
   }
 
-  // Topic subscription lives only in the native messaging SDKs; the core push plugin offers none,
-  // so the call is logged and completes until a native messaging plugin is part of the app.
   async subscribeToTopic(topic: string): Promise<void> {
-    warn(`Push topic subscription is not available on this build (${topic.length}-character topic)`);
+    await (await this.device()).subscribeToTopic(topic);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    warn(`Push topic unsubscription is not available on this build (${topic.length}-character topic)`);
+    await (await this.device()).unsubscribeFromTopic(topic);
   }
 }
 

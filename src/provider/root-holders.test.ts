@@ -18,10 +18,12 @@ describe('holders that load with later screens', () => {
       const registry = createRootRegistry();
       expect(registry.order).toContain(type.holderKey);
       expect(registry.isMade(type)).toBe(false);
+      expect(registry.madeByKey(type.holderKey)).toBeNull();
       const made = registry.read(type);
       expect(made).toBeInstanceOf(type);
       expect(made.appProvider).toBe(registry.read(AppProvider));
       expect(registry.read(type)).toBe(made);
+      expect(registry.madeByKey(type.holderKey)).toBe(made);
     },
   );
 

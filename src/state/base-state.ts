@@ -4,6 +4,7 @@ import { NavigationService } from '../navigations/navigation.service';
 import { UserService } from '../common/services/user.service';
 import { LoginProvider } from '../provider/login.provider';
 import { clearAllPatientData } from '../provider/patient-data-reset';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { appLifecycle, type LifecycleState } from '../platform';
 
 /**
@@ -36,6 +37,7 @@ export class BaseState {
   }
 
   async logOut(): Promise<void> {
+    await locator.get(PushNotificationsManager).leaveTopics();
     try {
       await this.userService.logout();
     } catch {

@@ -83,6 +83,12 @@ export class HolderRegistry {
     return this.instances.has(type);
   }
 
+  /** The holder of that key if it has been made, without loading its class; else null. */
+  madeByKey(key: string): ChangeNotifier | null {
+    for (const [type, holder] of this.instances) if (holderKeyOf(type) === key) return holder;
+    return null;
+  }
+
   /**
    * Sign-out: every holder made so far forgets the patient's data (see `PatientDataHolder`), so the
    * next account starts from nothing. One holder's failure never stops the others.

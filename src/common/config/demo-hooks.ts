@@ -3,6 +3,7 @@ import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { AppProvider } from '../../provider/app.provider';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
+import { demoPushHooks } from './demo-push';
 
 /**
  * Demo-build switches in `window.velnorDemo`, until the screens that lead there exist:
@@ -14,17 +15,21 @@ import { NavigationService } from '../../navigations/navigation.service';
  * `history.addPastVisits(n)` gives the demo patient a long history;
  * `tickets.dropNextReply()` loses the next ticket reply on the way, as a dropped connection would;
  * `request.open(onDemand)` starts the visit-request wizard in that visit mode, as its opener would;
- * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there).
+ * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there);
+ * `push.deliver(type, link)`, `push.resume(...)`, `push.launch(...)`, `push.tap()` and `push.shown()`
+ * play the backend's pushes and the patient's taps (see `demoPushHooks`).
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
   const [
     { bookDemoVisit, takeDemoSlot, addDemoPastVisits },
     { visitSeedIds },
     { addDemoGroupMedicare, dropNextTicketReply },
+    pushBackend,
   ] = await Promise.all([
     import('../../../mocks/handlers/user-visits'),
     import('../../../mocks/db/visits'),
     import('../../../mocks/handlers/patient'),
+    import('../../../mocks/handlers/demo-pushes'),
   ]);
   const open = async (appointmentId: string): Promise<void> => {
     const room = registry.read(WaitingRoomProvider);
@@ -45,5 +50,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     tickets: { dropNextReply: dropNextTicketReply },
     request: { open: openRequest },
     vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
+    push: demoPushHooks(registry, { ...pushBackend, seeds: pushBackend.demoPushSeeds }),
   };
 }

@@ -1,0 +1,53 @@
+// What the backend writes before it sends a push, for the demo's pushes: a provider's chat message
+// and a support reply on a ticket.
+import { seed } from '../db';
+import { newId, patientDb, patientSeedIds, type TicketMessageRow } from '../db/patient';
+import { visitSeedIds } from '../db/visits';
+import { sendProviderMessage } from './user-visits';
+
+/** The room a provider's message goes to (Dr. Hart's), with the message written; its room id. */
+export function providerChatMessage(content?: string): string {
+  sendProviderMessage(content);
+  return visitSeedIds.rooms.hart;
+}
+
+function localIso(d: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The support desk answers a ticket; the message as the backend sends it, its writer included. */
+export function supportTicketReply(
+  ticketId: string,
+  text: string,
+): TicketMessageRow & { User: Record<string, unknown> | null } {
+  const db = patientDb();
+  const writer = db.ticketMessages.find(
+    (m) => !m.IsBot && m.UserID !== null && m.UserID !== seed.demoPatientId,
+  );
+  const row: TicketMessageRow = {
+    ID: newId(),
+    TicketID: ticketId,
+    UserID: writer?.UserID ?? null,
+    Message: text,
+    IsPrivate: false,
+    CreatedOn: localIso(new Date()),
+    IsBot: false,
+    FileUrl: null,
+  };
+  db.ticketMessages.push(row);
+  const user = row.UserID && {
+    Id: row.UserID,
+    FirstName: 'Velnor',
+    LastName: 'Support',
+    ProfilePicture: null,
+  };
+  return { ...row, User: user || null };
+}
+
+export const demoPushSeeds = {
+  chatRoom: visitSeedIds.rooms.hart,
+  ticket: patientSeedIds.openTicketId,
+  visit: visitSeedIds.appointments.upcoming,
+  groupSession: visitSeedIds.groupHistory.sessionInSession,
+};
