@@ -165,8 +165,13 @@ test('with a plan the tickets show by status; a closed ticket is read only; a fa
   await field.press('Enter');
   await closeError(page, 'Send Message', 'No connection.');
   await expect(field).toHaveValue('Yes, Prairie Drugs is fine.');
+  const reply = detail.getByText('Yes, Prairie Drugs is fine.');
+  await expect(reply).toHaveCount(0);
   await detail.getByRole('button', { name: 'Send' }).click();
   await expect(field).toHaveValue('');
+  // The backend pushes the stored reply back; it joins the conversation once.
+  await expect(reply).toBeVisible();
+  await expect(reply).toHaveCount(1);
 });
 
 test('the care-plan screen shows the current plan and cancels it at once', async ({ page }) => {

@@ -431,6 +431,35 @@ export function dropNextTicketReply(): void {
   dropNextReply = true;
 }
 
+/** A ticket message as the backend pushes it: the stored message, its writer included. */
+export type PushedTicketMessage = Json;
+type TicketMessageListener = (message: PushedTicketMessage) => void;
+const ticketMessageListeners = new Set<TicketMessageListener>();
+
+/**
+ * The backend pushes every new ticket message, the patient's own included; the demo delivers it to
+ * the app through this. Tests run with no listener. Gives the unsubscribe.
+ */
+export function onTicketMessagePushed(listener: TicketMessageListener): () => void {
+  ticketMessageListeners.add(listener);
+  return () => void ticketMessageListeners.delete(listener);
+}
+
+/** Pushed apart from the reply that stored it, as the real push travels apart from it. */
+function pushTicketMessage(message: TicketMessageRow): void {
+  if (ticketMessageListeners.size === 0) return;
+  const pushed = messageJson(message);
+  setTimeout(() => {
+    for (const listener of ticketMessageListeners) {
+      try {
+        listener(pushed);
+      } catch {
+        // A listener's fault must not stop the others.
+      }
+    }
+  }, 0);
+}
+
 function myTicket(me: AccountRecord, ticketId: unknown): TicketRow | undefined {
   return patientDb().tickets.find((t) => sameId(t.ID, ticketId) && sameId(t.PatientID, me.Id));
 }
@@ -1147,6 +1176,7 @@ export const patientHandlers: HttpHandler[] = [
       if (!filled(body.Message)) return errorText('Please enter your message.');
       const message = addMessage(ticket, { UserID: me.Id, Message: body.Message });
       ticket.Status = 2;
+      pushTicketMessage(message);
       return json(messageJson(message));
     }),
   ),
@@ -1176,7 +1206,9 @@ export const patientHandlers: HttpHandler[] = [
       if (upload instanceof Response) return upload;
       const key = storePrivate(`tickets/${ticket.ID}`, upload);
       ticket.Status = 2;
-      return json(messageJson(addMessage(ticket, { UserID: me.Id, Message: upload.name, FileUrl: key })));
+      const message = addMessage(ticket, { UserID: me.Id, Message: upload.name, FileUrl: key });
+      pushTicketMessage(message);
+      return json(messageJson(message));
     }),
   ),
 

@@ -131,7 +131,8 @@ export class NotificationRouter {
 
   /**
    * A ticket push names the message's writer in "userId": the patient's own messages are not shown.
-   * A message of the ticket whose conversation is open joins it.
+   * A message of the ticket whose conversation is open joins it, once: a repeated push, or one
+   * whose message was already read with the conversation, adds nothing.
    */
   private async showAppTicketMessage(message: NotificationMessage, patientId: string): Promise<void> {
     const data = message.data!;
@@ -142,7 +143,9 @@ export class NotificationRouter {
     }
     const ticket = this.context.holders.readIfMade('TicketProvider');
     if (ticket && sameId(ticketMessage.TicketID, ticket.selectedTicketId)) {
-      ticket.messages = [ticketMessage, ...(ticket.messages ?? [])];
+      const messages = ticket.messages ?? [];
+      if (present(ticketMessage.ID) && messages.some((m) => sameId(m.ID, ticketMessage.ID))) return;
+      ticket.messages = [ticketMessage, ...messages];
       ticket.raiseChange();
     }
   }

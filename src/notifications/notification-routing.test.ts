@@ -340,6 +340,20 @@ describe('foreground pushes', () => {
       expect(ids(open.messages)).toEqual(conversation);
     });
 
+    it('a message already in the conversation, or pushed again, joins it only once', async () => {
+      const open = ticket();
+      open.selectedTicketId = TICKET;
+      open.messages = [{ ID: 'ABC-read' } as TicketMessageModel];
+      const push = (id: string) =>
+        manager.processMessage(
+          parse(androidPush({ ...pushes.TICKET, link: ticketMessage(TICKET, PATIENT, id), userId: PATIENT })),
+        );
+      await push('abc-read');
+      await push('new');
+      await push('new');
+      expect(ids(open.messages)).toEqual(['new', 'ABC-read']);
+    });
+
     it.each(['foreground', 'resumed', 'launched'] as const)(
       'a deleted message leaves the open conversation (%s) and nothing navigates',
       async (state) => {

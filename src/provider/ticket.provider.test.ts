@@ -4,8 +4,10 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { findAccountById, seed } from '../../mocks/db';
 import { patientDb, patientSeedIds } from '../../mocks/db/patient';
+import { onTicketMessagePushed } from '../../mocks/handlers/patient';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { sentTo } from '../test/account-screens.test-helper';
+import { pickedFile } from '../test/service-table.test-helper';
 import { stackNames } from '../test/harness';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
@@ -345,6 +347,33 @@ describe('the conversation', () => {
     );
     await tickets.onSelectCategory(2);
     expect(tickets.selectedTicket).toMatchObject({ Type: null, UseChatBot: true });
+  });
+
+  it('the backend pushes each stored reply and file, written by the patient; a refused one is not pushed', async () => {
+    const pushed: Record<string, unknown>[] = [];
+    const stop = onTicketMessagePushed((m) => pushed.push(m));
+    try {
+      tickets.selectTicket(Object.assign(new TicketModel(), { ID: patientSeedIds.openTicketId, Status: 3 }));
+      tickets.selectedTicket!.message = 'Yes, Prairie Drugs.';
+      expect(await tickets.sendMessage()).toBe('sent');
+      expect(await tickets.sendFileMessage(pickedFile, 'scan.png')).toBe(true);
+      tickets.selectTicket(
+        Object.assign(new TicketModel(), { ID: patientSeedIds.closedTicketId, Status: 4 }),
+      );
+      tickets.selectedTicket!.message = 'Too late.';
+      expect(await tickets.sendMessage()).toBe('failed');
+      await vi.waitFor(() => expect(pushed).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const stored = patientDb().ticketMessages;
+      expect(pushed).toHaveLength(2);
+      expect(pushed.map((m) => [m.FileUrl === null, m.UserID, m.TicketID])).toEqual([
+        [true, seed.demoPatientId, patientSeedIds.openTicketId],
+        [false, seed.demoPatientId, patientSeedIds.openTicketId],
+      ]);
+      expect(pushed.every((m) => stored.some((row) => row.ID === m.ID))).toBe(true);
+    } finally {
+      stop();
+    }
   });
 
   it('a reply for a ticket no longer open does not replace the open one', async () => {

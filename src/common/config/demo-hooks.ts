@@ -3,7 +3,8 @@ import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { AppProvider } from '../../provider/app.provider';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
-import { demoPushHooks } from './demo-push';
+import { fakes } from '../../platform';
+import { demoPushHooks, ticketMessagePush } from './demo-push';
 
 /**
  * Demo-build switches in `window.velnorDemo`, until the screens that lead there exist:
@@ -18,12 +19,13 @@ import { demoPushHooks } from './demo-push';
  * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there);
  * `push.deliver(type, link)`, `push.resume(...)`, `push.launch(...)`, `push.tap()` and `push.shown()`
  * play the backend's pushes and the patient's taps (see `demoPushHooks`).
+ * The fake backend also pushes each ticket message the patient posts, as the real one does.
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
   const [
     { bookDemoVisit, takeDemoSlot, addDemoPastVisits },
     { visitSeedIds },
-    { addDemoGroupMedicare, dropNextTicketReply },
+    { addDemoGroupMedicare, dropNextTicketReply, onTicketMessagePushed },
     pushBackend,
   ] = await Promise.all([
     import('../../../mocks/handlers/user-visits'),
@@ -41,6 +43,7 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     registry.read(AppProvider).appointment.IsOnDemand = onDemand;
     void locator.get(NavigationService).pushNamed('/requestAppointment');
   };
+  onTicketMessagePushed((message) => fakes.pushMessaging.emitMessage(ticketMessagePush(message)));
   const target = host as unknown as { velnorDemo?: Record<string, unknown> };
   target.velnorDemo = {
     ...(target.velnorDemo ?? {}),

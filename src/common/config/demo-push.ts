@@ -63,8 +63,28 @@ export function demoPush(
     userId: options.userId ?? writer,
     fullName: options.fullName ?? 'Velnor',
   };
-  const shown = { title: options.title ?? title, body: text };
+  return inPlatformForm(data, { title: options.title ?? title, body: text });
+}
+
+function inPlatformForm(data: Record<string, unknown>, shown: { title: string; body: string }): PushData {
   return platform.isIOS ? { aps: { alert: shown }, ...data } : { notification: shown, data };
+}
+
+/**
+ * The push the backend sends for a ticket message the patient wrote: its writer is the patient,
+ * so the app shows no notification; the message only joins the open conversation.
+ */
+export function ticketMessagePush(message: Record<string, unknown>): PushData {
+  const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+  const user = message.User as Record<string, unknown> | null | undefined;
+  const fullName = [text(user?.FirstName), text(user?.LastName)].filter(Boolean).join(' ');
+  const data = {
+    type: 'TICKET_CLICK',
+    link: JSON.stringify(message),
+    userId: text(message.UserID) || null,
+    fullName: fullName || 'Velnor',
+  };
+  return inPlatformForm(data, { title: TITLES.TICKET_CLICK[0], body: text(message.Message) });
 }
 
 /**
