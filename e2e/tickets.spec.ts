@@ -153,6 +153,9 @@ test('with a plan the tickets show by status; a closed ticket is read only; a fa
     await chooser
   ).setFiles({ name: 'pharmacy note.txt', mimeType: 'text/plain', buffer: Buffer.from('CVS please') });
   await expect.poll(() => uploads.length).toBe(1);
+  // The backend pushes the stored file message back; it joins the conversation.
+  const messages = detail.getByRole('list', { name: 'Messages' });
+  await expect(messages.getByRole('button', { name: 'View File' })).toHaveCount(2);
 
   // The connection drops: the reply stays for another try, with the reason.
   await page.evaluate(() =>
@@ -165,7 +168,7 @@ test('with a plan the tickets show by status; a closed ticket is read only; a fa
   await field.press('Enter');
   await closeError(page, 'Send Message', 'No connection.');
   await expect(field).toHaveValue('Yes, Prairie Drugs is fine.');
-  const reply = detail.getByText('Yes, Prairie Drugs is fine.');
+  const reply = messages.getByText('Yes, Prairie Drugs is fine.');
   await expect(reply).toHaveCount(0);
   await detail.getByRole('button', { name: 'Send' }).click();
   await expect(field).toHaveValue('');
