@@ -7,7 +7,7 @@ type AttachMask = (element: HTMLInputElement, options: MaskitoOptions) => () => 
 // when a form with a mask is made.
 let loading: Promise<AttachMask> | null = null;
 
-export function loadMasks(): Promise<AttachMask> {
+function loadMasks(): Promise<AttachMask> {
   loading ??= import('./mask-binding').then(
     (m) => m.attachMask,
     (error: unknown) => {

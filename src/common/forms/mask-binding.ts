@@ -10,8 +10,10 @@ function nativeValueSetter(element: HTMLInputElement): ((value: string) => void)
  * The input as the mask sees it: its value writes go past React's tracking, so the input event
  * the mask fires reaches the form's change handler.
  */
-function controlledInput(element: HTMLInputElement): HTMLInputElement {
-  const setValue = nativeValueSetter(element);
+function controlledInput(
+  element: HTMLInputElement,
+  setValue: ((value: string) => void) | null,
+): HTMLInputElement {
   if (!setValue) return element;
   return new Proxy(element, {
     get(target, prop) {
@@ -30,8 +32,8 @@ function controlledInput(element: HTMLInputElement): HTMLInputElement {
 
 /** Masks the input from now on and lays out what was typed before; returns the detach. */
 export function attachMask(element: HTMLInputElement, options: MaskitoOptions): () => void {
-  const mask = new Maskito(controlledInput(element), options);
   const setValue = nativeValueSetter(element);
+  const mask = new Maskito(controlledInput(element, setValue), options);
   const laidOut = maskitoTransform(element.value, options);
   if (setValue && laidOut !== element.value) {
     setValue(laidOut);

@@ -10,8 +10,6 @@ import { noteSessionRevoked, requestFeedback, type RequestFeedback } from './req
 import './loading-options';
 import { loggablePath } from './loggable-path';
 
-export { loggablePath };
-
 function originOf(url: string, base?: string): string | null {
   try {
     return new URL(url, base).origin;
