@@ -9,9 +9,11 @@ describe('the HTTP client loaded on first use', () => {
   it('is configured once by start-up, and a request asked for meanwhile gets it configured', async () => {
     StartUp.reset();
     const configuring = configureHttpStack(new StorageUtility());
-    const request = loadHttpStack();
+    // What the request sees the moment it gets the client: the chain is already in place.
+    const request = loadHttpStack().then((stack) => ({ stack, chain: stack.StartUp.interceptors.length }));
     const [configured, requested] = await Promise.all([configuring, request]);
-    expect(requested).toBe(configured);
+    expect(requested.stack).toBe(configured);
+    expect(requested.chain).toBe(2);
     await loadHttpStack();
     expect(StartUp.interceptors.map((i) => i.constructor.name)).toEqual([
       'VelnorInterceptor',
