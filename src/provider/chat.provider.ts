@@ -129,11 +129,12 @@ export class ChatProvider extends BaseProvider {
     if (hasRoom(contact)) this.startRoom(index);
   }
 
-  /** The backend's latest message date; the time of asking when it can't be had. */
+  /** The backend's latest message date; null when it can't be had. */
   async getLastestMessageDate(): Promise<ModelDate | null> {
     return this.userService.getLastestMessageStatusDate();
   }
 
+  /** The backend's latest message date; the time of asking when it can't be had. */
   private async latestDateOrNow(): Promise<ModelDate> {
     const opened = ModelDate.now().toUtc();
     return (await this.getLastestMessageDate()) ?? opened;
