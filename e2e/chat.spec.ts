@@ -170,6 +170,8 @@ test('a patient without rooms starts a support chat from the empty list', async 
   const contacts = route(page, '/app-chat');
   const start = contacts.getByRole('button', { name: 'Click here to chat with support' });
   await expect(start).toBeVisible();
+  // The label keeps its two blanks; name matching alone would not see them.
+  expect(await start.textContent()).toBe('Click here  to chat with support');
   await expectAccessible(page, 'chat contacts, empty');
   await page.screenshot({ path: '/tmp/chat-empty.png' });
   await start.click();

@@ -6,6 +6,7 @@ import {
 } from '../common/models/chat.model';
 import { ModelDate } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
+import { Colors } from '../common/style.ui.common/theme';
 import { locator } from '../navigations/locator';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import {
@@ -26,7 +27,6 @@ export const NEW_MESSAGE_TOAST = 'You have a message from ';
 export const SEND_FAILED_TOAST = 'Your message was not sent. Tap "Retry" to send it again.';
 export const FILE_FAILED_TOAST = 'Your file was not sent. Tap "Retry" to send it again.';
 export const HISTORY_FAILED_TOAST = 'The messages could not be loaded. Please try again later.';
-const RED = 0xfff44336;
 
 /** The chat room's message list as the holder drives it. */
 export interface ChatScrollController {
@@ -129,11 +129,12 @@ export class ChatProvider extends BaseProvider {
     if (hasRoom(contact)) this.startRoom(index);
   }
 
-  /** The backend's latest message date; the time of asking when it can't be had. */
+  /** The backend's latest message date; null when it can't be had. */
   async getLastestMessageDate(): Promise<ModelDate | null> {
     return this.userService.getLastestMessageStatusDate();
   }
 
+  /** The backend's latest message date; the time of asking when it can't be had. */
   private async latestDateOrNow(): Promise<ModelDate> {
     const opened = ModelDate.now().toUtc();
     return (await this.getLastestMessageDate()) ?? opened;
@@ -154,9 +155,7 @@ export class ChatProvider extends BaseProvider {
     const index = list.findIndex((c) => c.RoomID === roomId);
     if (index < 0) return;
     await this.selectContactIndex(index);
-    const contact = list[index];
-    contact.LastMessageDate = await this.latestDateOrNow();
-    if (this.contacts?.[index] === contact && hasRoom(contact)) this.startRoom(index);
+    await this.initContact(index);
   }
 
   private startRoom(index: number): void {
@@ -186,7 +185,7 @@ export class ChatProvider extends BaseProvider {
       }
     } catch (error) {
       logger.error('Chat history not read', error);
-      void this.dialogUtility.showToatsDialog({ message: HISTORY_FAILED_TOAST, backgroundColor: RED });
+      void this.dialogUtility.showToatsDialog({ message: HISTORY_FAILED_TOAST, backgroundColor: Colors.red });
       return;
     }
     // The reply belongs to the room it was asked for, whichever is selected now.
@@ -474,7 +473,7 @@ export class ChatProvider extends BaseProvider {
     message.IsPending = false;
     message.SendFailed = true;
     this.notifyListeners();
-    void this.dialogUtility.showToatsDialog({ message: toast, backgroundColor: RED });
+    void this.dialogUtility.showToatsDialog({ message: toast, backgroundColor: Colors.red });
   }
 
   markedRead(): void {

@@ -101,7 +101,7 @@ export function ChatContactScreen({
         {contacts.length === 0 ? (
           <div className="chat-empty">
             <button type="button" className="chat-empty-button" onClick={() => void newRoom()}>
-              Click here to chat with support
+              {'Click here  to chat with support'}
             </button>
           </div>
         ) : (

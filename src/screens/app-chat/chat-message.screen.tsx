@@ -15,7 +15,7 @@ import { format } from 'date-fns';
 import type { ChatProvider, ChatScrollController } from '../../provider/chat.provider';
 import type { MessageChatModel } from '../../common/models/chat.model';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
-import { FileSourceSheet, type FileSource } from '../../common/dialog/image-source-sheet';
+import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
 import { useForm, type FormSpec } from '../../common/forms/form-kit';
 import {
   MyChromeSafariBrowser,
@@ -24,7 +24,6 @@ import {
   type OpenOptions,
 } from '../../common/browser/my-chrome-safari-browser';
 import { logger } from '../../common/utility/logger';
-import { pickFile, pickImage, type PickedFile } from '../../platform';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
@@ -238,40 +237,10 @@ export function ChatMessageScreen({
     }
   };
 
-  const sendPicked = async (pick: () => Promise<PickedFile | null>) => {
-    let file: PickedFile | null;
-    try {
-      file = await pick();
-    } catch (error) {
-      logger.error('Picking a chat file failed', error);
-      void dialogUtility.showToatsDialog({
-        message: 'This file could not be read. Please choose another one.',
-        backgroundColor: 0xfff44336,
-      });
-      return;
-    }
-    if (!file || file.name === '') return;
-    await chatProvider.sendFileMessage(file, file.name, file.type || null);
-  };
-
-  const add = (types?: string[]) => sendPicked(() => pickFile(types));
-  const addImage = () => sendPicked(() => pickImage('camera'));
-
   const showImageActionSheet = () =>
-    navigationService.showDialog({
-      barrierDismissible: true,
-      build: () => (
-        <FileSourceSheet
-          onCancel={() => navigationService.pop()}
-          onPick={(source: FileSource) => {
-            navigationService.pop();
-            if (source === 'gallery') void add(['image/*']);
-            else if (source === 'camera') void addImage();
-            else void add();
-          }}
-        />
-      ),
-    });
+    showFileSourceSheet(navigationService, dialogUtility, (file) =>
+      file.name === '' ? undefined : chatProvider.sendFileMessage(file, file.name, file.type || null),
+    );
 
   const title = contact?.Name ?? '';
   const text = form.values.message;
