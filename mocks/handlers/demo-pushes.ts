@@ -3,17 +3,13 @@
 import { seed } from '../db';
 import { newId, patientDb, patientSeedIds, type TicketMessageRow } from '../db/patient';
 import { visitSeedIds } from '../db/visits';
+import { nowIso } from './patient';
 import { sendProviderMessage } from './user-visits';
 
 /** The room a provider's message goes to (Dr. Hart's), with the message written; its room id. */
 export function providerChatMessage(content?: string): string {
   sendProviderMessage(content);
   return visitSeedIds.rooms.hart;
-}
-
-function localIso(d: Date): string {
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /** The support desk answers a ticket; the message as the backend sends it, its writer included. */
@@ -31,7 +27,7 @@ export function supportTicketReply(
     UserID: writer?.UserID ?? null,
     Message: text,
     IsPrivate: false,
-    CreatedOn: localIso(new Date()),
+    CreatedOn: nowIso(),
     IsBot: false,
     FileUrl: null,
   };

@@ -187,7 +187,8 @@ function fromAppDate(value: unknown): string | null | undefined {
   return m ? `${m[3]}-${m[1]}-${m[2]}T${m[4]}:${m[5]}:${m[6]}` : undefined;
 }
 
-function nowIso(): string {
+/** Now, as the backend writes local times. */
+export function nowIso(): string {
   const d = new Date();
   const p = (n: number): string => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;

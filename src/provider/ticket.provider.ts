@@ -6,8 +6,6 @@ import type { Failure } from '../common/http/failure';
 import { report, reportMessage } from '../common/dialog/report';
 import type { PickedFile } from '../platform';
 
-export { TicketMessageModel };
-
 export const ADD_TICKET_TITLE = 'Add Ticket';
 export const TICKET_CREATED = 'Your request is executed successfully';
 export const SAVE_ERROR = 'Occurred error during save your infomation, please try again';
@@ -55,12 +53,8 @@ export interface UpgradeSteps {
 
 export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy';
 
-const sendTexts = (text: string) => ({
-  noConnection: NO_CONNECTION,
-  clientError: text,
-  serverError: text,
-  other: text,
-});
+// A 4xx still shows the backend's own message; every other failure shows `text`.
+const sendTexts = (text: string) => ({ noConnection: NO_CONNECTION, other: text });
 
 /** Support tickets and care-plan subscriptions. */
 export class TicketProvider extends BaseProvider {

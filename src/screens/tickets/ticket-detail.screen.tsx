@@ -16,6 +16,7 @@ import type { TicketModel } from '../../common/models/ticket.model';
 import type { TicketMessageModel } from '../../common/models/ticket-message.model';
 import { CLOSED, type TicketProvider } from '../../provider/ticket.provider';
 import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
+import { sameId } from '../../notifications/notification-payload';
 import { settings } from '../../common/config/settings';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { logger } from '../../common/utility/logger';
@@ -33,9 +34,6 @@ export const REQUEST_TYPES: readonly { type: number; label: string }[] = [
   { type: 4, label: 'FAQs' },
 ];
 const MAX_LINES = 10;
-
-const sameUser = (a: string | null | undefined, b: string | null | undefined) =>
-  a != null && b != null && a.toLowerCase() === b.toLowerCase();
 
 function fullName(user: { FirstName: string | null; LastName: string | null } | null): string {
   return `${user?.FirstName ?? ''} ${user?.LastName ?? ''}`.trim();
@@ -211,7 +209,7 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
               key={message.ID ?? `m${index}`}
               message={message}
               ticket={ticket}
-              isLeft={!sameUser(message.UserID, me?.Id)}
+              isLeft={!sameId(message.UserID, me?.Id)}
               ownName={fullName(me)}
               ownPicture={me?.ProfilePicture ?? null}
               clickCategory={(type) => void provider.onSelectCategory(type)}
