@@ -1,7 +1,8 @@
 import { Appointment, AppointmentReason, PreCheckModel } from '../common/models/appointment.model';
-import type {
-  AppointmentSlotDetailModel,
-  AppointmentSlotGroupModel,
+import {
+  daySlots,
+  type AppointmentSlotDetailModel,
+  type AppointmentSlotGroupModel,
 } from '../common/models/appointment-slot.model';
 import type { PatientInsurance } from '../common/models/patient-profile.model';
 import type { ProviderProfileModel } from '../common/models/provider-profile.model';
@@ -205,7 +206,7 @@ export class RequestAppointmentProvider extends BaseProvider {
       if (group.AppointmentDate == null) continue;
       const key = dayKeyOf(group.AppointmentDate);
       if (map.has(key)) continue;
-      map.set(key, [...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])]);
+      map.set(key, daySlots(group));
     }
     return map;
   }

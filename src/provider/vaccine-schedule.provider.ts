@@ -1,5 +1,6 @@
 import {
   AppointmentSlotCriteriaModel,
+  daySlots,
   type AppointmentSlotDetailModel,
   type AppointmentSlotGroupModel,
   type ProviderCountOnDateViewModel,
@@ -143,9 +144,7 @@ export class VaccineScheduleProvider extends BaseProvider {
   private async refreshSlotsKeepingChoice(): Promise<void> {
     await this.readSlots(this.selectedDay);
     const appt = this.vaccineAppt;
-    const group = this.slotGroup;
-    const free = [...(group?.MorningSlots ?? []), ...(group?.EveningSlots ?? [])];
-    if (appt?.SlotID != null && !free.some((slot) => slot.ID === appt.SlotID)) {
+    if (appt?.SlotID != null && !daySlots(this.slotGroup).some((slot) => slot.ID === appt.SlotID)) {
       appt.ApptTime = null;
       appt.SlotID = null;
       this.notifyListeners();

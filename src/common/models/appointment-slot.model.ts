@@ -34,6 +34,11 @@ export class AppointmentSlotDetailModel {
 }
 
 /** The free slots of one day. */
+/** A day's slots, morning first; none for a missing group. */
+export function daySlots(group: AppointmentSlotGroupModel | null | undefined): AppointmentSlotDetailModel[] {
+  return [...(group?.MorningSlots ?? []), ...(group?.EveningSlots ?? [])];
+}
+
 export class AppointmentSlotGroupModel {
   AppointmentDate: ModelDate | null = null;
   MorningSlots: AppointmentSlotDetailModel[] | null = null;

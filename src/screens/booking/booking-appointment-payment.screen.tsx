@@ -21,8 +21,6 @@ import { CreditCardBlock, SpecialCodeBlock, VisitSummary } from './pay-blocks.co
 
 const TRAVEL = 'travel_medicine';
 
-export { localAppointmentTime, maskedCardNumber } from './booking-pay-steps';
-
 /** The insurance-card photo dialog, handed in by the route table. */
 export type UploadInsurancesImage = (insurance: PverifyPatientInsuranceModel) => Promise<void>;
 

@@ -14,8 +14,7 @@ import {
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { ChoiceField, FullWidthButton, useFormErrors } from '../account-form.component';
-import { localAppointmentTime } from './booking-appointment-payment.screen';
-import type { ProviderStepArguments } from './booking-pay-steps';
+import { localAppointmentTime, type ProviderStepArguments } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitRequest } from './booking-steps';

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
 import { TRAVEL_MEDICINE } from '../../provider/booking-appointment.provider';
@@ -6,6 +6,7 @@ import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { CheckRow, FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking, PROVIDER_ROUTE, INSURANCE_ROUTE } from './booking-steps';
+import { DescriptionField } from './description-field.component';
 import { DraftImageStrip, useDraftImages } from './draft-images.component';
 import './booking.css';
 
@@ -34,8 +35,6 @@ export function BookingAppointmentScreen({
   const appProvider = provider.appProvider;
   const draft = appProvider.appointment;
   const [description, setDescription] = useState('');
-  // Ids of its own: a reasons step opened anew lies above the earlier one.
-  const descriptionId = useId();
 
   useEffect(() => {
     void provider.init();
@@ -77,17 +76,7 @@ export function BookingAppointmentScreen({
       <BookingBar title="Add Reasons" onHome={() => confirmQuitBooking(state)} />
       <IonContent>
         <form className="velnor-booking-body" onSubmit={(event) => event.preventDefault()} noValidate>
-          <label className="velnor-booking-label" htmlFor={descriptionId}>
-            Description (Optional):
-          </label>
-          <textarea
-            id={descriptionId}
-            className="velnor-booking-textarea"
-            rows={3}
-            placeholder="Please tell us more about problems you are facing"
-            value={description}
-            onChange={(event) => setDescription(event.currentTarget.value)}
-          />
+          <DescriptionField value={description} onChange={setDescription} />
           <CheckRow
             checked={covid}
             onChange={(value) => {

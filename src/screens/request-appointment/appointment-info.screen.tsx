@@ -6,6 +6,7 @@ import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
+import { DescriptionField } from '../booking/description-field.component';
 import { DraftImageStrip, useDraftImages } from '../booking/draft-images.component';
 import { showMultiSelect, type MultiSelectItem } from '../booking/multi-select.dialog';
 import '../booking/booking.css';
@@ -28,7 +29,6 @@ export function AppointmentInfoScreen({
   const draft = appProvider.appointment;
   // Refilled from the draft each time the step opens; typed text goes into the draft at once.
   const [description, setDescription] = useState(() => draft.Description ?? '');
-  const descriptionId = useId();
   const reasonsId = useId();
   const { showImageActionSheet, removeImage } = useDraftImages(provider, state);
 
@@ -123,17 +123,7 @@ export function AppointmentInfoScreen({
           <div id={`${reasonsId}-error`} className="velnor-request-error" aria-live="assertive">
             {error}
           </div>
-          <label className="velnor-booking-label" htmlFor={descriptionId}>
-            Description (Optional):
-          </label>
-          <textarea
-            id={descriptionId}
-            className="velnor-booking-textarea"
-            rows={3}
-            placeholder="Please tell us more about problems you are facing"
-            value={description}
-            onChange={(event) => changeDescription(event.currentTarget.value)}
-          />
+          <DescriptionField value={description} onChange={changeDescription} />
           <IonButton fill="outline" className="velnor-add-image" onClick={showImageActionSheet}>
             Add Image (Optional)
           </IonButton>

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { Colors } from '../../common/style.ui.common/theme';
-import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
+import { daySlots, type AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
 import { VACCINE_TITLE, type VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
@@ -54,8 +54,7 @@ export function VaccineScheduleStep2Screen({ provider }: { provider: VaccineSche
     );
   };
 
-  const group = provider.slotGroup;
-  const slots = group == null ? [] : [...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])];
+  const slots = daySlots(provider.slotGroup);
 
   return (
     <IonPage>
