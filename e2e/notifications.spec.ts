@@ -115,24 +115,24 @@ test('a group-session push tapped from the background opens its waiting room', a
   await expectAccessible(page, 'group waiting room opened from a notification');
 });
 
-test('after sign-out a tapped notification leads to the sign-in, and the topics are left', async ({
+test('Sign Out leaves the topics and empties the tray; a later tap leads to the sign-in', async ({
   page,
 }) => {
   await signIn(page);
   const topics = await page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.topics());
   expect(topics).toHaveLength(2);
-  await deliver(page, 'EVENT_CALL', await seeded(page, 'visit'));
+  await deliver(page, 'CHAT_CLICK');
   await expect.poll(async () => (await shown(page)).length).toBe(1);
   const home = route(page, '/home');
   await home.getByRole('tab', { name: /(^|\d )Profile$/ }).click();
   await home.getByText('Sign Out', { exact: true }).click();
   await expect(route(page, '/login')).toBeVisible();
   expect(await page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.topics())).toEqual([]);
-  // A push that still arrives is not shown to a signed-out device; the one shown before is tapped.
-  await deliver(page, 'EVENT_CALL', await seeded(page, 'visit'));
-  expect(await shown(page)).toHaveLength(1);
-  expect(await tap(page)).toBe(true);
+  // The last patient's message does not stay on the tray for the next one to read.
+  await expect.poll(() => shown(page)).toEqual([]);
+  // A push notification the system still shows, tapped now, opens nothing of the old session.
+  const visit = await seeded(page, 'visit');
+  await page.evaluate((id) => (window as DemoWindow).velnorDemo!.push!.resume('EVENT_CALL', id), visit);
   await expect(route(page, '/login')).toBeVisible();
   await expect(route(page, '/waitingRoom')).toHaveCount(0);
-  await expect.poll(() => shown(page)).toEqual([]);
 });

@@ -42,6 +42,8 @@ export function supportTicketReply(
 }
 
 export const demoPushSeeds = {
+  /** Dr. Hart's user id: she writes and calls, so her pushes name her as their cause. */
+  provider: visitSeedIds.providers.hart.ProviderID,
   chatRoom: visitSeedIds.rooms.hart,
   ticket: patientSeedIds.openTicketId,
   visit: visitSeedIds.appointments.upcoming,

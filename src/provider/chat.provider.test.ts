@@ -20,7 +20,13 @@ import { UserService } from '../common/services/user.service';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
 import { clearAllPatientData } from './patient-data-reset';
-import { ChatProvider, FILE_FAILED_TOAST, NEW_MESSAGE_TOAST, SEND_FAILED_TOAST } from './chat.provider';
+import {
+  ChatProvider,
+  FILE_FAILED_TOAST,
+  HISTORY_FAILED_TOAST,
+  NEW_MESSAGE_TOAST,
+  SEND_FAILED_TOAST,
+} from './chat.provider';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -257,6 +263,16 @@ describe('history', () => {
     expect(contents).toContain('at-limit');
     expect(contents).not.toContain('too-old');
     expect(contents).not.toContain('unreadable');
+  });
+
+  it('says when the history cannot be read, and keeps what the room showed', async () => {
+    await chat.getContacts();
+    await chat.selectRoom(rooms.hart);
+    await chat.sendMessage('sent before');
+    fakes.cloudDatabase.failure = new Error('The cloud database is not configured');
+    await chat.getMessagesStore();
+    expect(toasts).toEqual([HISTORY_FAILED_TOAST]);
+    expect(chat.selectedContact?.Messages.map((m) => m.Content)).toContain('sent before');
   });
 
   it('keeps a message sent while the history was being read, and fills the room it was read for', async () => {
