@@ -89,12 +89,28 @@ export class PushNotificationsManager {
    */
   subscribeUserTopics(userId: string): Promise<void> {
     return this.serially(async () => {
-      const stale = (await this.storedTopics()).filter((topic) => !accountTopics(userId).includes(topic));
-      const notLeft = await this.leave(stale);
+      const notLeft = await this.leaveOtherAccounts(userId);
       // Stored first: a subscription that half succeeds is still left when the session ends.
       await this.storeTopics([...notLeft, ...accountTopics(userId)]);
       await Promise.all(accountTopics(userId).map((topic) => this.messaging.subscribeToTopic(topic)));
     });
+  }
+
+  /** A sign-in that subscribes nothing (a new account's first one) still leaves another account's. */
+  leaveOtherAccountsTopics(userId: string | null | undefined): Promise<void> {
+    if (userId == null || userId === '') return Promise.resolve();
+    return this.serially(async () => {
+      await this.leaveOtherAccounts(userId);
+    });
+  }
+
+  /** Leaves the stored topics of any other account; those it could not leave. */
+  private async leaveOtherAccounts(userId: string): Promise<string[]> {
+    const stored = await this.storedTopics();
+    const own = stored.filter((topic) => accountTopics(userId).includes(topic));
+    const notLeft = await this.leave(stored.filter((topic) => !own.includes(topic)));
+    await this.storeTopics([...notLeft, ...own]);
+    return notLeft;
   }
 
   /**
