@@ -57,6 +57,37 @@ test('a delivered chat push, then its tap, opens the room', async ({ page }) => 
   await page.screenshot({ path: 'test-results/notification-chat-room.png' });
 });
 
+test('a chat opened from a notification keeps the other rooms live', async ({ page }) => {
+  await signIn(page);
+  const home = route(page, '/home');
+  await home.getByRole('tab', { name: /(^|\d )Profile$/ }).click();
+  await home.getByRole('button', { name: 'Chat with Supports' }).click();
+  const contacts = route(page, '/app-chat');
+  await expect(
+    contacts.getByRole('button', { name: /Dr\. Amelia Hart/ }).getByLabel('1 unread'),
+  ).toBeVisible();
+  // Back on the home screen the rooms stay live, with no tile drawn.
+  await contacts.getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, '/app-chat')).toHaveCount(0);
+  const support = await seeded(page, 'supportRoom');
+  await page.evaluate((id) => (window as DemoWindow).velnorDemo!.push!.resume('CHAT_CLICK', id), support);
+  const room = route(page, '/chat-message');
+  await expect(room.getByRole('heading', { level: 1, name: 'Velnor Care Team' })).toBeVisible();
+  // Dr. Hart's room, not the one opened, still announces and counts her message.
+  await page.evaluate(() =>
+    (
+      window as unknown as { velnorDemo: { messages: { sendProviderMessage(c: string): void } } }
+    ).velnorDemo.messages.sendProviderMessage('Your results are in.'),
+  );
+  await expect(page.getByText('You have a message from Dr. Amelia Hart')).toBeVisible();
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(
+    route(page, '/app-chat')
+      .getByRole('button', { name: /Dr\. Amelia Hart/ })
+      .getByLabel('2 unread'),
+  ).toBeVisible();
+});
+
 test('a ticket push opens the ticket; a reply pushed while it is open joins the conversation', async ({
   page,
 }) => {

@@ -26,7 +26,14 @@ const TITLES: Record<DemoPushType, [string, string]> = {
 export interface DemoPushBackend {
   providerChatMessage(content?: string): string;
   supportTicketReply(ticketId: string, text: string): { UserID: string | null };
-  seeds: { provider: string; chatRoom: string; ticket: string; visit: string; groupSession: string };
+  seeds: {
+    provider: string;
+    chatRoom: string;
+    supportRoom: string;
+    ticket: string;
+    visit: string;
+    groupSession: string;
+  };
 }
 
 /**
