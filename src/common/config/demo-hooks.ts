@@ -53,6 +53,6 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     tickets: { dropNextReply: dropNextTicketReply },
     request: { open: openRequest },
     vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
-    push: demoPushHooks(registry, { ...pushBackend, seeds: pushBackend.demoPushSeeds }),
+    push: demoPushHooks({ ...pushBackend, seeds: pushBackend.demoPushSeeds }),
   };
 }
