@@ -18,7 +18,7 @@ import { stackNames } from '../../test/harness';
 
 const server = setUpFakeBackend();
 
-async function openPayment(providerId = visitSeedIds.providers.park.ProviderID) {
+async function openPayment(providerId: string = visitSeedIds.providers.park.ProviderID) {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = setUpClient(server);
   const app = t.registry.read(AppProvider);
