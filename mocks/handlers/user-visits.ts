@@ -571,6 +571,14 @@ export function takeDemoSlot(providerId: string, startIso: string): boolean {
   return true;
 }
 
+let providerReadFails = false;
+registerDbReset(() => (providerReadFails = false));
+
+/** Demo switch: the next read of the available providers fails on the backend's side. */
+export function failNextProviderRead(): void {
+  providerReadFails = true;
+}
+
 /**
  * Demo and benchmarks: adds that many finished visits to the demo patient's history (one a day
  * back from a month ago, completed or cancelled in turn). Returns the history's new size.
@@ -1380,6 +1388,10 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/ProviderProfile/GetIsAvailable/:scheduled/:state'),
     signedIn((me, request, params) => {
       const { scheduled, state } = params;
+      if (providerReadFails) {
+        providerReadFails = false;
+        return errorText('The service is unavailable.', 500);
+      }
       if (scheduled !== 'true' && scheduled !== 'false') return errorText('The request is invalid.', 400);
       const list = visitsDb().providers.filter(
         (p) => licensedIn(p, state) && canTakeVisit(p, scheduled === 'true'),
