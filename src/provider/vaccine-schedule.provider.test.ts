@@ -46,7 +46,7 @@ const slotsOf = (h: VaccineScheduleProvider) => [
 ];
 const bodyOf = (path: string, n = 0) => JSON.parse(sentTo(t, path)[n].body) as Record<string, unknown>;
 
-/** Answers every question, Yes to the ones a patient might think stop the booking. */
+/** Answers Yes to every question: no answer stops the booking. */
 function answerAll(): void {
   VACCINE_SCREENING_QUESTIONS.forEach((_q, i) => holder.setAnswer(i, true));
 }
