@@ -263,6 +263,7 @@ export function ChatMessageScreen({
             <div className="chat-messages-inner" style={{ height: virtualizer.getTotalSize() }}>
               {virtualizer.getVirtualItems().map((item) => {
                 const message = messages[item.index];
+                if (message === undefined) return null;
                 return (
                   <div
                     key={item.key}

@@ -38,13 +38,14 @@ export function BookingAppointmentPaymentScreen({
   const holder = useListen(useRead(BookingAppointmentPaymentProvider));
   const waitingRoomProvider = useRead(WaitingRoomProvider);
   const form = useForm(codeForm);
+  const { setValues } = form;
 
   useEffect(() => {
-    form.setValues({ specialCode: holder.specialCode });
+    // The code field starts from the last code once, when the step opens (setValues never changes).
+    setValues({ specialCode: holder.specialCode });
     void holder.init();
     void holder.logPage(pageName);
-    // The code field starts from the last code once, when the step opens.
-  }, [holder, pageName]);
+  }, [holder, pageName, setValues]);
   useEffect(() => holder.watchPrice(), [holder]);
 
   const follow = (outcome: BookingOutcome) =>

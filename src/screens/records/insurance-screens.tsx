@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../../common/models/pverify.model';
@@ -174,7 +174,8 @@ export function EditPverifyInsuranceScreen({
   const { form } = editor;
   typed.current = form.values;
 
-  const payers = appProvider.payers ?? [];
+  const listed = appProvider.payers;
+  const payers = useMemo(() => listed ?? [], [listed]);
   const searchPayers = useCallback(
     (text: string) =>
       Promise.resolve(
