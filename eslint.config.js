@@ -25,10 +25,11 @@ const UP = {
   http: { regex: '(^|/)http/(?!failure$)', message: 'Only failure.ts of the HTTP layer is shared upward.' },
 };
 
+// A feature's route builders (`*.routes.tsx`) belong to the composition root, like the route table.
 function forbid(files, ...groups) {
   return {
     files,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', '**/*.routes.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: groups.map((g) => ({ ...g })) }] },
   };
 }

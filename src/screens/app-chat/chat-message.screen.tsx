@@ -187,13 +187,7 @@ function useEndScroller(scroller: RefObject<HTMLDivElement | null>): ChatScrollC
 const messageForm: FormSpec<'message'> = { message: { label: 'Message' } };
 
 /** "/chat-message": one conversation, its messages and the send bar. */
-export function ChatMessageScreen({
-  chatProvider,
-  pageName,
-}: {
-  chatProvider: ChatProvider;
-  pageName: string | null;
-}) {
+export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider }) {
   const { navigationService, dialogUtility } = useAppState();
   useListen(chatProvider);
   const form = useForm(messageForm);
@@ -204,8 +198,7 @@ export function ChatMessageScreen({
   useEffect(() => {
     chatProvider.scrollController = scrollController;
     void chatProvider.getMessagesStore();
-    void chatProvider.logPage(pageName);
-  }, [chatProvider, scrollController, pageName]);
+  }, [chatProvider, scrollController]);
 
   const back = useCallback(() => chatProvider.goToChatHome(), [chatProvider]);
 

@@ -48,11 +48,9 @@ function layoutDone(element: HTMLElement | null, frames = 30): Promise<WebViewFr
  */
 function HostedFormScreen({
   provider,
-  pageName,
   config,
 }: {
   provider: BookingAppointmentProvider;
-  pageName: string | null;
   config: HostedFormConfig;
 }) {
   const state = useAppState();
@@ -68,8 +66,7 @@ function HostedFormScreen({
 
   useEffect(() => {
     void provider.init();
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
+  }, [provider]);
 
   useEffect(() => {
     if (!onShow || closedEarly) return;
@@ -168,18 +165,14 @@ const TRAVEL: HostedFormConfig = {
 
 interface FormScreenProps {
   bookingAppointmentProvider: BookingAppointmentProvider;
-  pageName: string | null;
 }
 
 /** "/booking-appointment-covid-screening". */
-export function BookingAppointmentCovidScreeingScreen({
-  bookingAppointmentProvider,
-  pageName,
-}: FormScreenProps) {
-  return <HostedFormScreen provider={bookingAppointmentProvider} pageName={pageName} config={COVID} />;
+export function BookingAppointmentCovidScreeingScreen({ bookingAppointmentProvider }: FormScreenProps) {
+  return <HostedFormScreen provider={bookingAppointmentProvider} config={COVID} />;
 }
 
 /** "/booking-appointment-travel". */
-export function BookingAppointmentTravelScreen({ bookingAppointmentProvider, pageName }: FormScreenProps) {
-  return <HostedFormScreen provider={bookingAppointmentProvider} pageName={pageName} config={TRAVEL} />;
+export function BookingAppointmentTravelScreen({ bookingAppointmentProvider }: FormScreenProps) {
+  return <HostedFormScreen provider={bookingAppointmentProvider} config={TRAVEL} />;
 }

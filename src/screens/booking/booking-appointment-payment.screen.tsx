@@ -27,10 +27,8 @@ export type UploadInsurancesImage = (insurance: PverifyPatientInsuranceModel) =>
 
 /** "/booking-appointment-payment": insurance choice, price, code, payment kind, card and consent. */
 export function BookingAppointmentPaymentScreen({
-  pageName,
   uploadInsurancesImage,
 }: {
-  pageName: string | null;
   uploadInsurancesImage: UploadInsurancesImage;
 }) {
   const appState = useAppState();
@@ -44,8 +42,7 @@ export function BookingAppointmentPaymentScreen({
     // The code field starts from the last code once, when the step opens (setValues never changes).
     setValues({ specialCode: holder.specialCode });
     void holder.init();
-    void holder.logPage(pageName);
-  }, [holder, pageName, setValues]);
+  }, [holder, setValues]);
   useEffect(() => holder.watchPrice(), [holder]);
 
   const follow = (outcome: BookingOutcome) =>

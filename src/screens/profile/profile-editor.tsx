@@ -24,7 +24,6 @@ export interface FieldBinding {
 
 export interface ProfileEditorConfig<K extends string> {
   provider: ProfileProvider;
-  pageName: string | null;
   /** The app bar's title and the error dialog's title. */
   title: string;
   errorTitle?: string;
@@ -59,7 +58,7 @@ export interface ProfileEditor<K extends string> {
  */
 export function useProfileEditor<K extends string>(config: ProfileEditorConfig<K>): ProfileEditor<K> {
   const { navigationService, dialogUtility } = useAppState();
-  const { provider, bindings, pageName } = config;
+  const { provider, bindings } = config;
   const latest = useRef(config);
   latest.current = config;
   const entry = useRouteEntry();
@@ -79,10 +78,6 @@ export function useProfileEditor<K extends string>(config: ProfileEditorConfig<K
       if (binding?.live && patient) binding.set(patient, value);
     },
   });
-
-  useEffect(() => {
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
 
   const leave = useCallback(() => {
     if (entry) navigationService.removeRoute(entry);

@@ -20,11 +20,9 @@ import './records.css';
 /** "/patientInsurances": the signed-in patient's insurances, and a "+" that adds one. */
 export function PverifyPatientInsuranceScreen({
   profileProvider,
-  pageName,
   uploadInsurancesImage,
 }: {
   profileProvider: ProfileProvider;
-  pageName: string | null;
   /** The card-photo dialog; completes when it has closed. */
   uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
 }) {
@@ -34,8 +32,7 @@ export function PverifyPatientInsuranceScreen({
   useEffect(() => {
     void profileProvider.getPverifyInsurances();
     void profileProvider.getPayerList();
-    void profileProvider.logPage(pageName);
-  }, [profileProvider, pageName]);
+  }, [profileProvider]);
 
   const addInsurance = async () => {
     await profileProvider.appProvider.unSelectInsurance();
@@ -123,13 +120,7 @@ function dateOf(value: string): ModelDate | null {
 }
 
 /** "/editInsurance": a new insurance for the patient chosen when it opens, or the signed-in one. */
-export function EditPverifyInsuranceScreen({
-  profileProvider,
-  pageName,
-}: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   const { navigationService, dialogUtility } = useAppState();
   useListen(profileProvider);
   const appProvider = useListen(profileProvider.appProvider);
@@ -147,7 +138,6 @@ export function EditPverifyInsuranceScreen({
 
   const editor = useProfileEditor<Field>({
     provider: profileProvider,
-    pageName,
     title: 'Add Insurance',
     errorTitle: 'Insurance',
     spec: insuranceForm(dependent),
