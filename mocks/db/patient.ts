@@ -236,7 +236,7 @@ function pharmacy(
   };
 }
 
-function seedPharmacies(): Json[] {
+function seedPharmacies(): [Json, Json, Json, ...Json[]] {
   return [
     pharmacy(
       10231,
@@ -307,7 +307,7 @@ function seedPharmacies(): Json[] {
   ];
 }
 
-const DISPENSE_UNITS: Record<string, Json> = {
+const DISPENSE_UNITS = {
   tablet: {
     StandardDispenseUnitTypeID: 26,
     Name: 'Tablet',
@@ -326,7 +326,7 @@ const DISPENSE_UNITS: Record<string, Json> = {
     SingularOrPlural: 'Inhaler',
     IsActive: true,
   },
-};
+} satisfies Record<string, Json>;
 
 function prescription(
   patientId: string,
@@ -339,7 +339,7 @@ function prescription(
     directions: string;
     quantity: string;
     refills: string;
-    unit: string;
+    unit: keyof typeof DISPENSE_UNITS;
     status: number;
     daysAgo: number;
     route: string;

@@ -529,7 +529,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.put(
     api('/api/User/UpdateProfile/:id'),
-    authed(async (me, request, { id }) => {
+    authed(async (me, request, { id = '' }) => {
       if (!sameId(id, me.Id)) return findAccountById(id) ? forbidden() : notFound('User not found.');
       const body = await readJsonMap(request);
       if (!filled(body.FirstName) || !filled(body.LastName))
@@ -552,7 +552,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.put(
     api('/api/User/UpdateAddress/:id'),
-    authed(async (me, request, { id }) => {
+    authed(async (me, request, { id = '' }) => {
       if (!sameId(id, me.Id)) return findAccountById(id) ? forbidden() : notFound('User not found.');
       const body = await readJsonMap(request);
       if (!filled(body.Address1) || !filled(body.City) || !filled(body.ZipCode)) {
@@ -655,7 +655,7 @@ export const patientHandlers: HttpHandler[] = [
   // ---- children, allergies, medications and pharmacies ----
   http.get(
     api('/api/PatientProfile/GetChildren/:patientId'),
-    authed((me, _r, { patientId }) => {
+    authed((me, _r, { patientId = '' }) => {
       if (!sameId(patientId, me.Id))
         return findAccountById(patientId) ? forbidden() : notFound('Patient not found.');
       const children = [...patientDb().children.values()].filter((c) => sameId(c.parentId, me.Id));
@@ -849,7 +849,7 @@ export const patientHandlers: HttpHandler[] = [
   // ---- insurance and payers ----
   http.get(
     api('/api/PverifyPatientInsurance/GetByPatientId/:patientId'),
-    authed((me, _r, { patientId }) =>
+    authed((me, _r, { patientId = '' }) =>
       patientFor(me, patientId) ? json(insurancesOf(patientId)) : notFound('Patient not found.'),
     ),
   ),
@@ -923,7 +923,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.get(
     api('/api/PverifyPatientInsurance/ReCheck/:patientId'),
-    authed((me, _r, { patientId }) => {
+    authed((me, _r, { patientId = '' }) => {
       if (!patientFor(me, patientId)) return notFound('Patient not found.');
       const list = insurancesOf(patientId);
       list.forEach(runEligibility);
@@ -985,7 +985,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.get(
     api('/api/GroupAppt/CheckAvailableGroupApptSlots/:state'),
-    authed((_me, _r, { state }) => {
+    authed((_me, _r, { state = '' }) => {
       if (!States.US_StateList.some((s) => s.value === state)) return errorText('The state is not valid.');
       const open = visitsDb().groupSessions.some(
         (s) =>
@@ -1007,7 +1007,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.post(
     api('/api/Appointment/ChangeProvider/:appointmentId/:providerId'),
-    authed((me, _r, { appointmentId, providerId }) => {
+    authed((me, _r, { appointmentId = '', providerId = '' }) => {
       const appt = visitsDb().appointments.find((a) => sameId(a.ID, appointmentId));
       if (!appt || !(sameId(appt.bookedBy, me.Id) || patientFor(me, appt.PatientID))) {
         return notFound('Appointment not found.');
@@ -1028,7 +1028,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.get(
     api('/api/PatientSubscription/GetByPatientUser/:userId'),
-    authed((me, _r, { userId }) => {
+    authed((me, _r, { userId = '' }) => {
       if (!sameId(userId, me.Id)) return findAccountById(userId) ? forbidden() : notFound('User not found.');
       const store = patientDb();
       return json(
@@ -1183,7 +1183,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.post(
     api('/api/Ticket/UpdateCategoryTicket/:ticketId/:category'),
-    authed((me, _r, { ticketId, category }) => {
+    authed((me, _r, { ticketId = '', category = '' }) => {
       const ticket = myTicket(me, ticketId);
       if (!ticket) return notFound('Ticket not found.');
       const type = /^[1-4]$/.test(category) ? Number(category) : null;

@@ -18,6 +18,7 @@ import {
   SAVE_TITLE,
   SAVE_UNCONFIRMED,
 } from './group-session-insurance.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -86,7 +87,8 @@ describe('sessions and the seat', () => {
     await group.getGroupAppointments();
     const days = new Set(group.groupAppointments.map((s) => s.StartTime?.toJsDate().toDateString()));
     expect(days.size).toBeGreaterThan(2);
-    const [first, second] = group.groupAppointments;
+    const first = nth(group.groupAppointments, 0);
+    const second = nth(group.groupAppointments, 1);
     group.selectSession(first);
     group.selectSession(second);
     expect(app.groupAppt).toMatchObject({

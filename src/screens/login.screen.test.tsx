@@ -10,6 +10,7 @@ import { AppProvider, EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from '../provider/ap
 import { fakes } from '../platform';
 import { settle, stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 
@@ -28,8 +29,8 @@ describe('LoginScreen', () => {
     await userEvent.type(screen.getByLabelText('Password'), ` ${seed.demoPassword}`);
     fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
     await waitFor(() => expect(sentTo(t, '/token')).toHaveLength(1));
-    await waitFor(() => expect(sentTo(t, '/token')[0].body).not.toBe(''));
-    const form = new URLSearchParams(sentTo(t, '/token')[0].body);
+    await waitFor(() => expect(nth(sentTo(t, '/token'), 0).body).not.toBe(''));
+    const form = new URLSearchParams(nth(sentTo(t, '/token'), 0).body);
     expect(form.get('username')).toBe(seed.demoPatientEmail);
     expect(form.get('password')).toBe(` ${seed.demoPassword}`);
     expect(await screen.findByRole('alertdialog', { name: 'Login' })).toBeInTheDocument();

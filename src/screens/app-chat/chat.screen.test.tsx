@@ -15,6 +15,7 @@ import { stackNames } from '../../test/harness';
 import type { TestClient } from '../../test/test-client';
 import { unreadBadgeText } from './chat-contact.screen';
 import { FILE_NOT_FOUND, UPLOADING_TOAST, sentTimeText } from './chat-message.screen';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -97,7 +98,7 @@ describe('ChatMessageScreen', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     expect((field as HTMLTextAreaElement).value).toBe('');
     await waitFor(() => expect(sentTo(t, '/api/Chat/Send')).toHaveLength(1));
-    expect(JSON.parse(sentTo(t, '/api/Chat/Send')[0].body)).toMatchObject({ Message: '   ' });
+    expect(JSON.parse(nth(sentTo(t, '/api/Chat/Send'), 0).body)).toMatchObject({ Message: '   ' });
   });
 
   it('draws my messages on the right and the others on the left', async () => {
