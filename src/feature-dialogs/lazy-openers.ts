@@ -2,8 +2,11 @@ import type { PverifyPatientInsuranceModel } from '../common/models/pverify.mode
 import type { ProviderProfileModel, ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import type { HolderRegistry } from '../state/registry';
 
+/** The feature dialogs' code, off the start download. */
+export const loadFeatureDialogs = () => import('./feature-dialogs');
+
 // Openers that routes hand to their screens: the dialogs' code loads with the first one opened.
-const dialogs = () => import('./feature-dialogs').then((m) => new m.FeatureDialogs());
+const dialogs = () => loadFeatureDialogs().then((m) => new m.FeatureDialogs());
 
 /** The card-photo dialog of an insurance. */
 export function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<void> {

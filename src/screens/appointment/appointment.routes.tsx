@@ -1,7 +1,7 @@
 import { lazyScreen } from '../../navigations/lazy-screen';
+import { loadFeatureDialogs as dialogs } from '../../feature-dialogs/lazy-openers';
 
-// Each screen's feature dialogs come with its code, off the start download.
-const dialogs = () => import('../../feature-dialogs/feature-dialogs');
+// Each screen's feature dialogs come with its code.
 
 export const waitingRoom = lazyScreen(
   () => Promise.all([import('./waiting-room.screen'), dialogs()]),

@@ -1,5 +1,5 @@
 import { lazyScreen, withHolder } from '../../navigations/lazy-screen';
-import { openInsuranceImages } from '../../feature-dialogs/lazy-openers';
+import { loadFeatureDialogs, openInsuranceImages } from '../../feature-dialogs/lazy-openers';
 
 const groupSession = () => import('../../provider/group-session-insurance.provider');
 
@@ -17,7 +17,7 @@ export const selectProvider = lazyScreen(
   () =>
     Promise.all([
       withHolder(import('./group-session-select-provider.screen'), groupSession()),
-      import('../../feature-dialogs/feature-dialogs'),
+      loadFeatureDialogs(),
     ]),
   ([m, d], { registry }) => (
     <m.GroupSessionSelectProviderScreen

@@ -1,20 +1,5 @@
-import type { ComponentType } from 'react';
-import { lazyScreen, withHolder, type ScreenBuilder } from '../../navigations/lazy-screen';
-import type { ProfileProvider } from '../../provider/profile.provider';
-
-/** A screen of the patient's profile, loaded with the profile holder. */
-function profileScreen<M>(
-  load: () => Promise<M>,
-  pick: (m: M) => ComponentType<{ profileProvider: ProfileProvider }>,
-): ScreenBuilder {
-  return lazyScreen(
-    () => withHolder(load(), import('../../provider/profile.provider')),
-    (m, { registry }) => {
-      const Screen = pick(m);
-      return <Screen profileProvider={registry.read(m.ProfileProvider)} />;
-    },
-  );
-}
+import { lazyScreen } from '../../navigations/lazy-screen';
+import { recordScreen as profileScreen } from '../records/records.routes';
 
 const documents = () => import('./policy-documents.screen');
 

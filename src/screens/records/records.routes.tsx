@@ -9,8 +9,8 @@ interface RecordScreenProps {
   uploadInsurancesImage: typeof openInsuranceImages;
 }
 
-/** A screen of the patient's record, loaded with the profile holder. */
-function recordScreen<M>(
+/** A screen of the patient's record or profile, loaded with the profile holder. */
+export function recordScreen<M>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType<RecordScreenProps>,
 ): ScreenBuilder {
