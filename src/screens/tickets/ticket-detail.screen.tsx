@@ -24,6 +24,7 @@ import { browserTab } from '../../platform';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
+import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
 import './tickets.css';
 
 export const BOT_QUESTION = 'Please choose the request type below:';
@@ -158,12 +159,8 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
     if (outcome === 'sent') setReply((current) => (current === text ? '' : current));
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.shiftKey) {
-      event.preventDefault();
-      void sendMessage();
-    }
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) =>
+    onMessageFieldKeyDown(event, () => void sendMessage());
 
   const showImageActionSheet = () => {
     if (!enabled) return;
@@ -245,6 +242,7 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
             className="ticket-reply-field"
             placeholder="Send a message.."
             rows={lines}
+            enterKeyHint={messageEnterKeyHint()}
             value={reply}
             disabled={!enabled}
             onChange={(event) => setReply(event.target.value)}
