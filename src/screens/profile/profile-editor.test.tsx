@@ -162,3 +162,22 @@ describe.each(editors)('$route follows the profile edit pattern', (c) => {
     expect(profile.checkChange()).toBe(true);
   });
 });
+
+describe('/editProfile, whose text fields reach the record only on "Save"', () => {
+  it.each<Way>(['app bar', 'system back'])(
+    'typed text asks "Go Back" by the %s too; "Yes" drops it',
+    async (way) => {
+      const { t, profile } = await openEditor('/editProfile');
+      const app = t.registry.read(AppProvider);
+      act(() => void t.navigator.pushNamed('/editProfile'));
+      await screen.findByRole('heading', { name: 'Edit Profile' });
+      await userEvent.type(screen.getByLabelText('FirstName'), 'lle');
+      expect(profile.checkChange()).toBe(false);
+      await goBack(t, way);
+      await screen.findByRole('alertdialog', { name: 'Go Back' });
+      fireEvent.click(screen.getByText('Yes'));
+      await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
+      expect(app.patient?.PatientUser?.FirstName).toBe('Dana');
+    },
+  );
+});
