@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
@@ -49,7 +49,9 @@ const editors: EditorCase[] = [
     failWith: () =>
       HttpResponse.json('This e-mail address is already used by another account.', { status: 400 }),
     change: async () => {
-      fireEvent.change(screen.getByLabelText('Prefix'), { target: { value: 'Dr' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Prefix Ms' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Prefix' });
+      fireEvent.click(await within(sheet).findByRole('button', { name: 'Dr' }));
     },
     written: (app) => app.patient?.PatientUser?.Prefix,
     before: 'Ms',
