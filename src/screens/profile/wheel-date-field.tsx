@@ -1,12 +1,13 @@
-import { useId, useState } from 'react';
-import { IonButton, IonDatetime } from '@ionic/react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { format } from 'date-fns';
 import type { Form } from '../../common/forms/form-kit';
 import { useAppState } from '../../state/app-state';
 import './profile.css';
 
-// The wheel's own element is not defined by a production build until asked for.
+// The wheels' element, defined here: the build keeps it out of @ionic/react's index (vite.config.ts),
+// so it loads with this editor rather than at start.
 defineCustomElement();
 
 const FIELD_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -34,22 +35,33 @@ function DateWheelSheet({
 }) {
   const id = useId();
   const [picked, setPicked] = useState(value);
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const wheels = document.createElement('ion-datetime');
+    Object.assign(wheels, {
+      presentation: 'date',
+      preferWheel: true,
+      // Year first and full month names, as the field's wheels read.
+      locale: 'en-CA',
+      min: '1900-01-01',
+      max,
+      value,
+    });
+    const onChange = (event: Event) => {
+      const next = (event as CustomEvent<{ value?: unknown }>).detail.value;
+      if (typeof next === 'string') setPicked(next.slice(0, 10));
+    };
+    wheels.addEventListener('ionChange', onChange);
+    host.current?.append(wheels);
+    return () => {
+      wheels.removeEventListener('ionChange', onChange);
+      wheels.remove();
+    };
+  }, [max, value]);
   return (
     <div className="profile-date-sheet" role="dialog" aria-modal="true" aria-labelledby={id}>
       <h2 id={id}>{title}</h2>
-      <IonDatetime
-        presentation="date"
-        preferWheel
-        // Year first and full month names, as the field's wheels read.
-        locale="en-CA"
-        min="1900-01-01"
-        max={max}
-        value={picked}
-        onIonChange={(event) => {
-          const next = event.detail.value;
-          if (typeof next === 'string') setPicked(next.slice(0, 10));
-        }}
-      />
+      <div ref={host} />
       <div className="profile-date-actions">
         <IonButton fill="clear" onClick={onCancel}>
           Cancel
