@@ -60,8 +60,10 @@ test('edit the profile, save, and see it after the tab is shown again', async ({
   await expect(wheels.locator('ion-datetime')).toBeVisible();
   await expectAccessible(page, 'date of birth wheels');
   await page.screenshot({ path: 'test-results/edit-profile-dob.png' });
+  await wheels.getByRole('button', { name: '1990', exact: true }).click();
   await wheels.getByRole('button', { name: 'Done' }).click();
   await expect(wheels).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: 'Date Of Birth Apr 12, 1990' })).toBeVisible();
 
   await editor.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();
