@@ -147,9 +147,28 @@ test('a policy document opens as a PDF; Sign Out returns to the login', async ({
   await home.getByText('Privacy Policy', { exact: true }).click();
   const document = route(page, '/privacyPolicy');
   await expect(document.locator('.pdf-page canvas')).toBeVisible();
-  await expect(document.getByText('1 / 1')).toBeVisible();
+  await expect(document.getByText('1 / 3')).toBeVisible();
   await expectAccessible(page, 'privacy policy');
   await page.screenshot({ path: 'test-results/privacy-policy.png' });
+  // "Jump" asks for the page in the app's own dialog; a dismissed one keeps the page.
+  await document.getByRole('button', { name: 'Jump' }).click();
+  const picker = page.getByRole('dialog', { name: 'Pick a page' });
+  await expect(picker.getByRole('button', { name: '1', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await expectAccessible(page, 'page picker');
+  await page.screenshot({ path: 'test-results/page-picker.png' });
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(document.getByText('1 / 3')).toBeVisible();
+  await document.getByText('1 / 3').click();
+  await page
+    .getByRole('dialog', { name: 'Pick a page' })
+    .getByRole('button', { name: '3', exact: true })
+    .click();
+  await expect(document.getByText('3 / 3')).toBeVisible();
+  await expect(document.locator('ion-button', { hasText: 'Next' })).toHaveAttribute('disabled', '');
   await document.getByRole('button', { name: 'Back' }).click();
 
   await home.getByText('Sign Out', { exact: true }).click();
