@@ -27,7 +27,6 @@ vi.mock('react-easy-crop', () => ({
   }) => {
     const { onCropComplete } = props;
     // Once, as the real one does when the picture has loaded.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     useEffect(() => onCropComplete({}, SQUARE), []);
     return <img alt={props.mediaProps.alt} src={props.image} data-aspect={props.aspect} />;
   },
