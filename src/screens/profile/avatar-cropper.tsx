@@ -3,13 +3,15 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import type { NavigationService } from '../../navigations/navigation.service';
-import { toBlob, type PickedFile } from '../../platform';
+import { platform, toBlob, type PickedFile } from '../../platform';
 import { logger } from '../../common/utility/logger';
 import { cropToJpeg } from './crop-image';
 import './avatar-cropper.css';
 
 /** The picture is cut square (0.7 to 0.7), and the patient cannot change the ratio. */
 const ASPECT = 0.7 / 0.7;
+/** iOS draws a fixed 200 by 200 frame; elsewhere the frame fills the space it has. */
+const IOS_FRAME = { width: 200, height: 200 };
 
 /**
  * The picture cropper: the picked picture under a square frame the patient moves and zooms; the
@@ -62,6 +64,7 @@ export function AvatarCropper({
           crop={crop}
           zoom={zoom}
           aspect={ASPECT}
+          cropSize={platform.isIOS ? IOS_FRAME : undefined}
           showGrid
           onCropChange={setCrop}
           onZoomChange={setZoom}
