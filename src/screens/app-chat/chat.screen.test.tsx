@@ -120,7 +120,7 @@ describe('ChatMessageScreen', () => {
     expect(sentTo(t, '/api/Chat/Send')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(sentTo(t, '/api/Chat/Send')).toHaveLength(1));
-    expect(JSON.parse(sentTo(t, '/api/Chat/Send')[0].body)).toMatchObject({
+    expect(JSON.parse(nth(sentTo(t, '/api/Chat/Send'), 0).body)).toMatchObject({
       Message: 'First line\nSecond line',
     });
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PatientProfile } from '../../common/models/patient-profile.model';
