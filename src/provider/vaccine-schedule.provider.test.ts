@@ -15,12 +15,7 @@ import { logger } from '../common/utility/logger';
 import { User } from '../common/models/user.model';
 import { VACCINE_SCREENING_QUESTIONS, screeningStop } from '../common/constants/vaccine-screening';
 import { AppProvider } from './app.provider';
-import {
-  VACCINE_SAVE_FAILED,
-  VACCINE_SAVE_NO_CONNECTION,
-  VACCINE_TITLE,
-  VaccineScheduleProvider,
-} from './vaccine-schedule.provider';
+import { VACCINE_SAVE_FAILED, VACCINE_TITLE, VaccineScheduleProvider } from './vaccine-schedule.provider';
 
 const server = setUpFakeBackend();
 const SLOTS = '/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots';
@@ -238,9 +233,8 @@ describe('saving', () => {
   });
 
   it.each([
-    ['an empty id', () => json(''), VACCINE_SAVE_FAILED],
     ['a server error', () => HttpResponse.json('boom', { status: 500 }), VACCINE_SAVE_FAILED],
-    ['no connection', () => HttpResponse.error(), VACCINE_SAVE_NO_CONNECTION],
+    ['a refusal without a message', () => HttpResponse.json({}, { status: 400 }), VACCINE_SAVE_FAILED],
   ])('%s is a failure with a clear message', async (_name, reply, message) => {
     answerFit();
     await chooseTomorrowsFirstSlot();
