@@ -229,15 +229,27 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
     );
   }
 
+  /**
+   * The code pays the visit, so it is never posted as a crypto payment; a refused code gives the
+   * patient's payment choice back.
+   */
   async saveAppointmentByPassCode(): Promise<string> {
     await this.ensureCategory();
-    const saved = await this.bookVisit(async () =>
-      requireRecordId({
-        ID: await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, this.draft),
-      }),
-    );
-    this.draft.ID = saved.ID;
-    return saved.ID;
+    const draft = this.draft;
+    const chosenCrypto = draft.PayByCrypto;
+    draft.PayByCrypto = false;
+    try {
+      const saved = await this.bookVisit(async () =>
+        requireRecordId({
+          ID: await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, draft),
+        }),
+      );
+      draft.ID = saved.ID;
+      return saved.ID;
+    } catch (error) {
+      draft.PayByCrypto = chosenCrypto;
+      throw error;
+    }
   }
 
   private async failedSave(error: unknown, fallback: string): Promise<BookingOutcome | BookingUnconfirmed> {

@@ -175,9 +175,7 @@ const roads: Road[] = [
     neverFound: true,
     async ready() {
       const holder = t.registry.read(VaccineScheduleProvider);
-      VACCINE_SCREENING_QUESTIONS.forEach((q, i) =>
-        holder.setAnswer(i, q.rulesOutOn === null || !q.rulesOutOn),
-      );
+      VACCINE_SCREENING_QUESTIONS.forEach((_q, i) => holder.setAnswer(i, false));
       await holder.getAvailableAppointmentSlot(new Date(Date.now() + 86_400_000));
       holder.setSlot(holder.slotGroup!.MorningSlots?.[0] ?? holder.slotGroup!.EveningSlots![0]);
       return {
