@@ -11,13 +11,7 @@ import { reportMessage } from '../common/dialog/report';
 import { timeZoneName } from '../platform';
 import { BaseProvider } from './base.provider';
 import { countsByLocalDay, localMidnightUtc } from './booking-appointment-select-doctor.provider';
-import {
-  CallFailed,
-  LOOK_FAILED,
-  UnknownOutcomeGuard,
-  askTryAgain,
-  type Booked,
-} from './unknown-outcome';
+import { CallFailed, LOOK_FAILED, UnknownOutcomeGuard, askTryAgain, type Booked } from './unknown-outcome';
 
 export const VACCINE_TITLE = 'Vaccine Schedule';
 export const VACCINE_SAVE_FAILED = 'Cannot create your appointment, maybe your time is booked by another';

@@ -66,7 +66,11 @@ export class UserServiceOperations extends BaseService {
   }
 
   createNewRoom(): Promise<string | null> {
-    return this.attempt(() => ({ method: 'POST', path: '/api/Chat/CreateNewRoom', print: true }), readId, null);
+    return this.attempt(
+      () => ({ method: 'POST', path: '/api/Chat/CreateNewRoom', print: true }),
+      readId,
+      null,
+    );
   }
 
   sendMessage(message: UserMessageChatModel | null): Promise<MessageChatModel | null> {
