@@ -125,13 +125,14 @@ describe('sessions and the seat', () => {
     expect(app.groupApptId).toBe('before');
   });
 
-  it('takes a reply without a session id as unreadable: the seats are read, then Try Again is offered', async () => {
+  it('takes a reply without a session id as unreadable: the seats are read, Try Again offered, the list read on Close', async () => {
     server.use(http.post(api('/api/GroupApptPatient/Post'), () => HttpResponse.json({ ID: 'seat-1' })));
     const retry = vi.spyOn(locator.get(DialogUtility), 'showRetryDialog').mockResolvedValue(false);
     app.groupAppt.GroupApptID = visitSeedIds.groupSession;
     expect(await group.saveSeat()).toBe('failed');
     expect(retry).toHaveBeenCalledWith(BOOKING_NOT_CONFIRMED, TRY_AGAIN, SAVE_TITLE);
     expect(t.sent.some((r) => r.url.pathname.includes('/GetAllGroupApptPatientByUserID/'))).toBe(true);
+    expect(group.groupAppointments.length).toBeGreaterThan(0);
   });
 });
 

@@ -7,7 +7,13 @@ import { logger } from '../common/utility/logger';
 import { platform } from '../platform';
 import { BaseProvider } from './base.provider';
 import { buildVideoLink } from './waiting-room.provider';
-import { BookingUnconfirmed, UnknownOutcomeGuard, askTryAgain, lookForSeat } from './unknown-outcome';
+import {
+  BookingUnconfirmed,
+  LOOK_FAILED,
+  UnknownOutcomeGuard,
+  askTryAgain,
+  lookForSeat,
+} from './unknown-outcome';
 
 export const SAVE_TITLE = 'Session Group';
 const SAVE_FAILED = 'Occurred error during save your infomation, please try again';
@@ -33,7 +39,7 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
     string
   >(async (asked) => {
     const seat = await lookForSeat(this.userService, this.appProvider.currentUser?.Id ?? null, asked);
-    return typeof seat === 'object' && seat !== null ? (seat.GroupApptID ?? asked.GroupApptID) : seat;
+    return seat === null || seat === LOOK_FAILED ? seat : (seat.GroupApptID ?? asked.GroupApptID);
   });
 
   private get seat() {
@@ -145,7 +151,10 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
       this.saving = false;
     }
     if (outcome !== 'unconfirmed') return outcome;
-    return (await askTryAgain(SAVE_TITLE)) ? this.saveSeat() : 'failed';
+    if (await askTryAgain(SAVE_TITLE)) return this.saveSeat();
+    // The list's booked flags show what the backend holds now.
+    await this.getGroupAppointments();
+    return 'failed';
   }
 
   private async postSeat(): Promise<'saved' | 'failed' | 'unconfirmed'> {
