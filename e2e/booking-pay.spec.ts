@@ -166,3 +166,35 @@ test('a slot taken meanwhile shows the backend message and keeps the provider', 
   await expect(again.getByRole('button', { name: '07:00 PM' })).toBeVisible();
   await expect(again.getByRole('button', { name: '06:30 PM' })).toHaveCount(0);
 });
+
+type LoseReply = (how: string, options?: { stored?: boolean }) => void;
+const loseNextReply = (page: Page, stored: boolean) =>
+  page.evaluate(
+    (s) =>
+      (
+        window as unknown as { velnorDemo: { bookings: { loseNextReply: LoseReply } } }
+      ).velnorDemo.bookings.loseNextReply('drop', { stored: s }),
+    stored,
+  );
+
+test('a lost card reply after the booking was stored goes on to the waiting room', async ({ page }) => {
+  await signInAndStartBooking(page);
+  await chooseOnDemand(page, 'Leo Park');
+  await loseNextReply(page, true);
+  await route(page, '/booking-appointment-payment').getByText('Submit Appointment', { exact: true }).click();
+  await expect(route(page, '/waitingRoom')).toBeVisible();
+  await expect(page.getByText('The booking could not be confirmed.')).toHaveCount(0);
+});
+
+test('a lost card request is not confirmed; Try Again books it once', async ({ page }) => {
+  await signInAndStartBooking(page);
+  await chooseOnDemand(page, 'Leo Park');
+  await loseNextReply(page, false);
+  await route(page, '/booking-appointment-payment').getByText('Submit Appointment', { exact: true }).click();
+  await expect(page.getByText('The booking could not be confirmed.')).toBeVisible();
+  await expectAccessible(page, 'booking not confirmed');
+  await shoot(page, 'booking-not-confirmed');
+  await page.getByText('Try Again', { exact: true }).click();
+  await expect(route(page, '/waitingRoom')).toBeVisible();
+  await expect(page.getByText('Your appointment is requested successfully')).toBeVisible();
+});
