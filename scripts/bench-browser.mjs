@@ -1,4 +1,4 @@
-/* global MutationObserver, performance, requestAnimationFrame */
+/* global document, MutationObserver, performance, requestAnimationFrame */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -94,7 +94,13 @@ export async function scrollFrames(page, cdp, scroller, step, frames = 150) {
       await frame();
       let changes = 0;
       const observer = new MutationObserver((records) => (changes += records.length));
-      observer.observe(element, { subtree: true, childList: true, attributes: true, characterData: true });
+      // The whole page: a list inside a shadow root's scroller is slotted, not its subtree.
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
       let corrections = 0;
       const scrollTo = element.scrollTo;
       element.scrollTo = function (...args) {

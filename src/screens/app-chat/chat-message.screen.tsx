@@ -198,9 +198,17 @@ function useEndScroller(scroller: RefObject<HTMLDivElement | null>): ChatScrollC
         // that end while the bubbles are measured. Otherwise the distance is read at the first frame.
         let distance: number | null = endOf(element) <= 1 ? 0 : null;
         let started = 0;
+        // Where the glide left the list; moved a screen or more away since, it is left there.
+        let placed: number | null = null;
+        const movedAway = (el: HTMLElement) =>
+          placed !== null && Math.abs(el.scrollTop - placed) >= el.clientHeight;
+        const place = (el: HTMLElement, top: number) => {
+          el.scrollTop = top;
+          placed = el.scrollTop;
+        };
         const step = (now: number) => {
           const el = scroller.current;
-          if (!el) return;
+          if (!el || movedAway(el)) return;
           if (!started) {
             distance ??= endOf(el) - el.scrollTop;
             started = now;
@@ -208,15 +216,15 @@ function useEndScroller(scroller: RefObject<HTMLDivElement | null>): ChatScrollC
           const t = Math.min(1, (now - started) / Math.max(1, durationMs));
           // Fast at first, slowing into the end.
           const eased = 1 - Math.pow(1 - t, 4);
-          el.scrollTop = endOf(el) - (distance ?? 0) * (1 - eased);
+          place(el, endOf(el) - (distance ?? 0) * (1 - eased));
           if (t < 1) frame.current = requestAnimationFrame(step);
           else settle(0);
         };
         // Late measurements can move the end once the glide is over: follow it a few frames.
         const settle = (tries: number) => {
           const el = scroller.current;
-          if (!el) return;
-          el.scrollTop = endOf(el);
+          if (!el || movedAway(el)) return;
+          place(el, endOf(el));
           if (tries < 5) frame.current = requestAnimationFrame(() => settle(tries + 1));
         };
         frame.current = requestAnimationFrame(step);
