@@ -549,7 +549,15 @@ export const routeTable: readonly RouteDefinition[] = [
     'Chat-ContactList (MobileApp)',
     lazyScreen(
       () =>
-        withHolder(import('../screens/app-chat/chat-contact.screen'), import('../provider/chat.provider')),
+        withHolder(
+          import('../screens/app-chat/chat-contact.screen'),
+          import('../provider/chat.provider'),
+        ).then((m) => {
+          // The contacts lead on only to a room: its code comes while the list is read, not after
+          // the tap. A failed fetch is forgotten and tried again when the room opens.
+          preloadRoutes('/chat-message').catch(() => undefined);
+          return m;
+        }),
       (m, { registry, pageName }) => (
         <m.ChatContactScreen chatProvider={registry.read(m.ChatProvider)} pageName={pageName} />
       ),
