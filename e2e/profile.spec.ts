@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { choose, dropDown } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
@@ -75,7 +76,7 @@ test('edit the profile, save, and see it after the tab is shown again', async ({
   await expectAccessible(page, 'edit profile with a message');
 
   await field(editor, 'FirstName').fill('Danielle');
-  await field(editor, 'Prefix').selectOption('Dr');
+  await choose(dropDown(editor, 'Prefix'), 'Dr');
   await editor.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();
   await expect(route(page, '/editProfile')).toHaveCount(0);

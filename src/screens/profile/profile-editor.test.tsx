@@ -11,6 +11,7 @@ import { ProfileProvider } from '../../provider/profile.provider';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
+import { chooseOption } from '../../test/choices';
 
 const server = setUpFakeBackend();
 
@@ -49,7 +50,7 @@ const editors: EditorCase[] = [
     failWith: () =>
       HttpResponse.json('This e-mail address is already used by another account.', { status: 400 }),
     change: async () => {
-      fireEvent.change(screen.getByLabelText('Prefix'), { target: { value: 'Dr' } });
+      await chooseOption('Prefix', 'Dr');
     },
     written: (app) => app.patient?.PatientUser?.Prefix,
     before: 'Ms',
