@@ -7,6 +7,7 @@ import { argb, Colors } from '../common/style.ui.common/theme';
 import { ThemeStyle } from '../common/style.ui.common/theme-style';
 import { ScreenTitle } from './screen-title.component';
 import { SelectField } from '../common/forms/select-field';
+import { useSystemBack } from './system-back';
 
 export const logoImage = 'assets/images/velnor-logo-green-cross__1_.png';
 
@@ -201,7 +202,10 @@ export function CheckRow({
   );
 }
 
-/** A screen's top bar: a back arrow that pops the screen, its title and, at the end, its `actions`. */
+/**
+ * A screen's top bar: a back arrow, its title and, at the end, its `actions`. The Android back and
+ * the browser's back do what the arrow does.
+ */
 export function BackTitleBar({
   title,
   onBack,
@@ -211,6 +215,7 @@ export function BackTitleBar({
   onBack: () => void;
   actions?: ReactNode;
 }) {
+  useSystemBack(onBack);
   return (
     <IonHeader>
       <IonToolbar>
