@@ -58,16 +58,6 @@ const fieldBox: CSSProperties = {
   minHeight: 44,
 };
 
-const inputStyle: CSSProperties = {
-  flex: 1,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  fontSize: 16,
-  padding: '8px 0',
-  minWidth: 0,
-};
-
 /** A field's message; always in the page (empty when none) so a message that appears is announced. */
 export function FieldError({ message, id }: { message: string | null; id?: string }) {
   return (
