@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { choose, dropDown } from './journey';
 
 // A half-hour zone: the time-zone line must read +05:30.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -96,7 +97,7 @@ test('an insurance added on the payment step is checked and listed there', async
   await sheet.getByLabel('Search').fill('sunline');
   await sheet.getByRole('button', { name: 'Sunline Medical Plans' }).click();
   await editor.getByLabel('Member ID', { exact: true }).fill('SMP-778102');
-  await editor.getByLabel('Insurance Type', { exact: true }).selectOption('Secondary');
+  await choose(dropDown(editor, 'Insurance Type'), 'Secondary');
   await editor.getByRole('radio', { name: 'Subscriber' }).check();
   await editor.getByRole('button', { name: 'Save', exact: true }).click();
 
