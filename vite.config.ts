@@ -41,7 +41,8 @@ function laterIonicComponents() {
   };
 }
 
-// The start-up benchmark builds the release bundle too ("bench" only zeroes the splash's hold).
+// The start-up benchmark builds the release bundle too ("bench" only zeroes the splash's hold; the
+// list benchmarks' "bench-demo" is the demo build with that hold zeroed).
 const isRelease = (mode: string) => mode === 'production' || mode === 'bench';
 
 // The fake backend's worker script must never reach a release build or the native apps.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { choose, dropDown } from './journey';
 
 const DEMO_EMAIL = 'demo@velnor.demo';
 const DEMO_PASSWORD = 'Demo#2026';
@@ -93,7 +94,7 @@ test('sign up, verify the phone, finish the profile and reach home', async ({ pa
   await step1.getByText('Next', { exact: true }).click();
   await expect(step1.getByText('Please select your gender')).toBeVisible();
   await expectAccessible(page, 'finish sign-up step 1 with errors');
-  await step1.getByLabel('Gender').selectOption('Female');
+  await choose(dropDown(step1, 'Gender'), 'Female');
   await step1.getByRole('button', { name: 'Date Of Birth' }).click();
   await expectAccessible(page, 'date of birth picker');
   await page.getByLabel('Year').selectOption('1990');
@@ -110,7 +111,7 @@ test('sign up, verify the phone, finish the profile and reach home', async ({ pa
   await expectAccessible(page, 'finish sign-up step 2 with errors');
   await step2.getByLabel('Address 1').fill('12 Elm Row');
   await step2.getByLabel('City').fill('Peoria');
-  await step2.getByLabel('State').selectOption('IL');
+  await choose(dropDown(step2, 'State'), 'Illinois');
   await step2.getByLabel('Zip Code').pressSequentially('61602');
   await step2.getByText('Save', { exact: true }).click();
 

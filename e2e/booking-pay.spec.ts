@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { choose, dropDown } from './journey';
 
 // A half-hour zone: the time-zone line must read +05:30.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -96,7 +97,7 @@ test('an insurance added on the payment step is checked and listed there', async
   await sheet.getByLabel('Search').fill('sunline');
   await sheet.getByRole('button', { name: 'Sunline Medical Plans' }).click();
   await editor.getByLabel('Member ID', { exact: true }).fill('SMP-778102');
-  await editor.getByLabel('Insurance Type', { exact: true }).selectOption('Secondary');
+  await choose(dropDown(editor, 'Insurance Type'), 'Secondary');
   await editor.getByRole('radio', { name: 'Subscriber' }).check();
   await editor.getByRole('button', { name: 'Save', exact: true }).click();
 
@@ -165,4 +166,36 @@ test('a slot taken meanwhile shows the backend message and keeps the provider', 
   await expect(again.getByRole('button', { name: /Amelia Hart/, pressed: true })).toBeVisible();
   await expect(again.getByRole('button', { name: '07:00 PM' })).toBeVisible();
   await expect(again.getByRole('button', { name: '06:30 PM' })).toHaveCount(0);
+});
+
+type LoseReply = (how: string, options?: { stored?: boolean }) => void;
+const loseNextReply = (page: Page, stored: boolean) =>
+  page.evaluate(
+    (s) =>
+      (
+        window as unknown as { velnorDemo: { bookings: { loseNextReply: LoseReply } } }
+      ).velnorDemo.bookings.loseNextReply('drop', { stored: s }),
+    stored,
+  );
+
+test('a lost card reply after the booking was stored goes on to the waiting room', async ({ page }) => {
+  await signInAndStartBooking(page);
+  await chooseOnDemand(page, 'Leo Park');
+  await loseNextReply(page, true);
+  await route(page, '/booking-appointment-payment').getByText('Submit Appointment', { exact: true }).click();
+  await expect(route(page, '/waitingRoom')).toBeVisible();
+  await expect(page.getByText('The booking could not be confirmed.')).toHaveCount(0);
+});
+
+test('a lost card request is not confirmed; Try Again books it once', async ({ page }) => {
+  await signInAndStartBooking(page);
+  await chooseOnDemand(page, 'Leo Park');
+  await loseNextReply(page, false);
+  await route(page, '/booking-appointment-payment').getByText('Submit Appointment', { exact: true }).click();
+  await expect(page.getByText('The booking could not be confirmed.')).toBeVisible();
+  await expectAccessible(page, 'booking not confirmed');
+  await shoot(page, 'booking-not-confirmed');
+  await page.getByText('Try Again', { exact: true }).click();
+  await expect(route(page, '/waitingRoom')).toBeVisible();
+  await expect(page.getByText('Your appointment is requested successfully')).toBeVisible();
 });

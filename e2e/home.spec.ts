@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { nth } from '../src/test/nth';
+import { choose } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
@@ -90,7 +91,7 @@ test('the state and the patient of the visit decide the tiles; a tile opens its 
   await page.screenshot({ path: 'test-results/home-tab.png', fullPage: true });
 
   // The group check belongs to the state the tab opened with; a state change reads only the categories.
-  await home.getByLabel('Your State').selectOption('AZ');
+  await choose(home.getByLabel('Your State'), 'Arizona');
   await expect
     .poll(() => shownTiles(home))
     .toEqual(['Covid Vaccine Screening', 'Pre-travel Consultation', 'Group Session']);
@@ -98,16 +99,16 @@ test('the state and the patient of the visit decide the tiles; a tile opens its 
   await expectAccessible(page, 'home, state without providers');
   await page.screenshot({ path: 'test-results/home-az.png' });
 
-  await home.getByLabel('Your State').selectOption('IL');
+  await choose(home.getByLabel('Your State'), 'Illinois');
   await expect.poll(() => shownTiles(home)).toEqual(ALL_TILES);
   await expect(home.getByText(/^Velnor not available yet/)).toHaveCount(0);
 
   const who = home.getByLabel('Who is this visit for?');
-  await who.selectOption({ label: 'Mia Whitfield' });
+  await choose(who, 'Mia Whitfield');
   await expect
     .poll(() => shownTiles(home))
     .toEqual(ALL_TILES.filter((t) => !t.startsWith('Primary Care') && t !== 'Psychiatric'));
-  await who.selectOption({ label: 'Noah Whitfield' });
+  await choose(who, 'Noah Whitfield');
   await expect.poll(() => shownTiles(home)).toEqual(ALL_TILES);
 
   await tile(home, 'Pre-travel Consultation').click();

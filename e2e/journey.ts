@@ -30,3 +30,17 @@ export async function signInToHome(
   await expect(home).toBeVisible();
   return home;
 }
+
+/** One of the app's drop-downs by its name (read as "name" or "name, shown value"). */
+export const dropDown = (scope: Locator | Page, name: string): Locator =>
+  scope.getByLabel(new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`));
+
+/** Picks a choice of one of the app's drop-downs: opens its list, taps the choice, waits for it to close. */
+export async function choose(select: Locator, choice: string): Promise<void> {
+  const page = select.page();
+  // The labelled control is the select's hidden button; a tap lands on the drawn value above it.
+  await select.click({ force: true });
+  const list = page.locator('ion-popover.velnor-select-popover');
+  await list.getByRole('radio', { name: choice, exact: true }).click();
+  await expect(list).toHaveCount(0);
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { choose, dropDown } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
@@ -144,7 +145,7 @@ test('add a child, then an insurance for that child', async ({ page }) => {
   await expectAccessible(page, 'add child with messages');
   await editor.getByLabel('FirstName', { exact: true }).fill('Leo');
   await editor.getByLabel('Last Name', { exact: true }).fill('Whitfield');
-  await editor.getByLabel('Gender', { exact: true }).selectOption('Male');
+  await choose(dropDown(editor, 'Gender'), 'Male');
   // The fake backend refuses an adult: the error, and what was typed stays.
   await editor.getByLabel('Date Of Birth', { exact: true }).fill('1990-05-01');
   await save(editor);
@@ -174,7 +175,7 @@ test('add a child, then an insurance for that child', async ({ page }) => {
   await sheet.getByLabel('Search').fill('blue');
   await sheet.getByRole('button', { name: 'Blue Harbor Health' }).click();
   await insurance.getByLabel('Member ID', { exact: true }).fill('LW-445566');
-  await insurance.getByLabel('Insurance Type', { exact: true }).selectOption('Primary');
+  await choose(dropDown(insurance, 'Insurance Type'), 'Primary');
   await insurance.getByRole('radio', { name: 'Dependent' }).check();
   await insurance.getByLabel('Subscriber First Name', { exact: true }).fill('Dana');
   await expectAccessible(page, 'add insurance as a dependent');

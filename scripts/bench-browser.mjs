@@ -1,3 +1,4 @@
+/* global document, MutationObserver, performance, requestAnimationFrame */
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,42 +27,162 @@ export const median = (values) => {
 };
 
 /**
- * Builds the demo app, serves it and runs `runOnce(browser, url)` `runs` times in Debian's chromium;
- * resolves with the runs' results. Everything it made is removed afterwards.
+ * Builds the demo app and the bare list page (bench/floor-list/), serves both and, `runs` times in
+ * Debian's chromium, runs `appOnce(browser, url)` and then `floorOnce(browser, floorUrl)`, so the
+ * two share the machine's load of the moment. Resolves with `{ app, floor }`, each the runs' results.
+ * Everything it made is removed afterwards.
  */
-export async function runOnDemoBuild(name, runs, runOnce) {
+export async function runOnDemoBuild(name, runs, appOnce, floorOnce) {
   const work = mkdtempSync(join(tmpdir(), `velnor-bench-${name}-`));
-  let server;
+  const servers = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const outDir = await buildBundle({
-      mode: 'demo',
-      outDir: join(work, 'demo'),
-      env: { VITE_DEMO: 'true' },
-    });
-    server = await preview({
-      mode: 'demo',
+  const serve = async (outDir, mode) => {
+    const server = await preview({
+      mode,
       logLevel: 'warn',
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     });
-    const url = server.resolvedUrls.local[0];
-    const results = [];
-    for (let i = 0; i < runs; i++) results.push(await runOnce(browser, url));
-    return results;
+    servers.push(server);
+    return server.resolvedUrls.local[0];
+  };
+  try {
+    // "bench-demo": the demo build without the splash's fixed hold, so no fake clock is needed to
+    // pass it (a fake clock also drives the page's animation frames from timers).
+    const demoDir = await buildBundle({
+      mode: 'bench-demo',
+      outDir: join(work, 'demo'),
+      env: { VITE_DEMO: 'true' },
+      // BENCH_MINIFY=false keeps the names readable in a profile.
+      minify: process.env.BENCH_MINIFY !== 'false',
+    });
+    const floorDir = await buildBundle({
+      mode: 'bench',
+      outDir: join(work, 'floor-list'),
+      input: 'bench/floor-list/index.html',
+    });
+    const url = await serve(demoDir, 'bench-demo');
+    const floorUrl = `${await serve(floorDir, 'bench')}bench/floor-list/index.html`;
+    const app = [];
+    const floor = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await appOnce(browser, url));
+      floor.push(await floorOnce(browser, floorUrl));
+    }
+    return { app, floor };
   } finally {
     await browser.close();
-    await server?.close();
+    for (const server of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-/** Opens the demo build past its splash; `before(page)` runs on the login, then the demo patient signs in. */
+/**
+ * Scrolls `scroller` (an element handle) by `step` px a frame for `frames` frames, in the page;
+ * resolves with the frame times' median and 95th percentile and, per frame, the style recalcs,
+ * layouts, DOM changes and scroll corrections (`scrollTo` calls), and the script, style and layout
+ * time (from the DevTools protocol's Performance metrics, through `cdp`).
+ */
+export async function scrollFrames(page, cdp, scroller, step, frames = 150) {
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await metrics();
+  const result = await page.evaluate(
+    async ([element, by, count]) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      let changes = 0;
+      const observer = new MutationObserver((records) => (changes += records.length));
+      // The whole page: a list inside a shadow root's scroller is slotted, not its subtree.
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      let corrections = 0;
+      const scrollTo = element.scrollTo;
+      element.scrollTo = function (...args) {
+        corrections++;
+        return scrollTo.apply(this, args);
+      };
+      const times = [];
+      let previous = performance.now();
+      for (let i = 0; i < count; i++) {
+        element.scrollTop += by;
+        await frame();
+        const now = performance.now();
+        times.push(now - previous);
+        previous = now;
+      }
+      observer.disconnect();
+      delete element.scrollTo;
+      times.sort((a, b) => a - b);
+      return {
+        frameMedian: times[Math.floor(times.length / 2)],
+        frameP95: times[Math.floor(times.length * 0.95)],
+        domChanges: changes / count,
+        corrections: corrections / count,
+      };
+    },
+    [scroller, step, frames],
+  );
+  const after = await metrics();
+  const per = (name, scale = 1) => ((after[name] - before[name]) * scale) / frames;
+  await cdp.send('Performance.disable');
+  return {
+    ...result,
+    recalcs: per('RecalcStyleCount'),
+    layouts: per('LayoutCount'),
+    scriptMs: per('ScriptDuration', 1000),
+    styleMs: per('RecalcStyleDuration', 1000),
+    layoutMs: per('LayoutDuration', 1000),
+  };
+}
+
+/** What `scrollFrames` counts per frame, as rows for `printBesideFloor`. */
+export const PER_FRAME_ROWS = [
+  ['  per frame: script', 'scriptMs'],
+  ['  per frame: style', 'styleMs'],
+  ['  per frame: layout', 'layoutMs'],
+  ['  per frame: style recalcs', 'recalcs', ''],
+  ['  per frame: layouts', 'layouts', ''],
+  ['  per frame: DOM changes', 'domChanges', ''],
+  ['  per frame: scroll corrections', 'corrections', ''],
+];
+
+/** The bare list page of `list` ("chat" or "rows"), at rest, under the CPU slowdown. */
+export async function openFloorList(browser, floorUrl, list, cpuSlowdown) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${floorUrl}?list=${list}`);
+  await page.locator('.floor-row').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const scroller = await page.$('.floor-scroller');
+  return { context, page, cdp, scroller };
+}
+
+/** Prints `rows` ([label, key, unit]) of the app's medians beside the floor's, with the ratio. */
+export function printBesideFloor(title, { app, floor }, rows) {
+  const cell = (runs, key) => (runs[0]?.[key] === undefined ? null : median(runs.map((r) => r[key])));
+  const table = [['', 'app', 'floor', 'app / floor']];
+  for (const [label, key, unit = 'ms'] of rows) {
+    const a = cell(app, key);
+    const f = cell(floor, key);
+    const show = (v) =>
+      v === null ? '' : unit === 'ms' ? `${v.toFixed(v < 10 ? 1 : 0)} ms` : `${+v.toFixed(1)} ${unit}`.trim();
+    table.push([label, show(a), show(f), a !== null && f ? `${(a / f).toFixed(2)}x` : '']);
+  }
+  const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
+  console.log(`\n${title}`);
+  for (const row of table) console.log(`  ${row.map((c, i) => c.padEnd(widths[i])).join('   ')}`.trimEnd());
+}
+
+/** Opens the demo build (its splash does not hold); `before(page)` runs on the login, then the demo patient signs in. */
 export async function signInDemo(page, url, before = async () => undefined) {
-  await page.clock.install();
   await page.goto(url);
-  await page.clock.runFor(10_000);
-  await page.clock.resume();
   const login = page.locator('.velnor-route[data-route="/login"]');
   await login.getByLabel('Email address').waitFor();
   await before(page);

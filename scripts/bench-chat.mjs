@@ -1,16 +1,38 @@
 /* global document, performance, requestAnimationFrame, window */
 // A chat room of thousands of messages in the demo build: Dr. Hart's room gets MESSAGES more over
 // the last week, then, in Debian's chromium with a 4x CPU slowdown, the room is opened from the
-// contact list and scrolled up through it. Printed: the time from the tap to the first bubbles and
-// to the list resting at its end, the frame times while scrolling (median and 95th percentile) and
-// the bubbles built, medians over BENCH_LOADS runs.
-import { median, runOnDemoBuild, signInDemo } from './bench-browser.mjs';
+// contact list and scrolled up through it. Beside it, in the same run, the bare list page's 5,000
+// bubbles are scrolled the same way. Printed: the time from the tap to the first bubbles and to the
+// list resting at its end, the frame times while scrolling (median and 95th percentile) and the
+// bubbles built, medians over BENCH_LOADS runs, with the floor's figures and the ratio.
+import {
+  openFloorList,
+  PER_FRAME_ROWS,
+  printBesideFloor,
+  runOnDemoBuild,
+  scrollFrames,
+  signInDemo,
+} from './bench-browser.mjs';
 
 const RUNS = Number(process.env.BENCH_LOADS ?? 3);
 const MESSAGES = 5000;
 const CPU_SLOWDOWN = 4;
+const STEP = -150;
 
-async function runOnce(browser, url) {
+// In the page: waits for `list` to rest at its end (the last message drawn, no longer moving).
+async function restAtEnd(list) {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  let still = 0;
+  let last = -1;
+  while (still < 10) {
+    await frame();
+    const atEnd = list.scrollHeight - list.clientHeight - list.scrollTop < 2;
+    still = atEnd && list.scrollTop === last ? still + 1 : 0;
+    last = list.scrollTop;
+  }
+}
+
+async function appOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const home = await signInDemo(page, url, async () => {
@@ -23,7 +45,8 @@ async function runOnce(browser, url) {
   await contacts.locator('.chat-contact-main').first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const result = await page.evaluate(async () => {
+  const result = await page.evaluate(async (restSource) => {
+    const rest = new Function(`return (${restSource})`)();
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const tile = [...document.querySelectorAll('.chat-contact-main')].find((b) =>
       b.textContent.includes('Hart'),
@@ -35,45 +58,37 @@ async function runOnce(browser, url) {
     const list = document.querySelector(listSelector);
     while (list.querySelectorAll('.chat-row').length < 5) await frame();
     const openMs = performance.now() - start;
-    // At rest at the end: the last message drawn and the list no longer moving.
-    let still = 0;
-    let last = -1;
-    while (still < 10) {
-      await frame();
-      const atEnd = list.scrollHeight - list.clientHeight - list.scrollTop < 2;
-      still = atEnd && list.scrollTop === last ? still + 1 : 0;
-      last = list.scrollTop;
-    }
-    const endMs = performance.now() - start;
-    const times = [];
-    let previous = performance.now();
-    for (let i = 0; i < 150; i++) {
-      list.scrollTop -= 150;
-      await frame();
-      const now = performance.now();
-      times.push(now - previous);
-      previous = now;
-    }
-    times.sort((a, b) => a - b);
-    return {
-      openMs,
-      endMs,
-      frameMedian: times[Math.floor(times.length / 2)],
-      frameP95: times[Math.floor(times.length * 0.95)],
-      rowsBuilt: list.querySelectorAll('.chat-row').length,
-    };
-  });
+    await rest(list);
+    return { openMs, endMs: performance.now() - start };
+  }, restAtEnd.toString());
+  const list = await page.$('.velnor-route[data-route="/chat-message"] .chat-messages');
+  Object.assign(result, await scrollFrames(page, cdp, list, STEP));
+  result.rowsBuilt = await list.evaluate((el) => el.querySelectorAll('.chat-row').length);
   await context.close();
   return result;
 }
 
-const runs = await runOnDemoBuild('chat', RUNS, runOnce);
-const ms = (key) => `${median(runs.map((r) => r[key])).toFixed(0)} ms`;
-console.log(
-  `\nChat room of ${MESSAGES}+ messages, median of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown:\n` +
-    `  tap to first bubbles            ${ms('openMs')}\n` +
-    `  tap to resting at the end       ${ms('endMs')}\n` +
-    `  scroll frame, median            ${ms('frameMedian')}\n` +
-    `  scroll frame, 95th percentile   ${ms('frameP95')}\n` +
-    `  bubbles built at the end        ${median(runs.map((r) => r.rowsBuilt))} of ${MESSAGES}+`,
+async function floorOnce(browser, floorUrl) {
+  const { context, page, cdp, scroller } = await openFloorList(browser, floorUrl, 'chat', CPU_SLOWDOWN);
+  await scroller.evaluate(
+    (list, restSource) => new Function(`return (${restSource})`)()(list),
+    restAtEnd.toString(),
+  );
+  const result = await scrollFrames(page, cdp, scroller, STEP);
+  await context.close();
+  return result;
+}
+
+const runs = await runOnDemoBuild('chat', RUNS, appOnce, floorOnce);
+printBesideFloor(
+  `Chat room of ${MESSAGES}+ messages, median of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU slowdown:`,
+  runs,
+  [
+    ['tap to first bubbles', 'openMs'],
+    ['tap to resting at the end', 'endMs'],
+    ['scroll frame, median', 'frameMedian'],
+    ['scroll frame, 95th percentile', 'frameP95'],
+    ...PER_FRAME_ROWS,
+    ['bubbles built at the end', 'rowsBuilt', `of ${MESSAGES}+`],
+  ],
 );

@@ -10,6 +10,7 @@ import { settings } from '../../src/common/config/settings';
 import { fakes } from '../../src/platform';
 import { countries } from '../../src/common/models/lookup-lists.model';
 import { db, registerDbReset, seed, type AccountRecord } from '../db';
+import { losable } from './reply-faults';
 import { patientDb, patientSeedIds } from '../db/patient';
 import {
   onVisitsReset,
@@ -1160,7 +1161,8 @@ export const userVisitHandlers: HttpHandler[] = [
       const rows = visitsDb()
         .appointments.filter(
           (a) =>
-            a.Status !== 'PendingPayment' &&
+            // A visit still waiting for its crypto payment is among the open ones only.
+            (a.Status !== 'PendingPayment' || criteria.IsCompleted === false) &&
             mine.some((id) => same(id, a.PatientID)) &&
             (typeof criteria.IsCompleted !== 'boolean' || done(a.Status) === criteria.IsCompleted),
         )
@@ -1191,72 +1193,80 @@ export const userVisitHandlers: HttpHandler[] = [
 
   http.post(
     api('/api/Appointment/RescheduleAppointment'),
-    signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
-      const row = typeof body.ID === 'string' ? findAppointment(me, body.ID) : undefined;
-      if (!row) return notFound('The appointment was not found.');
-      if (row.Status !== 'Requested') return errorText('Only a requested visit can be rescheduled.', 400);
-      const providerId = textOrNull(body.ProviderID) ?? row.ProviderID;
-      const provider = providerId ? findProvider(providerId) : undefined;
-      if (!provider) return errorText(PROVIDER_GONE, 400);
-      const slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
-      if (!slot) return errorText(SLOT_GONE, 400);
-      releaseSlot(row, row.SlotID);
-      slot.takenBy = row.ID;
-      Object.assign(row, {
-        ProviderID: provider.ProviderID,
-        AppointmentTime: slot.StartTime,
-        RequestDate: slot.StartTime,
-        SlotID: slot.ID,
-        IsOnDemand: false,
-        Description: textOrNull(body.Description) ?? row.Description,
-        ReasonIDs: Array.isArray(body.AppointmentReasonList)
-          ? reasonIdsOf(body.AppointmentReasonList)
-          : row.ReasonIDs,
-        Language: textOrNull(body.Language) ?? row.Language,
-        PaidByInsurance: body.PaidByInsurance === true,
-      });
-      row.history.push({ at: new Date(), status: row.Status, note: 'Rescheduled' });
-      scheduleInSession(row);
-      return json(true);
-    }),
+    signedIn(
+      losable(async (me, request) => {
+        const body = await readJsonMap(request);
+        const row = typeof body.ID === 'string' ? findAppointment(me, body.ID) : undefined;
+        if (!row) return notFound('The appointment was not found.');
+        if (row.Status !== 'Requested') return errorText('Only a requested visit can be rescheduled.', 400);
+        const providerId = textOrNull(body.ProviderID) ?? row.ProviderID;
+        const provider = providerId ? findProvider(providerId) : undefined;
+        if (!provider) return errorText(PROVIDER_GONE, 400);
+        const slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
+        if (!slot) return errorText(SLOT_GONE, 400);
+        releaseSlot(row, row.SlotID);
+        slot.takenBy = row.ID;
+        Object.assign(row, {
+          ProviderID: provider.ProviderID,
+          AppointmentTime: slot.StartTime,
+          RequestDate: slot.StartTime,
+          SlotID: slot.ID,
+          IsOnDemand: false,
+          Description: textOrNull(body.Description) ?? row.Description,
+          ReasonIDs: Array.isArray(body.AppointmentReasonList)
+            ? reasonIdsOf(body.AppointmentReasonList)
+            : row.ReasonIDs,
+          Language: textOrNull(body.Language) ?? row.Language,
+          PaidByInsurance: body.PaidByInsurance === true,
+        });
+        row.history.push({ at: new Date(), status: row.Status, note: 'Rescheduled' });
+        scheduleInSession(row);
+        return json(true);
+      }),
+    ),
   ),
 
   http.post(
     api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'),
-    signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
-      const row = createBooking(me, body, request, 'Requested');
-      return row instanceof Response ? row : json(appointmentJson(row));
-    }),
+    signedIn(
+      losable(async (me, request) => {
+        const body = await readJsonMap(request);
+        const row = createBooking(me, body, request, 'Requested');
+        return row instanceof Response ? row : json(appointmentJson(row));
+      }),
+    ),
   ),
 
   http.post(
     api('/api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin'),
-    signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
-      const charge = `CHG${newId().replace(/-/g, '').slice(0, 12).toUpperCase()}`;
-      const row = createBooking(me, body, request, 'PendingPayment', {
-        PayByCrypto: true,
-        CoinBaseChargeID: charge,
-      });
-      return row instanceof Response ? row : json(appointmentJson(row));
-    }),
+    signedIn(
+      losable(async (me, request) => {
+        const body = await readJsonMap(request);
+        const charge = `CHG${newId().replace(/-/g, '').slice(0, 12).toUpperCase()}`;
+        const row = createBooking(me, body, request, 'PendingPayment', {
+          PayByCrypto: true,
+          CoinBaseChargeID: charge,
+        });
+        return row instanceof Response ? row : json(appointmentJson(row));
+      }),
+    ),
   ),
 
   http.post(
     api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'),
-    signedIn(async (me, request, params) => {
-      const code = params.code;
-      const codes = visitsDb().passCodes;
-      const left = [...codes.entries()].find(([c]) => same(c, code));
-      if (!left || left[1] <= 0) return errorText('The payment code is not valid.', 400);
-      const body = await readJsonMap(request);
-      const row = createBooking(me, body, request, 'Requested', { PaymentCode: left[0] });
-      if (row instanceof Response) return row;
-      codes.set(left[0], left[1] - 1);
-      return json(row.ID);
-    }),
+    signedIn(
+      losable(async (me, request, params) => {
+        const code = params.code;
+        const codes = visitsDb().passCodes;
+        const left = [...codes.entries()].find(([c]) => same(c, code));
+        if (!left || left[1] <= 0) return errorText('The payment code is not valid.', 400);
+        const body = await readJsonMap(request);
+        const row = createBooking(me, body, request, 'Requested', { PaymentCode: left[0] });
+        if (row instanceof Response) return row;
+        codes.set(left[0], left[1] - 1);
+        return json(row.ID);
+      }),
+    ),
   ),
 
   http.post(
@@ -1528,45 +1538,47 @@ export const userVisitHandlers: HttpHandler[] = [
 
   http.post(
     api('/api/GroupApptPatient/Post'),
-    signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
-      const store = visitsDb();
-      if (!mayActFor(me, body.PatientID))
-        return errorText('The patient of this seat is not on your account.', 400);
-      const session =
-        typeof body.GroupApptID === 'string'
-          ? store.groupSessions.find((g) => same(g.ID, body.GroupApptID))
-          : undefined;
-      if (!session) return notFound('The group session was not found.');
-      const existing =
-        typeof body.ID === 'string' ? store.groupSeats.find((s) => same(s.ID, body.ID)) : undefined;
-      if (typeof body.ID === 'string' && !existing) return notFound('The seat was not found.');
-      if (existing) {
-        existing.IsCancelled = body.IsCancelled === true;
-        return json(seatJson(existing));
-      }
-      if (session.Status !== 'Scheduled' || session.StartTime.getTime() <= Date.now()) {
-        return errorText('This group session is no longer open for booking.', 400);
-      }
-      const seats = groupSeatsOf(session);
-      if (seats.some((s) => same(s.PatientID, body.PatientID)))
-        return errorText('You already booked this group session.', 400);
-      if (seats.length >= session.Capacity)
-        return errorText('This group session is full. Please choose another one.', 400);
-      const seat: GroupSeatRow = {
-        ID: newId(),
-        GroupApptID: session.ID,
-        PatientID: body.PatientID,
-        bookedBy: me.Id,
-        IsCancelled: false,
-        PaidByInsurance: body.PaidByInsurance === true,
-        Price: body.PaidByInsurance === true ? 0 : session.Price,
-        CreatedOn: new Date(),
-      };
-      store.groupSeats.push(seat);
-      scheduleGroupInSession(session);
-      return json(seatJson(seat));
-    }),
+    signedIn(
+      losable(async (me, request) => {
+        const body = await readJsonMap(request);
+        const store = visitsDb();
+        if (!mayActFor(me, body.PatientID))
+          return errorText('The patient of this seat is not on your account.', 400);
+        const session =
+          typeof body.GroupApptID === 'string'
+            ? store.groupSessions.find((g) => same(g.ID, body.GroupApptID))
+            : undefined;
+        if (!session) return notFound('The group session was not found.');
+        const existing =
+          typeof body.ID === 'string' ? store.groupSeats.find((s) => same(s.ID, body.ID)) : undefined;
+        if (typeof body.ID === 'string' && !existing) return notFound('The seat was not found.');
+        if (existing) {
+          existing.IsCancelled = body.IsCancelled === true;
+          return json(seatJson(existing));
+        }
+        if (session.Status !== 'Scheduled' || session.StartTime.getTime() <= Date.now()) {
+          return errorText('This group session is no longer open for booking.', 400);
+        }
+        const seats = groupSeatsOf(session);
+        if (seats.some((s) => same(s.PatientID, body.PatientID)))
+          return errorText('You already booked this group session.', 400);
+        if (seats.length >= session.Capacity)
+          return errorText('This group session is full. Please choose another one.', 400);
+        const seat: GroupSeatRow = {
+          ID: newId(),
+          GroupApptID: session.ID,
+          PatientID: body.PatientID,
+          bookedBy: me.Id,
+          IsCancelled: false,
+          PaidByInsurance: body.PaidByInsurance === true,
+          Price: body.PaidByInsurance === true ? 0 : session.Price,
+          CreatedOn: new Date(),
+        };
+        store.groupSeats.push(seat);
+        scheduleGroupInSession(session);
+        return json(seatJson(seat));
+      }),
+    ),
   ),
 
   // ---------- vaccine appointments ----------
@@ -1615,44 +1627,46 @@ export const userVisitHandlers: HttpHandler[] = [
 
   http.post(
     api('/api/VaccineAppt/CreateAppointment'),
-    signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
-      // The app sends no PatientID: the appointment is the signed-in patient's own.
-      const patientId = body.PatientID ?? me.Id;
-      if (!mayActFor(me, patientId)) return errorText('The patient is not on your account.', 400);
-      const store = visitsDb();
-      const slot =
-        typeof body.SlotID === 'string'
-          ? store.slots.find((s) => s.kind === 'vaccine' && same(s.ID, body.SlotID))
-          : undefined;
-      if (!slot) return notFound('The vaccine slot was not found.');
-      const answers = Array.isArray(body.VaccineScreeningAnswers) ? body.VaccineScreeningAnswers : [];
-      const screened = answers.filter((a): a is Json => typeof a === 'object' && a !== null);
-      if (screened.some((a) => typeof a.Anwser !== 'boolean'))
-        return errorText('Please answer every screening question.', 400);
-      if (slot.contested && slot.takenBy === null) slot.takenBy = 'another-patient';
-      if (slot.takenBy !== null || slot.StartTime.getTime() <= Date.now()) {
-        return errorText(VACCINE_SLOT_GONE, 409);
-      }
-      const row: VaccineApptRow = {
-        ID: newId(),
-        PatientID: patientId,
-        bookedBy: me.Id,
-        SlotID: slot.ID,
-        ApptTime: slot.StartTime,
-        CreatedOn: new Date(),
-        StatusID: 'ac5a0001-0000-4000-8000-000000000001',
-        StatusName: 'Scheduled',
-        Answers: screened.map((a) => ({
+    signedIn(
+      losable(async (me, request) => {
+        const body = await readJsonMap(request);
+        // The app sends no PatientID: the appointment is the signed-in patient's own.
+        const patientId = body.PatientID ?? me.Id;
+        if (!mayActFor(me, patientId)) return errorText('The patient is not on your account.', 400);
+        const store = visitsDb();
+        const slot =
+          typeof body.SlotID === 'string'
+            ? store.slots.find((s) => s.kind === 'vaccine' && same(s.ID, body.SlotID))
+            : undefined;
+        if (!slot) return notFound('The vaccine slot was not found.');
+        const answers = Array.isArray(body.VaccineScreeningAnswers) ? body.VaccineScreeningAnswers : [];
+        const screened = answers.filter((a): a is Json => typeof a === 'object' && a !== null);
+        if (screened.some((a) => typeof a.Anwser !== 'boolean'))
+          return errorText('Please answer every screening question.', 400);
+        if (slot.contested && slot.takenBy === null) slot.takenBy = 'another-patient';
+        if (slot.takenBy !== null || slot.StartTime.getTime() <= Date.now()) {
+          return errorText(VACCINE_SLOT_GONE, 409);
+        }
+        const row: VaccineApptRow = {
           ID: newId(),
-          Question: typeof a.Question === 'string' ? a.Question : '',
-          Anwser: a.Anwser === true,
-        })),
-      };
-      slot.takenBy = row.ID;
-      store.vaccineAppts.push(row);
-      return json(row.ID);
-    }),
+          PatientID: patientId,
+          bookedBy: me.Id,
+          SlotID: slot.ID,
+          ApptTime: slot.StartTime,
+          CreatedOn: new Date(),
+          StatusID: 'ac5a0001-0000-4000-8000-000000000001',
+          StatusName: 'Scheduled',
+          Answers: screened.map((a) => ({
+            ID: newId(),
+            Question: typeof a.Question === 'string' ? a.Question : '',
+            Anwser: a.Anwser === true,
+          })),
+        };
+        slot.takenBy = row.ID;
+        store.vaccineAppts.push(row);
+        return json(row.ID);
+      }),
+    ),
   ),
 
   // ---------- patient lookups and visit-request support ----------

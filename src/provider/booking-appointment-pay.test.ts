@@ -19,7 +19,6 @@ import {
   CATEGORY_MISSING_MESSAGE,
   CONSENT_MESSAGE,
   type BookingOutcome,
-  NOT_CONFIRMED_MESSAGE,
   PRICE_UNAVAILABLE_MESSAGE,
   SAVE_ERROR_MESSAGE,
 } from './booking-appointment-payment.provider';
@@ -274,16 +273,6 @@ describe('payment step', () => {
       'no company settings',
       () => server.use(http.get(api('/api/Company/GetCurrentCompany'), () => errorText('down', 500))),
       PRICE_UNAVAILABLE_MESSAGE,
-    ],
-    [
-      'reply without an id',
-      () =>
-        server.use(
-          http.post(api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'), () =>
-            json({ ID: null }),
-          ),
-        ),
-      NOT_CONFIRMED_MESSAGE,
     ],
   ])('a card save is refused with a clear message: %s', async (_name, arrange, message) => {
     arrange();

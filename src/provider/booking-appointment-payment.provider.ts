@@ -1,6 +1,16 @@
 import type { Appointment } from '../common/models/appointment.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { errorReply } from '../common/services/base.service';
+import {
+  BookingUnconfirmed,
+  UnknownOutcomeGuard,
+  askTryAgain,
+  askedVisit,
+  lookForVisit,
+  requireRecordId,
+  type AskedVisit,
+  type BookedVisit,
+} from './unknown-outcome';
 import { reportMessage } from '../common/dialog/report';
 import { logger } from '../common/utility/logger';
 import { BaseProvider } from './base.provider';
@@ -16,8 +26,6 @@ import {
 export const SAVE_ERROR_MESSAGE = 'Occurred error during save your infomation, please try again';
 export const CATEGORY_MISSING_MESSAGE =
   'The visit category could not be loaded, so the appointment was not sent. Please try again.';
-export const NOT_CONFIRMED_MESSAGE =
-  'The booking could not be confirmed. Please check your appointments before you try again.';
 export const PRICE_UNAVAILABLE_MESSAGE =
   'The visit price could not be loaded, so the appointment was not sent. Please load the price again.';
 
@@ -64,6 +72,10 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
   /** The settings and the price are being read (or not yet asked for). */
   isLoadingPrice = true;
   private categoryLookup: Promise<void> | null = null;
+  /** Card, crypto and code saves of a draft: no second post while an earlier one may have booked. */
+  private readonly visitGuard = new UnknownOutcomeGuard<AskedVisit, BookedVisit>((asked, since) =>
+    lookForVisit(this.userService, asked, since),
+  );
 
   private readonly onAppChange = () => this.refreshPrice();
 
@@ -187,20 +199,34 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
     if (this.price.total === null) throw new BookingSaveError(PRICE_UNAVAILABLE_MESSAGE);
   }
 
-  /** The new appointment's id; the draft keeps its earlier id when the reply carries none. */
+  /** The saved visit, or the one found after a lost reply; `BookingUnconfirmed` when neither is known. */
+  private async bookVisit(post: () => Promise<BookedVisit>): Promise<BookedVisit> {
+    const result = await this.visitGuard.book(
+      this.draft,
+      askedVisit(this.draft, this.appProvider.currentUser?.Id),
+      post,
+    );
+    if (result === 'unconfirmed') throw new BookingUnconfirmed();
+    return result.booked;
+  }
+
+  /** The new appointment's id; the draft keeps its earlier id when none is known. */
   async saveAppointmentByPayment(): Promise<string> {
     this.ensurePrice();
     await this.ensureCategory();
-    const saved = await this.userService.SaveRequestAppointmentByCustomerAndCard(this.draft);
-    if (!saved.ID) throw new BookingSaveError(NOT_CONFIRMED_MESSAGE);
+    const saved = await this.bookVisit(async () =>
+      requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCard(this.draft)),
+    );
     this.draft.ID = saved.ID;
     return saved.ID;
   }
 
-  async saveAppointmentByPayCoint(): Promise<Appointment> {
+  async saveAppointmentByPayCoint(): Promise<BookedVisit> {
     this.ensurePrice();
     await this.ensureCategory();
-    return this.userService.SaveRequestAppointmentByCustomerAndCardByCoin(this.draft);
+    return this.bookVisit(async () =>
+      requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCardByCoin(this.draft)),
+    );
   }
 
   /**
@@ -213,17 +239,21 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
     const chosenCrypto = draft.PayByCrypto;
     draft.PayByCrypto = false;
     try {
-      const id = await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, draft);
-      if (!id) throw new BookingSaveError(NOT_CONFIRMED_MESSAGE);
-      draft.ID = id;
-      return id;
+      const saved = await this.bookVisit(async () =>
+        requireRecordId({
+          ID: await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, draft),
+        }),
+      );
+      draft.ID = saved.ID;
+      return saved.ID;
     } catch (error) {
       draft.PayByCrypto = chosenCrypto;
       throw error;
     }
   }
 
-  private async failedSave(error: unknown, fallback: string): Promise<BookingOutcome> {
+  private async failedSave(error: unknown, fallback: string): Promise<BookingOutcome | BookingUnconfirmed> {
+    if (error instanceof BookingUnconfirmed) return error;
     if (error instanceof BookingSaveError) {
       await reportMessage(TITLE, error.message);
       // Settings and price read again, so the next try starts from what the backend holds now.
@@ -255,7 +285,7 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
       await reportMessage(TITLE, ADD_CARD_MESSAGE);
       return 'stay';
     }
-    const outcome = await this.guardSave(async (): Promise<BookingOutcome> => {
+    const outcome = await this.guardSave(async (): Promise<BookingOutcome | BookingUnconfirmed> => {
       try {
         if (!crypto) {
           draft.PayByCrypto = false;
@@ -274,6 +304,9 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
         return this.failedSave(error, SAVE_ERROR_MESSAGE);
       }
     });
+    if (outcome instanceof BookingUnconfirmed) {
+      return (await askTryAgain(TITLE)) ? this.saveAppointment(waitingRoom) : 'stay';
+    }
     return outcome ?? 'stay';
   }
 
@@ -284,14 +317,22 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
       await reportMessage('Appointment', CONSENT_MESSAGE);
       return 'stay';
     }
-    const outcome = await this.guardSave(async (): Promise<BookingOutcome> => {
+    const outcome = await this.guardSave(async (): Promise<BookingOutcome | BookingUnconfirmed> => {
       try {
         return await this.bookedFor(await this.saveAppointmentByPassCode(), null);
       } catch (error) {
         return this.failedSave(error, CODE_ERROR_MESSAGE);
       }
     });
+    if (outcome instanceof BookingUnconfirmed) {
+      return (await askTryAgain(TITLE)) ? this.validateCode(code) : 'stay';
+    }
     return outcome ?? 'stay';
+  }
+
+  /** Sign-out: a lost reply of this patient's is no longer looked for. */
+  override clearPatientData(): void {
+    this.visitGuard.clear();
   }
 
   CompletedPaymentCoint(appointmentId: string): Promise<boolean> {

@@ -13,11 +13,8 @@ import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { fakes, platform } from '../platform';
 import { AppProvider } from './app.provider';
-import {
-  GroupSessionInsuranceProvider,
-  SAVE_TITLE,
-  SAVE_UNCONFIRMED,
-} from './group-session-insurance.provider';
+import { GroupSessionInsuranceProvider, SAVE_TITLE } from './group-session-insurance.provider';
+import { BOOKING_NOT_CONFIRMED, TRY_AGAIN } from './unknown-outcome';
 import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
@@ -130,14 +127,14 @@ describe('sessions and the seat', () => {
     expect(app.groupApptId).toBe('before');
   });
 
-  it('treats a reply without a session id as unconfirmed and reads the sessions again', async () => {
+  it('takes a reply without a session id as unreadable: the seats are read, Try Again offered, the list read on Close', async () => {
     server.use(http.post(api('/api/GroupApptPatient/Post'), () => HttpResponse.json({ ID: 'seat-1' })));
-    const shown = vi.spyOn(locator.get(DialogUtility), 'showErrorDialog');
-    const reread = vi.spyOn(group, 'getGroupAppointments');
+    const retry = vi.spyOn(locator.get(DialogUtility), 'showRetryDialog').mockResolvedValue(false);
     app.groupAppt.GroupApptID = visitSeedIds.groupSession;
     expect(await group.saveSeat()).toBe('failed');
-    expect(shown).toHaveBeenCalledWith(SAVE_UNCONFIRMED, 'Close', SAVE_TITLE);
-    expect(reread).toHaveBeenCalled();
+    expect(retry).toHaveBeenCalledWith(BOOKING_NOT_CONFIRMED, TRY_AGAIN, SAVE_TITLE);
+    expect(t.sent.some((r) => r.url.pathname.includes('/GetAllGroupApptPatientByUserID/'))).toBe(true);
+    expect(group.groupAppointments.length).toBeGreaterThan(0);
   });
 });
 

@@ -1,17 +1,22 @@
 import { GroupAppointmentModel } from '../common/models/group-appointment.model';
-import { report, reportMessage } from '../common/dialog/report';
+import { report } from '../common/dialog/report';
+import { ReplyKindError, isRecordId } from '../common/services/base.service';
 import { failureOf } from '../common/http/failure';
 import { settings } from '../common/config/settings';
 import { logger } from '../common/utility/logger';
 import { platform } from '../platform';
 import { BaseProvider } from './base.provider';
 import { buildVideoLink } from './waiting-room.provider';
+import {
+  BookingUnconfirmed,
+  LOOK_FAILED,
+  UnknownOutcomeGuard,
+  askTryAgain,
+  lookForSeat,
+} from './unknown-outcome';
 
 export const SAVE_TITLE = 'Session Group';
 const SAVE_FAILED = 'Occurred error during save your infomation, please try again';
-/** The backend may or may not have made the seat; the list is read again so its booked flag tells. */
-export const SAVE_UNCONFIRMED =
-  'Your seat could not be confirmed. Please check the group sessions list before trying again.';
 
 const present = (text: string | null | undefined): text is string => text != null && text !== '';
 
@@ -28,6 +33,14 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
   groupAppointments: GroupAppointmentModel[] = [];
   addInsurance = true;
   private saving = false;
+  /** The seat's post: no second one while an earlier one may have booked it. */
+  private readonly seatGuard = new UnknownOutcomeGuard<
+    { GroupApptID: string | null; PatientID: string | null },
+    string
+  >(async (asked) => {
+    const seat = await lookForSeat(this.userService, this.appProvider.currentUser?.Id ?? null, asked);
+    return seat === null || seat === LOOK_FAILED ? seat : (seat.GroupApptID ?? asked.GroupApptID);
+  });
 
   private get seat() {
     return this.appProvider.groupAppt;
@@ -104,30 +117,53 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
     this.notifyListeners();
   }
 
-  /** Posts the seat; the id of the booked session, or null when the reply names none. Errors reach the caller. */
-  async saveGroupAppointmentByPayment(): Promise<string | null> {
-    const saved = await this.userService.SaveGroupAppointmentByCustomerAndCard(this.seat);
-    return present(saved.GroupApptID) ? saved.GroupApptID : null;
+  /**
+   * Posts the seat; the id of the booked session. A reply that names none is unreadable; after a
+   * lost reply the patient's seats are read again. Errors and `BookingUnconfirmed` reach the caller.
+   */
+  async saveGroupAppointmentByPayment(): Promise<string> {
+    const seat = this.seat;
+    const result = await this.seatGuard.book(
+      seat,
+      { GroupApptID: seat.GroupApptID, PatientID: seat.PatientID },
+      async () => {
+        const saved = await this.userService.SaveGroupAppointmentByCustomerAndCard(seat);
+        if (!isRecordId(saved.GroupApptID)) throw new ReplyKindError('a session id', saved.GroupApptID);
+        return saved.GroupApptID;
+      },
+    );
+    if (result === 'unconfirmed') throw new BookingUnconfirmed();
+    return result.booked;
   }
 
   /**
    * The payment's save: one post at a time, however often Submit is pressed. 'saved' once the
-   * session id is held; any failure is reported and the seat stays as it was.
+   * session id is held; any failure is reported and the seat stays as it was. A seat whose outcome
+   * stays unknown offers "Try Again", which looks for it before posting anew.
    */
   async saveSeat(): Promise<'saved' | 'failed' | 'busy'> {
     if (this.saving) return 'busy';
     this.saving = true;
+    let outcome: 'saved' | 'failed' | 'unconfirmed';
     try {
-      const id = await this.saveGroupAppointmentByPayment();
-      if (id === null) {
-        void reportMessage(SAVE_TITLE, SAVE_UNCONFIRMED);
-        await this.getGroupAppointments();
-        return 'failed';
-      }
-      this.appProvider.groupApptId = id;
+      outcome = await this.postSeat();
+    } finally {
+      this.saving = false;
+    }
+    if (outcome !== 'unconfirmed') return outcome;
+    if (await askTryAgain(SAVE_TITLE)) return this.saveSeat();
+    // The list's booked flags show what the backend holds now.
+    await this.getGroupAppointments();
+    return 'failed';
+  }
+
+  private async postSeat(): Promise<'saved' | 'failed' | 'unconfirmed'> {
+    try {
+      this.appProvider.groupApptId = await this.saveGroupAppointmentByPayment();
       this.notifyListeners();
       return 'saved';
     } catch (error) {
+      if (error instanceof BookingUnconfirmed) return 'unconfirmed';
       logger.error('Saving the group seat failed', error);
       void report(SAVE_TITLE, failureOf(error), {
         noConnection: SAVE_FAILED,
@@ -135,9 +171,12 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
         other: SAVE_FAILED,
       });
       return 'failed';
-    } finally {
-      this.saving = false;
     }
+  }
+
+  /** Sign-out: a lost reply of this patient's is no longer looked for. */
+  override clearPatientData(): void {
+    this.seatGuard.clear();
   }
 
   async getIncludeGroupApptPaitent(id: string | null | undefined): Promise<void> {

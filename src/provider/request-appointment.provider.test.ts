@@ -199,7 +199,6 @@ describe('payment', () => {
   });
 
   it.each([
-    ['no connection', () => HttpResponse.error(), /check your connection/],
     ['a server error', () => errorText('boom', 500), /Occurred error during save your infomation/],
     ['a refusal', () => errorText('Your card was declined.', 400), /Your card was declined\./],
   ])('a save that fails with %s is reported and nothing is lost', async (_name, reply, message) => {

@@ -21,6 +21,16 @@ import {
   type BookingOutcome,
 } from './booking-appointment-payment.provider';
 import { formatAmount } from './visit-price';
+import {
+  BookingUnconfirmed,
+  UnknownOutcomeGuard,
+  askTryAgain,
+  askedVisit,
+  lookForVisit,
+  requireRecordId,
+  type AskedVisit,
+  type BookedVisit,
+} from './unknown-outcome';
 import type { WaitingRoomProvider } from './waiting-room.provider';
 
 export const REQUEST_TITLE = 'Request Appointment';
@@ -86,6 +96,10 @@ export class RequestAppointmentProvider extends BaseProvider {
   private providerRead = 0;
   private slotRead = 0;
   private insuranceRead = 0;
+  /** The request's saves: no second post while an earlier one may have booked. */
+  private readonly visitGuard = new UnknownOutcomeGuard<AskedVisit, BookedVisit>((asked, since) =>
+    lookForVisit(this.userService, asked, since),
+  );
 
   private get draft(): Appointment {
     return this.appProvider.appointment;
@@ -284,35 +298,63 @@ export class RequestAppointmentProvider extends BaseProvider {
     return false;
   }
 
-  /** Runs one save at a time; a press while one is on its way sends nothing. */
-  private async guardSave(fallback: string, work: () => Promise<BookingOutcome>): Promise<BookingOutcome> {
+  /**
+   * Runs one save at a time; a press while one is on its way sends nothing. A save whose outcome
+   * stays unknown offers to try again, which runs `again` (it looks for the booking before posting).
+   */
+  private async guardSave(
+    fallback: string,
+    work: () => Promise<BookingOutcome>,
+    again: () => Promise<BookingOutcome>,
+  ): Promise<BookingOutcome> {
     if (this.isSaving) return 'stay';
     this.isSaving = true;
     const session = sessionRevocations();
+    let outcome: BookingOutcome = 'stay';
+    let unconfirmed = false;
     try {
-      return await work();
+      outcome = await work();
     } catch (error) {
-      logger.error('Visit request not saved', error);
-      // A lost session has gone to the login already; there is nothing to tell here.
-      if (sessionRevocations() === session) void report(REQUEST_TITLE, failureOf(error), saveTexts(fallback));
-      return 'stay';
+      if (error instanceof BookingUnconfirmed) unconfirmed = true;
+      else {
+        logger.error('Visit request not saved', error);
+        // A lost session has gone to the login already; there is nothing to tell here.
+        if (sessionRevocations() === session)
+          void report(REQUEST_TITLE, failureOf(error), saveTexts(fallback));
+      }
     } finally {
       this.isSaving = false;
     }
+    if (unconfirmed && (await askTryAgain(REQUEST_TITLE))) return again();
+    return outcome;
   }
 
-  /** The new appointment's id, or null when the reply names none; errors reach the caller. */
-  async saveAppointmentByPayment(): Promise<string | null> {
-    const saved = await this.userService.SaveRequestAppointmentByCustomerAndCard(this.draft);
-    this.draft.ID = saved.ID ?? null;
-    return this.draft.ID;
+  /** The saved visit, or the one found after a lost reply; `BookingUnconfirmed` when neither is known. */
+  private async bookVisit(post: () => Promise<BookedVisit>): Promise<string> {
+    const result = await this.visitGuard.book(
+      this.draft,
+      askedVisit(this.draft, this.appProvider.currentUser?.Id),
+      post,
+    );
+    if (result === 'unconfirmed') throw new BookingUnconfirmed();
+    this.draft.ID = result.booked.ID;
+    return result.booked.ID;
   }
 
-  /** The new appointment's id, or null for an empty reply; errors reach the caller. */
-  async saveAppointmentByPassCode(): Promise<string | null> {
-    const id = await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, this.draft);
-    this.draft.ID = id === '' ? null : id;
-    return this.draft.ID;
+  /** The new appointment's id; errors (and a reply without an id, as unreadable) reach the caller. */
+  saveAppointmentByPayment(): Promise<string> {
+    return this.bookVisit(async () =>
+      requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCard(this.draft)),
+    );
+  }
+
+  /** The new appointment's id; errors (and a reply without an id, as unreadable) reach the caller. */
+  saveAppointmentByPassCode(): Promise<string> {
+    return this.bookVisit(async () =>
+      requireRecordId({
+        ID: await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, this.draft),
+      }),
+    );
   }
 
   /** Submit: insurance (when answered Yes) and card first, then the save by card. */
@@ -322,32 +364,31 @@ export class RequestAppointmentProvider extends BaseProvider {
       await reportMessage(REQUEST_TITLE, ADD_CARD_MESSAGE);
       return 'stay';
     }
-    return this.guardSave(SAVE_ERROR_MESSAGE, async () => {
-      const id = await this.saveAppointmentByPayment();
-      if (!id) {
-        void reportMessage(REQUEST_TITLE, SAVE_ERROR_MESSAGE);
-        return 'stay';
-      }
-      await waitingRoom.setAppointmentId(id);
-      return 'waitingRoom';
-    });
+    return this.guardSave(
+      SAVE_ERROR_MESSAGE,
+      async () => {
+        await waitingRoom.setAppointmentId(await this.saveAppointmentByPayment());
+        return 'waitingRoom';
+      },
+      () => this.saveAppointment(waitingRoom),
+    );
   }
 
   /** Apply Now with a typed code: the code pays; neither insurance nor card is asked for. */
   async validateCode(code: string): Promise<BookingOutcome> {
     this.specialCode = code;
-    return this.guardSave(CODE_ERROR_MESSAGE, async () => {
-      const id = await this.saveAppointmentByPassCode();
-      if (!id) {
-        void reportMessage(REQUEST_TITLE, CODE_ERROR_MESSAGE);
-        return 'stay';
-      }
-      this.appProvider.appointmentId = id;
-      return 'waitingRoom';
-    });
+    return this.guardSave(
+      CODE_ERROR_MESSAGE,
+      async () => {
+        this.appProvider.appointmentId = await this.saveAppointmentByPassCode();
+        return 'waitingRoom';
+      },
+      () => this.validateCode(code),
+    );
   }
 
   override clearPatientData(): void {
+    this.visitGuard.clear();
     this.precheck = new PreCheckModel();
     this.selectedProvider = null;
     this.providers = [];

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
@@ -12,12 +12,7 @@ import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import {
-  RESCHEDULE_FAILED,
-  RESCHEDULE_NO_CONNECTION,
-  RescheduleApptProvider,
-  startOfLocalDayUtc,
-} from './reschedule-appt.provider';
+import { RESCHEDULE_FAILED, RescheduleApptProvider, startOfLocalDayUtc } from './reschedule-appt.provider';
 import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
@@ -147,12 +142,6 @@ describe('submitting', () => {
       arrange: () =>
         server.use(http.post(api(RESCHEDULE), () => json('NullReferenceException at line 3', 500))),
       message: RESCHEDULE_FAILED,
-      timeKept: true,
-    },
-    {
-      name: 'no connection',
-      arrange: () => server.use(http.post(api(RESCHEDULE), () => HttpResponse.error())),
-      message: RESCHEDULE_NO_CONNECTION,
       timeKept: true,
     },
   ])('refused: $name', async ({ arrange, message, timeKept }) => {

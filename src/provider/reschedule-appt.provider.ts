@@ -4,6 +4,14 @@ import type { ProviderProfileViewModel } from '../common/models/provider-profile
 import { report } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
 import { BaseProvider } from './base.provider';
+import {
+  CallFailed,
+  UnknownOutcomeGuard,
+  askTryAgain,
+  failureBehind,
+  lookForMove,
+  type Booked,
+} from './unknown-outcome';
 
 export const RESCHEDULE_TITLE = 'Reschedule Appointment';
 export const RESCHEDULE_FAILED = 'Your appointment could not be rescheduled, please try again.';
@@ -33,6 +41,11 @@ export class RescheduleApptProvider extends BaseProvider {
   // Only the latest slot request may fill the list: an older answer is of another day or provider.
   private slotLoad = 0;
   private providerLoad = 0;
+  /** The move: no second post while an earlier one may have moved the visit. */
+  private readonly moveGuard = new UnknownOutcomeGuard<
+    { ID: string | null; ProviderID: string | null; AppointmentTime: ModelDate | null },
+    true
+  >((asked) => lookForMove(this.userService, asked));
 
   /** Loads the visit and its provider; the screen opens only when the visit could be loaded. */
   async setAppointmentId(id: string | null | undefined): Promise<boolean> {
@@ -113,13 +126,27 @@ export class RescheduleApptProvider extends BaseProvider {
       await report(RESCHEDULE_TITLE, null, RESCHEDULE_FAILURE_TEXTS);
       return false;
     }
-    if (await this.userService.rescheduleAppointment(appointment)) return true;
-    const failure = this.userService.lastFailure;
-    await Promise.all([
-      report(RESCHEDULE_TITLE, failure, RESCHEDULE_FAILURE_TEXTS),
-      this.refreshSlotsKeepingTime(),
-    ]);
-    return false;
+    const asked = {
+      ID: appointment.ID,
+      ProviderID: appointment.ProviderID,
+      AppointmentTime: appointment.AppointmentTime,
+    };
+    let result: Booked<true>;
+    try {
+      result = await this.moveGuard.book(appointment, asked, async () => {
+        if (await this.userService.rescheduleAppointment(appointment)) return true as const;
+        throw new CallFailed(this.userService.lastFailure);
+      });
+    } catch (error) {
+      await Promise.all([
+        report(RESCHEDULE_TITLE, failureBehind(error), RESCHEDULE_FAILURE_TEXTS),
+        this.refreshSlotsKeepingTime(),
+      ]);
+      return false;
+    }
+    if (result === 'unconfirmed')
+      return (await askTryAgain(RESCHEDULE_TITLE)) ? this.rescheduleAppt() : false;
+    return true;
   }
 
   private async refreshSlotsKeepingTime(): Promise<void> {
@@ -137,6 +164,7 @@ export class RescheduleApptProvider extends BaseProvider {
 
   /** Sign-out: the visit being moved and its choices go; replies still on their way are dropped. */
   override clearPatientData(): void {
+    this.moveGuard.clear();
     this.slotLoad++;
     this.providerLoad++;
     this.resetData();

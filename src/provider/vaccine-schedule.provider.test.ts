@@ -199,10 +199,8 @@ describe('saving', () => {
   });
 
   it.each([
-    ['an empty id', () => json('')],
     ['a refusal with its own words', () => HttpResponse.json('Not today', { status: 400 })],
     ['a server error', () => HttpResponse.json('boom', { status: 500 })],
-    ['no connection', () => HttpResponse.error()],
   ])('%s is a failure with the fixed message; a free slot stays chosen', async (_name, reply) => {
     answerAll();
     const slot = await chooseTomorrowsFirstSlot();

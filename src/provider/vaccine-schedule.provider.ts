@@ -11,6 +11,7 @@ import { reportMessage } from '../common/dialog/report';
 import { timeZoneName } from '../platform';
 import { BaseProvider } from './base.provider';
 import { countsByLocalDay, localMidnightUtc } from './booking-appointment-select-doctor.provider';
+import { CallFailed, LOOK_FAILED, UnknownOutcomeGuard, askTryAgain, type Booked } from './unknown-outcome';
 
 export const VACCINE_TITLE = 'Vaccine Schedule';
 export const VACCINE_SAVE_FAILED = 'Cannot create your appointment, maybe your time is booked by another';
@@ -50,6 +51,20 @@ export class VaccineScheduleProvider extends BaseProvider {
   private countRead = 0;
   private slotRead = 0;
   private includeRead = 0;
+  /**
+   * The creation: no second post while an earlier one may have booked. No list of the patient's
+   * vaccine appointments exists, so the chosen slot tells: still free, nothing was made; taken, it
+   * may be this patient's, and the outcome stays unknown.
+   */
+  private readonly createGuard = new UnknownOutcomeGuard<{ SlotID: string | null; day: Date }, string>(
+    async (asked) => {
+      const group = await this.userService.getAvaiableVaccineAppointmentSlots(
+        dayWindow(asked.day, asked.day),
+      );
+      if (group === null) return LOOK_FAILED;
+      return daySlots(group).some((slot) => slot.ID === asked.SlotID) ? null : LOOK_FAILED;
+    },
+  );
 
   /** Local midnight of each day -> [free slots]; the first entry of a day wins. */
   get slotCounts(): Map<number, number[]> {
@@ -120,11 +135,24 @@ export class VaccineScheduleProvider extends BaseProvider {
   async saveAppointment(): Promise<boolean> {
     const appt = this.vaccineAppt;
     if (appt == null) return false;
-    const id = await this.userService.createVaccineScheduleAppt(appt);
-    this.vaccineApptId = id ?? '';
-    if (id != null && id !== '') return true;
-    await Promise.all([reportMessage(VACCINE_TITLE, VACCINE_SAVE_FAILED), this.refreshSlotsKeepingChoice()]);
-    return false;
+    this.vaccineApptId = '';
+    let result: Booked<string>;
+    try {
+      result = await this.createGuard.book(appt, { SlotID: appt.SlotID, day: this.selectedDay }, async () => {
+        const id = await this.userService.createVaccineScheduleAppt(appt);
+        if (id === null) throw new CallFailed(this.userService.lastFailure);
+        return id;
+      });
+    } catch {
+      await Promise.all([
+        reportMessage(VACCINE_TITLE, VACCINE_SAVE_FAILED),
+        this.refreshSlotsKeepingChoice(),
+      ]);
+      return false;
+    }
+    if (result === 'unconfirmed') return (await askTryAgain(VACCINE_TITLE)) ? this.saveAppointment() : false;
+    this.vaccineApptId = result.booked;
+    return true;
   }
 
   private async refreshSlotsKeepingChoice(): Promise<void> {
@@ -152,6 +180,7 @@ export class VaccineScheduleProvider extends BaseProvider {
 
   /** Sign-out: the answers (health data), the choice and the counts go; late replies are dropped. */
   override clearPatientData(): void {
+    this.createGuard.clear();
     this.countRead++;
     this.slotRead++;
     this.includeRead++;

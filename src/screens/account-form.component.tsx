@@ -6,6 +6,7 @@ import type { FormKey } from '../state/app-state';
 import { argb, Colors } from '../common/style.ui.common/theme';
 import { ThemeStyle } from '../common/style.ui.common/theme-style';
 import { ScreenTitle } from './screen-title.component';
+import { SelectField } from '../common/forms/select-field';
 import { useSystemBack } from './system-back';
 
 export const logoImage = 'assets/images/velnor-logo-green-cross__1_.png';
@@ -57,16 +58,6 @@ const fieldBox: CSSProperties = {
   minHeight: 44,
 };
 
-const inputStyle: CSSProperties = {
-  flex: 1,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  fontSize: 16,
-  padding: '8px 0',
-  minWidth: 0,
-};
-
 /** A field's message; always in the page (empty when none) so a message that appears is announced. */
 export function FieldError({ message, id }: { message: string | null; id?: string }) {
   return (
@@ -108,27 +99,18 @@ export function ChoiceField({
   const id = useId();
   return (
     <div style={{ margin: '12px 0' }}>
-      <label htmlFor={id} style={{ fontSize: 13, color: argb(ThemeStyle.greyColor) }}>
+      <span aria-hidden="true" style={{ fontSize: 13, color: argb(ThemeStyle.greyColor) }}>
         {label}
-      </label>
+      </span>
       <div style={fieldBox}>
-        <select
-          id={id}
+        <SelectField
+          label={label}
           value={value}
-          required
-          aria-required
-          aria-invalid={error !== null || undefined}
-          aria-describedby={error !== null ? `${id}-error` : undefined}
-          onChange={(event) => onValue(event.currentTarget.value)}
-          style={{ ...inputStyle, appearance: 'auto' }}
-        >
-          {!noEmpty && <option value="" />}
-          {items.map((item) => (
-            <option key={item.value} value={item.value}>
-              {item.label}
-            </option>
-          ))}
-        </select>
+          choices={items}
+          onValue={onValue}
+          emptyChoice={noEmpty ? undefined : ''}
+          invalid={error !== null}
+        />
         {!optional && requiredMark}
       </div>
       <FieldError id={`${id}-error`} message={error} />

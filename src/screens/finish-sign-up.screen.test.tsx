@@ -12,6 +12,7 @@ import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider'
 import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
+import { chooseOption } from '../test/choices';
 import {
   validateAddress1,
   validateCity,
@@ -33,7 +34,7 @@ function openStep1() {
 }
 
 async function fillStep1() {
-  await userEvent.selectOptions(screen.getByLabelText('Gender'), 'Female');
+  await chooseOption('Gender', 'Female');
   fireEvent.click(screen.getByRole('button', { name: 'Date Of Birth' }));
   await userEvent.selectOptions(screen.getByLabelText('Year'), '1990');
   await userEvent.selectOptions(screen.getByLabelText('Month'), 'March');
@@ -86,7 +87,7 @@ describe('finishing the sign-up', () => {
 
     await userEvent.type(screen.getByLabelText('Address 1'), '12 Elm Row');
     await userEvent.type(screen.getByLabelText('City'), 'Peoria');
-    await userEvent.selectOptions(screen.getByLabelText('State'), 'IL');
+    await chooseOption('State', 'IL');
     await userEvent.type(screen.getByLabelText('Zip Code'), '61a6029');
     expect(screen.getByLabelText('Zip Code')).toHaveValue('61602');
 
@@ -126,7 +127,7 @@ describe('finishing the sign-up', () => {
     fireEvent.click(screen.getByText('Next'));
     await userEvent.type(screen.getByLabelText('Address 1'), '12 Elm Row');
     await userEvent.type(screen.getByLabelText('City'), 'Peoria');
-    await userEvent.selectOptions(screen.getByLabelText('State'), 'IL');
+    await chooseOption('State', 'IL');
     await userEvent.type(screen.getByLabelText('Zip Code'), '61602');
     fireEvent.click(screen.getByText('Save'));
     const dialog = await screen.findByRole('alertdialog', { name: 'Complete Info' });

@@ -12,8 +12,8 @@ export const splashImage = 'assets/images/velnor-splash-screen.gif';
 
 /** Delay before the splash gives way to the login route. */
 export function splashDelayMs(): number {
-  // The start-up benchmark's build times the app's own work, not the fixed hold.
-  if (import.meta.env.MODE === 'bench') return 0;
+  // The benchmarks' builds ("bench", "bench-demo") time the app's own work, not the fixed hold.
+  if (import.meta.env.MODE.startsWith('bench')) return 0;
   return platform.isAndroid ? 10_000 : 8_000;
 }
 

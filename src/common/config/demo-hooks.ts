@@ -15,6 +15,8 @@ import { demoPushHooks, ticketMessagePush } from './demo-push';
  * `history.takeSlot(providerId, startIso)` lets another patient book a free slot;
  * `history.addPastVisits(n)` gives the demo patient a long history;
  * `tickets.dropNextReply()` loses the next ticket reply on the way, as a dropped connection would;
+ * `bookings.loseNextReply(how, { stored })` loses the next booking reply ('drop', 'unreadable' or
+ * 'timeout'), after the backend stored the booking unless `stored` is false;
  * `request.open(onDemand)` starts the visit-request wizard in that visit mode, as its opener would;
  * `request.failNextProviderRead()` makes the next read of the available providers fail;
  * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there);
@@ -28,11 +30,13 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     { visitSeedIds },
     { addDemoGroupMedicare, dropNextTicketReply, onTicketMessagePushed },
     pushBackend,
+    { loseNextBookingReply },
   ] = await Promise.all([
     import('../../../mocks/handlers/user-visits'),
     import('../../../mocks/db/visits'),
     import('../../../mocks/handlers/patient'),
     import('../../../mocks/handlers/demo-pushes'),
+    import('../../../mocks/handlers/reply-faults'),
   ]);
   const open = async (appointmentId: string): Promise<void> => {
     const room = registry.read(WaitingRoomProvider);
@@ -52,6 +56,7 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
     tickets: { dropNextReply: dropNextTicketReply },
+    bookings: { loseNextReply: loseNextBookingReply },
     request: { open: openRequest, failNextProviderRead },
     vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
     push: demoPushHooks({ ...pushBackend, seeds: pushBackend.demoPushSeeds }),

@@ -4,6 +4,7 @@ import { settings } from './settings';
 import { openSqlStore } from '../../platform';
 import { checkBackendBaseUrl } from './backend-url';
 import { installChain, type ClientInterceptor } from '../http/interceptor-chain';
+import { UnreadableReply } from '../http/failure';
 import { ResponseCacheManager, type CacheSqlStore } from '../http/response-cache';
 import { VelnorInterceptor } from '../http/velnor.interceptor';
 import { StorageUtility } from '../utility/storage.utility';
@@ -22,17 +23,22 @@ function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders |
   return typeof value === 'string' ? value.toLowerCase() : '';
 }
 
-/** JSON when the reply says so, text otherwise; an empty body is "", never null. */
+/**
+ * JSON when the reply says so, text otherwise; an empty body is "", never null. A success reply
+ * whose JSON does not parse is an `UnreadableReply`; an error reply keeps its text for the message.
+ */
 export function decodeReplyBody(
   data: unknown,
   headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
+  status?: number,
 ): unknown {
   if (typeof data !== 'string') return data ?? '';
   if (data === '' || !contentTypeOf(headers).includes('json')) return data;
   try {
     return JSON.parse(data) as unknown;
   } catch {
-    return data;
+    const success = status === undefined || (status >= 200 && status <= 299);
+    return success ? new UnreadableReply(data) : data;
   }
 }
 
@@ -41,7 +47,7 @@ function createClient(): AxiosInstance {
     baseURL: settings.baseUrl,
     timeout: REQUEST_TIMEOUT_MS,
     responseType: 'text',
-    transformResponse: [(data: unknown, headers) => decodeReplyBody(data, headers)],
+    transformResponse: [(data: unknown, headers, status) => decodeReplyBody(data, headers, status)],
     validateStatus: (status) => status >= 200 && status <= 299,
   });
   installChain(client, StartUp.interceptors);

@@ -63,6 +63,23 @@ export class DialogUtility {
     );
   }
 
+  /** The error dialog with a second button that asks to try again; true when it was pressed. */
+  async showRetryDialog(message: string, retryText: string, title: string): Promise<boolean> {
+    let retry = false;
+    await this.showMessage(title, message, { icon: close, color: Colors.red }, (c) => [
+      { text: 'Close', onPress: c, look: 'outlined' },
+      {
+        text: retryText,
+        look: 'confirm',
+        onPress: () => {
+          retry = true;
+          c();
+        },
+      },
+    ]);
+    return retry;
+  }
+
   showSuccessDialog(message: string, buttonText: string, title: string): Promise<void> {
     return this.showMessage(title, message, { icon: checkmark, color: Colors.green }, (c) => [
       { text: buttonText, onPress: c },

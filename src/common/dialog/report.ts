@@ -23,3 +23,14 @@ export function report(
 ): Promise<void> {
   return reportMessage(title, failureText(failure, texts), button);
 }
+
+/** The error dialog with "Try Again"; true when the patient chose it, false on Close or a failed dialog. */
+export function reportWithRetry(title: string, message: string, retryText = 'Try Again'): Promise<boolean> {
+  return locator
+    .get(DialogUtility)
+    .showRetryDialog(message, retryText, title)
+    .catch((error: unknown) => {
+      logger.error(`"${title}" dialog failed`, error);
+      return false;
+    });
+}

@@ -1,5 +1,6 @@
 import { useId, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { useMask } from './lazy-mask';
+import { SelectField } from './select-field';
 import type { Form } from './form-kit';
 import './form-kit.css';
 
@@ -31,30 +32,28 @@ export function FormField<K extends string>({
   ) : null;
   return (
     <div className="velnor-field">
-      <label htmlFor={id} className="velnor-field-label">
-        {spec.label}
-      </label>
+      {spec.choices ? (
+        // The drop-down carries its own name; the visible label only shows it.
+        <span className="velnor-field-label" aria-hidden="true">
+          {spec.label}
+        </span>
+      ) : (
+        <label htmlFor={id} className="velnor-field-label">
+          {spec.label}
+        </label>
+      )}
       <div className={`velnor-field-box${error !== null ? ' velnor-field-box-invalid' : ''}`}>
         {spec.mark === 'before' && mark}
         {spec.choices ? (
-          <select
-            id={id}
-            className="velnor-field-input velnor-field-select"
-            required={spec.required}
-            aria-required={spec.required || undefined}
-            aria-invalid={error !== null || undefined}
-            aria-describedby={error !== null ? errorId : undefined}
-            disabled={disabled}
+          <SelectField
+            label={spec.label}
             value={form.values[name]}
-            onChange={(event) => form.setValue(name, event.currentTarget.value)}
-          >
-            <option value="">{spec.emptyChoice}</option>
-            {spec.choices.map((choice) => (
-              <option key={choice.value} value={choice.value}>
-                {choice.label}
-              </option>
-            ))}
-          </select>
+            choices={spec.choices}
+            onValue={(value) => form.setValue(name, value)}
+            emptyChoice={spec.emptyChoice ?? ''}
+            invalid={error !== null}
+            disabled={disabled}
+          />
         ) : (
           <input
             id={id}

@@ -11,6 +11,14 @@ export type Failure =
   /** The call lacked an id it needs and was never sent. */
   | { kind: 'missingId'; name: string };
 
+/**
+ * A success reply that says it is JSON but does not parse (cut short, a proxy's page): the decoder
+ * hands this on instead of the raw text, so no reader can take the text for a result.
+ */
+export class UnreadableReply {
+  constructor(readonly text: string) {}
+}
+
 /** The longest backend message shown; longer ones are cut at a word. */
 export const MESSAGE_MAX_LENGTH = 200;
 /** A body longer than this is no message (a dump, a page, a file). */

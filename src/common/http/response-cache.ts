@@ -1,6 +1,7 @@
 import { AxiosHeaders, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { CACHE_SOURCE_HEADER } from './cache-options';
 import { ResolveWith, type ClientInterceptor } from './interceptor-chain';
+import { UnreadableReply } from './failure';
 import { logger } from '../utility/logger';
 
 /** The SQL facility the disk layer runs on (encrypted SQLite on devices, sql.js elsewhere). */
@@ -216,6 +217,7 @@ export class ResponseCacheManager implements ClientInterceptor {
     const config = response.config as InternalAxiosRequestConfig | undefined;
     if (!config?.cache) return response;
     if (isFromCache(response) || response.status < 200 || response.status > 299) return response;
+    if (response.data instanceof UnreadableReply) return response;
     // Sent before a clear-all (a sign-in, a sign-out): its reply belongs to what was cleared.
     const begun = this.begunIn.get(config);
     if (begun !== undefined && begun !== this.generation) return response;

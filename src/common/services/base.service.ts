@@ -2,7 +2,8 @@ import type { AxiosRequestConfig, AxiosResponse, Method } from 'axios';
 import { loadHttpStack } from '../http/http-stack';
 import { loggablePath } from '../http/loggable-path';
 import '../http/loading-options';
-import { failureOf, isAxiosError, type Failure } from '../http/failure';
+import { UnreadableReply, failureOf, isAxiosError, type Failure } from '../http/failure';
+import { EMPTY_GUID } from '../constants/constant';
 import type { ResponseResult } from '../http/response_result.model';
 import type { User } from '../models/user.model';
 import { ModelDate, isJsonMap } from '../utility/model.utility';
@@ -43,6 +44,7 @@ export class ReplyKindError extends Error {
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
+  if (value instanceof UnreadableReply) return 'JSON that does not parse';
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
@@ -152,6 +154,42 @@ export function readDateTime(body: unknown): ModelDate {
   return ModelDate.parseIso8601(readText(body));
 }
 
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A record id the backend made: a GUID, and not the empty one that stands for "not created". */
+export function isRecordId(value: unknown): value is string {
+  return typeof value === 'string' && GUID.test(value) && value !== EMPTY_GUID;
+}
+
+/** The id of a record the backend made; any other text fails before it can reach a path. */
+export function readId(body: unknown): string {
+  const text = readText(body);
+  if (!isRecordId(text)) throw new ReplyKindError('a record id', text);
+  return text;
+}
+
+const ADDRESS_SCHEMES = new Set(['https:', 'http:', 'data:']);
+
+/** An absolute address to load or open (a signed file address, a stored picture). */
+export function readAddress(body: unknown): string {
+  const text = readText(body).trim();
+  let scheme: string | null;
+  try {
+    scheme = new URL(text).protocol;
+  } catch {
+    scheme = null;
+  }
+  if (scheme === null || !ADDRESS_SCHEMES.has(scheme)) throw new ReplyKindError('an address', text);
+  return text;
+}
+
+/** A token handed on as it stands (video room, meeting): one word of printable characters. */
+export function readToken(body: unknown): string {
+  const text = readText(body);
+  if (!/^[\x21-\x7e]{1,4096}$/.test(text)) throw new ReplyKindError('a token', text);
+  return text;
+}
+
 /**
  * Common part of the REST services: request options, the token-call result and the result rules
  * (every operation returns its failure value instead of throwing, unless it says otherwise).
@@ -216,7 +254,9 @@ export class BaseService {
 
   /** The reply body; failures reach the caller (for the operations that pass errors on). */
   async fetchBody(call: Call): Promise<unknown> {
-    return (await this.send(call)).data;
+    const body = (await this.send(call)).data;
+    if (body instanceof UnreadableReply) throw new ReplyKindError('JSON', body);
+    return body;
   }
 
   /**

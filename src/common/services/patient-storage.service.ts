@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { PatientStorageModel } from '../models/document.model';
 import type { PickedFile } from '../../platform';
-import { BaseService, apiPath, readBool, requireId } from './base.service';
+import { BaseService, apiPath, readAddress, readBool, requireId } from './base.service';
 import { uploadForm, uploadOptions } from './patient.service';
 
 /** The patient's document storage: list, view address, delete, upload. */
@@ -15,8 +15,9 @@ export class PatientStorageService extends BaseService {
 
   /** The address at which the document can be opened, or "". */
   viewStorage(storageId: string | null | undefined): Promise<string> {
-    return this.getText(
+    return this.attempt(
       () => ({ method: 'GET', path: apiPath`/api/PatientStorage/View/${requireId(storageId, 'storageId')}` }),
+      readAddress,
       '',
     );
   }

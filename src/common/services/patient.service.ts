@@ -21,7 +21,8 @@ import {
   readBool,
   readList,
   readRecord,
-  readText,
+  readAddress,
+  readToken,
   requireId,
   type Call,
   type HeaderMap,
@@ -162,7 +163,7 @@ export class PatientService extends BaseService {
         body: uploadForm(file, fileName),
         options: uploadOptions({ 'upload-type': 'user' }),
       }),
-      readText,
+      readAddress,
       null,
     );
   }
@@ -498,7 +499,7 @@ export class PatientService extends BaseService {
         path: apiPath`/api/GroupAppt/meeting_token/${requireId(groupApptId, 'groupApptId')}`,
         print: true,
       }),
-      readText,
+      readToken,
       null,
     );
   }

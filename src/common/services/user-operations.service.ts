@@ -26,7 +26,8 @@ import {
   ReplyKindError,
   apiPath,
   queryString,
-  readText,
+  readId,
+  readToken,
   requireId,
   type Call,
 } from './base.service';
@@ -65,7 +66,11 @@ export class UserServiceOperations extends BaseService {
   }
 
   createNewRoom(): Promise<string | null> {
-    return this.getText(() => ({ method: 'POST', path: '/api/Chat/CreateNewRoom', print: true }));
+    return this.attempt(
+      () => ({ method: 'POST', path: '/api/Chat/CreateNewRoom', print: true }),
+      readId,
+      null,
+    );
   }
 
   sendMessage(message: UserMessageChatModel | null): Promise<MessageChatModel | null> {
@@ -233,14 +238,17 @@ export class UserServiceOperations extends BaseService {
     return Appointment.fromJson(body);
   }
 
-  /** Books with a payment code; the saved visit's id, or null when the backend answers JSON null. */
+  /**
+   * Books with a payment code; the saved visit's id, or null when the backend answers JSON null.
+   * Any other reply that is not a record id is unreadable (an error).
+   */
   async PatientAppointmentByPassPaymentCode(
     passCode: string | null,
     appointment: Appointment | null,
   ): Promise<string | null> {
     const path = apiPath`/api/Appointment/PatientAppointmentByPassPaymentCode/${requireId(passCode, 'passCode')}`;
     const body = await this.fetchBody({ method: 'POST', path, body: bodyOf(appointment, 'appointment') });
-    return body === null ? null : readText(body);
+    return body === null ? null : readId(body);
   }
 
   CompletedPayWithCrypto(appointmentId: string | null): Promise<boolean> {
@@ -294,7 +302,7 @@ export class UserServiceOperations extends BaseService {
         path: apiPath`/api/Appointment/GetContentVideoCall/${requireId(appointmentId, 'appointmentId')}`,
         options: this.plainOptions(platform.isIOS ? { IOS: 'true' } : undefined),
       }),
-      (body) => (body === null ? null : readText(body)),
+      (body) => (body === null ? null : readToken(body)),
       null,
     );
   }
@@ -537,13 +545,18 @@ export class UserServiceOperations extends BaseService {
     );
   }
 
+  /** The new appointment's id, or null; `lastFailure` tells why. */
   createVaccineScheduleAppt(vaccineAppt: VaccineApptModel | null): Promise<string | null> {
-    return this.getText(() => {
-      const body = bodyOf(vaccineAppt, 'vaccine appointment');
-      // The booking body holds health answers, so only its shape is printed.
-      logger.debug(`createVaccineScheduleAppt body: ${Object.keys(body as object).join(', ')}`);
-      return { method: 'POST', path: '/api/VaccineAppt/CreateAppointment', body, print: true };
-    });
+    return this.attempt(
+      () => {
+        const body = bodyOf(vaccineAppt, 'vaccine appointment');
+        // The booking body holds health answers, so only its shape is printed.
+        logger.debug(`createVaccineScheduleAppt body: ${Object.keys(body as object).join(', ')}`);
+        return { method: 'POST', path: '/api/VaccineAppt/CreateAppointment', body, print: true };
+      },
+      readId,
+      null,
+    );
   }
 
   GetPrescriptions(

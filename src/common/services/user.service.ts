@@ -8,6 +8,9 @@ import { logger } from '../utility/logger';
 import { refusalText, type FailureTexts } from '../http/failure';
 import { loadHttpStack } from '../http/http-stack';
 import { FORM_CONTENT_TYPE, apiPath, errorReply, readText } from './base.service';
+
+/** An IPv4 or IPv6 address as the lookup service writes it. */
+const IP_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-f:.]*:[0-9a-f:.]*)$/i;
 import { UserServiceOperations } from './user-operations.service';
 
 /** Shown when a token call's reply cannot be read. */
@@ -230,7 +233,10 @@ export class UserService extends UserServiceOperations {
       });
       if (!isJsonMap(body)) throw new TypeError('IP lookup reply is not an object');
       const ip = body.ip;
-      return ip === undefined || ip === null ? null : readText(ip);
+      if (ip === undefined || ip === null) return null;
+      const text = readText(ip);
+      if (!IP_ADDRESS.test(text)) throw new TypeError('IP lookup reply is not an address');
+      return text;
     } catch (error) {
       logger.error('IP lookup failed', error);
       return null;

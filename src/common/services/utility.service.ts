@@ -1,18 +1,30 @@
 import { VersionSettingModel } from '../models/user.model';
 import { isJsonMap } from '../utility/model.utility';
-import { BaseService, ReplyKindError, queryString, readList, readText, requireId } from './base.service';
+import {
+  BaseService,
+  ReplyKindError,
+  queryString,
+  readAddress,
+  readList,
+  readText,
+  requireId,
+} from './base.service';
 
 /** Signed addresses of private files, the latest app version and the insurance names. */
 export class UtilityService extends BaseService {
   /** A signed address of the private file stored under key, or null. */
   getPreSignURL(key: string | null | undefined): Promise<string | null> {
-    return this.getText(() => ({
-      method: 'GET',
-      // Written into the path text (not as params) so the interceptor's ignore list sees it.
-      path: `/api/Utility/GetS3PrivateImage?${queryString({ key: requireId(key, 'key') })}`,
-      loadingDialog: false,
-      options: this.buildOptions({ maxAge: 1200, headers: { 'non-auth': 'true' } }),
-    }));
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        // Written into the path text (not as params) so the interceptor's ignore list sees it.
+        path: `/api/Utility/GetS3PrivateImage?${queryString({ key: requireId(key, 'key') })}`,
+        loadingDialog: false,
+        options: this.buildOptions({ maxAge: 1200, headers: { 'non-auth': 'true' } }),
+      }),
+      readAddress,
+      null,
+    );
   }
 
   CheckUpdate(): Promise<VersionSettingModel | null> {

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,7 +15,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import type { ChatProvider, ChatScrollController } from '../../provider/chat.provider';
 import type { MessageChatModel } from '../../common/models/chat.model';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
+import { settings } from '../../common/config/settings';
 import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
 import { useForm, type FormSpec } from '../../common/forms/form-kit';
 import {
@@ -51,6 +52,21 @@ export function sentTimeText(message: MessageChatModel): string {
   return message.SentDate ? format(message.SentDate.toJsDate(), 'MM-dd-yy hh:mm a') : '';
 }
 
+/** A CSS url() of an address, quoted and escaped so that no address can end the value early. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/**
+ * The author's picture over the default avatar, as two background layers of one fixed box: the
+ * avatar shows until the picture has loaded and stays when it cannot be loaded. A bubble is built
+ * every few frames while the list scrolls; image elements that fade in cost far more to draw.
+ */
+function pictureLayers(url: string | null): string {
+  const avatar = cssUrl(settings.defaultAvatarUrl);
+  return url ? `${cssUrl(url)}, ${avatar}` : avatar;
+}
+
 /** The small bouncing grid shown while a message is on its way. */
 function SendingIndicator() {
   return (
@@ -64,19 +80,37 @@ function SendingIndicator() {
 }
 
 /**
- * One message: the author's picture, the text or file, the author, the time and its sending state.
- * Scrolling leaves drawn bubbles alone; each follows the holder itself, as its message changes in place.
+ * What a bubble shows of its message. Messages change in place (sent, failed, given a thumbnail),
+ * so the list hands this to each bubble: a changed message draws again, the others are left alone.
  */
+export function bubbleLook(message: MessageChatModel): string {
+  return [
+    message.Content,
+    message.Sender,
+    message.SentDate?.millisecondsSinceEpoch,
+    message.ProfilePicture,
+    message.IsProvider,
+    message.IsFile,
+    message.MineType,
+    message.Path,
+    message.Thumbnail,
+    message.IsPending,
+    message.SendFailed,
+  ].join('\u0000');
+}
+
+/** One message: the author's picture, the text or file, the author, the time and its sending state. */
 export const MessageContentComponent = memo(function MessageContentComponent({
   message,
   isLeft,
   provider,
 }: {
   message: MessageChatModel;
+  /** `bubbleLook` of the message: it draws again when this changes. */
+  look: string;
   isLeft: boolean;
   provider: ChatProvider;
 }) {
-  useListen(provider);
   const { dialogUtility } = useAppState();
   useEffect(() => {
     void provider.fetchThumbnail(message);
@@ -105,7 +139,7 @@ export const MessageContentComponent = memo(function MessageContentComponent({
   const side = isLeft ? 'chat-left' : 'chat-right';
   return (
     <div className={`chat-row ${side}`}>
-      <div className="chat-picture">{ThemeStyle.createClipRRectImage(picture, 40, 40, 20)}</div>
+      <span className="chat-picture" style={{ backgroundImage: pictureLayers(picture) }} />
       <div className="chat-bubble-group">
         <div className="chat-bubble">
           {message.IsFile === true ? (
@@ -147,7 +181,10 @@ export const MessageContentComponent = memo(function MessageContentComponent({
   );
 });
 
-/** Glides the list to its end; the end is read again every frame, as bubbles get measured. */
+/**
+ * Glides the list to its end. The end is read again every frame, as bubbles get measured, and the
+ * glide closes the distance to it that there was at its first frame.
+ */
 function useEndScroller(scroller: RefObject<HTMLDivElement | null>): ChatScrollController {
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
@@ -157,31 +194,107 @@ function useEndScroller(scroller: RefObject<HTMLDivElement | null>): ChatScrollC
         cancelAnimationFrame(frame.current);
         const element = scroller.current;
         if (!element) return;
-        const from = element.scrollTop;
-        const started = performance.now();
+        const endOf = (el: HTMLElement) => el.scrollHeight - el.clientHeight;
+        // A list with nothing to scroll yet is getting its history: it opens at its end and follows
+        // that end while the bubbles are measured. Otherwise the distance is read at the first frame.
+        let distance: number | null = endOf(element) <= 1 ? 0 : null;
+        let started = 0;
+        // Where the glide left the list; moved a screen or more away since, it is left there.
+        let placed: number | null = null;
+        const movedAway = (el: HTMLElement) =>
+          placed !== null && Math.abs(el.scrollTop - placed) >= el.clientHeight;
+        const place = (el: HTMLElement, top: number) => {
+          el.scrollTop = top;
+          placed = el.scrollTop;
+        };
         const step = (now: number) => {
           const el = scroller.current;
-          if (!el) return;
-          const end = el.scrollHeight - el.clientHeight;
+          if (!el || movedAway(el)) return;
+          if (!started) {
+            distance ??= endOf(el) - el.scrollTop;
+            started = now;
+          }
           const t = Math.min(1, (now - started) / Math.max(1, durationMs));
           // Fast at first, slowing into the end.
           const eased = 1 - Math.pow(1 - t, 4);
-          el.scrollTop = from + (end - from) * eased;
-          if (t < 1 || Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) > 1) {
-            frame.current = requestAnimationFrame(t < 1 ? step : () => settle(0));
-          }
+          place(el, endOf(el) - (distance ?? 0) * (1 - eased));
+          if (t < 1) frame.current = requestAnimationFrame(step);
+          else settle(0);
         };
         // Late measurements can move the end once the glide is over: follow it a few frames.
         const settle = (tries: number) => {
           const el = scroller.current;
-          if (!el) return;
-          el.scrollTop = el.scrollHeight - el.clientHeight;
+          if (!el || movedAway(el)) return;
+          place(el, endOf(el));
           if (tries < 5) frame.current = requestAnimationFrame(() => settle(tries + 1));
         };
         frame.current = requestAnimationFrame(step);
       },
     }),
     [scroller],
+  );
+}
+
+/**
+ * The room's messages, drawn only where they are in view. Scrolling re-renders this list alone, and
+ * each bubble only when what it shows has changed.
+ */
+function MessageList({
+  messages,
+  myId,
+  provider,
+  scrollRef,
+}: {
+  messages: readonly MessageChatModel[];
+  myId: string | null;
+  provider: ChatProvider;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => BUBBLE_ESTIMATE,
+    getItemKey: (index) => messages[index]?.ID ?? index,
+    overscan: 8,
+    useFlushSync: false,
+  });
+
+  // A room's history opens at its latest message: the glide to the end then has nothing to cross,
+  // instead of drawing a week of bubbles on its way down.
+  const filled = messages.length > 0;
+  const toEnd = useRef(() => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' }));
+  toEnd.current = () => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
+  useLayoutEffect(() => {
+    // Only when the list first fills; later messages are followed by the holder's glide.
+    if (filled) toEnd.current();
+  }, [filled]);
+
+  return (
+    <div ref={scrollRef} className="chat-messages" role="log" aria-label="Messages" tabIndex={0}>
+      <div className="chat-messages-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const message = messages[item.index];
+          if (message === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="chat-item"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <MessageContentComponent
+                key={message.ID ?? item.index}
+                message={message}
+                look={bubbleLook(message)}
+                isLeft={message.UserID !== myId}
+                provider={provider}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }
 
@@ -205,15 +318,6 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
 
   const contact = chatProvider.selectedContact;
   const messages = contact?.Messages ?? [];
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => BUBBLE_ESTIMATE,
-    getItemKey: (index) => messages[index]?.ID ?? index,
-    overscan: 8,
-    useFlushSync: false,
-  });
-
   const sendMessage = () => {
     form.submit((values) => {
       chatProvider.setContent(values.message);
@@ -247,30 +351,7 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
             sendMessage();
           }}
         >
-          <div ref={scrollRef} className="chat-messages" role="log" aria-label="Messages" tabIndex={0}>
-            <div className="chat-messages-inner" style={{ height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((item) => {
-                const message = messages[item.index];
-                if (message === undefined) return null;
-                return (
-                  <div
-                    key={item.key}
-                    data-index={item.index}
-                    ref={virtualizer.measureElement}
-                    className="chat-item"
-                    style={{ transform: `translateY(${item.start}px)` }}
-                  >
-                    <MessageContentComponent
-                      key={message.ID ?? item.index}
-                      message={message}
-                      isLeft={message.UserID !== myId}
-                      provider={chatProvider}
-                    />
-                  </div>
-                );
-              })}
-            </div>
-          </div>
+          <MessageList messages={messages} myId={myId} provider={chatProvider} scrollRef={scrollRef} />
           <div className="chat-send-bar">
             <button
               type="button"

@@ -15,7 +15,7 @@ import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { stackNames, touchKeyboard } from '../../test/harness';
 import type { TestClient } from '../../test/test-client';
 import { unreadBadgeText } from './chat-contact.screen';
-import { FILE_NOT_FOUND, UPLOADING_TOAST, sentTimeText } from './chat-message.screen';
+import { FILE_NOT_FOUND, UPLOADING_TOAST, cssUrl, sentTimeText } from './chat-message.screen';
 import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
@@ -51,6 +51,19 @@ describe('message time', () => {
     const message = new MessageChatModel({ SentDate: ModelDate.fromJsDate(new Date(2025, 1, 3, 14, 5)) });
     expect(sentTimeText(message)).toBe('02-03-25 02:05 PM');
     expect(sentTimeText(new MessageChatModel())).toBe('');
+  });
+});
+
+describe('picture address in a style', () => {
+  it.each([
+    ['https://files.velnor.demo/a.png', 'url("https://files.velnor.demo/a.png")'],
+    [
+      'https://x.demo/a".png), url(https://evil.demo/',
+      'url("https://x.demo/a\\22 .png), url(https://evil.demo/")',
+    ],
+    ['https://x.demo/a\\b\nc', 'url("https://x.demo/a\\5c b\\a c")'],
+  ])('%s stays one quoted address', (address, css) => {
+    expect(cssUrl(address)).toBe(css);
   });
 });
 

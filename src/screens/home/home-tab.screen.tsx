@@ -1,5 +1,6 @@
-import { useEffect, useId } from 'react';
+import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
+import { SelectField } from '../../common/forms/select-field';
 import { add } from 'ionicons/icons';
 import { BookingKind } from '../../common/constants/constant';
 import { AppProvider, type DropdownItem } from '../../provider/app.provider';
@@ -41,18 +42,12 @@ function Dropdown({
   items: readonly DropdownItem[];
   onValue: (value: string) => void;
 }) {
-  const id = useId();
   return (
     <div className="home-field">
-      <label htmlFor={id}>{label}</label>
-      <select id={id} value={value} onChange={(event) => onValue(event.currentTarget.value)}>
-        {!items.some((i) => i.value === value) && <option value={value} />}
-        {items.map((item) => (
-          <option key={item.value} value={item.value}>
-            {item.label}
-          </option>
-        ))}
-      </select>
+      <span className="home-field-label" aria-hidden="true">
+        {label}
+      </span>
+      <SelectField label={label} value={value} choices={items} onValue={onValue} />
     </div>
   );
 }

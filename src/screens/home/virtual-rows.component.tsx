@@ -1,10 +1,26 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 /** Lists this long or longer build only the rows on screen (and a few around them). */
 export const VIRTUAL_FROM = 40;
 /** A history row's usual height (px); rows are measured once drawn. */
 const ROW_ESTIMATE = 125;
+
+/**
+ * One drawn row. Scrolling re-renders the list, not the rows: a row draws again only when its item,
+ * its place or the list's row builder (a new one comes with each render of the list's owner) changes.
+ */
+const Row = memo(function Row({
+  item,
+  index,
+  renderRow,
+}: {
+  item: unknown;
+  index: number;
+  renderRow: (item: never, index: number) => ReactNode;
+}) {
+  return renderRow(item as never, index);
+});
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
@@ -88,7 +104,7 @@ export function VirtualRows<T>({
               transform: `translateY(${row.start - margin}px)`,
             }}
           >
-            {renderRow(item, row.index)}
+            <Row item={item} index={row.index} renderRow={renderRow} />
           </div>
         );
       })}

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { http, HttpResponse } from 'msw';
 import { seed } from '../../../mocks/db';
 import { patientDb, patientSeedIds } from '../../../mocks/db/patient';
-import { api } from '../../../mocks/http';
+import { api, errorText } from '../../../mocks/http';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { TOKEN_KEY } from '../../common/utility/storage.utility';
@@ -77,7 +77,21 @@ it('Remove asks first, deletes that one insurance, and shows the list read again
   expect(screen.getByText('Beneficiary#: NG-55102')).toBeInTheDocument();
 });
 
-it('a code save that fails keeps the typed code and says why', async () => {
+it('a code save that is refused keeps the typed code and says why', async () => {
+  server.use(
+    http.post(api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'), () =>
+      errorText('The payment code is not valid.', 400),
+    ),
+  );
+  fireEvent.click(document.querySelector('.velnor-pay-code-toggle')!);
+  const field = await screen.findByLabelText('Special Code');
+  fireEvent.input(field, { target: { value: 'SPRING-24' } });
+  fireEvent.click(screen.getByText('Apply Now'));
+  expect(await screen.findByText('The payment code is not valid.')).toBeInTheDocument();
+  expect(screen.getByLabelText('Special Code')).toHaveValue('SPRING-24');
+});
+
+it('a code save whose reply is lost is not confirmed, offers Try Again and keeps the typed code', async () => {
   server.use(
     http.post(api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'), () => HttpResponse.error()),
   );
@@ -85,7 +99,8 @@ it('a code save that fails keeps the typed code and says why', async () => {
   const field = await screen.findByLabelText('Special Code');
   fireEvent.input(field, { target: { value: 'SPRING-24' } });
   fireEvent.click(screen.getByText('Apply Now'));
-  expect(await screen.findByText(/was not sent\. Please check your connection/)).toBeInTheDocument();
+  expect(await screen.findByText('The booking could not be confirmed.')).toBeInTheDocument();
+  expect(screen.getByText('Try Again')).toBeInTheDocument();
   expect(screen.getByLabelText('Special Code')).toHaveValue('SPRING-24');
 });
 
