@@ -12,8 +12,6 @@ import {
 import { Listeners } from '../../platform/listeners';
 import { logger } from '../utility/logger';
 
-const env = (import.meta as unknown as { env?: { PROD?: boolean } }).env;
-
 /**
  * An address fit for the diagnostic log: its query (video links carry the sign-in token) and any
  * user part are left out.
@@ -56,7 +54,7 @@ export const videoVisitOptions: OpenOptions = {
   fallback: {
     javaScriptEnabled: true,
     javaScriptCanOpenWindowsAutomatically: true,
-    isInspectable: env?.PROD !== true,
+    isInspectable: !import.meta.env.PROD,
   },
 };
 
