@@ -7,7 +7,8 @@ import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PatientStorageModel } from '../../common/models/document.model';
 import { reportMessage } from '../../common/dialog/report';
 import { logger } from '../../common/utility/logger';
-import { browserTab, type PickedFile } from '../../platform';
+import { InsecureAddressError, type PickedFile } from '../../platform';
+import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import {
@@ -49,9 +50,10 @@ export function StoragesScreen({
       await reportMessage('Storage', 'Cannot access this file', 'Close');
       return;
     }
-    await browserTab.open(url).catch((error: unknown) => {
+    await showFileInBrowser(url).catch((error: unknown) => {
       logger.error('Opening a document failed', error);
-      void reportMessage('Storage', 'Cannot access this file', 'Close');
+      const text = error instanceof InsecureAddressError ? error.message : 'Cannot access this file';
+      void reportMessage('Storage', text, 'Close');
     });
   };
 
