@@ -16,7 +16,7 @@ import { locator } from '../navigations/locator';
 import { stackNames } from '../test/harness';
 import { fakes, platform } from '../platform';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
-import { LoginProvider, encryptCredential } from './login.provider';
+import { LoginProvider, SIGN_IN_NO_CONNECTION, encryptCredential } from './login.provider';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -188,6 +188,39 @@ describe('password sign-in', () => {
     await holder.login();
     await vi.waitFor(async () => expect(await fakes.secureStore.get(PASSWORD_LOGIN_KEY)).toBeNull());
     expect(await fakes.preferences.get(EMAIL_LOGIN_KEY)).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a piece it loads on demand does not arrive',
+      arrange: () => {
+        holder.loadSignInNeeds = () =>
+          Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      },
+      posted: [],
+    },
+    {
+      name: 'the token cannot be stored',
+      arrange: () => {
+        const set = fakes.secureStore.set.bind(fakes.secureStore);
+        vi.spyOn(fakes.secureStore, 'set').mockImplementation((key, value) =>
+          key === TOKEN_KEY ? Promise.reject(new Error('locked')) : set(key, value),
+        );
+      },
+      posted: ['/token'],
+    },
+  ])('stops with the connection message and the form kept when $name', async ({ arrange, posted }) => {
+    arrange();
+    typeIn(seed.demoPatientEmail, seed.demoPassword);
+    await holder.login();
+    expect(errorDialog).toHaveBeenCalledWith(SIGN_IN_NO_CONNECTION, 'Close', 'Login');
+    // No authorised call went out with an empty bearer, so no 401 ended anything.
+    expect(t.sent.map((r) => r.url.pathname)).toEqual(posted);
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect([holder.user.Email, holder.user.Password]).toEqual([seed.demoPatientEmail, seed.demoPassword]);
+    expect(holder.appProvider.currentUser).toBeNull();
+    expect(holder.isSigningIn).toBe(false);
+    expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
   });
 
   it('runs one sign-in at a time', async () => {
