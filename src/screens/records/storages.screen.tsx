@@ -11,11 +11,7 @@ import { InsecureAddressError, type PickedFile } from '../../platform';
 import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
-import {
-  GET_IMAGE_ERROR,
-  showFileSourceSheet,
-  type FileSource,
-} from '../../common/dialog/image-source-sheet';
+import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
 import { RecordsListBar } from './records-list-bar.component';
 import './records.css';
 
@@ -68,12 +64,12 @@ export function StoragesScreen({
   const toast = (message: string, backgroundColor?: number) =>
     void dialogUtility.showToatsDialog({ message, backgroundColor });
 
-  const upload = async (file: PickedFile, source: FileSource) => {
+  const upload = async (file: PickedFile) => {
     const outcome = await profileProvider.uploadPatientStorage(file);
-    if (outcome === 'empty') {
+    if (outcome.kind === 'empty') {
       toast('This file is empty. Please choose another one.', RED);
-    } else if (outcome === 'failed') {
-      toast(source === 'camera' ? GET_IMAGE_ERROR : 'Occured error during get your file', RED);
+    } else if (outcome.kind === 'failed') {
+      toast(outcome.message, RED);
     } else {
       toast('Uploaded your file successful');
       void profileProvider.getPatientStorages();
