@@ -36,7 +36,8 @@ import {
   errorText,
   json,
   notFound,
-  readJsonMap,
+  isReply,
+  readRecord,
   readUpload,
   toDataUrl,
   type SignedInResolver,
@@ -1020,7 +1021,8 @@ export const userVisitHandlers: HttpHandler[] = [
     signedIn(async (me, request) => {
       const failure = chatSendFailure();
       if (failure) return failure;
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['RoomID']);
+      if (isReply(body)) return body;
       const room = typeof body.RoomID === 'string' ? findRoom(me, body.RoomID) : undefined;
       if (!room) return notFound('The chat room was not found.');
       if (typeof body.Message !== 'string' || body.Message.trim() === '')
@@ -1133,7 +1135,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/SearchHistoryAppointmentByCriteriaMobile'),
     signedIn(async (me, request) => {
-      const criteria = await readJsonMap(request);
+      const criteria = await readRecord(request, ['CurrentPage', 'ItemPerPage']);
+      if (isReply(criteria)) return criteria;
       const page =
         typeof criteria.CurrentPage === 'number' && criteria.CurrentPage >= 0
           ? Math.floor(criteria.CurrentPage)
@@ -1162,12 +1165,13 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/CancelledAppointment/:id'),
     signedIn(async (me, request, params) => {
+      const body = await readRecord(request, ['CancelReason']);
+      if (isReply(body)) return body;
       const row = findAppointment(me, params.id);
       if (!row) return notFound('The appointment was not found.');
       if (row.Status !== 'Requested' && row.Status !== 'PendingPayment') {
         return errorText('This appointment can no longer be cancelled.', 400);
       }
-      const body = await readJsonMap(request);
       row.CancelReason = typeof body.CancelReason === 'string' ? body.CancelReason : '';
       cancelSessionTimer(row.ID);
       releaseSlot(row, row.SlotID);
@@ -1179,7 +1183,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/RescheduleAppointment'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['ID', 'AppointmentTime']);
+      if (isReply(body)) return body;
       const row = typeof body.ID === 'string' ? findAppointment(me, body.ID) : undefined;
       if (!row) return notFound('The appointment was not found.');
       if (row.Status !== 'Requested') return errorText('Only a requested visit can be rescheduled.', 400);
@@ -1212,7 +1217,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const row = createBooking(me, body, request, 'Requested');
       return row instanceof Response ? row : json(appointmentJson(row));
     }),
@@ -1221,7 +1227,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const charge = `CHG${newId().replace(/-/g, '').slice(0, 12).toUpperCase()}`;
       const row = createBooking(me, body, request, 'PendingPayment', {
         PayByCrypto: true,
@@ -1238,7 +1245,8 @@ export const userVisitHandlers: HttpHandler[] = [
       const codes = visitsDb().passCodes;
       const left = [...codes.entries()].find(([c]) => same(c, code));
       if (!left || left[1] <= 0) return errorText('The payment code is not valid.', 400);
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const row = createBooking(me, body, request, 'Requested', { PaymentCode: left[0] });
       if (row instanceof Response) return row;
       codes.set(left[0], left[1] - 1);
@@ -1340,7 +1348,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VideoCallHistory/Post'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['ApptID']);
+      if (isReply(body)) return body;
       const row = typeof body.ApptID === 'string' ? findAppointment(me, body.ApptID) : undefined;
       if (!row) return notFound('The appointment was not found.');
       visitsDb().videoCallHistory.push({
@@ -1357,7 +1366,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/ProviderProfile/GetRequestProviders/'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['State', 'IsOnDemand']);
+      if (isReply(body)) return body;
       const list = matchingProviders(body).filter((p) => canTakeVisit(p, body.IsOnDemand === false));
       return json(list.map(providerViewJson));
     }),
@@ -1412,7 +1422,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/ProviderProfile/GetCountProviderOnDate/'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const from = parseWireDate(body.StartDate);
       const last = parseWireDate(body.EndDate);
       if (!from || !last || last < from) return errorText('The date range is invalid.', 400);
@@ -1457,7 +1468,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/AppointmentSlot/GetAvaiableAppointmentSlots/'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['ProviderID']);
+      if (isReply(body)) return body;
       const provider = typeof body.ProviderID === 'string' ? findProvider(body.ProviderID) : undefined;
       if (!provider) return notFound('The provider was not found.');
       const zone = clientZone(request);
@@ -1512,7 +1524,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/GroupApptPatient/Post'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const store = visitsDb();
       if (!mayActFor(me, body.PatientID))
         return errorText('The patient of this seat is not on your account.', 400);
@@ -1575,7 +1588,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VaccineAppt/CountSlotsByDate'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const from = parseWireDate(body.StartTime);
       const to = parseWireDate(body.EndTime);
       if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
@@ -1588,7 +1602,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const from = parseWireDate(body.StartTime);
       const to = parseWireDate(body.EndTime);
       if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
@@ -1599,7 +1614,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VaccineAppt/CreateAppointment'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       if (!mayActFor(me, body.PatientID)) return errorText('The patient is not on your account.', 400);
       const store = visitsDb();
       const slot =
