@@ -1,6 +1,7 @@
 // The fake backend's patient endpoints: profile, children, allergies, medications, pharmacies,
 // insurances and payers, group sessions, provider change, care plans, tickets, documents, utilities.
 import { http, HttpResponse, type HttpHandler } from 'msw';
+import { settings } from '../../src/common/config/settings';
 import { States } from '../../src/common/models/lookup-lists.model';
 import { accountJson, db, findAccountById, registerDbReset, seed, type AccountRecord } from '../db';
 import {
@@ -204,9 +205,21 @@ function storePrivate(folder: string, upload: Upload): string {
   return key;
 }
 
-/** A displayable address of a private file (the file's own data, so the demo can show it offline). */
+// Private files are handed out as the backend does, as signed https addresses for a limited time;
+// the demo serves them from its file host.
+const PRIVATE_FILES = `${settings.publicFileHost.replace(/\/+$/, '')}/private/`;
+
+/** The signed address of a private file. */
 function signedUrl(key: string): string | undefined {
-  return patientDb().privateFiles.get(key)?.dataUrl;
+  if (!patientDb().privateFiles.has(key)) return undefined;
+  return `${PRIVATE_FILES}${encodeURIComponent(key)}?X-Amz-Expires=900&X-Amz-Signature=demo`;
+}
+
+function dataUrlBytes(dataUrl: string): Uint8Array {
+  const comma = dataUrl.indexOf(',');
+  const data = dataUrl.slice(comma + 1);
+  if (!dataUrl.slice(0, comma).endsWith(';base64')) return new TextEncoder().encode(decodeURIComponent(data));
+  return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
 }
 
 function requireUploadType(request: Request, expected: string): Response | null {
@@ -1300,6 +1313,11 @@ export const patientHandlers: HttpHandler[] = [
       return json(true);
     }),
   ),
+  http.get(`${PRIVATE_FILES}:key`, ({ params }) => {
+    const file = patientDb().privateFiles.get(typeof params.key === 'string' ? params.key : '');
+    if (!file) return new HttpResponse('Not found', { status: 404 });
+    return new HttpResponse(dataUrlBytes(file.dataUrl), { headers: { 'Content-Type': file.type } });
+  }),
   http.get(api('/api/Utility/GetS3PrivateImage'), ({ request }) => {
     const key = new URL(request.url).searchParams.get('key')?.trim() ?? '';
     if (key === '') return errorText('The key is required.');
