@@ -316,6 +316,20 @@ describe('biometric sign-in', () => {
     expect(LoginProvider.checkTime).toBeNull();
   });
 
+  it('a token that cannot be stored stops it with the connection message, before any signed call', async () => {
+    await storeCredential();
+    fakes.biometrics.configure({ available: true, succeed: true });
+    const set = fakes.secureStore.set.bind(fakes.secureStore);
+    vi.spyOn(fakes.secureStore, 'set').mockImplementation((key, value) =>
+      key === TOKEN_KEY ? Promise.reject(new Error('locked')) : set(key, value),
+    );
+    expect(await holder.authenticateUser(true)).toBe(true);
+    expect(errorDialog).toHaveBeenCalledWith(SIGN_IN_NO_CONNECTION, 'Close', 'Login');
+    expect(t.sent.map((r) => r.url.pathname)).toEqual(['/device_token']);
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect(holder.appProvider.currentUser).toBeNull();
+  });
+
   it('a refused credential shows the server text', async () => {
     await storeCredential();
     demoAccount().Password = 'changed-elsewhere';
