@@ -1,6 +1,5 @@
 // Where the code runs, for picking an implementation of each device facility.
 
-
 /** True inside a Vitest run; the fakes stand in for every facility there. */
 export function isTestRun(): boolean {
   if (import.meta.env.MODE === 'test') return true;
