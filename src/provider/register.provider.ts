@@ -2,6 +2,8 @@ import { logger } from '../common/utility/logger';
 import { User, type UserResponseModel } from '../common/models/user.model';
 import { reportMessage } from '../common/dialog/report';
 import { BaseProvider } from './base.provider';
+import { locator } from '../navigations/locator';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 
 /** The account being created, with the two consents that stay on the device (no JSON writer sends them). */
 export type SignUpUser = User & { isReadCondition: boolean; isReadTreatment: boolean };
@@ -64,6 +66,7 @@ export class RegisterProvider extends BaseProvider {
       return false;
     }
     this.appProvider.setCurrentUser(user);
+    await locator.get(PushNotificationsManager).leaveOtherAccountsTopics(user.Id);
     return true;
   }
 

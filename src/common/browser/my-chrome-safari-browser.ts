@@ -10,6 +10,7 @@ import {
   type InAppBrowserView,
 } from '../../platform/in-app-browser';
 import { Listeners } from '../../platform/listeners';
+import { isDebugBuild } from '../../platform/runtime';
 import { logger } from '../utility/logger';
 
 /**
@@ -54,7 +55,7 @@ export const videoVisitOptions: OpenOptions = {
   fallback: {
     javaScriptEnabled: true,
     javaScriptCanOpenWindowsAutomatically: true,
-    isInspectable: !import.meta.env.PROD,
+    isInspectable: isDebugBuild(),
   },
 };
 
