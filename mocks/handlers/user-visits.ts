@@ -1625,7 +1625,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VaccineAppt/CreateAppointment'),
     signedIn(async (me, request) => {
-      const body = await readRecord(request);
+      const body = await readRecord(request, ['SlotID']);
       if (isReply(body)) return body;
       // The app sends no PatientID: the appointment is the signed-in patient's own.
       const patientId = body.PatientID ?? me.Id;
