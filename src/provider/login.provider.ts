@@ -4,6 +4,7 @@ import type { ResponseResult } from '../common/http/response_result.model';
 import { User } from '../common/models/user.model';
 import { logger } from '../common/utility/logger';
 import { sessionRevocations } from '../common/http/request-feedback';
+import { INVALID_SIGN_IN_MESSAGE } from '../common/services/user.service';
 import { reportMessage } from '../common/dialog/report';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
 import { locator } from '../navigations/locator';
@@ -21,7 +22,6 @@ import {
 import { loadHttpStack } from '../common/http/http-stack';
 import { BaseProvider, loadSignInClock } from './base.provider';
 
-export const INVALID_SIGN_IN_MESSAGE = 'Invalid UserName or Password';
 export const FINGER_PROMPT = 'Scan Your fingerprint to authenticate';
 export const FACE_PROMPT = 'Scan Your face to authenticate';
 /** A piece of the app the sign-in needs could not be fetched, or the sign-in could not be kept. */

@@ -25,6 +25,8 @@ import { InsecureAddressError } from '../../platform';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
+import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
+import { useSystemBack } from '../system-back';
 import './tickets.css';
 
 export const BOT_QUESTION = 'Please choose the request type below:';
@@ -159,12 +161,8 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
     if (outcome === 'sent') setReply((current) => (current === text ? '' : current));
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.shiftKey) {
-      event.preventDefault();
-      void sendMessage();
-    }
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) =>
+    onMessageFieldKeyDown(event, () => void sendMessage());
 
   const showImageActionSheet = () => {
     if (!enabled) return;
@@ -184,17 +182,17 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
     });
   };
 
+  // The back opens a new home shell, the system back as well.
+  const back = () => void navigationService.pushNamedAndRemoveUntil('/home');
+  useSystemBack(back);
+
   const lines = Math.min(MAX_LINES, Math.max(1, reply.split('\n').length));
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar className="ticket-bar">
           <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              className="ticket-back"
-              onClick={() => void navigationService.pushNamedAndRemoveUntil('/home')}
-            >
+            <IonButton aria-label="Back" className="ticket-back" onClick={back}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -251,6 +249,7 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
             className="ticket-reply-field"
             placeholder="Send a message.."
             rows={lines}
+            enterKeyHint={messageEnterKeyHint()}
             value={reply}
             disabled={!enabled}
             onChange={(event) => setReply(event.target.value)}
