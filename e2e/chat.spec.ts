@@ -133,7 +133,10 @@ test('send a file from the gallery; a failed send says so and is sent again with
     ),
   });
   const log = room.getByRole('log', { name: 'Messages' });
-  await expect(log.getByRole('img', { name: 'Image file' })).toHaveAttribute('src', /^data:image\/png/);
+  // The picture comes from the file's signed https address, as the backend hands it out.
+  const picture = log.getByRole('img', { name: 'Image file' });
+  await expect(picture).toHaveAttribute('src', /^https:\/\/.+rash\.png\?X-Amz-Expires=/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(log.getByText('Click on to open file')).toBeVisible();
 
   await demo(page).failNextSend();

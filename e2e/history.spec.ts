@@ -91,14 +91,18 @@ test('a visit is cancelled with a reason; a visit in session refuses it', async 
 
   await visitRow(home, 'InSession', 'Nora Quinn').click();
   await detail.getByRole('button', { name: 'Cancel Appointment' }).click();
+  await dialog.getByLabel('Reason').fill('Running late');
   await dialog.getByRole('button', { name: 'Submit' }).click();
+  // The refusal says why, in the backend's words, and the typed reason waits for the next try.
   const error = page.getByRole('alertdialog', { name: 'Cancel Appointment' });
-  await expect(
-    error.getByText('Cannot cancel your appointment in this time, please try again.'),
-  ).toBeVisible();
+  await expect(error.getByText('This appointment can no longer be cancelled.')).toBeVisible();
   await expectAccessible(page, 'cancel refused');
   await error.getByRole('button', { name: 'Close' }).click();
   await expect(detail.getByText('InSession')).toBeVisible();
+  await detail.getByRole('button', { name: 'Cancel Appointment' }).click();
+  await expect(dialog.getByLabel('Reason')).toHaveValue('Running late');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
 });
 
 test('a scheduled visit moves to another slot; a slot taken meanwhile is refused with the reason', async ({

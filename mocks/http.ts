@@ -89,6 +89,47 @@ export async function readJsonMap(request: Request): Promise<Record<string, unkn
     : {};
 }
 
+/**
+ * The request's body as the record an endpoint expects: a JSON object holding every key of
+ * `required` (a null value counts as given). Anything else gets the backend's 400 with its reason,
+ * before the endpoint changes anything.
+ */
+export async function readRecord(
+  request: Request,
+  required: readonly string[] = [],
+): Promise<Record<string, unknown> | HttpResponse<string>> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await request.text()) as unknown;
+  } catch {
+    return errorText('The request body must be JSON.');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return errorText('The request body must be a JSON object.');
+  }
+  const missing = required.filter((key) => !(key in body));
+  if (missing.length > 0) return errorText(`The request body lacks ${missing.join(', ')}.`);
+  return body as Record<string, unknown>;
+}
+
+/** The request's body as a list of records, or the 400 reply. */
+export async function readRecordList(
+  request: Request,
+): Promise<Record<string, unknown>[] | HttpResponse<string>> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await request.text()) as unknown;
+  } catch {
+    return errorText('The request body must be JSON.');
+  }
+  if (!Array.isArray(body) || body.length === 0)
+    return errorText('The request body must be a list of records.');
+  if (body.some((item) => typeof item !== 'object' || item === null || Array.isArray(item))) {
+    return errorText('Every entry of the list must be a record.');
+  }
+  return body as Record<string, unknown>[];
+}
+
 /** Form-encoded fields of the request. */
 export async function readForm(request: Request): Promise<URLSearchParams> {
   return new URLSearchParams(await request.text());

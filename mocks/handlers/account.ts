@@ -9,8 +9,8 @@ import {
   isReply,
   json,
   readForm,
-  readJson,
-  readJsonMap,
+  readRecord,
+  readRecordList,
   requireAuth,
   textOf,
 } from '../http';
@@ -75,7 +75,8 @@ export const accountHandlers: HttpHandler[] = [
   }),
 
   http.post(api('/api/User/Register/'), async ({ request }) => {
-    const body = await readJsonMap(request);
+    const body = await readRecord(request, ['Email', 'Password']);
+    if (isReply(body)) return body;
     const email = textOf(body.Email).trim();
     const password = textOf(body.Password);
     if (email === '' || !email.includes('@')) return errorText('A valid email address is required.');
@@ -133,7 +134,9 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/User/ResendSMSVerify/'),
     authed(async (me, request) => {
-      const cellPhone = textOf((await readJsonMap(request)).CellPhone).trim();
+      const body = await readRecord(request, ['CellPhone']);
+      if (isReply(body)) return body;
+      const cellPhone = textOf(body.CellPhone).trim();
       if (cellPhone === '') return errorText('A cell phone number is required.');
       me.CellPhone = cellPhone;
       db.smsCodes[me.Id] = seed.smsCode;
@@ -144,7 +147,8 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/User/ChangePasswordUser'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['Password', 'SecondPassword']);
+      if (isReply(body)) return body;
       // "Password" is the current password, "SecondPassword" the new one.
       if (textOf(body.Password) !== me.Password) return errorText('The current password is not correct.');
       const password = textOf(body.SecondPassword);
@@ -157,7 +161,8 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/User/UpdateSignUpInfo'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['Id', 'FirstName', 'LastName']);
+      if (isReply(body)) return body;
       const keys: (keyof AccountRecord)[] = [...PROFILE_KEYS, 'DOB', ...ADDRESS_KEYS];
       for (const key of keys) updateText(me, body, key);
       return json(accountJson(me));
@@ -174,7 +179,9 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/PageViewHistory/Post'),
     authed(async (me, request) => {
-      db.pageViews.push({ ...(await readJsonMap(request)), UserId: me.Id });
+      const body = await readRecord(request, ['PageName']);
+      if (isReply(body)) return body;
+      db.pageViews.push({ ...body, UserId: me.Id });
       return json(true);
     }),
   ),
@@ -182,7 +189,9 @@ export const accountHandlers: HttpHandler[] = [
   // A registration logs its device before any sign-in, so this post is taken without a token too.
   http.post(api('/api/LoginHistory/Post'), async ({ request }) => {
     const me = requireAuth(request);
-    db.loginHistory.push({ ...(await readJsonMap(request)), UserId: isReply(me) ? null : me.Id });
+    const body = await readRecord(request, ['IsLoginFromMobileApp']);
+    if (isReply(body)) return body;
+    db.loginHistory.push({ ...body, UserId: isReply(me) ? null : me.Id });
     return json(true);
   }),
 
@@ -202,11 +211,9 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/User/BulkHealthData'),
     authed(async (me, request) => {
-      const body = await readJson(request);
-      if (!Array.isArray(body)) return errorText('A list of data points is required.');
-      for (const point of body as unknown[]) {
-        if (typeof point === 'object' && point !== null) db.healthData.push({ ...point, UserId: me.Id });
-      }
+      const points = await readRecordList(request);
+      if (isReply(points)) return points;
+      for (const point of points) db.healthData.push({ ...point, UserId: me.Id });
       return json(true);
     }),
   ),

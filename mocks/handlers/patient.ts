@@ -1,6 +1,7 @@
 // The fake backend's patient endpoints: profile, children, allergies, medications, pharmacies,
 // insurances and payers, group sessions, provider change, care plans, tickets, documents, utilities.
 import { http, HttpResponse, type HttpHandler } from 'msw';
+import { settings } from '../../src/common/config/settings';
 import { States } from '../../src/common/models/lookup-lists.model';
 import { accountJson, db, findAccountById, registerDbReset, seed, type AccountRecord } from '../db';
 import {
@@ -22,7 +23,8 @@ import {
   errorText,
   json,
   notFound,
-  readJsonMap,
+  isReply,
+  readRecord,
   readUpload,
   toDataUrl,
   type Upload,
@@ -203,9 +205,21 @@ function storePrivate(folder: string, upload: Upload): string {
   return key;
 }
 
-/** A displayable address of a private file (the file's own data, so the demo can show it offline). */
+// Private files are handed out as the backend does, as signed https addresses for a limited time;
+// the demo serves them from its file host.
+const PRIVATE_FILES = `${settings.publicFileHost.replace(/\/+$/, '')}/private/`;
+
+/** The signed address of a private file. */
 function signedUrl(key: string): string | undefined {
-  return patientDb().privateFiles.get(key)?.dataUrl;
+  if (!patientDb().privateFiles.has(key)) return undefined;
+  return `${PRIVATE_FILES}${encodeURIComponent(key)}?X-Amz-Expires=900&X-Amz-Signature=demo`;
+}
+
+function dataUrlBytes(dataUrl: string): Uint8Array {
+  const comma = dataUrl.indexOf(',');
+  const data = dataUrl.slice(comma + 1);
+  if (!dataUrl.slice(0, comma).endsWith(';base64')) return new TextEncoder().encode(decodeURIComponent(data));
+  return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
 }
 
 function requireUploadType(request: Request, expected: string): Response | null {
@@ -531,7 +545,8 @@ export const patientHandlers: HttpHandler[] = [
     api('/api/User/UpdateProfile/:id'),
     authed(async (me, request, { id = '' }) => {
       if (!sameId(id, me.Id)) return findAccountById(id) ? forbidden() : notFound('User not found.');
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['FirstName', 'LastName']);
+      if (isReply(body)) return body;
       if (!filled(body.FirstName) || !filled(body.LastName))
         return errorText('First name and last name are required.');
       const email = textOrNull(body.Email)?.trim();
@@ -554,7 +569,8 @@ export const patientHandlers: HttpHandler[] = [
     api('/api/User/UpdateAddress/:id'),
     authed(async (me, request, { id = '' }) => {
       if (!sameId(id, me.Id)) return findAccountById(id) ? forbidden() : notFound('User not found.');
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['Address1', 'City', 'State', 'ZipCode']);
+      if (isReply(body)) return body;
       if (!filled(body.Address1) || !filled(body.City) || !filled(body.ZipCode)) {
         return errorText('Address, city and ZIP code are required.');
       }
@@ -570,7 +586,12 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateEmergency'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, [
+        'EmergencyContactName',
+        'EmergencyContactPhoneNumber',
+        'PrimaryCare',
+      ]);
+      if (isReply(body)) return body;
       const profile = profileOf(me);
       profile.EmergencyContactName = textOrNull(body.EmergencyContactName);
       profile.EmergencyContactPhoneNumber = textOrNull(body.EmergencyContactPhoneNumber);
@@ -596,7 +617,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateDiscoverFrom'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['DiscoverFrom']);
+      if (isReply(body)) return body;
       if (!filled(body.DiscoverFrom)) return errorText('Please tell us how you heard about us.');
       const profile = profileOf(me);
       profile.DiscoverFrom = body.DiscoverFrom;
@@ -610,7 +632,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateCardInfo'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const number = textOrNull(body.CardNumber)?.replace(/\s+/g, '') ?? '';
       const month = Number(body.ExpiredMonth);
       // The form asks for two digits of the year.
@@ -665,7 +688,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/CreateChild'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const user = (
         typeof body.PatientUser === 'object' && body.PatientUser !== null ? body.PatientUser : {}
       ) as Json;
@@ -711,7 +735,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateChildInfo'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['Id', 'FirstName', 'LastName']);
+      if (isReply(body)) return body;
       const child = childOf(me, body.Id);
       if (!child) return notFound('Child not found.');
       if (!filled(body.FirstName) || !filled(body.LastName))
@@ -741,7 +766,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateAllergies'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['Allergies']);
+      if (isReply(body)) return body;
       const list = body.Allergies ?? [];
       if (!Array.isArray(list)) return errorText('Allergies must be a list.');
       const allergies: Json[] = [];
@@ -773,13 +799,14 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateMedicationsMobile'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['PatientMedicationAssignments']);
+      if (isReply(body)) return body;
       const profile = profileOf(me);
       const known = new Set(patientDb().medications.map((m) => m.ID));
       const selections: Record<string, boolean> = {};
-      for (const item of Array.isArray(body.PatientMedicationAssignments)
-        ? (body.PatientMedicationAssignments as Json[])
-        : []) {
+      const list = body.PatientMedicationAssignments ?? [];
+      if (!Array.isArray(list)) return errorText('PatientMedicationAssignments must be a list.');
+      for (const item of list as Json[]) {
         if (!known.has(item?.PatientMedicationID)) return errorText('Unknown medication.');
         selections[item.PatientMedicationID as string] = item.IsSelected === true;
       }
@@ -791,14 +818,14 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateMedicationConditionsMobile'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['PatientMedicalConditionAssignments']);
+      if (isReply(body)) return body;
       const profile = profileOf(me);
       const known = new Set(patientDb().conditions.map((c) => c.ID));
       const selections: Record<string, boolean> = {};
-      const list = Array.isArray(body.PatientMedicalConditionAssignments)
-        ? (body.PatientMedicalConditionAssignments as Json[])
-        : [];
-      for (const item of list) {
+      const list = body.PatientMedicalConditionAssignments ?? [];
+      if (!Array.isArray(list)) return errorText('PatientMedicalConditionAssignments must be a list.');
+      for (const item of list as Json[]) {
         if (!known.has(item?.PatientMedicalConditionID)) return errorText('Unknown medical condition.');
         selections[item.PatientMedicalConditionID as string] = item.IsSelected === true;
       }
@@ -814,7 +841,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/SearchPharamcy'),
     authed(async (_me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['ZipCode']);
+      if (isReply(body)) return body;
       if (!isText(body.ZipCode)) return errorText('ZipCode is required.');
       const zip = body.ZipCode.trim();
       return json(zip === '' ? [] : patientDb().pharmacies.filter((p) => p.ZipCode === zip));
@@ -823,7 +851,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdatePharmacy'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['DS_PatientID', 'PharmacyId']);
+      if (isReply(body)) return body;
       if (!Number.isInteger(body.DS_PatientID) || !Number.isInteger(body.PharmacyId)) {
         return errorText('DS_PatientID and PharmacyId must be numbers.');
       }
@@ -856,7 +885,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PverifyPatientInsurance/Post'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['PatientID']);
+      if (isReply(body)) return body;
       if (!patientFor(me, body.PatientID)) return errorText('The patient of this insurance was not found.');
       const payer = patientDb().payers.find((p) => p.PayerCode === body.PayerCode);
       if (!payer) return errorText('Please choose your insurance payer.');
@@ -933,7 +963,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PverifyPatientInsurance/UpdateInsuranceCard'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['ID']);
+      if (isReply(body)) return body;
       const ins = patientDb().insurances.find((i) => sameId(i.ID, body.ID));
       if (!ins || !ownsInsurance(me, ins)) return notFound('Insurance not found.');
       const front = textOrNull(body.FrontImageUrl) ?? '';
@@ -1050,7 +1081,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientSubscription/Post'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['PatientID']);
+      if (isReply(body)) return body;
       if (!sameId(body.PatientID, me.Id))
         return errorText('The subscription must be for the signed-in patient.');
       const planRef = (
@@ -1101,7 +1133,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/Ticket/PatientSearch'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['CurrentPage', 'ItemPerPage']);
+      if (isReply(body)) return body;
       const page = Number.isInteger(body.CurrentPage) ? (body.CurrentPage as number) : 0;
       const size =
         Number.isInteger(body.ItemPerPage) && (body.ItemPerPage as number) > 0
@@ -1138,7 +1171,8 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/Ticket/Post'),
     authed(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['Type', 'Subject', 'Message']);
+      if (isReply(body)) return body;
       // The app's "+" posts a ticket with nothing set: the chat bot then asks for its type.
       const blank = body.Subject == null && body.Message == null && body.Type == null;
       if (!blank && !filled(body.Subject)) return errorText('Please enter a subject.');
@@ -1170,7 +1204,8 @@ export const patientHandlers: HttpHandler[] = [
         dropNextReply = false;
         return HttpResponse.error();
       }
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['TicketID', 'Message']);
+      if (isReply(body)) return body;
       const ticket = myTicket(me, body.TicketID);
       if (!ticket) return notFound('Ticket not found.');
       if (ticket.Status === 4) return errorText('This ticket is closed.');
@@ -1278,6 +1313,11 @@ export const patientHandlers: HttpHandler[] = [
       return json(true);
     }),
   ),
+  http.get(`${PRIVATE_FILES}:key`, ({ params }) => {
+    const file = patientDb().privateFiles.get(typeof params.key === 'string' ? params.key : '');
+    if (!file) return new HttpResponse('Not found', { status: 404 });
+    return new HttpResponse(dataUrlBytes(file.dataUrl), { headers: { 'Content-Type': file.type } });
+  }),
   http.get(api('/api/Utility/GetS3PrivateImage'), ({ request }) => {
     const key = new URL(request.url).searchParams.get('key')?.trim() ?? '';
     if (key === '') return errorText('The key is required.');

@@ -36,7 +36,8 @@ import {
   errorText,
   json,
   notFound,
-  readJsonMap,
+  isReply,
+  readRecord,
   readUpload,
   toDataUrl,
   type SignedInResolver,
@@ -1033,7 +1034,8 @@ export const userVisitHandlers: HttpHandler[] = [
     signedIn(async (me, request) => {
       const failure = chatSendFailure();
       if (failure) return failure;
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['RoomID']);
+      if (isReply(body)) return body;
       const room = typeof body.RoomID === 'string' ? findRoom(me, body.RoomID) : undefined;
       if (!room) return notFound('The chat room was not found.');
       // The app sends a text of blanks as it stands; only no text at all is refused.
@@ -1147,7 +1149,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/SearchHistoryAppointmentByCriteriaMobile'),
     signedIn(async (me, request) => {
-      const criteria = await readJsonMap(request);
+      const criteria = await readRecord(request, ['CurrentPage', 'ItemPerPage']);
+      if (isReply(criteria)) return criteria;
       const page =
         typeof criteria.CurrentPage === 'number' && criteria.CurrentPage >= 0
           ? Math.floor(criteria.CurrentPage)
@@ -1177,12 +1180,13 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/CancelledAppointment/:id'),
     signedIn(async (me, request, params) => {
+      const body = await readRecord(request, ['CancelReason']);
+      if (isReply(body)) return body;
       const row = findAppointment(me, params.id ?? '');
       if (!row) return notFound('The appointment was not found.');
       if (row.Status !== 'Requested' && row.Status !== 'PendingPayment') {
         return errorText('This appointment can no longer be cancelled.', 400);
       }
-      const body = await readJsonMap(request);
       row.CancelReason = typeof body.CancelReason === 'string' ? body.CancelReason : '';
       cancelSessionTimer(row.ID);
       releaseSlot(row, row.SlotID);
@@ -1195,7 +1199,8 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/Appointment/RescheduleAppointment'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readJsonMap(request);
+        const body = await readRecord(request, ['ID', 'AppointmentTime']);
+        if (isReply(body)) return body;
         const row = typeof body.ID === 'string' ? findAppointment(me, body.ID) : undefined;
         if (!row) return notFound('The appointment was not found.');
         if (row.Status !== 'Requested') return errorText('Only a requested visit can be rescheduled.', 400);
@@ -1230,7 +1235,8 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readJsonMap(request);
+        const body = await readRecord(request);
+        if (isReply(body)) return body;
         const row = createBooking(me, body, request, 'Requested');
         return row instanceof Response ? row : json(appointmentJson(row));
       }),
@@ -1241,7 +1247,8 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readJsonMap(request);
+        const body = await readRecord(request);
+        if (isReply(body)) return body;
         const charge = `CHG${newId().replace(/-/g, '').slice(0, 12).toUpperCase()}`;
         const row = createBooking(me, body, request, 'PendingPayment', {
           PayByCrypto: true,
@@ -1260,7 +1267,8 @@ export const userVisitHandlers: HttpHandler[] = [
         const codes = visitsDb().passCodes;
         const left = [...codes.entries()].find(([c]) => same(c, code));
         if (!left || left[1] <= 0) return errorText('The payment code is not valid.', 400);
-        const body = await readJsonMap(request);
+        const body = await readRecord(request);
+        if (isReply(body)) return body;
         const row = createBooking(me, body, request, 'Requested', { PaymentCode: left[0] });
         if (row instanceof Response) return row;
         codes.set(left[0], left[1] - 1);
@@ -1363,7 +1371,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VideoCallHistory/Post'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['ApptID']);
+      if (isReply(body)) return body;
       const row = typeof body.ApptID === 'string' ? findAppointment(me, body.ApptID) : undefined;
       if (!row) return notFound('The appointment was not found.');
       visitsDb().videoCallHistory.push({
@@ -1380,7 +1389,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/ProviderProfile/GetRequestProviders/'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['State', 'IsOnDemand']);
+      if (isReply(body)) return body;
       const list = matchingProviders(body).filter((p) => canTakeVisit(p, body.IsOnDemand === false));
       return json(list.map(providerViewJson));
     }),
@@ -1439,7 +1449,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/ProviderProfile/GetCountProviderOnDate/'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const from = parseWireDate(body.StartDate);
       const last = parseWireDate(body.EndDate);
       if (!from || !last || last < from) return errorText('The date range is invalid.', 400);
@@ -1484,7 +1495,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/AppointmentSlot/GetAvaiableAppointmentSlots/'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request, ['ProviderID']);
+      if (isReply(body)) return body;
       const provider = typeof body.ProviderID === 'string' ? findProvider(body.ProviderID) : undefined;
       if (!provider) return notFound('The provider was not found.');
       const zone = clientZone(request);
@@ -1540,7 +1552,8 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/GroupApptPatient/Post'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readJsonMap(request);
+        const body = await readRecord(request);
+        if (isReply(body)) return body;
         const store = visitsDb();
         if (!mayActFor(me, body.PatientID))
           return errorText('The patient of this seat is not on your account.', 400);
@@ -1604,7 +1617,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VaccineAppt/CountSlotsByDate'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const from = parseWireDate(body.StartTime);
       const to = parseWireDate(body.EndTime);
       if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
@@ -1617,7 +1631,8 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots'),
     signedIn(async (me, request) => {
-      const body = await readJsonMap(request);
+      const body = await readRecord(request);
+      if (isReply(body)) return body;
       const from = parseWireDate(body.StartTime);
       const to = parseWireDate(body.EndTime);
       if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
@@ -1629,7 +1644,8 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/VaccineAppt/CreateAppointment'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readJsonMap(request);
+        const body = await readRecord(request, ['SlotID']);
+        if (isReply(body)) return body;
         // The app sends no PatientID: the appointment is the signed-in patient's own.
         const patientId = body.PatientID ?? me.Id;
         if (!mayActFor(me, patientId)) return errorText('The patient is not on your account.', 400);

@@ -19,13 +19,18 @@ export const submitButtonStyle: CSSProperties = {
   color: '#fff',
 };
 
-/** Asks why the appointment is cancelled; hands the text over once the dialog has closed. */
+/**
+ * Asks why the appointment is cancelled; hands the text over once the dialog has closed. It opens
+ * with `initialReason`, the text of a try that failed.
+ */
 export function CancelReasonDialog({
   onReason,
   title,
+  initialReason = '',
 }: {
   onReason: (reason: string) => unknown;
   title: string;
+  initialReason?: string;
 }) {
   const navigationService = locator.get(NavigationService);
   const fieldId = useId();
@@ -56,6 +61,7 @@ export function CancelReasonDialog({
         <textarea
           id={fieldId}
           ref={reason}
+          defaultValue={initialReason}
           rows={4}
           style={{
             width: '100%',

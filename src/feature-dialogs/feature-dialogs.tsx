@@ -57,9 +57,12 @@ export class FeatureDialogs {
   showCanceReasonModal(
     onReason: ((reason: string) => unknown) | null | undefined,
     title: string,
+    initialReason = '',
   ): Promise<void> {
     if (onReason == null) return Promise.resolve();
-    return this.show(cancelReason, (m) => <m.CancelReasonDialog onReason={onReason} title={title} />);
+    return this.show(cancelReason, (m) => (
+      <m.CancelReasonDialog onReason={onReason} title={title} initialReason={initialReason} />
+    ));
   }
 
   /** Always asks the backend for the backup providers; a failed load shows the dialog's empty text. */

@@ -1,6 +1,7 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { warn } from './runtime';
+import { isHttpsUrl } from './url-launcher';
 
 export interface BrowserTabCallbacks {
   onOpened?(): void;
@@ -40,9 +41,30 @@ export class BrowserTabUnavailableError extends Error {
   }
 }
 
+/** What the patient is told when an address is refused. */
+export const INSECURE_ADDRESS = 'This address cannot be opened: only secure (https) addresses are.';
+
+/**
+ * The address is not https (addresses come from the backend: "javascript:" would run in the app's
+ * origin, "http:" travels in the clear). Nothing opens, no fallback either.
+ */
+export class InsecureAddressError extends Error {
+  constructor() {
+    super(INSECURE_ADDRESS);
+    this.name = 'InsecureAddressError';
+  }
+}
+
+function requireHttps(url: string): void {
+  if (!isHttpsUrl(url)) throw new InsecureAddressError();
+}
+
 /** A custom tab (Android) or Safari view (iOS) over the app; a new window in the browser. */
 export interface BrowserTab {
-  /** Fails with `BrowserTabUnavailableError` when no tab can be shown. */
+  /**
+   * Opens https addresses only (else fails with `InsecureAddressError`); fails with
+   * `BrowserTabUnavailableError` when no tab can be shown.
+   */
   open(url: string, callbacks?: BrowserTabCallbacks, options?: BrowserTabOptions): Promise<void>;
   close(): Promise<void>;
 }
@@ -92,6 +114,7 @@ export class CapacitorBrowserTab implements BrowserTab {
   }
 
   async open(url: string, callbacks: BrowserTabCallbacks = {}, options?: BrowserTabOptions): Promise<void> {
+    requireHttps(url);
     await this.listen();
     this.current = callbacks;
     try {
@@ -125,6 +148,7 @@ export class FakeBrowserTab implements BrowserTab {
   }
 
   async open(url: string, callbacks: BrowserTabCallbacks = {}, options?: BrowserTabOptions): Promise<void> {
+    requireHttps(url);
     if (!this.available) throw new BrowserTabUnavailableError();
     this.opened.push(url);
     this.options.push(options);
@@ -169,6 +193,7 @@ export class WebBrowserTab extends FakeBrowserTab {
     callbacks: BrowserTabCallbacks = {},
     options?: BrowserTabOptions,
   ): Promise<void> {
+    requireHttps(url);
     const win = this.host.open(url, '_blank');
     // A blocked window: the caller falls back to a page inside the app.
     if (!win) throw new BrowserTabUnavailableError();

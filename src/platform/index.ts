@@ -43,7 +43,7 @@ export type { DeviceData, DeviceInfoSource, AppInfo } from './device-info';
 export type { AppLifecycle, LifecycleState } from './app-lifecycle';
 export type { DeepLinks } from './deep-links';
 export type { BrowserTab, BrowserTabCallbacks, BrowserTabOptions } from './browser-tab';
-export { BrowserTabUnavailableError } from './browser-tab';
+export { BrowserTabUnavailableError, InsecureAddressError, INSECURE_ADDRESS } from './browser-tab';
 export { isAllowedAddress, type WebView, type WebViewCallbacks, type WebViewFrame } from './web-view';
 export type { ImageSource } from './image-picker';
 export type { LocalNotifications, LocalNotification } from './local-notifications';

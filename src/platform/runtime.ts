@@ -1,10 +1,8 @@
 // Where the code runs, for picking an implementation of each device facility.
 
-const env: Record<string, unknown> = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
-
 /** True inside a Vitest run; the fakes stand in for every facility there. */
 export function isTestRun(): boolean {
-  if (env.MODE === 'test' || env.VITEST) return true;
+  if (import.meta.env.MODE === 'test') return true;
   return typeof process !== 'undefined' && typeof process.env === 'object' && !!process.env.VITEST;
 }
 
@@ -15,7 +13,7 @@ export function isNode(): boolean {
 
 /** Logs a facility problem in development; silent in production builds. */
 export function warn(message: string, error?: unknown): void {
-  if (env.PROD === true) return;
+  if (import.meta.env.PROD) return;
   let detail = '';
   if (error instanceof Error) detail = error.message;
   else if (typeof error === 'string') detail = error;
@@ -34,5 +32,5 @@ export function removerOf(handle: Promise<{ remove(): Promise<void> }>): () => v
 
 /** True in development builds (the dev server and Vitest); false in every built app. */
 export function isDebugBuild(): boolean {
-  return env.DEV === true;
+  return import.meta.env.DEV;
 }

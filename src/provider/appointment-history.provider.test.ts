@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
-import { api, json } from '../../mocks/http';
+import { api, errorText, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { visitSeedIds } from '../../mocks/db/visits';
 import { setInSessionDelay } from '../../mocks/handlers/user-visits';
@@ -18,7 +18,11 @@ import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { AppProvider } from './app.provider';
-import { AppointmentHistoryProvider, CANCEL_FAILED } from './appointment-history.provider';
+import {
+  AppointmentHistoryProvider,
+  CANCEL_FAILED,
+  CANCEL_NO_CONNECTION,
+} from './appointment-history.provider';
 import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
@@ -137,12 +141,33 @@ describe('cancelling', () => {
     expect(JSON.parse(cancel.body)).toEqual({ CancelReason: '' });
   });
 
-  it('answers false when the backend refuses (a visit already in session)', async () => {
+  it('answers false when the backend refuses (a visit already in session), with its reason', async () => {
     await history.selectAppt(withId(ids.inSession));
     expect(await history.cancelAppointment('Too late')).toBe(false);
-    expect(errorDialog).toHaveBeenCalledWith(CANCEL_FAILED, 'Close', 'Cancel Appointment');
+    expect(errorDialog).toHaveBeenCalledWith(
+      'This appointment can no longer be cancelled.',
+      'Close',
+      'Cancel Appointment',
+    );
     await history.loadAppts({ force: true });
     expect(history.goingAppts.Data?.find((r) => r.ID === ids.inSession)?.StatusName).toBe('InSession');
+  });
+
+  it.each([
+    ['no connection', () => HttpResponse.error(), CANCEL_NO_CONNECTION],
+    ['a reply of false', () => json(false), CANCEL_FAILED],
+    ['a server error', () => errorText('Object reference not set', 500), CANCEL_FAILED],
+    ['a refusal without a message', () => new HttpResponse(null, { status: 409 }), CANCEL_FAILED],
+  ])('%s: says so and keeps the reason for the next try on that visit only', async (_what, reply, text) => {
+    server.use(http.post(api('/api/Appointment/CancelledAppointment/:id'), reply));
+    await history.selectAppt(withId(ids.requested));
+    expect(await history.cancelAppointment('Feeling better\nthanks')).toBe(false);
+    expect(errorDialog).toHaveBeenCalledWith(text, 'Close', 'Cancel Appointment');
+    expect(history.cancelReasonFor(ids.requested)).toBe('Feeling better\nthanks');
+    expect(history.cancelReasonFor(ids.inSession)).toBe('');
+    server.resetHandlers();
+    expect(await history.cancelAppointment('Feeling better\nthanks')).toBe(true);
+    expect(history.cancelReasonFor(ids.requested)).toBe('');
   });
 
   it('reads the list once after a cancel, and an older unforced read that answers later is dropped', async () => {

@@ -4,11 +4,16 @@ import {
   PageAppointmentHistoryResultData,
 } from '../common/models/appointment-history.model';
 import type { GroupApptPatientModel } from '../common/models/group-appointment.model';
-import { reportMessage } from '../common/dialog/report';
+import { report } from '../common/dialog/report';
+import type { FailureTexts } from '../common/http/failure';
 import { BaseProvider } from './base.provider';
 
 export const CANCEL_TITLE = 'Cancel Appointment';
 export const CANCEL_FAILED = 'Cannot cancel your appointment in this time, please try again.';
+export const CANCEL_NO_CONNECTION =
+  'Your appointment was not cancelled: there is no connection. Check your connection and try again.';
+// A refusal shows the backend's own reason; anything else the fixed text.
+const CANCEL_TEXTS: FailureTexts = { noConnection: CANCEL_NO_CONNECTION, other: CANCEL_FAILED };
 
 function emptyPage(): PageAppointmentHistoryResultData {
   const page = new PageAppointmentHistoryResultData();
@@ -61,6 +66,7 @@ export class AppointmentHistoryProvider extends BaseProvider {
   private detailLoad = 0;
   // Visits this run changed (cancelled, rescheduled): their next detail read skips the cache.
   private readonly changedVisits = new Set<string>();
+  private unsentCancelReason: { visitId: string | null; reason: string } | null = null;
 
   async loadAppts({ force = false }: { force?: boolean } = {}): Promise<void> {
     const load = ++this.visitLoad;
@@ -112,10 +118,26 @@ export class AppointmentHistoryProvider extends BaseProvider {
    */
   async cancelAppointment(reason: string | null): Promise<boolean> {
     const visit = this.selectedAppt;
-    const cancelled = visit != null && (await this.userService.CancelAppointment(visit.ID, reason));
-    if (cancelled) this.markChanged(visit.ID);
-    else await reportMessage(CANCEL_TITLE, CANCEL_FAILED);
+    if (visit == null) {
+      await report(CANCEL_TITLE, null, CANCEL_TEXTS);
+      return false;
+    }
+    const cancelled = await this.userService.CancelAppointment(visit.ID, reason);
+    if (cancelled) {
+      this.markChanged(visit.ID);
+      this.unsentCancelReason = null;
+    } else {
+      // The typed reason waits for the next try on the same visit.
+      this.unsentCancelReason = { visitId: visit.ID, reason: reason ?? '' };
+      await report(CANCEL_TITLE, this.userService.lastFailure, CANCEL_TEXTS);
+    }
     return cancelled;
+  }
+
+  /** The reason typed for this visit whose cancellation failed; "" when there is none. */
+  cancelReasonFor(visitId: string | null | undefined): string {
+    const unsent = this.unsentCancelReason;
+    return unsent !== null && visitId != null && unsent.visitId === visitId ? unsent.reason : '';
   }
 
   /** The visit's cached detail is out of date: its next read asks the backend. */
@@ -132,6 +154,7 @@ export class AppointmentHistoryProvider extends BaseProvider {
     this.goingAppts = unsetPage();
     this.completedAppts = unsetPage();
     this.selectedAppt = null;
+    this.unsentCancelReason = null;
     this.changedVisits.clear();
     this.notifyListeners();
   }

@@ -66,6 +66,11 @@ export function loginHistoryRecord(
 }
 
 /** What every feature state holder shares: the services, the collection names and `AppProvider`. */
+/** The date library's piece that stamps a stored sign-in. */
+export function loadSignInClock(): Promise<typeof import('date-fns/lightFormat')> {
+  return import('date-fns/lightFormat');
+}
+
 export abstract class BaseProvider extends ChangeNotifier {
   readonly storageUtility = locator.get(StorageUtility);
   readonly dialogUtility = locator.get(DialogUtility);
@@ -98,15 +103,17 @@ export abstract class BaseProvider extends ChangeNotifier {
     logPageView(pageName);
   }
 
-  /** Keeps the sign-in on the device: its local time, then the bearer token. */
+  /** Keeps the sign-in on the device: its local time, then the bearer token. Throws when it can't. */
   async saveInfoLogin(user: User): Promise<void> {
     const signedAt = new Date();
-    // The date library stays out of the start download; the sign-in is already waiting on storage.
-    const { lightFormat } = await import('date-fns/lightFormat');
+    // The date library stays out of the start download; a sign-in loads it before it posts.
+    const { lightFormat } = await loadSignInClock();
     await this.storageUtility.saveKey(TIME_SIGNED_KEY, lightFormat(signedAt, "yyyy-MM-dd'T'HH:mm:ss.SSS"));
     // A record without a token (some sign-up replies) must not wipe the token already stored.
     const token = user.access_token;
-    if (token != null && token !== '') await this.storageUtility.saveTokenInfo(token);
+    if (token != null && token !== '' && !(await this.storageUtility.saveTokenInfo(token))) {
+      throw new Error('The sign-in token could not be stored');
+    }
   }
 
   /**

@@ -369,7 +369,7 @@ describe('sending', () => {
     await chat.retryMessage(message);
     expect(message).toMatchObject({ IsPending: false, SendFailed: false });
     expect(message.Path).toBe(`chat/${rooms.hart}/${message.ID}-rash.png`);
-    expect(message.Thumbnail).toMatch(/^data:image\/png/);
+    expect(message.Thumbnail).toMatch(/^https:\/\/.+rash\.png\?X-Amz-Expires=/);
     expect(sentTo(t, '/api/Chat/UploadChatFile')).toHaveLength(2);
     // No mark-read after a file.
     await settle();

@@ -16,7 +16,7 @@ import { locator } from '../navigations/locator';
 import { stackNames } from '../test/harness';
 import { fakes, platform } from '../platform';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
-import { LoginProvider, encryptCredential } from './login.provider';
+import { LoginProvider, SIGN_IN_NO_CONNECTION, encryptCredential } from './login.provider';
 import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
@@ -203,6 +203,39 @@ describe('password sign-in', () => {
     expect(await fakes.preferences.get(EMAIL_LOGIN_KEY)).toBeNull();
   });
 
+  it.each([
+    {
+      name: 'a piece it loads on demand does not arrive',
+      arrange: () => {
+        holder.loadSignInNeeds = () =>
+          Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      },
+      posted: [],
+    },
+    {
+      name: 'the token cannot be stored',
+      arrange: () => {
+        const set = fakes.secureStore.set.bind(fakes.secureStore);
+        vi.spyOn(fakes.secureStore, 'set').mockImplementation((key, value) =>
+          key === TOKEN_KEY ? Promise.reject(new Error('locked')) : set(key, value),
+        );
+      },
+      posted: ['/token'],
+    },
+  ])('stops with the connection message and the form kept when $name', async ({ arrange, posted }) => {
+    arrange();
+    typeIn(seed.demoPatientEmail, seed.demoPassword);
+    await holder.login();
+    expect(errorDialog).toHaveBeenCalledWith(SIGN_IN_NO_CONNECTION, 'Close', 'Login');
+    // No authorised call went out with an empty bearer, so no 401 ended anything.
+    expect(t.sent.map((r) => r.url.pathname)).toEqual(posted);
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect([holder.user.Email, holder.user.Password]).toEqual([seed.demoPatientEmail, seed.demoPassword]);
+    expect(holder.appProvider.currentUser).toBeNull();
+    expect(holder.isSigningIn).toBe(false);
+    expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
+  });
+
   it('runs one sign-in at a time', async () => {
     typeIn(seed.demoPatientEmail, seed.demoPassword);
     const first = holder.login();
@@ -294,6 +327,20 @@ describe('biometric sign-in', () => {
     expect(errorDialog).not.toHaveBeenCalled();
     expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(LoginProvider.checkTime).toBeNull();
+  });
+
+  it('a token that cannot be stored stops it with the connection message, before any signed call', async () => {
+    await storeCredential();
+    fakes.biometrics.configure({ available: true, succeed: true });
+    const set = fakes.secureStore.set.bind(fakes.secureStore);
+    vi.spyOn(fakes.secureStore, 'set').mockImplementation((key, value) =>
+      key === TOKEN_KEY ? Promise.reject(new Error('locked')) : set(key, value),
+    );
+    expect(await holder.authenticateUser(true)).toBe(true);
+    expect(errorDialog).toHaveBeenCalledWith(SIGN_IN_NO_CONNECTION, 'Close', 'Login');
+    expect(t.sent.map((r) => r.url.pathname)).toEqual(['/device_token']);
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+    expect(holder.appProvider.currentUser).toBeNull();
   });
 
   it('a refused credential shows the server text', async () => {

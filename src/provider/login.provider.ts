@@ -19,10 +19,13 @@ import {
   type Biometrics,
   type BiometryKind,
 } from '../platform';
-import { BaseProvider } from './base.provider';
+import { loadHttpStack } from '../common/http/http-stack';
+import { BaseProvider, loadSignInClock } from './base.provider';
 
 export const FINGER_PROMPT = 'Scan Your fingerprint to authenticate';
 export const FACE_PROMPT = 'Scan Your face to authenticate';
+/** A piece of the app the sign-in needs could not be fetched, or the sign-in could not be kept. */
+export const SIGN_IN_NO_CONNECTION = 'Cannot sign in right now. Please check your connection and try again.';
 export const UPDATE_MESSAGE = 'New version of Velnor available now, Please click [Update Now] to update.';
 
 /** The public key as PEM; the build setting may also hold the bare base64 of its DER form. */
@@ -89,6 +92,11 @@ export class LoginProvider extends BaseProvider {
   user: User = new User();
   readonly pushNotificationsManager = locator.get(PushNotificationsManager);
   readonly localAuthentication: Biometrics = biometrics;
+  /**
+   * What a sign-in loads on demand, fetched before it posts: a piece that failed to arrive after
+   * the backend had signed the patient in would leave the device without the token.
+   */
+  loadSignInNeeds: () => Promise<unknown> = () => Promise.all([loadHttpStack(), loadSignInClock()]);
   isRemberMe = false;
   /** A sign-in is running: the form is locked and a second one does not start. */
   isSigningIn = false;
@@ -128,15 +136,16 @@ export class LoginProvider extends BaseProvider {
     // A 401 of an authorised call while this runs ends the session it is building.
     const session = sessionRevocations();
     const ended = () => sessionRevocations() !== session;
+    if (!(await this.signInNeedsLoaded())) return;
     const result = await this.userService.login(this.user.Email ?? '', this.user.Password ?? '');
     if (succeeded(result)) {
       const user = result.data;
+      // The token must be stored before the requests below, which carry it; without it none go.
+      if (!(await this.saveSignIn(user))) return;
       // Unticked, a pair stored earlier goes: the box and the stores must tell the same.
       void this.appProvider
         .saveRemberme((this.user.Email ?? '').trim(), this.user.Password ?? '', this.isRemberMe)
         .catch((error: unknown) => logger.error('Remembering the sign-in failed', error));
-      // The token must be stored before the requests below, which carry it.
-      await this.saveSignIn(user);
       this.appProvider.setCurrentUser(user);
       if (user.Id != null && user.Id !== '') {
         await this.addLogDevice();
@@ -159,7 +168,7 @@ export class LoginProvider extends BaseProvider {
       return;
     }
     if (result !== null && result.statusCode === 410 && result.data !== null) {
-      await this.saveSignIn(result.data);
+      if (!(await this.saveSignIn(result.data))) return;
       this.appProvider.setCurrentUser(result.data);
       await this.pushNotificationsManager.leaveOtherAccountsTopics(result.data.Id);
       this.go(() => this.navigationService.pushNamedAndRemoveUntil('/smsVerify'));
@@ -185,6 +194,7 @@ export class LoginProvider extends BaseProvider {
       isAuthenticated = false;
     }
     if (!isAuthenticated) return false;
+    if (!(await this.signInNeedsLoaded())) return isAuthenticated;
     try {
       const result = await this.biometricLogin();
       if (succeeded(result)) {
@@ -220,9 +230,11 @@ export class LoginProvider extends BaseProvider {
     const result = await this.userService.biometricLogin(record);
     if (result === null) throw new Error('The device-token sign-in gave no result');
     if (!result.isError && result.data !== null) {
-      this.appProvider.setCurrentUser(result.data);
       // The login-history post carries the new token, so it is stored first.
-      if (succeeded(result)) await this.saveSignIn(result.data);
+      if (succeeded(result) && !(await this.saveSignIn(result.data))) {
+        throw new Error('The device-token sign-in could not be kept');
+      }
+      this.appProvider.setCurrentUser(result.data);
       await this.addLogDevice();
     }
     return result;
@@ -281,8 +293,27 @@ export class LoginProvider extends BaseProvider {
     }
   }
 
-  private async saveSignIn(user: User): Promise<void> {
-    await this.quietly('Saving the sign-in', () => this.saveInfoLogin(user));
+  /** Stores the token; when it can't, says so and the sign-in goes no further (false). */
+  private async saveSignIn(user: User): Promise<boolean> {
+    try {
+      await this.saveInfoLogin(user);
+      return true;
+    } catch (error) {
+      logger.error('Saving the sign-in failed', error);
+      this.showLoginError(SIGN_IN_NO_CONNECTION);
+      return false;
+    }
+  }
+
+  private async signInNeedsLoaded(): Promise<boolean> {
+    try {
+      await this.loadSignInNeeds();
+      return true;
+    } catch (error) {
+      logger.error('The sign-in could not load what it needs', error);
+      this.showLoginError(SIGN_IN_NO_CONNECTION);
+      return false;
+    }
   }
 
   private showLoginError(message: string | null): void {

@@ -13,6 +13,7 @@ import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { AppointmentImage } from '../common/models/appointment.model';
 import { User } from '../common/models/user.model';
 import { logger } from '../common/utility/logger';
+import { failureText, type Failure, type FailureTexts } from '../common/http/failure';
 import { secureStore, type PickedFile } from '../platform';
 
 /** The card form's pending record: what the patient typed, written on a save that passed its checks. */
@@ -31,6 +32,21 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
  * every screen shows and every editor changes in place, and `patientClone`, the pristine copy taken
  * after each load, against which the editors' change check runs.
  */
+export const UPLOAD_FAILED = 'Your file was not uploaded. Please try again.';
+export const UPLOAD_NO_CONNECTION = 'Your file was not uploaded. Check your connection and try again.';
+const UPLOAD_FAILURE_TEXTS: FailureTexts = { noConnection: UPLOAD_NO_CONNECTION, other: UPLOAD_FAILED };
+
+/** The backend's reason when it refused the file; else whether to check the connection. */
+function uploadFailureText(failure: Failure | null): string {
+  if (failure?.kind === 'status' && failure.status < 500 && failure.message !== null) {
+    return `Your file was not uploaded: ${failure.message}`;
+  }
+  // A reply of false carries no reason: the retry text.
+  return failureText(failure, UPLOAD_FAILURE_TEXTS) ?? UPLOAD_FAILED;
+}
+
+export type StorageUpload = { kind: 'uploaded' } | { kind: 'empty' } | { kind: 'failed'; message: string };
+
 export class ProfileProvider extends BaseProvider {
   static readonly holderKey = 'ProfileProvider';
   stripeCard = new StripeCard();
@@ -473,16 +489,20 @@ export class ProfileProvider extends BaseProvider {
    * Uploads a picked document for the signed-in patient under its base name; an empty file is
    * refused before sending. On success the stored list is renewed before the screen reads it.
    */
-  async uploadPatientStorage(file: PickedFile): Promise<'uploaded' | 'empty' | 'failed'> {
-    if (file.bytes.byteLength === 0) return 'empty';
-    const uploaded = await this.patientStorageService.uploadPatientStorageFile(
+  /** Uploads a document; a failure carries the text that says why. */
+  async uploadPatientStorage(file: PickedFile): Promise<StorageUpload> {
+    if (file.bytes.byteLength === 0) return { kind: 'empty' };
+    const service = this.patientStorageService;
+    const uploaded = await service.uploadPatientStorageFile(
       file,
       file.name,
       this.appProvider.currentUser?.Id,
     );
-    if (!uploaded) return 'failed';
-    await this.patientStorageService.getPatientStorages({ force: true });
-    return 'uploaded';
+    if (!uploaded) {
+      return { kind: 'failed', message: uploadFailureText(service.lastFailure) };
+    }
+    await service.getPatientStorages({ force: true });
+    return { kind: 'uploaded' };
   }
 
   loadChild(): void {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
-import { api } from '../../mocks/http';
+import { api, errorText, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { REFUSING_PHARMACY_ID } from '../../mocks/db/patient';
 import { User } from '../common/models/user.model';
@@ -9,7 +9,7 @@ import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { AppProvider } from './app.provider';
-import { ProfileProvider } from './profile.provider';
+import { ProfileProvider, UPLOAD_FAILED, UPLOAD_NO_CONNECTION } from './profile.provider';
 import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
@@ -148,15 +148,25 @@ describe('documents', () => {
     await profile.getPatientStorages();
     const before = profile.patientStorages.length;
     const sent = t.sent.length;
-    expect(await profile.uploadPatientStorage(file([]))).toBe('empty');
+    expect(await profile.uploadPatientStorage(file([]))).toEqual({ kind: 'empty' });
     expect(t.sent).toHaveLength(sent);
-    expect(await profile.uploadPatientStorage(file([1, 2, 3]))).toBe('uploaded');
+    expect(await profile.uploadPatientStorage(file([1, 2, 3]))).toEqual({ kind: 'uploaded' });
     await profile.getPatientStorages();
     expect(profile.patientStorages).toHaveLength(before + 1);
     expect(nth(profile.patientStorages, 0).FileName).toBe('scan.png');
   });
 
-  it('a refused upload is a failure', async () => {
-    expect(await profile.uploadPatientStorage({ ...file([1]), name: 'setup.exe' })).toBe('failed');
+  it.each([
+    ['a refused file', () => undefined, 'Your file was not uploaded: This type of file is not accepted.'],
+    ['no connection', () => HttpResponse.error(), UPLOAD_NO_CONNECTION],
+    ['a reply of false', () => json(false), UPLOAD_FAILED],
+    ['a server error', () => errorText('Stack trace at S3', 500), UPLOAD_FAILED],
+  ])('%s fails with the reason', async (_what, reply, message) => {
+    const answer = reply();
+    if (answer) server.use(http.post(api('/api/PatientStorage/S3UploadPatientStorage'), () => answer));
+    expect(await profile.uploadPatientStorage({ ...file([1]), name: 'setup.exe' })).toEqual({
+      kind: 'failed',
+      message,
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { logger } from '../common/utility/logger';
 import { User, type UserResponseModel } from '../common/models/user.model';
 import { reportMessage } from '../common/dialog/report';
 import { BaseProvider } from './base.provider';
@@ -57,7 +58,13 @@ export class RegisterProvider extends BaseProvider {
     const result = await this.userService.login(this.user.Email ?? '', this.user.Password ?? '');
     const user = result?.data ?? null;
     if (user === null) return false;
-    await this.saveInfoLogin(user);
+    try {
+      await this.saveInfoLogin(user);
+    } catch (error) {
+      // The account exists: the patient signs in by hand instead.
+      logger.error('Keeping the first sign-in failed', error);
+      return false;
+    }
     this.appProvider.setCurrentUser(user);
     await locator.get(PushNotificationsManager).leaveOtherAccountsTopics(user.Id);
     return true;

@@ -298,7 +298,10 @@ describe('the conversation', () => {
   });
 
   it('the seeded attachment key, with its blank, signs to the stored file', async () => {
-    expect(await tickets.getPreSignURL(patientSeedIds.ticketFileKey)).toMatch(/^data:image\//);
+    const address = await tickets.getPreSignURL(patientSeedIds.ticketFileKey);
+    expect(address).toMatch(/^https:\/\/.+X-Amz-Signature=/);
+    const file = await fetch(address!);
+    expect(file.headers.get('Content-Type')).toMatch(/^image\//);
   });
 
   it('a reply is posted once, with the ticket id; a failure is reported and kept; an empty one sends nothing', async () => {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBrowserTab, capacitorBrowserOptions } from '../../platform/browser-tab';
+import {
+  FakeBrowserTab,
+  InsecureAddressError,
+  WebBrowserTab,
+  capacitorBrowserOptions,
+} from '../../platform/browser-tab';
 import { FakeInAppBrowser } from '../../platform/in-app-browser';
 import { logger } from '../utility/logger';
 import { MyChromeSafariBrowser, MyInAppBrowser, videoVisitOptions } from './my-chrome-safari-browser';
@@ -28,6 +33,43 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   logger.setEnabled(false);
+});
+
+describe('the browser tab opens https addresses only', () => {
+  it.each([
+    ['https://files.example.test/doc.pdf?X-Amz-Signature=1', true],
+    ['HTTPS://files.example.test/doc.pdf', true],
+    ['http://files.example.test/doc.pdf', false],
+    ['javascript:alert(document.cookie)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['//files.example.test/doc.pdf', false],
+    ['files.example.test/doc.pdf', false],
+    ['', false],
+  ])('%s opens: %s', async (address, opens) => {
+    const host = { open: vi.fn(() => ({ opener: {}, closed: false, close: vi.fn() })) };
+    const web = new WebBrowserTab(host as unknown as Window);
+    // Where no tab can be shown, a refused address must not reach the fallback browser either.
+    tab.available = opens;
+    const browser = make();
+    const outcomes = await Promise.allSettled([browser.open(address, videoVisitOptions), web.open(address)]);
+    web.reset();
+    if (opens) {
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled']);
+      expect(tab.opened).toEqual([address]);
+      expect(host.open).toHaveBeenCalledTimes(1);
+      return;
+    }
+    for (const outcome of outcomes) {
+      expect(outcome.status === 'rejected' && outcome.reason).toBeInstanceOf(InsecureAddressError);
+    }
+    // Refused outright: neither the tab, the window nor the fallback browser opened anything.
+    expect(tab.opened).toEqual([]);
+    expect(host.open).not.toHaveBeenCalled();
+    expect(view.isOpen).toBe(false);
+    expect(browser.isOpened).toBe(false);
+  });
 });
 
 describe('MyChromeSafariBrowser', () => {

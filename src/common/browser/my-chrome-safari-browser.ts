@@ -196,3 +196,15 @@ export class MyChromeSafariBrowser {
     return this.close();
   }
 }
+
+const fileViewOptions: OpenOptions = { tab: {}, fallback: videoVisitOptions.fallback };
+let fileBrowser: MyChromeSafariBrowser | null = null;
+
+/**
+ * Shows a file (a document, a chat or ticket attachment) in the browser tab, or in the fallback
+ * browser where no tab can be shown. Fails with `InsecureAddressError` for anything but https.
+ */
+export function showFileInBrowser(address: string): Promise<void> {
+  fileBrowser ??= new MyChromeSafariBrowser(new MyInAppBrowser());
+  return fileBrowser.open(address, fileViewOptions);
+}

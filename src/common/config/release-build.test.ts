@@ -6,6 +6,13 @@ const releaseEnv: Record<string, string> = {
   VITE_DEMO: 'false',
   VITE_BASE_URL: 'https://api.example.org',
   VITE_RSA_PUBLIC_KEY: '-----BEGIN PUBLIC KEY-----\\nMIIBreleasekey\\n-----END PUBLIC KEY-----',
+  VITE_TENANT_ID: '0A1B2C3D-0000-4000-8000-000000000001',
+  VITE_STRIPE_PUBLISHABLE_KEY: 'pk_live_release',
+  VITE_PUBLIC_FILE_HOST: 'https://files.example.org/',
+  VITE_FORM_SERVICE_HOST: 'forms.example.org',
+  VITE_IP_LOOKUP_HOST: 'https://ip.example.org',
+  VITE_PLACEHOLDER_IMAGE_HOST: 'https://placehold.example.org',
+  VITE_PUBLIC_WEB_SITE: 'https://www.example.org/',
   VITE_CLOUD_API_KEY: 'release-api-key',
   VITE_CLOUD_APP_ID: '1:1:web:1',
   VITE_CLOUD_SENDER_ID: '1',
@@ -23,6 +30,9 @@ describe('releaseSettingsProblems', () => {
     ['VITE_DEMO', undefined, 'VITE_DEMO is unset'],
     ['VITE_DEMO', 'true', 'build the demo with'],
     ['VITE_BASE_URL', 'http://api.example.org', 'https'],
+    ['VITE_PUBLIC_FILE_HOST', 'http://files.example.org/', 'VITE_PUBLIC_FILE_HOST must be an https'],
+    ['VITE_PUBLIC_WEB_SITE', 'www.example.org', 'VITE_PUBLIC_WEB_SITE must be an https'],
+    ['VITE_FORM_SERVICE_HOST', 'https://forms.example.org/', 'must be a host name'],
     ...RELEASE_SETTINGS.map((name): [string, string, string] => [name, '', `${name} is unset`]),
   ];
   it.each(refused)('%s=%j is refused', (name, value, message) => {
@@ -58,15 +68,21 @@ describe('the release build', () => {
     );
   });
 
-  it('carries neither the demo key, the demo cloud account nor the demo hooks', async () => {
-    const bundle = await releaseBuild(releaseEnv);
+  it('carries no demo key, host, account or hook, and only the settings the code reads', async () => {
+    const bundle = await releaseBuild({ ...releaseEnv, VITE_UNREAD_SETTING: 'unread-value' });
     expect(bundle).toContain('release-secret');
+    expect(bundle).toContain('forms.example.org');
     const demoParts = [
       'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEA0A8Ulx590EZMH21w3zTm',
       'demo-cloud-password',
+      'pk_test_',
+      '7D1C3A52-4E0B-4F6A-9A2E-5B8C0D1E2F30',
       'velnorDemo',
       'mockServiceWorker',
+      // The whole set of settings inlined as one object.
+      'unread-value',
     ];
     expect(demoParts.filter((part) => bundle.includes(part))).toEqual([]);
+    expect(bundle.match(/[\w.-]+\.velnor\.demo/g) ?? []).toEqual([]);
   });
 });

@@ -1,10 +1,18 @@
 // Build-time check of the settings a release build must bring itself: the demo defaults (the demo
-// RSA key, whose private half is in the repository, the demo cloud account) never reach a release.
+// RSA key, whose private half is in the repository, the demo cloud account, the demo hosts the web
+// view trusts, the demo payment key) never reach a release.
 
 /** Settings a release build refuses to go without. */
 export const RELEASE_SETTINGS = [
   'VITE_BASE_URL',
   'VITE_RSA_PUBLIC_KEY',
+  'VITE_TENANT_ID',
+  'VITE_STRIPE_PUBLISHABLE_KEY',
+  'VITE_PUBLIC_FILE_HOST',
+  'VITE_FORM_SERVICE_HOST',
+  'VITE_IP_LOOKUP_HOST',
+  'VITE_PLACEHOLDER_IMAGE_HOST',
+  'VITE_PUBLIC_WEB_SITE',
   'VITE_CLOUD_API_KEY',
   'VITE_CLOUD_APP_ID',
   'VITE_CLOUD_SENDER_ID',
@@ -13,6 +21,15 @@ export const RELEASE_SETTINGS = [
   'VITE_CLOUD_STORAGE_BUCKET',
   'VITE_CLOUD_ACCOUNT_EMAIL',
   'VITE_CLOUD_ACCOUNT_PASSWORD',
+] as const;
+
+/** Settings that are addresses the app loads or opens: https only. */
+const HTTPS_SETTINGS = [
+  'VITE_BASE_URL',
+  'VITE_PUBLIC_FILE_HOST',
+  'VITE_IP_LOOKUP_HOST',
+  'VITE_PLACEHOLDER_IMAGE_HOST',
+  'VITE_PUBLIC_WEB_SITE',
 ] as const;
 
 function isHttps(value: string): boolean {
@@ -34,8 +51,15 @@ export function releaseSettingsProblems(env: Record<string, string | undefined>)
   for (const name of RELEASE_SETTINGS) {
     if ((env[name]?.trim() ?? '') === '') problems.push(`${name} is unset`);
   }
-  const baseUrl = env.VITE_BASE_URL?.trim() ?? '';
-  if (baseUrl !== '' && !isHttps(baseUrl)) problems.push(`VITE_BASE_URL must be an https address`);
+  for (const name of HTTPS_SETTINGS) {
+    const value = env[name]?.trim() ?? '';
+    if (value !== '' && !isHttps(value)) problems.push(`${name} must be an https address`);
+  }
+  // A host name alone: the hosted forms' return check compares it with the address's host.
+  const formHost = env.VITE_FORM_SERVICE_HOST?.trim() ?? '';
+  if (formHost !== '' && !/^[a-z0-9.-]+(:\d+)?$/i.test(formHost)) {
+    problems.push('VITE_FORM_SERVICE_HOST must be a host name (no scheme or path)');
+  }
   return problems;
 }
 

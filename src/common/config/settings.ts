@@ -1,9 +1,7 @@
-// Build settings, read once from VITE_* variables; the defaults are the demo build's.
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+// Build settings, read once from VITE_* variables; the defaults are the demo build's. Each one is
+// read as `import.meta.env.VITE_X` so the bundler inlines that value alone, never the whole set.
 
-function read(name: string, fallback: string): string {
-  const value = env[name];
+function read(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
@@ -67,51 +65,87 @@ const DEMO_RSA_PUBLIC_KEY = [
   '-----END PUBLIC KEY-----',
 ].join('\n');
 
-const cloudAppId = read('VITE_CLOUD_APP_ID', __DEMO_BUILD__ ? '1:000000000000:web:demo' : '');
-const publicFileHost = read('VITE_PUBLIC_FILE_HOST', 'https://files.velnor.demo/');
+const cloudAppId = read(import.meta.env.VITE_CLOUD_APP_ID, __DEMO_BUILD__ ? '1:000000000000:web:demo' : '');
+const publicFileHost = read(
+  import.meta.env.VITE_PUBLIC_FILE_HOST,
+  __DEMO_BUILD__ ? 'https://files.velnor.demo/' : '',
+);
 
 // The demo defaults are written inline as `__DEMO_BUILD__ ? … : ''` so that a release bundle drops
 // them; a release build must bring those settings itself (checked at build time).
 export const settings: Settings = {
-  baseUrl: read('VITE_BASE_URL', __DEMO_BUILD__ ? 'https://api.velnor.demo' : ''),
-  tenantId: read('VITE_TENANT_ID', '7D1C3A52-4E0B-4F6A-9A2E-5B8C0D1E2F30'),
-  stripePublishableKey: read('VITE_STRIPE_PUBLISHABLE_KEY', 'pk_test_demo'),
-  rsaPublicKey: read('VITE_RSA_PUBLIC_KEY', __DEMO_BUILD__ ? DEMO_RSA_PUBLIC_KEY : '').replace(/\\n/g, '\n'),
-  publicFileHost,
-  defaultAvatarUrl: read('VITE_DEFAULT_AVATAR_URL', `${publicFileHost}images/default-avatar.png`),
-  loadingPlaceholderUrl: read('VITE_LOADING_PLACEHOLDER_URL', `${publicFileHost}images/loading.gif`),
-  placeholderImageHost: read('VITE_PLACEHOLDER_IMAGE_HOST', 'https://placehold.velnor.demo').replace(
-    /\/+$/,
-    '',
+  baseUrl: read(import.meta.env.VITE_BASE_URL, __DEMO_BUILD__ ? 'https://api.velnor.demo' : ''),
+  tenantId: read(
+    import.meta.env.VITE_TENANT_ID,
+    __DEMO_BUILD__ ? '7D1C3A52-4E0B-4F6A-9A2E-5B8C0D1E2F30' : '',
   ),
-  formServiceHost: read('VITE_FORM_SERVICE_HOST', 'forms.velnor.demo').toLowerCase(),
-  ipLookupHost: read('VITE_IP_LOOKUP_HOST', 'https://ip.velnor.demo'),
-  privacyPolicyFile: read('VITE_PRIVACY_POLICY_FILE', 'Velnor+Privacy+Policy.pdf'),
-  termsFile: read('VITE_TERMS_FILE', 'Velnor+Terms+and+Conditions.pdf'),
-  publicWebSite: read('VITE_PUBLIC_WEB_SITE', 'https://www.velnor.demo/'),
-  supportPhone: read('VITE_SUPPORT_PHONE', __DEMO_BUILD__ ? '(555) 010-4477' : ''),
+  stripePublishableKey: read(
+    import.meta.env.VITE_STRIPE_PUBLISHABLE_KEY,
+    __DEMO_BUILD__ ? 'pk_test_demo' : '',
+  ),
+  rsaPublicKey: read(import.meta.env.VITE_RSA_PUBLIC_KEY, __DEMO_BUILD__ ? DEMO_RSA_PUBLIC_KEY : '').replace(
+    /\\n/g,
+    '\n',
+  ),
+  publicFileHost,
+  defaultAvatarUrl: read(
+    import.meta.env.VITE_DEFAULT_AVATAR_URL,
+    `${publicFileHost}images/default-avatar.png`,
+  ),
+  loadingPlaceholderUrl: read(
+    import.meta.env.VITE_LOADING_PLACEHOLDER_URL,
+    `${publicFileHost}images/loading.gif`,
+  ),
+  placeholderImageHost: read(
+    import.meta.env.VITE_PLACEHOLDER_IMAGE_HOST,
+    __DEMO_BUILD__ ? 'https://placehold.velnor.demo' : '',
+  ).replace(/\/+$/, ''),
+  formServiceHost: read(
+    import.meta.env.VITE_FORM_SERVICE_HOST,
+    __DEMO_BUILD__ ? 'forms.velnor.demo' : '',
+  ).toLowerCase(),
+  ipLookupHost: read(import.meta.env.VITE_IP_LOOKUP_HOST, __DEMO_BUILD__ ? 'https://ip.velnor.demo' : ''),
+  privacyPolicyFile: read(import.meta.env.VITE_PRIVACY_POLICY_FILE, 'Velnor+Privacy+Policy.pdf'),
+  termsFile: read(import.meta.env.VITE_TERMS_FILE, 'Velnor+Terms+and+Conditions.pdf'),
+  publicWebSite: read(import.meta.env.VITE_PUBLIC_WEB_SITE, __DEMO_BUILD__ ? 'https://www.velnor.demo/' : ''),
+  supportPhone: read(import.meta.env.VITE_SUPPORT_PHONE, __DEMO_BUILD__ ? '(555) 010-4477' : ''),
   cryptoCheckoutBase: read(
-    'VITE_CRYPTO_CHECKOUT_BASE',
+    import.meta.env.VITE_CRYPTO_CHECKOUT_BASE,
     __DEMO_BUILD__ ? 'https://checkout.velnor.demo' : '',
   ).replace(/\/+$/, ''),
   vaccineSiteAddress: read(
-    'VITE_VACCINE_SITE_ADDRESS',
+    import.meta.env.VITE_VACCINE_SITE_ADDRESS,
     __DEMO_BUILD__ ? '2400 Bayshore Blvd, Tampa, FL 33629' : '',
   ),
-  vaccineSupportPhone: read('VITE_VACCINE_SUPPORT_PHONE', __DEMO_BUILD__ ? '(555) 010-4480' : ''),
-  vaccineSupportEmail: read('VITE_VACCINE_SUPPORT_EMAIL', __DEMO_BUILD__ ? 'vaccines@velnor.demo' : ''),
-  cloudAccountEmail: read('VITE_CLOUD_ACCOUNT_EMAIL', __DEMO_BUILD__ ? 'app@velnor.demo' : ''),
-  cloudAccountPassword: read('VITE_CLOUD_ACCOUNT_PASSWORD', __DEMO_BUILD__ ? 'demo-cloud-password' : ''),
+  vaccineSupportPhone: read(
+    import.meta.env.VITE_VACCINE_SUPPORT_PHONE,
+    __DEMO_BUILD__ ? '(555) 010-4480' : '',
+  ),
+  vaccineSupportEmail: read(
+    import.meta.env.VITE_VACCINE_SUPPORT_EMAIL,
+    __DEMO_BUILD__ ? 'vaccines@velnor.demo' : '',
+  ),
+  cloudAccountEmail: read(import.meta.env.VITE_CLOUD_ACCOUNT_EMAIL, __DEMO_BUILD__ ? 'app@velnor.demo' : ''),
+  cloudAccountPassword: read(
+    import.meta.env.VITE_CLOUD_ACCOUNT_PASSWORD,
+    __DEMO_BUILD__ ? 'demo-cloud-password' : '',
+  ),
   cloudOptions: {
-    apiKey: read('VITE_CLOUD_API_KEY', __DEMO_BUILD__ ? 'demo-api-key' : ''),
+    apiKey: read(import.meta.env.VITE_CLOUD_API_KEY, __DEMO_BUILD__ ? 'demo-api-key' : ''),
     appId: cloudAppId,
-    iosAppId: read('VITE_CLOUD_IOS_APP_ID', cloudAppId),
-    androidAppId: read('VITE_CLOUD_ANDROID_APP_ID', cloudAppId),
-    messagingSenderId: read('VITE_CLOUD_SENDER_ID', __DEMO_BUILD__ ? '000000000000' : ''),
-    projectId: read('VITE_CLOUD_PROJECT_ID', __DEMO_BUILD__ ? 'velnor-dev' : ''),
-    authDomain: read('VITE_CLOUD_AUTH_DOMAIN', __DEMO_BUILD__ ? 'velnor-dev.firebaseapp.com' : ''),
-    storageBucket: read('VITE_CLOUD_STORAGE_BUCKET', __DEMO_BUILD__ ? 'velnor-dev.appspot.com' : ''),
+    iosAppId: read(import.meta.env.VITE_CLOUD_IOS_APP_ID, cloudAppId),
+    androidAppId: read(import.meta.env.VITE_CLOUD_ANDROID_APP_ID, cloudAppId),
+    messagingSenderId: read(import.meta.env.VITE_CLOUD_SENDER_ID, __DEMO_BUILD__ ? '000000000000' : ''),
+    projectId: read(import.meta.env.VITE_CLOUD_PROJECT_ID, __DEMO_BUILD__ ? 'velnor-dev' : ''),
+    authDomain: read(
+      import.meta.env.VITE_CLOUD_AUTH_DOMAIN,
+      __DEMO_BUILD__ ? 'velnor-dev.firebaseapp.com' : '',
+    ),
+    storageBucket: read(
+      import.meta.env.VITE_CLOUD_STORAGE_BUCKET,
+      __DEMO_BUILD__ ? 'velnor-dev.appspot.com' : '',
+    ),
   },
-  appUrlScheme: read('VITE_APP_URL_SCHEME', 'velnor'),
-  demo: __DEMO_BUILD__ && read('VITE_DEMO', 'true') === 'true',
+  appUrlScheme: read(import.meta.env.VITE_APP_URL_SCHEME, 'velnor'),
+  demo: __DEMO_BUILD__ && read(import.meta.env.VITE_DEMO, 'true') === 'true',
 };

@@ -1,6 +1,13 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { createElement, useEffect, useRef } from 'react';
+import { defineCustomElement } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-select-option.js';
 import type { SelectFieldProps } from './select-field';
 import './select-field.css';
+
+// The elements come straight from Ionic's core: going through @ionic/react's index would pull the
+// select and its popover into the start download with the index (see vite.config.ts).
+defineCustomElement();
+defineOption();
 
 export default function IonicSelect({
   label,
@@ -11,25 +18,36 @@ export default function IonicSelect({
   invalid,
   disabled,
 }: SelectFieldProps) {
-  return (
-    <IonSelect
-      className={invalid ? 'velnor-select ion-invalid ion-touched' : 'velnor-select'}
-      aria-label={label}
-      interface="popover"
-      interfaceOptions={{ cssClass: 'velnor-select-popover', size: 'cover' }}
-      value={value}
+  const select = useRef<HTMLElement>(null);
+  const latest = useRef(onValue);
+  latest.current = onValue;
+  useEffect(() => {
+    const element = select.current;
+    if (!element) return;
+    const changed = (event: Event) => {
+      const next = (event as CustomEvent<{ value?: unknown }>).detail.value;
+      latest.current(typeof next === 'string' ? next : '');
+    };
+    element.addEventListener('ionChange', changed);
+    return () => element.removeEventListener('ionChange', changed);
+  }, []);
+  const options = [...(emptyChoice !== undefined ? [{ value: '', label: emptyChoice }] : []), ...choices].map(
+    (choice) => createElement('ion-select-option', { key: choice.value, value: choice.value }, choice.label),
+  );
+  return createElement(
+    'ion-select',
+    {
+      ref: select,
+      class: invalid ? 'velnor-select ion-invalid ion-touched' : 'velnor-select',
+      'aria-label': label,
+      interface: 'popover',
+      interfaceOptions: { cssClass: 'velnor-select-popover', size: 'cover' },
+      value,
       // Ionic would put aria-required on its inner button, where it is not allowed: the field's
       // required mark and its message on submit say it instead.
-      required={false}
-      disabled={disabled ?? false}
-      onIonChange={(event) => onValue(String(event.detail.value ?? ''))}
-    >
-      {emptyChoice !== undefined && <IonSelectOption value="">{emptyChoice}</IonSelectOption>}
-      {choices.map((choice) => (
-        <IonSelectOption key={choice.value} value={choice.value}>
-          {choice.label}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+      required: false,
+      disabled: disabled ?? false,
+    },
+    options,
   );
 }

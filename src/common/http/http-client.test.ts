@@ -102,6 +102,16 @@ describe('requests off the backend origin', () => {
   });
 });
 
+describe('a request the client cannot build', () => {
+  it('fails with its own error, sends nothing and ends no session', async () => {
+    await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+    const error = await StartUp.dio.get('https:exfil.test/x').catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'ERR_INVALID_URL' });
+    expect(t.sent).toHaveLength(0);
+    expect(stackNames(t.navigator)).not.toContain('/login');
+  });
+});
+
 describe('reply bodies', () => {
   it.each([
     ['a JSON object', json({ a: 1 }), { a: 1 }],

@@ -18,6 +18,18 @@ function originOf(url: string, base?: string): string | null {
   }
 }
 
+/**
+ * Whether a request carries a header. A request that failed before the client built it has its
+ * headers as a plain record, or none.
+ */
+function hasHeader(config: { headers?: unknown } | undefined, name: string): boolean {
+  const headers = config?.headers;
+  if (headers == null || typeof headers !== 'object') return false;
+  const has = (headers as { has?: unknown }).has;
+  if (typeof has === 'function') return (has as (n: string) => boolean).call(headers, name);
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
 /** Starts a UI step without waiting for it; its failure is printed, never thrown into the request. */
 function settle(what: string, step: () => Promise<unknown>): void {
   try {
@@ -92,7 +104,7 @@ export class VelnorInterceptor implements ClientInterceptor {
     this.feedback().failed(error);
     // A call sent without a token (sign-in, registration, forgotten password) gets its 401 as its
     // own failure: there is no session to end.
-    const authorised = error.config != null && !error.config.headers.has('non-auth');
+    const authorised = error.config != null && !hasHeader(error.config, 'non-auth');
     if (error.response?.status === 401 && authorised) {
       noteSessionRevoked();
       settle('ending the session failed', () => this.feedback().unauthorized());

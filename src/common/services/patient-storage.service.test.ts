@@ -41,7 +41,7 @@ describe('document storage', () => {
       method: 'GET',
       path: `/api/PatientStorage/View/${ownDoc}`,
       body: null,
-      ok: (r) => expect(r).toMatch(/^data:/),
+      ok: (r) => expect(r).toMatch(/^https:\/\/.+X-Amz-Signature=/),
       fail: '',
       wrongBody: { body: { url: 'x' } },
     },

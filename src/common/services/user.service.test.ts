@@ -423,10 +423,12 @@ describe('usage logs, company and health data', () => {
   });
 
   it('addLogDevice waits for the reply, also after a 500', async () => {
-    await service.addLogDevice({ Browser: 'App' });
-    expect(db.loginHistory).toEqual([{ Browser: 'App', UserId: seed.demoPatientId }]);
+    await service.addLogDevice({ IsLoginFromMobileApp: true, Browser: 'App' });
+    expect(db.loginHistory).toEqual([
+      { IsLoginFromMobileApp: true, Browser: 'App', UserId: seed.demoPatientId },
+    ]);
     server.use(http.post(api('/api/LoginHistory/Post'), () => json('x', 500)));
-    await expect(service.addLogDevice({})).resolves.toBeUndefined();
+    await expect(service.addLogDevice({ IsLoginFromMobileApp: true })).resolves.toBeUndefined();
   });
 
   it('getIPAddress reads "ip" from the outside host', async () => {

@@ -34,7 +34,7 @@ describe('utility', () => {
       body: null,
       headers: { 'non-auth': 'true', Authorization: null },
       noDialog: true,
-      ok: (r) => expect(r).toMatch(/^data:image\/svg\+xml/),
+      ok: (r) => expect(r).toMatch(/^https:\/\/.+X-Amz-Signature=/),
       fail: null,
       wrongBody: { body: { url: 'x' } },
     },

@@ -2,9 +2,7 @@
  * The app's one debug logger. Silent in production builds. Callers pass short descriptions and
  * error texts only: never tokens, passwords, card or health data, or request bodies.
  */
-const env = (import.meta as unknown as { env?: { PROD?: boolean } }).env;
-
-let enabled = env?.PROD !== true;
+let enabled = !import.meta.env.PROD;
 
 function describe(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;

@@ -18,12 +18,8 @@ import type { MessageChatModel } from '../../common/models/chat.model';
 import { settings } from '../../common/config/settings';
 import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
 import { useForm, type FormSpec } from '../../common/forms/form-kit';
-import {
-  MyChromeSafariBrowser,
-  MyInAppBrowser,
-  videoVisitOptions,
-  type OpenOptions,
-} from '../../common/browser/my-chrome-safari-browser';
+import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser';
+import { InsecureAddressError } from '../../platform';
 import { logger } from '../../common/utility/logger';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
@@ -37,15 +33,6 @@ export const UPLOADING_TOAST = 'Your file is uploading, please waiting...';
 export const FILE_NOT_FOUND = 'The is not found,please contact admin to support.';
 /** A bubble's usual height (px) before it is measured. */
 const BUBBLE_ESTIMATE = 90;
-
-const fileViewOptions: OpenOptions = { tab: {}, fallback: videoVisitOptions.fallback };
-
-// One browser tab for every bubble, with a fallback browser of its own.
-let chromeSafariBrowser: MyChromeSafariBrowser | null = null;
-function fileBrowser(): MyChromeSafariBrowser {
-  chromeSafariBrowser ??= new MyChromeSafariBrowser(new MyInAppBrowser());
-  return chromeSafariBrowser;
-}
 
 /** "MM-dd-yy hh:mm a" in local time; "" without a date. */
 export function sentTimeText(message: MessageChatModel): string {
@@ -130,9 +117,12 @@ export const MessageContentComponent = memo(function MessageContentComponent({
       await dialogUtility.showErrorDialog(FILE_NOT_FOUND, 'Close', 'Open File');
       return;
     }
-    await fileBrowser()
-      .open(address, fileViewOptions)
-      .catch((error: unknown) => logger.error('Opening a chat file failed', error));
+    await showFileInBrowser(address).catch((error: unknown) => {
+      logger.error('Opening a chat file failed', error);
+      if (error instanceof InsecureAddressError) {
+        void dialogUtility.showErrorDialog(error.message, 'Close', 'Open File');
+      }
+    });
   };
 
   const picture = message.IsProvider === true ? GROUP_CHAT_PICTURE : message.ProfilePicture;

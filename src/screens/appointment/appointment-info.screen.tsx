@@ -29,7 +29,11 @@ export function canReschedule(visit: AppointmentHistoryModel): boolean {
 /** "/appointmentDetail": one visit of the history with the actions its state allows. */
 /** The feature dialog the detail opens; the route table hands it over. */
 export interface AppointmentDetailDialogs {
-  showCanceReasonModal(onReason: (reason: string) => unknown, title: string): Promise<void>;
+  showCanceReasonModal(
+    onReason: (reason: string) => unknown,
+    title: string,
+    initialReason?: string,
+  ): Promise<void>;
 }
 
 export function AppointmentDetailInfoScreen({ dialogs }: { dialogs: AppointmentDetailDialogs }) {
@@ -46,7 +50,13 @@ export function AppointmentDetailInfoScreen({ dialogs }: { dialogs: AppointmentD
     navigationService.pop();
   };
 
-  const confirmCancelAppointment = () => dialogs.showCanceReasonModal(cancelAppointment, CANCEL_TITLE);
+  // After a failed cancel the dialog opens with the reason typed before.
+  const confirmCancelAppointment = () =>
+    dialogs.showCanceReasonModal(
+      cancelAppointment,
+      CANCEL_TITLE,
+      historyProvider.cancelReasonFor(historyProvider.selectedAppt?.ID),
+    );
 
   const goToJoinAppt = async (visit: AppointmentHistoryModel) => {
     waitingRoomProvider.resetData();

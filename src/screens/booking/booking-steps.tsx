@@ -17,8 +17,8 @@ export function nextStepByInsurance(appProvider: AppProvider): string {
 
 /**
  * The hosted form's submission id, read from an address the web view loaded. Only an https address
- * on the form service's own host counts; the id must be the query parameter "submission_id" (case as
- * written) with a value.
+ * of the form service's exact origin (its host and port, no user info) counts; the id must be the
+ * query parameter "submission_id" (case as written) holding a number, as the service's ids are.
  */
 export function submissionIdOf(address: string | null | undefined, formServiceHost: string): string | null {
   if (address == null || address === '') return null;
@@ -28,10 +28,13 @@ export function submissionIdOf(address: string | null | undefined, formServiceHo
   } catch {
     return null;
   }
-  if (url.protocol !== 'https:' || url.hostname.toLowerCase() !== formServiceHost.toLowerCase()) return null;
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+  if (url.host.toLowerCase() !== formServiceHost.toLowerCase()) return null;
   const id = url.searchParams.get('submission_id');
-  return id == null || id === '' ? null : id;
+  return id !== null && SUBMISSION_ID.test(id) ? id : null;
 }
+
+const SUBMISSION_ID = /^[0-9]{1,32}$/;
 
 /** The home action of every booking step: confirm, then back to "/home" with the chain removed. */
 export function confirmQuitBooking({

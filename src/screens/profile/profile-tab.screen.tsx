@@ -8,7 +8,14 @@ import { MessageDialog } from '../../common/dialog/message-dialog';
 import { reportMessage } from '../../common/dialog/report';
 import type { User } from '../../common/models/user.model';
 import { logger } from '../../common/utility/logger';
-import { browserTab, launchUrl, pickImage, type ImageSource, type PickedFile } from '../../platform';
+import {
+  browserTab,
+  InsecureAddressError,
+  launchUrl,
+  pickImage,
+  type ImageSource,
+  type PickedFile,
+} from '../../platform';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import './profile.css';
@@ -139,6 +146,12 @@ export function ProfileTab({
     if (!(await launchUrl(url))) logger.error(`Could not launch ${url}`);
   };
 
+  const openFaqs = () =>
+    browserTab.open(FAQ_URL).catch((error: unknown) => {
+      logger.error('Opening the FAQs failed', error);
+      if (error instanceof InsecureAddressError) void reportMessage('FAQs', error.message);
+    });
+
   const logOut = () => {
     homeScreenProvider.setSelectedIndex(0);
     void provider.logOut();
@@ -216,7 +229,7 @@ export function ProfileTab({
       <button type="button" className="profile-link" onClick={() => void launchURL(BLOG_URL)}>
         Blogs
       </button>
-      <button type="button" className="profile-link" onClick={() => void browserTab.open(FAQ_URL)}>
+      <button type="button" className="profile-link" onClick={() => void openFaqs()}>
         FAQs
       </button>
       <hr className="profile-divider" />

@@ -7,14 +7,11 @@ import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PatientStorageModel } from '../../common/models/document.model';
 import { reportMessage } from '../../common/dialog/report';
 import { logger } from '../../common/utility/logger';
-import { browserTab, type PickedFile } from '../../platform';
+import { InsecureAddressError, type PickedFile } from '../../platform';
+import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
-import {
-  GET_IMAGE_ERROR,
-  showFileSourceSheet,
-  type FileSource,
-} from '../../common/dialog/image-source-sheet';
+import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
 import { RecordsListBar } from './records-list-bar.component';
 import './records.css';
 
@@ -42,9 +39,10 @@ export function StoragesScreen({ profileProvider }: { profileProvider: ProfilePr
       await reportMessage('Storage', 'Cannot access this file', 'Close');
       return;
     }
-    await browserTab.open(url).catch((error: unknown) => {
+    await showFileInBrowser(url).catch((error: unknown) => {
       logger.error('Opening a document failed', error);
-      void reportMessage('Storage', 'Cannot access this file', 'Close');
+      const text = error instanceof InsecureAddressError ? error.message : 'Cannot access this file';
+      void reportMessage('Storage', text, 'Close');
     });
   };
 
@@ -59,12 +57,12 @@ export function StoragesScreen({ profileProvider }: { profileProvider: ProfilePr
   const toast = (message: string, backgroundColor?: number) =>
     void dialogUtility.showToatsDialog({ message, backgroundColor });
 
-  const upload = async (file: PickedFile, source: FileSource) => {
+  const upload = async (file: PickedFile) => {
     const outcome = await profileProvider.uploadPatientStorage(file);
-    if (outcome === 'empty') {
+    if (outcome.kind === 'empty') {
       toast('This file is empty. Please choose another one.', RED);
-    } else if (outcome === 'failed') {
-      toast(source === 'camera' ? GET_IMAGE_ERROR : 'Occured error during get your file', RED);
+    } else if (outcome.kind === 'failed') {
+      toast(outcome.message, RED);
     } else {
       toast('Uploaded your file successful');
       void profileProvider.getPatientStorages();

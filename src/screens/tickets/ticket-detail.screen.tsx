@@ -20,7 +20,8 @@ import { sameId } from '../../notifications/notification-payload';
 import { settings } from '../../common/config/settings';
 import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { logger } from '../../common/utility/logger';
-import { browserTab } from '../../platform';
+import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser';
+import { InsecureAddressError } from '../../platform';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
@@ -172,7 +173,12 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
   const onViewFile = async (fileUrl: string) => {
     const url = await provider.getPreSignURL(fileUrl);
     if (url == null || url === '') return;
-    await browserTab.open(url).catch((error: unknown) => logger.error('Opening a ticket file failed', error));
+    await showFileInBrowser(url).catch((error: unknown) => {
+      logger.error('Opening a ticket file failed', error);
+      if (error instanceof InsecureAddressError) {
+        void dialogUtility.showErrorDialog(error.message, 'Close', 'Open File');
+      }
+    });
   };
 
   // The back opens a new home shell, the system back as well.
