@@ -180,7 +180,7 @@ const roads: Road[] = [
       const holder = t.registry.read(VaccineScheduleProvider);
       VACCINE_SCREENING_QUESTIONS.forEach((_q, i) => holder.setAnswer(i, false));
       await holder.getAvailableAppointmentSlot(new Date(Date.now() + 86_400_000));
-      holder.setSlot(nth(holder.slotGroup!.MorningSlots, 0) ?? holder.slotGroup!.EveningSlots![0]);
+      holder.setSlot(holder.slotGroup!.MorningSlots?.[0] ?? nth(holder.slotGroup!.EveningSlots, 0));
       return {
         press: () => holder.saveAppointment(),
         booked: true,
