@@ -4,12 +4,12 @@ import { demoPushHooks, ticketMessagePush } from './demo-push';
 /** What the switches do in the app; the composition root (`src/demo-app.ts`) hands it in. */
 export interface DemoApp {
   /** Enters the visit's waiting room the way the other screens do. */
-  openWaitingRoom(appointmentId: string): Promise<void>;
+  openWaitingRoom: (appointmentId: string) => Promise<void>;
   /** Starts the visit-request wizard in that visit mode, as its opener would. */
-  openRequest(onDemand: boolean): void;
-  openVaccine(): void;
+  openRequest: (onDemand: boolean) => void;
+  openVaccine: () => void;
   /** What a notification's payload opens. */
-  notificationTarget(payload: string): unknown;
+  notificationTarget: (payload: string) => unknown;
 }
 
 /**
