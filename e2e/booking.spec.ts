@@ -175,6 +175,12 @@ test('covid screening closed before submitting leaves the draft; submitted, it l
 
   await covid.getByText('Open Questionnaire').click();
   await form.getByLabel('Cough').check();
+  // The home action's question lies over the questionnaire; "No" brings it back as it was.
+  await covid.locator('ion-button[aria-label="Home"]').click();
+  const stay = page.getByRole('alertdialog', { name: 'Go to Home' });
+  await expect(form).toHaveCount(0);
+  await stay.getByRole('button', { name: 'No' }).click();
+  await expect(form.getByLabel('Cough')).toBeChecked();
   await form.getByLabel('No', { exact: true }).check();
   await form.getByText('Submit').click();
   await expect(route(page, '/booking-appointment-insurance')).toBeVisible();

@@ -27,6 +27,36 @@ async function openProfileTab(page: Page): Promise<Locator> {
 
 const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });
 
+/** A landscape photo stand-in, so the square crop has something to cut away. */
+const PHOTO = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="#8ecae6"/>' +
+    '<circle cx="200" cy="130" r="70" fill="#fb8500"/><rect y="220" width="400" height="80" fill="#219ebc"/></svg>',
+);
+
+test('the picture changes through the square cropper', async ({ page }) => {
+  const home = await openProfileTab(page);
+  const picture = home.getByAltText('Your picture');
+  const before = await picture.getAttribute('src');
+  await home.getByText('Change', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('alertdialog', { name: 'Take Image From' }).getByText('Gallery').click();
+  await (await chooser).setFiles({ name: 'beach.svg', mimeType: 'image/svg+xml', buffer: PHOTO });
+
+  const cropper = page.getByRole('dialog', { name: 'Cropper' });
+  await expect(cropper.getByAltText('Your new picture')).toBeVisible();
+  await expect(cropper.getByRole('button', { name: 'Done' })).toBeEnabled();
+  await expectAccessible(page, 'cropper');
+  await page.screenshot({ path: 'test-results/cropper.png' });
+  // The frame is square whatever the picture's shape.
+  const frame = await cropper.locator('[data-testid="cropper"]').boundingBox();
+  expect(frame && Math.abs(frame.width - frame.height)).toBeLessThan(2);
+  await cropper.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Saved your avatar successfully')).toBeVisible();
+  await expect(cropper).toHaveCount(0);
+  await expect(picture).not.toHaveAttribute('src', before ?? '');
+  await expect(picture).toHaveAttribute('src', /^data:image\/jpeg/);
+});
+
 test('edit the profile, save, and see it after the tab is shown again', async ({ page }) => {
   const home = await openProfileTab(page);
   await expectAccessible(page, 'profile tab');
@@ -147,9 +177,28 @@ test('a policy document opens as a PDF; Sign Out returns to the login', async ({
   await home.getByText('Privacy Policy', { exact: true }).click();
   const document = route(page, '/privacyPolicy');
   await expect(document.locator('.pdf-page canvas')).toBeVisible();
-  await expect(document.getByText('1 / 1')).toBeVisible();
+  await expect(document.getByText('1 / 3')).toBeVisible();
   await expectAccessible(page, 'privacy policy');
   await page.screenshot({ path: 'test-results/privacy-policy.png' });
+  // "Jump" asks for the page in the app's own dialog; a dismissed one keeps the page.
+  await document.getByRole('button', { name: 'Jump' }).click();
+  const picker = page.getByRole('dialog', { name: 'Pick a page' });
+  await expect(picker.getByRole('button', { name: '1', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await expectAccessible(page, 'page picker');
+  await page.screenshot({ path: 'test-results/page-picker.png' });
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(document.getByText('1 / 3')).toBeVisible();
+  await document.getByText('1 / 3').click();
+  await page
+    .getByRole('dialog', { name: 'Pick a page' })
+    .getByRole('button', { name: '3', exact: true })
+    .click();
+  await expect(document.getByText('3 / 3')).toBeVisible();
+  await expect(document.locator('ion-button', { hasText: 'Next' })).toHaveAttribute('disabled', '');
   await document.getByRole('button', { name: 'Back' }).click();
 
   await home.getByText('Sign Out', { exact: true }).click();
