@@ -194,3 +194,22 @@ test('covid screening closed before submitting leaves the draft; submitted, it l
   await expect(route(page, '/home')).toBeVisible();
   await expect(page.locator('.velnor-route')).toHaveCount(1);
 });
+
+test('the browser back on the first step asks to quit, as its home icon does', async ({ page }) => {
+  await signIn(page);
+  const reasons = await startBooking(page, 'primary_care_urgent_care', '/booking-appointment');
+  await expect(reasons.getByRole('heading', { name: 'Add Reasons' })).toBeVisible();
+  // The step's first read holds the loading dialog, which the system back leaves in place.
+  await page.clock.runFor(2_000);
+  await expect(page.getByRole('progressbar', { name: 'Please Wait....' })).toHaveCount(0);
+  await page.goBack();
+  const quit = page.getByRole('alertdialog', { name: 'Go to Home' });
+  await expect(quit.getByText('Are you sure you want to quit this Appointment process?')).toBeVisible();
+  await expectAccessible(page, 'quit question on the first step');
+  await quit.getByText('No', { exact: true }).click();
+  await expect(reasons).toBeVisible();
+  await page.goBack();
+  await page.getByRole('alertdialog', { name: 'Go to Home' }).getByText('Yes', { exact: true }).click();
+  await expect(route(page, '/home')).toBeVisible();
+  await expect(route(page, '/booking-appointment')).toHaveCount(0);
+});

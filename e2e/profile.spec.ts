@@ -75,7 +75,26 @@ test('edit the profile, save, and see it after the tab is shown again', async ({
   await expectAccessible(page, 'edit profile with a message');
 
   await field(editor, 'FirstName').fill('Danielle');
-  await field(editor, 'Prefix').selectOption('Dr');
+  await editor.getByRole('button', { name: 'Prefix Ms' }).click();
+  const prefixes = page.getByRole('dialog', { name: 'Prefix' });
+  await expect(prefixes.getByRole('button', { name: 'None' })).toBeVisible();
+  await expectAccessible(page, 'prefix sheet');
+  await page.screenshot({ path: 'test-results/edit-profile-prefix.png' });
+  await prefixes.getByLabel('Search').fill('d');
+  await prefixes.getByRole('button', { name: 'Dr' }).click();
+  await expect(editor.getByRole('button', { name: 'Prefix Dr' })).toBeFocused();
+
+  // The date of birth turns on wheels; Done writes it.
+  await editor.getByRole('button', { name: /^Date Of Birth/ }).click();
+  const wheels = page.getByRole('dialog', { name: 'Date Of Birth' });
+  await expect(wheels.locator('ion-datetime')).toBeVisible();
+  await expectAccessible(page, 'date of birth wheels');
+  await page.screenshot({ path: 'test-results/edit-profile-dob.png' });
+  await wheels.getByRole('button', { name: '1990', exact: true }).click();
+  await wheels.getByRole('button', { name: 'Done' }).click();
+  await expect(wheels).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: 'Date Of Birth Apr 12, 1990' })).toBeVisible();
+
   await editor.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();
   await expect(route(page, '/editProfile')).toHaveCount(0);
@@ -83,6 +102,19 @@ test('edit the profile, save, and see it after the tab is shown again', async ({
   await home.getByRole('tab', { name: /^Home/ }).click();
   await home.getByRole('tab', { name: /^Profile/ }).click();
   await expect(home.getByText('Dr Danielle  Whitfield ')).toBeVisible();
+});
+
+test('the browser back on Edit Profile asks before typed text is dropped', async ({ page }) => {
+  const home = await openProfileTab(page);
+  await home.getByText('Edit Profile', { exact: true }).click();
+  const editor = route(page, '/editProfile');
+  await field(editor, 'FirstName').fill('Danielle');
+  await page.goBack();
+  const discard = page.getByRole('alertdialog', { name: 'Go Back' });
+  await expect(discard.getByText('Are you sure you want to discard all the changes?')).toBeVisible();
+  await discard.getByText('Yes', { exact: true }).click();
+  await expect(route(page, '/editProfile')).toHaveCount(0);
+  await expect(home.getByText('Ms Dana  Whitfield ')).toBeVisible();
 });
 
 test('a refused save shows its error; "Go Back" then "Yes" restores what was there', async ({ page }) => {
