@@ -357,7 +357,7 @@ describe('loading dialog', () => {
 });
 
 describe('HTTP 401', () => {
-  it('clears the stack to /login, keeps the token and still fails the call', async () => {
+  it('clears the stack to /login, removes the refused token and still fails the call', async () => {
     await fakes.secureStore.set(TOKEN_KEY, 'stale-token');
     void t.navigator.pushNamed('/home');
     expect(stackNames(t.navigator)).toEqual(['/', '/home']);
@@ -366,7 +366,7 @@ describe('HTTP 401', () => {
     });
     expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
-    expect(await fakes.secureStore.get(TOKEN_KEY)).toBe('stale-token');
+    await vi.waitFor(async () => expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull());
   });
 });
 
