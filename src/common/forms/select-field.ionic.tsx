@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-select-option.js';
-import type { SelectFieldProps } from './select-field';
+import type { SelectFieldProps } from './select-choice';
 import './select-field.css';
 
 // The elements come straight from Ionic's core: going through @ionic/react's index would pull the
