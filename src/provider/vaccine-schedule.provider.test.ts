@@ -107,35 +107,32 @@ describe('screening rules', () => {
 
 describe('day windows', () => {
   it.each([
-    [
-      'five hours behind UTC',
-      'Etc/GMT+5',
-      new Date(2021, 2, 15, 13),
-      '03/15/2021 05:00:00',
-      '03/16/2021 05:00:00',
-    ],
+    ['five hours behind UTC', 'Etc/GMT+5', [2021, 2, 15, 13], '03/15/2021 05:00:00', '03/16/2021 05:00:00'],
     [
       'the spring change (23 hours)',
       'America/New_York',
-      new Date(2021, 2, 14, 9),
+      [2021, 2, 14, 9],
       '03/14/2021 05:00:00',
       '03/15/2021 04:00:00',
     ],
     [
       'the autumn change (25 hours)',
       'America/New_York',
-      new Date(2021, 10, 7, 9),
+      [2021, 10, 7, 9],
       '11/07/2021 04:00:00',
       '11/08/2021 05:00:00',
     ],
-    ['ahead of UTC', 'Asia/Kolkata', new Date(2021, 2, 15, 1), '03/14/2021 18:30:00', '03/15/2021 18:30:00'],
-  ])('a day %s is sent from local midnight to local midnight in UTC', async (_n, tz, _d, start, end) => {
-    process.env.TZ = tz;
-    // The day is built after the zone is set, so it is that zone's calendar day.
-    const day = new Date(_d.getFullYear(), _d.getMonth(), _d.getDate(), _d.getHours());
-    await holder.getAvailableAppointmentSlot(day);
-    expect(bodyOf(SLOTS)).toEqual({ StartTime: start, EndTime: end });
-  });
+    ['ahead of UTC', 'Asia/Kolkata', [2021, 2, 15, 1], '03/14/2021 18:30:00', '03/15/2021 18:30:00'],
+  ] as const)(
+    'a day %s is sent from local midnight to local midnight in UTC',
+    async (_n, tz, [y, m, d, h], start, end) => {
+      process.env.TZ = tz;
+      // The day is built after the zone is set, so it is that zone's calendar day.
+      const day = new Date(y, m, d, h);
+      await holder.getAvailableAppointmentSlot(day);
+      expect(bodyOf(SLOTS)).toEqual({ StartTime: start, EndTime: end });
+    },
+  );
 
   it('the counts ask from the first day to the end of the last, and key their replies by local day', async () => {
     process.env.TZ = 'Etc/GMT+5';
