@@ -530,16 +530,20 @@ function perDay(from: Date, to: Date, count: (start: Date, end: Date) => number)
   return out;
 }
 
-/** The free visit slot a booking names: its provider and start (sent in UTC, or the client's zone). */
-function findBookableSlot(providerId: string, time: unknown, zone: string | null): SlotRow | undefined {
-  const candidates = [parseWireDate(time), parseWireDate(time, zone)].filter((d): d is Date => d !== null);
+/**
+ * The free visit slot a booking names: its provider and start, sent in UTC as the slot was listed.
+ * Read one way only: reading it also as the client's wall clock would book another slot that
+ * happens to start at that hour in the client's zone.
+ */
+function findBookableSlot(providerId: string, time: unknown): SlotRow | undefined {
+  const at = parseWireDate(time)?.getTime();
   return visitsDb().slots.find(
     (s) =>
       s.kind === 'visit' &&
       s.takenBy === null &&
       same(s.ProviderID, providerId) &&
       s.StartTime.getTime() > Date.now() &&
-      candidates.some((c) => c.getTime() === s.StartTime.getTime()),
+      s.StartTime.getTime() === at,
   );
 }
 
@@ -715,7 +719,7 @@ function createBooking(
   if (onDemand) {
     if (provider.IsBusy) return errorText(PROVIDER_GONE, 400);
   } else {
-    slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
+    slot = findBookableSlot(provider.ProviderID, body.AppointmentTime);
     if (!slot) return errorText(SLOT_GONE, 400);
     if (slot.contested) {
       slot.takenBy = 'another-patient';
@@ -1186,7 +1190,7 @@ export const userVisitHandlers: HttpHandler[] = [
       const providerId = textOrNull(body.ProviderID) ?? row.ProviderID;
       const provider = providerId ? findProvider(providerId) : undefined;
       if (!provider) return errorText(PROVIDER_GONE, 400);
-      const slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
+      const slot = findBookableSlot(provider.ProviderID, body.AppointmentTime);
       if (!slot) return errorText(SLOT_GONE, 400);
       releaseSlot(row, row.SlotID);
       slot.takenBy = row.ID;

@@ -532,10 +532,14 @@ const rows: Row[] = [
     bodyKeys: ['StartTime', 'EndTime'],
     kind: 'record',
     failure: null,
-    check: (r) =>
-      expect(
-        (r as { MorningSlots: unknown[] | null; EveningSlots: unknown[] | null }).EveningSlots?.length,
-      ).toBeGreaterThan(0),
+    // Which half a slot falls in depends on the client's zone; the day has slots in one or the other.
+    check: (r) => {
+      const { MorningSlots, EveningSlots } = r as {
+        MorningSlots: unknown[] | null;
+        EveningSlots: unknown[] | null;
+      };
+      expect([...(MorningSlots ?? []), ...(EveningSlots ?? [])].length).toBeGreaterThan(0);
+    },
   },
   {
     name: 'createVaccineScheduleAppt',
