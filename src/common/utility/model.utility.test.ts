@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BaseModelUtility,
   ModelDate,
@@ -82,6 +82,20 @@ describe('ISO-8601 reading and writing', () => {
       expect(ModelDate.fromJsDate(local.toJsDate()).equals(local)).toBe(true);
       expect(ModelDate.now().isUtc).toBe(false);
     });
+  });
+});
+
+describe('the current instant', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('in UTC is the instant itself in the hour repeated when clocks go back', () => {
+    process.env.TZ = 'Europe/Berlin';
+    // 02:30 on the wall clock for the second time that night.
+    const instant = Date.UTC(2026, 9, 25, 1, 30);
+    vi.useFakeTimers({ now: instant, toFake: ['Date'] });
+    expect(ModelDate.nowUtc().millisecondsSinceEpoch).toBe(instant);
   });
 });
 

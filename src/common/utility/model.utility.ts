@@ -109,6 +109,14 @@ export class ModelDate {
     return ModelDate.fromJsDate(new Date(), false);
   }
 
+  /**
+   * The current instant in UTC. Not `now().toUtc()`: local wall-clock fields are ambiguous in the
+   * hour repeated when clocks go back, and read back as the first of the two.
+   */
+  static nowUtc(): ModelDate {
+    return ModelDate.fromJsDate(new Date(), true);
+  }
+
   /** From a JS Date, taking its local fields (default) or its UTC fields. */
   static fromJsDate(date: Date, isUtc = false, microsecond = 0): ModelDate {
     if (Number.isNaN(date.getTime())) throw new ModelParseError('Invalid date');
