@@ -165,17 +165,11 @@ describe('submitting', () => {
 
   it('a slot taken meanwhile is refused where the zone puts another slot at its UTC hour', async () => {
     // Eight hours west, 13:00 UTC is also the wall clock of the free 21:00 UTC slot.
-    const zone = process.env.TZ;
     process.env.TZ = 'Etc/GMT+8';
-    try {
-      const start = await pickFirstFreeSlot();
-      expect(takeDemoSlot(bell, start.toJsDate().toISOString())).toBe(true);
-      expect(await holder.rescheduleAppt()).toBe(false);
-      expect(errorDialog).toHaveBeenCalledWith(SLOT_GONE, 'Close', 'Reschedule Appointment');
-    } finally {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    }
+    const start = await pickFirstFreeSlot();
+    expect(takeDemoSlot(bell, start.toJsDate().toISOString())).toBe(true);
+    expect(await holder.rescheduleAppt()).toBe(false);
+    expect(errorDialog).toHaveBeenCalledWith(SLOT_GONE, 'Close', 'Reschedule Appointment');
   });
 
   it('sends nothing without a chosen slot', async () => {

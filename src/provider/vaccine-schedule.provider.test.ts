@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
@@ -27,7 +27,6 @@ const SLOTS = '/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots';
 const COUNTS = '/api/VaccineAppt/CountSlotsByDate';
 const CREATE = '/api/VaccineAppt/CreateAppointment';
 const DAY = 86_400_000;
-const originalTz = process.env.TZ;
 let t: TestClient;
 let holder: VaccineScheduleProvider;
 let errorDialog: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
@@ -41,9 +40,6 @@ beforeEach(async () => {
   errorDialog = vi.fn<DialogUtility['showErrorDialog']>(() => Promise.resolve());
   vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockImplementation(errorDialog);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
-});
-afterEach(() => {
-  process.env.TZ = originalTz;
 });
 
 const slotsOf = (h: VaccineScheduleProvider) => [

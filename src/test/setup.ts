@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import '@testing-library/jest-dom/vitest';
 
 // jsdom lacks these; Ionic's components ask for them.
@@ -27,3 +28,11 @@ if (typeof window !== 'undefined') {
     (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoIntersection;
   }
 }
+
+// A test about a zone sets process.env.TZ itself; the machine's zone comes back after each test.
+// Assigning undefined would leave the text "undefined" (read as UTC), so an unset zone is deleted.
+const machineZone = process.env.TZ;
+afterEach(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});

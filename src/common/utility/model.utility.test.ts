@@ -20,10 +20,6 @@ import {
 } from './model.utility';
 
 export const ZONES = ['America/New_York', 'Asia/Kolkata'];
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 function eachZone(fn: (zone: string) => void): void {
   for (const zone of ZONES) {
