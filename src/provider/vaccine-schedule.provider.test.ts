@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
-import { visitsDb } from '../../mocks/db/visits';
+import { visitSeedIds, visitsDb } from '../../mocks/db/visits';
 import { VACCINE_SLOT_GONE } from '../../mocks/handlers/user-visits';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { sentTo } from '../test/account-screens.test-helper';
@@ -148,6 +148,31 @@ describe('day windows', () => {
       [new Date(2021, 2, 2).getTime(), [4]],
       [new Date(2021, 2, 3).getTime(), [0]],
     ]);
+  });
+});
+
+describe('day counts of the fake backend', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('count each local day from its own midnight across the autumn change', async () => {
+    process.env.TZ = 'America/New_York';
+    vi.useFakeTimers({ now: Date.UTC(2026, 9, 29, 12), toFake: ['Date'] });
+    // One free slot, 10:00 on the Tuesday after the clocks went back.
+    const start = new Date(2026, 10, 3, 10);
+    visitsDb().slots.push({
+      ID: 'a5a70000-0000-4000-8000-000000000001',
+      ProviderID: visitSeedIds.providers.quinn.ProviderID,
+      StartTime: start,
+      EndTime: new Date(start.getTime() + 20 * 60_000),
+      kind: 'vaccine',
+      takenBy: null,
+    });
+    await holder.getCountSlots(new Date(2026, 9, 30), new Date(2026, 10, 3));
+    expect([...holder.slotCounts]).toEqual(
+      [30, 31, 32, 33, 34].map((d) => [new Date(2026, 9, d).getTime(), [d === 34 ? 1 : 0]]),
+    );
   });
 });
 
