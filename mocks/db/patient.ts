@@ -191,6 +191,7 @@ function iso(daysFromNow: number, hour = 9, minute = 0): string {
 }
 
 // Placed relative to now, so "today's" rows are older than anything created in a test at any hour.
+// More than an hour back: local stamps within the hour repeated when clocks go back can read newer.
 function minutesAgo(minutes: number): string {
   return localStamp(new Date(Date.now() - minutes * 60_000));
 }
@@ -691,7 +692,7 @@ export function buildPatientSeed(): PatientState {
       Priority: 2,
       Type: null,
       Subject: 'New request',
-      CreatedOn: minutesAgo(55),
+      CreatedOn: minutesAgo(150),
       UseChatBot: true,
     },
   ];
@@ -733,7 +734,7 @@ export function buildPatientSeed(): PatientState {
       UserID: null,
       Message: 'Please choose the request type below:',
       IsPrivate: false,
-      CreatedOn: minutesAgo(55),
+      CreatedOn: minutesAgo(150),
       IsBot: true,
       FileUrl: null,
     },

@@ -136,7 +136,7 @@ export class ChatProvider extends BaseProvider {
 
   /** The backend's latest message date; the time of asking when it can't be had. */
   private async latestDateOrNow(): Promise<ModelDate> {
-    const opened = ModelDate.nowUtc();
+    const opened = ModelDate.now().toUtc();
     return (await this.getLastestMessageDate()) ?? opened;
   }
 
@@ -173,7 +173,7 @@ export class ChatProvider extends BaseProvider {
     const roomId = contact.RoomID as string;
     // However the room was reached, it follows its new messages.
     if (!this.roomQueries.get(roomId)?.messages) this.startRoom(this.selectedContactIndex);
-    const readAt = ModelDate.nowUtc();
+    const readAt = ModelDate.now().toUtc();
     const since = new Date(Date.now() - HISTORY_MS);
     let read: MessageChatModel[];
     try {
@@ -357,7 +357,7 @@ export class ChatProvider extends BaseProvider {
       ID: newMessageId(),
       UserID: this.myId,
       ProfilePicture: this.appProvider.currentUser?.ProfilePicture ?? null,
-      SentDate: ModelDate.nowUtc(),
+      SentDate: ModelDate.now().toUtc(),
       IsPending: true,
       IsProvider: false,
       Sender: this.displayName,

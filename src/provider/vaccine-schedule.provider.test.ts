@@ -159,9 +159,11 @@ describe('day counts of the fake backend', () => {
   it('count each local day from its own midnight across the autumn change', async () => {
     process.env.TZ = 'America/New_York';
     vi.useFakeTimers({ now: Date.UTC(2026, 9, 29, 12), toFake: ['Date'] });
-    // One free slot, 10:00 on the Tuesday after the clocks went back.
+    // One free slot, 10:00 on the Tuesday after the clocks went back, and no other.
+    const slots = visitsDb().slots;
+    slots.splice(0, slots.length, ...slots.filter((s) => s.kind !== 'vaccine'));
     const start = new Date(2026, 10, 3, 10);
-    visitsDb().slots.push({
+    slots.push({
       ID: 'a5a70000-0000-4000-8000-000000000001',
       ProviderID: visitSeedIds.providers.quinn.ProviderID,
       StartTime: start,

@@ -129,7 +129,7 @@ export class UserContactChatModel {
   UnreadListener: LiveListenerHandle | null = null;
   UnreadCount = 0;
   /** Date of the room's latest message as the backend reported it; older live messages are ignored. */
-  LastMessageDate: ModelDate = ModelDate.nowUtc();
+  LastMessageDate: ModelDate = ModelDate.now().toUtc();
 
   constructor(
     init: {

@@ -86,12 +86,18 @@ describe('the current instant', () => {
     vi.useRealTimers();
   });
 
-  it('in UTC is the instant itself in the hour repeated when clocks go back', () => {
+  it('stays the instant in the hour repeated when clocks go back', () => {
     process.env.TZ = 'Europe/Berlin';
     // 02:30 on the wall clock for the second time that night.
     const instant = Date.UTC(2026, 9, 25, 1, 30);
     vi.useFakeTimers({ now: instant, toFake: ['Date'] });
-    expect(ModelDate.nowUtc().millisecondsSinceEpoch).toBe(instant);
+    const now = ModelDate.now();
+    expect([now.hour, now.minute]).toEqual([2, 30]);
+    expect(now.millisecondsSinceEpoch).toBe(instant);
+    expect(now.toUtc().toIso8601()).toBe('2026-10-25T01:30:00.000Z');
+    expect(now.addMilliseconds(60_000).millisecondsSinceEpoch).toBe(instant + 60_000);
+    // The same wall clock given as fields is read as the first 02:30, an hour earlier.
+    expect(ModelDate.local(2026, 10, 25, 2, 30).millisecondsSinceEpoch).toBe(instant - 3_600_000);
   });
 });
 
