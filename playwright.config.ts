@@ -1,8 +1,10 @@
-import { defineConfig } from '@playwright/test';
+import { chromium, defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
-// Debian's chromium (or the one CHROMIUM_PATH names); a test tool never downloads its own browser.
-function chromiumPath(): string {
+// The chromium `scripts/ensure-chromium.mjs` made sure of: CHROMIUM_PATH, the system's, or else
+// Playwright's own build (left to Playwright to find).
+function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -11,6 +13,7 @@ function chromiumPath(): string {
       // try the next name
     }
   }
+  if (existsSync(chromium.executablePath())) return undefined;
   throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 

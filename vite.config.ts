@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { releaseSettingsCheck } from './src/common/config/release-settings';
+import { releaseSettingsCheck } from './src/common/config/release-settings.ts';
 import type { ResolvedConfig } from 'vite';
 
 // Ionic and Stencil modules have no side effects beyond their CSS; saying so lets the bundler drop
@@ -39,6 +39,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Two chunks pass the default 500 kB and stay whole on purpose: the cloud database SDK (about
+    // 560 kB), which loads in one piece when a live query first needs it, and the demo build's
+    // entry, which carries the fake backend. `npm run size` guards what a release start downloads.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: { treeshake: { moduleSideEffects } },
   },
   server: { port: 5173 },

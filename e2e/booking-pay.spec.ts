@@ -76,9 +76,39 @@ test('books with a pass code', async ({ page }) => {
   await pay.getByText('Apply Now').click();
   await expect(pay.getByText('Special Code is required.')).toBeVisible();
   await expectAccessible(page, 'payment step, special code');
+  // Crypto chosen first: the code pays, so the visit is not posted as a crypto payment.
+  await pay.getByLabel('Pay with Crypto').check();
   await pay.getByLabel('Special Code', { exact: true }).fill('VELNOR-FREE');
+  const posted = page.waitForRequest((r) => r.url().includes('/PatientAppointmentByPassPaymentCode/'));
   await pay.getByText('Apply Now').click();
+  expect(JSON.parse((await posted).postData() ?? '{}')).toMatchObject({ PayByCrypto: false });
   await expect(route(page, '/waitingRoom')).toBeVisible();
+});
+
+test('an insurance added on the payment step is checked and listed there', async ({ page }) => {
+  await signInAndStartBooking(page);
+  await chooseOnDemand(page, 'Amelia Hart');
+  const pay = route(page, '/booking-appointment-payment');
+  await expect(pay.getByLabel('Pay with Insurance')).toBeChecked();
+  await pay.getByText('Add Insurance', { exact: true }).click();
+  const editor = route(page, '/editInsurance');
+  await editor.getByRole('button', { name: /^Insurance Name/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Insurance Name' });
+  await sheet.getByLabel('Search').fill('sunline');
+  await sheet.getByRole('button', { name: 'Sunline Medical Plans' }).click();
+  await editor.getByLabel('Member ID', { exact: true }).fill('SMP-778102');
+  await editor.getByLabel('Insurance Type', { exact: true }).selectOption('Secondary');
+  await editor.getByRole('radio', { name: 'Subscriber' }).check();
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+
+  // Back on the payment step: the list is the one checked again, with the new plan verified.
+  await expect(editor).toHaveCount(0);
+  await expect(pay.getByLabel('Pay with Insurance')).toBeChecked();
+  await expect(pay.getByRole('article', { name: 'Sunline Medical Plans' })).toBeVisible();
+  await expect(pay.getByRole('article', { name: 'Blue Harbor Health' })).toBeVisible();
+  await pay.getByRole('article', { name: 'Sunline Medical Plans' }).scrollIntoViewIfNeeded();
+  await shoot(page, 'payment-added-insurance');
+  await expectAccessible(page, 'payment step, insurance added');
 });
 
 for (const [outcome, choice, landing] of [

@@ -57,6 +57,37 @@ test('a delivered chat push, then its tap, opens the room', async ({ page }) => 
   await page.screenshot({ path: 'test-results/notification-chat-room.png' });
 });
 
+test('a chat opened from a notification keeps the other rooms live', async ({ page }) => {
+  await signIn(page);
+  const home = route(page, '/home');
+  await home.getByRole('tab', { name: /(^|\d )Profile$/ }).click();
+  await home.getByRole('button', { name: 'Chat with Supports' }).click();
+  const contacts = route(page, '/app-chat');
+  await expect(
+    contacts.getByRole('button', { name: /Dr\. Amelia Hart/ }).getByLabel('1 unread'),
+  ).toBeVisible();
+  // Back on the home screen the rooms stay live, with no tile drawn.
+  await contacts.getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, '/app-chat')).toHaveCount(0);
+  const support = await seeded(page, 'supportRoom');
+  await page.evaluate((id) => (window as DemoWindow).velnorDemo!.push!.resume('CHAT_CLICK', id), support);
+  const room = route(page, '/chat-message');
+  await expect(room.getByRole('heading', { level: 1, name: 'Velnor Care Team' })).toBeVisible();
+  // Dr. Hart's room, not the one opened, still announces and counts her message.
+  await page.evaluate(() =>
+    (
+      window as unknown as { velnorDemo: { messages: { sendProviderMessage(c: string): void } } }
+    ).velnorDemo.messages.sendProviderMessage('Your results are in.'),
+  );
+  await expect(page.getByText('You have a message from Dr. Amelia Hart')).toBeVisible();
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(
+    route(page, '/app-chat')
+      .getByRole('button', { name: /Dr\. Amelia Hart/ })
+      .getByLabel('2 unread'),
+  ).toBeVisible();
+});
+
 test('a ticket push opens the ticket; a reply pushed while it is open joins the conversation', async ({
   page,
 }) => {
@@ -115,24 +146,24 @@ test('a group-session push tapped from the background opens its waiting room', a
   await expectAccessible(page, 'group waiting room opened from a notification');
 });
 
-test('after sign-out a tapped notification leads to the sign-in, and the topics are left', async ({
+test('Sign Out leaves the topics and empties the tray; a later tap leads to the sign-in', async ({
   page,
 }) => {
   await signIn(page);
   const topics = await page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.topics());
   expect(topics).toHaveLength(2);
-  await deliver(page, 'EVENT_CALL', await seeded(page, 'visit'));
+  await deliver(page, 'CHAT_CLICK');
   await expect.poll(async () => (await shown(page)).length).toBe(1);
   const home = route(page, '/home');
   await home.getByRole('tab', { name: /(^|\d )Profile$/ }).click();
   await home.getByText('Sign Out', { exact: true }).click();
   await expect(route(page, '/login')).toBeVisible();
   expect(await page.evaluate(() => (window as DemoWindow).velnorDemo!.push!.topics())).toEqual([]);
-  // A push that still arrives is not shown to a signed-out device; the one shown before is tapped.
-  await deliver(page, 'EVENT_CALL', await seeded(page, 'visit'));
-  expect(await shown(page)).toHaveLength(1);
-  expect(await tap(page)).toBe(true);
+  // The last patient's message does not stay on the tray for the next one to read.
+  await expect.poll(() => shown(page)).toEqual([]);
+  // A push notification the system still shows, tapped now, opens nothing of the old session.
+  const visit = await seeded(page, 'visit');
+  await page.evaluate((id) => (window as DemoWindow).velnorDemo!.push!.resume('EVENT_CALL', id), visit);
   await expect(route(page, '/login')).toBeVisible();
   await expect(route(page, '/waitingRoom')).toHaveCount(0);
-  await expect.poll(() => shown(page)).toEqual([]);
 });

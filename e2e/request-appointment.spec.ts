@@ -6,7 +6,7 @@ import { route, signInToHome } from './journey';
 // the visit mode and opens "/requestAppointment", as its opener will.
 
 interface DemoRequest {
-  velnorDemo?: { request?: { open(onDemand: boolean): void } };
+  velnorDemo?: { request?: { open(onDemand: boolean): void; failNextProviderRead(): void } };
 }
 
 async function openRequest(page: Page, onDemand: boolean): Promise<void> {
@@ -117,6 +117,27 @@ test('a scheduled request: pre-check, reasons, a provider and a time, self pay, 
   await expect(route(page, '/waitingRoom')).toBeVisible();
   await expect(page.getByText('Your appointment is requested successfully')).toBeVisible();
   await expectAccessible(page, 'waiting room after the request');
+});
+
+test('a failed provider read on Next is reported above the provider choice', async ({ page }) => {
+  await openRequest(page, false);
+  await passPreCheck(page);
+  await chooseFirstReason(page);
+  await page.evaluate(() => (window as DemoRequest).velnorDemo!.request!.failNextProviderRead());
+  await route(page, '/appointmentInfo').getByText('Next', { exact: true }).click();
+
+  const select = route(page, '/selectProvider');
+  const failed = page.getByRole('alertdialog', { name: 'Select Provider' });
+  await expect(
+    failed.getByText('The providers could not be loaded. Please press Refresh to try again.'),
+  ).toBeVisible();
+  await expect(select.getByText(/any available provider at the moment/)).toBeAttached();
+  await expectAccessible(page, 'select provider: read failed');
+  await shoot(page, 'select-provider-failed');
+  await failed.getByText('Close', { exact: true }).click();
+  await expect(select.getByText(/any available provider at the moment/)).toBeVisible();
+  await select.getByRole('button', { name: 'Refresh' }).click();
+  await expect(select.getByText('Please select a Provider:')).toBeVisible();
 });
 
 test('an on-demand request paid by a pass code; a refused code keeps what was typed', async ({ page }) => {

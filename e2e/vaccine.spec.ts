@@ -31,7 +31,7 @@ async function openScreening(page: Page): Promise<Locator> {
 
 const question = (step: Locator, text: string) => step.getByRole('radiogroup', { name: text });
 
-async function answerFit(step1: Locator): Promise<void> {
+async function answerAll(step1: Locator): Promise<void> {
   for (const [text, answer] of QUESTIONS) await question(step1, text).getByLabel(answer).check();
 }
 
@@ -65,7 +65,7 @@ test('a vaccine is booked: screening, a day and a local time, a taken time refus
   await expect(page.getByText('Please anwser the questions')).toBeVisible();
   await expectAccessible(page, 'vaccine screening, unanswered');
 
-  await answerFit(step1);
+  await answerAll(step1);
   await step1.getByRole('button', { name: 'Next' }).click();
   const step2 = route(page, '/vaccine-schedule-step-2');
   await expect(step2.getByText('Please select a day:')).toBeVisible();
@@ -90,10 +90,17 @@ test('a vaccine is booked: screening, a day and a local time, a taken time refus
   await step2.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/vaccine-step2-end.png' });
 
+  const created = page.waitForRequest((r) => r.url().endsWith('/api/VaccineAppt/CreateAppointment'));
   await step2.getByRole('button', { name: 'Submit' }).click();
+  expect(JSON.parse((await created).postData() ?? '{}')).toMatchObject({ PatientID: null });
   const refused = page.getByRole('alertdialog', { name: 'Vaccine Schedule' });
-  await expect(refused.getByText('This time has just been booked by someone else.')).toBeVisible();
+  await expect(
+    refused.getByText('Cannot create your appointment, maybe your time is booked by another', {
+      exact: true,
+    }),
+  ).toBeVisible();
   await expectAccessible(page, 'vaccine time refused');
+  await page.screenshot({ path: '/tmp/vaccine-refused.png' });
   await refused.getByRole('button', { name: 'Close' }).click();
   // The taken time is gone from the day's list; the answers are still there.
   await expect(step2.getByRole('button', { name: taken.slot, exact: true })).toHaveCount(0);
@@ -119,23 +126,16 @@ test('a vaccine is booked: screening, a day and a local time, a taken time refus
   await expect(page.locator('.velnor-route')).toHaveCount(1);
 });
 
-test('an answer that rules the patient out stops the booking with its reason', async ({ page }) => {
+test('no answer stops the booking; the home icon asks before it leaves', async ({ page }) => {
   const step1 = await openScreening(page);
-  await answerFit(step1);
-  await question(step1, 'Are you feeling sick today?').getByLabel('Yes').check();
+  await question(step1, 'Are you 18 years of age or older?').getByLabel('No').check();
+  for (const [text] of QUESTIONS.slice(1)) await question(step1, text).getByLabel('Yes').check();
   await step1.getByRole('button', { name: 'Next' }).click();
+  const step2 = route(page, '/vaccine-schedule-step-2');
+  await expect(step2.getByText('Please select a day:')).toBeVisible();
+  await step2.getByRole('button', { name: 'Back' }).click();
+  await expect(question(step1, 'Are you feeling sick today?').getByLabel('Yes')).toBeChecked();
 
-  const stop = page.getByRole('alertdialog', { name: 'Vaccine Schedule' });
-  await expect(
-    stop.getByText('Please schedule your vaccine for a day when you are feeling well.'),
-  ).toBeVisible();
-  await expectAccessible(page, 'vaccine screening, ruled out');
-  await page.screenshot({ path: '/tmp/vaccine-ruled-out.png' });
-  await stop.getByRole('button', { name: 'Close' }).click();
-  await expect(step1).toBeVisible();
-  await expect(route(page, '/vaccine-schedule-step-2')).toHaveCount(0);
-
-  // The home icon asks before it leaves.
   await step1.getByRole('button', { name: 'Home' }).click();
   const quit = page.getByRole('alertdialog', { name: 'Go to Home' });
   await expect(quit.getByText('Are you sure you want to quit this Appointment process?')).toBeVisible();

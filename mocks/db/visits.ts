@@ -1028,11 +1028,11 @@ function seedVaccine(now: Date, slots: SlotRow[]): VaccineApptRow[] {
       CreatedOn: new Date(now.getTime() - days(1)),
       StatusID: 'ac5a0001-0000-4000-8000-000000000001',
       StatusName: 'Scheduled',
-      // Answers that rule nobody out, as a booking leaves them.
-      Answers: VACCINE_SCREENING_QUESTIONS.map((q, i) => ({
+      // An adult who answered No to every other question.
+      Answers: VACCINE_SCREENING_QUESTIONS.map((Question, i) => ({
         ID: `ac5a10${String(i + 1).padStart(2, '0')}-0000-4000-8000-0000000000${String(i + 1).padStart(2, '0')}`,
-        Question: q.Question,
-        Anwser: q.rulesOutOn === null ? false : !q.rulesOutOn,
+        Question,
+        Anwser: i === 0,
       })),
     },
   ];

@@ -42,7 +42,10 @@ export function supportTicketReply(
 }
 
 export const demoPushSeeds = {
+  /** Dr. Hart's user id: she writes and calls, so her pushes name her as their cause. */
+  provider: visitSeedIds.providers.hart.ProviderID,
   chatRoom: visitSeedIds.rooms.hart,
+  supportRoom: visitSeedIds.rooms.support,
   ticket: patientSeedIds.openTicketId,
   visit: visitSeedIds.appointments.upcoming,
   groupSession: visitSeedIds.groupHistory.sessionInSession,

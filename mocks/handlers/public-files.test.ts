@@ -18,4 +18,17 @@ describe('demo public file host', () => {
     const avatar = await fetch(settings.defaultAvatarUrl);
     expect(avatar.headers.get('Content-Type')).toBe('image/svg+xml');
   });
+
+  it.each([
+    'images/providers/amelia-hart.jpg',
+    'images/badges/top-rated.png',
+    'images/badges/some-new-badge.png',
+    'RandomFiles/group_chat.png',
+    'images/support.png',
+  ])('draws %s as a picture, not its file name', async (path) => {
+    const reply = await fetch(`${settings.publicFileHost}${path}`);
+    expect(reply.headers.get('Content-Type')).toBe('image/svg+xml');
+    const body = await reply.text();
+    expect(body).not.toContain('<text');
+  });
 });

@@ -9,7 +9,6 @@ import { http, type HttpHandler } from 'msw';
 import { settings } from '../../src/common/config/settings';
 import { fakes } from '../../src/platform';
 import { countries } from '../../src/common/models/lookup-lists.model';
-import { screeningStop } from '../../src/common/constants/vaccine-screening';
 import { db, registerDbReset, seed, type AccountRecord } from '../db';
 import { patientDb, patientSeedIds } from '../db/patient';
 import {
@@ -593,6 +592,14 @@ export function takeDemoSlot(providerId: string, startIso: string): boolean {
   if (!slot) return false;
   slot.takenBy = 'someone-else';
   return true;
+}
+
+let providerReadFails = false;
+registerDbReset(() => (providerReadFails = false));
+
+/** Demo switch: the next read of the available providers fails on the backend's side. */
+export function failNextProviderRead(): void {
+  providerReadFails = true;
 }
 
 /**
@@ -1404,6 +1411,10 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/ProviderProfile/GetIsAvailable/:scheduled/:state'),
     signedIn((me, request, params) => {
       const { scheduled, state } = params;
+      if (providerReadFails) {
+        providerReadFails = false;
+        return errorText('The service is unavailable.', 500);
+      }
       if (scheduled !== 'true' && scheduled !== 'false') return errorText('The request is invalid.', 400);
       const list = visitsDb().providers.filter(
         (p) => licensedIn(p, state) && canTakeVisit(p, scheduled === 'true'),
@@ -1625,7 +1636,9 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/VaccineAppt/CreateAppointment'),
     signedIn(async (me, request) => {
       const body = await readJsonMap(request);
-      if (!mayActFor(me, body.PatientID)) return errorText('The patient is not on your account.', 400);
+      // The app sends no PatientID: the appointment is the signed-in patient's own.
+      const patientId = body.PatientID ?? me.Id;
+      if (!mayActFor(me, patientId)) return errorText('The patient is not on your account.', 400);
       const store = visitsDb();
       const slot =
         typeof body.SlotID === 'string'
@@ -1636,20 +1649,13 @@ export const userVisitHandlers: HttpHandler[] = [
       const screened = answers.filter((a): a is Json => typeof a === 'object' && a !== null);
       if (screened.some((a) => typeof a.Anwser !== 'boolean'))
         return errorText('Please answer every screening question.', 400);
-      const stop = screeningStop(
-        screened.map((a) => ({
-          Question: typeof a.Question === 'string' ? a.Question : null,
-          Anwser: a.Anwser as boolean,
-        })),
-      );
-      if (stop !== null) return errorText(stop, 400);
       if (slot.contested && slot.takenBy === null) slot.takenBy = 'another-patient';
       if (slot.takenBy !== null || slot.StartTime.getTime() <= Date.now()) {
         return errorText(VACCINE_SLOT_GONE, 409);
       }
       const row: VaccineApptRow = {
         ID: newId(),
-        PatientID: body.PatientID,
+        PatientID: patientId,
         bookedBy: me.Id,
         SlotID: slot.ID,
         ApptTime: slot.StartTime,

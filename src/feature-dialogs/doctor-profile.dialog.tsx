@@ -66,7 +66,8 @@ export function ProviderProfileDialog({
               position: 'absolute',
               top: -4,
               right: -6,
-              background: argb(0xff03a9f4),
+              // White on the light blue is unreadable at this size: the same hue, darker.
+              background: argb(0xff0277bd),
               color: '#fff',
               fontWeight: 700,
               fontSize: 10,
@@ -97,7 +98,8 @@ export function ProviderProfileDialog({
       </div>
       <span
         style={{
-          background: argb(0xff2196f3),
+          // The next darker shade of the blue, so the white role text can be read.
+          background: argb(0xff1976d2),
           color: '#fff',
           fontSize: 12,
           borderRadius: 3,

@@ -14,9 +14,10 @@ if (typeof document !== 'undefined') {
 }
 
 /** Focuses an element, or the control inside it when it is a component that keeps one in its shadow. */
-function focusOn(element: HTMLElement): void {
-  element.focus();
-  if (document.activeElement !== element) element.shadowRoot?.querySelector<HTMLElement>(focusable)?.focus();
+function focusOn(element: HTMLElement, options?: FocusOptions): void {
+  element.focus(options);
+  if (document.activeElement !== element)
+    element.shadowRoot?.querySelector<HTMLElement>(focusable)?.focus(options);
 }
 
 /**
@@ -32,7 +33,8 @@ export function DialogFocus({ children }: { children: ReactNode }) {
     const dialog = root?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? null;
     const target = root?.querySelector<HTMLElement>(focusable) ?? dialog;
     if (target === dialog && dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
-    if (target) focusOn(target);
+    // A long dialog opens at its top even when its first control sits at the bottom.
+    if (target) focusOn(target, { preventScroll: true });
     return () => {
       // Gone with its page when the stack was cleared under the dialog.
       if (opener?.isConnected) focusOn(opener);

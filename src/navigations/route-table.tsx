@@ -700,11 +700,6 @@ export const routeTable: readonly RouteDefinition[] = [
   ),
 ];
 
-/** The definition of a named route. */
-export function findRoute(name: string): RouteDefinition | undefined {
-  return routeTable.find((r) => r.name === name);
-}
-
 /** Fetches the code of the named routes ahead of their first open (all of them when none is named). */
 export function preloadRoutes(...names: string[]): Promise<unknown> {
   const defs = names.length ? routeTable.filter((r) => names.includes(r.name)) : routeTable;

@@ -47,7 +47,7 @@ const dialogFeedback: RequestFeedback = {
   failed: () => undefined,
   // Back to the login with nothing of the old session left: the stack and the stored replies.
   unauthorized: async () => {
-    void locator.get(PushNotificationsManager).leaveTopics();
+    void locator.get(PushNotificationsManager).forgetSession();
     const leaving = locator.get(NavigationService).pushNamedAndRemoveUntil('/login');
     await (await loadHttpStack()).StartUp.dioCacheManager.clearAll();
     clearAllPatientData();

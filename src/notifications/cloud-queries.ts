@@ -4,11 +4,6 @@ import { messageStatusesCollection, messagesCollection } from '../provider/base.
 
 export const appointmentsCollection = 'appointments_prod';
 
-/** The status document of one visit (the waiting room follows it). */
-export function appointmentEventsQuery(db: CloudDatabase, appointmentId: string): CloudQuery {
-  return db.collection(appointmentsCollection).where('ID', '==', appointmentId);
-}
-
 /** The user's unread message-status documents, of every room or of one. */
 export function unreadMessageStatusesQuery(db: CloudDatabase, userId: string, roomId?: string): CloudQuery {
   const query = db

@@ -38,6 +38,15 @@ export class LocalNotification {
     });
   }
 
+  /** The end of a session: the last patient's texts leave the tray. A failure is only printed. */
+  async removeDelivered(): Promise<void> {
+    try {
+      await this.plugin.removeAllDelivered();
+    } catch (error) {
+      logger.error('Delivered notifications not removed', error);
+    }
+  }
+
   /** The routing; null (and printed) for a notification that arrives before the app is ready. */
   router(): Promise<NotificationRouter | null> {
     const context = this.context;

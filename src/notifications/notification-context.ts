@@ -3,7 +3,8 @@ import type { User } from '../common/models/user.model';
 
 export interface ChatRoomHolder {
   getContacts(): Promise<unknown>;
-  selectRoom(roomId: string): Promise<unknown>;
+  /** Selects the room's contact; false when the list holds no such room. */
+  selectRoom(roomId: string): Promise<boolean>;
 }
 
 export interface TicketHolder {

@@ -22,7 +22,7 @@ const TICKETS_TAB = 3;
 const SIGN_IN_LIMIT_SECONDS = 1800;
 
 type Session = 'signedIn' | 'expired' | 'signedOut';
-type TapOrigin = { tapped: 'local' } | { tapped: 'push'; data: NotificationData };
+type TapOrigin = 'local' | 'push';
 type Opener = (route: string) => void;
 
 function present(value: string | null | undefined): value is string {
@@ -56,7 +56,9 @@ export function parsePush(map: PushData | null | undefined, ios: boolean): Notif
  * room, ticket, waiting room or group waiting room they point to, with the stack cleared.
  *
  * A notification carries no credentials: a tap goes through the stored session, and leads to the
- * sign-in when there is none or it has run out. A push's own "accessToken" is never read.
+ * sign-in when there is none or it has run out. A push's own "accessToken" is never read. Its
+ * "userId" names who caused it (the provider who wrote or calls), so only a ticket message is
+ * told apart by it; the device hears only the signed-in patient's topics.
  */
 export class NotificationRouter {
   constructor(
@@ -83,13 +85,13 @@ export class NotificationRouter {
     if (!present(patientId)) return;
     switch (data.type) {
       case 'INFO':
-        if (this.forPatient(data, patientId)) await this.showMessage(message, '');
+        await this.showMessage(message, '');
         return;
       case 'CHAT_CLICK':
-        await this.showTarget(message, data, patientId, 'CHAT');
+        await this.showTarget(message, data, 'CHAT');
         return;
       case 'EVENT_CALL_GROUP':
-        if (await this.showTarget(message, data, patientId, 'CALLGROUP')) {
+        if (await this.showTarget(message, data, 'CALLGROUP')) {
           const id = data.link!;
           ctx.app.groupApptId = id;
           const group = await ctx.holders.read('GroupSessionInsuranceProvider');
@@ -98,7 +100,7 @@ export class NotificationRouter {
         }
         return;
       case 'EVENT_CALL':
-        await this.showTarget(message, data, patientId, 'CALL');
+        await this.showTarget(message, data, 'CALL');
         return;
       case 'TICKET_CLICK':
         await this.showAppTicketMessage(message, patientId);
@@ -111,20 +113,12 @@ export class NotificationRouter {
     }
   }
 
-  /** Chats and calls name the patient they are for; a push for anyone else is dropped. */
-  private forPatient(data: NotificationData, patientId: string): boolean {
-    if (sameId(data.userId, patientId)) return true;
-    logger.debug('A push for another account was dropped');
-    return false;
-  }
-
   private async showTarget(
     message: NotificationMessage,
     data: NotificationData,
-    patientId: string,
     kind: NotificationKind,
   ): Promise<boolean> {
-    if (!this.forPatient(data, patientId) || !isGuid(data.link)) return false;
+    if (!isGuid(data.link)) return false;
     await this.showMessage(message, encodePayload({ kind, id: data.link }));
     return true;
   }
@@ -171,7 +165,7 @@ export class NotificationRouter {
   /** A tap on a local notification: only a payload of a known kind with a GUID id routes. */
   async selectNotification(payload: string | null): Promise<void> {
     const target = decodePayload(payload);
-    if (target) await this.route(target, { tapped: 'local' });
+    if (target) await this.route(target, 'local');
   }
 
   /** A tap on a push notification that brought the app back. */
@@ -192,12 +186,12 @@ export class NotificationRouter {
     }
     const target = pushTarget(data);
     if (!target) return;
-    await this.route(target, { tapped: 'push', data });
+    await this.route(target, 'push');
   }
 
   /**
    * Opens the target with the stack cleared, through the stored session: signed in and within the
-   * sign-in time limit, else the sign-in. A push for another account goes nowhere.
+   * sign-in time limit, else the sign-in.
    */
   private async route(target: NotificationTarget, origin: TapOrigin): Promise<void> {
     const ctx = this.context;
@@ -210,9 +204,6 @@ export class NotificationRouter {
       this.toSignIn();
       return;
     }
-    // A ticket push names the message's writer in "userId", not the patient it is for.
-    const addressed = origin.tapped === 'push' && target.kind !== 'TICKET';
-    if (addressed && !this.forPatient(origin.data, ctx.app.currentUser!.Id!)) return;
     // A token the backend refuses on the way ends the session; the routing then opens nothing.
     const started = sessionRevocations();
     const open = (route: string) => {
@@ -227,7 +218,7 @@ export class NotificationRouter {
       case 'CHAT':
         return this.goToChat(ctx, target.id, open);
       case 'TICKET':
-        return this.goToTicket(ctx, target.id, origin.tapped === 'local');
+        return this.goToTicket(ctx, target.id, origin === 'local');
     }
   }
 
@@ -296,8 +287,9 @@ export class NotificationRouter {
     ]);
     home.setSelectedIndex(TICKETS_TAB);
     await chat.getContacts();
-    await chat.selectRoom(roomId);
-    open('/chat-message');
+    // A room the reloaded list no longer holds opens nothing, not the conversation selected before.
+    if (await chat.selectRoom(roomId)) open('/chat-message');
+    else logger.debug('The chat room of a notification is not in the contact list');
   }
 
   /** The ticket holder loads the ticket and its messages and opens it as the only route. */

@@ -13,13 +13,18 @@ import { logger } from '../common/utility/logger';
 import { noteSessionRevoked } from '../common/http/request-feedback';
 import { fakes, platform, type PushData } from '../platform';
 import { AppProvider } from '../provider/app.provider';
+import { ChatProvider, NEW_MESSAGE_TOAST } from '../provider/chat.provider';
+import { DialogUtility } from '../common/dialog/dialog.utility';
+import { visitSeedIds } from '../../mocks/db/visits';
+import { sendProviderMessage } from '../../mocks/handlers/user-visits';
 import { BaseState } from '../state/base-state';
 import { LocalNotification, type NotificationHolders } from './local-notification';
-import { LAUNCH_WAIT_MS, PushNotificationsManager } from './push-notifications.manager';
+import { LAUNCH_WAIT_MS, PUSH_TOPICS_KEY, PushNotificationsManager } from './push-notifications.manager';
 import { decodePayload, encodePayload } from './notification-payload';
 import { parsePush } from './notification-router';
 
 const server = setUpFakeBackend();
+const rooms = visitSeedIds.rooms;
 const PATIENT = seed.demoPatientId;
 const TOKEN = seed.demoPatientToken;
 const ROOM = '3f9a1c2e-7b4d-4e8a-9c1f-2a3b4c5d6e7f';
@@ -28,6 +33,8 @@ const APPOINTMENT = '5a6b7c8d-9e0f-4a1b-8c2d-3e4f5a6b7c8d';
 const GROUP = '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
 const SUPPORT = '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b';
 const OTHER_PATIENT = '6b5a4f3e-2d1c-4b0a-9f8e-7d6c5b4a3f2e';
+/** The provider who wrote or calls: "userId" names who caused a push. */
+const PROVIDER = '0d1e2f3a-4b5c-4d6e-8f7a-9b0c1d2e3f4a';
 const PUSH_TOKEN = 'pushed-access-token-ZXhhbXBsZQ';
 
 let t: TestClient;
@@ -51,10 +58,10 @@ function ticketMessage(ticketId: string, writer = SUPPORT, id = 'c4d5e6f7-0a1b-4
 type Kind = 'CHAT' | 'TICKET' | 'CALL' | 'CALLGROUP';
 
 const pushes: Record<Kind, { type: string; link: string; userId: string }> = {
-  CHAT: { type: 'CHAT_CLICK', link: ROOM, userId: PATIENT },
+  CHAT: { type: 'CHAT_CLICK', link: ROOM, userId: PROVIDER },
   TICKET: { type: 'TICKET_CLICK', link: ticketMessage(TICKET), userId: SUPPORT },
-  CALL: { type: 'EVENT_CALL', link: APPOINTMENT, userId: PATIENT },
-  CALLGROUP: { type: 'EVENT_CALL_GROUP', link: GROUP, userId: PATIENT },
+  CALL: { type: 'EVENT_CALL', link: APPOINTMENT, userId: PROVIDER },
+  CALLGROUP: { type: 'EVENT_CALL_GROUP', link: GROUP, userId: PROVIDER },
 };
 
 /** An Android push as the platform hands it over. */
@@ -100,7 +107,10 @@ beforeEach(async () => {
   holders = {
     ChatProvider: {
       getContacts: vi.fn(async () => void calls.push('getContacts')),
-      selectRoom: vi.fn(async (id: string) => void calls.push(`selectRoom ${id}`)),
+      selectRoom: vi.fn(async (id: string) => {
+        calls.push(`selectRoom ${id}`);
+        return true;
+      }),
     },
     TicketProvider: {
       selectedTicketId: '',
@@ -189,7 +199,10 @@ describe('routing of a tapped notification', () => {
     // The pushed token never becomes the sign-in; a run-out session is ended.
     const stored = await fakes.secureStore.get(TOKEN_KEY);
     expect(stored).toBe(session === 'signed in' ? TOKEN : session === 'signed out' ? null : null);
-    if (session === 'past the time limit') expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
+    if (session === 'past the time limit') {
+      expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
+      expect(fakes.localNotifications.visible).toEqual([]);
+    }
   });
 
   async function applySession(session: Session): Promise<void> {
@@ -206,9 +219,6 @@ describe('hostile and malformed pushes', () => {
   beforeEach(signIn);
 
   const hostile: [string, Record<string, unknown>][] = [
-    ['a chat for another account', { ...pushes.CHAT, userId: OTHER_PATIENT }],
-    ['a chat for another account whose id has the same prefix', { ...pushes.CHAT, userId: `${PATIENT}0` }],
-    ['a call without a user id', { type: 'EVENT_CALL', link: APPOINTMENT }],
     ['a chat whose room id is not a GUID', { ...pushes.CHAT, link: '../Ticket/Delete' }],
     ['a chat whose room id carries "_"', { ...pushes.CHAT, link: `${ROOM}_${PUSH_TOKEN}` }],
     ['a group call whose id is empty', { ...pushes.CALLGROUP, link: '' }],
@@ -226,9 +236,15 @@ describe('hostile and malformed pushes', () => {
     expect(calls).toEqual([]);
   });
 
-  it("the patient's id in another case is still the patient's", async () => {
-    await deliver('resumed', androidPush({ ...pushes.CHAT, userId: PATIENT.toLowerCase() }));
-    expect(stackNames(t.navigator)).toEqual(['/chat-message']);
+  // The device hears only the patient's topics; "userId" names whoever caused the push.
+  it.each([
+    ['the patient', PATIENT],
+    ['nobody', undefined],
+    ['another patient of the group session', OTHER_PATIENT],
+  ])('a push caused by %s is shown and routed', async (_name, userId) => {
+    await deliver('foreground', androidPush({ ...pushes.CALL, userId }));
+    expect(fakes.localNotifications.shown).toHaveLength(1);
+    expect(stackNames(t.navigator)).toEqual(['/waitingRoom']);
   });
 
   it('a push carrying a token shows and stores nothing of it, and never prints it', async () => {
@@ -275,7 +291,7 @@ describe('foreground pushes', () => {
   beforeEach(signIn);
 
   it('an info push shows its title and body with an empty payload; its tap does nothing', async () => {
-    await manager.processMessage(parse(androidPush({ type: 'INFO', userId: PATIENT })));
+    await manager.processMessage(parse(androidPush({ type: 'INFO', userId: PROVIDER })));
     expect(fakes.localNotifications.visible).toEqual([
       { id: 0, title: 'Velnor', body: 'You have a new message', payload: '' },
     ]);
@@ -398,6 +414,46 @@ describe('the reload of the signed-in user', () => {
   });
 });
 
+describe('a chat room opened from a notification', () => {
+  let chat: ChatProvider;
+  let toasts: string[];
+
+  beforeEach(async () => {
+    await signIn();
+    chat = t.registry.read(ChatProvider);
+    holders.ChatProvider = chat;
+    toasts = [];
+    vi.spyOn(locator.get(DialogUtility), 'showToatsDialog').mockImplementation(async ({ message }) => {
+      toasts.push(message);
+    });
+    // The contact list was shown in this run: every room follows its messages and its count.
+    await chat.getContacts();
+    await Promise.all(chat.contacts!.map((_, i) => chat.initContact(i)));
+    await vi.waitFor(() => expect(fakes.cloudDatabase.activeListenerCount).toBe(4));
+  });
+
+  afterEach(() => chat.clearPatientData());
+
+  it("keeps every room live: another provider's message still raises its toast and count", async () => {
+    await deliver('resumed', androidPush({ ...pushes.CHAT, link: rooms.support }));
+    expect(stackNames(t.navigator)).toEqual(['/chat-message']);
+    expect(chat.selectedContact?.RoomID).toBe(rooms.support);
+    expect(fakes.cloudDatabase.activeListenerCount).toBe(4);
+    sendProviderMessage('Your results are in.');
+    const hart = () => chat.contacts!.find((c) => c.RoomID === rooms.hart)!;
+    await vi.waitFor(() => expect(hart().UnreadCount).toBe(2));
+    expect(hart().Messages.map((m) => m.Content)).toEqual(['Your results are in.']);
+    expect(toasts).toEqual([`${NEW_MESSAGE_TOAST}Dr. Amelia Hart`]);
+  });
+
+  it('a room the reloaded list does not hold opens nothing', async () => {
+    await chat.selectRoom(rooms.hart);
+    await deliver('resumed', androidPush({ ...pushes.CHAT, link: ROOM }));
+    expect(stackNames(t.navigator)).toEqual(['/']);
+    expect(chat.selectedContact?.RoomID).toBe(rooms.hart);
+  });
+});
+
 describe('launch and resume timing', () => {
   beforeEach(signIn);
 
@@ -426,11 +482,59 @@ describe('launch and resume timing', () => {
 });
 
 describe('topics', () => {
-  it('every end of a session leaves the topics subscribed at sign-in', async () => {
+  const topicsOf = (id: string) => [id, `${id}_TICKET`].sort();
+  const subscribed = () => [...fakes.pushMessaging.subscribedTopics].sort();
+  const stored = async () => JSON.parse((await fakes.preferences.get(PUSH_TOPICS_KEY)) ?? '[]') as string[];
+
+  it('a sign-in hands the device over from the account before it, also after a restart', async () => {
+    await manager.subscribeUserTopics(PATIENT);
+    expect(await stored()).toEqual([PATIENT, `${PATIENT}_TICKET`]);
+    // The app was closed without a sign-out and starts again: nothing in memory, the preferences kept.
+    const restarted = new PushNotificationsManager();
+    await restarted.subscribeUserTopics(OTHER_PATIENT);
+    expect(subscribed()).toEqual(topicsOf(OTHER_PATIENT));
+    expect((await stored()).sort()).toEqual(topicsOf(OTHER_PATIENT));
+    // The same account signing in again keeps its own topics.
+    await restarted.subscribeUserTopics(OTHER_PATIENT);
+    expect(subscribed()).toEqual(topicsOf(OTHER_PATIENT));
+  });
+
+  it('a topic that could not be left stays stored and is left at the next chance', async () => {
+    await manager.subscribeUserTopics(PATIENT);
+    vi.spyOn(fakes.pushMessaging, 'unsubscribeFromTopic').mockRejectedValueOnce(new Error('offline'));
+    await manager.subscribeUserTopics(OTHER_PATIENT);
+    expect(subscribed()).toEqual([PATIENT, ...topicsOf(OTHER_PATIENT)].sort());
+    expect((await stored()).sort()).toEqual([PATIENT, ...topicsOf(OTHER_PATIENT)].sort());
+    await manager.leaveTopics();
+    expect(subscribed()).toEqual([]);
+    expect(await fakes.preferences.get(PUSH_TOPICS_KEY)).toBeNull();
+  });
+
+  it('a sign-in waits for the sign-out before it to have left its topics', async () => {
+    await manager.subscribeUserTopics(PATIENT);
+    // The network is slow: the sign-out's topics are still being left when the patient signs in again.
+    let release = () => undefined as void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const leave = fakes.pushMessaging.unsubscribeFromTopic.bind(fakes.pushMessaging);
+    vi.spyOn(fakes.pushMessaging, 'unsubscribeFromTopic').mockImplementation((topic) =>
+      slow.then(() => leave(topic)),
+    );
+    const leaving = manager.leaveTopics();
+    const signingIn = manager.subscribeUserTopics(PATIENT);
+    release();
+    await Promise.all([leaving, signingIn]);
+    expect(subscribed()).toEqual(topicsOf(PATIENT));
+    expect((await stored()).sort()).toEqual(topicsOf(PATIENT));
+  });
+
+  it('every end of a session leaves the topics and takes its notifications off the tray', async () => {
     await signIn();
-    expect([...fakes.pushMessaging.subscribedTopics].sort()).toEqual([PATIENT, `${PATIENT}_TICKET`]);
+    await manager.processMessage(parse(androidPush(pushes.CHAT)));
+    expect(fakes.localNotifications.visible).toHaveLength(1);
     await new BaseState().logOut();
     expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
+    expect(await fakes.preferences.get(PUSH_TOPICS_KEY)).toBeNull();
+    expect(fakes.localNotifications.visible).toEqual([]);
     // Nothing was subscribed: nothing to leave.
     await expect(manager.leaveTopics()).resolves.toBeUndefined();
   });

@@ -2,8 +2,23 @@ import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
 import type { NotificationMessage } from '../common/models/notification-message.model';
 import { logger } from '../common/utility/logger';
-import { platform, pushMessaging, type PushData, type PushMessaging } from '../platform';
+import {
+  platform,
+  preferences,
+  pushMessaging,
+  type KeyValueStore,
+  type PushData,
+  type PushMessaging,
+} from '../platform';
 import { LocalNotification } from './local-notification';
+
+/** The topics this device is signed up for, so that they can be left even after a restart. */
+export const PUSH_TOPICS_KEY = 'push_topics';
+
+/** An account's topics: its id, and its id with "_TICKET". */
+function accountTopics(userId: string): string[] {
+  return [userId, `${userId}_TICKET`];
+}
 
 /** A tapped push that started the app routes once the app is up. */
 export const LAUNCH_WAIT_MS = { ios: 7000, other: 10000 } as const;
@@ -18,8 +33,8 @@ export class PushNotificationsManager {
   readonly localNotification = locator.get(LocalNotification);
   readonly navigationService = locator.get(NavigationService);
   readonly messaging: PushMessaging = pushMessaging;
-  /** The account whose topics this run subscribed. */
-  private topicsUserId: string | null = null;
+  readonly preferences: KeyValueStore = preferences;
+  private topicWork: Promise<void> = Promise.resolve();
 
   async init(): Promise<void> {
     this.messaging.onMessage((map) => this.handle('onMessage: ', map, (m) => this.processMessage(m)));
@@ -66,35 +81,86 @@ export class PushNotificationsManager {
     }, wait);
   }
 
-  /** The account's two topics: its id and its id with "_TICKET". */
-  async subscribeUserTopics(userId: string): Promise<void> {
-    this.topicsUserId = userId;
-    await Promise.all([
-      this.messaging.subscribeToTopic(userId),
-      this.messaging.subscribeToTopic(`${userId}_TICKET`),
-    ]);
+  /**
+   * Signs the device up for the account's two topics, its id and its id with "_TICKET", after it
+   * has left every stored topic of another account: a session that ended without a sign-out (the
+   * app closed, the device off) must not leave the next patient hearing the last one's pushes.
+   * A topic that cannot be left stays stored and is tried again at the next sign-in or sign-out.
+   */
+  subscribeUserTopics(userId: string): Promise<void> {
+    return this.serially(async () => {
+      const notLeft = await this.leaveOtherAccounts(userId);
+      // Stored first: a subscription that half succeeds is still left when the session ends.
+      await this.storeTopics([...notLeft, ...accountTopics(userId)]);
+      await Promise.all(accountTopics(userId).map((topic) => this.messaging.subscribeToTopic(topic)));
+    });
   }
 
-  /** Sign-out: the device stops receiving the account's two topics. */
-  async unsubscribeUserTopics(userId: string): Promise<void> {
-    if (this.topicsUserId === userId) this.topicsUserId = null;
-    await Promise.all([
-      this.messaging.unsubscribeFromTopic(userId),
-      this.messaging.unsubscribeFromTopic(`${userId}_TICKET`),
-    ]);
+  /** A sign-in that subscribes nothing (a new account's first one) still leaves another account's. */
+  leaveOtherAccountsTopics(userId: string | null | undefined): Promise<void> {
+    if (userId == null || userId === '') return Promise.resolve();
+    return this.serially(async () => {
+      await this.leaveOtherAccounts(userId);
+    });
+  }
+
+  /** Leaves the stored topics of any other account; those it could not leave. */
+  private async leaveOtherAccounts(userId: string): Promise<string[]> {
+    const stored = await this.storedTopics();
+    const own = stored.filter((topic) => accountTopics(userId).includes(topic));
+    const notLeft = await this.leave(stored.filter((topic) => !own.includes(topic)));
+    await this.storeTopics([...notLeft, ...own]);
+    return notLeft;
   }
 
   /**
    * Every end of a session (sign-out, the sign-in time limit, a token the backend refused) leaves
-   * the topics subscribed in this run. A failure is printed and never holds up the sign-out.
+   * the stored topics. A failure is printed and never holds up the sign-out.
    */
-  async leaveTopics(): Promise<void> {
-    const userId = this.topicsUserId;
-    if (userId === null) return;
+  leaveTopics(): Promise<void> {
+    return this.serially(async () => {
+      await this.storeTopics(await this.leave(await this.storedTopics()));
+    });
+  }
+
+  /** The end of a session: the account's topics are left and its texts leave the tray. */
+  async forgetSession(): Promise<void> {
+    await Promise.all([this.leaveTopics(), this.localNotification.removeDelivered()]);
+  }
+
+  /** Leaves the topics; those it could not leave. */
+  private async leave(topics: string[]): Promise<string[]> {
+    const results = await Promise.allSettled(
+      topics.map((topic) => this.messaging.unsubscribeFromTopic(topic)),
+    );
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) logger.error('Leaving the push topics failed', failed.reason);
+    return topics.filter((_, i) => results[i].status === 'rejected');
+  }
+
+  private async storedTopics(): Promise<string[]> {
     try {
-      await this.unsubscribeUserTopics(userId);
+      const value: unknown = JSON.parse((await this.preferences.get(PUSH_TOPICS_KEY)) ?? '[]');
+      return Array.isArray(value) ? value.filter((topic): topic is string => typeof topic === 'string') : [];
     } catch (error) {
-      logger.error('Leaving the push topics failed', error);
+      logger.error('Stored push topics unreadable', error);
+      return [];
     }
+  }
+
+  private async storeTopics(topics: string[]): Promise<void> {
+    try {
+      if (topics.length === 0) await this.preferences.remove(PUSH_TOPICS_KEY);
+      else await this.preferences.set(PUSH_TOPICS_KEY, JSON.stringify([...new Set(topics)]));
+    } catch (error) {
+      logger.error('Push topics not stored', error);
+    }
+  }
+
+  /** Topic changes run one after another, so a sign-in never races the sign-out before it. */
+  private serially(work: () => Promise<void>): Promise<void> {
+    const run = this.topicWork.then(work);
+    this.topicWork = run.catch(() => undefined);
+    return run;
   }
 }

@@ -45,25 +45,43 @@ export type QueryPart =
 export const CLOUD_APP_NAME = 'Velnor-Dev';
 
 let resolveDefaultApp: (app: FirebaseApp) => void = () => undefined;
-const defaultApp = new Promise<FirebaseApp>((resolve) => {
+let rejectDefaultApp: (error: unknown) => void = () => undefined;
+const defaultApp = new Promise<FirebaseApp>((resolve, reject) => {
   resolveDefaultApp = resolve;
+  rejectDefaultApp = reject;
 });
+// Reported to each query that waits for it, not as an unhandled rejection.
+defaultApp.catch(() => undefined);
+
+/** The SDK's app module and both apps; a failure here leaves no database to query. */
+async function configureApps(options: FirebaseOptions): Promise<{ named: FirebaseApp; main: FirebaseApp }> {
+  const { initializeApp, getApps } = await import('firebase/app');
+  const apps = getApps();
+  const named = apps.find((a) => a.name === CLOUD_APP_NAME) ?? initializeApp(options, CLOUD_APP_NAME);
+  // A browser build has no platform configuration for the default app, so it gets the same options.
+  const main = apps.find((a) => a.name === '[DEFAULT]') ?? initializeApp(options);
+  return { named, main };
+}
 
 /**
  * Configures the named cloud app and signs the built-in account in on the default app, whose
  * database every query uses. The SDK is loaded here, on first use, to keep it off the first frame.
- * Resolves with the named app; rejects when configuring or signing in fails.
+ * Resolves with the named app; rejects when configuring or signing in fails. When the SDK does not
+ * load or the app cannot be configured, every query fails with that error instead of waiting.
  */
 export async function initCloud(
   options: FirebaseOptions,
   email: string,
   password: string,
 ): Promise<FirebaseApp> {
-  const { initializeApp, getApps } = await import('firebase/app');
-  const apps = getApps();
-  const named = apps.find((a) => a.name === CLOUD_APP_NAME) ?? initializeApp(options, CLOUD_APP_NAME);
-  // A browser build has no platform configuration for the default app, so it gets the same options.
-  const main = apps.find((a) => a.name === '[DEFAULT]') ?? initializeApp(options);
+  let apps: { named: FirebaseApp; main: FirebaseApp };
+  try {
+    apps = await configureApps(options);
+  } catch (error) {
+    rejectDefaultApp(error);
+    throw error;
+  }
+  const { named, main } = apps;
   resolveDefaultApp(main);
   const { getAuth, signInWithEmailAndPassword } = await import('firebase/auth');
   await signInWithEmailAndPassword(getAuth(main), email, password);

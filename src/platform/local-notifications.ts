@@ -16,6 +16,8 @@ export interface LocalNotification {
 export interface LocalNotifications {
   init(onTap: (payload: string | null) => void): Promise<void>;
   show(n: LocalNotification): Promise<void>;
+  /** Takes every notification of the app still shown off the tray. */
+  removeAllDelivered(): Promise<void>;
 }
 
 export const NOTIFICATION_CHANNEL = {
@@ -73,6 +75,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       ],
     });
   }
+
+  async removeAllDelivered(): Promise<void> {
+    await (await loadPlugin()).removeAllDeliveredNotifications();
+  }
 }
 
 /** Browser and tests: records what would be shown; `tap` and `tapVisible` play the patient's tap. */
@@ -93,6 +99,10 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (this.failure) throw this.failure;
     this.shown.push({ ...n });
     this.onScreen.set(n.id, { ...n });
+  }
+
+  async removeAllDelivered(): Promise<void> {
+    this.onScreen.clear();
   }
 
   /** The notifications still on screen: a later one with the same id replaces an earlier one. */

@@ -355,6 +355,21 @@ describe('payment step', () => {
     );
   });
 
+  it('a pass code after choosing crypto books with the code, never as a crypto payment', async () => {
+    const state = await onPaymentStep(park.ProviderID);
+    state.setPayByCrypto(true);
+    const path = `/api/Appointment/PatientAppointmentByPassPaymentCode/${visitSeedIds.spentPassCode}`;
+    expect(await state.validateCode(visitSeedIds.spentPassCode)).toBe('stay');
+    await vi.waitFor(() => expect(posted(path)[0]?.body).not.toBe(''));
+    expect(JSON.parse(posted(path)[0].body).PayByCrypto).toBe(false);
+    // The refused code leaves the patient's choice as it was.
+    expect(app.appointment.PayByCrypto).toBe(true);
+
+    expect(await state.validateCode(visitSeedIds.passCode)).toBe('waitingRoom');
+    const booked = visitsDb().appointments.find((a) => a.ID === app.appointmentId)!;
+    expect(booked).toMatchObject({ PayByCrypto: false, PaymentCode: visitSeedIds.passCode });
+  });
+
   it('a crypto save opens the checkout; a scheduled draft never pays by crypto', async () => {
     const state = await onPaymentStep(park.ProviderID);
     app.patient!.CardInfo = null;

@@ -203,12 +203,24 @@ export class BookingAppointmentPaymentProvider extends BaseProvider {
     return this.userService.SaveRequestAppointmentByCustomerAndCardByCoin(this.draft);
   }
 
+  /**
+   * The code pays the visit, so it is never posted as a crypto payment; a refused code gives the
+   * patient's payment choice back.
+   */
   async saveAppointmentByPassCode(): Promise<string> {
     await this.ensureCategory();
-    const id = await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, this.draft);
-    if (!id) throw new BookingSaveError(NOT_CONFIRMED_MESSAGE);
-    this.draft.ID = id;
-    return id;
+    const draft = this.draft;
+    const chosenCrypto = draft.PayByCrypto;
+    draft.PayByCrypto = false;
+    try {
+      const id = await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, draft);
+      if (!id) throw new BookingSaveError(NOT_CONFIRMED_MESSAGE);
+      draft.ID = id;
+      return id;
+    } catch (error) {
+      draft.PayByCrypto = chosenCrypto;
+      throw error;
+    }
   }
 
   private async failedSave(error: unknown, fallback: string): Promise<BookingOutcome> {

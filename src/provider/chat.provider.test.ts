@@ -16,10 +16,17 @@ import { User } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
+import { UserService } from '../common/services/user.service';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
 import { clearAllPatientData } from './patient-data-reset';
-import { ChatProvider, FILE_FAILED_TOAST, NEW_MESSAGE_TOAST, SEND_FAILED_TOAST } from './chat.provider';
+import {
+  ChatProvider,
+  FILE_FAILED_TOAST,
+  HISTORY_FAILED_TOAST,
+  NEW_MESSAGE_TOAST,
+  SEND_FAILED_TOAST,
+} from './chat.provider';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -87,12 +94,10 @@ describe('live listeners', () => {
     expect(contactOf(rooms.support)?.UnreadCount).toBe(1);
   });
 
-  it('ends every query when the list is read again, and the new records take the live messages', async () => {
+  it('keeps every room live when the list is read again, and the new records take the live messages', async () => {
     await openContactList();
+    // A room opened from a notification reads the list again and draws no tiles.
     await chat.getContacts();
-    expect(fakes.cloudDatabase.activeListenerCount).toBe(0);
-    await Promise.all((chat.contacts ?? []).map((_, i) => chat.initContact(i)));
-    await settle();
     expect(fakes.cloudDatabase.activeListenerCount).toBe(4);
 
     sendProviderMessage('Your results are in.');
@@ -104,6 +109,24 @@ describe('live listeners', () => {
     );
     expect(hart.UnreadCount).toBe(2);
     expect(toasts).toEqual([`${NEW_MESSAGE_TOAST}${HART_NAME}`]);
+    // The tiles drawn again replace the listeners, they don't add to them.
+    await Promise.all((chat.contacts ?? []).map((_, i) => chat.initContact(i)));
+    await settle();
+    expect(fakes.cloudDatabase.activeListenerCount).toBe(4);
+  });
+
+  it('ends the queries of a room the reloaded list no longer holds; a failed load ends none', async () => {
+    await openContactList();
+    const service = locator.get(UserService);
+    const all = await service.getContactAndRooms();
+    const load = vi.spyOn(service, 'getContactAndRooms');
+    load.mockResolvedValueOnce(null);
+    await chat.getContacts();
+    expect(fakes.cloudDatabase.activeListenerCount).toBe(4);
+    load.mockResolvedValueOnce(all!.filter((c) => c.RoomID !== rooms.hart));
+    await chat.getContacts();
+    expect(chat.listeningRoomIds).toEqual([rooms.support]);
+    expect(fakes.cloudDatabase.activeListenerCount).toBe(2);
   });
 
   it('addresses its room by id when the list order changes', async () => {
@@ -206,11 +229,11 @@ describe('a room opened from a notification', () => {
   });
 
   it('leaves the selection alone for an unknown room, and does nothing without contacts', async () => {
-    await chat.selectRoom(rooms.hart);
+    expect(await chat.selectRoom(rooms.hart)).toBe(false);
     expect(chat.selectedContactIndex).toBe(-1);
     await chat.getContacts();
     await chat.selectContactIndex(1);
-    await chat.selectRoom('no-such-room');
+    expect(await chat.selectRoom('no-such-room')).toBe(false);
     expect(chat.selectedContactIndex).toBe(1);
     expect(chat.listeningRoomIds).toEqual([]);
   });
@@ -240,6 +263,16 @@ describe('history', () => {
     expect(contents).toContain('at-limit');
     expect(contents).not.toContain('too-old');
     expect(contents).not.toContain('unreadable');
+  });
+
+  it('says when the history cannot be read, and keeps what the room showed', async () => {
+    await chat.getContacts();
+    await chat.selectRoom(rooms.hart);
+    await chat.sendMessage('sent before');
+    fakes.cloudDatabase.failure = new Error('The cloud database is not configured');
+    await chat.getMessagesStore();
+    expect(toasts).toEqual([HISTORY_FAILED_TOAST]);
+    expect(chat.selectedContact?.Messages.map((m) => m.Content)).toContain('sent before');
   });
 
   it('keeps a message sent while the history was being read, and fills the room it was read for', async () => {

@@ -58,7 +58,7 @@ function bySentDate(a: MessageChatModel, b: MessageChatModel): number {
  * history, live messages and unread count from the cloud database, and optimistic sends.
  *
  * Live queries are kept by room id: starting a room's listener ends the one it had, reading the
- * contact list again ends them all (the new list's tiles start their own), and so does sign-out.
+ * contact list again ends only those of rooms it no longer holds, and sign-out ends them all.
  */
 export class ChatProvider extends BaseProvider {
   static readonly holderKey = 'ChatProvider';
@@ -102,8 +102,10 @@ export class ChatProvider extends BaseProvider {
     const request = ++this.contactsRequest;
     const contacts = await this.userService.getContactAndRooms();
     if (request !== this.contactsRequest) return;
-    // The old records' live queries end with them; the new records are started by their tiles.
-    this.cancelAllListeners();
+    // Listeners address their room by id, so they carry over to the new records: a room opened
+    // from a notification draws no tiles, and the other rooms must still announce their messages.
+    // Only the rooms the new list no longer holds stop. A failed load keeps them all.
+    if (contacts) this.cancelListenersOutside(new Set(contacts.map((c) => c.RoomID)));
     this.contacts = contacts;
     this.notifyListeners();
   }
@@ -147,15 +149,17 @@ export class ChatProvider extends BaseProvider {
 
   /**
    * Selects the contact of a room (a tapped notification opens the room this way) and starts that
-   * room's count and live listeners, since no contact tile may have done so in this run.
+   * room's count and live listeners, since no contact tile may have done so in this run. False,
+   * with the selection as it was, when the list holds no such room.
    */
-  async selectRoom(roomId: string): Promise<void> {
+  async selectRoom(roomId: string): Promise<boolean> {
     const list = this.contacts;
-    if (!list || list.length === 0) return;
+    if (!list || list.length === 0) return false;
     const index = list.findIndex((c) => c.RoomID === roomId);
-    if (index < 0) return;
+    if (index < 0) return false;
     await this.selectContactIndex(index);
     await this.initContact(index);
+    return true;
   }
 
   private startRoom(index: number): void {
@@ -329,11 +333,16 @@ export class ChatProvider extends BaseProvider {
   }
 
   private cancelAllListeners(): void {
-    for (const room of this.roomQueries.values()) {
+    this.cancelListenersOutside(new Set());
+  }
+
+  private cancelListenersOutside(kept: ReadonlySet<string | null>): void {
+    for (const [roomId, room] of this.roomQueries) {
+      if (kept.has(roomId)) continue;
       room.messages?.();
       room.unread?.();
+      this.roomQueries.delete(roomId);
     }
-    this.roomQueries.clear();
   }
 
   private indexOfRoom(roomId: string): number {

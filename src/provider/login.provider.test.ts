@@ -81,6 +81,8 @@ describe('password sign-in', () => {
     },
   ])('$name leads to $stack', async ({ arrange, email, stack, signedIn }) => {
     arrange();
+    // The last patient's session ended without a sign-out: the device still hears their topics.
+    await holder.pushNotificationsManager.subscribeUserTopics(seed.unverifiedInsuranceId);
     typeIn(email, seed.demoPassword);
     await holder.login();
     await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(stack));

@@ -161,6 +161,7 @@ export class LoginProvider extends BaseProvider {
     if (result !== null && result.statusCode === 410 && result.data !== null) {
       await this.saveSignIn(result.data);
       this.appProvider.setCurrentUser(result.data);
+      await this.pushNotificationsManager.leaveOtherAccountsTopics(result.data.Id);
       this.go(() => this.navigationService.pushNamedAndRemoveUntil('/smsVerify'));
       return;
     }

@@ -7,6 +7,8 @@ import { CardInfoModel } from '../common/models/patient-profile.model';
 import { User } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
+import { locator } from '../navigations/locator';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { stackNames } from '../test/harness';
 import { allHolders } from '../test/holders';
@@ -108,13 +110,13 @@ function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
   return values.flatMap((v) => textsOf(v, seen));
 }
 
-it('Sign Out leaves no patient data in any holder of the root, the token, the topics or the stack', async () => {
+it('Sign Out leaves no patient data in any holder of the root, the token, the topics, the tray or the stack', async () => {
   for (const type of allHolders) t.registry.read(type);
   await profile.getPatient();
   profile.setSelectedChild(app.patient);
   profile.loadChild();
-  await fakes.pushMessaging.subscribeToTopic(seed.demoPatientId);
-  await fakes.pushMessaging.subscribeToTopic(`${seed.demoPatientId}_TICKET`);
+  await locator.get(PushNotificationsManager).subscribeUserTopics(seed.demoPatientId);
+  await fakes.localNotifications.show({ id: 0, title: 'New message', body: 'Dr. Hart wrote', payload: '' });
   LoginProvider.checkTime = new Date();
   expect(textsOf(app).join(' ')).toContain('Whitfield');
 
@@ -127,6 +129,7 @@ it('Sign Out leaves no patient data in any holder of the root, the token, the to
   }
   expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
   expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
+  expect(fakes.localNotifications.visible).toEqual([]);
   expect(LoginProvider.checkTime).toBeNull();
   expect(stackNames(t.navigator)).toEqual(['/login']);
 });

@@ -500,17 +500,11 @@ export class ProfileProvider extends BaseProvider {
   // ---- sign-out ----
 
   /**
-   * Ends the session: the account's push topics are left, the stored token and the stored replies
-   * go, the stack is cleared to "/login", and every holder forgets the patient's data.
+   * Ends the session: the account's push topics are left and its notifications cleared, the stored
+   * token and the stored replies go, the stack is cleared to "/login", and every holder forgets the patient's data.
    */
   async logOut(): Promise<void> {
-    const userId = this.appProvider.currentUser?.Id;
-    if (userId) {
-      await locator
-        .get(PushNotificationsManager)
-        .unsubscribeUserTopics(userId)
-        .catch((error: unknown) => logger.error('Leaving the push topics failed', error));
-    }
+    await locator.get(PushNotificationsManager).forgetSession();
     await this.userService.logout();
     LoginProvider.checkTime = null;
     void this.navigationService.pushNamedAndRemoveUntil('/login');

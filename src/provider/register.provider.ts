@@ -1,6 +1,8 @@
 import { User, type UserResponseModel } from '../common/models/user.model';
 import { reportMessage } from '../common/dialog/report';
 import { BaseProvider } from './base.provider';
+import { locator } from '../navigations/locator';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 
 /** The account being created, with the two consents that stay on the device (no JSON writer sends them). */
 export type SignUpUser = User & { isReadCondition: boolean; isReadTreatment: boolean };
@@ -57,6 +59,7 @@ export class RegisterProvider extends BaseProvider {
     if (user === null) return false;
     await this.saveInfoLogin(user);
     this.appProvider.setCurrentUser(user);
+    await locator.get(PushNotificationsManager).leaveOtherAccountsTopics(user.Id);
     return true;
   }
 

@@ -6,7 +6,7 @@ import {
 } from '../common/models/appointment-slot.model';
 import type { PatientInsurance } from '../common/models/patient-profile.model';
 import type { ProviderProfileModel } from '../common/models/provider-profile.model';
-import { failureOf, type FailureTexts } from '../common/http/failure';
+import { failureOf, type Failure, type FailureTexts } from '../common/http/failure';
 import { sessionRevocations } from '../common/http/request-feedback';
 import { report, reportMessage } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
@@ -177,16 +177,30 @@ export class RequestAppointmentProvider extends BaseProvider {
     this.notifyListeners();
   }
 
-  /** Overlapping reads (repeated Refresh, a new request) apply only the latest reply. */
+  /** Reads the providers and reports a failed read at once (the provider choice's Refresh). */
   async GetProviderAvailable(flag: boolean, state: string | null): Promise<void> {
+    const failure = await this.readProviders(flag, state);
+    if (failure !== null) void this.reportProvidersFailure(failure);
+  }
+
+  /**
+   * Reads the providers without reporting: gives the failure of the read (null when it went well or
+   * a later read overtook it), for a caller that first opens the screen the report belongs above.
+   * Overlapping reads (repeated Refresh, a new request) apply only the latest reply.
+   */
+  async readProviders(flag: boolean, state: string | null): Promise<Failure | null> {
     const read = ++this.providerRead;
     const list = await this.userService.GetProviderIsAvailable(flag, state);
     const failure = this.userService.lastFailure;
-    if (read !== this.providerRead) return;
+    if (read !== this.providerRead) return null;
     this.providers = list;
     this.providersLoaded = true;
     this.notifyListeners();
-    if (failure !== null) void report('Select Provider', failure, { other: PROVIDERS_FAILED });
+    return failure;
+  }
+
+  reportProvidersFailure(failure: Failure): Promise<void> {
+    return report('Select Provider', failure, { other: PROVIDERS_FAILED });
   }
 
   /** Uploads the picked image and appends it to the draft; false when the upload failed. */

@@ -4,7 +4,6 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { visitSeedIds, visitsDb } from '../../mocks/db/visits';
-import { VACCINE_SLOT_GONE } from '../../mocks/handlers/user-visits';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
@@ -13,14 +12,9 @@ import { DialogUtility } from '../common/dialog/dialog.utility';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { logger } from '../common/utility/logger';
 import { User } from '../common/models/user.model';
-import { VACCINE_SCREENING_QUESTIONS, screeningStop } from '../common/constants/vaccine-screening';
+import { VACCINE_SCREENING_QUESTIONS } from '../common/constants/vaccine-screening';
 import { AppProvider } from './app.provider';
-import {
-  VACCINE_SAVE_FAILED,
-  VACCINE_SAVE_NO_CONNECTION,
-  VACCINE_TITLE,
-  VaccineScheduleProvider,
-} from './vaccine-schedule.provider';
+import { VACCINE_SAVE_FAILED, VACCINE_TITLE, VaccineScheduleProvider } from './vaccine-schedule.provider';
 
 const server = setUpFakeBackend();
 const SLOTS = '/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots';
@@ -48,9 +42,9 @@ const slotsOf = (h: VaccineScheduleProvider) => [
 ];
 const bodyOf = (path: string, n = 0) => JSON.parse(sentTo(t, path)[n].body) as Record<string, unknown>;
 
-/** Answers every question so that nobody is ruled out. */
-function answerFit(): void {
-  VACCINE_SCREENING_QUESTIONS.forEach((q, i) => holder.setAnswer(i, q.rulesOutOn === null || !q.rulesOutOn));
+/** Answers Yes to every question: no answer stops the booking. */
+function answerAll(): void {
+  VACCINE_SCREENING_QUESTIONS.forEach((_q, i) => holder.setAnswer(i, true));
 }
 
 /** Tomorrow's free slots, the first one chosen. */
@@ -61,37 +55,10 @@ async function chooseTomorrowsFirstSlot() {
   return slot;
 }
 
-describe('screening rules', () => {
-  const [adult, sick, allergic, recent, pregnant] = VACCINE_SCREENING_QUESTIONS.map((q) => q.Question);
-  const rulesOut = (q: string) => VACCINE_SCREENING_QUESTIONS.find((r) => r.Question === q)!.message;
-  it.each([
-    ['18 or older: No', adult, false, rulesOut(adult)],
-    ['18 or older: Yes', adult, true, null],
-    ['sick today: Yes', sick, true, rulesOut(sick)],
-    ['sick today: No', sick, false, null],
-    ['severe allergic reaction: Yes', allergic, true, rulesOut(allergic)],
-    ['severe allergic reaction: No', allergic, false, null],
-    ['another vaccine in 14 days: Yes', recent, true, rulesOut(recent)],
-    ['another vaccine in 14 days: No', recent, false, null],
-    ['pregnant: Yes', pregnant, true, null],
-    ['pregnant: No', pregnant, false, null],
-    ['unanswered', sick, null, null],
-    ['a question the list does not know', 'Do you like needles?', false, null],
-  ])('%s', (_name, Question, Anwser, message) => {
-    expect(screeningStop([{ Question, Anwser }])).toBe(message);
-  });
-
-  it('the first ruling answer in list order gives the message; none for the fit patient', () => {
-    answerFit();
-    expect(holder.screeningStop).toBeNull();
-    holder.setAnswer(3, true);
-    holder.setAnswer(1, true);
-    expect(holder.screeningStop).toBe(rulesOut(sick));
-  });
-
+describe('the questions', () => {
   it('a new holder asks every question, unanswered, and a failed load starts a new draft', async () => {
     expect(holder.vaccineAppt?.VaccineScreeningAnswers?.map((a) => [a.Question, a.Anwser])).toEqual(
-      VACCINE_SCREENING_QUESTIONS.map((q) => [q.Question, null]),
+      VACCINE_SCREENING_QUESTIONS.map((q) => [q, null]),
     );
     holder.vaccineApptId = 'ac900099-3c4d-4e5f-8a6b-7c8d9e0f1a99';
     await holder.getVaccineScheduleInclude();
@@ -222,11 +189,15 @@ describe('overlapping reads', () => {
 });
 
 describe('saving', () => {
-  it('creates the appointment for the signed-in patient with the answers, then loads it', async () => {
-    answerFit();
+  it("creates the appointment with the answers and no PatientID; the backend files it as the patient's", async () => {
+    answerAll();
     const slot = await chooseTomorrowsFirstSlot();
     expect(await holder.saveAppointment()).toBe(true);
-    expect(bodyOf(CREATE)).toMatchObject({ PatientID: seed.demoPatientId, SlotID: slot.ID });
+    const body = bodyOf(CREATE);
+    expect(body).toMatchObject({ PatientID: null, SlotID: slot.ID });
+    expect(body.VaccineScreeningAnswers).toEqual(
+      VACCINE_SCREENING_QUESTIONS.map((Question) => ({ Question, Anwser: true })),
+    );
     expect(visitsDb().vaccineAppts.some((v) => v.ID === holder.vaccineApptId)).toBe(true);
     await holder.getVaccineScheduleInclude();
     expect(holder.vaccineAppt?.Patient?.Id?.toUpperCase()).toBe(seed.demoPatientId.toUpperCase());
@@ -234,40 +205,31 @@ describe('saving', () => {
     expect(errorDialog).not.toHaveBeenCalled();
   });
 
-  it('a time taken meanwhile is reported with the reason; the answers stay and the slot goes', async () => {
-    answerFit();
+  it('a time taken meanwhile gives the fixed message; the answers stay and the slot goes', async () => {
+    answerAll();
     const slot = await chooseTomorrowsFirstSlot();
     visitsDb().slots.find((s) => s.ID === slot.ID)!.takenBy = 'another-patient';
     expect(await holder.saveAppointment()).toBe(false);
-    expect(errorDialog).toHaveBeenCalledWith(VACCINE_SLOT_GONE, 'Close', VACCINE_TITLE);
-    expect(holder.screeningStop).toBeNull();
-    expect(holder.vaccineAppt?.VaccineScreeningAnswers?.every((a) => a.Anwser !== null)).toBe(true);
+    expect(errorDialog).toHaveBeenCalledWith(VACCINE_SAVE_FAILED, 'Close', VACCINE_TITLE);
+    expect(holder.vaccineAppt?.VaccineScreeningAnswers?.every((a) => a.Anwser === true)).toBe(true);
     expect(slotsOf(holder).some((s) => s.ID === slot.ID)).toBe(false);
     expect(holder.vaccineAppt?.SlotID).toBeNull();
     expect(sentTo(t, SLOTS)).toHaveLength(2);
   });
 
-  it('the backend refuses answers that rule the patient out, with its reason', async () => {
-    answerFit();
-    holder.setAnswer(1, true);
-    const slot = await chooseTomorrowsFirstSlot();
-    expect(await holder.saveAppointment()).toBe(false);
-    expect(errorDialog).toHaveBeenCalledWith(VACCINE_SCREENING_QUESTIONS[1].message, 'Close', VACCINE_TITLE);
-    // The slot is still free, so it stays chosen.
-    expect(holder.vaccineAppt?.SlotID).toBe(slot.ID);
-  });
-
   it.each([
-    ['an empty id', () => json(''), VACCINE_SAVE_FAILED],
-    ['a server error', () => HttpResponse.json('boom', { status: 500 }), VACCINE_SAVE_FAILED],
-    ['no connection', () => HttpResponse.error(), VACCINE_SAVE_NO_CONNECTION],
-  ])('%s is a failure with a clear message', async (_name, reply, message) => {
-    answerFit();
-    await chooseTomorrowsFirstSlot();
+    ['an empty id', () => json('')],
+    ['a refusal with its own words', () => HttpResponse.json('Not today', { status: 400 })],
+    ['a server error', () => HttpResponse.json('boom', { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('%s is a failure with the fixed message; a free slot stays chosen', async (_name, reply) => {
+    answerAll();
+    const slot = await chooseTomorrowsFirstSlot();
     server.use(http.post(api(CREATE), reply));
     expect(await holder.saveAppointment()).toBe(false);
     expect(holder.vaccineApptId).toBe('');
-    expect(errorDialog).toHaveBeenCalledWith(message, 'Close', VACCINE_TITLE);
+    expect(errorDialog).toHaveBeenCalledWith(VACCINE_SAVE_FAILED, 'Close', VACCINE_TITLE);
+    expect(holder.vaccineAppt?.SlotID).toBe(slot.ID);
   });
 
   it('the health answers are never written to the console', async () => {
@@ -277,7 +239,7 @@ describe('saving', () => {
       vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void lines.push(parts.join(' ')));
     }
     try {
-      answerFit();
+      answerAll();
       await chooseTomorrowsFirstSlot();
       server.use(http.post(api(CREATE), () => HttpResponse.json('boom', { status: 500 }), { once: true }));
       await holder.saveAppointment();
@@ -289,14 +251,14 @@ describe('saving', () => {
     }
     expect(lines.length).toBeGreaterThan(0);
     const said = lines.join('\n');
-    for (const q of VACCINE_SCREENING_QUESTIONS) expect(said).not.toContain(q.Question);
+    for (const q of VACCINE_SCREENING_QUESTIONS) expect(said).not.toContain(q);
     expect(said).not.toMatch(/Anwser/);
   });
 });
 
 describe('sign-out', () => {
   it('forgets the answers and the choice, and drops a reply still on its way', async () => {
-    answerFit();
+    answerAll();
     await chooseTomorrowsFirstSlot();
     server.use(
       http.post(api(SLOTS), async () => {

@@ -6,27 +6,20 @@ import {
   type ProviderCountOnDateViewModel,
 } from '../common/models/appointment-slot.model';
 import { VaccineApptModel, VaccineScreeningAnswersModel } from '../common/models/vaccine-appt.model';
-import { VACCINE_SCREENING_QUESTIONS, screeningStop } from '../common/constants/vaccine-screening';
-import { report } from '../common/dialog/report';
+import { VACCINE_SCREENING_QUESTIONS } from '../common/constants/vaccine-screening';
+import { reportMessage } from '../common/dialog/report';
 import { timeZoneName } from '../platform';
 import { BaseProvider } from './base.provider';
 import { countsByLocalDay, localMidnightUtc } from './booking-appointment-select-doctor.provider';
 
 export const VACCINE_TITLE = 'Vaccine Schedule';
 export const VACCINE_SAVE_FAILED = 'Cannot create your appointment, maybe your time is booked by another';
-export const VACCINE_SAVE_NO_CONNECTION =
-  'Your appointment could not be created. Check your connection and try again.';
-const SAVE_TEXTS = {
-  noConnection: VACCINE_SAVE_NO_CONNECTION,
-  serverError: VACCINE_SAVE_FAILED,
-  other: VACCINE_SAVE_FAILED,
-};
 
 /** A new appointment with every screening question unanswered. */
 export function newVaccineDraft(): VaccineApptModel {
   return new VaccineApptModel({
     VaccineScreeningAnswers: VACCINE_SCREENING_QUESTIONS.map(
-      (q) => new VaccineScreeningAnswersModel({ Question: q.Question }),
+      (Question) => new VaccineScreeningAnswersModel({ Question }),
     ),
   });
 }
@@ -61,11 +54,6 @@ export class VaccineScheduleProvider extends BaseProvider {
   /** Local midnight of each day -> [free slots]; the first entry of a day wins. */
   get slotCounts(): Map<number, number[]> {
     return countsByLocalDay(this.slotCountList);
-  }
-
-  /** The message that stops the booking when an answer rules the patient out; null otherwise. */
-  get screeningStop(): string | null {
-    return screeningStop(this.vaccineAppt?.VaccineScreeningAnswers);
   }
 
   /** After a failed load there is no appointment: the flow then starts a new one. */
@@ -125,19 +113,17 @@ export class VaccineScheduleProvider extends BaseProvider {
   }
 
   /**
-   * Creates the appointment for the signed-in patient; true when the backend gave its id. A refusal
-   * is reported (the backend's own message for a taken time or a screening it refuses), and the
-   * day's slots are read again: the chosen one stays chosen while it is still free.
+   * Creates the appointment (the backend files it under the signed-in patient); true when the
+   * backend gave its id. On a failure the day's slots are read again beside the error dialog: the
+   * chosen one stays chosen while it is still free.
    */
   async saveAppointment(): Promise<boolean> {
     const appt = this.vaccineAppt;
     if (appt == null) return false;
-    appt.PatientID ??= this.appProvider.currentUser?.Id ?? null;
     const id = await this.userService.createVaccineScheduleAppt(appt);
-    const failure = this.userService.lastFailure;
     this.vaccineApptId = id ?? '';
     if (id != null && id !== '') return true;
-    await Promise.all([report(VACCINE_TITLE, failure, SAVE_TEXTS), this.refreshSlotsKeepingChoice()]);
+    await Promise.all([reportMessage(VACCINE_TITLE, VACCINE_SAVE_FAILED), this.refreshSlotsKeepingChoice()]);
     return false;
   }
 

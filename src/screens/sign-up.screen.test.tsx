@@ -4,9 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { api, json } from '../../mocks/http';
 import { setUpFakeBackend } from '../../mocks/test-server';
-import { db } from '../../mocks/db';
-import { stackNames } from '../test/harness';
+import { db, seed } from '../../mocks/db';
 import { locator } from '../navigations/locator';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { fakes } from '../platform';
+import { stackNames } from '../test/harness';
 import { NavigationService } from '../navigations/navigation.service';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import {
@@ -104,6 +106,8 @@ describe('SignUpScreen', () => {
 
   it('creates an unverified account, signs it in and opens the SMS verification', async () => {
     const t = openScreen(server, '/signUp');
+    // The last patient's session ended without a sign-out: the new account must not hear their pushes.
+    await locator.get(PushNotificationsManager).subscribeUserTopics(seed.demoPatientId);
     await fillForm('mara+new@example.health');
     for (const box of screen.getAllByLabelText(/I've read and agree to the/)) fireEvent.click(box);
     fireEvent.click(screen.getByText('Register Now'));
@@ -117,6 +121,7 @@ describe('SignUpScreen', () => {
     expect(
       await screen.findByText(/sent to your phone \(212\) 212-1234\. Enter the code/),
     ).toBeInTheDocument();
+    expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
   });
 
   it('gives each consent box its own name', () => {

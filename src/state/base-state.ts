@@ -37,7 +37,7 @@ export class BaseState {
   }
 
   async logOut(): Promise<void> {
-    await locator.get(PushNotificationsManager).leaveTopics();
+    await locator.get(PushNotificationsManager).forgetSession();
     try {
       await this.userService.logout();
     } catch {

@@ -16,6 +16,7 @@ import { demoPushHooks, ticketMessagePush } from './demo-push';
  * `history.addPastVisits(n)` gives the demo patient a long history;
  * `tickets.dropNextReply()` loses the next ticket reply on the way, as a dropped connection would;
  * `request.open(onDemand)` starts the visit-request wizard in that visit mode, as its opener would;
+ * `request.failNextProviderRead()` makes the next read of the available providers fail;
  * `vaccine.open()` starts vaccine scheduling at its screening questions (no screen leads there);
  * `push.deliver(type, link)`, `push.resume(...)`, `push.launch(...)`, `push.tap()` and `push.shown()`
  * play the backend's pushes and the patient's taps (see `demoPushHooks`).
@@ -23,7 +24,7 @@ import { demoPushHooks, ticketMessagePush } from './demo-push';
  */
 export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
   const [
-    { bookDemoVisit, takeDemoSlot, addDemoPastVisits },
+    { bookDemoVisit, takeDemoSlot, addDemoPastVisits, failNextProviderRead },
     { visitSeedIds },
     { addDemoGroupMedicare, dropNextTicketReply, onTicketMessagePushed },
     pushBackend,
@@ -51,8 +52,8 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
     tickets: { dropNextReply: dropNextTicketReply },
-    request: { open: openRequest },
+    request: { open: openRequest, failNextProviderRead },
     vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
-    push: demoPushHooks(registry, { ...pushBackend, seeds: pushBackend.demoPushSeeds }),
+    push: demoPushHooks({ ...pushBackend, seeds: pushBackend.demoPushSeeds }),
   };
 }

@@ -1,5 +1,3 @@
-import type { HolderRegistry } from '../../state/registry';
-import { AppProvider } from '../../provider/app.provider';
 import { fakes, platform, type PushData } from '../../platform';
 import { decodePayload, type NotificationTarget } from '../../notifications/notification-payload';
 
@@ -10,7 +8,7 @@ export type DemoPushType =
 export interface DemoPushOptions {
   title?: string;
   body?: string;
-  /** Defaults to the signed-in patient's id; the reply's writer for "TICKET_CLICK". */
+  /** Who caused the push: defaults to Dr. Hart, and to the reply's writer for "TICKET_CLICK". */
   userId?: string;
   fullName?: string;
 }
@@ -28,7 +26,14 @@ const TITLES: Record<DemoPushType, [string, string]> = {
 export interface DemoPushBackend {
   providerChatMessage(content?: string): string;
   supportTicketReply(ticketId: string, text: string): { UserID: string | null };
-  seeds: { chatRoom: string; ticket: string; visit: string; groupSession: string };
+  seeds: {
+    provider: string;
+    chatRoom: string;
+    supportRoom: string;
+    ticket: string;
+    visit: string;
+    groupSession: string;
+  };
 }
 
 /**
@@ -38,17 +43,15 @@ export interface DemoPushBackend {
  * push carries the reply itself, as the backend's does.
  */
 export function demoPush(
-  registry: HolderRegistry,
   backend: DemoPushBackend,
   type: DemoPushType,
   link?: string,
   options: DemoPushOptions = {},
 ): PushData {
-  const patientId = registry.read(AppProvider).currentUser?.Id ?? '';
   const [title, body] = TITLES[type];
   const text = options.body ?? body;
   let pointsTo = link ?? '';
-  let writer: string | null = patientId;
+  let writer: string | null = backend.seeds.provider;
   if (type === 'CHAT_CLICK' && link === undefined) pointsTo = backend.providerChatMessage(text);
   if (type === 'EVENT_CALL') pointsTo = link ?? backend.seeds.visit;
   if (type === 'EVENT_CALL_GROUP') pointsTo = link ?? backend.seeds.groupSession;
@@ -92,9 +95,9 @@ export function ticketMessagePush(message: Record<string, unknown>): PushData {
  * while the app is in the background (`resume`) or closed (`launch`, which routes after the
  * launch wait); `tap()` taps the app's own notification on screen, `shown()` lists it.
  */
-export function demoPushHooks(registry: HolderRegistry, backend: DemoPushBackend) {
+export function demoPushHooks(backend: DemoPushBackend) {
   const push = (type: DemoPushType, link?: string, options?: DemoPushOptions) =>
-    demoPush(registry, backend, type, link, options);
+    demoPush(backend, type, link, options);
   return {
     deliver(type: DemoPushType, link?: string, options?: DemoPushOptions): void {
       fakes.pushMessaging.emitMessage(push(type, link, options));

@@ -13,11 +13,6 @@ export enum MedicationStatusEnum {
   Changed = 10,
 }
 
-/** "MedicationStatusEnum.Active" and the like. */
-export function medicationStatusToString(status: MedicationStatusEnum): string {
-  return `MedicationStatusEnum.${MedicationStatusEnum[status]}`;
-}
-
 // The care category a home tile starts; only compared, never turned into text.
 export enum BookingKind {
   PrimaryCare,

@@ -22,7 +22,13 @@ export function ProgressiveImage({
   const layer: CSSProperties = { position: 'absolute', inset: 0, width, height, objectFit: 'fill' };
   return (
     <div style={{ position: 'relative', width, height, flex: 'none' }}>
-      <img src={placeholderUrl} alt="" aria-hidden="true" style={layer} />
+      {/* Faded out once the picture is in, so a picture with see-through parts shows no placeholder. */}
+      <img
+        src={placeholderUrl}
+        alt=""
+        aria-hidden="true"
+        style={{ ...layer, opacity: loaded ? 0 : 1, transition: 'opacity 300ms' }}
+      />
       <img
         src={url}
         alt={alt}

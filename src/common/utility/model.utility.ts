@@ -404,21 +404,10 @@ export function asBool(map: JsonMap, key: string, fallback: boolean | null = nul
   return typedAt(map, key, 'boolean', isBoolean) ?? fallback;
 }
 
-/** ISO-8601 date-time under the key (same as BaseModelUtility.getDate). */
-export function asDate(map: JsonMap, key: string): ModelDate | null {
-  return BaseModelUtility.getDate(map, key);
-}
-
 /** A nested record: the value is taken as a map and handed to the reader; absent or null gives null. */
 export function asMap<T>(map: JsonMap, key: string, reader: (m: JsonMap) => T | null): T | null {
   const value = typedAt(map, key, 'map', isJsonMap);
   return value === null ? null : reader(value);
-}
-
-/** The raw map under the key (copied), or null. */
-export function asRawMap(map: JsonMap, key: string): JsonMap | null {
-  const value = typedAt(map, key, 'map', isJsonMap);
-  return value === null ? null : deepCopyJson(value);
 }
 
 /** The raw list under the key, or null; the list reader is applied by the caller. */
@@ -515,13 +504,6 @@ function deepCloneValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(deepCloneValue);
   const copy = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
   for (const [k, v] of Object.entries(value)) copy[k] = deepCloneValue(v);
-  return copy;
-}
-
-/** A copy through the record's JSON text: the copy holds exactly what toJson writes. */
-export function cloneViaJson<T>(record: JsonWritable, reader: (m: JsonMap) => T | null): T {
-  const copy = reader(JSON.parse(JSON.stringify(record.toJson())) as JsonMap);
-  if (copy == null) throw new ModelParseError('Clone produced no record');
   return copy;
 }
 

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { seed } from '../../../mocks/db';
+import { patientDb } from '../../../mocks/db/patient';
 import { api, errorText } from '../../../mocks/http';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { visitSeedIds } from '../../../mocks/db/visits';
@@ -13,10 +14,11 @@ import { AppProvider } from '../../provider/app.provider';
 import { BookingAppointmentSelectDoctorProvider } from '../../provider/booking-appointment-select-doctor.provider';
 import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
+import { stackNames } from '../../test/harness';
 
 const server = setUpFakeBackend();
 
-async function openPayment() {
+async function openPayment(providerId: string = visitSeedIds.providers.park.ProviderID) {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = setUpClient(server);
   const app = t.registry.read(AppProvider);
@@ -31,9 +33,7 @@ async function openPayment() {
   await app.reCheck(seed.demoPatientId);
   const doctors = t.registry.read(BookingAppointmentSelectDoctorProvider);
   await doctors.getProviderAvailable();
-  await doctors.selectDoctor(
-    doctors.providers.find((p) => p.ProviderID === visitSeedIds.providers.park.ProviderID)!,
-  );
+  await doctors.selectDoctor(doctors.providers.find((p) => p.ProviderID === providerId)!);
   render(
     <RootContainer registry={t.registry}>
       <NavigatorView navigator={t.navigator} />
@@ -61,4 +61,22 @@ it('without the settings the total reads as unavailable until they load again', 
   fireEvent.click(screen.getByText('Load again'));
   await waitFor(() => expect(screen.getByText('$31.50')).toBeInTheDocument());
   expect(screen.queryByText('Unavailable')).toBeNull();
+});
+
+it('Add Insurance applies the insurance rule to the insurances as checked again after the editor', async () => {
+  const t = await openPayment(visitSeedIds.providers.hart.ProviderID);
+  await waitFor(() => expect(screen.getByLabelText('Pay with Insurance')).toBeChecked());
+  expect(screen.getByText('$27.50')).toBeInTheDocument();
+  fireEvent.click(screen.getByText('Add Insurance'));
+  await waitFor(() => expect(stackNames(t.navigator).at(-1)).toBe('/editInsurance'));
+
+  // What the editor saved: a new primary plan whose payer offers no eligibility check.
+  const primary = patientDb().insurances.find(
+    (i) => i.PatientID === seed.demoPatientId && i.InsuranceType === 'Primary',
+  )!;
+  Object.assign(primary, { PayerCode: '00006', PayerName: 'Evergreen Mutual', MemberID: 'EVM-44120937' });
+  act(() => t.navigator.pop());
+
+  await waitFor(() => expect(screen.getByLabelText('Pay without Insurance')).toBeChecked());
+  expect(screen.getByText('$61.50')).toBeInTheDocument();
 });

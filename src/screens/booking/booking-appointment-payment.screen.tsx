@@ -17,6 +17,7 @@ import { RadioTile } from './booking-parts.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitBooking } from './booking-steps';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
+import { useInsuranceEditing } from './insurance-editing';
 import { CreditCardBlock, SpecialCodeBlock, VisitSummary } from './pay-blocks.component';
 
 const TRAVEL = 'travel_medicine';
@@ -52,16 +53,15 @@ export function BookingAppointmentPaymentScreen({
   const validateCode = () =>
     form.submit(async ({ specialCode }) => follow(await holder.validateCode(specialCode)));
 
-  const gotoAddInsurance = async () => {
-    await holder.appProvider.unSelectInsurance();
-    await navigationService.pushNamed('/editInsurance');
-    holder.setPaidInsurance(holder.canPaidByInsurance);
-  };
-  const updateImages = async (insurance: PverifyPatientInsuranceModel) => {
-    await uploadInsurancesImage(insurance);
-    await holder.appProvider.reCheck(holder.appProvider.appointment.PatientID, { force: true });
-    holder.notifyListeners();
-  };
+  // The insurances are checked again before the paying-by-insurance rule is applied to them.
+  const { gotoAddInsurance, updateImages } = useInsuranceEditing({
+    appProvider: holder.appProvider,
+    navigationService,
+    patientId: () => holder.appProvider.appointment.PatientID,
+    notify: () => holder.notifyListeners(),
+    uploadInsurancesImage,
+    afterAdd: () => holder.setPaidInsurance(holder.canPaidByInsurance),
+  });
   const goToEditCreditCard = async () => {
     await navigationService.pushNamed('/editCardInfo');
     await holder.appProvider.getCard();

@@ -74,8 +74,10 @@ export function AppointmentInfoScreen({
       void navigationService.pushNamed('/appointmentPayment');
       return;
     }
-    await provider.GetProviderAvailable(true, provider.precheck.state);
+    const failure = await provider.readProviders(true, provider.precheck.state);
     void navigationService.pushNamed('/selectProvider');
+    // Above the provider choice, so the patient reads why its list is empty.
+    if (failure !== null) void provider.reportProvidersFailure(failure);
   };
 
   const nameOf = (id: string) => appProvider.reasons.find((r) => r?.ID === id)?.ReasonName ?? '';

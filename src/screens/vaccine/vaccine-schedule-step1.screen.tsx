@@ -27,12 +27,6 @@ export function VaccineScheduleStep1Screen({ provider }: { provider: VaccineSche
       void dialogUtility.showToatsDialog({ message: UNANSWERED_TOAST, backgroundColor: Colors.red });
       return;
     }
-    // An answer that rules the patient out stops the booking here, with the reason.
-    const stop = provider.screeningStop;
-    if (stop !== null) {
-      void dialogUtility.showWarningDialog(stop, 'Close', VACCINE_TITLE);
-      return;
-    }
     // Step 2 opens on today's month and slots.
     provider.setDaySeleted(new Date());
     void navigationService.pushNamed('/vaccine-schedule-step-2');

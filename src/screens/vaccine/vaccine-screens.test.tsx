@@ -74,33 +74,33 @@ describe('vaccine times in the local zone', () => {
 });
 
 describe('screening questions', () => {
-  it('Next asks for every answer, stops at an answer that rules the patient out, else opens the day', async () => {
+  it('Next asks for every answer, then opens the day whatever the answers are', async () => {
     open('/vaccine-schedule-step-1');
     const page = await screen.findByRole('heading', { name: 'Vaccine Schedule' });
     const route = page.closest('.velnor-route') as HTMLElement;
     const groups = within(route).getAllByRole('radiogroup');
-    expect(groups.map((g) => g.textContent)).toEqual(VACCINE_SCREENING_QUESTIONS.map((q) => q.Question));
+    expect(groups.map((g) => g.textContent)).toEqual([...VACCINE_SCREENING_QUESTIONS]);
 
+    groups.slice(1).forEach((g) => fireEvent.click(within(g).getByRole('radio', { name: 'Yes' })));
     fireEvent.click(within(route).getByText('Next'));
     expect(await screen.findByText(UNANSWERED_TOAST)).toBeInTheDocument();
+    expect(stackNames(t.navigator)).toEqual(['/', '/vaccine-schedule-step-1']);
 
-    VACCINE_SCREENING_QUESTIONS.forEach((q, i) => {
-      const fit = q.rulesOutOn === null || !q.rulesOutOn;
-      fireEvent.click(within(groups[i]).getByRole('radio', { name: fit ? 'Yes' : 'No' }));
-    });
-    // Yes to "feeling sick today" moves the row's choice and rules the patient out.
-    const sick = within(groups[1]);
-    fireEvent.click(sick.getByRole('radio', { name: 'Yes' }));
-    expect(sick.getByRole('radio', { name: 'Yes' })).toBeChecked();
-    expect(sick.getByRole('radio', { name: 'No' })).not.toBeChecked();
-    fireEvent.click(within(route).getByText('Next'));
-    expect(await screen.findByText(VACCINE_SCREENING_QUESTIONS[1].message!)).toBeInTheDocument();
-    expect(stackNames(t.navigator)).toEqual(['/', '/vaccine-schedule-step-1', 'dialog']);
-    act(() => t.navigator.pop());
-
-    fireEvent.click(sick.getByRole('radio', { name: 'No' }));
+    // No to the age question, Yes to feeling sick: the answers are recorded, nothing stops here.
+    const first = within(groups[0]);
+    fireEvent.click(first.getByRole('radio', { name: 'Yes' }));
+    fireEvent.click(first.getByRole('radio', { name: 'No' }));
+    expect(first.getByRole('radio', { name: 'No' })).toBeChecked();
+    expect(first.getByRole('radio', { name: 'Yes' })).not.toBeChecked();
     fireEvent.click(within(route).getByText('Next'));
     await settle();
     expect(stackNames(t.navigator)).toEqual(['/', '/vaccine-schedule-step-1', '/vaccine-schedule-step-2']);
+    expect(holder.vaccineAppt?.VaccineScreeningAnswers?.map((a) => a.Anwser)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 });

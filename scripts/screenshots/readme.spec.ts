@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { route, signInToHome, standInVideoPage } from '../../e2e/journey';
+
+// The README's phone pictures, made from the demo build: `npm run screenshots`.
+const shot = (page: Page, name: string) => page.screenshot({ path: `docs/screenshots/${name}.png` });
+
+interface Demo {
+  velnorDemo: { waitingRoom: { bookVisit(): string; open(id: string): Promise<void> } };
+}
+
+test('home tab', async ({ page }) => {
+  const home = await signInToHome(page);
+  await expect(home.getByRole('button', { name: /^Primary Care/ })).toBeVisible();
+  await shot(page, 'home');
+});
+
+test('provider step', async ({ page }) => {
+  const home = await signInToHome(page);
+  await home.getByRole('button', { name: 'Primary Care 16 years old and above', exact: true }).click();
+  const reasons = route(page, '/booking-appointment');
+  await reasons.getByLabel('Description (Optional):').fill('Sore throat for three days');
+  const next = reasons.getByText('Next', { exact: true });
+  await expect(async () => {
+    await next.click();
+    await expect(route(page, '/booking-appointment-provider')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  const step = route(page, '/booking-appointment-provider');
+  await expect(step.getByText('Please select a Provider:')).toBeVisible();
+  await expect(step.getByRole('button', { name: /Leo Park/ }).first()).toBeVisible();
+  await shot(page, 'provider-step');
+});
+
+test('waiting room', async ({ page }) => {
+  await standInVideoPage(page);
+  await signInToHome(page);
+  await page.waitForFunction(
+    () => (window as unknown as Partial<Demo>).velnorDemo?.waitingRoom !== undefined,
+  );
+  await page.evaluate(async () => {
+    const room = (window as unknown as Demo).velnorDemo.waitingRoom;
+    await room.open(room.bookVisit());
+  });
+  const room = route(page, '/waitingRoom');
+  await expect(room.getByText('Please wait for the provider to join...')).toBeVisible();
+  await expect(page.getByText('Please Wait....')).toBeHidden();
+  await shot(page, 'waiting-room');
+});
+
+test('chat room', async ({ page }) => {
+  const home = await signInToHome(page);
+  await home.getByRole('tab', { name: /^Profile/ }).click();
+  await home.getByRole('button', { name: 'Chat with Supports' }).click();
+  await route(page, '/app-chat')
+    .getByRole('button', { name: /Dr. Amelia Hart/ })
+    .click();
+  const room = route(page, '/chat-message');
+  await expect(room.getByText('I saw your new request. I will be with you shortly.')).toBeVisible();
+  await shot(page, 'chat-room');
+});
