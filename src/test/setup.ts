@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest';
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 
 // jsdom lacks these; Ionic's components ask for them.
 if (typeof window !== 'undefined') {
@@ -36,3 +37,7 @@ afterEach(() => {
   if (machineZone === undefined) delete process.env.TZ;
   else process.env.TZ = machineZone;
 });
+
+// findBy and waitFor end as soon as the screen shows what they wait for; the limit only decides how
+// long a loaded machine (several suites at once) may take to get there before the test fails.
+configure({ asyncUtilTimeout: 10_000 });
