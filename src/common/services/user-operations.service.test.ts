@@ -88,12 +88,13 @@ function booking(init: Partial<Appointment> = {}): Appointment {
   });
 }
 
+/** Today and the 13 days after it, local midnight to local midnight in UTC, as the app asks. */
 function vaccineCriteria(): AppointmentSlotCriteriaModel {
-  const start = new Date();
-  start.setUTCHours(0, 0, 0, 0);
+  const now = new Date();
+  const midnight = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
   return new AppointmentSlotCriteriaModel({
-    StartTime: ModelDate.fromJsDate(start, true),
-    EndTime: ModelDate.fromJsDate(new Date(start.getTime() + 14 * 86_400_000), true),
+    StartTime: ModelDate.fromJsDate(midnight(0), true),
+    EndTime: ModelDate.fromJsDate(midnight(14), true),
   });
 }
 
