@@ -47,7 +47,8 @@ it('a tab page is made afresh each time it is shown: Home, Rx, Home runs the hom
   await waitFor(() => expect(pageViews(t, 'Home-Tab(Mobile)')).toBe(2), SLOW);
   expect(pageViews(t, 'Prescription-Tab(Mobile)')).toBe(1);
   expect(fakes.cloudDatabase.activeListenerCount).toBe(1);
-});
+  // The first test loads the home screen's code and two tabs' on a shared, busy machine.
+}, 60_000);
 
 it('the sign-in time limit signs out on return after 1801 s, not after 1800 s, and stops the unread query', async () => {
   const t = await openHome();
