@@ -12,6 +12,35 @@ function moduleSideEffects(id: string): boolean {
   return true;
 }
 
+// @ionic/react's index imports every Ionic component, so a component any screen uses would sit in
+// the start download. The date wheels (only an editor shows them) resolve to an empty stand-in for
+// that index alone; the editor defines the real element itself (src/screens/profile/wheel-date-field).
+const LATER_IONIC =
+  /^@ionic\/core\/components\/ion-(datetime|datetime-button|picker|picker-column|picker-column-option)\.js$/;
+const LATER_STAND_IN = '\0later-ionic:';
+function laterIonicComponents() {
+  return {
+    name: 'later-ionic-components',
+    apply: 'build' as const,
+    enforce: 'pre' as const,
+    resolveId(source: string, importer: string | undefined) {
+      if (!LATER_IONIC.test(source) || !importer || !/[\\/]@ionic[\\/]react[\\/]/.test(importer)) return null;
+      return LATER_STAND_IN + source;
+    },
+    load(id: string) {
+      if (!id.startsWith(LATER_STAND_IN)) return null;
+      const names = [
+        'IonDatetime',
+        'IonDatetimeButton',
+        'IonPicker',
+        'IonPickerColumn',
+        'IonPickerColumnOption',
+      ];
+      return `${names.map((n) => `export const ${n} = undefined;`).join('\n')}\nexport function defineCustomElement() {}`;
+    },
+  };
+}
+
 // The start-up benchmark builds the release bundle too ("bench" only zeroes the splash's hold).
 const isRelease = (mode: string) => mode === 'production' || mode === 'bench';
 
@@ -31,7 +60,12 @@ function dropDemoWorker(mode: string) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), dropDemoWorker(mode), releaseSettingsCheck(mode, loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [
+    laterIonicComponents(),
+    react(),
+    dropDemoWorker(mode),
+    releaseSettingsCheck(mode, loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   define: {
     // The fake backend's service worker only ships in the demo and dev builds.
     __DEMO_BUILD__: JSON.stringify(!isRelease(mode)),

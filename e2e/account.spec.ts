@@ -186,3 +186,14 @@ test('asks for a password-recovery e-mail and returns to the login screen', asyn
   await expect(route(page, '/login')).toBeVisible();
   await expect(route(page, '/forgotPassword')).toHaveCount(0);
 });
+
+test('the browser back on the recovery screen leads back to the login, as "Back To Login" does', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.getByText('Forgot your password?').click();
+  await expect(route(page, '/forgotPassword').getByRole('button', { name: 'Back To Login' })).toBeVisible();
+  await page.goBack();
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(route(page, '/forgotPassword')).toHaveCount(0);
+});

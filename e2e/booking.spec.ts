@@ -175,6 +175,12 @@ test('covid screening closed before submitting leaves the draft; submitted, it l
 
   await covid.getByText('Open Questionnaire').click();
   await form.getByLabel('Cough').check();
+  // The home action's question lies over the questionnaire; "No" brings it back as it was.
+  await covid.locator('ion-button[aria-label="Home"]').click();
+  const stay = page.getByRole('alertdialog', { name: 'Go to Home' });
+  await expect(form).toHaveCount(0);
+  await stay.getByRole('button', { name: 'No' }).click();
+  await expect(form.getByLabel('Cough')).toBeChecked();
   await form.getByLabel('No', { exact: true }).check();
   await form.getByText('Submit').click();
   await expect(route(page, '/booking-appointment-insurance')).toBeVisible();
@@ -187,4 +193,23 @@ test('covid screening closed before submitting leaves the draft; submitted, it l
   await quit.getByRole('button', { name: 'Yes' }).click();
   await expect(route(page, '/home')).toBeVisible();
   await expect(page.locator('.velnor-route')).toHaveCount(1);
+});
+
+test('the browser back on the first step asks to quit, as its home icon does', async ({ page }) => {
+  await signIn(page);
+  const reasons = await startBooking(page, 'primary_care_urgent_care', '/booking-appointment');
+  await expect(reasons.getByRole('heading', { name: 'Add Reasons' })).toBeVisible();
+  // The step's first read holds the loading dialog, which the system back leaves in place.
+  await page.clock.runFor(2_000);
+  await expect(page.getByRole('progressbar', { name: 'Please Wait....' })).toHaveCount(0);
+  await page.goBack();
+  const quit = page.getByRole('alertdialog', { name: 'Go to Home' });
+  await expect(quit.getByText('Are you sure you want to quit this Appointment process?')).toBeVisible();
+  await expectAccessible(page, 'quit question on the first step');
+  await quit.getByText('No', { exact: true }).click();
+  await expect(reasons).toBeVisible();
+  await page.goBack();
+  await page.getByRole('alertdialog', { name: 'Go to Home' }).getByText('Yes', { exact: true }).click();
+  await expect(route(page, '/home')).toBeVisible();
+  await expect(route(page, '/booking-appointment')).toHaveCount(0);
 });

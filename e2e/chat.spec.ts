@@ -182,3 +182,29 @@ test('a patient without rooms starts a support chat from the empty list', async 
   await expect(room.getByText('Hello, I need help with my insurance.')).toBeVisible();
   await expect(room.getByRole('alert')).toHaveCount(0);
 });
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('Enter starts a new line, the send button sends; a text of blanks is sent too', async ({ page }) => {
+    const { contacts } = await openContacts(page);
+    const room = await openRoom(page, contacts, HART);
+    const log = room.getByRole('log', { name: 'Messages' });
+    const field = room.getByLabel('Message', { exact: true });
+    await field.click();
+    await field.pressSequentially('See you at 3');
+    await field.press('Enter');
+    await field.pressSequentially('Thanks');
+    await expect(field).toHaveValue('See you at 3\nThanks');
+    await expectAccessible(page, 'chat room with two lines');
+    await page.screenshot({ path: 'test-results/chat-two-lines.png' });
+    await room.getByRole('button', { name: 'Send' }).click();
+    await expect(field).toHaveValue('');
+    await expect(log.getByText('See you at 3', { exact: false })).toBeVisible();
+
+    await field.fill('   ');
+    await room.getByRole('button', { name: 'Send' }).click();
+    await expect(log.getByRole('img', { name: 'Sending' })).toHaveCount(0);
+    await expect(log.getByText('Not sent')).toHaveCount(0);
+  });
+});

@@ -27,6 +27,36 @@ async function openProfileTab(page: Page): Promise<Locator> {
 
 const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });
 
+/** A landscape photo stand-in, so the square crop has something to cut away. */
+const PHOTO = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="#8ecae6"/>' +
+    '<circle cx="200" cy="130" r="70" fill="#fb8500"/><rect y="220" width="400" height="80" fill="#219ebc"/></svg>',
+);
+
+test('the picture changes through the square cropper', async ({ page }) => {
+  const home = await openProfileTab(page);
+  const picture = home.getByAltText('Your picture');
+  const before = await picture.getAttribute('src');
+  await home.getByText('Change', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('alertdialog', { name: 'Take Image From' }).getByText('Gallery').click();
+  await (await chooser).setFiles({ name: 'beach.svg', mimeType: 'image/svg+xml', buffer: PHOTO });
+
+  const cropper = page.getByRole('dialog', { name: 'Cropper' });
+  await expect(cropper.getByAltText('Your new picture')).toBeVisible();
+  await expect(cropper.getByRole('button', { name: 'Done' })).toBeEnabled();
+  await expectAccessible(page, 'cropper');
+  await page.screenshot({ path: 'test-results/cropper.png' });
+  // The frame is square whatever the picture's shape.
+  const frame = await cropper.locator('[data-testid="cropper"]').boundingBox();
+  expect(frame && Math.abs(frame.width - frame.height)).toBeLessThan(2);
+  await cropper.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Saved your avatar successfully')).toBeVisible();
+  await expect(cropper).toHaveCount(0);
+  await expect(picture).not.toHaveAttribute('src', before ?? '');
+  await expect(picture).toHaveAttribute('src', /^data:image\/jpeg/);
+});
+
 test('edit the profile, save, and see it after the tab is shown again', async ({ page }) => {
   const home = await openProfileTab(page);
   await expectAccessible(page, 'profile tab');
@@ -45,7 +75,26 @@ test('edit the profile, save, and see it after the tab is shown again', async ({
   await expectAccessible(page, 'edit profile with a message');
 
   await field(editor, 'FirstName').fill('Danielle');
-  await field(editor, 'Prefix').selectOption('Dr');
+  await editor.getByRole('button', { name: 'Prefix Ms' }).click();
+  const prefixes = page.getByRole('dialog', { name: 'Prefix' });
+  await expect(prefixes.getByRole('button', { name: 'None' })).toBeVisible();
+  await expectAccessible(page, 'prefix sheet');
+  await page.screenshot({ path: 'test-results/edit-profile-prefix.png' });
+  await prefixes.getByLabel('Search').fill('d');
+  await prefixes.getByRole('button', { name: 'Dr' }).click();
+  await expect(editor.getByRole('button', { name: 'Prefix Dr' })).toBeFocused();
+
+  // The date of birth turns on wheels; Done writes it.
+  await editor.getByRole('button', { name: /^Date Of Birth/ }).click();
+  const wheels = page.getByRole('dialog', { name: 'Date Of Birth' });
+  await expect(wheels.locator('ion-datetime')).toBeVisible();
+  await expectAccessible(page, 'date of birth wheels');
+  await page.screenshot({ path: 'test-results/edit-profile-dob.png' });
+  await wheels.getByRole('button', { name: '1990', exact: true }).click();
+  await wheels.getByRole('button', { name: 'Done' }).click();
+  await expect(wheels).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: 'Date Of Birth Apr 12, 1990' })).toBeVisible();
+
   await editor.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();
   await expect(route(page, '/editProfile')).toHaveCount(0);
@@ -53,6 +102,19 @@ test('edit the profile, save, and see it after the tab is shown again', async ({
   await home.getByRole('tab', { name: /^Home/ }).click();
   await home.getByRole('tab', { name: /^Profile/ }).click();
   await expect(home.getByText('Dr Danielle  Whitfield ')).toBeVisible();
+});
+
+test('the browser back on Edit Profile asks before typed text is dropped', async ({ page }) => {
+  const home = await openProfileTab(page);
+  await home.getByText('Edit Profile', { exact: true }).click();
+  const editor = route(page, '/editProfile');
+  await field(editor, 'FirstName').fill('Danielle');
+  await page.goBack();
+  const discard = page.getByRole('alertdialog', { name: 'Go Back' });
+  await expect(discard.getByText('Are you sure you want to discard all the changes?')).toBeVisible();
+  await discard.getByText('Yes', { exact: true }).click();
+  await expect(route(page, '/editProfile')).toHaveCount(0);
+  await expect(home.getByText('Ms Dana  Whitfield ')).toBeVisible();
 });
 
 test('a refused save shows its error; "Go Back" then "Yes" restores what was there', async ({ page }) => {
@@ -147,9 +209,28 @@ test('a policy document opens as a PDF; Sign Out returns to the login', async ({
   await home.getByText('Privacy Policy', { exact: true }).click();
   const document = route(page, '/privacyPolicy');
   await expect(document.locator('.pdf-page canvas')).toBeVisible();
-  await expect(document.getByText('1 / 1')).toBeVisible();
+  await expect(document.getByText('1 / 3')).toBeVisible();
   await expectAccessible(page, 'privacy policy');
   await page.screenshot({ path: 'test-results/privacy-policy.png' });
+  // "Jump" asks for the page in the app's own dialog; a dismissed one keeps the page.
+  await document.getByRole('button', { name: 'Jump' }).click();
+  const picker = page.getByRole('dialog', { name: 'Pick a page' });
+  await expect(picker.getByRole('button', { name: '1', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await expectAccessible(page, 'page picker');
+  await page.screenshot({ path: 'test-results/page-picker.png' });
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(document.getByText('1 / 3')).toBeVisible();
+  await document.getByText('1 / 3').click();
+  await page
+    .getByRole('dialog', { name: 'Pick a page' })
+    .getByRole('button', { name: '3', exact: true })
+    .click();
+  await expect(document.getByText('3 / 3')).toBeVisible();
+  await expect(document.locator('ion-button', { hasText: 'Next' })).toHaveAttribute('disabled', '');
   await document.getByRole('button', { name: 'Back' }).click();
 
   await home.getByText('Sign Out', { exact: true }).click();

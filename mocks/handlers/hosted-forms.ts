@@ -65,10 +65,10 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string): HttpResponse<string> {
+function page(title: string, body: string, status = 200): HttpResponse<string> {
   return new HttpResponse(
     `<!doctype html><html><head><meta charset="utf-8"><title>${escape(title)}</title></head><body>${body}</body></html>`,
-    { headers: { 'Content-Type': 'text/html; charset=utf-8' } },
+    { status, headers: { 'Content-Type': 'text/html; charset=utf-8' } },
   );
 }
 
@@ -106,7 +106,7 @@ export const hostedFormHandlers: HttpHandler[] = [
   http.get(`${fileHost}/Mobile_Configs/JotForm/*`, ({ request }) => {
     const name = decodeURIComponent(new URL(request.url).pathname.split('/').pop() ?? '');
     const form = hostedForms[name];
-    return form ? formPage(form) : page('Not found', '<h1>This form does not exist.</h1>');
+    return form ? formPage(form) : page('Not found', '<h1>This form does not exist.</h1>', 404);
   }),
   http.post(`${formService}/submit/:formId`, async ({ request, params }) => {
     const form = Object.values(hostedForms).find((f) => f.formId === params.formId);

@@ -1053,7 +1053,8 @@ export const userVisitHandlers: HttpHandler[] = [
       const body = await readJsonMap(request);
       const room = typeof body.RoomID === 'string' ? findRoom(me, body.RoomID) : undefined;
       if (!room) return notFound('The chat room was not found.');
-      if (typeof body.Message !== 'string' || body.Message.trim() === '')
+      // The app sends a text of blanks as it stands; only no text at all is refused.
+      if (typeof body.Message !== 'string' || body.Message === '')
         return errorText('The message is empty.', 400);
       if (typeof body.ID === 'string' && visitsDb().messages.some((m) => same(m.ID, body.ID))) {
         return errorText('A message with this id was already sent.', 409);

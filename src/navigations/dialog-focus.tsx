@@ -21,8 +21,9 @@ function focusOn(element: HTMLElement, options?: FocusOptions): void {
 }
 
 /**
- * Moves focus into a dialog when it opens (its first control, else the dialog itself) and hands it
- * back to where it was on the page when the dialog closes.
+ * Moves focus into a dialog when it opens (the control marked `data-autofocus`, else its first
+ * control, else the dialog itself) and hands it back to where it was on the page when the dialog
+ * closes.
  */
 export function DialogFocus({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -31,7 +32,10 @@ export function DialogFocus({ children }: { children: ReactNode }) {
   useEffect(() => {
     const root = box.current;
     const dialog = root?.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? null;
-    const target = root?.querySelector<HTMLElement>(focusable) ?? dialog;
+    const target =
+      root?.querySelector<HTMLElement>('[data-autofocus]') ??
+      root?.querySelector<HTMLElement>(focusable) ??
+      dialog;
     if (target === dialog && dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
     // A long dialog opens at its top even when its first control sits at the bottom.
     if (target) focusOn(target, { preventScroll: true });

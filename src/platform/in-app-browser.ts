@@ -1,3 +1,6 @@
+import { ToolBarType } from '@capgo/inappbrowser';
+import { nativeWebView, type NativeViewOwner } from './native-web-view';
+import { platform } from './platform';
 import { isTestRun, warn } from './runtime';
 
 // The in-app browser with a web view that stands in where no browser tab can be shown.
@@ -179,11 +182,79 @@ export class FrameInAppBrowser extends HandlerRegistry implements InAppBrowserVi
   }
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * A new fallback in-app browser: a frame over the app, a recording fake in tests. Only the screens
- * that open browser tabs load this module.
+ * Devices: the in-app browser plugin's native web view. The plugin always runs scripts and lets
+ * them open windows; content inspection follows the options. A page calls a handler with
+ * `window.mobileApp.postMessage({ detail: { handler: name, args: [...] } })`, taken only while the
+ * view shows a page of the opened address's origin.
+ */
+export class CapacitorInAppBrowser extends HandlerRegistry implements InAppBrowserView {
+  private owner: NativeViewOwner | null = null;
+  private origin: string | null = null;
+  private url = '';
+
+  async open(url: string, options: InAppBrowserOptions, events: InAppBrowserEvents = {}): Promise<void> {
+    if (this.owner) await nativeWebView.close(this.owner);
+    const owner: NativeViewOwner = {
+      urlChanged: (next) => {
+        this.url = next;
+        this.emit('onLoadStart', next);
+      },
+      pageLoaded: () => this.emit('onLoadStop', this.url),
+      pageFailed: () => this.emit('onLoadError', this.url, -1, 'The page did not load'),
+      message: (detail) => {
+        if (typeof detail.handler !== 'string' || originOf(this.url) !== this.origin) return;
+        this.callHandler(detail.handler, Array.isArray(detail.args) ? detail.args : []);
+      },
+      ended: () => {
+        if (this.owner !== owner) return;
+        this.owner = null;
+        this.exited();
+      },
+    };
+    this.owner = owner;
+    this.events = events;
+    this.origin = originOf(url);
+    this.url = url;
+    this.opened = true;
+    try {
+      await nativeWebView.open(owner, {
+        url,
+        title: '',
+        toolbarType: ToolBarType.COMPACT,
+        isInspectable: options.isInspectable,
+        preventDeeplink: true,
+      });
+    } catch (e) {
+      if (this.owner === owner) {
+        this.owner = null;
+        this.opened = false;
+      }
+      throw e;
+    }
+    this.emit('onLoadStart', url);
+  }
+
+  async close(): Promise<void> {
+    if (this.owner) await nativeWebView.close(this.owner);
+  }
+}
+
+/**
+ * A new fallback in-app browser: the in-app browser plugin's native web view on devices, a frame
+ * over the app in the browser, a recording fake in tests. Only the screens that open browser tabs
+ * load this module.
  */
 export function createInAppBrowser(): InAppBrowserView {
+  if (platform.isNative) return new CapacitorInAppBrowser();
   return __DEMO_BUILD__ && (isTestRun() || typeof document === 'undefined')
     ? new FakeInAppBrowser()
     : new FrameInAppBrowser();

@@ -24,6 +24,11 @@ export const platform = {
   get isNative(): boolean {
     return Capacitor.isNativePlatform();
   },
+  /** Typing goes through an on-screen keyboard (a phone, a tablet), whose Enter is the new-line key. */
+  get hasTouchKeyboard(): boolean {
+    if (Capacitor.isNativePlatform()) return true;
+    return typeof window !== 'undefined' && window.matchMedia?.('(pointer: coarse)').matches === true;
+  },
   /** Pretend to be another platform (tests, demo); null restores detection. */
   setOs(os: OsName | null): void {
     override = os;

@@ -1,57 +1,60 @@
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
+import { nativeWebView, type NativeViewOwner } from './native-web-view';
 import { isDebugBuild, warn } from './runtime';
 import {
   BlockedAddressError,
+  UNKNOWN_LOAD_ERROR,
   WebViewSession,
   type WebView,
   type WebViewCallbacks,
+  type WebViewFrame,
   type WebViewOptions,
 } from './web-view';
 
+interface Shown {
+  session: WebViewSession;
+  owner: NativeViewOwner;
+  hidden: boolean;
+}
+
 /** Devices: the in-app browser plugin's web view, with its address-change event. */
 export class CapacitorWebView implements WebView {
-  private session: WebViewSession | null = null;
-  private listening: Promise<void> | null = null;
-  private closing: Promise<void> | null = null;
+  private shown: Shown | null = null;
 
   get isOpen(): boolean {
-    return this.session !== null;
+    return this.shown !== null;
   }
 
-  private listen(): Promise<void> {
-    this.listening ??= Promise.all([
-      InAppBrowser.addListener('urlChangeEvent', ({ url }) => {
-        const session = this.session;
-        if (!session) return;
-        if (!session.loadStarted(url)) {
-          // Off the allowed hosts: step back; when there is nothing to go back to, close.
-          warn('Web view left its allowed hosts');
-          InAppBrowser.goBack().catch(() => void this.close());
-        }
-      }),
-      InAppBrowser.addListener('browserPageLoaded', () => this.session?.loadStopped()),
-      InAppBrowser.addListener('pageLoadError', () => this.session?.loadFailed('The page did not load')),
-      InAppBrowser.addListener('closeEvent', () => this.ended()),
-    ]).then(() => undefined);
-    return this.listening;
+  get isHidden(): boolean {
+    return this.shown?.hidden ?? false;
   }
 
-  private ended(): void {
-    const session = this.session;
-    this.session = null;
-    session?.ended();
+  private ownerOf(session: WebViewSession): NativeViewOwner {
+    const owner: NativeViewOwner = {
+      urlChanged: (url) => {
+        if (session.loadStarted(url)) return;
+        // Off the allowed hosts: step back; when there is nothing to go back to, close.
+        warn('Web view left its allowed hosts');
+        InAppBrowser.goBack().catch(() => void nativeWebView.close(owner));
+      },
+      pageLoaded: () => session.loadStopped(),
+      pageFailed: () => session.loadFailed(UNKNOWN_LOAD_ERROR, 'The page did not load'),
+      message: () => undefined,
+      ended: () => {
+        if (this.shown?.session === session) this.shown = null;
+        session.ended();
+      },
+    };
+    return owner;
   }
 
   async open(options: WebViewOptions, callbacks: WebViewCallbacks = {}): Promise<void> {
     const session = new WebViewSession(options, callbacks);
     if (!session.allows(options.url)) throw new BlockedAddressError();
-    await this.close();
-    // The plugin reports a close through the same event as the patient's: let it pass first.
-    await this.closing;
-    await this.listen();
-    this.session = session;
+    const owner = this.ownerOf(session);
+    this.shown = { session, owner, hidden: false };
     try {
-      await InAppBrowser.openWebView({
+      await nativeWebView.open(owner, {
         url: options.url,
         title: options.title ?? '',
         toolbarType: ToolBarType.COMPACT,
@@ -59,25 +62,34 @@ export class CapacitorWebView implements WebView {
         // Inspecting the page's content is for debug builds only.
         isInspectable: isDebugBuild(),
         preventDeeplink: true,
-        ...(options.frame ?? {}),
+        frame: options.frame,
       });
     } catch (e) {
-      this.session = null;
+      if (this.shown?.session === session) this.shown = null;
       throw e;
     }
     session.loadStarted(options.url);
   }
 
   close(): Promise<void> {
-    const session = this.session;
-    if (!session) return this.closing ?? Promise.resolve();
-    this.session = null;
-    this.closing = InAppBrowser.close()
-      .catch((e: unknown) => warn('Closing the web view failed', e))
-      .finally(() => {
-        this.closing = null;
-        session.ended();
-      });
-    return this.closing;
+    return this.shown ? nativeWebView.close(this.shown.owner) : nativeWebView.settled();
+  }
+
+  async hide(): Promise<void> {
+    const shown = this.shown;
+    if (!shown || shown.hidden) return;
+    shown.hidden = true;
+    await nativeWebView.place(shown.owner, null);
+  }
+
+  async show(frame?: WebViewFrame): Promise<void> {
+    const shown = this.shown;
+    if (!shown || !shown.hidden) return;
+    shown.hidden = false;
+    const at = frame ?? shown.session.options.frame;
+    await nativeWebView.place(
+      shown.owner,
+      at ?? { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { FakeWebView, type WebViewSession } from './web-view';
+import { FakeWebView, UNKNOWN_LOAD_ERROR, type WebViewFrame, type WebViewSession } from './web-view';
 import { warn } from './runtime';
 
 /*
@@ -46,6 +46,7 @@ let fieldId = 0;
 const STYLE = `
 .velnor-web-view { position: fixed; z-index: 900; display: flex; flex-direction: column; background: #fff;
   font-family: sans-serif; color: #212121; box-sizing: border-box; }
+.velnor-web-view[hidden] { display: none; }
 .velnor-wv-bar { display: flex; align-items: center; justify-content: space-between; gap: 8px;
   padding: 6px 12px; background: #f1f3f4; border-bottom: 1px solid #dadce0; font-size: 13px; color: #3c4043; }
 .velnor-wv-close { border: none; background: none; color: #1557b0; font-size: 14px; padding: 6px; cursor: pointer; }
@@ -79,11 +80,33 @@ function drawField(field: Field): HTMLElement {
   return row;
 }
 
+function place(panel: HTMLElement, frame: WebViewFrame | undefined): void {
+  Object.assign(
+    panel.style,
+    frame
+      ? {
+          inset: '',
+          top: `${frame.y}px`,
+          left: `${frame.x}px`,
+          width: `${frame.width}px`,
+          height: `${frame.height}px`,
+        }
+      : { inset: '0' },
+  );
+}
+
+/** A reply the form service refused. */
+class HttpStatusError extends Error {
+  constructor(readonly reply: Response) {
+    super(`HTTP ${reply.status}`);
+  }
+}
+
 export class DemoWebView extends FakeWebView {
   private panel: HTMLElement | null = null;
 
-  protected override show(session: WebViewSession): void {
-    this.hide();
+  protected override draw(session: WebViewSession): void {
+    this.remove();
     ensureStyle();
     const { frame, title = '' } = session.options;
     const body = el('div', { className: 'velnor-wv-body' });
@@ -97,20 +120,23 @@ export class DemoWebView extends FakeWebView {
       body,
     );
     panel.setAttribute('aria-label', title || 'Web page');
-    if (frame) {
-      Object.assign(panel.style, {
-        top: `${frame.y}px`,
-        left: `${frame.x}px`,
-        width: `${frame.width}px`,
-        height: `${frame.height}px`,
-      });
-    } else panel.style.inset = '0';
+    place(panel, frame);
     document.body.append(panel);
     this.panel = panel;
     void this.load(session, body, session.options.url);
   }
 
-  protected override hide(): void {
+  protected override conceal(): void {
+    if (this.panel) this.panel.hidden = true;
+  }
+
+  protected override reveal(frame?: WebViewFrame): void {
+    if (!this.panel) return;
+    if (frame) place(this.panel, frame);
+    this.panel.hidden = false;
+  }
+
+  protected override remove(): void {
     this.panel?.remove();
     this.panel = null;
   }
@@ -124,12 +150,12 @@ export class DemoWebView extends FakeWebView {
     let html: string;
     try {
       const reply = await fetch(url);
-      if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+      if (!reply.ok) throw new HttpStatusError(reply);
       html = await reply.text();
     } catch (e) {
       if (!this.current(session)) return;
       body.replaceChildren(el('p', { className: 'velnor-wv-error' }, 'This page could not be loaded.'));
-      session.loadFailed(e instanceof Error ? e.message : 'The page did not load', url);
+      this.failed(session, e, 'The page did not load', url);
       return;
     }
     if (!this.current(session)) return;
@@ -165,7 +191,8 @@ export class DemoWebView extends FakeWebView {
     try {
       const reply = await fetch(action, { method: 'POST', body: answers });
       const landing = reply.headers.get('Content-Location');
-      if (!reply.ok || !landing) throw new Error(`HTTP ${reply.status}`);
+      if (!reply.ok) throw new HttpStatusError(reply);
+      if (!landing) throw new Error('The form service named no landing page');
       if (!this.current(session)) return;
       const page = new DOMParser().parseFromString(await reply.text(), 'text/html');
       if (!session.loadStarted(landing)) return;
@@ -176,7 +203,15 @@ export class DemoWebView extends FakeWebView {
       body.prepend(
         el('p', { className: 'velnor-wv-error' }, 'The form could not be sent. Please try again.'),
       );
-      session.loadFailed(e instanceof Error ? e.message : 'The form was not sent', action);
+      this.failed(session, e, 'The form was not sent', action);
+    }
+  }
+
+  private failed(session: WebViewSession, error: unknown, fallback: string, url: string): void {
+    if (error instanceof HttpStatusError) {
+      session.httpFailed(error.reply.status, error.reply.statusText, url);
+    } else {
+      session.loadFailed(UNKNOWN_LOAD_ERROR, error instanceof Error ? error.message : fallback, url);
     }
   }
 }

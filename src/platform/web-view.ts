@@ -20,10 +20,16 @@ export interface WebViewOptions {
 export interface WebViewCallbacks {
   onLoadStart?(url: string): void;
   onLoadStop?(url: string): void;
-  onLoadError?(url: string, message: string): void;
+  /** The page did not load: `code` is the view's error code, -1 where the view gives none. */
+  onLoadError?(url: string, code: number, message: string): void;
+  /** The server answered the page with an HTTP error status. */
+  onHttpError?(url: string, status: number, description: string): void;
   /** The view is gone: closed by the patient or by `close`. */
   onClosed?(): void;
 }
+
+/** The error code of a load that failed without a code of its own. */
+export const UNKNOWN_LOAD_ERROR = -1;
 
 /**
  * An embedded browser view over the app whose addresses the app can watch (hosted forms, hosted
@@ -32,7 +38,15 @@ export interface WebViewCallbacks {
 export interface WebView {
   open(options: WebViewOptions, callbacks?: WebViewCallbacks): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Takes the open view off the screen while app screens or dialogs lie over it; its page keeps
+   * running and keeps what was typed into it.
+   */
+  hide(): Promise<void>;
+  /** Puts a hidden view back as it was, at `frame` when given (the page may have moved). */
+  show(frame?: WebViewFrame): Promise<void>;
   readonly isOpen: boolean;
+  readonly isHidden: boolean;
 }
 
 /** Only https addresses whose host is one of the given names, compared whole and case-blind. */
@@ -90,9 +104,14 @@ export class WebViewSession {
     safely('load stop', () => this.callbacks.onLoadStop?.(url));
   }
 
-  loadFailed(message: string, url: string | null = this.lastUrl): void {
+  loadFailed(code: number, message: string, url: string | null = this.lastUrl): void {
     if (this.closed || url === null || !this.allows(url)) return;
-    safely('load error', () => this.callbacks.onLoadError?.(url, message));
+    safely('load error', () => this.callbacks.onLoadError?.(url, code, message));
+  }
+
+  httpFailed(status: number, description: string, url: string | null = this.lastUrl): void {
+    if (this.closed || url === null || !this.allows(url)) return;
+    safely('HTTP error', () => this.callbacks.onHttpError?.(url, status, description));
   }
 
   /** Reports the close once. */
@@ -111,9 +130,14 @@ export class WebViewSession {
 export class FakeWebView implements WebView {
   readonly opened: WebViewOptions[] = [];
   protected session: WebViewSession | null = null;
+  private hidden = false;
 
   get isOpen(): boolean {
     return this.session !== null;
+  }
+
+  get isHidden(): boolean {
+    return this.session !== null && this.hidden;
   }
 
   get lastOptions(): WebViewOptions | null {
@@ -126,15 +150,36 @@ export class FakeWebView implements WebView {
     if (this.session) await this.close();
     this.opened.push(options);
     this.session = session;
-    this.show(session);
+    this.hidden = false;
+    this.draw(session);
+  }
+
+  async hide(): Promise<void> {
+    if (!this.session || this.hidden) return;
+    this.hidden = true;
+    this.conceal();
+  }
+
+  async show(frame?: WebViewFrame): Promise<void> {
+    if (!this.session || !this.hidden) return;
+    this.hidden = false;
+    this.reveal(frame);
   }
 
   /** Draws the view (the browser's demo view); nothing in tests. */
-  protected show(session: WebViewSession): void {
+  protected draw(session: WebViewSession): void {
     void session;
   }
 
-  protected hide(): void {}
+  /** Takes the drawn view off the screen, keeping it. */
+  protected conceal(): void {}
+
+  protected reveal(frame?: WebViewFrame): void {
+    void frame;
+  }
+
+  /** Removes the drawn view. */
+  protected remove(): void {}
 
   /** A page at the address starts and finishes loading; false when its host is not allowed. */
   navigate(url: string): boolean {
@@ -152,15 +197,19 @@ export class FakeWebView implements WebView {
     this.session?.loadStopped(url);
   }
 
-  emitLoadError(message: string, url?: string): void {
-    this.session?.loadFailed(message, url);
+  emitLoadError(code: number, message: string, url?: string): void {
+    this.session?.loadFailed(code, message, url);
+  }
+
+  emitHttpError(status: number, description: string, url?: string): void {
+    this.session?.httpFailed(status, description, url);
   }
 
   /** The patient closes the view. */
   emitClosed(): void {
     const session = this.session;
     this.session = null;
-    this.hide();
+    this.remove();
     session?.ended();
   }
 
@@ -171,7 +220,8 @@ export class FakeWebView implements WebView {
   reset(): void {
     this.opened.length = 0;
     this.session = null;
-    this.hide();
+    this.hidden = false;
+    this.remove();
   }
 }
 
@@ -186,6 +236,10 @@ export class LazyWebView implements WebView {
     return this.loaded?.isOpen ?? false;
   }
 
+  get isHidden(): boolean {
+    return this.loaded?.isHidden ?? false;
+  }
+
   async open(options: WebViewOptions, callbacks?: WebViewCallbacks): Promise<void> {
     this.loading ??= this.load().then((view) => (this.loaded = view));
     await (await this.loading).open(options, callbacks);
@@ -193,5 +247,13 @@ export class LazyWebView implements WebView {
 
   close(): Promise<void> {
     return this.loaded ? this.loaded.close() : Promise.resolve();
+  }
+
+  hide(): Promise<void> {
+    return this.loaded ? this.loaded.hide() : Promise.resolve();
+  }
+
+  show(frame?: WebViewFrame): Promise<void> {
+    return this.loaded ? this.loaded.show(frame) : Promise.resolve();
   }
 }

@@ -112,6 +112,16 @@ describe('password sign-in', () => {
       shown: 'The user name or password is incorrect.',
     },
     {
+      name: 'a refusal in plain text',
+      reply: () => HttpResponse.text('Your password has expired.', { status: 400 }),
+      shown: 'Your password has expired.',
+    },
+    {
+      name: 'a refusal as an HTML page',
+      reply: () => HttpResponse.html('<html><body>Bad Request</body></html>', { status: 400 }),
+      shown: 'Invalid UserName or Password',
+    },
+    {
       name: 'an HTML error page',
       reply: () => new HttpResponse('<html><body>Server Error</body></html>', { status: 500 }),
       // A broken backend is not a wrong password.

@@ -4,6 +4,7 @@ import type { ResponseResult } from '../common/http/response_result.model';
 import { User } from '../common/models/user.model';
 import { logger } from '../common/utility/logger';
 import { sessionRevocations } from '../common/http/request-feedback';
+import { INVALID_SIGN_IN_MESSAGE } from '../common/services/user.service';
 import { reportMessage } from '../common/dialog/report';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
 import { locator } from '../navigations/locator';
@@ -20,7 +21,6 @@ import {
 } from '../platform';
 import { BaseProvider } from './base.provider';
 
-export const INVALID_SIGN_IN_MESSAGE = 'Invalid UserName or Password';
 export const FINGER_PROMPT = 'Scan Your fingerprint to authenticate';
 export const FACE_PROMPT = 'Scan Your face to authenticate';
 export const UPDATE_MESSAGE = 'New version of Velnor available now, Please click [Update Now] to update.';

@@ -6,6 +6,7 @@ import type { FormKey } from '../state/app-state';
 import { argb, Colors } from '../common/style.ui.common/theme';
 import { ThemeStyle } from '../common/style.ui.common/theme-style';
 import { ScreenTitle } from './screen-title.component';
+import { useSystemBack } from './system-back';
 
 export const logoImage = 'assets/images/velnor-logo-green-cross__1_.png';
 
@@ -209,7 +210,10 @@ export function CheckRow({
   );
 }
 
-/** A screen's top bar: a back arrow that pops the screen, its title and, at the end, its `actions`. */
+/**
+ * A screen's top bar: a back arrow, its title and, at the end, its `actions`. The Android back and
+ * the browser's back do what the arrow does.
+ */
 export function BackTitleBar({
   title,
   onBack,
@@ -219,6 +223,7 @@ export function BackTitleBar({
   onBack: () => void;
   actions?: ReactNode;
 }) {
+  useSystemBack(onBack);
   return (
     <IonHeader>
       <IonToolbar>

@@ -7,6 +7,7 @@ import { useForm, type FormSpec } from '../common/forms/form-kit';
 import { logger } from '../common/utility/logger';
 import { AppLogo, FullWidthButton } from './account-form.component';
 import { HiddenScreenHeader } from './screen-title.component';
+import { useSystemBack } from './system-back';
 
 export function validateForgotEmail(value: string): string | null {
   return value.trim() === '' ? 'Please enter your email' : null;
@@ -33,6 +34,10 @@ export function ForgotPasswordScreen() {
         .catch((error: unknown) => logger.error('Forgot-password dialog failed', error));
     });
 
+  const backToLogin = () => void navigationService.pushNamedAndRemoveUntil('/login');
+  // The screen is the only route: the system back leaves it as "Back To Login" does.
+  useSystemBack(backToLogin);
+
   return (
     <IonPage>
       <HiddenScreenHeader title="Forgot Password" />
@@ -41,7 +46,7 @@ export function ForgotPasswordScreen() {
           <AppLogo />
           <FormField form={form} name="email" />
           <FullWidthButton onClick={() => void send()}>Send</FullWidthButton>
-          <FullWidthButton outlined onClick={() => void navigationService.pushNamedAndRemoveUntil('/login')}>
+          <FullWidthButton outlined onClick={backToLogin}>
             Back To Login
           </FullWidthButton>
         </FormShell>

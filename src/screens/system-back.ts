@@ -1,14 +1,19 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRouteEntry } from '../navigations/route-context';
 import { useAppState } from '../state/app-state';
 
-/** The Android back button and the browser's back do what the screen's own back button does. */
+/**
+ * The Android back button and the browser's back do what the screen's own back does while its
+ * route is on top. The latest `back` is the one run, so callers may pass a new function each render.
+ */
 export function useSystemBack(back: () => void): void {
   const { navigationService } = useAppState();
   const entry = useRouteEntry();
+  const latest = useRef(back);
+  latest.current = back;
   useEffect(() => {
     if (!entry) return;
-    navigationService.setBackHandler(entry, back);
+    navigationService.setBackHandler(entry, () => latest.current());
     return () => navigationService.setBackHandler(entry, null);
-  }, [entry, back, navigationService]);
+  }, [entry, navigationService]);
 }

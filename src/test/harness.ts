@@ -1,3 +1,4 @@
+import { onTestFinished, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { locator } from '../navigations/locator';
 import { setupLocator } from '../navigations/setup-locator';
@@ -45,4 +46,15 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
+}
+
+/** Makes the page report a touch screen ("pointer: coarse") until the test ends. */
+export function touchKeyboard(): void {
+  const plain = window.matchMedia;
+  const spy = vi
+    .spyOn(window, 'matchMedia')
+    .mockImplementation((query: string) =>
+      query === '(pointer: coarse)' ? { ...plain(query), matches: true } : plain(query),
+    );
+  onTestFinished(() => spy.mockRestore());
 }

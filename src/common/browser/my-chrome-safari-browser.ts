@@ -10,9 +10,8 @@ import {
   type InAppBrowserView,
 } from '../../platform/in-app-browser';
 import { Listeners } from '../../platform/listeners';
+import { isDebugBuild } from '../../platform/runtime';
 import { logger } from '../utility/logger';
-
-const env = (import.meta as unknown as { env?: { PROD?: boolean } }).env;
 
 /**
  * An address fit for the diagnostic log: its query (video links carry the sign-in token) and any
@@ -56,7 +55,7 @@ export const videoVisitOptions: OpenOptions = {
   fallback: {
     javaScriptEnabled: true,
     javaScriptCanOpenWindowsAutomatically: true,
-    isInspectable: env?.PROD !== true,
+    isInspectable: isDebugBuild(),
   },
 };
 

@@ -87,6 +87,25 @@ export interface FailureTexts {
   other?: string | null;
 }
 
+/**
+ * The account calls (sign-in, sign-up, forgotten password) also take a refusal's plain-text body
+ * as its words, whatever its content type: a short text is shown as sent, and a page of markup
+ * gives `markupText`. Everything else is `failureText`'s.
+ */
+export function refusalText(
+  failure: Failure | null,
+  body: unknown,
+  texts: FailureTexts,
+  markupText: string,
+): string | null {
+  if (failure?.kind === 'status' && failure.status < 500 && typeof body === 'string') {
+    if (body.includes('<')) return markupText;
+    const text = body.trim();
+    if (failure.message === null && text !== '' && text.length <= MESSAGE_MAX_LENGTH) return text;
+  }
+  return failureText(failure, texts);
+}
+
 export function failureText(failure: Failure | null, texts: FailureTexts = {}): string | null {
   if (failure === null) return texts.other ?? null;
   switch (failure.kind) {

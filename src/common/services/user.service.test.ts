@@ -52,6 +52,18 @@ async function primeCache(): Promise<() => number> {
   return () => hits;
 }
 
+function newUser(email: string): User {
+  const user = new User();
+  Object.assign(user, {
+    FirstName: 'Mia',
+    LastName: 'Hart',
+    Email: email,
+    Password: 'Secret#1',
+    CellPhone: '5550100',
+  });
+  return user;
+}
+
 describe('token calls', () => {
   it('login posts the form without a bearer and returns the account', async () => {
     const result = await service.login(seed.demoPatientEmail, seed.demoPassword);
@@ -155,18 +167,6 @@ describe('token calls', () => {
 });
 
 describe('registration and recovery', () => {
-  function newUser(email: string): User {
-    const user = new User();
-    Object.assign(user, {
-      FirstName: 'Mia',
-      LastName: 'Hart',
-      Email: email,
-      Password: 'Secret#1',
-      CellPhone: '5550100',
-    });
-    return user;
-  }
-
   it('register creates an unverified account, then refuses the same e-mail', async () => {
     expect(await service.register(newUser('mia@velnor.demo'))).toMatchObject({
       isError: false,
@@ -189,11 +189,6 @@ describe('registration and recovery', () => {
     ['a null error body', () => json(null, 500), 'Can not create your account.'],
     // An empty body is no message: the fixed text, never an empty dialog.
     ['an empty error body', () => new HttpResponse('', { status: 400 }), 'Can not create your account.'],
-    [
-      'a plain-text error body',
-      () => new HttpResponse('Server Error', { status: 400 }),
-      'Can not create your account.',
-    ],
     [
       'a 5xx with a JSON message',
       () => json('NullReferenceException at Register()', 500),
@@ -247,6 +242,53 @@ describe('registration and recovery', () => {
       message: 'Cannot process your request. please try again.',
     });
   });
+});
+
+describe("the backend's words on a refused account call", () => {
+  const text = (body: string, status = 400, type = 'text/plain') =>
+    new HttpResponse(body, { status, headers: { 'Content-Type': type } });
+  const long = 'Your account is locked '.padEnd(201, 'x');
+  const calls: { call: string; path: string; run: () => Promise<unknown>; markup: string; fixed: string }[] =
+    [
+      {
+        call: 'login',
+        path: '/token',
+        run: () => service.login('a@b.c', 'wrong'),
+        markup: 'Invalid UserName or Password',
+        fixed: SIGN_IN_UNREADABLE_MESSAGE,
+      },
+      {
+        call: 'register',
+        path: '/api/User/Register/',
+        run: () => service.register(newUser('x@velnor.demo')),
+        markup: 'Can not create your account.',
+        fixed: 'Can not create your account.',
+      },
+      {
+        call: 'forgotPassword',
+        path: '/api/User/ForgotPassword/:e/:t',
+        run: () => service.forgotPassword('a@b.c'),
+        markup: 'Cannot process your request. please try again.',
+        fixed: 'Cannot process your request. please try again.',
+      },
+    ];
+  // The text shown: as sent, or the call's text for markup or for a fixed message.
+  const replies: [string, () => Response, string][] = [
+    ['a plain-text 400', () => text('Invalid UserName or Password'), 'Invalid UserName or Password'],
+    ['a plain-text 401 without a type', () => text('Account is disabled', 401, ''), 'Account is disabled'],
+    ['an HTML 400', () => text('<html><body>Bad Request</body></html>', 400, 'text/html'), 'markup'],
+    ['a JSON text with markup', () => json('<b>refused</b>', 400), 'markup'],
+    ['a plain text over 200 characters', () => text(long), 'fixed'],
+    ['a plain-text 500', () => text('Invalid UserName or Password', 500), 'fixed'],
+  ];
+  it.each(calls.flatMap((c) => replies.map(([name, reply, shown]) => ({ ...c, name, reply, shown }))))(
+    '$call with $name',
+    async ({ path, run, reply, shown, markup, fixed }) => {
+      server.use(http.post(api(path), reply));
+      const message = shown === 'markup' ? markup : shown === 'fixed' ? fixed : shown;
+      expect(await run()).toMatchObject({ isError: true, message });
+    },
+  );
 });
 
 describe('SMS verification and the account', () => {

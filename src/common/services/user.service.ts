@@ -5,13 +5,15 @@ import { HealthKitDataModel } from '../models/document.model';
 import { isJsonMap, type JsonMap } from '../utility/model.utility';
 import type { StorageUtility } from '../utility/storage.utility';
 import { logger } from '../utility/logger';
-import { failureText, type FailureTexts } from '../http/failure';
+import { refusalText, type FailureTexts } from '../http/failure';
 import { loadHttpStack } from '../http/http-stack';
 import { FORM_CONTENT_TYPE, apiPath, errorReply, readText } from './base.service';
 import { UserServiceOperations } from './user-operations.service';
 
 /** Shown when a token call's reply cannot be read. */
 export const SIGN_IN_UNREADABLE_MESSAGE = 'Cannot sign in right now. Please try again.';
+/** A refused sign-in whose reply is a page of markup, or that has no result at all. */
+export const INVALID_SIGN_IN_MESSAGE = 'Invalid UserName or Password';
 export const REGISTER_FAILED_MESSAGE = 'Can not create your account.';
 export const FORGOT_PASSWORD_FAILED_MESSAGE = 'Cannot process your request. please try again.';
 export const VERIFY_BY_SMS_MESSAGE = 'verify account by sms code';
@@ -85,7 +87,8 @@ export class UserService extends UserServiceOperations {
           ? this.parseResponse(null, true, SIGN_IN_UNREADABLE_MESSAGE, 410)
           : this.parseResponse(account, true, VERIFY_BY_SMS_MESSAGE, 410);
       }
-      return this.parseResponse(null, true, failureText(failure, SIGN_IN_TEXTS), reply.status);
+      const message = refusalText(failure, reply.body, SIGN_IN_TEXTS, INVALID_SIGN_IN_MESSAGE);
+      return this.parseResponse(null, true, message, reply.status);
     }
     this.lastFailure = null;
     if (body === null) return null;
@@ -123,7 +126,9 @@ export class UserService extends UserServiceOperations {
       this.lastFailure = null;
       return new UserResponseModel(false);
     } catch (error) {
-      return new UserResponseModel(true, failureText(this.recordFailure(error), REGISTER_TEXTS));
+      const failure = this.recordFailure(error);
+      const body = errorReply(error).body;
+      return new UserResponseModel(true, refusalText(failure, body, REGISTER_TEXTS, REGISTER_FAILED_MESSAGE));
     }
   }
 
@@ -137,7 +142,12 @@ export class UserService extends UserServiceOperations {
       this.lastFailure = null;
       return new UserResponseModel(false);
     } catch (error) {
-      return new UserResponseModel(true, failureText(this.recordFailure(error), FORGOT_PASSWORD_TEXTS));
+      const failure = this.recordFailure(error);
+      const body = errorReply(error).body;
+      return new UserResponseModel(
+        true,
+        refusalText(failure, body, FORGOT_PASSWORD_TEXTS, FORGOT_PASSWORD_FAILED_MESSAGE),
+      );
     }
   }
 

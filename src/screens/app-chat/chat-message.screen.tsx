@@ -28,6 +28,7 @@ import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
 import { ChatHeader } from './chat-header';
+import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
 import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER } from './chat-pictures';
 import './chat.css';
 
@@ -229,13 +230,7 @@ export function ChatMessageScreen({
     });
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    // Enter sends; Shift+Enter starts a new line.
-    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-      event.preventDefault();
-      sendMessage();
-    }
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => onMessageFieldKeyDown(event, sendMessage);
 
   const showImageActionSheet = () =>
     showFileSourceSheet(navigationService, dialogUtility, (file) =>
@@ -296,7 +291,7 @@ export function ChatMessageScreen({
               aria-label="Message"
               placeholder="Send a message.."
               rows={lines}
-              enterKeyHint="send"
+              enterKeyHint={messageEnterKeyHint()}
               value={text}
               onChange={(event) => form.setValue('message', event.target.value)}
               onKeyDown={onKeyDown}

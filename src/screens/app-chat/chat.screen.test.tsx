@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { seed } from '../../../mocks/db';
 import { visitSeedIds } from '../../../mocks/db/visits';
@@ -11,7 +12,7 @@ import { AppProvider } from '../../provider/app.provider';
 import { ChatProvider } from '../../provider/chat.provider';
 import { fakes } from '../../platform';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
-import { stackNames } from '../../test/harness';
+import { stackNames, touchKeyboard } from '../../test/harness';
 import type { TestClient } from '../../test/test-client';
 import { unreadBadgeText } from './chat-contact.screen';
 import { FILE_NOT_FOUND, UPLOADING_TOAST, sentTimeText } from './chat-message.screen';
@@ -98,6 +99,29 @@ describe('ChatMessageScreen', () => {
     expect((field as HTMLTextAreaElement).value).toBe('');
     await waitFor(() => expect(sentTo(t, '/api/Chat/Send')).toHaveLength(1));
     expect(JSON.parse(sentTo(t, '/api/Chat/Send')[0].body)).toMatchObject({ Message: '   ' });
+  });
+
+  it('a text of blanks is accepted, not marked "Not sent"', async () => {
+    const { chat } = await openRoom();
+    fireEvent.change(screen.getByLabelText('Message'), { target: { value: '  ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(chat.selectedContact?.Messages.at(-1)?.IsPending).toBe(false));
+    expect(screen.queryByText('Not sent')).toBeNull();
+  });
+
+  it('on a touch keyboard Enter starts a new line and only the send button sends', async () => {
+    touchKeyboard();
+    const { t } = await openRoom();
+    const field = screen.getByLabelText('Message');
+    await userEvent.type(field, 'First line{Enter}Second line');
+    expect(field).toHaveValue('First line\nSecond line');
+    expect(field).toHaveAttribute('enterkeyhint', 'enter');
+    expect(sentTo(t, '/api/Chat/Send')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(sentTo(t, '/api/Chat/Send')).toHaveLength(1));
+    expect(JSON.parse(sentTo(t, '/api/Chat/Send')[0].body)).toMatchObject({
+      Message: 'First line\nSecond line',
+    });
   });
 
   it('draws my messages on the right and the others on the left', async () => {

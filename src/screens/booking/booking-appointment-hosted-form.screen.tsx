@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
 import { useAppState, type AppStateFields } from '../../state/app-state';
-import { useIsCurrentRoute, useIsTopPage } from '../../navigations/route-context';
-import { platform, webView, type WebViewFrame } from '../../platform';
+import { useIsCurrentRoute } from '../../navigations/route-context';
+import { webView, type WebView, type WebViewFrame } from '../../platform';
 import { settings } from '../../common/config/settings';
 import { logger } from '../../common/utility/logger';
 import { FullWidthButton } from '../account-form.component';
@@ -42,9 +42,78 @@ function layoutDone(element: HTMLElement | null, frames = 30): Promise<WebViewFr
 }
 
 /**
+ * The questionnaire's view over the screen's body: opened once, hidden while a later step or a
+ * dialog lies over the screen, and shown again as it was, answers and all. Steps run one at a time.
+ */
+class QuestionnaireView {
+  /** This screen's view is open, shown or hidden. */
+  private live = false;
+  private onShow = false;
+  private gone = false;
+  private steps: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly view: WebView,
+    private readonly slot: () => HTMLElement | null,
+    private readonly openView: (frame: WebViewFrame | undefined) => Promise<void>,
+    private readonly failed: (error: unknown) => void,
+  ) {}
+
+  private then(step: () => Promise<void>): void {
+    this.steps = this.steps.then(step).catch((error: unknown) => logger.error('Questionnaire view', error));
+  }
+
+  /** The screen is on show: its view comes back where the body now is, or opens when it has none. */
+  show(): void {
+    this.onShow = true;
+    this.then(async () => {
+      const frame = await layoutDone(this.slot());
+      if (!this.onShow || this.gone) return;
+      if (this.live) return this.view.show(frame);
+      this.live = true;
+      try {
+        await this.openView(frame);
+      } catch (error) {
+        this.live = false;
+        this.failed(error);
+        return;
+      }
+      // Covered or left while the view was opening.
+      if (this.gone) await this.view.close();
+      else if (!this.onShow) await this.view.hide();
+    });
+  }
+
+  cover(): void {
+    this.onShow = false;
+    this.then(async () => {
+      if (this.live && !this.onShow) await this.view.hide();
+    });
+  }
+
+  /** The view is gone (the patient closed it, or another view took its place); true when on show. */
+  ended(): boolean {
+    this.live = false;
+    return this.onShow && !this.gone;
+  }
+
+  /** The screen is mounted (again, in React's development double mount). */
+  attach(): void {
+    this.gone = false;
+  }
+
+  dispose(): void {
+    this.gone = true;
+    this.onShow = false;
+    this.then(async () => {
+      if (this.live && this.gone) await this.view.close();
+    });
+  }
+}
+
+/**
  * A questionnaire of the form service in the embedded web view. The screen reads no answer: it
  * watches the view's addresses and takes the submission id from the form service's landing address.
- * The view shows while this page is on show, and closes under a later step.
  */
 function HostedFormScreen({
   provider,
@@ -56,15 +125,62 @@ function HostedFormScreen({
   config: HostedFormConfig;
 }) {
   const state = useAppState();
-  const isTopPage = useIsTopPage();
+  // A device's native view would cover the app's own dialogs, so any route on top covers it.
   const isCurrent = useIsCurrentRoute();
-  // A device's native view would cover the app's own dialogs: there it closes under them too.
-  const onShow = platform.isNative ? isCurrent : isTopPage;
   const slot = useRef<HTMLDivElement>(null);
   // The patient closed the view before submitting; the draft is left as it was.
   const [closedEarly, setClosedEarly] = useState(false);
   const [failed, setFailed] = useState(false);
-  const { title, page, next } = config;
+  const { title, page } = config;
+  const latest = useRef({ provider, state, next: config.next });
+  latest.current = { provider, state, next: config.next };
+
+  const [view] = useState(() => {
+    // The id that led on last: load start and stop both report the landing address.
+    let handledId: string | null = null;
+    const submissionHandle = (address: string) => {
+      const id = submissionIdOf(address, settings.formServiceHost);
+      if (id === null || id === handledId) return;
+      handledId = id;
+      const { provider: holder, state: app, next } = latest.current;
+      holder.setJFSubmissionID(id);
+      next(holder, app);
+    };
+    const questionnaire: QuestionnaireView = new QuestionnaireView(
+      webView,
+      () => slot.current,
+      (frame) =>
+        webView.open(
+          { url: hostedFormAddress(page), allowedHosts: hostedFormHosts(), title, frame },
+          {
+            onLoadStart: (address) => {
+              logger.debug(`OnLoadStart ${address}`);
+              submissionHandle(address);
+            },
+            onLoadStop: (address) => {
+              logger.debug(`OnLoadStop ${address}`);
+              submissionHandle(address);
+            },
+            onLoadError: (address, code, message) => {
+              logger.debug(`CUSTOM_HANDLER: ${code}, ${message}, ${address}`);
+              submissionHandle(address);
+            },
+            onHttpError: (address, status, description) => {
+              logger.debug(`CUSTOM_HANDLER: ${status}, ${description}, ${address}`);
+              submissionHandle(address);
+            },
+            onClosed: () => {
+              if (questionnaire.ended()) setClosedEarly(true);
+            },
+          },
+        ),
+      (error) => {
+        logger.error('The questionnaire did not open', error);
+        setFailed(true);
+      },
+    );
+    return questionnaire;
+  });
 
   useEffect(() => {
     void provider.init();
@@ -72,57 +188,15 @@ function HostedFormScreen({
   }, [provider, pageName]);
 
   useEffect(() => {
-    if (!onShow || closedEarly) return;
-    let active = true;
-    let handled = false;
-    const submissionHandle = (address: string) => {
-      if (!active || handled) return;
-      const id = submissionIdOf(address, settings.formServiceHost);
-      if (id === null) return;
-      // Load start and stop both report the landing address: go on once.
-      handled = true;
-      provider.setJFSubmissionID(id);
-      next(provider, state);
-    };
-    setFailed(false);
-    // The view sits over the page's body, measured once the page is laid out.
-    let opened = false;
-    const open = async () => {
-      const frame = await layoutDone(slot.current);
-      if (!active) return;
-      await webView.open(
-        { url: hostedFormAddress(page), allowedHosts: hostedFormHosts(), title, frame },
-        {
-          onLoadStart: (address) => {
-            logger.debug(`OnLoadStart ${address}`);
-            submissionHandle(address);
-          },
-          onLoadStop: (address) => {
-            logger.debug(`OnLoadStop ${address}`);
-            submissionHandle(address);
-          },
-          onLoadError: (address, message) => {
-            logger.debug(`CUSTOM_HANDLER: ${message}, ${address}`);
-            submissionHandle(address);
-          },
-          onClosed: () => {
-            if (active && !handled) setClosedEarly(true);
-          },
-        },
-      );
-      opened = true;
-      // Left while the view was opening.
-      if (!active) void webView.close();
-    };
-    open().catch((error: unknown) => {
-      logger.error('The questionnaire did not open', error);
-      if (active) setFailed(true);
-    });
-    return () => {
-      active = false;
-      if (opened) void webView.close();
-    };
-  }, [onShow, closedEarly, provider, page, title, next, state]);
+    view.attach();
+    return () => view.dispose();
+  }, [view]);
+
+  useEffect(() => {
+    if (!isCurrent || closedEarly || failed) return;
+    view.show();
+    return () => view.cover();
+  }, [view, isCurrent, closedEarly, failed]);
 
   return (
     <IonPage>

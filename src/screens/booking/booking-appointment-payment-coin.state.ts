@@ -54,8 +54,8 @@ export class BookingAppointmentPaymentCoinState extends ChangeNotifier {
             logger.debug('OnLoadStop', u);
             void this.submissionHandle(u);
           },
-          onLoadError: (u, message) => {
-            logger.debug('CUSTOM_HANDLER:', message, u);
+          onLoadError: (u, code, message) => {
+            logger.debug('CUSTOM_HANDLER:', code, message, u);
             void this.submissionHandle(u);
           },
         },

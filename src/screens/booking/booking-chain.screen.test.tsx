@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { accountJson, db, seed } from '../../../mocks/db';
 import { patientSeedIds } from '../../../mocks/db/patient';
@@ -12,6 +12,7 @@ import { AppProvider } from '../../provider/app.provider';
 import { BookingAppointmentInsurancProvider } from '../../provider/booking-appointment-insurance.provider';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
+import { logger } from '../../common/utility/logger';
 
 const server = setUpFakeBackend();
 // Each step waits for the fake backend; a busy machine needs more than the default second.
@@ -154,8 +155,55 @@ describe('the booking chain', () => {
     await waitFor(() => expect(fakes.webView.isOpen).toBe(true));
     act(() => void fakes.webView.navigate(LANDING));
     await waitFor(() => expect(stackNames(t.navigator).at(-1)).toBe('/booking-appointment-provider'));
-    // The view closes under the next step.
-    expect(fakes.webView.isOpen).toBe(false);
+    // The view keeps running, hidden, under the next step.
+    await waitFor(() => expect(fakes.webView.isHidden).toBe(true));
+  });
+
+  it('keeps the same view, hidden, under a dialog and a later step, and shows it again', async () => {
+    const t = await startBooking('travel_medicine', '/booking-appointment-travel', 'insured');
+    const name = '/booking-appointment-travel';
+    await waitFor(() => expect(fakes.webView.isOpen).toBe(true));
+    await waitFor(() => expect(fakes.webView.isHidden).toBe(false));
+    fireEvent.click(page(name).querySelector('ion-buttons[slot="end"] ion-button')!);
+    const quit = await screen.findByRole('alertdialog', { name: 'Go to Home' });
+    await waitFor(() => expect(fakes.webView.isHidden).toBe(true));
+    fireEvent.click(within(quit).getByText('No'));
+    await waitFor(() => expect(fakes.webView.isHidden).toBe(false));
+    act(() => void fakes.webView.navigate(LANDING));
+    await waitFor(() => expect(stackNames(t.navigator).at(-1)).toBe(`${name}-select-countries`));
+    await waitFor(() => expect(fakes.webView.isHidden).toBe(true));
+    act(() => t.navigator.pop());
+    await waitFor(() => expect(fakes.webView.isHidden).toBe(false));
+    // One view all along: what the patient typed is still in it.
+    expect(fakes.webView.opened).toHaveLength(1);
+    expect(screen.queryByText('The questionnaire was closed before it was submitted.')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a load error',
+      () => fakes.webView.emitLoadError(-2, 'Host not found', LANDING),
+      'CUSTOM_HANDLER: -2, Host not found, ',
+    ],
+    [
+      'an HTTP error',
+      () => fakes.webView.emitHttpError(502, 'Bad Gateway', LANDING),
+      'CUSTOM_HANDLER: 502, Bad Gateway, ',
+    ],
+  ])('%s at an address with a submission id is logged with its code and leads on', async (_, fail, line) => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'debug').mockImplementation((text: string) => void printed.push(text));
+    try {
+      const t = await startBooking('covid_screening', '/booking-appointment-covid-screening', 'insured');
+      await waitFor(() => expect(fakes.webView.isOpen).toBe(true));
+      logger.setEnabled(true);
+      act(() => fail());
+      await waitFor(() => expect(stackNames(t.navigator).at(-1)).toBe('/booking-appointment-provider'));
+      expect(printed).toContain(`${line}${LANDING}`);
+    } finally {
+      spy.mockRestore();
+      logger.setEnabled(false);
+    }
   });
 
   it('the form opens the file store page with the file store and the form service as its only hosts', async () => {

@@ -5,6 +5,7 @@ import { arrowBack, home } from 'ionicons/icons';
 import type { AppProvider } from '../../provider/app.provider';
 import type { AppStateFields } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
+import { useSystemBack } from '../system-back';
 
 export const PROVIDER_ROUTE = '/booking-appointment-provider';
 export const INSURANCE_ROUTE = '/booking-appointment-insurance';
@@ -58,7 +59,10 @@ export function confirmQuitRequest({
   );
 }
 
-/** A booking step's bar: an optional back arrow (or other leading button), the centred title and the home action. */
+/**
+ * A booking step's bar: an optional back arrow (or other leading button), the centred title and the
+ * home action. The system back follows the back arrow, or the home action on a step without one.
+ */
 export function BookingBar({
   title,
   onBack,
@@ -70,6 +74,7 @@ export function BookingBar({
   leading?: ReactNode;
   onHome: () => void;
 }) {
+  useSystemBack(onBack ?? onHome);
   return (
     <IonHeader>
       <IonToolbar className="velnor-booking-bar">

@@ -19,12 +19,12 @@ function pad(n: number): string {
 }
 
 /** A date of birth as held ("MM/dd/yyyy"), with no shift between time zones. */
-function dayText(date: ModelDate | null): string {
+export function dayText(date: ModelDate | null): string {
   return date === null ? '' : `${pad(date.month)}/${pad(date.day)}/${date.year}`;
 }
 
 /** A check's date of service in local time. */
-function serviceTimeText(date: ModelDate | null): string {
+export function serviceTimeText(date: ModelDate | null): string {
   return date === null ? '' : format(date.toJsDate(), 'MM/dd/yyyy hh:mm a');
 }
 

@@ -1,12 +1,14 @@
-import { format } from 'date-fns';
+import { useCallback, useMemo } from 'react';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import { FormField } from '../../common/forms/form-field';
-import { required, type FormSpec } from '../../common/forms/form-kit';
+import { required, type Form, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
 import { phoneMask } from '../account-form.component';
 import { validateCellPhone, validateEmail } from '../sign-up.screen';
 import { ProfileEditorPage, useProfileEditor } from './profile-editor';
 import { dobBinding, userText } from './profile-fields';
+import { WheelDateField } from './wheel-date-field';
+import { SearchPicker } from '../records/search-picker';
 
 type Field = 'Email' | 'Prefix' | 'FirstName' | 'MiddleName' | 'LastName' | 'Suffix' | 'CellPhone' | 'DOB';
 
@@ -27,7 +29,6 @@ function profileForm(provider: ProfileProvider): FormSpec<Field> {
   const user = app.patient?.PatientUser;
   const prefixes = choice(app.prefixList, user?.Prefix);
   const suffixes = choice(app.suffixList, user?.Suffix);
-  const today = format(new Date(), 'yyyy-MM-dd');
   return {
     Email: {
       label: 'Email',
@@ -79,12 +80,39 @@ function profileForm(provider: ProfileProvider): FormSpec<Field> {
       label: 'Date Of Birth',
       required: true,
       mark: 'after',
-      type: 'date',
-      min: '1900-01-01',
-      max: today,
       checks: [required('Please enter your date of birth')],
     },
   };
+}
+
+/** Prefix or suffix: a searchable bottom sheet of the choices, "None" first; a choice is written at once. */
+function NameExtensionPicker({ form, name }: { form: Form<Field>; name: 'Prefix' | 'Suffix' }) {
+  const spec = form.spec[name];
+  const choices = useMemo(
+    () => [{ value: '', label: spec.emptyChoice ?? 'None' }, ...(spec.choices ?? [])],
+    [spec.choices, spec.emptyChoice],
+  );
+  const search = useCallback(
+    (text: string) => {
+      const wanted = text.trim().toLowerCase();
+      return Promise.resolve(choices.filter((c) => c.label.toLowerCase().includes(wanted)));
+    },
+    [choices],
+  );
+  const value = form.values[name];
+  return (
+    <SearchPicker
+      label={spec.label}
+      value={choices.find((c) => c.value === value)?.label ?? value}
+      search={search}
+      itemText={(c) => c.label}
+      onPick={(c) => form.setValue(name, c.value)}
+      emptyText="No match"
+      error={form.errors[name] ?? null}
+      required={false}
+      pause={0}
+    />
+  );
 }
 
 /** "/editProfile": e-mail, names, prefix and suffix, cell phone and date of birth. */
@@ -116,11 +144,16 @@ export function EditProfileScreen({
     successText: 'Your profile has been updated successfully',
   });
   const { form } = editor;
+  const field = (name: Field) => {
+    if (name === 'DOB') return <WheelDateField key={name} form={form} name={name} />;
+    if (name === 'Prefix' || name === 'Suffix') {
+      return <NameExtensionPicker key={name} form={form} name={name} />;
+    }
+    return <FormField key={name} form={form} name={name} />;
+  };
   return (
     <ProfileEditorPage title="Edit Profile" editor={editor}>
-      {(Object.keys(form.spec) as Field[]).map((name) => (
-        <FormField key={name} form={form} name={name} />
-      ))}
+      {(Object.keys(form.spec) as Field[]).map(field)}
     </ProfileEditorPage>
   );
 }

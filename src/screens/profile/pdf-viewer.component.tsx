@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton } from '@ionic/react';
+import { showPagePicker } from '../../common/dialog/page-picker';
 import { ScreenChunk } from '../../navigations/lazy-screen';
+import { useAppState } from '../../state/app-state';
 // Straight from its module: through the platform index it would join the start download.
 import { downloadPdf } from '../../platform/pdf-download';
 import './profile.css';
@@ -19,6 +21,7 @@ type State =
  * page), and "First", "Previous", "Next" and "Last". A failed download shows an error and a retry.
  */
 export function PdfViewer({ url }: { url: string }) {
+  const { navigationService } = useAppState();
   const [state, setState] = useState<State>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [pages, setPages] = useState(0);
@@ -63,9 +66,10 @@ export function PdfViewer({ url }: { url: string }) {
   if (file === null || state.kind !== 'ready') return spinner;
 
   const pickPage = () => {
-    const answer = window.prompt(`Pick a page (1-${pages})`, String(page));
-    const chosen = Number(answer);
-    if (Number.isInteger(chosen) && chosen >= 1 && chosen <= pages) setPage(chosen);
+    if (pages === 0) return;
+    void showPagePicker(navigationService, pages, page).then((chosen) => {
+      if (chosen !== null) setPage(chosen);
+    });
   };
   const go = (to: number) => setPage(Math.min(Math.max(1, to), Math.max(1, pages)));
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
@@ -49,7 +49,9 @@ const editors: EditorCase[] = [
     failWith: () =>
       HttpResponse.json('This e-mail address is already used by another account.', { status: 400 }),
     change: async () => {
-      fireEvent.change(screen.getByLabelText('Prefix'), { target: { value: 'Dr' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Prefix Ms' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Prefix' });
+      fireEvent.click(await within(sheet).findByRole('button', { name: 'Dr' }));
     },
     written: (app) => app.patient?.PatientUser?.Prefix,
     before: 'Ms',
@@ -161,4 +163,23 @@ describe.each(editors)('$route follows the profile edit pattern', (c) => {
     expect(c.written(app)).not.toBe(c.before);
     expect(profile.checkChange()).toBe(true);
   });
+});
+
+describe('/editProfile, whose text fields reach the record only on "Save"', () => {
+  it.each<Way>(['app bar', 'system back'])(
+    'typed text asks "Go Back" by the %s too; "Yes" drops it',
+    async (way) => {
+      const { t, profile } = await openEditor('/editProfile');
+      const app = t.registry.read(AppProvider);
+      act(() => void t.navigator.pushNamed('/editProfile'));
+      await screen.findByRole('heading', { name: 'Edit Profile' });
+      await userEvent.type(screen.getByLabelText('FirstName'), 'lle');
+      expect(profile.checkChange()).toBe(false);
+      await goBack(t, way);
+      await screen.findByRole('alertdialog', { name: 'Go Back' });
+      fireEvent.click(screen.getByText('Yes'));
+      await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
+      expect(app.patient?.PatientUser?.FirstName).toBe('Dana');
+    },
+  );
 });

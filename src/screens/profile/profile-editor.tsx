@@ -36,7 +36,10 @@ export interface ProfileEditorConfig<K extends string> {
   successText: string;
   /** The error dialog's text; a text answer of `save` is shown as it is. */
   errorText?: string;
-  /** Whether leaving would lose something; default: the editing copy differs from its clone. */
+  /**
+   * Whether leaving would lose something; default: the editing copy differs from its clone, or a
+   * field written only on "Save" holds typed text the copy lacks.
+   */
   isChanged?: () => boolean;
   /** What "Yes" on the discard question restores; default: the editing copy from its clone. */
   discard?: () => void;
@@ -89,9 +92,25 @@ export function useProfileEditor<K extends string>(config: ProfileEditorConfig<K
     else navigationService.pop();
   }, [entry, navigationService]);
 
+  const latestForm = useRef(form);
+  latestForm.current = form;
+  /** Text typed into a field that reaches the editing copy only on "Save". */
+  const typedUnsaved = useCallback(() => {
+    const patient = provider.appProvider.patient;
+    const { values } = latestForm.current;
+    const current = latest.current.bindings;
+    return (
+      patient !== null &&
+      (Object.keys(current) as K[]).some((key) => {
+        const binding = current[key]!;
+        return !binding.live && values[key] !== binding.get(patient);
+      })
+    );
+  }, [provider]);
+
   const back = useCallback(() => {
     const { isChanged, discard } = latest.current;
-    const changed = isChanged ? isChanged() : provider.checkChange();
+    const changed = isChanged ? isChanged() : provider.checkChange() || typedUnsaved();
     if (!changed) {
       leave();
       return;
@@ -101,14 +120,7 @@ export function useProfileEditor<K extends string>(config: ProfileEditorConfig<K
       else provider.resetChange();
       leave();
     });
-  }, [dialogUtility, leave, provider]);
-
-  // The Android back button and the browser's back ask the same question as the app bar's.
-  useEffect(() => {
-    if (!entry) return;
-    navigationService.setBackHandler(entry, back);
-    return () => navigationService.setBackHandler(entry, null);
-  }, [entry, back, navigationService]);
+  }, [dialogUtility, leave, provider, typedUnsaved]);
 
   const save = async () => {
     const current = latest.current;

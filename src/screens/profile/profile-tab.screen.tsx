@@ -8,7 +8,7 @@ import { MessageDialog } from '../../common/dialog/message-dialog';
 import { reportMessage } from '../../common/dialog/report';
 import type { User } from '../../common/models/user.model';
 import { logger } from '../../common/utility/logger';
-import { browserTab, launchUrl, pickImage, type ImageSource } from '../../platform';
+import { browserTab, launchUrl, pickImage, type ImageSource, type PickedFile } from '../../platform';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import './profile.css';
@@ -20,6 +20,8 @@ export function nameLine(user: User | null | undefined): string {
     .map((part) => part ?? '')
     .join(' ');
 }
+
+const AVATAR_FAILED = 'Can not save your avatar. Please try again';
 
 const site = settings.publicWebSite.replace(/\/*$/, '/');
 export const BLOG_URL = `${site}blog/`;
@@ -89,11 +91,26 @@ export function ProfileTab({
       return;
     }
     if (!file || file.bytes.length === 0) return;
-    const saved = await provider.updateAvatar(file, 'abc.jpg');
+    void cropImage(file);
+  };
+
+  const cropImage = async (file: PickedFile) => {
+    let cropped: PickedFile | null;
+    try {
+      // The cropper loads with the first picture changed.
+      const { openCropper } = await import('./avatar-cropper');
+      cropped = await openCropper(navigationService, file);
+    } catch (error) {
+      logger.error('The cropper did not open', error);
+      void reportMessage('Change Avatar', AVATAR_FAILED, 'Close');
+      return;
+    }
+    if (!cropped) return;
+    const saved = await provider.updateAvatar(cropped, 'abc.jpg');
     if (saved) {
       void provider.dialogUtility.showToatsDialog({ message: 'Saved your avatar successfully' });
     } else {
-      void reportMessage('Change Avatar', 'Can not save your avatar. Please try again', 'Close');
+      void reportMessage('Change Avatar', AVATAR_FAILED, 'Close');
     }
   };
 

@@ -12,7 +12,7 @@ import { required, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { RecordsListBar } from './records-list-bar.component';
-import { CardInsuranceViewComponent } from '../booking/card-insurance-view.component';
+import { ChildInsuranceCard } from './child-insurance-card.component';
 import { ProfileEditorPage, SAVE_ERROR_MESSAGE, useProfileEditor } from '../profile/profile-editor';
 import { dateFieldText } from '../profile/profile-fields';
 import './records.css';
@@ -159,7 +159,7 @@ export function ChilInfoComponent({
         </IonButton>
       </div>
       {(child.PverifyPatientInsurances ?? []).map((insurance, index) => (
-        <CardInsuranceViewComponent
+        <ChildInsuranceCard
           key={`${insurance.ID ?? ''}-${index}`}
           insurance={insurance}
           updateImages={updateImages}

@@ -24,6 +24,8 @@ import { browserTab } from '../../platform';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
+import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
+import { useSystemBack } from '../system-back';
 import './tickets.css';
 
 export const BOT_QUESTION = 'Please choose the request type below:';
@@ -158,12 +160,8 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
     if (outcome === 'sent') setReply((current) => (current === text ? '' : current));
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key === 'Enter' && !event.shiftKey) {
-      event.preventDefault();
-      void sendMessage();
-    }
-  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) =>
+    onMessageFieldKeyDown(event, () => void sendMessage());
 
   const showImageActionSheet = () => {
     if (!enabled) return;
@@ -178,17 +176,17 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
     await browserTab.open(url).catch((error: unknown) => logger.error('Opening a ticket file failed', error));
   };
 
+  // The back opens a new home shell, the system back as well.
+  const back = () => void navigationService.pushNamedAndRemoveUntil('/home');
+  useSystemBack(back);
+
   const lines = Math.min(MAX_LINES, Math.max(1, reply.split('\n').length));
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar className="ticket-bar">
           <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              className="ticket-back"
-              onClick={() => void navigationService.pushNamedAndRemoveUntil('/home')}
-            >
+            <IonButton aria-label="Back" className="ticket-back" onClick={back}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -245,6 +243,7 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
             className="ticket-reply-field"
             placeholder="Send a message.."
             rows={lines}
+            enterKeyHint={messageEnterKeyHint()}
             value={reply}
             disabled={!enabled}
             onChange={(event) => setReply(event.target.value)}

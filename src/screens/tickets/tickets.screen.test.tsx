@@ -15,6 +15,7 @@ import { TicketProvider } from '../../provider/ticket.provider';
 import { fakes } from '../../platform';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { setUpClient } from '../../test/test-client';
+import { touchKeyboard } from '../../test/harness';
 import { RootContainer } from '../../state/registry';
 import { PlanList } from './plan-cards.component';
 import { statusLabel, typeLabel } from './tickets.screen';
@@ -160,6 +161,19 @@ describe('the ticket conversation', () => {
     // An empty field posts nothing.
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(sentTo(t, '/api/Ticket/CreateMessage')).toHaveLength(2);
+  });
+
+  it('on a touch keyboard Enter starts a new line and only the send button sends', async () => {
+    touchKeyboard();
+    const { t } = await openTicket(patientSeedIds.openTicketId);
+    await userEvent.type(field(), 'Prairie Drugs{Enter}after 5 pm');
+    expect(field()).toHaveValue('Prairie Drugs\nafter 5 pm');
+    expect(sentTo(t, '/api/Ticket/CreateMessage')).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(field()).toHaveValue(''));
+    expect(JSON.parse(sentTo(t, '/api/Ticket/CreateMessage')[0].body)).toMatchObject({
+      Message: 'Prairie Drugs\nafter 5 pm',
+    });
   });
 
   it('a message inserted at position 0 from outside shows last, at the bottom', async () => {
