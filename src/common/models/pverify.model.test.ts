@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EMPTY_GUID } from '../constants/constant';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
 import {
@@ -6,11 +6,6 @@ import {
   PverifyPatientInsuranceModel,
   PverifyPayerListModel,
 } from './pverify.model';
-
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 const history = {
   ID: 'h1',
