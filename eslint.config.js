@@ -21,15 +21,22 @@ const UP = {
   },
   report: { regex: '(^|/)dialog/report$', message: 'Failures are reported by holders.' },
   navigation: { regex: '(^|/)navigations/', message: 'Navigation sits above this layer.' },
+  notifications: {
+    regex: '(^|/)notifications/',
+    message: 'Notifications are holders: they sit above this layer.',
+  },
+  basics: { regex: '(^|/)common/', message: 'The state framework stands on React and the platform only.' },
   state: { regex: '(^|/)state/app-state$', message: "The screens' shared fields sit above this layer." },
   http: { regex: '(^|/)http/(?!failure$)', message: 'Only failure.ts of the HTTP layer is shared upward.' },
 };
 
+// `files` is a list of globs, or { files, ignores } for a folder with a file of another layer.
 // A feature's route builders (`*.routes.tsx`) belong to the composition root, like the route table.
 function forbid(files, ...groups) {
+  const { files: globs, ignores = [] } = Array.isArray(files) ? { files } : files;
   return {
-    files,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', '**/*.routes.tsx'],
+    files: globs,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', '**/*.routes.tsx', ...ignores],
     rules: { 'no-restricted-imports': ['error', { patterns: groups.map((g) => ({ ...g })) }] },
   };
 }
@@ -75,11 +82,12 @@ export default tseslint.config(
     UP.dialogs,
     UP.report,
     UP.navigation,
+    UP.notifications,
     UP.state,
     UP.http,
   ),
   forbid(
-    ['src/common/http/**'],
+    ['src/common/http/**', 'src/common/config/start-up.ts'],
     UP.screens,
     UP.featureDialogs,
     UP.holders,
@@ -87,6 +95,7 @@ export default tseslint.config(
     UP.dialogs,
     UP.report,
     UP.navigation,
+    UP.notifications,
     UP.state,
   ),
   forbid(
@@ -95,6 +104,7 @@ export default tseslint.config(
     UP.featureDialogs,
     UP.holders,
     UP.services,
+    UP.notifications,
     UP.startUp,
     UP.state,
     UP.http,
@@ -107,18 +117,30 @@ export default tseslint.config(
     UP.dialogs,
     UP.report,
     UP.navigation,
+    UP.notifications,
     UP.state,
   ),
   forbid(
-    ['src/common/models/**', 'src/common/utility/**', 'src/common/constants/**'],
+    {
+      files: [
+        'src/common/models/**',
+        'src/common/utility/**',
+        'src/common/constants/**',
+        'src/common/config/**',
+      ],
+      ignores: ['src/common/config/start-up.ts'],
+    },
     UP.screens,
     UP.featureDialogs,
     UP.holders,
+    UP.notifications,
     UP.services,
     UP.startUp,
     UP.dialogs,
     UP.report,
+    UP.navigation,
     UP.state,
+    UP.http,
   ),
   forbid(
     ['src/common/forms/**'],
@@ -129,11 +151,42 @@ export default tseslint.config(
     UP.startUp,
     UP.report,
     UP.navigation,
+    UP.notifications,
     UP.state,
     UP.http,
   ),
-  forbid(['src/provider/**'], UP.screens, UP.featureDialogs, UP.startUp),
-  forbid(['src/screens/**'], UP.featureDialogs, UP.services, UP.startUp, UP.http),
+  forbid(
+    { files: ['src/state/**'], ignores: ['src/state/app-state.ts'] },
+    UP.screens,
+    UP.featureDialogs,
+    UP.holders,
+    UP.notifications,
+    UP.navigation,
+    UP.basics,
+  ),
+  forbid(
+    [
+      'src/navigations/locator.ts',
+      'src/navigations/navigator.ts',
+      'src/navigations/navigation.service.ts',
+      'src/navigations/navigator-view.tsx',
+      'src/navigations/route-context.tsx',
+      'src/navigations/dialog-focus.tsx',
+      'src/navigations/lazy-screen.tsx',
+    ],
+    UP.screens,
+    UP.featureDialogs,
+    UP.holders,
+    UP.notifications,
+    UP.services,
+    UP.startUp,
+    UP.dialogs,
+    UP.report,
+    UP.state,
+    UP.http,
+  ),
+  forbid(['src/provider/**', 'src/notifications/**'], UP.screens, UP.featureDialogs, UP.startUp),
+  forbid(['src/screens/**', 'src/state/app-state.ts'], UP.featureDialogs, UP.services, UP.startUp, UP.http),
   forbid(
     ['src/feature-dialogs/*.dialog.tsx', 'src/feature-dialogs/progressive-image.tsx'],
     UP.screens,

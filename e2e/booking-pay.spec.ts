@@ -17,11 +17,12 @@ async function signInAndStartBooking(page: Page): Promise<void> {
   await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   const home = route(page, '/home');
+  // The step re-checks the insurances as it opens; the verified plan then skips the insurance step.
+  const rechecked = page.waitForResponse((r) => r.url().includes('/api/PverifyPatientInsurance/ReCheck/'));
   await home.getByRole('button', { name: 'Primary Care 16 years old and above', exact: true }).click();
   const reasons = route(page, '/booking-appointment');
   await reasons.getByLabel('Description (Optional):').fill('Sore throat for three days');
-  // The step re-checks the insurances as it opens; the verified plan then skips the insurance step.
-  await page.waitForTimeout(500);
+  await rechecked;
   await reasons.getByText('Next', { exact: true }).click();
   await expect(route(page, '/booking-appointment-provider')).toBeVisible();
 }

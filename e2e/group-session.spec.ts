@@ -115,6 +115,23 @@ test('self pay: a booked session is refused, a full one is reported, another is 
   await sleep.getByRole('button').first().click();
   await choice.getByText('Next', { exact: true }).click();
   await expect(pay.getByText('$19.50').first()).toBeVisible();
+
+  // Without the consents ticked the seat is not asked for.
+  const seatPosts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/GroupApptPatient/Post')) seatPosts.push(r.url());
+  });
+  const consent = pay.getByLabel("I've read and agree to the");
+  await consent.uncheck();
+  await pay.getByText('Submit Appointment', { exact: true }).click();
+  await closeAlert(
+    page,
+    'Appointment',
+    'Please Read and Agree to our Billing Consents and Treatment Consents',
+  );
+  await expect(pay).toBeVisible();
+  expect(seatPosts).toHaveLength(0);
+  await consent.check();
   await payAndJoin(page, '$19.50');
 });
 

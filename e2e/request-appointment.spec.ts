@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome } from './journey';
+import { dropDown, route, signInToHome } from './journey';
 
 // No screen opens the visit request yet: the demo build's `velnorDemo.request.open(onDemand)` sets
 // the visit mode and opens "/requestAppointment", as its opener will.
@@ -13,7 +13,9 @@ async function openRequest(page: Page, onDemand: boolean): Promise<void> {
   await signInToHome(page);
   await page.waitForFunction(() => (window as DemoRequest).velnorDemo?.request !== undefined);
   await page.evaluate((mode) => (window as DemoRequest).velnorDemo!.request!.open(mode), onDemand);
-  await expect(route(page, '/requestAppointment').getByLabel('Select State')).toHaveValue('IL');
+  await expect(dropDown(route(page, '/requestAppointment'), 'Select State')).toHaveAccessibleName(
+    'Select State, Illinois',
+  );
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

@@ -1,5 +1,6 @@
 // Makes sure the journeys have a chromium to drive, the way a fresh machine can get one:
-// CHROMIUM_PATH, then the system's chromium, then Debian's package (as root, with apt), then
+// CHROMIUM_PATH, then the system's chromium, then Debian's package (as root or with a password-free
+// sudo, with apt), then
 // Playwright's own build where it can be fetched. Only when none of these works does it stop.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -37,10 +38,19 @@ if (named && !existsSync(named)) {
   process.exit(1);
 }
 
+// Root, or a sudo that asks no password (a CI runner's usual set-up), may install packages.
+function asAdmin() {
+  if (process.getuid?.() === 0) return '';
+  return which('sudo') && spawnSync('sudo', ['-n', 'true']).status === 0 ? 'sudo -n ' : null;
+}
+
 let path = named || found();
-if (!path && process.getuid?.() === 0 && which('apt-get')) {
+const admin = path ? null : asAdmin();
+if (!path && admin !== null && which('apt-get')) {
   console.log("No chromium found; installing Debian's chromium…");
-  attempt('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+  attempt(
+    `${admin}apt-get update -qq && ${admin}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`,
+  );
   path = found();
 }
 if (!path) {

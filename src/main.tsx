@@ -28,6 +28,5 @@ void startDemoBackend()
     if (!container) throw new Error('No #root element');
     const root = createRoot(container);
     const registry = main((element) => root.render(element));
-    if (__DEMO_BUILD__ && settings.demo)
-      void import('./common/config/demo-hooks').then((m) => m.installDemoHooks(registry));
+    if (__DEMO_BUILD__ && settings.demo) void import('./demo-app').then((m) => m.installDemo(registry));
   });

@@ -19,6 +19,7 @@ import { RootContainer, type HolderRegistry } from './state/registry';
 import { createRootRegistry } from './provider/root-holders';
 import { AppProvider } from './provider/app.provider';
 import { LoginProvider } from './provider/login.provider';
+import { signOutToLogin } from './provider/session-end';
 import { logger } from './common/utility/logger';
 
 // The holders a notification leads to load with their code on the first tap, not at start.
@@ -35,7 +36,7 @@ function bindNotifications(registry: HolderRegistry): void {
     app: registry.read(AppProvider),
     holders: holderLookup(registry),
     signedInAt: () => LoginProvider.checkTime,
-    endSession: () => import('./state/base-state').then((m) => new m.BaseState().logOut()),
+    endSession: signOutToLogin,
   });
 }
 

@@ -187,6 +187,16 @@ function iso(daysFromNow: number, hour = 9, minute = 0): string {
   const d = new Date();
   d.setDate(d.getDate() + daysFromNow);
   d.setHours(hour, minute, 0, 0);
+  return localStamp(d);
+}
+
+// Placed relative to now, so "today's" rows are older than anything created in a test at any hour.
+// More than an hour back: local stamps within the hour repeated when clocks go back can read newer.
+function minutesAgo(minutes: number): string {
+  return localStamp(new Date(Date.now() - minutes * 60_000));
+}
+
+function localStamp(d: Date): string {
   const p = (n: number): string => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00`;
 }
@@ -682,7 +692,7 @@ export function buildPatientSeed(): PatientState {
       Priority: 2,
       Type: null,
       Subject: 'New request',
-      CreatedOn: iso(0, 8, 5),
+      CreatedOn: minutesAgo(150),
       UseChatBot: true,
     },
   ];
@@ -724,7 +734,7 @@ export function buildPatientSeed(): PatientState {
       UserID: null,
       Message: 'Please choose the request type below:',
       IsPrivate: false,
-      CreatedOn: iso(0, 8, 5),
+      CreatedOn: minutesAgo(150),
       IsBot: true,
       FileUrl: null,
     },

@@ -524,26 +524,49 @@ function slotGroupJson(day: Date, slots: SlotRow[], zone: string | null): Json {
   };
 }
 
-/** Per-day entries from `from` (inclusive) to `to` (exclusive), 24 hours each. */
-function perDay(from: Date, to: Date, count: (start: Date, end: Date) => number): Json[] {
+/** The midnight after the day that starts at `start`: 23, 24 or 25 hours on, in the zone (or UTC). */
+function nextDay(start: Date, zone: string | null): Date {
+  return zone
+    ? startOfDay(new Date(start.getTime() + DAY_MS + 2 * 60 * 60 * 1000), zone)
+    : new Date(start.getTime() + DAY_MS);
+}
+
+/**
+ * Per-day entries from `from` (inclusive) to `to` (exclusive), one per calendar day of the client's
+ * zone: a day the clocks change is 23 or 25 hours, so the later days still start at midnight.
+ * Days already over are left out when `upcomingOnly`.
+ */
+function perDay(
+  from: Date,
+  to: Date,
+  zone: string | null,
+  count: (start: Date, end: Date) => number,
+  upcomingOnly = false,
+): Json[] {
   const out: Json[] = [];
-  for (let t = from.getTime(); t < to.getTime() && out.length < 62; t += DAY_MS) {
-    const start = new Date(t);
-    out.push({ DateInfo: iso(start), Total: count(start, new Date(t + DAY_MS)) });
+  for (let start = from, n = 0; start < to && n < 62; n++) {
+    const end = nextDay(start, zone);
+    if (!upcomingOnly || end.getTime() > Date.now())
+      out.push({ DateInfo: iso(start), Total: count(start, end) });
+    start = end;
   }
   return out;
 }
 
-/** The free visit slot a booking names: its provider and start (sent in UTC, or the client's zone). */
-function findBookableSlot(providerId: string, time: unknown, zone: string | null): SlotRow | undefined {
-  const candidates = [parseWireDate(time), parseWireDate(time, zone)].filter((d): d is Date => d !== null);
+/**
+ * The free visit slot a booking names: its provider and start, sent in UTC as the slot was listed.
+ * Read one way only: reading it also as the client's wall clock would book another slot that
+ * happens to start at that hour in the client's zone.
+ */
+function findBookableSlot(providerId: string, time: unknown): SlotRow | undefined {
+  const at = parseWireDate(time)?.getTime();
   return visitsDb().slots.find(
     (s) =>
       s.kind === 'visit' &&
       s.takenBy === null &&
       same(s.ProviderID, providerId) &&
       s.StartTime.getTime() > Date.now() &&
-      candidates.some((c) => c.getTime() === s.StartTime.getTime()),
+      s.StartTime.getTime() === at,
   );
 }
 
@@ -729,7 +752,7 @@ function createBooking(
   if (onDemand) {
     if (provider.IsBusy) return errorText(PROVIDER_GONE, 400);
   } else {
-    slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
+    slot = findBookableSlot(provider.ProviderID, body.AppointmentTime);
     if (!slot) return errorText(SLOT_GONE, 400);
     if (slot.contested) {
       slot.takenBy = 'another-patient';
@@ -1207,7 +1230,7 @@ export const userVisitHandlers: HttpHandler[] = [
         const providerId = textOrNull(body.ProviderID) ?? row.ProviderID;
         const provider = providerId ? findProvider(providerId) : undefined;
         if (!provider) return errorText(PROVIDER_GONE, 400);
-        const slot = findBookableSlot(provider.ProviderID, body.AppointmentTime, clientZone(request));
+        const slot = findBookableSlot(provider.ProviderID, body.AppointmentTime);
         if (!slot) return errorText(SLOT_GONE, 400);
         releaseSlot(row, row.SlotID);
         slot.takenBy = row.ID;
@@ -1458,7 +1481,8 @@ export const userVisitHandlers: HttpHandler[] = [
       return json(
         perDay(
           from,
-          new Date(last.getTime() + DAY_MS),
+          nextDay(last, clientZone(request)),
+          clientZone(request),
           (start, end) =>
             providers.filter((p) => freeSlots('visit', start, end, p.ProviderID).length > 0).length,
         ),
@@ -1525,7 +1549,7 @@ export const userVisitHandlers: HttpHandler[] = [
       const groups: Json[] = [];
       let start = startOfDay(day, zone);
       for (let i = 0; i < SLOT_DAYS_BY_PROVIDER; i++) {
-        const next = startOfDay(new Date(start.getTime() + DAY_MS + 2 * 60 * 60 * 1000), zone);
+        const next = nextDay(start, zone);
         const slots = freeSlots('visit', start, next, provider.ProviderID);
         if (slots.length) groups.push(slotGroupJson(start, slots, zone));
         start = next;
@@ -1623,8 +1647,9 @@ export const userVisitHandlers: HttpHandler[] = [
       const to = parseWireDate(body.EndTime);
       if (!from || !to || to <= from) return errorText('The date range is invalid.', 400);
       // Days already over are not counted at all: the calendar marks only the days still to come.
-      const days = perDay(from, to, (start, end) => freeSlots('vaccine', start, end).length);
-      return json(days.filter((d) => new Date(String(d.DateInfo)).getTime() + DAY_MS > Date.now()));
+      return json(
+        perDay(from, to, clientZone(request), (start, end) => freeSlots('vaccine', start, end).length, true),
+      );
     }),
   ),
 

@@ -7,13 +7,14 @@ import { UtilityService } from '../common/services/utility.service';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { bindRequestFeedback, type RequestFeedback } from '../common/http/request-feedback';
-import { loadHttpStack } from '../common/http/http-stack';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { LocalNotification } from '../notifications/local-notification';
 import { PatientService } from '../common/services/patient.service';
 import { PatientStorageService } from '../common/services/patient-storage.service';
-import { clearAllPatientData } from '../provider/patient-data-reset';
+import { endSession, signOutToLogin } from '../provider/session-end';
+import { LoginProvider } from '../provider/login.provider';
+import { bindSessionLimit } from '../state/base-state';
 
 /** Registers the app's twelve lazy singletons, once, before anything is fetched. */
 export function setupLocator(): void {
@@ -29,6 +30,11 @@ export function setupLocator(): void {
   locator.registerLazySingleton(PushNotificationsManager, () => new PushNotificationsManager());
   locator.registerLazySingleton(DialogUtility, () => new DialogUtility());
   bindRequestFeedback(dialogFeedback);
+  bindSessionLimit({
+    signedInAt: () => LoginProvider.checkTime,
+    startClock: (now) => (LoginProvider.checkTime = now),
+    signOut: signOutToLogin,
+  });
   locator.registerLazySingleton(FireStoreUtility, () => new FireStoreUtility());
   locator.registerLazySingleton(DeepLinkUtility, () => {
     const utility = new DeepLinkUtility();
@@ -45,12 +51,10 @@ const dialogFeedback: RequestFeedback = {
   loadingShown: () => locator.get(DialogUtility).showLoadingDialog(),
   loadingHidden: () => locator.get(DialogUtility).closeLoadingDialog(),
   failed: () => undefined,
-  // Back to the login with nothing of the old session left: the stack and the stored replies.
+  // Back to the login at once; the session then ends as a sign-out ends it.
   unauthorized: async () => {
-    void locator.get(PushNotificationsManager).forgetSession();
     const leaving = locator.get(NavigationService).pushNamedAndRemoveUntil('/login');
-    await (await loadHttpStack()).StartUp.dioCacheManager.clearAll();
-    clearAllPatientData();
+    await endSession();
     return leaving;
   },
 };

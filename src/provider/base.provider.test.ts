@@ -45,8 +45,10 @@ describe('logPage', () => {
 
   it.each([null, undefined, ''])('sends nothing for %j', async (name) => {
     await holder.logPage(name);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(pageViewPosts()).toHaveLength(0);
+    // A named page logged after it: once its post is in, one for the blank name would be too.
+    await holder.logPage('Marker (MobileApp)');
+    await vi.waitFor(() => expect(db.pageViews.map((v) => v.PageName)).toContain('Marker (MobileApp)'));
+    expect(pageViewPosts()).toHaveLength(1);
   });
 
   it('never reports a failed post', async () => {

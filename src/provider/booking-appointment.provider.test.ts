@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
@@ -118,11 +118,6 @@ describe('init', () => {
 });
 
 describe('request date', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
-
   it.each([
     ['Etc/GMT+4', '2024-03-15T00:30:00-04:00', '03/15/2024 04:00:00'],
     ['Etc/GMT+4', '2024-03-15T23:59:00-04:00', '03/15/2024 04:00:00'],

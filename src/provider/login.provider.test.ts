@@ -250,9 +250,9 @@ describe('password sign-in', () => {
     server.use(http.post(api('/api/LoginHistory/Post'), () => unauthorized()));
     typeIn(seed.demoPatientEmail, seed.demoPassword);
     await holder.login();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(stackNames(t.navigator)).toEqual(['/login']);
+    // The way home is taken, if at all, before the sign-in returns; the clock is set with it.
     expect(LoginProvider.checkTime).toBeNull();
+    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
   });
 });
 

@@ -7,11 +7,7 @@ import { CardInfoModel } from '../common/models/patient-profile.model';
 import { User } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
-import { locator } from '../navigations/locator';
-import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { setUpClient, type TestClient } from '../test/test-client';
-import { stackNames } from '../test/harness';
-import { allHolders } from '../test/holders';
 import { AppProvider, PASSWORD_LOGIN_KEY } from './app.provider';
 import { LoginProvider, encryptCredential } from './login.provider';
 import { ProfileProvider } from './profile.provider';
@@ -97,39 +93,4 @@ describe('a password change', () => {
     expect(await fakes.secureStore.get(PASSWORD_LOGIN_KEY)).toBe(seed.demoPassword);
     expect(await fakes.secureStore.get(KeyStore.encrytAuth)).toBe(before);
   });
-});
-
-/** Every text reachable from a holder's own fields (services and other holders left out). */
-function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
-  if (typeof value === 'string') return [value];
-  if (value === null || typeof value !== 'object' || seen.has(value)) return [];
-  seen.add(value);
-  const name = value.constructor?.name ?? '';
-  if (seen.size > 1 && /(Service|Utility|Manager|Provider|Notification)$/.test(name)) return [];
-  const values = value instanceof Map ? [...value.values()] : Object.values(value);
-  return values.flatMap((v) => textsOf(v, seen));
-}
-
-it('Sign Out leaves no patient data in any holder of the root, the token, the topics, the tray or the stack', async () => {
-  for (const type of allHolders) t.registry.read(type);
-  await profile.getPatient();
-  profile.setSelectedChild(app.patient);
-  profile.loadChild();
-  await locator.get(PushNotificationsManager).subscribeUserTopics(seed.demoPatientId);
-  await fakes.localNotifications.show({ id: 0, title: 'New message', body: 'Dr. Hart wrote', payload: '' });
-  LoginProvider.checkTime = new Date();
-  expect(textsOf(app).join(' ')).toContain('Whitfield');
-
-  await profile.logOut();
-
-  for (const type of allHolders) {
-    const texts = textsOf(t.registry.read(type)).join(' ');
-    expect(texts, type.name).not.toContain('Whitfield');
-    expect(texts, type.name).not.toContain(seed.demoPatientId);
-  }
-  expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
-  expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
-  expect(fakes.localNotifications.visible).toEqual([]);
-  expect(LoginProvider.checkTime).toBeNull();
-  expect(stackNames(t.navigator)).toEqual(['/login']);
 });

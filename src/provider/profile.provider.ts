@@ -1,9 +1,7 @@
 import { BaseProvider } from './base.provider';
 import { PASSWORD_LOGIN_KEY } from './app.provider';
-import { LoginProvider, encryptCredential } from './login.provider';
-import { clearAllPatientData } from './patient-data-reset';
-import { locator } from '../navigations/locator';
-import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { encryptCredential } from './login.provider';
+import { signOutToLogin } from './session-end';
 import { KeyStore } from '../common/constants/constant';
 import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';
 import type { PatientStorageModel } from '../common/models/document.model';
@@ -520,15 +518,11 @@ export class ProfileProvider extends BaseProvider {
   // ---- sign-out ----
 
   /**
-   * Ends the session: the account's push topics are left and its notifications cleared, the stored
-   * token and the stored replies go, the stack is cleared to "/login", and every holder forgets the patient's data.
+   * Ends the session (topics, tray, token, stored replies, sign-in clock, every holder's data) and
+   * clears the stack to "/login".
    */
-  async logOut(): Promise<void> {
-    await locator.get(PushNotificationsManager).forgetSession();
-    await this.userService.logout();
-    LoginProvider.checkTime = null;
-    void this.navigationService.pushNamedAndRemoveUntil('/login');
-    clearAllPatientData();
+  logOut(): Promise<void> {
+    return signOutToLogin();
   }
 
   override clearPatientData(): void {

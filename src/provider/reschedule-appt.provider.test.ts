@@ -153,6 +153,15 @@ describe('submitting', () => {
     expect(holder.appointment?.ProviderID).toBe(bell);
   });
 
+  it('a slot taken meanwhile is refused where the zone puts another slot at its UTC hour', async () => {
+    // Eight hours west, 13:00 UTC is also the wall clock of the free 21:00 UTC slot.
+    process.env.TZ = 'Etc/GMT+8';
+    const start = await pickFirstFreeSlot();
+    expect(takeDemoSlot(bell, start.toJsDate().toISOString())).toBe(true);
+    expect(await holder.rescheduleAppt()).toBe(false);
+    expect(errorDialog).toHaveBeenCalledWith(SLOT_GONE, 'Close', 'Reschedule Appointment');
+  });
+
   it('sends nothing without a chosen slot', async () => {
     await holder.setAppointmentId(ids.upcoming);
     expect(await holder.rescheduleAppt()).toBe(false);

@@ -368,13 +368,16 @@ describe('the conversation', () => {
       );
       tickets.selectedTicket!.message = 'Too late.';
       expect(await tickets.sendMessage()).toBe('failed');
-      await vi.waitFor(() => expect(pushed).toHaveLength(2));
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // A reply sent after the refused one: once its push is in, one for the refused would be too.
+      tickets.selectTicket(Object.assign(new TicketModel(), { ID: patientSeedIds.openTicketId, Status: 3 }));
+      tickets.selectedTicket!.message = 'One more thing.';
+      expect(await tickets.sendMessage()).toBe('sent');
+      await vi.waitFor(() => expect(pushed.map((m) => m.Message)).toContain('One more thing.'));
       const stored = patientDb().ticketMessages;
-      expect(pushed).toHaveLength(2);
       expect(pushed.map((m) => [m.FileUrl === null, m.UserID, m.TicketID])).toEqual([
         [true, seed.demoPatientId, patientSeedIds.openTicketId],
         [false, seed.demoPatientId, patientSeedIds.openTicketId],
+        [true, seed.demoPatientId, patientSeedIds.openTicketId],
       ]);
       expect(pushed.every((m) => stored.some((row) => row.ID === m.ID))).toBe(true);
     } finally {

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
-import { visitsDb } from '../../mocks/db/visits';
+import { visitSeedIds, visitsDb } from '../../mocks/db/visits';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
@@ -22,7 +22,6 @@ const SLOTS = '/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots';
 const COUNTS = '/api/VaccineAppt/CountSlotsByDate';
 const CREATE = '/api/VaccineAppt/CreateAppointment';
 const DAY = 86_400_000;
-const originalTz = process.env.TZ;
 let t: TestClient;
 let holder: VaccineScheduleProvider;
 let errorDialog: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
@@ -36,9 +35,6 @@ beforeEach(async () => {
   errorDialog = vi.fn<DialogUtility['showErrorDialog']>(() => Promise.resolve());
   vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockImplementation(errorDialog);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
-});
-afterEach(() => {
-  process.env.TZ = originalTz;
 });
 
 const slotsOf = (h: VaccineScheduleProvider) => [
@@ -75,35 +71,32 @@ describe('the questions', () => {
 
 describe('day windows', () => {
   it.each([
-    [
-      'five hours behind UTC',
-      'Etc/GMT+5',
-      new Date(2021, 2, 15, 13),
-      '03/15/2021 05:00:00',
-      '03/16/2021 05:00:00',
-    ],
+    ['five hours behind UTC', 'Etc/GMT+5', [2021, 2, 15, 13], '03/15/2021 05:00:00', '03/16/2021 05:00:00'],
     [
       'the spring change (23 hours)',
       'America/New_York',
-      new Date(2021, 2, 14, 9),
+      [2021, 2, 14, 9],
       '03/14/2021 05:00:00',
       '03/15/2021 04:00:00',
     ],
     [
       'the autumn change (25 hours)',
       'America/New_York',
-      new Date(2021, 10, 7, 9),
+      [2021, 10, 7, 9],
       '11/07/2021 04:00:00',
       '11/08/2021 05:00:00',
     ],
-    ['ahead of UTC', 'Asia/Kolkata', new Date(2021, 2, 15, 1), '03/14/2021 18:30:00', '03/15/2021 18:30:00'],
-  ])('a day %s is sent from local midnight to local midnight in UTC', async (_n, tz, _d, start, end) => {
-    process.env.TZ = tz;
-    // The day is built after the zone is set, so it is that zone's calendar day.
-    const day = new Date(_d.getFullYear(), _d.getMonth(), _d.getDate(), _d.getHours());
-    await holder.getAvailableAppointmentSlot(day);
-    expect(bodyOf(SLOTS)).toEqual({ StartTime: start, EndTime: end });
-  });
+    ['ahead of UTC', 'Asia/Kolkata', [2021, 2, 15, 1], '03/14/2021 18:30:00', '03/15/2021 18:30:00'],
+  ] as const)(
+    'a day %s is sent from local midnight to local midnight in UTC',
+    async (_n, tz, [y, m, d, h], start, end) => {
+      process.env.TZ = tz;
+      // The day is built after the zone is set, so it is that zone's calendar day.
+      const day = new Date(y, m, d, h);
+      await holder.getAvailableAppointmentSlot(day);
+      expect(bodyOf(SLOTS)).toEqual({ StartTime: start, EndTime: end });
+    },
+  );
 
   it('the counts ask from the first day to the end of the last, and key their replies by local day', async () => {
     process.env.TZ = 'Etc/GMT+5';
@@ -123,6 +116,33 @@ describe('day windows', () => {
       [new Date(2021, 2, 2).getTime(), [4]],
       [new Date(2021, 2, 3).getTime(), [0]],
     ]);
+  });
+});
+
+describe('day counts of the fake backend', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('count each local day from its own midnight across the autumn change', async () => {
+    process.env.TZ = 'America/New_York';
+    vi.useFakeTimers({ now: Date.UTC(2026, 9, 29, 12), toFake: ['Date'] });
+    // One free slot, 10:00 on the Tuesday after the clocks went back, and no other.
+    const slots = visitsDb().slots;
+    slots.splice(0, slots.length, ...slots.filter((s) => s.kind !== 'vaccine'));
+    const start = new Date(2026, 10, 3, 10);
+    slots.push({
+      ID: 'a5a70000-0000-4000-8000-000000000001',
+      ProviderID: visitSeedIds.providers.quinn.ProviderID,
+      StartTime: start,
+      EndTime: new Date(start.getTime() + 20 * 60_000),
+      kind: 'vaccine',
+      takenBy: null,
+    });
+    await holder.getCountSlots(new Date(2026, 9, 30), new Date(2026, 10, 3));
+    expect([...holder.slotCounts]).toEqual(
+      [30, 31, 32, 33, 34].map((d) => [new Date(2026, 9, d).getTime(), [d === 34 ? 1 : 0]]),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http } from 'msw';
@@ -8,6 +8,7 @@ import { seed } from '../../mocks/db';
 import { KeyStore } from '../common/constants/constant';
 import { AppProvider, EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from '../provider/app.provider';
 import { fakes } from '../platform';
+import { LoginProvider } from '../provider/login.provider';
 import { settle, stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import { nth } from '../test/nth';
@@ -82,9 +83,13 @@ describe('LoginScreen', () => {
   ] as const)('credential $stored, kinds $kinds: $button', async ({ stored, kinds, button }) => {
     if (stored) await fakes.secureStore.set(KeyStore.encrytAuth, 'record');
     fakes.biometrics.configure({ available: true, kinds: [...kinds] });
+    const check = vi.spyOn(LoginProvider.prototype, 'checkBiometricAvailable');
+    check.mockClear();
     openScreen(server, '/login');
     if (button === null) {
-      await act(() => new Promise((r) => setTimeout(r, 30)));
+      // The button would show once the screen's check is done.
+      await waitFor(() => expect(check).toHaveBeenCalled());
+      await act(() => nth(check.mock.results, 0).value as Promise<void>);
       expect(screen.queryByLabelText(/Sign in with/)).toBeNull();
     } else {
       expect(await screen.findByLabelText(button)).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
@@ -9,6 +9,7 @@ import { locator } from '../navigations/locator';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
+import { NavigationService } from '../navigations/navigation.service';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import {
   validateCellPhone,
@@ -137,25 +138,29 @@ describe('SignUpScreen', () => {
   it('a 401 of the registration is its own failure: shown on the form, the stack and input kept', async () => {
     server.use(http.post(api('/api/User/Register/'), () => json('The cell phone is blocked.', 401)));
     const t = openScreen(server, '/signUp');
+    const toLogin = vi.spyOn(locator.get(NavigationService), 'pushNamedAndRemoveUntil');
     await fillForm('mara+blocked@example.health');
     for (const box of screen.getAllByLabelText(/I've read and agree to the/)) fireEvent.click(box);
     await userEvent.type(screen.getByLabelText('Confirm Password'), '{Enter}');
     const dialog = await screen.findByRole('alertdialog', { name: 'Sign Up' });
     expect(dialog).toHaveTextContent('The cell phone is blocked.');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The refusal is shown after the registration and its device log are answered.
+    expect(toLogin).not.toHaveBeenCalled();
     expect(stackNames(t.navigator)).toEqual(['/signUp', 'dialog']);
     expect(screen.getByLabelText('Email address')).toHaveValue('mara+blocked@example.health');
   });
 
   it('shows the backend refusal in the "Sign Up" dialog and keeps the typed form', async () => {
     const t = openScreen(server, '/signUp');
+    const toLogin = vi.spyOn(locator.get(NavigationService), 'pushNamedAndRemoveUntil');
     await fillForm('demo@velnor.demo');
     for (const box of screen.getAllByLabelText(/I've read and agree to the/)) fireEvent.click(box);
     fireEvent.click(screen.getByText('Register Now'));
     const dialog = await screen.findByRole('alertdialog', { name: 'Sign Up' });
     expect(dialog).toHaveTextContent("Email 'demo@velnor.demo' is already taken.");
-    // The device log of the attempt must not bounce the patient to the login route.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The device log of the attempt, answered before the refusal shows, must not bounce the
+    // patient to the login route.
+    expect(toLogin).not.toHaveBeenCalled();
     expect(stackNames(t.navigator)).toEqual(['/signUp', 'dialog']);
     expect(screen.getByLabelText('Email address')).toHaveValue('demo@velnor.demo');
   });

@@ -13,20 +13,43 @@ describe('sign-in time limit', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const signedIn = new Date(2026, 0, 1, 9, 0, 0, 0);
+  // Elapsed real time counts, not the wall clock: across the spring change 1799 s read as an hour
+  // and a half, across the autumn change 1801 s read as half an hour back.
   it.each([
-    ['exactly 1800 s', 1_800_000, false],
-    ['1800.9 s', 1_800_900, false],
-    ['1801 s', 1_801_000, true],
-  ])('on resume after %s signs out: %s', async (_label, elapsedMs, signsOut) => {
+    ['exactly 1800 s', null, signedIn, 1_800_000, false],
+    ['1800.9 s', null, signedIn, 1_800_900, false],
+    ['1801 s', null, signedIn, 1_801_000, true],
+    [
+      '1799 s over the spring change',
+      'America/New_York',
+      new Date(Date.UTC(2026, 2, 8, 6, 50)),
+      1_799_000,
+      false,
+    ],
+    [
+      '1801 s over the autumn change',
+      'America/New_York',
+      new Date(Date.UTC(2026, 10, 1, 5, 50)),
+      1_801_000,
+      true,
+    ],
+  ])('on resume after %s signs out (zone %s): %s', async (_label, zone, at, elapsedMs, signsOut) => {
+    if (zone) process.env.TZ = zone;
     resetPlatformFakes();
     const { navigator } = setUpTestApp();
     const storage = locator.get(StorageUtility);
     await storage.saveTokenInfo('token-1');
     void navigator.pushNamed('/home');
-    LoginProvider.checkTime = signedIn;
+    LoginProvider.checkTime = at;
     const state = new BaseState();
-    state.didChangeAppLifecycleState('resumed', new Date(signedIn.getTime() + elapsedMs));
-    await vi.waitFor(() => expect(stackNames(navigator)).toEqual(signsOut ? ['/login'] : ['/', '/home']));
+    const logOut = vi.spyOn(state, 'logOut');
+    state.didChangeAppLifecycleState('resumed', new Date(at.getTime() + elapsedMs));
+    // The return is judged as it is reported.
+    expect(logOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    // The way to the login loads its screen first, which takes a while on a loaded machine.
+    await vi.waitFor(() => expect(stackNames(navigator)).toEqual(signsOut ? ['/login'] : ['/', '/home']), {
+      timeout: 10_000,
+    });
     expect(await storage.getTokenInfo()).toBe(signsOut ? null : 'token-1');
   });
 

@@ -1,11 +1,24 @@
 import { useEffect, useRef } from 'react';
-import { locator } from '../navigations/locator';
-import { NavigationService } from '../navigations/navigation.service';
-import { UserService } from '../common/services/user.service';
-import { LoginProvider } from '../provider/login.provider';
-import { clearAllPatientData } from '../provider/patient-data-reset';
-import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { appLifecycle, type LifecycleState } from '../platform';
+
+/** What the sign-in time limit needs of the session; the composition root binds it at start. */
+export interface SessionLimit {
+  /** When the patient last signed in; null while the clock has not started. */
+  signedInAt(): Date | null;
+  startClock(now: Date): void;
+  /** Ends the session and leaves for "/login". */
+  signOut(): Promise<void>;
+}
+
+let session: SessionLimit = {
+  signedInAt: () => null,
+  startClock: () => undefined,
+  signOut: () => Promise.resolve(),
+};
+
+export function bindSessionLimit(limit: SessionLimit): void {
+  session = limit;
+}
 
 /**
  * The sign-in time limit: on every return to the foreground, more than 30 minutes after the last
@@ -13,8 +26,6 @@ import { appLifecycle, type LifecycleState } from '../platform';
  */
 export class BaseState {
   static readonly nunberOfMinsInSecond = 1800;
-  readonly navigationService = locator.get(NavigationService);
-  readonly userService = locator.get(UserService);
   private unsubscribe: (() => void) | null = null;
 
   initState(): void {
@@ -28,23 +39,17 @@ export class BaseState {
 
   didChangeAppLifecycleState(state: LifecycleState, now: Date = new Date()): void {
     if (state !== 'resumed') return;
-    if (LoginProvider.checkTime === null) {
-      LoginProvider.checkTime = now;
+    const signedInAt = session.signedInAt();
+    if (signedInAt === null) {
+      session.startClock(now);
       return;
     }
-    const elapsedSeconds = Math.trunc((now.getTime() - LoginProvider.checkTime.getTime()) / 1000);
+    const elapsedSeconds = Math.trunc((now.getTime() - signedInAt.getTime()) / 1000);
     if (elapsedSeconds > BaseState.nunberOfMinsInSecond) void this.logOut();
   }
 
-  async logOut(): Promise<void> {
-    await locator.get(PushNotificationsManager).forgetSession();
-    try {
-      await this.userService.logout();
-    } catch {
-      // Removing the token never blocks the way back to the login route.
-    }
-    void this.navigationService.pushNamedAndRemoveUntil('/login');
-    clearAllPatientData();
+  logOut(): Promise<void> {
+    return session.signOut();
   }
 }
 

@@ -1,4 +1,6 @@
+import { afterEach } from 'vitest';
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 
 // jsdom lacks these; Ionic's components ask for them.
 if (typeof window !== 'undefined') {
@@ -27,3 +29,15 @@ if (typeof window !== 'undefined') {
     (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoIntersection;
   }
 }
+
+// A test about a zone sets process.env.TZ itself; the machine's zone comes back after each test.
+// Assigning undefined would leave the text "undefined" (read as UTC), so an unset zone is deleted.
+const machineZone = process.env.TZ;
+afterEach(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
+
+// findBy and waitFor end as soon as the screen shows what they wait for; the limit only decides how
+// long a loaded machine (several suites at once) may take to get there before the test fails.
+configure({ asyncUtilTimeout: 10_000 });

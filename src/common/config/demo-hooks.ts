@@ -1,10 +1,16 @@
-import type { HolderRegistry } from '../../state/registry';
-import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
-import { AppProvider } from '../../provider/app.provider';
-import { locator } from '../../navigations/locator';
-import { NavigationService } from '../../navigations/navigation.service';
 import { fakes } from '../../platform';
 import { demoPushHooks, ticketMessagePush } from './demo-push';
+
+/** What the switches do in the app; the composition root (`src/demo-app.ts`) hands it in. */
+export interface DemoApp {
+  /** Enters the visit's waiting room the way the other screens do. */
+  openWaitingRoom: (appointmentId: string) => Promise<void>;
+  /** Starts the visit-request wizard in that visit mode, as its opener would. */
+  openRequest: (onDemand: boolean) => void;
+  openVaccine: () => void;
+  /** What a notification's payload opens. */
+  notificationTarget: (payload: string) => unknown;
+}
 
 /**
  * Demo-build switches in `window.velnorDemo`, until the screens that lead there exist:
@@ -24,7 +30,7 @@ import { demoPushHooks, ticketMessagePush } from './demo-push';
  * play the backend's pushes and the patient's taps (see `demoPushHooks`).
  * The fake backend also pushes each ticket message the patient posts, as the real one does.
  */
-export async function installDemoHooks(registry: HolderRegistry, host: Window = window): Promise<void> {
+export async function installDemoHooks(app: DemoApp, host: Window = window): Promise<void> {
   const [
     { bookDemoVisit, takeDemoSlot, addDemoPastVisits, failNextProviderRead },
     { visitSeedIds },
@@ -38,27 +44,21 @@ export async function installDemoHooks(registry: HolderRegistry, host: Window = 
     import('../../../mocks/handlers/demo-pushes'),
     import('../../../mocks/handlers/reply-faults'),
   ]);
-  const open = async (appointmentId: string): Promise<void> => {
-    const room = registry.read(WaitingRoomProvider);
-    room.resetData();
-    await room.setAppointmentId(appointmentId);
-    void locator.get(NavigationService).pushNamedAndRemoveUntil('/waitingRoom');
-  };
-  const openRequest = (onDemand: boolean): void => {
-    registry.read(AppProvider).appointment.IsOnDemand = onDemand;
-    void locator.get(NavigationService).pushNamed('/requestAppointment');
-  };
   onTicketMessagePushed((message) => fakes.pushMessaging.emitMessage(ticketMessagePush(message)));
   const target = host as unknown as { velnorDemo?: Record<string, unknown> };
   target.velnorDemo = {
     ...(target.velnorDemo ?? {}),
-    waitingRoom: { open, bookVisit: bookDemoVisit, seeded: { ...visitSeedIds.appointments } },
+    waitingRoom: {
+      open: app.openWaitingRoom,
+      bookVisit: bookDemoVisit,
+      seeded: { ...visitSeedIds.appointments },
+    },
     groupSession: { addMedicare: addDemoGroupMedicare },
     history: { takeSlot: takeDemoSlot, addPastVisits: addDemoPastVisits },
     tickets: { dropNextReply: dropNextTicketReply },
     bookings: { loseNextReply: loseNextBookingReply },
-    request: { open: openRequest, failNextProviderRead },
-    vaccine: { open: () => void locator.get(NavigationService).pushNamed('/vaccine-schedule-step-1') },
-    push: demoPushHooks({ ...pushBackend, seeds: pushBackend.demoPushSeeds }),
+    request: { open: app.openRequest, failNextProviderRead },
+    vaccine: { open: app.openVaccine },
+    push: demoPushHooks({ ...pushBackend, seeds: pushBackend.demoPushSeeds }, app.notificationTarget),
   };
 }

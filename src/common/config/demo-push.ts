@@ -1,5 +1,4 @@
 import { fakes, platform, type PushData } from '../../platform';
-import { decodePayload, type NotificationTarget } from '../../notifications/notification-payload';
 
 /** The push types the backend sends. */
 export type DemoPushType =
@@ -95,7 +94,7 @@ export function ticketMessagePush(message: Record<string, unknown>): PushData {
  * while the app is in the background (`resume`) or closed (`launch`, which routes after the
  * launch wait); `tap()` taps the app's own notification on screen, `shown()` lists it.
  */
-export function demoPushHooks(backend: DemoPushBackend) {
+export function demoPushHooks(backend: DemoPushBackend, targetOf: (payload: string) => unknown) {
   const push = (type: DemoPushType, link?: string, options?: DemoPushOptions) =>
     demoPush(backend, type, link, options);
   return {
@@ -111,11 +110,11 @@ export function demoPushHooks(backend: DemoPushBackend) {
     tap(): boolean {
       return fakes.localNotifications.tapVisible(0);
     },
-    shown(): { title: string; body: string; opens: NotificationTarget | null }[] {
+    shown(): { title: string; body: string; opens: unknown }[] {
       return fakes.localNotifications.visible.map((n) => ({
         title: n.title,
         body: n.body,
-        opens: decodePayload(n.payload),
+        opens: targetOf(n.payload),
       }));
     },
     topics(): string[] {

@@ -1,7 +1,7 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-select-option.js';
-import type { SelectFieldProps } from './select-field';
+import type { SelectFieldProps } from './select-choice';
 import './select-field.css';
 
 // The elements come straight from Ionic's core: going through @ionic/react's index would pull the
@@ -18,27 +18,18 @@ export default function IonicSelect({
   invalid,
   disabled,
 }: SelectFieldProps) {
-  const select = useRef<HTMLElement>(null);
-  const latest = useRef(onValue);
-  latest.current = onValue;
-  useEffect(() => {
-    const element = select.current;
-    if (!element) return;
-    const changed = (event: Event) => {
-      const next = (event as CustomEvent<{ value?: unknown }>).detail.value;
-      latest.current(typeof next === 'string' ? next : '');
-    };
-    element.addEventListener('ionChange', changed);
-    return () => element.removeEventListener('ionChange', changed);
-  }, []);
   const options = [...(emptyChoice !== undefined ? [{ value: '', label: emptyChoice }] : []), ...choices].map(
     (choice) => createElement('ion-select-option', { key: choice.value, value: choice.value }, choice.label),
   );
   return createElement(
     'ion-select',
     {
-      ref: select,
-      class: invalid ? 'velnor-select ion-invalid ion-touched' : 'velnor-select',
+      // React attaches a custom element's listener as it inserts the element, so no pick is missed.
+      onionChange: (event: CustomEvent<{ value?: unknown }>) => {
+        const next = event.detail.value;
+        onValue(typeof next === 'string' ? next : '');
+      },
+      className: invalid ? 'velnor-select ion-invalid ion-touched' : 'velnor-select',
       'aria-label': label,
       interface: 'popover',
       interfaceOptions: { cssClass: 'velnor-select-popover', size: 'cover' },

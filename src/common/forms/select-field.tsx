@@ -1,21 +1,5 @@
 import { lazy, Suspense } from 'react';
-
-export interface SelectChoice {
-  value: string;
-  label: string;
-}
-
-export interface SelectFieldProps {
-  /** The field's name for assistive technology (the visible label sits beside it). */
-  label: string;
-  value: string;
-  choices: readonly SelectChoice[];
-  onValue: (value: string) => void;
-  /** When given, an empty choice with this text leads the list. */
-  emptyChoice?: string;
-  invalid?: boolean;
-  disabled?: boolean;
-}
+import type { SelectFieldProps } from './select-choice';
 
 // Ionic's select and its popover load with the first screen that shows a choice, not with the login.
 const IonicSelect = lazy(() => import('./select-field.ionic'));

@@ -12,6 +12,7 @@ import { setUpClient, type TestClient } from '../../test/test-client';
 import { isFromCache } from './response-cache';
 import { logger } from '../utility/logger';
 import { locator } from '../../navigations/locator';
+import { NavigationService } from '../../navigations/navigation.service';
 import { UserService } from '../services/user.service';
 import { nth } from '../../test/nth';
 
@@ -358,7 +359,7 @@ describe('loading dialog', () => {
 });
 
 describe('HTTP 401', () => {
-  it('clears the stack to /login, keeps the token and still fails the call', async () => {
+  it('clears the stack to /login, removes the refused token and still fails the call', async () => {
     await fakes.secureStore.set(TOKEN_KEY, 'stale-token');
     void t.navigator.pushNamed('/home');
     expect(stackNames(t.navigator)).toEqual(['/', '/home']);
@@ -367,7 +368,7 @@ describe('HTTP 401', () => {
     });
     expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
-    expect(await fakes.secureStore.get(TOKEN_KEY)).toBe('stale-token');
+    await vi.waitFor(async () => expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull());
   });
 });
 
@@ -375,10 +376,12 @@ describe('HTTP 401 of a call sent without a token', () => {
   it("is only that call's failure: the stack stays", async () => {
     server.use(http.post(api('/api/User/Register/'), () => json('Refused.', 401)));
     void t.navigator.pushNamed('/signUp');
+    const toLogin = vi.spyOn(locator.get(NavigationService), 'pushNamedAndRemoveUntil');
     await expect(
       StartUp.dio.post('/api/User/Register/', {}, { headers: { 'non-auth': 'true' } }),
     ).rejects.toMatchObject({ response: { status: 401 } });
-    await new Promise((r) => setTimeout(r, 20));
+    // The session's end, when due, starts in the error handler, before the caller sees the failure.
+    expect(toLogin).not.toHaveBeenCalled();
     expect(stackNames(t.navigator)).toEqual(['/', '/signUp']);
   });
 });

@@ -9,9 +9,7 @@ import {
   PatientMedicationAssignment,
 } from './allergy.model';
 
-const originalTz = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = originalTz;
   vi.useRealTimers();
 });
 

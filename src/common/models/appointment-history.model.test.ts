@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
 import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import {
@@ -7,11 +7,6 @@ import {
   AppointmentHistoryModel,
   PageAppointmentHistoryResultData,
 } from './appointment-history.model';
-
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 const rowFixture = {
   ID: 'a-1',

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
 import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import {
@@ -10,10 +10,6 @@ import {
 } from './appointment.model';
 
 const ZONES = ['America/New_York', 'Asia/Kolkata'];
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 const BOOKING_KEYS = [
   'AppointmentTime',

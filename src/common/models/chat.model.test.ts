@@ -9,10 +9,8 @@ import {
   UserMessageChatModel,
 } from './chat.model';
 
-const originalTz = process.env.TZ;
 afterEach(() => {
   vi.useRealTimers();
-  process.env.TZ = originalTz;
 });
 
 const contactFixture = {

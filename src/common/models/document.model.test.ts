@@ -1,15 +1,11 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
 import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { HealthKitDataModel, PatientStorageModel, type HealthDataPoint } from './document.model';
 import { nth } from '../../test/nth';
 
 const ZONES = ['America/New_York', 'Asia/Kolkata'];
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 const userFixture = { Id: 'u-1', FirstName: 'Dana', LastName: 'Moreau', DOB: '1986-07-21T00:00:00' };
 

@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { EMPTY_GUID } from '../constants/constant';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
 import { CardInfoModel, Insurance, PatientInsurance, PatientProfile } from './patient-profile.model';
 import { PverifyPatientInsuranceModel } from './pverify.model';
 import { nth } from '../../test/nth';
-
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 const user = {
   Id: 'u1',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EMPTY_GUID } from '../constants/constant';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
 import {
@@ -7,11 +7,6 @@ import {
   PverifyPayerListModel,
 } from './pverify.model';
 import { nth } from '../../test/nth';
-
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 const history = {
   ID: 'h1',

@@ -1,15 +1,10 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
 import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { TicketMessageModel } from './ticket-message.model';
 import { messageFixture } from '../../test/ticket-message.fixture';
 import { TicketModel } from './ticket.model';
-
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 const ticketFixture = {
   ID: 't-1',

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
 import { CompanyModel, User, VersionSettingModel } from './user.model';
-
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 const userFixture = {
   Id: '6f1c2a9e-3b7d-4e21-9a55-0c8d2f4b7e10',

@@ -1,13 +1,8 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
 import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { VaccineApptModel, VaccineScreeningAnswersModel } from './vaccine-appt.model';
-
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 const vaccineFixture = {
   ID: 'v-1',

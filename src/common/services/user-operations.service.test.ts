@@ -89,12 +89,13 @@ function booking(init: Partial<Appointment> = {}): Appointment {
   });
 }
 
+/** Today and the 13 days after it, local midnight to local midnight in UTC, as the app asks. */
 function vaccineCriteria(): AppointmentSlotCriteriaModel {
-  const start = new Date();
-  start.setUTCHours(0, 0, 0, 0);
+  const now = new Date();
+  const midnight = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
   return new AppointmentSlotCriteriaModel({
-    StartTime: ModelDate.fromJsDate(start, true),
-    EndTime: ModelDate.fromJsDate(new Date(start.getTime() + 14 * 86_400_000), true),
+    StartTime: ModelDate.fromJsDate(midnight(0), true),
+    EndTime: ModelDate.fromJsDate(midnight(14), true),
   });
 }
 
@@ -533,10 +534,14 @@ const rows: Row[] = [
     bodyKeys: ['StartTime', 'EndTime'],
     kind: 'record',
     failure: null,
-    check: (r) =>
-      expect(
-        (r as { MorningSlots: unknown[] | null; EveningSlots: unknown[] | null }).EveningSlots?.length,
-      ).toBeGreaterThan(0),
+    // Which half a slot falls in depends on the client's zone; the day has slots in one or the other.
+    check: (r) => {
+      const { MorningSlots, EveningSlots } = r as {
+        MorningSlots: unknown[] | null;
+        EveningSlots: unknown[] | null;
+      };
+      expect([...(MorningSlots ?? []), ...(EveningSlots ?? [])].length).toBeGreaterThan(0);
+    },
   },
   {
     name: 'createVaccineScheduleAppt',

@@ -1,12 +1,16 @@
 import { deepLinks } from '../../platform';
-import type { NavigationService } from '../../navigations/navigation.service';
+
+/** The navigation a link may lead through; the composition root hands in the app's own. */
+export interface LinkNavigation {
+  pushNamed(routeName: string): Promise<unknown>;
+}
 
 /**
  * Listens to the links on the app's scheme that reach the running app. A link only brings the app
  * back; the screen that was open carries on from its own browser-close event.
  */
 export class DeepLinkUtility {
-  navigationService!: NavigationService;
+  navigationService!: LinkNavigation;
   private unsubscribe: (() => void) | null = null;
 
   initDeeplinkChannel(): void {

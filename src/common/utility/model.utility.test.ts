@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BaseModelUtility,
   ModelDate,
@@ -20,10 +20,6 @@ import {
 } from './model.utility';
 
 export const ZONES = ['America/New_York', 'Asia/Kolkata'];
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 function eachZone(fn: (zone: string) => void): void {
   for (const zone of ZONES) {
@@ -82,6 +78,26 @@ describe('ISO-8601 reading and writing', () => {
       expect(ModelDate.fromJsDate(local.toJsDate()).equals(local)).toBe(true);
       expect(ModelDate.now().isUtc).toBe(false);
     });
+  });
+});
+
+describe('the current instant', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stays the instant in the hour repeated when clocks go back', () => {
+    process.env.TZ = 'Europe/Berlin';
+    // 02:30 on the wall clock for the second time that night.
+    const instant = Date.UTC(2026, 9, 25, 1, 30);
+    vi.useFakeTimers({ now: instant, toFake: ['Date'] });
+    const now = ModelDate.now();
+    expect([now.hour, now.minute]).toEqual([2, 30]);
+    expect(now.millisecondsSinceEpoch).toBe(instant);
+    expect(now.toUtc().toIso8601()).toBe('2026-10-25T01:30:00.000Z');
+    expect(now.addMilliseconds(60_000).millisecondsSinceEpoch).toBe(instant + 60_000);
+    // The same wall clock given as fields is read as the first 02:30, an hour earlier.
+    expect(ModelDate.local(2026, 10, 25, 2, 30).millisecondsSinceEpoch).toBe(instant - 3_600_000);
   });
 });
 

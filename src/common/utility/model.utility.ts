@@ -52,6 +52,10 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+// The instant a local date-time was made from. Its wall-clock fields alone are ambiguous in the hour
+// repeated when clocks go back; kept aside so equality and the written fields stay as they are.
+const localInstants = new WeakMap<ModelDate, number>();
+
 /**
  * An immutable date-time that remembers whether it is local wall-clock time or UTC, so that what the
  * backend sent is written back unchanged whatever the device's time zone. Months are 1-12.
@@ -85,7 +89,8 @@ export class ModelDate {
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, millisecond);
-    return ModelDate.fromJsDate(d, false, microsecond);
+    // Wall-clock fields: read again in the device's zone whenever an instant is needed.
+    return ModelDate.wallClock(d, microsecond);
   }
 
   /** UTC date-time; out-of-range fields roll over. */
@@ -125,17 +130,26 @@ export class ModelDate {
           microsecond,
           true,
         )
-      : new ModelDate(
-          date.getFullYear(),
-          date.getMonth() + 1,
-          date.getDate(),
-          date.getHours(),
-          date.getMinutes(),
-          date.getSeconds(),
-          date.getMilliseconds(),
-          microsecond,
-          false,
-        );
+      : ModelDate.atInstant(ModelDate.wallClock(date, microsecond), date.getTime());
+  }
+
+  private static wallClock(date: Date, microsecond: number): ModelDate {
+    return new ModelDate(
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+      microsecond,
+      false,
+    );
+  }
+
+  private static atInstant(local: ModelDate, instant: number): ModelDate {
+    localInstants.set(local, instant);
+    return local;
   }
 
   /** From milliseconds since the epoch. */
@@ -143,7 +157,10 @@ export class ModelDate {
     return ModelDate.fromJsDate(new Date(ms), isUtc);
   }
 
-  /** The instant as a JS Date (a local value is taken in the device's current zone). */
+  /**
+   * The instant as a JS Date. A local value made from an instant is that instant; one made from
+   * wall-clock fields is read in the device's current zone.
+   */
   toJsDate(): Date {
     if (this.isUtc) {
       const d = new Date(0);
@@ -151,6 +168,8 @@ export class ModelDate {
       d.setUTCHours(this.hour, this.minute, this.second, this.millisecond);
       return d;
     }
+    const instant = localInstants.get(this);
+    if (instant !== undefined) return new Date(instant);
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     d.setFullYear(this.year, this.month - 1, this.day);
     d.setHours(this.hour, this.minute, this.second, this.millisecond);

@@ -42,11 +42,15 @@ describe('visit actions', () => {
 });
 
 describe('times', () => {
-  it('shows "On Demand" whatever the time, and nothing for a scheduled visit without one', () => {
+  it.each([
+    ['America/Chicago', '03/05/2031 08:30 AM'],
+    ['Pacific/Kiritimati', '03/06/2031 04:30 AM'],
+  ])('shows "On Demand" whatever the time, and else the local time (%s)', (zone, local) => {
+    process.env.TZ = zone;
     const time = ModelDate.utc(2031, 3, 5, 14, 30);
     expect(getTimeOnDemain(true, time)).toBe('On Demand');
     expect(getTimeOnDemain(false, null)).toBe('');
-    expect(getTimeOnDemain(false, time)).toMatch(/^03\/0[45]\/2031 \d{2}:30 [AP]M$/);
+    expect(getTimeOnDemain(false, time)).toBe(local);
   });
 
   it('writes the creation date as it was read, without a zone change', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
@@ -158,8 +158,11 @@ describe('WaitingRoomScreen video tab', () => {
     expect(stackNames(t.navigator)).toEqual(['/waitingRoom', '/home']);
     expect(room.subscription).toBeNull();
     expect(room.timer).toBeNull();
+    const linkAsked = vi.spyOn(room, 'generateLinkCall');
     moveTo(ids.requested, 'InSession');
-    await new Promise((r) => setTimeout(r, 20));
+    // Live queries get a write on the next microtask; a room still following would ask for the link.
+    await act(async () => {});
+    expect(linkAsked).not.toHaveBeenCalled();
     expect(fakes.browserTab.opened).toHaveLength(0);
     // Home closes: the room is back and, with the pending back going on, the app would leave.
     act(() => t.navigator.pop());

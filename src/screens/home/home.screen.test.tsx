@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../../mocks/test-server';
@@ -6,6 +7,7 @@ import { User } from '../../common/models/user.model';
 import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
 import { LoginProvider } from '../../provider/login.provider';
+import { BaseState } from '../../state/base-state';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
@@ -45,14 +47,17 @@ it('a tab page is made afresh each time it is shown: Home, Rx, Home runs the hom
   await waitFor(() => expect(pageViews(t, 'Home-Tab(Mobile)')).toBe(2), SLOW);
   expect(pageViews(t, 'Prescription-Tab(Mobile)')).toBe(1);
   expect(fakes.cloudDatabase.activeListenerCount).toBe(1);
-});
+  // The first test loads the home screen's code and two tabs' on a shared, busy machine.
+}, 60_000);
 
 it('the sign-in time limit signs out on return after 1801 s, not after 1800 s, and stops the unread query', async () => {
   const t = await openHome();
   await waitFor(() => expect(fakes.cloudDatabase.activeListenerCount).toBe(1), SLOW);
+  const signOut = vi.spyOn(BaseState.prototype, 'logOut');
   LoginProvider.checkTime = new Date(Date.now() - 1800_000 + 500);
   act(() => fakes.lifecycle.emitState('resumed'));
-  await new Promise((r) => setTimeout(r, 50));
+  // The return is judged as it is reported; a sign-out would have started by now.
+  expect(signOut).not.toHaveBeenCalled();
   expect(stackNames(t.navigator)).toEqual(['/home']);
 
   LoginProvider.checkTime = new Date(Date.now() - 1801_000);

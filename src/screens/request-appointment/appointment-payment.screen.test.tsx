@@ -1,4 +1,4 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { seed } from '../../../mocks/db';
@@ -13,6 +13,8 @@ import { AppProvider } from '../../provider/app.provider';
 import { RequestAppointmentProvider } from '../../provider/request-appointment.provider';
 import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
+import { locator } from '../../navigations/locator';
+import { UserService } from '../../common/services/user.service';
 import { REMOVE_INSURANCE_QUESTION } from './appointment-payment.screen';
 
 const server = setUpFakeBackend();
@@ -46,11 +48,13 @@ it('answering "No" makes the visit self pay and keeps every insurance, the child
   );
   expect(screen.getAllByText('$25.00')).toHaveLength(2);
 
+  const users = locator.get(UserService);
+  const removals = [vi.spyOn(users, 'RemoveInsurance'), vi.spyOn(users, 'RemovedByPatientID')];
   fireEvent.click(screen.getByLabelText('No'));
   await waitFor(() => expect(screen.getAllByText('$45')).toHaveLength(2));
-  // Let anything the answer might have started reach the fake backend.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
+  // The answer is taken as it is given: a removal it started would have been asked for by now.
+  for (const removal of removals) expect(removal).not.toHaveBeenCalled();
   expect(deletes()).toEqual([]);
   expect(storedIds()).toEqual(before);
   expect(screen.getByText('Insurance: Blue Harbor Health')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { http } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
@@ -19,7 +19,6 @@ import { bookedTimeText, chosenTimeText, slotLabel } from './vaccine-time';
 import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
-const originalTz = process.env.TZ;
 let t: TestClient;
 let holder: VaccineScheduleProvider;
 
@@ -27,9 +26,6 @@ beforeEach(async () => {
   t = setUpClient(server);
   holder = t.registry.read(VaccineScheduleProvider);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
-});
-afterEach(() => {
-  process.env.TZ = originalTz;
 });
 
 function open(route: string): void {

@@ -1,0 +1,91 @@
+import { http } from 'msw';
+import { setUpFakeBackend } from '../../mocks/test-server';
+import { api, unauthorized } from '../../mocks/http';
+import { seed } from '../../mocks/db';
+import { StartUp } from '../common/config/start-up';
+import { User } from '../common/models/user.model';
+import { TOKEN_KEY } from '../common/utility/storage.utility';
+import { fakes } from '../platform';
+import { locator } from '../navigations/locator';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { BaseState } from '../state/base-state';
+import { setUpClient, type TestClient } from '../test/test-client';
+import { stackNames } from '../test/harness';
+import { allHolders } from '../test/holders';
+import { AppProvider } from './app.provider';
+import { LoginProvider } from './login.provider';
+import { ProfileProvider } from './profile.provider';
+
+const server = setUpFakeBackend();
+let t: TestClient;
+let app: AppProvider;
+let profile: ProfileProvider;
+
+beforeEach(async () => {
+  t = setUpClient(server);
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+  app = t.registry.read(AppProvider);
+  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId, Email: seed.demoPatientEmail });
+  profile = t.registry.read(ProfileProvider);
+  t.navigator.pushNamedAndRemoveUntil('/home');
+});
+
+/** Every text reachable from a holder's own fields (services and other holders left out). */
+function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
+  if (typeof value === 'string') return [value];
+  if (value === null || typeof value !== 'object' || seen.has(value)) return [];
+  seen.add(value);
+  const name = value.constructor?.name ?? '';
+  if (seen.size > 1 && /(Service|Utility|Manager|Provider|Notification)$/.test(name)) return [];
+  const values = value instanceof Map ? [...value.values()] : Object.values(value);
+  return values.flatMap((v) => textsOf(v, seen));
+}
+
+const signedInAt = new Date(2026, 0, 1, 9, 0, 0, 0);
+
+const triggers: [string, () => Promise<unknown>][] = [
+  ['Sign Out', () => profile.logOut()],
+  [
+    'the sign-in time limit',
+    async () =>
+      new BaseState().didChangeAppLifecycleState('resumed', new Date(signedInAt.getTime() + 1_801_000)),
+  ],
+  [
+    'a 401 of an authorised call',
+    () => {
+      server.use(http.get(api('/api/PatientProfile/GetPatient/'), () => unauthorized()));
+      return profile.getPatient({ force: true });
+    },
+  ],
+];
+
+it.each(triggers)(
+  '%s leaves no patient data in any holder, the token, the topics, the tray, the cache or the stack',
+  async (_trigger, end) => {
+    for (const type of allHolders) t.registry.read(type);
+    await profile.getPatient();
+    profile.setSelectedChild(app.patient);
+    profile.loadChild();
+    await locator.get(PushNotificationsManager).subscribeUserTopics(seed.demoPatientId);
+    await fakes.localNotifications.show({ id: 0, title: 'New message', body: 'Dr. Hart wrote', payload: '' });
+    LoginProvider.checkTime = signedInAt;
+    expect(textsOf(app).join(' ')).toContain('Whitfield');
+    expect(StartUp.dioCacheManager.memorySize).toBeGreaterThan(0);
+
+    await end();
+    // The holders empty last.
+    await vi.waitFor(() => expect(textsOf(app).join(' ')).not.toContain('Whitfield'));
+
+    for (const type of allHolders) {
+      const texts = textsOf(t.registry.read(type)).join(' ');
+      expect(texts, type.name).not.toContain('Whitfield');
+      expect(texts, type.name).not.toContain(seed.demoPatientId);
+    }
+    expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
+    expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
+    expect(fakes.localNotifications.visible).toEqual([]);
+    expect(StartUp.dioCacheManager.memorySize).toBe(0);
+    expect(LoginProvider.checkTime).toBeNull();
+    expect(stackNames(t.navigator)).toEqual(['/login']);
+  },
+);
