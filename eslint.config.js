@@ -31,11 +31,12 @@ const UP = {
 };
 
 // `files` is a list of globs, or { files, ignores } for a folder with a file of another layer.
+// A feature's route builders (`*.routes.tsx`) belong to the composition root, like the route table.
 function forbid(files, ...groups) {
   const { files: globs, ignores = [] } = Array.isArray(files) ? { files } : files;
   return {
     files: globs,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', ...ignores],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', '**/*.routes.tsx', ...ignores],
     rules: { 'no-restricted-imports': ['error', { patterns: groups.map((g) => ({ ...g })) }] },
   };
 }
@@ -63,6 +64,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { route, signInToHome, standInVideoPage } from './journey';
+import { nth } from '../src/test/nth';
 
 /** Signs the demo patient in and opens the Appts tab. */
 async function openHistory(page: Page): Promise<Locator> {
@@ -160,14 +161,14 @@ test('a scheduled visit moves to another slot; a slot taken meanwhile is refused
   await expect(screen.getByText(/^Selected Provider: Dr\. Marcus Bell/)).toBeVisible();
   await page.screenshot({ path: 'test-results/reschedule-chosen.png', fullPage: true });
   await page.evaluate(
-    ([start]) => {
+    (start) => {
       const providerId = 'e5a0c002-7b8c-4d9e-9f0a-1b2c3d4e5f02';
       const demo = (
         window as unknown as { velnorDemo: { history: { takeSlot(p: string, s: string): boolean } } }
       ).velnorDemo;
       return demo.history.takeSlot(providerId, start);
     },
-    [starts[0]],
+    nth(starts, 0),
   );
   await submit.click();
   const refused = page.getByRole('alertdialog', { name: 'Reschedule Appointment' });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { nth } from '../src/test/nth';
 import { choose } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
@@ -85,7 +86,7 @@ test('the state and the patient of the visit decide the tiles; a tile opens its 
   page,
 }) => {
   const home = await signInToHome(page);
-  await expect(tile(home, ALL_TILES[0])).toBeVisible();
+  await expect(tile(home, nth(ALL_TILES, 0))).toBeVisible();
   await expect.poll(() => shownTiles(home)).toEqual(ALL_TILES);
   await page.screenshot({ path: 'test-results/home-tab.png', fullPage: true });
 
@@ -118,7 +119,7 @@ test('the state and the patient of the visit decide the tiles; a tile opens its 
 
 test('a tile tap records its category and clears the stack into the booking chain', async ({ page }) => {
   const home = await signInToHome(page);
-  await tile(home, ALL_TILES[0]).click();
+  await tile(home, nth(ALL_TILES, 0)).click();
   await expect(route(page, '/booking-appointment')).toBeVisible();
   await expect(page.locator('.velnor-route')).toHaveCount(1);
 });
@@ -155,7 +156,7 @@ test('health-data sharing on an iPhone: switching on uploads the week, a refused
   await expectAccessible(page, 'home with the health switch');
   await toggle.click();
   await expect.poll(() => uploads.length).toBe(1);
-  expect(JSON.parse(uploads[0])).toEqual(
+  expect(JSON.parse(nth(uploads, 0))).toEqual(
     expect.arrayContaining([expect.objectContaining({ DataType: 'STEPS', UnitType: 'COUNT' })]),
   );
   await toggle.click();

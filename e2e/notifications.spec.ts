@@ -25,8 +25,11 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as DemoWindow).velnorDemo?.push !== undefined);
 }
 
-const seeded = (page: Page, name: string) =>
-  page.evaluate((n) => (window as DemoWindow).velnorDemo!.push!.seeded[n], name);
+async function seeded(page: Page, name: string): Promise<string> {
+  const id = await page.evaluate((n) => (window as DemoWindow).velnorDemo!.push!.seeded[n], name);
+  if (id === undefined) throw new Error(`The demo seeded no ${name}`);
+  return id;
+}
 
 const deliver = (page: Page, type: string, link?: string) =>
   page.evaluate(([t, l]) => (window as DemoWindow).velnorDemo!.push!.deliver(t!, l), [type, link]);

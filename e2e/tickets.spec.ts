@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { route, signInToHome } from './journey';
+import { nth } from '../src/test/nth';
 
 // The demo patient holds the "Velnor Launch" plan; Jordan holds none.
 const JORDAN = 'jordan@velnor.demo';
@@ -67,7 +68,9 @@ test('without a plan the Tickets tab offers the plans; subscribing opens the tic
   await expect(home.getByRole('tab', { name: 'Pending' })).toHaveAttribute('aria-selected', 'true');
   // The refused student plan sent nothing; the declined one and this one were posted once each.
   expect(subscriptions).toHaveLength(2);
-  expect(JSON.parse(subscriptions[1])).toMatchObject({ SubscriptionPlan: { ProductName: 'Velnor Launch' } });
+  expect(JSON.parse(nth(subscriptions, 1))).toMatchObject({
+    SubscriptionPlan: { ProductName: 'Velnor Launch' },
+  });
   await expectAccessible(page, 'Tickets tab, no ticket yet');
 
   await home.getByRole('button', { name: 'New Ticket', exact: true }).click();

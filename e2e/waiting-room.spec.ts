@@ -23,8 +23,11 @@ async function signInAsDemoPatient(page: Page): Promise<void> {
 }
 
 const bookVisit = (page: Page) => page.evaluate(() => window.velnorDemo!.waitingRoom!.bookVisit());
-const seeded = (page: Page, name: string) =>
-  page.evaluate((n) => window.velnorDemo!.waitingRoom!.seeded[n], name);
+async function seeded(page: Page, name: string): Promise<string> {
+  const id = await page.evaluate((n) => window.velnorDemo!.waitingRoom!.seeded[n], name);
+  if (id === undefined) throw new Error(`The demo seeded no ${name}`);
+  return id;
+}
 const openRoom = (page: Page, id: string) =>
   page.evaluate((i) => window.velnorDemo!.waitingRoom!.open(i), id);
 

@@ -38,7 +38,8 @@ export function ok(): HttpResponse<null> {
 export function requireAuth(request: Request): AccountRecord | HttpResponse<string> {
   const header = request.headers.get('Authorization') ?? '';
   const match = /^Bearer (.*)$/.exec(header);
-  const account = match ? findAccountByToken(match[1].trim()) : undefined;
+  const token = match?.[1]?.trim();
+  const account = token !== undefined ? findAccountByToken(token) : undefined;
   return account ?? unauthorized();
 }
 

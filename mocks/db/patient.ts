@@ -246,7 +246,7 @@ function pharmacy(
   };
 }
 
-function seedPharmacies(): Json[] {
+function seedPharmacies(): [Json, Json, Json, ...Json[]] {
   return [
     pharmacy(
       10231,
@@ -317,7 +317,7 @@ function seedPharmacies(): Json[] {
   ];
 }
 
-const DISPENSE_UNITS: Record<string, Json> = {
+const DISPENSE_UNITS = {
   tablet: {
     StandardDispenseUnitTypeID: 26,
     Name: 'Tablet',
@@ -336,7 +336,7 @@ const DISPENSE_UNITS: Record<string, Json> = {
     SingularOrPlural: 'Inhaler',
     IsActive: true,
   },
-};
+} satisfies Record<string, Json>;
 
 function prescription(
   patientId: string,
@@ -349,7 +349,7 @@ function prescription(
     directions: string;
     quantity: string;
     refills: string;
-    unit: string;
+    unit: keyof typeof DISPENSE_UNITS;
     status: number;
     daysAgo: number;
     route: string;

@@ -523,6 +523,13 @@ function seedProviders(): ProviderRow[] {
 }
 
 /** A deterministic id from a few numbers, so the seed is the same on every reset. */
+/** The seed's own entry at `index`; a missing one is a fault in the seed, reported at once. */
+function entry<T>(list: readonly T[], index: number): T {
+  const found = list[index];
+  if (found === undefined) throw new Error(`The seed has no entry ${index}`);
+  return found;
+}
+
 function seededId(prefix: string, ...parts: number[]): string {
   const hex = parts
     .map((p) => p.toString(16).padStart(4, '0'))
@@ -562,7 +569,7 @@ function seedSlots(now: Date, providers: ProviderRow[]): SlotRow[] {
       }
     }
   });
-  const nurse = providers[2];
+  const nurse = entry(providers, 2);
   for (let d = 0; d < 14; d++) {
     const day = utcDay(now, d);
     for (let i = 0; i < 18; i++) {
@@ -583,7 +590,7 @@ function seedSlots(now: Date, providers: ProviderRow[]): SlotRow[] {
 }
 
 function seedCategories(): CategoryRow[] {
-  const names: Record<string, string> = {
+  const names: Record<(typeof CARE_CATEGORY_CODES)[number], string> = {
     primary_care_urgent_care: 'Primary Care / Urgent Care',
     pediatric: 'Pediatric',
     psychiatric: 'Psychiatric',
@@ -679,7 +686,7 @@ function seedAppointments(
       CreatedOn: at(-hours(0.25)),
       RequestDate: at(-hours(0.25)),
       Description: 'Sore throat and mild fever since yesterday.',
-      ReasonIDs: [reasons[1].ID, reasons[3].ID],
+      ReasonIDs: [entry(reasons, 1).ID, entry(reasons, 3).ID],
       ApptCategoryID: cat('primary_care_urgent_care'),
       Language: 'English',
       history: history([-hours(0.25), 'Requested', null]),
@@ -695,7 +702,7 @@ function seedAppointments(
       RequestDate: upcomingSlot?.StartTime ?? at(days(3)),
       SlotID: upcomingSlot?.ID ?? null,
       Description: 'Trouble sleeping for a few weeks.',
-      ReasonIDs: [reasons[8].ID],
+      ReasonIDs: [entry(reasons, 8).ID],
       ApptCategoryCode: 'psychiatric',
       ApptCategoryID: cat('psychiatric'),
       PaidByInsurance: true,
@@ -710,7 +717,7 @@ function seedAppointments(
       AppointmentTime: at(-days(21) + hours(0.2)),
       RequestDate: at(-days(21)),
       Description: 'Seasonal allergies, itchy eyes.',
-      ReasonIDs: [reasons[4].ID],
+      ReasonIDs: [entry(reasons, 4).ID],
       ApptCategoryID: cat('primary_care_urgent_care'),
       FollowUp: 'Take the antihistamine daily for two weeks; book a visit if symptoms persist.',
       Liked: true,
@@ -730,7 +737,7 @@ function seedAppointments(
       AppointmentTime: at(-days(8)),
       RequestDate: at(-days(8)),
       Description: 'Covid test before travel.',
-      ReasonIDs: [reasons[2].ID],
+      ReasonIDs: [entry(reasons, 2).ID],
       ApptCategoryCode: 'covid_screening',
       ApptCategoryID: cat('covid_screening'),
       CancelReason: 'Travel plans changed',
@@ -745,7 +752,7 @@ function seedAppointments(
       AppointmentTime: at(-days(40) + hours(0.1)),
       RequestDate: at(-days(40)),
       Description: 'Ear ache.',
-      ReasonIDs: [reasons[3].ID],
+      ReasonIDs: [entry(reasons, 3).ID],
       ApptCategoryCode: 'pediatric',
       ApptCategoryID: cat('pediatric'),
       FollowUp: 'Warm compress; recheck in a week if the pain returns.',
@@ -765,7 +772,7 @@ function seedAppointments(
       AppointmentTime: at(-hours(0.1)),
       RequestDate: at(-hours(0.5)),
       Description: 'Rash on both arms since this morning.',
-      ReasonIDs: [reasons[5].ID],
+      ReasonIDs: [entry(reasons, 5).ID],
       ApptCategoryID: cat('primary_care_urgent_care'),
       Language: 'English',
       history: history([-hours(0.5), 'Requested', null], [-hours(0.1), 'InSession', null]),
@@ -779,7 +786,7 @@ function seedChat(
 ): { rooms: ChatRoomRow[]; messages: ChatMessageRow[]; unread: Map<string, Set<string>> } {
   const me = accounts;
   const myName = `${me.patientFirstName} ${me.patientLastName}`;
-  const [hart] = providers;
+  const hart = entry(providers, 0);
   const ids = visitSeedIds.rooms;
   const patient = (n: number): ParticipantRow => ({
     ID: seededId('9a770000', n, 1),
@@ -840,27 +847,34 @@ function seedChat(
     IsProvider: from.IsProvider,
     Sender: from.Name,
   });
-  const [hartRoom, supportRoom] = rooms;
+  const hartRoom = entry(rooms, 0);
+  const supportRoom = entry(rooms, 1);
   const messages = [
     msg(
       1,
       hartRoom,
-      hartRoom.Participants[0],
+      entry(hartRoom.Participants, 0),
       60 * 24 * 21,
       'Hi Dr. Hart, the allergy tablets are helping a lot. Thank you!',
     ),
     msg(
       2,
       hartRoom,
-      hartRoom.Participants[1],
+      entry(hartRoom.Participants, 1),
       60 * 24 * 21 - 30,
       'Glad to hear it. Keep taking them for the full two weeks.',
     ),
-    msg(3, hartRoom, hartRoom.Participants[1], 90, 'I saw your new request. I will be with you shortly.'),
+    msg(
+      3,
+      hartRoom,
+      entry(hartRoom.Participants, 1),
+      90,
+      'I saw your new request. I will be with you shortly.',
+    ),
     msg(
       4,
       supportRoom,
-      supportRoom.Participants[1],
+      entry(supportRoom.Participants, 1),
       60 * 24 * 2,
       'Welcome to Velnor! Message us here any time you need help with the app.',
     ),
@@ -868,8 +882,8 @@ function seedChat(
   // Two provider messages are still unread by the patient. Dr. Bell has no room yet: the patient's
   // visits with him make him a contact without one.
   const unread = new Map<string, Set<string>>([
-    [messages[2].ID, new Set([me.patientId])],
-    [messages[3].ID, new Set([me.patientId])],
+    [entry(messages, 2).ID, new Set([me.patientId])],
+    [entry(messages, 3).ID, new Set([me.patientId])],
   ]);
   return { rooms, messages, unread };
 }

@@ -543,7 +543,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.put(
     api('/api/User/UpdateProfile/:id'),
-    authed(async (me, request, { id }) => {
+    authed(async (me, request, { id = '' }) => {
       if (!sameId(id, me.Id)) return findAccountById(id) ? forbidden() : notFound('User not found.');
       const body = await readRecord(request, ['FirstName', 'LastName']);
       if (isReply(body)) return body;
@@ -567,7 +567,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.put(
     api('/api/User/UpdateAddress/:id'),
-    authed(async (me, request, { id }) => {
+    authed(async (me, request, { id = '' }) => {
       if (!sameId(id, me.Id)) return findAccountById(id) ? forbidden() : notFound('User not found.');
       const body = await readRecord(request, ['Address1', 'City', 'State', 'ZipCode']);
       if (isReply(body)) return body;
@@ -678,7 +678,7 @@ export const patientHandlers: HttpHandler[] = [
   // ---- children, allergies, medications and pharmacies ----
   http.get(
     api('/api/PatientProfile/GetChildren/:patientId'),
-    authed((me, _r, { patientId }) => {
+    authed((me, _r, { patientId = '' }) => {
       if (!sameId(patientId, me.Id))
         return findAccountById(patientId) ? forbidden() : notFound('Patient not found.');
       const children = [...patientDb().children.values()].filter((c) => sameId(c.parentId, me.Id));
@@ -878,7 +878,7 @@ export const patientHandlers: HttpHandler[] = [
   // ---- insurance and payers ----
   http.get(
     api('/api/PverifyPatientInsurance/GetByPatientId/:patientId'),
-    authed((me, _r, { patientId }) =>
+    authed((me, _r, { patientId = '' }) =>
       patientFor(me, patientId) ? json(insurancesOf(patientId)) : notFound('Patient not found.'),
     ),
   ),
@@ -953,7 +953,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.get(
     api('/api/PverifyPatientInsurance/ReCheck/:patientId'),
-    authed((me, _r, { patientId }) => {
+    authed((me, _r, { patientId = '' }) => {
       if (!patientFor(me, patientId)) return notFound('Patient not found.');
       const list = insurancesOf(patientId);
       list.forEach(runEligibility);
@@ -1016,7 +1016,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.get(
     api('/api/GroupAppt/CheckAvailableGroupApptSlots/:state'),
-    authed((_me, _r, { state }) => {
+    authed((_me, _r, { state = '' }) => {
       if (!States.US_StateList.some((s) => s.value === state)) return errorText('The state is not valid.');
       const open = visitsDb().groupSessions.some(
         (s) =>
@@ -1038,7 +1038,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.post(
     api('/api/Appointment/ChangeProvider/:appointmentId/:providerId'),
-    authed((me, _r, { appointmentId, providerId }) => {
+    authed((me, _r, { appointmentId = '', providerId = '' }) => {
       const appt = visitsDb().appointments.find((a) => sameId(a.ID, appointmentId));
       if (!appt || !(sameId(appt.bookedBy, me.Id) || patientFor(me, appt.PatientID))) {
         return notFound('Appointment not found.');
@@ -1059,7 +1059,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.get(
     api('/api/PatientSubscription/GetByPatientUser/:userId'),
-    authed((me, _r, { userId }) => {
+    authed((me, _r, { userId = '' }) => {
       if (!sameId(userId, me.Id)) return findAccountById(userId) ? forbidden() : notFound('User not found.');
       const store = patientDb();
       return json(
@@ -1218,7 +1218,7 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.post(
     api('/api/Ticket/UpdateCategoryTicket/:ticketId/:category'),
-    authed((me, _r, { ticketId, category }) => {
+    authed((me, _r, { ticketId = '', category = '' }) => {
       const ticket = myTicket(me, ticketId);
       if (!ticket) return notFound('Ticket not found.');
       const type = /^[1-4]$/.test(category) ? Number(category) : null;

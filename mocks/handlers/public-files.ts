@@ -24,13 +24,20 @@ function pictureSvg(label: string): string {
 }
 
 // Drawn portraits for the demo's people: the same name always gets the same colours.
-const BACKDROPS = ['#96DDF4', '#F7D9A8', '#C9E7C1', '#E6D3F2', '#F5C6C6', '#CFE0F7'];
-const SKINS = ['#F2C9A0', '#D9A27A', '#A8714C', '#7A4E32', '#E8B892'];
-const HAIRS = ['#2B1D14', '#5A3A22', '#8C5B2E', '#1F1F1F', '#B7893F'];
-const TOPS = ['#016670', '#2F5D8A', '#7A3E6B', '#3E6B3A', '#8A4B2F'];
+const BACKDROPS: readonly [string, ...string[]] = [
+  '#96DDF4',
+  '#F7D9A8',
+  '#C9E7C1',
+  '#E6D3F2',
+  '#F5C6C6',
+  '#CFE0F7',
+];
+const SKINS: readonly [string, ...string[]] = ['#F2C9A0', '#D9A27A', '#A8714C', '#7A4E32', '#E8B892'];
+const HAIRS: readonly [string, ...string[]] = ['#2B1D14', '#5A3A22', '#8C5B2E', '#1F1F1F', '#B7893F'];
+const TOPS: readonly [string, ...string[]] = ['#016670', '#2F5D8A', '#7A3E6B', '#3E6B3A', '#8A4B2F'];
 
-function pick<T>(list: T[], seed: number, salt: number): T {
-  return list[(seed + salt * 7) % list.length];
+function pick<T>(list: readonly [T, ...T[]], seed: number, salt: number): T {
+  return list[(seed + salt * 7) % list.length] ?? list[0];
 }
 
 function seedOf(name: string): number {

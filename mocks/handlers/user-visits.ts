@@ -237,7 +237,9 @@ export function addDemoRoomMessages(count: number): number {
         ? `Follow-up note ${i + 1}: keep a short diary of when the symptoms start, how long they last and what helps, so we can look at it together at the next visit.`
         : `Message ${i + 1} of the long conversation.`;
     const sentDate = new Date(now - span + Math.floor((span * i) / count) - 60_000);
-    const message = textMessage(room, room.Participants[i % room.Participants.length], content, sentDate);
+    const sender = room.Participants[i % room.Participants.length];
+    if (!sender) break;
+    const message = textMessage(room, sender, content, sentDate);
     visitsDb().messages.push(message);
     writeMessageDoc(message);
   }
@@ -329,14 +331,15 @@ function parseWireDate(value: unknown, zone: string | null = null): Date | null 
   if (typeof value !== 'string') return null;
   const m = /^(\d{2})[/-](\d{2})[/-](\d{4})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(value.trim());
   if (!m) return null;
-  const [month, day, year, hour, minute, second] = [
-    m[1],
-    m[2],
-    m[3],
-    m[4] ?? '0',
-    m[5] ?? '0',
-    m[6] ?? '0',
-  ].map(Number);
+  const [, mm = '', dd = '', yyyy = '', hh = '0', mi = '0', ss = '0'] = m;
+  const [month, day, year, hour, minute, second] = [mm, dd, yyyy, hh, mi, ss].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   try {
     const date = zone
@@ -614,6 +617,8 @@ export function addDemoPastVisits(count: number): number {
   const providers = store.providers;
   const start = Date.now() - 30 * DAY_MS;
   for (let i = 0; i < count; i++) {
+    const provider = providers[i % providers.length];
+    if (!provider) break;
     const created = new Date(start - i * DAY_MS);
     const status: AppointmentStatus = i % 4 === 3 ? 'Cancelled' : 'Completed';
     const id = `a99${String(i).padStart(5, '0')}-5d6e-4f70-8192-b3b4c5d6e700`;
@@ -622,7 +627,7 @@ export function addDemoPastVisits(count: number): number {
       ID: id,
       PatientID: me,
       bookedBy: me,
-      ProviderID: providers[i % providers.length].ProviderID,
+      ProviderID: provider.ProviderID,
       CreatedOn: created,
       AppointmentTime: new Date(created.getTime() + 15 * 60 * 1000),
       RequestDate: created,
@@ -1104,7 +1109,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Chat/MarkedRead/:roomId'),
     signedIn((me, request, params) => {
-      const room = findRoom(me, params.roomId);
+      const room = findRoom(me, params.roomId ?? '');
       if (!room) return notFound('The chat room was not found.');
       const store = visitsDb();
       for (const m of store.messages) {
@@ -1151,7 +1156,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/Appointment/GetByIdMobile/:id'),
     signedIn((me, request, params) => {
-      const row = findAppointment(me, params.id);
+      const row = findAppointment(me, params.id ?? '');
       return row ? json(appointmentJson(row)) : notFound('The appointment was not found.');
     }),
   ),
@@ -1159,7 +1164,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/Appointment/GetAppointmentHistory/:id'),
     signedIn((me, request, params) => {
-      const row = findAppointment(me, params.id);
+      const row = findAppointment(me, params.id ?? '');
       return row ? json(historyRowJson(row)) : notFound('The appointment was not found.');
     }),
   ),
@@ -1200,7 +1205,7 @@ export const userVisitHandlers: HttpHandler[] = [
     signedIn(async (me, request, params) => {
       const body = await readRecord(request, ['CancelReason']);
       if (isReply(body)) return body;
-      const row = findAppointment(me, params.id);
+      const row = findAppointment(me, params.id ?? '');
       if (!row) return notFound('The appointment was not found.');
       if (row.Status !== 'Requested' && row.Status !== 'PendingPayment') {
         return errorText('This appointment can no longer be cancelled.', 400);
@@ -1298,7 +1303,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/CompletedPayWithCrypto/:id'),
     signedIn((me, request, params) => {
-      const row = findAppointment(me, params.id);
+      const row = findAppointment(me, params.id ?? '');
       if (!row || !row.PayByCrypto) return notFound('The appointment was not found.');
       if (row.Status === 'Cancelled') return errorText('This payment was cancelled.', 400);
       if (row.Status === 'PendingPayment') {
@@ -1312,7 +1317,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/CancelPayWithCrypto/:id'),
     signedIn((me, request, params) => {
-      const row = findAppointment(me, params.id);
+      const row = findAppointment(me, params.id ?? '');
       if (!row || !row.PayByCrypto) return notFound('The appointment was not found.');
       if (row.Status === 'PendingPayment') {
         releaseSlot(row, row.SlotID);
@@ -1340,7 +1345,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/Appointment/:id/CountHeadWaitingAppointment'),
     signedIn((me, request, params) => {
-      const row = findAppointment(me, params.id);
+      const row = findAppointment(me, params.id ?? '');
       if (!row) return notFound('The appointment was not found.');
       if (row.Status !== 'Requested') return json(0);
       const ahead = visitsDb().appointments.filter(
@@ -1358,7 +1363,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/Appointment/GetContentVideoCall/:id'),
     signedIn((me, request, params) => {
-      const row = findAppointment(me, params.id);
+      const row = findAppointment(me, params.id ?? '');
       if (!row) return notFound('The appointment was not found.');
       if (row.Status === 'Cancelled' || row.Status === 'PendingPayment')
         return errorText('This visit has no video call.', 400);
@@ -1375,7 +1380,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/Appointment/SetLiked/:id'),
     signedIn((me, request, params) => {
-      const row = findAppointment(me, params.id);
+      const row = findAppointment(me, params.id ?? '');
       if (!row) return notFound('The appointment was not found.');
       if (!row.Liked && row.ProviderID) {
         row.Liked = true;
@@ -1418,12 +1423,12 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/ProviderProfile/GetAvailableProviderMobile/:id'),
     signedIn((me, request, params) => {
       // Asked with a visit's id (rescheduling): the provider who can take that visit.
-      const visit = findAppointment(me, params.id);
+      const visit = findAppointment(me, params.id ?? '');
       if (visit) {
         const offered = providerForVisit(visit);
         return offered ? json(providerViewJson(offered)) : json(null);
       }
-      const provider = findProvider(params.id);
+      const provider = findProvider(params.id ?? '');
       return provider ? json(providerViewJson(provider)) : notFound('The provider was not found.');
     }),
   ),
@@ -1447,7 +1452,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/ProviderProfile/GetIncludeById/:id'),
     signedIn((me, request, params) => {
-      const provider = findProvider(params.id);
+      const provider = findProvider(params.id ?? '');
       return provider ? json(providerProfileJson(provider)) : notFound('The provider was not found.');
     }),
   ),
@@ -1455,7 +1460,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/ProviderProfile/GetBackupProviders/:appointmentId'),
     signedIn((me, request, params) => {
-      const row = findAppointment(me, params.appointmentId);
+      const row = findAppointment(me, params.appointmentId ?? '');
       if (!row) return notFound('The appointment was not found.');
       const backups = matchingProviders({ State: row.State, ApptCategoryCode: row.ApptCategoryCode }).filter(
         (p) => !same(p.ProviderID, row.ProviderID) && !p.IsBusy,
@@ -1506,7 +1511,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/ProviderBadge/GetByProviderID/:id'),
     signedIn((me, request, params) => {
-      const provider = findProvider(params.id);
+      const provider = findProvider(params.id ?? '');
       return provider ? json([...provider.Badges]) : notFound('The provider was not found.');
     }),
   ),
@@ -1534,7 +1539,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.get(
     api('/api/AppointmentSlot/GetAvaiableAppointmentSlotsByProvider/:date/:providerId'),
     signedIn((me, request, params) => {
-      const { date, providerId } = params;
+      const { date = '', providerId = '' } = params;
       const zone = clientZone(request);
       const day = parseWireDate(date, zone);
       if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(date)) return errorText('The date is invalid.', 400);

@@ -21,6 +21,7 @@ import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { FeatureDialogs } from './feature-dialogs';
 import { ToastHost } from '../common/dialog/toast-host';
 import { expectNoSeriousA11yViolations } from '../test/axe';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -170,11 +171,11 @@ describe('change provider dialog', () => {
     const radios = within(dialog).getAllByRole('radio');
     expect(radios.length).toBeGreaterThan(0);
     radios.forEach((r) => expect(r).not.toBeChecked());
-    fireEvent.click(radios[0]);
+    fireEvent.click(nth(radios, 0));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Change' }));
     await closed;
     expect(screen.getByRole('status')).toHaveTextContent('Your request is executed successfully');
-    const chosen = path('/api/Appointment/ChangeProvider')[0].url.pathname.split('/').pop();
+    const chosen = nth(path('/api/Appointment/ChangeProvider'), 0).url.pathname.split('/').pop();
     expect(visitsDb().appointments.find((a) => a.ID === appointmentId)?.ProviderID).toBe(chosen);
   });
 
@@ -182,7 +183,7 @@ describe('change provider dialog', () => {
     vi.spyOn(locator.get(PatientService), 'ChangeProvider').mockResolvedValueOnce(false);
     open(() => dialogs.showChangeProvider(appointmentId));
     const dialog = await screen.findByRole('dialog', { name: 'Change Provider' });
-    fireEvent.click(within(dialog).getAllByRole('radio')[0]);
+    fireEvent.click(nth(within(dialog).getAllByRole('radio'), 0));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Change' }));
     const error = await screen.findByRole('alertdialog', { name: 'Change Provider' });
     expect(error).toHaveTextContent('Occurred error during save your infomation, please try again');
@@ -257,8 +258,8 @@ describe('provider profile dialog', () => {
   it('opens above the change-provider dialog and returns to it unchanged', async () => {
     open(() => dialogs.showChangeProvider(visitSeedIds.appointments.requested));
     const change = await screen.findByRole('dialog', { name: 'Change Provider' });
-    fireEvent.click(within(change).getAllByRole('radio')[0]);
-    fireEvent.click(within(change).getAllByRole('button', { name: 'View Profile' })[0]);
+    fireEvent.click(nth(within(change).getAllByRole('radio'), 0));
+    fireEvent.click(nth(within(change).getAllByRole('button', { name: 'View Profile' }), 0));
     const profile = await screen.findByRole('dialog', { name: 'Provider Profile' });
     fireEvent.click(within(profile).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog', { name: 'Provider Profile' })).toBeNull();
@@ -298,7 +299,7 @@ describe('insurance card image dialog', () => {
     expect(screen.queryByRole('dialog', { name: 'Take Image From' })).toBeNull();
     await within(dialog).findByRole('button', { name: 'Remove Front Image' });
     expect(fakes.imagePicker.requests).toEqual(['gallery']);
-    const upload = path('/api/Utility/S3UploadPrivatePatienInsurance')[0];
+    const upload = nth(path('/api/Utility/S3UploadPrivatePatienInsurance'), 0);
     expect(upload.headers.get('upload-type')).toBe('appointment_image');
     const key = insurance.FrontImageUrl!;
     expect(patientDb().privateFiles.has(key)).toBe(true);

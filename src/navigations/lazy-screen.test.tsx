@@ -7,11 +7,11 @@ import { createRootRegistry } from '../provider/root-holders';
 
 const screenModule = { Greeting: ({ who }: { who: string }) => <h1>Hello {who}</h1> };
 
-function appWith(load: () => Promise<typeof screenModule>) {
+function appWith(load: () => Promise<typeof screenModule>, logPageView = () => undefined) {
   const registry = createRootRegistry();
   const build = lazyScreen(load, (m, { settings }) => <m.Greeting who={String(settings.arguments)} />);
   const navigator = new StackNavigator(
-    new Map([['/greeting', (settings) => build({ registry, settings, pageName: null })]]),
+    new Map([['/greeting', (settings) => build({ registry, settings, logPageView })]]),
   );
   navigator.setHome({ kind: 'page', settings: { name: '/' }, build: () => <p>home</p> });
   render(<NavigatorView navigator={navigator} />);
@@ -64,5 +64,30 @@ describe('a screen loaded on demand', () => {
     });
     expect(await screen.findByRole('heading', { name: 'Hello Bob' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs its page view once per opening, when the screen is drawn, and not for a failed load', async () => {
+    let finish!: (m: typeof screenModule) => void;
+    const load = vi
+      .fn<() => Promise<typeof screenModule>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const logPageView = vi.fn();
+    const navigator = appWith(load, logPageView);
+
+    await act(async () => void navigator.pushNamed('/greeting', 'Ann'));
+    await screen.findByRole('alert');
+    await act(async () => fireEvent.click(screen.getByText('Try again')));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(logPageView).not.toHaveBeenCalled();
+
+    await act(async () => finish(screenModule));
+    expect(screen.getByRole('heading', { name: 'Hello Ann' })).toBeInTheDocument();
+    expect(logPageView).toHaveBeenCalledTimes(1);
+
+    // The second opening logs; the first page shown again after the pop does not.
+    await act(async () => void navigator.pushNamed('/greeting', 'Bob'));
+    act(() => navigator.pop());
+    expect(logPageView).toHaveBeenCalledTimes(2);
   });
 });

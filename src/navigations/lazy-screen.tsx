@@ -1,16 +1,22 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { HolderRegistry } from '../state/registry';
 import type { RouteSettings } from './navigator';
 
-/** What a route's builder gets: the root of holders, the route's settings and its page name. */
+/** What a route's builder gets: the root of holders, the route's settings and its page-view log. */
 export interface ScreenBuildArgs {
   registry: HolderRegistry;
   settings: RouteSettings;
-  pageName: string | null;
+  /** Logs the route's page view (nothing for a route without a page name). */
+  logPageView: () => void;
 }
 
 export type ScreenBuilder = (args: ScreenBuildArgs) => ReactNode;
+
+/** A screen's code with the holder it is handed, fetched together (the holder loads later, by key). */
+export function withHolder<S, H>(screen: Promise<S>, holder: Promise<H>): Promise<S & H> {
+  return Promise.all([screen, holder]).then(([s, h]) => ({ ...s, ...h }));
+}
 
 /**
  * One screen's code, fetched the first time its route opens and kept for the run. A failed fetch is
@@ -41,6 +47,7 @@ export class ScreenChunk<M> {
 /**
  * A route builder whose screen loads on demand:
  * `lazyScreen(() => import('../screens/x.screen'), (m, args) => <m.XScreen ... />)`.
+ * The route's page view is logged once, when its screen is first drawn.
  */
 export function lazyScreen<M>(
   load: () => Promise<M>,
@@ -48,7 +55,7 @@ export function lazyScreen<M>(
 ): ScreenBuilder & { chunk: ScreenChunk<M> } {
   const chunk = new ScreenChunk(load);
   const build = (args: ScreenBuildArgs) => (
-    <LazyScreen chunk={chunk} render={(module) => render(module as M, args)} />
+    <LazyScreen chunk={chunk} render={(module) => render(module as M, args)} onShown={args.logPageView} />
   );
   return Object.assign(build, { chunk });
 }
@@ -58,13 +65,22 @@ type Status = 'loading' | 'failed';
 function LazyScreen({
   chunk,
   render,
+  onShown,
 }: {
   chunk: ScreenChunk<unknown>;
   render: (module: unknown) => ReactNode;
+  onShown: () => void;
 }) {
   const [module, setModule] = useState(() => chunk.loaded);
   const [status, setStatus] = useState<Status>('loading');
   const [attempt, setAttempt] = useState(0);
+  const shown = module !== undefined;
+  // Once per opening of the route, however often its page renders.
+  const firstShown = useRef(onShown);
+
+  useEffect(() => {
+    if (shown) firstShown.current();
+  }, [shown]);
 
   useEffect(() => {
     if (module !== undefined) return;

@@ -7,6 +7,7 @@ import { NavigatorView } from './navigator-view';
 import { routeTable } from './route-table';
 import { useRegistry, type HolderRegistry } from '../state/registry';
 import { AppProvider } from '../provider/app.provider';
+import { logPageView as logPage } from '../provider/base.provider';
 import { PrivateSplashScreen } from '../screens/private-splash.screen';
 import { ToastHost } from '../common/dialog/toast-host';
 import { appLifecycle, platform } from '../platform';
@@ -15,7 +16,8 @@ import { appLifecycle, platform } from '../platform';
 export function buildRoutes(registry: HolderRegistry): Map<string, RouteBuilder> {
   const routes = new Map<string, RouteBuilder>();
   for (const def of routeTable) {
-    routes.set(def.name, (settings) => def.build({ registry, settings, pageName: def.pageName }));
+    const logPageView = () => logPage(def.pageName);
+    routes.set(def.name, (settings) => def.build({ registry, settings, logPageView }));
   }
   return routes;
 }

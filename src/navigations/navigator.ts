@@ -61,7 +61,8 @@ export class StackNavigator {
   /** The topmost page route (dialogs are drawn above it). */
   get currentPage(): RouteEntry | undefined {
     for (let i = this.snapshot.length - 1; i >= 0; i--) {
-      if (this.snapshot[i].kind === 'page') return this.snapshot[i];
+      const entry = this.snapshot[i];
+      if (entry?.kind === 'page') return entry;
     }
     return undefined;
   }
@@ -151,7 +152,7 @@ export class StackNavigator {
     if (index < 0) return false;
     const [removed] = this.entries.splice(index, 1);
     this.changed();
-    removed.complete(value ?? null);
+    removed?.complete(value ?? null);
     return true;
   }
 

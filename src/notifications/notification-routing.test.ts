@@ -22,6 +22,7 @@ import { LocalNotification, type NotificationHolders } from './local-notificatio
 import { LAUNCH_WAIT_MS, PUSH_TOPICS_KEY, PushNotificationsManager } from './push-notifications.manager';
 import { decodePayload, encodePayload } from './notification-payload';
 import { parsePush } from './notification-router';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -181,7 +182,7 @@ describe('routing of a tapped notification', () => {
       expect(fakes.localNotifications.visible).toHaveLength(1);
       expect(stackNames(t.navigator)).toEqual(['/']);
       await applySession(session);
-      await local.selectNotification(fakes.localNotifications.visible[0].payload);
+      await local.selectNotification(nth(fakes.localNotifications.visible, 0).payload);
     } else {
       await deliver(state, push);
     }
@@ -256,7 +257,7 @@ describe('hostile and malformed pushes', () => {
     ];
     fakes.pushMessaging.emitMessage(androidPush(pushes.CHAT));
     await vi.waitFor(() => expect(fakes.localNotifications.visible).toHaveLength(1));
-    const [shown] = fakes.localNotifications.visible;
+    const shown = nth(fakes.localNotifications.visible, 0);
     expect(decodePayload(shown.payload)).toEqual({ kind: 'CHAT', id: ROOM });
     expect(shown.payload).not.toContain(PUSH_TOKEN);
     expect(JSON.parse(shown.payload)).toEqual({ kind: 'CHAT', id: ROOM });

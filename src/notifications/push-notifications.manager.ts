@@ -135,7 +135,7 @@ export class PushNotificationsManager {
     );
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) logger.error('Leaving the push topics failed', failed.reason);
-    return topics.filter((_, i) => results[i].status === 'rejected');
+    return topics.filter((_, i) => results[i]?.status === 'rejected');
   }
 
   private async storedTopics(): Promise<string[]> {

@@ -144,7 +144,7 @@ export class FakeBrowserTab implements BrowserTab {
   }
 
   get lastUrl(): string | null {
-    return this.opened.length ? this.opened[this.opened.length - 1] : null;
+    return this.opened.at(-1) ?? null;
   }
 
   async open(url: string, callbacks: BrowserTabCallbacks = {}, options?: BrowserTabOptions): Promise<void> {

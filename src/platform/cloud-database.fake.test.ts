@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CloudFilterOp, CloudQuery, CloudQuerySnapshot } from './cloud-database';
 import { FakeCloudDatabase } from './cloud-database.fake';
+import { nth } from '../test/nth';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const ids = (s: CloudQuerySnapshot) => s.docs.map((d) => d.id);
@@ -72,10 +73,10 @@ describe('FakeCloudDatabase queries', () => {
   it('a one-shot read lists every match as added and hands out copies', async () => {
     const snap = await db.collection('messages').where('RoomID', '==', 'r1').get();
     expect(changes(snap)).toEqual(['added:m1', 'added:m2']);
-    const data = snap.docs[0].data();
+    const data = nth(snap.docs, 0).data();
     expect(data.at).toEqual(new Date(3000));
     (data.tags as string[]).push('mutated');
-    expect(snap.docs[0].data().tags).toEqual(['a']);
+    expect(nth(snap.docs, 0).data().tags).toEqual(['a']);
     expect(db.doc('messages', 'm1')?.tags).toEqual(['a']);
   });
 
@@ -114,13 +115,13 @@ describe('FakeCloudDatabase live snapshots', () => {
     db.update('status', 's2', { IsRead: false });
     await flush();
     expect(seen.map(changes)).toEqual([['added:s1'], ['modified:s1', 'added:s2']]);
-    expect(ids(seen[1])).toEqual(['s1', 's2']);
+    expect(ids(nth(seen, 1))).toEqual(['s1', 's2']);
 
     db.update('status', 's1', { IsRead: true });
     db.remove('status', 's2');
     await flush();
-    expect(changes(seen[2])).toEqual(['removed:s1', 'removed:s2']);
-    expect(seen[2].docs).toEqual([]);
+    expect(changes(nth(seen, 2))).toEqual(['removed:s1', 'removed:s2']);
+    expect(nth(seen, 2).docs).toEqual([]);
 
     db.set('status', 's1', { UserID: 'u1', IsRead: true }); // same data: no delivery
     db.set('other', 'z', { UserID: 'u1', IsRead: false }); // other collection: no delivery

@@ -52,9 +52,11 @@ function compare(a: unknown, b: unknown): number {
   if (a && typeof a === 'object') {
     const ka = Object.keys(a).sort();
     const kb = Object.keys(b as object).sort();
-    for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
-      if (ka[i] !== kb[i]) return ka[i] < kb[i] ? -1 : 1;
-      const c = compare((a as Data)[ka[i]], (b as Data)[kb[i]]);
+    for (const [i, key] of ka.entries()) {
+      const otherKey = kb[i];
+      if (otherKey === undefined) break;
+      if (key !== otherKey) return key < otherKey ? -1 : 1;
+      const c = compare((a as Data)[key], (b as Data)[otherKey]);
       if (c !== 0) return c;
     }
     return ka.length - kb.length;
@@ -125,7 +127,7 @@ function run(rows: Iterable<Row>, parts: readonly QueryPart[]): Row[] {
       filters.every((f) => matches(row.data, f.field, f.op, f.value)) &&
       orders.every((o) => fieldOf(row.data, o.field) !== MISSING),
   );
-  const lastDirection = orders.length ? orders[orders.length - 1].direction : 'asc';
+  const lastDirection = orders.at(-1)?.direction ?? 'asc';
   result.sort((a, b) => {
     for (const o of orders) {
       const c = compare(fieldOf(a.data, o.field), fieldOf(b.data, o.field));
@@ -134,7 +136,7 @@ function run(rows: Iterable<Row>, parts: readonly QueryPart[]): Row[] {
     const c = compare(a.id, b.id);
     return lastDirection === 'desc' ? -c : c;
   });
-  const limit = limits.length ? limits[limits.length - 1].n : undefined;
+  const limit = limits.at(-1)?.n;
   return limit === undefined ? result : result.slice(0, Math.max(0, limit));
 }
 

@@ -42,8 +42,9 @@ const EMPTY: DeviceData = {
  */
 export function iosModelFamily(identifier: string): string {
   const match = /^(iPhone|iPad|iPod|AppleTV|Watch)/.exec(identifier);
-  if (!match) return identifier;
-  return match[1] === 'iPod' ? 'iPod touch' : match[1];
+  const family = match?.[1];
+  if (family === undefined) return identifier;
+  return family === 'iPod' ? 'iPod touch' : family;
 }
 
 export class CapacitorDeviceInfo implements DeviceInfoSource {

@@ -9,14 +9,14 @@ export interface PickedFile {
 
 /** The last segment of a path or file URL, so no directory ever reaches an upload; never "." or "..". */
 export function baseName(pathOrName: string): string {
-  let value = pathOrName.split(/[?#]/)[0];
+  let value = pathOrName.split(/[?#]/)[0] ?? '';
   try {
     value = decodeURIComponent(value);
   } catch {
     // Keep the raw text when it is not valid percent-encoding.
   }
   const parts = value.split(/[\\/]/).filter((p) => p !== '');
-  const last = parts.length ? parts[parts.length - 1] : '';
+  const last = parts.at(-1) ?? '';
   return last === '.' || last === '..' ? '' : last;
 }
 

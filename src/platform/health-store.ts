@@ -73,7 +73,8 @@ export class CapacitorHealthStore implements HealthStore {
     const points: HealthDataPoint[] = [];
     for (const type of types) {
       const pluginType = PLUGIN_TYPES[type];
-      if (!pluginType) continue;
+      const unit = UNIT_OF[type];
+      if (!pluginType || unit === undefined) continue;
       const { samples } = await health.readSamples({
         dataType: pluginType,
         startDate: from.toISOString(),
@@ -84,7 +85,7 @@ export class CapacitorHealthStore implements HealthStore {
       for (const sample of samples) {
         points.push({
           type,
-          unit: UNIT_OF[type],
+          unit,
           value: sample.value,
           from: new Date(sample.startDate),
           to: new Date(sample.endDate),

@@ -85,7 +85,7 @@ export class FakeInAppBrowser extends HandlerRegistry implements InAppBrowserVie
   readonly openings: { url: string; options: InAppBrowserOptions }[] = [];
 
   get lastOpen(): { url: string; options: InAppBrowserOptions } | null {
-    return this.openings.length ? this.openings[this.openings.length - 1] : null;
+    return this.openings.at(-1) ?? null;
   }
 
   async open(url: string, options: InAppBrowserOptions, events: InAppBrowserEvents = {}): Promise<void> {

@@ -141,7 +141,7 @@ export class FakeWebView implements WebView {
   }
 
   get lastOptions(): WebViewOptions | null {
-    return this.opened.length ? this.opened[this.opened.length - 1] : null;
+    return this.opened.at(-1) ?? null;
   }
 
   async open(options: WebViewOptions, callbacks: WebViewCallbacks = {}): Promise<void> {

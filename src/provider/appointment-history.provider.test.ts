@@ -23,6 +23,7 @@ import {
   CANCEL_FAILED,
   CANCEL_NO_CONNECTION,
 } from './appointment-history.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -95,7 +96,7 @@ describe('seperateAppointments', () => {
 describe('loadAppts', () => {
   it('asks for the first thousand visits of every status and splits the seeded history', async () => {
     await history.loadAppts();
-    const [search] = sentTo(t, SEARCH);
+    const search = nth(sentTo(t, SEARCH), 0);
     expect(JSON.parse(search.body)).toEqual({ CurrentPage: 0, ItemPerPage: 1000, IsCompleted: null });
     expect(history.goingAppts.Data?.map((r) => r.ID)).toEqual(
       expect.arrayContaining([ids.requested, ids.upcoming, ids.inSession]),
@@ -136,7 +137,7 @@ describe('cancelling', () => {
   it('sends the reason, and an empty reason as ""', async () => {
     await history.selectAppt(withId(ids.requested));
     expect(await history.cancelAppointment('')).toBe(true);
-    const [cancel] = sentTo(t, `/api/Appointment/CancelledAppointment/${ids.requested}`);
+    const cancel = nth(sentTo(t, `/api/Appointment/CancelledAppointment/${ids.requested}`), 0);
     expect(JSON.parse(cancel.body)).toEqual({ CancelReason: '' });
   });
 
@@ -249,9 +250,9 @@ describe('group sessions', () => {
       'Cancelled',
       'Completed',
     ]);
-    expect(history.chooseGroupSession(history.completedGroupSessions[0])).toBe(false);
+    expect(history.chooseGroupSession(nth(history.completedGroupSessions, 0))).toBe(false);
     expect(history.appProvider.groupApptId).toBe('');
-    expect(history.chooseGroupSession(upcoming[0])).toBe(true);
-    expect(history.appProvider.groupApptId).toBe(upcoming[0].GroupApptID);
+    expect(history.chooseGroupSession(nth(upcoming, 0))).toBe(true);
+    expect(history.appProvider.groupApptId).toBe(nth(upcoming, 0).GroupApptID);
   });
 });

@@ -12,6 +12,7 @@ import { fakes, platform } from '../platform';
 import { AppProvider } from './app.provider';
 import { TIME_SIGNED_KEY } from './base.provider';
 import { LoginProvider } from './login.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -39,7 +40,7 @@ describe('logPage', () => {
   it('sends exactly the page name and an empty address, in that order', async () => {
     await holder.logPage('Edit-Card (MobileApp)');
     await vi.waitFor(() => expect(pageViewPosts()[0]?.body || null).not.toBeNull());
-    expect(pageViewPosts()[0].body).toBe('{"PageName":"Edit-Card (MobileApp)","PageUrl":""}');
+    expect(nth(pageViewPosts(), 0).body).toBe('{"PageName":"Edit-Card (MobileApp)","PageUrl":""}');
   });
 
   it.each([null, undefined, ''])('sends nothing for %j', async (name) => {
@@ -74,7 +75,7 @@ describe('addLogDevice', () => {
     t.registry.read(AppProvider).currentVersion = '2.4.0';
     await holder.addLogDevice();
     expect(db.loginHistory).toHaveLength(1);
-    const sent = JSON.parse(loginPosts()[0].body) as Record<string, unknown>;
+    const sent = JSON.parse(nth(loginPosts(), 0).body) as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual([
       'UserAgent',
       'OS',
@@ -110,7 +111,7 @@ describe('addLogDevice', () => {
     });
     server.use(http.get(`${settings.ipLookupHost.replace(/\/+$/, '')}/`, () => HttpResponse.error()));
     await holder.addLogDevice();
-    const body = loginPosts()[0].body;
+    const body = nth(loginPosts(), 0).body;
     expect(Object.keys(JSON.parse(body) as object)).toEqual([
       'UserAgent',
       'OS',

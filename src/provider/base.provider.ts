@@ -29,6 +29,16 @@ export function pageViewRecord(pageName: string): JsonMap {
   return { PageName: pageName, PageUrl: '' };
 }
 
+/** Posts one page view for a named page; never fails and never waits for the post. */
+export function logPageView(pageName: string | null | undefined): void {
+  try {
+    if (pageName == null || pageName === '') return;
+    locator.get(UserService).addLog(pageViewRecord(pageName));
+  } catch (error) {
+    logger.error('Page view not logged', error);
+  }
+}
+
 /**
  * The login-history record. iOS reports model, system name, device name and system version;
  * every other platform is read as Android (brand, code name, release), where the app version comes
@@ -90,12 +100,7 @@ export abstract class BaseProvider extends ChangeNotifier {
 
   /** Posts one page view for a named page; never fails and never waits for the post. */
   async logPage(pageName: string | null | undefined): Promise<void> {
-    try {
-      if (pageName == null || pageName === '') return;
-      this.userService.addLog(pageViewRecord(pageName));
-    } catch (error) {
-      logger.error('Page view not logged', error);
-    }
+    logPageView(pageName);
   }
 
   /** Keeps the sign-in on the device: its local time, then the bearer token. Throws when it can't. */

@@ -30,6 +30,7 @@ import {
   timezoneLine,
 } from './booking-appointment-select-doctor.provider';
 import { WaitingRoomProvider } from './waiting-room.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -45,7 +46,7 @@ function posted(path: string) {
 
 function firstSlot() {
   const group = doctors.slotGroup!;
-  return [...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])][0].StartTime!;
+  return nth([...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])], 0).StartTime!;
 }
 
 function newDraft(onDemand: boolean): Appointment {
@@ -155,7 +156,7 @@ describe('provider and slot choice', () => {
     await vi.waitFor(() =>
       expect(posted('/api/ProviderProfile/GetCountProviderOnDate/')[0]?.body).not.toBe(''),
     );
-    const body = JSON.parse(posted('/api/ProviderProfile/GetCountProviderOnDate/')[0].body);
+    const body = JSON.parse(nth(posted('/api/ProviderProfile/GetCountProviderOnDate/'), 0).body);
     const expected = (d: Date) => {
       const u = localMidnightUtc(d);
       return `${String(u.month).padStart(2, '0')}/${String(u.day).padStart(2, '0')}/${u.year} ${String(u.hour).padStart(2, '0')}:${String(u.minute).padStart(2, '0')}:00`;
@@ -230,8 +231,8 @@ describe('payment step', () => {
     expect(outcomes.sort()).toEqual(['stay', 'waitingRoom']);
     const saves = posted('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/');
     expect(saves).toHaveLength(1);
-    await vi.waitFor(() => expect(saves[0].body).not.toBe(''));
-    const body = JSON.parse(saves[0].body);
+    await vi.waitFor(() => expect(nth(saves, 0).body).not.toBe(''));
+    const body = JSON.parse(nth(saves, 0).body);
     expect(body.ApptCategoryID).toBe(
       visitsDb().categories.find((c) => c.Code === 'primary_care_urgent_care')!.ID,
     );
@@ -254,7 +255,8 @@ describe('payment step', () => {
       expect(posted('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/')[0]?.body).not.toBe(''),
     );
     expect(
-      JSON.parse(posted('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/')[0].body).ApptCategoryID,
+      JSON.parse(nth(posted('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'), 0).body)
+        .ApptCategoryID,
     ).toBe('CAT-SLOW');
   });
 
@@ -350,7 +352,7 @@ describe('payment step', () => {
     const path = `/api/Appointment/PatientAppointmentByPassPaymentCode/${visitSeedIds.spentPassCode}`;
     expect(await state.validateCode(visitSeedIds.spentPassCode)).toBe('stay');
     await vi.waitFor(() => expect(posted(path)[0]?.body).not.toBe(''));
-    expect(JSON.parse(posted(path)[0].body).PayByCrypto).toBe(false);
+    expect(JSON.parse(nth(posted(path), 0).body).PayByCrypto).toBe(false);
     // The refused code leaves the patient's choice as it was.
     expect(app.appointment.PayByCrypto).toBe(true);
 

@@ -10,6 +10,7 @@ import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
 import { BookingAppointmentProvider, requestDateOf } from './booking-appointment.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let app: AppProvider;
@@ -135,7 +136,7 @@ describe('images', () => {
     await booking.init();
     expect(await booking.addImage({ ...picture, name: 'a.png' })).toBe(true);
     expect(await booking.addImage({ ...picture, name: 'b.png' })).toBe(true);
-    const [, second] = app.appointment.AppointmentImageList!;
+    const second = nth(app.appointment.AppointmentImageList, 1);
     booking.removeImage(0);
     expect(app.appointment.AppointmentImageList).toEqual([second]);
     expect(second.ImageName).toMatch(/^data:/);

@@ -27,6 +27,7 @@ import {
   NEW_MESSAGE_TOAST,
   SEND_FAILED_TOAST,
 } from './chat.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -133,7 +134,7 @@ describe('live listeners', () => {
     await openContactList();
     // The backend now lists the support room first.
     const list = chat.contacts!;
-    chat.contacts = [list[1], list[0], ...list.slice(2)];
+    chat.contacts = [nth(list, 1), nth(list, 0), ...list.slice(2)];
     sendProviderMessage('Moved but found.');
     await settle();
     expect(contactOf(rooms.hart)?.Messages.at(-1)?.Content).toBe('Moved but found.');

@@ -88,7 +88,7 @@ export class ChatProvider extends BaseProvider {
   get selectedContact(): UserContactChatModel | null {
     const list = this.contacts;
     const i = this.selectedContactIndex;
-    return list && i >= 0 && i < list.length ? list[i] : null;
+    return (i >= 0 && list?.[i]) || null;
   }
 
   /** Rooms with a running live query (message or unread). */

@@ -15,6 +15,7 @@ import { fakes, platform } from '../platform';
 import { AppProvider } from './app.provider';
 import { GroupSessionInsuranceProvider, SAVE_TITLE } from './group-session-insurance.provider';
 import { BOOKING_NOT_CONFIRMED, TRY_AGAIN } from './unknown-outcome';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -83,7 +84,8 @@ describe('sessions and the seat', () => {
     await group.getGroupAppointments();
     const days = new Set(group.groupAppointments.map((s) => s.StartTime?.toJsDate().toDateString()));
     expect(days.size).toBeGreaterThan(2);
-    const [first, second] = group.groupAppointments;
+    const first = nth(group.groupAppointments, 0);
+    const second = nth(group.groupAppointments, 1);
     group.selectSession(first);
     group.selectSession(second);
     expect(app.groupAppt).toMatchObject({

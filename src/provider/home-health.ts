@@ -7,31 +7,33 @@ import { ModelDate } from '../common/utility/model.utility';
 import { healthStore, type HealthDataPoint } from '../platform';
 
 /** The health types read from the store, in order, with the unit their values come in. */
-export const HEALTH_TYPES: readonly { type: string; unit: string }[] = [
-  ['BODY_MASS_INDEX', 'NO_UNIT'],
-  ['STEPS', 'COUNT'],
-  ['WEIGHT', 'KILOGRAMS'],
-  ['ACTIVE_ENERGY_BURNED', 'CALORIES'],
-  ['BASAL_ENERGY_BURNED', 'CALORIES'],
-  ['BLOOD_GLUCOSE', 'MILLIGRAM_PER_DECILITER'],
-  ['BLOOD_OXYGEN', 'PERCENTAGE'],
-  ['BLOOD_PRESSURE_DIASTOLIC', 'MILLIMETER_OF_MERCURY'],
-  ['BLOOD_PRESSURE_SYSTOLIC', 'MILLIMETER_OF_MERCURY'],
-  ['BODY_FAT_PERCENTAGE', 'PERCENTAGE'],
-  ['BODY_TEMPERATURE', 'DEGREE_CELSIUS'],
-  ['FLIGHTS_CLIMBED', 'COUNT'],
-  ['HEART_RATE', 'BEATS_PER_MINUTE'],
-  ['ELECTRODERMAL_ACTIVITY', 'SIEMENS'],
-  ['HEIGHT', 'METERS'],
-  ['MINDFULNESS', 'MINUTES'],
-  ['RESTING_HEART_RATE', 'BEATS_PER_MINUTE'],
-  ['SLEEP_ASLEEP', 'MINUTES'],
-  ['SLEEP_AWAKE', 'MINUTES'],
-  ['SLEEP_IN_BED', 'MINUTES'],
-  ['WAIST_CIRCUMFERENCE', 'METERS'],
-  ['WALKING_HEART_RATE', 'BEATS_PER_MINUTE'],
-  ['WATER', 'LITER'],
-].map(([type, unit]) => ({ type, unit }));
+export const HEALTH_TYPES: readonly { type: string; unit: string }[] = (
+  [
+    ['BODY_MASS_INDEX', 'NO_UNIT'],
+    ['STEPS', 'COUNT'],
+    ['WEIGHT', 'KILOGRAMS'],
+    ['ACTIVE_ENERGY_BURNED', 'CALORIES'],
+    ['BASAL_ENERGY_BURNED', 'CALORIES'],
+    ['BLOOD_GLUCOSE', 'MILLIGRAM_PER_DECILITER'],
+    ['BLOOD_OXYGEN', 'PERCENTAGE'],
+    ['BLOOD_PRESSURE_DIASTOLIC', 'MILLIMETER_OF_MERCURY'],
+    ['BLOOD_PRESSURE_SYSTOLIC', 'MILLIMETER_OF_MERCURY'],
+    ['BODY_FAT_PERCENTAGE', 'PERCENTAGE'],
+    ['BODY_TEMPERATURE', 'DEGREE_CELSIUS'],
+    ['FLIGHTS_CLIMBED', 'COUNT'],
+    ['HEART_RATE', 'BEATS_PER_MINUTE'],
+    ['ELECTRODERMAL_ACTIVITY', 'SIEMENS'],
+    ['HEIGHT', 'METERS'],
+    ['MINDFULNESS', 'MINUTES'],
+    ['RESTING_HEART_RATE', 'BEATS_PER_MINUTE'],
+    ['SLEEP_ASLEEP', 'MINUTES'],
+    ['SLEEP_AWAKE', 'MINUTES'],
+    ['SLEEP_IN_BED', 'MINUTES'],
+    ['WAIST_CIRCUMFERENCE', 'METERS'],
+    ['WALKING_HEART_RATE', 'BEATS_PER_MINUTE'],
+    ['WATER', 'LITER'],
+  ] satisfies [string, string][]
+).map(([type, unit]) => ({ type, unit }));
 
 // Their value is how long the sample lasted.
 const DURATION_TYPES = new Set(['MINDFULNESS', 'SLEEP_ASLEEP', 'SLEEP_AWAKE', 'SLEEP_IN_BED']);

@@ -20,6 +20,7 @@ import { TicketProvider } from './ticket.provider';
 import { BookingKind } from '../common/constants/constant';
 import { stackNames } from '../test/harness';
 import { HEALTH_PERMISSION_TITLE, HomeScreenProvider, calculateAge, tilesFor } from './home-screen.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const STATUSES = 'messagestatuses_prod';
@@ -177,7 +178,7 @@ describe('open categories and the patient of the visit', () => {
       ),
     );
     await home.getParentList();
-    expect(home.patientItems[1].value).toBe('patient-1');
+    expect(nth(home.patientItems, 1).value).toBe('patient-1');
     home.selectedState = 'IL';
     await home.changeChild('patient-1');
     expect(app.appointmentPatientId).toBe('patient-1');
@@ -316,14 +317,14 @@ describe('health-data sharing', () => {
     await home.updateHealthData();
     await flush();
     expect(uploads()).toHaveLength(1);
-    const body = JSON.parse(uploads()[0].body) as { Value: number; DataType: string; From: string }[];
+    const body = JSON.parse(nth(uploads(), 0).body) as { Value: number; DataType: string; From: string }[];
     expect(body.map((p) => p.Value)).toEqual([1000, 1001, 1002, 1003, 1004]);
     expect(body[0]).toMatchObject({ DataType: 'STEPS', UnitType: 'COUNT' });
-    expect(body[0].From).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
+    expect(nth(body, 0).From).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
   });
 
   it('sleep and mindfulness values are the sample’s minutes', () => {
-    expect(healthUploadOf([point(1, 'SLEEP_ASLEEP')])[0].Value).toBe(30);
+    expect(nth(healthUploadOf([point(1, 'SLEEP_ASLEEP')]), 0).Value).toBe(30);
   });
 
   it.each([

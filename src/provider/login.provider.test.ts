@@ -17,6 +17,7 @@ import { stackNames } from '../test/harness';
 import { fakes, platform } from '../platform';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
 import { LoginProvider, SIGN_IN_NO_CONNECTION, encryptCredential } from './login.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -391,7 +392,7 @@ describe('version check', () => {
     await holder.needUpdate();
     expect(dialog).toHaveBeenCalledTimes(shown ? 1 : 0);
     if (shown) {
-      expect(dialog.mock.calls[0].slice(0, 3)).toEqual([
+      expect(nth(dialog.mock.calls, 0).slice(0, 3)).toEqual([
         'New version of Velnor available now, Please click [Update Now] to update.',
         'Update Now',
         'New Version Available',

@@ -27,6 +27,7 @@ import { RescheduleApptProvider } from './reschedule-appt.provider';
 import { VaccineScheduleProvider } from './vaccine-schedule.provider';
 import { WaitingRoomProvider } from './waiting-room.provider';
 import { BOOKING_NOT_CONFIRMED, TRY_AGAIN } from './unknown-outcome';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -81,7 +82,9 @@ async function chainDraft(onDemand: boolean): Promise<BookingAppointmentPaymentP
   await doctors.selectDoctor(doctors.providers.find((p) => p.ProviderID === park)!);
   if (!onDemand) {
     const group = doctors.slotGroup!;
-    doctors.setAppointmentTime([...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])][0].StartTime!);
+    doctors.setAppointmentTime(
+      nth([...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])], 0).StartTime!,
+    );
   }
   await app.getCard();
   await payment.init();
@@ -160,8 +163,8 @@ const roads: Road[] = [
       request.initPrecheckState();
       await app.getPatient();
       await request.GetProviderAvailable(true, 'IL');
-      await request.selectDoctor(request.providers![0]);
-      request.setAppointmentTime([...request.slots.values()][0][0].StartTime!);
+      await request.selectDoctor(nth(request.providers, 0));
+      request.setAppointmentTime(nth(nth([...request.slots.values()], 0), 0).StartTime!);
       return {
         press: () => request.saveAppointment(t.registry.read(WaitingRoomProvider)),
         booked: 'waitingRoom',
@@ -177,7 +180,7 @@ const roads: Road[] = [
       const holder = t.registry.read(VaccineScheduleProvider);
       VACCINE_SCREENING_QUESTIONS.forEach((_q, i) => holder.setAnswer(i, false));
       await holder.getAvailableAppointmentSlot(new Date(Date.now() + 86_400_000));
-      holder.setSlot(holder.slotGroup!.MorningSlots?.[0] ?? holder.slotGroup!.EveningSlots![0]);
+      holder.setSlot(holder.slotGroup!.MorningSlots?.[0] ?? nth(holder.slotGroup!.EveningSlots, 0));
       return {
         press: () => holder.saveAppointment(),
         booked: true,
@@ -200,7 +203,7 @@ const roads: Road[] = [
       for (let d = 1; d < 14 && free().length === 0; d++) {
         await holder.setDaySeleted(ModelDate.fromJsDate(new Date(Date.now() + d * 86_400_000)));
       }
-      const start = free()[0].StartTime!;
+      const start = nth(free(), 0).StartTime!;
       holder.setAppointmentTime(start);
       return {
         press: () => holder.rescheduleAppt(),

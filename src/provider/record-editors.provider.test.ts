@@ -10,6 +10,7 @@ import { fakes } from '../platform';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { AppProvider } from './app.provider';
 import { ProfileProvider, UPLOAD_FAILED, UPLOAD_NO_CONNECTION } from './profile.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -123,7 +124,7 @@ describe('insurance editor record', () => {
 
   it("a child's insurance is saved under the child and listed in the child's record", async () => {
     await profile.loadChildren();
-    const child = profile.children[0];
+    const child = nth(profile.children, 0);
     app.setSelectedPatientId(child.PatientID);
     profile.initPverifyInsurance();
     app.setSelectedPatientId(null);
@@ -133,7 +134,7 @@ describe('insurance editor record', () => {
       InsuranceType: 'Secondary',
     });
     await app.loadPayerList();
-    profile.pverifyInsurance.PayerCode = app.payers![0].PayerCode;
+    profile.pverifyInsurance.PayerCode = nth(app.payers, 0).PayerCode;
     expect(await profile.savePverifyInsurance()).toBe('');
     await profile.loadChildInsurances(child, { force: true });
     expect(child.PverifyPatientInsurances?.some((i) => i.MemberID === 'CH-778812')).toBe(true);
@@ -152,7 +153,7 @@ describe('documents', () => {
     expect(await profile.uploadPatientStorage(file([1, 2, 3]))).toEqual({ kind: 'uploaded' });
     await profile.getPatientStorages();
     expect(profile.patientStorages).toHaveLength(before + 1);
-    expect(profile.patientStorages[0].FileName).toBe('scan.png');
+    expect(nth(profile.patientStorages, 0).FileName).toBe('scan.png');
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { fakes } from '../platform';
 import { AppProvider } from './app.provider';
 import { RequestAppointmentProvider, requestAmount, copayText } from './request-appointment.provider';
 import { WaitingRoomProvider } from './waiting-room.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -66,10 +67,11 @@ describe('choosing a provider', () => {
   it('another provider clears the time, the tapped day and the slots; the same one keeps them', async () => {
     request.initPrecheckState();
     await request.GetProviderAvailable(true, 'IL');
-    const [first, second] = request.providers!;
+    const first = nth(request.providers, 0);
+    const second = nth(request.providers, 1);
     await request.selectDoctor(first);
     expect(request.slotGroups.length).toBeGreaterThan(0);
-    const slot = [...request.slots.values()][0][0];
+    const slot = nth(nth([...request.slots.values()], 0), 0);
     request.setDaySeletedEvents([slot]);
     request.setAppointmentTime(slot.StartTime!);
 
@@ -134,7 +136,7 @@ describe('choosing a provider', () => {
     request.slotGroups = groups;
     const days = [...request.slots.values()];
     expect(days).toHaveLength(1);
-    expect(days[0].map((s) => s.StartTime!.toIso8601().slice(0, 19))).toEqual(starts);
+    expect(nth(days, 0).map((s) => s.StartTime!.toIso8601().slice(0, 19))).toEqual(starts);
   });
 
   it('no list of the tapped day gives an empty one', () => {
@@ -180,14 +182,14 @@ describe('payment', () => {
     request.initPrecheckState();
     await app.getPatient();
     await request.GetProviderAvailable(true, 'IL');
-    await request.selectDoctor(request.providers![0]);
-    const slot = [...request.slots.values()][0][0];
+    await request.selectDoctor(nth(request.providers, 0));
+    const slot = nth(nth([...request.slots.values()], 0), 0);
     request.setAppointmentTime(slot.StartTime!);
   }
 
   it("a scheduled request is saved as the signed-in patient's visit at the chosen time", async () => {
     await readyScheduled();
-    request.setReasons([visitsDb().reasons[0].ID]);
+    request.setReasons([nth(visitsDb().reasons, 0).ID]);
     const outcome = await request.saveAppointment(t.registry.read(WaitingRoomProvider));
     expect(outcome).toBe('waitingRoom');
     const saved = visitsDb().appointments.find((a) => a.ID === app.appointment.ID)!;
@@ -227,7 +229,7 @@ describe('payment', () => {
     app.appointment.IsOnDemand = true;
     request.initPrecheckState();
     await request.GetProviderAvailable(false, 'IL');
-    await request.selectDoctor(request.providers![0]);
+    await request.selectDoctor(nth(request.providers, 0));
     const outcome = await request.validateCode(visitSeedIds.passCode);
     expect(outcome).toBe('waitingRoom');
     expect(app.appointmentId).toBe(app.appointment.ID);

@@ -13,6 +13,7 @@ import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { RESCHEDULE_FAILED, RescheduleApptProvider, startOfLocalDayUtc } from './reschedule-appt.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -45,7 +46,7 @@ async function pickFirstFreeSlot(): Promise<ModelDate> {
     const day = ModelDate.fromJsDate(new Date(Date.now() + d * 86_400_000));
     await holder.setDaySeleted(day);
   }
-  const start = slotsOf(holder)[0].StartTime!;
+  const start = nth(slotsOf(holder), 0).StartTime!;
   holder.setAppointmentTime(start);
   return start;
 }
@@ -111,7 +112,7 @@ describe('submitting', () => {
     const start = await pickFirstFreeSlot();
     expect(await holder.rescheduleAppt()).toBe(true);
     expect(errorDialog).not.toHaveBeenCalled();
-    const body = JSON.parse(sentTo(t, RESCHEDULE)[0].body);
+    const body = JSON.parse(nth(sentTo(t, RESCHEDULE), 0).body);
     expect(body).toMatchObject({
       ID: ids.upcoming,
       ProviderID: bell,

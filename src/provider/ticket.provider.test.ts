@@ -27,6 +27,7 @@ import {
   isEducationEmail,
   type UpgradeSteps,
 } from './ticket.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const POST_SUBSCRIPTION = '/api/PatientSubscription/Post';
@@ -147,7 +148,7 @@ describe('"Upgrade Now"', () => {
     expect(presses.filter((p) => p === 'subscribed')).toHaveLength(1);
     expect(presses.filter((p) => p === 'busy')).toHaveLength(4);
     expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(1);
-    expect(JSON.parse(sentTo(t, POST_SUBSCRIPTION)[0].body)).toEqual({
+    expect(JSON.parse(nth(sentTo(t, POST_SUBSCRIPTION), 0).body)).toEqual({
       PatientID: seed.unverifiedInsuranceId,
       SubscriptionPlan: {
         Id: patientSeedIds.planIds[0],
@@ -288,7 +289,9 @@ describe('the conversation', () => {
     await tickets.updateCategoryTicket(3);
     const key = 'tickets/a b/scan&key=other#1.png';
     await tickets.getPreSignURL(key);
-    const [messages, category, signed] = t.sent;
+    const messages = nth(t.sent, 0);
+    const category = nth(t.sent, 1);
+    const signed = nth(t.sent, 2);
     expect(messages.url.pathname).toBe('/api/Ticket/GetMessages/..%2FTicket%2FPost%3Fx%3D1');
     expect(category.url.pathname).toBe('/api/Ticket/UpdateCategoryTicket/..%2FTicket%2FPost%3Fx%3D1/3');
     expect([...signed.url.searchParams.entries()]).toEqual([['key', key]]);
@@ -309,7 +312,7 @@ describe('the conversation', () => {
     tickets.selectedTicket!.message = 'Yes, Prairie Drugs.';
     const [first, second] = await Promise.all([tickets.sendMessage(), tickets.sendMessage()]);
     expect([first, second]).toEqual(['sent', 'busy']);
-    expect(JSON.parse(sentTo(t, '/api/Ticket/CreateMessage')[0].body)).toEqual({
+    expect(JSON.parse(nth(sentTo(t, '/api/Ticket/CreateMessage'), 0).body)).toEqual({
       TicketID: patientSeedIds.openTicketId,
       Message: 'Yes, Prairie Drugs.',
     });

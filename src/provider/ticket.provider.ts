@@ -26,8 +26,8 @@ export const CLOSED = 4;
  */
 export function isEducationEmail(email: string | null | undefined): boolean {
   const parts = (email ?? '').trim().toLowerCase().split('@');
-  if (parts.length !== 2 || parts[0] === '') return false;
-  const domain = parts[1];
+  const [local, domain] = parts;
+  if (parts.length !== 2 || local === '' || domain === undefined) return false;
   return /^([a-z0-9-]+\.)+edu$/.test(domain);
 }
 

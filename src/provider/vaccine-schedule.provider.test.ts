@@ -15,6 +15,7 @@ import { User } from '../common/models/user.model';
 import { VACCINE_SCREENING_QUESTIONS } from '../common/constants/vaccine-screening';
 import { AppProvider } from './app.provider';
 import { VACCINE_SAVE_FAILED, VACCINE_TITLE, VaccineScheduleProvider } from './vaccine-schedule.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const SLOTS = '/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots';
@@ -40,7 +41,7 @@ const slotsOf = (h: VaccineScheduleProvider) => [
   ...(h.slotGroup?.MorningSlots ?? []),
   ...(h.slotGroup?.EveningSlots ?? []),
 ];
-const bodyOf = (path: string, n = 0) => JSON.parse(sentTo(t, path)[n].body) as Record<string, unknown>;
+const bodyOf = (path: string, n = 0) => JSON.parse(nth(sentTo(t, path), n).body) as Record<string, unknown>;
 
 /** Answers Yes to every question: no answer stops the booking. */
 function answerAll(): void {
@@ -50,7 +51,7 @@ function answerAll(): void {
 /** Tomorrow's free slots, the first one chosen. */
 async function chooseTomorrowsFirstSlot() {
   await holder.getAvailableAppointmentSlot(new Date(Date.now() + DAY));
-  const slot = slotsOf(holder)[0];
+  const slot = nth(slotsOf(holder), 0);
   holder.setSlot(slot);
   return slot;
 }
@@ -241,7 +242,7 @@ describe('saving', () => {
       await chooseTomorrowsFirstSlot();
       server.use(http.post(api(CREATE), () => HttpResponse.json('boom', { status: 500 }), { once: true }));
       await holder.saveAppointment();
-      holder.setSlot(slotsOf(holder)[1]);
+      holder.setSlot(nth(slotsOf(holder), 1));
       expect(await holder.saveAppointment()).toBe(true);
       await holder.getVaccineScheduleInclude();
     } finally {

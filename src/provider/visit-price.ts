@@ -72,10 +72,9 @@ function insuredAmount(
   primary: PverifyPatientInsuranceModel,
 ): [number | null, boolean] {
   const unknownCopay = input.company?.DontKnowCopayPrice ?? null;
-  const checks = primary.PverifyCheckHistories ?? [];
-  if (checks.length === 0) return [unknownCopay, false];
+  const check = primary.PverifyCheckHistories?.[0];
+  if (check === undefined) return [unknownCopay, false];
   if (primary.FinalCopay != null) return [primary.FinalCopay, false];
-  const check = checks[0];
   if (check.ContractedServiceProvider != null && check.ContractedServiceProvider !== '') {
     return [unknownCopay, true];
   }

@@ -17,6 +17,7 @@ import {
   WaitingRoomProvider,
   buildVideoLink,
 } from './waiting-room.provider';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -247,7 +248,7 @@ describe('like and left meeting', () => {
   it("posts the left-meeting record for the room's visit and user", async () => {
     await room.setAppointmentId(ids.completed);
     await room.logLeftMeeting();
-    const [post] = sentTo(t, '/api/VideoCallHistory/Post');
+    const post = nth(sentTo(t, '/api/VideoCallHistory/Post'), 0);
     await settle();
     expect(JSON.parse(post.body)).toEqual({
       ApptID: ids.completed,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 import { useAppState } from '../state/app-state';
@@ -50,10 +50,8 @@ function addressForm(states: readonly { value: string; label: string }[]): FormS
 /** "/finishSignUp2": the postal address, then the save of both steps. */
 export function FinishSignUpStep2Screen({
   completedSignUpProvider,
-  pageName,
 }: {
   completedSignUpProvider: CompletedSignUpProvider;
-  pageName: string | null;
 }) {
   const { navigationService, dialogUtility } = useAppState();
   const provider = useListen(completedSignUpProvider);
@@ -78,10 +76,6 @@ export function FinishSignUpStep2Screen({
       user[field] = value;
     },
   });
-
-  useEffect(() => {
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
 
   const save = () =>
     form.submit(async (values) => {

@@ -19,6 +19,7 @@ import {
   validateState,
   validateZipCode,
 } from './finish-sign-up-step2.screen';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const account = () => db.accounts.find((a) => a.Id === seed.unverifiedId)!;
@@ -98,7 +99,7 @@ describe('finishing the sign-up', () => {
     fireEvent.click(screen.getByText('Save'));
     await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
     expect(screen.getByRole('status')).toHaveTextContent('Your profile has been updated successfully');
-    const body = JSON.parse(sentTo(t, '/api/User/UpdateSignUpInfo')[0].body) as Record<string, unknown>;
+    const body = JSON.parse(nth(sentTo(t, '/api/User/UpdateSignUpInfo'), 0).body) as Record<string, unknown>;
     expect(body).toMatchObject({
       Gender: 'Female',
       City: 'Peoria',

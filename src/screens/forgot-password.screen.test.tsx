@@ -6,6 +6,7 @@ import { db, seed } from '../../mocks/db';
 import { settings } from '../common/config/settings';
 import { settle, stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const forgotPosts = (t: ReturnType<typeof openScreen>) =>
@@ -27,7 +28,7 @@ describe('ForgotPasswordScreen', () => {
     const dialog = await screen.findByRole('alertdialog', { name: 'Forgot Password' });
     expect(dialog).toHaveTextContent('Please check your inbox email to recover your password!');
     expect(stackNames(t.navigator)).toEqual(['/login', 'dialog']);
-    expect(forgotPosts(t)[0].url.pathname).toBe(
+    expect(nth(forgotPosts(t), 0).url.pathname).toBe(
       `/api/User/ForgotPassword/${encodeURIComponent(seed.demoPatientEmail)}/${settings.tenantId}`,
     );
     expect(db.passwordResetMails).toEqual([seed.demoPatientEmail]);
@@ -39,7 +40,7 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.click(screen.getByText('Send'));
     await screen.findByRole('alertdialog', { name: 'Error' });
     await waitFor(() => expect(forgotPosts(t)).toHaveLength(1));
-    expect(forgotPosts(t)[0].url.pathname).toBe(
+    expect(nth(forgotPosts(t), 0).url.pathname).toBe(
       `/api/User/ForgotPassword/a%2Fb%3Fc%40example.com/${settings.tenantId}`,
     );
   });

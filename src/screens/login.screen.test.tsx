@@ -11,6 +11,7 @@ import { fakes } from '../platform';
 import { LoginProvider } from '../provider/login.provider';
 import { settle, stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 
@@ -29,8 +30,8 @@ describe('LoginScreen', () => {
     await userEvent.type(screen.getByLabelText('Password'), ` ${seed.demoPassword}`);
     fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
     await waitFor(() => expect(sentTo(t, '/token')).toHaveLength(1));
-    await waitFor(() => expect(sentTo(t, '/token')[0].body).not.toBe(''));
-    const form = new URLSearchParams(sentTo(t, '/token')[0].body);
+    await waitFor(() => expect(nth(sentTo(t, '/token'), 0).body).not.toBe(''));
+    const form = new URLSearchParams(nth(sentTo(t, '/token'), 0).body);
     expect(form.get('username')).toBe(seed.demoPatientEmail);
     expect(form.get('password')).toBe(` ${seed.demoPassword}`);
     expect(await screen.findByRole('alertdialog', { name: 'Login' })).toBeInTheDocument();
@@ -88,7 +89,7 @@ describe('LoginScreen', () => {
     if (button === null) {
       // The button would show once the screen's check is done.
       await waitFor(() => expect(check).toHaveBeenCalled());
-      await act(() => check.mock.results[0].value as Promise<void>);
+      await act(() => nth(check.mock.results, 0).value as Promise<void>);
       expect(screen.queryByLabelText(/Sign in with/)).toBeNull();
     } else {
       expect(await screen.findByLabelText(button)).toBeInTheDocument();

@@ -19,6 +19,7 @@ import {
   validateLastName,
   validatePassword,
 } from './sign-up.screen';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 
@@ -95,7 +96,7 @@ describe('SignUpScreen', () => {
     const t = openScreen(server, '/signUp');
     await fillForm('mara+new@example.health');
     expect(screen.getByLabelText('Cell Phone (for SMS alert)')).toHaveValue('(212) 212-1234');
-    fireEvent.click(screen.getAllByLabelText(/I've read and agree to the/)[0]);
+    fireEvent.click(nth(screen.getAllByLabelText(/I've read and agree to the/), 0));
     fireEvent.click(screen.getByText('Register Now'));
     const dialog = await screen.findByRole('alertdialog', { name: 'Sign Up' });
     expect(dialog).toHaveTextContent(

@@ -12,6 +12,7 @@ import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import { validateSmsCode } from './sms-verify-sign-up.screen';
+import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 const unverified = () => db.accounts.find((a) => a.Id === seed.unverifiedId)!;
@@ -83,11 +84,11 @@ describe('ResendSMSVerifyScreen', () => {
     expect(stackNames(t.navigator)).toEqual(['/smsVerify', '/resendSMSVerify']);
     fireEvent.click(screen.getByText('RESEND'));
     expect(await screen.findByText('Please enter your cell phone')).toBeInTheDocument();
-    await userEvent.type(screen.getAllByLabelText('Cell Phone (for SMS alert)')[0], '3125550100');
+    await userEvent.type(nth(screen.getAllByLabelText('Cell Phone (for SMS alert)'), 0), '3125550100');
     fireEvent.click(screen.getByText('RESEND'));
     expect(await screen.findByText('Cell phone invalid.')).toBeInTheDocument();
-    await userEvent.clear(screen.getAllByLabelText('Cell Phone (for SMS alert)')[0]);
-    await userEvent.type(screen.getAllByLabelText('Cell Phone (for SMS alert)')[0], '3122120100');
+    await userEvent.clear(nth(screen.getAllByLabelText('Cell Phone (for SMS alert)'), 0));
+    await userEvent.type(nth(screen.getAllByLabelText('Cell Phone (for SMS alert)'), 0), '3122120100');
     fireEvent.click(screen.getByText('RESEND'));
     const dialog = await screen.findByRole('alertdialog', { name: 'Resend SMS Code' });
     expect(dialog).toHaveTextContent('New code was sent to your phone !!!');
@@ -102,7 +103,7 @@ describe('ResendSMSVerifyScreen', () => {
     server.use(http.post(api('/api/User/ResendSMSVerify/'), () => json(false)));
     const t = signedInUnverified();
     fireEvent.click(screen.getByText("Didn't get a verification code?"));
-    await userEvent.type(screen.getAllByLabelText('Cell Phone (for SMS alert)')[0], '3122120100');
+    await userEvent.type(nth(screen.getAllByLabelText('Cell Phone (for SMS alert)'), 0), '3122120100');
     fireEvent.click(screen.getByText('RESEND'));
     const dialog = await screen.findByRole('alertdialog', { name: 'Resend SMS Code' });
     expect(dialog).not.toHaveTextContent('New code was sent');

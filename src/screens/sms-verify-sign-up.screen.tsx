@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { RegisterProvider } from '../provider/register.provider';
 import { useAppState } from '../state/app-state';
@@ -28,20 +27,10 @@ const smsForm: FormSpec<'code'> = {
 };
 
 /** "/smsVerify": the six-digit code sent to the new account's phone. */
-export function SMSVerifySignUpScreen({
-  registerProvider,
-  pageName,
-}: {
-  registerProvider: RegisterProvider;
-  pageName: string | null;
-}) {
+export function SMSVerifySignUpScreen({ registerProvider }: { registerProvider: RegisterProvider }) {
   const { navigationService, dialogUtility } = useAppState();
   useListen(registerProvider);
   const form = useForm(smsForm);
-
-  useEffect(() => {
-    void registerProvider.logPage(pageName);
-  }, [registerProvider, pageName]);
 
   const save = () =>
     form.submit(async ({ code }) => {

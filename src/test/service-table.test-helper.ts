@@ -6,6 +6,7 @@ import { api, json } from '../../mocks/http';
 import type { server as fakeServer } from '../../mocks/node';
 import type { TestClient } from './test-client';
 import type { PickedFile } from '../platform';
+import { nth } from './nth';
 
 export interface OperationRow {
   name: string;
@@ -56,7 +57,7 @@ export function operationTable(
     await flush();
     row.ok(result);
     expect(t.sent).toHaveLength(1);
-    const sent = t.sent[0];
+    const sent = nth(t.sent, 0);
     expect(sent.method).toBe(row.method);
     expect(sent.url.pathname).toBe(row.path);
     expect(sent.url.search).toBe(row.search ?? '');

@@ -9,6 +9,7 @@ import { BaseService, readBool, requireId } from '../services/base.service';
 import type { FailureTexts } from '../http/failure';
 import { DialogUtility } from './dialog.utility';
 import { report } from './report';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 let shown: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
@@ -43,9 +44,9 @@ async function reportOf(
   expect(result).toBe('failed');
   await report('Title', service.lastFailure, texts);
   expect(shown).toHaveBeenCalledTimes(1);
-  expect(shown.mock.calls[0][1]).toBe('Close');
-  expect(shown.mock.calls[0][2]).toBe('Title');
-  return shown.mock.calls[0][0];
+  expect(nth(shown.mock.calls, 0)[1]).toBe('Close');
+  expect(nth(shown.mock.calls, 0)[2]).toBe('Title');
+  return nth(shown.mock.calls, 0)[0];
 }
 
 describe('the failure report', () => {

@@ -14,6 +14,7 @@ import { logger } from '../utility/logger';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
 import { UserService } from '../services/user.service';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -40,27 +41,27 @@ describe('request headers', () => {
   it('adds tz-client and the stored bearer to a signed-in call', async () => {
     await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
     await StartUp.dio.get('/api/User/GetCurrentInfo');
-    const headers = t.sent[0].headers;
+    const headers = nth(t.sent, 0).headers;
     expect(headers.get('tz-client')).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
     expect(headers.get('Authorization')).toBe(`Bearer ${seed.demoPatientToken}`);
   });
 
   it('sends "Bearer " alone without a stored token, and no bearer with the non-auth marker', async () => {
     await StartUp.dio.get('/api/User/GetCurrentInfo').catch(() => undefined);
-    expect(t.sent[0].headers.get('Authorization')).toBe('Bearer');
+    expect(nth(t.sent, 0).headers.get('Authorization')).toBe('Bearer');
     await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
     await StartUp.dio.post('/token', 'a=b', { headers: { 'non-auth': 'true' } }).catch(() => undefined);
-    expect(t.sent[1].headers.get('non-auth')).toBe('true');
-    expect(t.sent[1].headers.has('Authorization')).toBe(false);
-    expect(t.sent[1].headers.get('tz-client')).not.toBeNull();
+    expect(nth(t.sent, 1).headers.get('non-auth')).toBe('true');
+    expect(nth(t.sent, 1).headers.has('Authorization')).toBe(false);
+    expect(nth(t.sent, 1).headers.get('tz-client')).not.toBeNull();
   });
 
   it('sends neither tz-client nor the bearer to the IP-lookup host', async () => {
     await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
     await StartUp.dio.get(`${settings.ipLookupHost}/`, { params: { format: 'json' } });
-    expect(t.sent[0].url.host).toBe(new URL(settings.ipLookupHost).host);
-    expect(t.sent[0].headers.has('Authorization')).toBe(false);
-    expect(t.sent[0].headers.has('tz-client')).toBe(false);
+    expect(nth(t.sent, 0).url.host).toBe(new URL(settings.ipLookupHost).host);
+    expect(nth(t.sent, 0).headers.has('Authorization')).toBe(false);
+    expect(nth(t.sent, 0).headers.has('tz-client')).toBe(false);
     expect(t.showDialog).toHaveBeenCalledTimes(1);
     expect(t.closeDialog).toHaveBeenCalledTimes(1);
   });
@@ -77,8 +78,8 @@ describe('requests off the backend origin', () => {
     await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
     await StartUp.dio.get(address).catch(() => undefined);
     expect(t.sent).toHaveLength(1);
-    expect(t.sent[0].headers.has('Authorization')).toBe(false);
-    expect(t.sent[0].headers.has('tz-client')).toBe(false);
+    expect(nth(t.sent, 0).headers.has('Authorization')).toBe(false);
+    expect(nth(t.sent, 0).headers.has('tz-client')).toBe(false);
   });
 
   it('still carry the token to the backend, by path or by its own absolute address', async () => {

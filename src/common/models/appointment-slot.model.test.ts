@@ -9,6 +9,7 @@ import {
   ProviderCountOnDateCriteriaModel,
   ProviderCountOnDateViewModel,
 } from './appointment-slot.model';
+import { nth } from '../../test/nth';
 
 const ZONES = ['America/New_York', 'Asia/Kolkata'];
 
@@ -34,7 +35,7 @@ describe('AppointmentSlotGroupModel and AppointmentSlotDetailModel', () => {
       expect(day.MorningSlots!.map((s) => [s.ID, s.StartTime!.toIso8601()])).toEqual([
         ['slot-1', '2021-05-01T09:00:00.000'],
       ]);
-      expect(day.EveningSlots![0].StartTime!.toIso8601()).toBe('2021-05-01T18:00:00.000Z');
+      expect(nth(day.EveningSlots, 0).StartTime!.toIso8601()).toBe('2021-05-01T18:00:00.000Z');
     }
   });
 

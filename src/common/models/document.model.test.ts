@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
 import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
 import { HealthKitDataModel, PatientStorageModel, type HealthDataPoint } from './document.model';
+import { nth } from '../../test/nth';
 
 const ZONES = ['America/New_York', 'Asia/Kolkata'];
 
@@ -84,8 +85,8 @@ describe('HealthKitDataModel', () => {
         },
         { DataType: 'STEPS', UnitType: 'COUNT', Value: 72.5, From: '12/31/2021 23:59:59', To: '' },
       ]);
-      expect(Object.keys(body[0])).toEqual(['DataType', 'UnitType', 'Value', 'From', 'To']);
-      expect(JSON.stringify(body[0].Value)).toBe('1200');
+      expect(Object.keys(nth(body, 0))).toEqual(['DataType', 'UnitType', 'Value', 'From', 'To']);
+      expect(JSON.stringify(nth(body, 0).Value)).toBe('1200');
     }
   });
 

@@ -4,6 +4,7 @@ import { EMPTY_GUID } from '../constants/constant';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
 import { CardInfoModel, Insurance, PatientInsurance, PatientProfile } from './patient-profile.model';
 import { PverifyPatientInsuranceModel } from './pverify.model';
+import { nth } from '../../test/nth';
 
 const user = {
   Id: 'u1',
@@ -168,21 +169,21 @@ describe('PatientProfile', () => {
     expect(c.PatientUser!.Avatar).toBe('me.png');
     expect(c.CardInfo!.CardNumber).toBe('4242424242424242');
     expect(c.OtherDiscoverFrom).toBe('Radio');
-    expect(c.PatientMedicationAssignments![0].PatientMedication!.MedicationName).toBe('Aspirin');
+    expect(nth(c.PatientMedicationAssignments, 0).PatientMedication!.MedicationName).toBe('Aspirin');
     expect(c.PatientInsurances![0]).toBeInstanceOf(PatientInsurance);
 
     c.PatientUser!.FirstName = 'Changed';
     c.CardInfo!.CVV = '999';
-    c.Allergies!.push(c.Allergies![0]);
-    c.PatientInsurances![0].InsuranceName = 'Changed';
-    c.PverifyPatientInsurances![0].MemberID = 'Changed';
-    c.PatientMedicationAssignments![0].PatientMedication!.MedicationName = 'Changed';
+    c.Allergies!.push(nth(c.Allergies, 0));
+    nth(c.PatientInsurances, 0).InsuranceName = 'Changed';
+    nth(c.PverifyPatientInsurances, 0).MemberID = 'Changed';
+    nth(c.PatientMedicationAssignments, 0).PatientMedication!.MedicationName = 'Changed';
     expect(p.PatientUser!.FirstName).toBe('Dana');
     expect(p.CardInfo!.CVV).toBe('123');
     expect(p.Allergies).toHaveLength(1);
-    expect(p.PatientInsurances![0].InsuranceName).toBe('Blue');
-    expect(p.PverifyPatientInsurances[0].MemberID).toBe('M1');
-    expect(p.PatientMedicationAssignments![0].PatientMedication!.MedicationName).toBe('Aspirin');
+    expect(nth(p.PatientInsurances, 0).InsuranceName).toBe('Blue');
+    expect(nth(p.PverifyPatientInsurances, 0).MemberID).toBe('M1');
+    expect(nth(p.PatientMedicationAssignments, 0).PatientMedication!.MedicationName).toBe('Aspirin');
   });
 
   it('isChanged: null is unchanged, a clone is unchanged (even without an onset date), an edit is a change', () => {

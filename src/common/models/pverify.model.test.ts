@@ -6,6 +6,7 @@ import {
   PverifyPatientInsuranceModel,
   PverifyPayerListModel,
 } from './pverify.model';
+import { nth } from '../../test/nth';
 
 const history = {
   ID: 'h1',
@@ -159,8 +160,8 @@ describe('PverifyCheckHistoryModel and PverifyPayerListModel', () => {
     };
     const read = PverifyPayerListModel.fromJsonList([payer, null]);
     expect(read).toHaveLength(1);
-    expect(Object.keys(read[0].toMap())).toEqual(Object.keys(payer));
-    expect(JSON.parse(read[0].toJson())).toEqual(payer);
+    expect(Object.keys(nth(read, 0).toMap())).toEqual(Object.keys(payer));
+    expect(JSON.parse(nth(read, 0).toJson())).toEqual(payer);
     expect(PverifyPayerListModel.fromJsonList(null)).toEqual([]);
     expect(() => PverifyPayerListModel.fromMap({ Eligibility: 'Y' })).toThrow(ModelParseError);
   });

@@ -7,6 +7,7 @@ import { settings } from '../config/settings';
 import { accountEndpoints, type Endpoint } from './endpoints';
 import { visitEndpoints } from './endpoints.visits';
 import { patientEndpoints } from './endpoints.patient';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 
@@ -116,7 +117,7 @@ function templateOf(text: string): string {
       i = j - 1;
     } else out += text[i];
   }
-  return out.split('?')[0];
+  return out.split('?')[0] ?? out;
 }
 
 /** Every request the services build: the method and the path of each `{ method, path }` call. */
@@ -144,7 +145,7 @@ function requestsInServices(): { file: string; request: string }[] {
         at = built.index + built[0].length;
       }
       let path: string;
-      if (/[`']/.test(source[at])) path = literalAt(source, at);
+      if (/[`']/.test(nth(source, at))) path = literalAt(source, at);
       else {
         const name = /^[A-Z_]+/.exec(source.slice(at))?.[0] ?? '';
         path = new RegExp(`const ${name} = '([^']*)'`).exec(source)?.[1] ?? `unresolved ${name}`;
@@ -161,7 +162,9 @@ function requestsInServices(): { file: string; request: string }[] {
 
 describe('the services', () => {
   it('send only requests that the endpoint tables list', () => {
-    const listed = new Set(all.map((e) => `${e.method} ${e.path.split('?')[0].replace(/\{[^}]+\}/g, '{}')}`));
+    const listed = new Set(
+      all.map((e) => `${e.method} ${nth(e.path.split('?'), 0).replace(/\{[^}]+\}/g, '{}')}`),
+    );
     const requests = requestsInServices();
     expect(requests.length).toBeGreaterThan(100);
     expect(requests.filter((r) => !listed.has(r.request))).toEqual([]);

@@ -27,6 +27,7 @@ import {
   uploadForm,
 } from './patient.service';
 import { operationTable, pickedFile, type OperationRow } from '../../test/service-table.test-helper';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -271,7 +272,7 @@ describe('patient record', () => {
   it('an upload sends only the base name of the file name', async () => {
     await service.updateAvatar(pickedFile, 'C:\\Users\\dana\\Pictures\\me.jpg');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(t.sent[0].body).toContain('filename="me.jpg"');
+    expect(nth(t.sent, 0).body).toContain('filename="me.jpg"');
   });
 
   it('an unreadable file, a missing id and a bad token end in the failure value', async () => {
@@ -430,12 +431,12 @@ describe('children, allergies, medications and pharmacies', () => {
   it('an empty ZIP code still posts the object and finds nothing', async () => {
     expect(await service.searchPharmacy('')).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(JSON.parse(t.sent[0].body)).toEqual({ ZipCode: '' });
+    expect(JSON.parse(nth(t.sent, 0).body)).toEqual({ ZipCode: '' });
   });
 
   it('path segments from input are percent-encoded', async () => {
     expect(await service.GetChildren('../GetCard')).toEqual([]);
-    expect(t.sent[0].url.pathname).toBe('/api/PatientProfile/GetChildren/..%2FGetCard');
+    expect(nth(t.sent, 0).url.pathname).toBe('/api/PatientProfile/GetChildren/..%2FGetCard');
   });
 });
 
@@ -468,7 +469,7 @@ describe('insurance and payers', () => {
       method: 'GET',
       path: `/api/PverifyPatientInsurance/ReCheck/${child}`,
       body: null,
-      ok: (r) => expect((r as PverifyPatientInsuranceModel[])[0].PverifyCheckHistories).toHaveLength(2),
+      ok: (r) => expect(nth(r as PverifyPatientInsuranceModel[], 0).PverifyCheckHistories).toHaveLength(2),
       fail: [],
       wrongBody: { body: 'done' },
     },
@@ -517,7 +518,7 @@ describe('insurance and payers', () => {
     const list = await service.GetByPVerifyInsuranceByPatientId(me, { force: true });
     const added = list.find((i) => i.PayerCode === '00002');
     expect(added?.Status).toBe('Enabled');
-    expect(added?.PverifyCheckHistories?.[0].CoPayInNet).toBe(25);
+    expect(nth(added?.PverifyCheckHistories, 0).CoPayInNet).toBe(25);
   });
 
   it("AddPverifyPatientInsurance returns the backend's reason, and treats a JSON false as not added", async () => {
@@ -609,7 +610,7 @@ describe('group sessions, provider change and care plans', () => {
       method: 'GET',
       path: `/api/PatientSubscription/GetByPatientUser/${me}`,
       body: null,
-      ok: (r) => expect((r as PatientSubcriptionModel[])[0].Status).toBe('active'),
+      ok: (r) => expect(nth(r as PatientSubcriptionModel[], 0).Status).toBe('active'),
       fail: null,
       wrongBody: { body: {} },
     },
@@ -761,7 +762,7 @@ describe('support tickets', () => {
     const messages = await service.GetTicketMessages(created.ID);
     // Newest first.
     expect(messages.map((m) => m.message)).toEqual(['scan.png', 'Any news?', 'Please refill my inhaler.']);
-    expect((await service.GetTickets())?.[0].ID).toBe(created.ID);
+    expect(nth(await service.GetTickets(), 0).ID).toBe(created.ID);
   });
 
   it("a rejected creation returns an error ticket with the backend's text", async () => {

@@ -31,6 +31,7 @@ import { ModelDate } from '../utility/model.utility';
 import { TOKEN_KEY } from '../utility/storage.utility';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { UserService } from './user.service';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -70,8 +71,8 @@ function freeSlotOf(providerId: string): ModelDate {
         s.ProviderID === providerId &&
         s.StartTime.getTime() > Date.now() + 3600_000,
     )
-    .sort((a, b) => a.StartTime.getTime() - b.StartTime.getTime())[0];
-  return ModelDate.parseIso8601(slot.StartTime.toISOString());
+    .sort((a, b) => a.StartTime.getTime() - b.StartTime.getTime());
+  return ModelDate.parseIso8601(nth(slot, 0).StartTime.toISOString());
 }
 
 function booking(init: Partial<Appointment> = {}): Appointment {
@@ -82,7 +83,7 @@ function booking(init: Partial<Appointment> = {}): Appointment {
     State: 'FL',
     Gender: '',
     ApptCategoryCode: 'primary_care_urgent_care',
-    AppointmentReasonList: [new AppointmentReason({ ID: visitsDb().reasons[0].ID, ReasonName: 'x' })],
+    AppointmentReasonList: [new AppointmentReason({ ID: nth(visitsDb().reasons, 0).ID, ReasonName: 'x' })],
     RequestDate: ModelDate.now(),
     ...init,
   });
@@ -102,7 +103,7 @@ function vaccineCriteria(): AppointmentSlotCriteriaModel {
 async function sentRequest(): Promise<TestClient['sent'][number]> {
   await new Promise((r) => setTimeout(r, 0));
   expect(t.sent).toHaveLength(1);
-  return t.sent[0];
+  return nth(t.sent, 0);
 }
 
 type Kind = 'record' | 'list' | 'bool' | 'count' | 'text' | 'date' | 'done' | 'none' | 'badges';
@@ -672,7 +673,7 @@ describe('booking saves pass the backend error to the caller', () => {
   );
 
   it('a busy provider is refused with the "Provider no longer" text', async () => {
-    visitsDb().providers[0].IsBusy = true;
+    nth(visitsDb().providers, 0).IsBusy = true;
     const error: unknown = await service
       .SaveRequestAppointmentByCustomerAndCard(booking())
       .catch((e: unknown) => e);

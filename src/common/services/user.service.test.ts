@@ -19,6 +19,7 @@ import {
   SIGN_IN_UNREADABLE_MESSAGE,
   REGISTER_TIMED_OUT_MESSAGE,
 } from './user.service';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -70,7 +71,7 @@ describe('token calls', () => {
     expect(result).toMatchObject({ isError: false, message: '', statusCode: 200 });
     expect(result?.data?.Id).toBe(seed.demoPatientId);
     expect(result?.data?.access_token).toBe(seed.demoPatientToken);
-    const sent = t.sent[0];
+    const sent = nth(t.sent, 0);
     expect(sent.url.pathname).toBe('/token');
     expect(sent.headers.get('content-type')).toContain('application/x-www-form-urlencoded');
     expect(sent.headers.get('non-auth')).toBe('true');
@@ -172,8 +173,8 @@ describe('registration and recovery', () => {
       isError: false,
       message: null,
     });
-    expect(t.sent[0].headers.get('non-auth')).toBe('true');
-    expect(JSON.parse(t.sent[0].body)).toMatchObject({
+    expect(nth(t.sent, 0).headers.get('non-auth')).toBe('true');
+    expect(JSON.parse(nth(t.sent, 0).body)).toMatchObject({
       Email: 'mia@velnor.demo',
       CompanyID: settings.tenantId,
     });
@@ -212,7 +213,7 @@ describe('registration and recovery', () => {
   it('forgotPassword encodes the e-mail into the path and sends no bearer or body', async () => {
     await signIn();
     expect(await service.forgotPassword(seed.demoPatientEmail)).toMatchObject({ isError: false });
-    const sent = t.sent[0];
+    const sent = nth(t.sent, 0);
     expect(sent.url.pathname).toBe(`/api/User/ForgotPassword/demo%40velnor.demo/${settings.tenantId}`);
     expect(sent.headers.has('Authorization')).toBe(false);
     expect(sent.body).toBe('');
@@ -224,7 +225,9 @@ describe('registration and recovery', () => {
       isError: true,
       message: 'We could not find an account with that email address.',
     });
-    expect(t.sent[0].url.pathname).toBe(`/api/User/ForgotPassword/a%2Fb%40velnor.demo/${settings.tenantId}`);
+    expect(nth(t.sent, 0).url.pathname).toBe(
+      `/api/User/ForgotPassword/a%2Fb%40velnor.demo/${settings.tenantId}`,
+    );
   });
 
   it.each(['..', '.'])('forgotPassword(%j) sends nothing and fails on its form', async (email) => {
@@ -297,18 +300,18 @@ describe('SMS verification and the account', () => {
   it('verifySMS accepts the demo code once and marks the account verified', async () => {
     expect(await service.verifySMS('000000')).toBe(false);
     expect(await service.verifySMS(seed.smsCode)).toBe(true);
-    expect(t.sent[1].body).toBe('{}');
+    expect(nth(t.sent, 1).body).toBe('{}');
     expect(await service.login(seed.unverifiedEmail, seed.demoPassword)).toMatchObject({ statusCode: 200 });
   });
 
   it('verifySMS with a null code sends an empty last segment', async () => {
     expect(await service.verifySMS(null)).toBe(false);
-    expect(t.sent[0].url.pathname).toBe('/api/User/VerifySMS/');
+    expect(nth(t.sent, 0).url.pathname).toBe('/api/User/VerifySMS/');
   });
 
   it('resendVerifySMS issues the code again for the new number', async () => {
     expect(await service.resendVerifySMS('5550111')).toBe(true);
-    expect(JSON.parse(t.sent[0].body)).toEqual({ CellPhone: '5550111' });
+    expect(JSON.parse(nth(t.sent, 0).body)).toEqual({ CellPhone: '5550111' });
     expect(await service.verifySMS(seed.smsCode)).toBe(true);
   });
 
@@ -415,7 +418,7 @@ describe('usage logs, company and health data', () => {
     );
     expect(service.addLog({ PageName: 'Home', PageUrl: '/home' })).toBeUndefined();
     await delay(100);
-    expect(JSON.parse(t.sent[0].body)).toEqual({ PageName: 'Home', PageUrl: '/home' });
+    expect(JSON.parse(nth(t.sent, 0).body)).toEqual({ PageName: 'Home', PageUrl: '/home' });
     expect(t.showDialog).not.toHaveBeenCalled();
   });
 
@@ -430,7 +433,7 @@ describe('usage logs, company and health data', () => {
 
   it('getIPAddress reads "ip" from the outside host', async () => {
     expect(await service.getIPAddress()).toBe('203.0.113.24');
-    expect(t.sent[0].url.search).toBe('?format=json');
+    expect(nth(t.sent, 0).url.search).toBe('?format=json');
     server.use(http.get(`${settings.ipLookupHost}/`, () => json({ other: 1 })));
     expect(await service.getIPAddress()).toBeNull();
     server.use(http.get(`${settings.ipLookupHost}/`, () => HttpResponse.error()));
@@ -455,7 +458,7 @@ describe('usage logs, company and health data', () => {
     service.bulkHealthData(points);
     await delay(50);
     expect(db.healthData).toHaveLength(2);
-    expect(JSON.parse(t.sent[0].body)).toHaveLength(2);
+    expect(JSON.parse(nth(t.sent, 0).body)).toHaveLength(2);
     expect(t.showDialog).not.toHaveBeenCalled();
   });
 });

@@ -61,20 +61,13 @@ export function RoomContactComponent({
 }
 
 /** "/app-chat": the patient's chat contacts and rooms. */
-export function ChatContactScreen({
-  chatProvider,
-  pageName,
-}: {
-  chatProvider: ChatProvider;
-  pageName: string | null;
-}) {
+export function ChatContactScreen({ chatProvider }: { chatProvider: ChatProvider }) {
   const { navigationService } = useAppState();
   useListen(chatProvider);
 
   useEffect(() => {
     void chatProvider.getContacts();
-    void chatProvider.logPage(pageName);
-  }, [chatProvider, pageName]);
+  }, [chatProvider]);
 
   const goHome = useCallback(
     () => void navigationService.pushNamedAndRemoveUntil('/home'),

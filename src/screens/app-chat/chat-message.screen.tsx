@@ -252,9 +252,11 @@ function MessageList({
   // A room's history opens at its latest message: the glide to the end then has nothing to cross,
   // instead of drawing a week of bubbles on its way down.
   const filled = messages.length > 0;
+  const toEnd = useRef(() => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' }));
+  toEnd.current = () => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
   useLayoutEffect(() => {
     // Only when the list first fills; later messages are followed by the holder's glide.
-    if (filled) virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
+    if (filled) toEnd.current();
   }, [filled]);
 
   return (
@@ -262,6 +264,7 @@ function MessageList({
       <div className="chat-messages-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = messages[item.index];
+          if (message === undefined) return null;
           return (
             <div
               key={item.key}
@@ -288,13 +291,7 @@ function MessageList({
 const messageForm: FormSpec<'message'> = { message: { label: 'Message' } };
 
 /** "/chat-message": one conversation, its messages and the send bar. */
-export function ChatMessageScreen({
-  chatProvider,
-  pageName,
-}: {
-  chatProvider: ChatProvider;
-  pageName: string | null;
-}) {
+export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider }) {
   const { navigationService, dialogUtility } = useAppState();
   useListen(chatProvider);
   const form = useForm(messageForm);
@@ -305,8 +302,7 @@ export function ChatMessageScreen({
   useEffect(() => {
     chatProvider.scrollController = scrollController;
     void chatProvider.getMessagesStore();
-    void chatProvider.logPage(pageName);
-  }, [chatProvider, scrollController, pageName]);
+  }, [chatProvider, scrollController]);
 
   const back = useCallback(() => chatProvider.goToChatHome(), [chatProvider]);
 

@@ -16,6 +16,7 @@ import { stackNames, touchKeyboard } from '../../test/harness';
 import type { TestClient } from '../../test/test-client';
 import { unreadBadgeText } from './chat-contact.screen';
 import { FILE_NOT_FOUND, UPLOADING_TOAST, cssUrl, sentTimeText } from './chat-message.screen';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -111,7 +112,7 @@ describe('ChatMessageScreen', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     expect((field as HTMLTextAreaElement).value).toBe('');
     await waitFor(() => expect(sentTo(t, '/api/Chat/Send')).toHaveLength(1));
-    expect(JSON.parse(sentTo(t, '/api/Chat/Send')[0].body)).toMatchObject({ Message: '   ' });
+    expect(JSON.parse(nth(sentTo(t, '/api/Chat/Send'), 0).body)).toMatchObject({ Message: '   ' });
   });
 
   it('a text of blanks is accepted, not marked "Not sent"', async () => {
@@ -132,7 +133,7 @@ describe('ChatMessageScreen', () => {
     expect(sentTo(t, '/api/Chat/Send')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(sentTo(t, '/api/Chat/Send')).toHaveLength(1));
-    expect(JSON.parse(sentTo(t, '/api/Chat/Send')[0].body)).toMatchObject({
+    expect(JSON.parse(nth(sentTo(t, '/api/Chat/Send'), 0).body)).toMatchObject({
       Message: 'First line\nSecond line',
     });
   });

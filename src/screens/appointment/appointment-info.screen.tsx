@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { AppointmentHistoryModel } from '../../common/models/appointment-history.model';
 import { AppointmentHistoryProvider, CANCEL_TITLE } from '../../provider/appointment-history.provider';
@@ -37,21 +36,11 @@ export interface AppointmentDetailDialogs {
   ): Promise<void>;
 }
 
-export function AppointmentDetailInfoScreen({
-  pageName,
-  dialogs,
-}: {
-  pageName: string | null;
-  dialogs: AppointmentDetailDialogs;
-}) {
+export function AppointmentDetailInfoScreen({ dialogs }: { dialogs: AppointmentDetailDialogs }) {
   const historyProvider = useListen(useRead(AppointmentHistoryProvider));
   const waitingRoomProvider = useRead(WaitingRoomProvider);
   const rescheduleProvider = useRead(RescheduleApptProvider);
   const { navigationService, dialogUtility } = useAppState();
-
-  useEffect(() => {
-    void historyProvider.logPage(pageName);
-  }, [historyProvider, pageName]);
 
   const cancelAppointment = async (reason: string) => {
     const cancelled = await historyProvider.cancelAppointment(reason);

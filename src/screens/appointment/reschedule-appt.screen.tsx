@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -70,20 +69,10 @@ export interface RescheduleDialogs {
   viewProviderProfileModel(provider: ProviderProfileViewModel | null | undefined): Promise<void>;
 }
 
-export function RescheduleApptScreen({
-  pageName,
-  dialogs,
-}: {
-  pageName: string | null;
-  dialogs: RescheduleDialogs;
-}) {
+export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }) {
   const provider = useListen(useRead(RescheduleApptProvider));
   const historyProvider = useRead(AppointmentHistoryProvider);
   const { navigationService, dialogUtility } = useAppState();
-
-  useEffect(() => {
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
 
   const appointment = provider.appointment;
   const offered = provider.availableProvider;

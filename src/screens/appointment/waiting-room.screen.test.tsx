@@ -15,6 +15,7 @@ import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import type { TestClient } from '../../test/test-client';
 import { expectNoSeriousA11yViolations } from '../../test/axe';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -195,6 +196,6 @@ describe('WaitingRoomScreen discover form', () => {
     expect(screen.queryByText('How did you Discover Velnor?')).toBeNull();
     const posts = sentTo(t, '/api/PatientProfile/UpdateDiscoverFrom');
     await waitFor(() => expect(posts[1]?.body).not.toBe(''));
-    expect(JSON.parse(posts[1].body).DiscoverFrom).toBe('A friend at work');
+    expect(JSON.parse(nth(posts, 1).body).DiscoverFrom).toBe('A friend at work');
   });
 });

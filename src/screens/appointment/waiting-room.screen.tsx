@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -109,20 +109,13 @@ function HomeGlyph() {
 }
 
 /** "/waitingRoom": the waiting room of the visit in `AppProvider.appointmentId`. */
-export function WaitingRoomScreen({
-  pageName,
-  dialogs,
-}: {
-  pageName: string | null;
-  dialogs: WaitingRoomDialogs;
-}) {
+export function WaitingRoomScreen({ dialogs }: { dialogs: WaitingRoomDialogs }) {
   const room = useListen(useRead(WaitingRoomProvider));
   const appProvider = useRead(AppProvider);
   const isTop = useIsTopPage();
   const form = useForm(otherForm);
   const radioName = useId();
   const [browser] = useState(() => new MyChromeSafariBrowser(inAppBrowserFallback()));
-  const logged = useRef(false);
 
   // Each close of the video tab is recorded as the patient leaving the meeting.
   useEffect(() => browser.leftMeetingEvent.add(() => void room.logLeftMeeting()), [browser, room]);
@@ -133,12 +126,8 @@ export function WaitingRoomScreen({
     const id = appProvider.appointmentId;
     void room.setAppointmentId(id);
     void room.getTotalAheadWaiting(id);
-    if (!logged.current) {
-      logged.current = true;
-      void room.logPage(pageName);
-    }
     return () => room.leaveRoom();
-  }, [isTop, room, appProvider, pageName]);
+  }, [isTop, room, appProvider]);
 
   const goTocall = async (link: string | null | undefined) => {
     if (!filled(link)) return;

@@ -117,11 +117,9 @@ class QuestionnaireView {
  */
 function HostedFormScreen({
   provider,
-  pageName,
   config,
 }: {
   provider: BookingAppointmentProvider;
-  pageName: string | null;
   config: HostedFormConfig;
 }) {
   const state = useAppState();
@@ -184,8 +182,7 @@ function HostedFormScreen({
 
   useEffect(() => {
     void provider.init();
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
+  }, [provider]);
 
   useEffect(() => {
     view.attach();
@@ -242,18 +239,14 @@ const TRAVEL: HostedFormConfig = {
 
 interface FormScreenProps {
   bookingAppointmentProvider: BookingAppointmentProvider;
-  pageName: string | null;
 }
 
 /** "/booking-appointment-covid-screening". */
-export function BookingAppointmentCovidScreeingScreen({
-  bookingAppointmentProvider,
-  pageName,
-}: FormScreenProps) {
-  return <HostedFormScreen provider={bookingAppointmentProvider} pageName={pageName} config={COVID} />;
+export function BookingAppointmentCovidScreeingScreen({ bookingAppointmentProvider }: FormScreenProps) {
+  return <HostedFormScreen provider={bookingAppointmentProvider} config={COVID} />;
 }
 
 /** "/booking-appointment-travel". */
-export function BookingAppointmentTravelScreen({ bookingAppointmentProvider, pageName }: FormScreenProps) {
-  return <HostedFormScreen provider={bookingAppointmentProvider} pageName={pageName} config={TRAVEL} />;
+export function BookingAppointmentTravelScreen({ bookingAppointmentProvider }: FormScreenProps) {
+  return <HostedFormScreen provider={bookingAppointmentProvider} config={TRAVEL} />;
 }

@@ -23,11 +23,9 @@ export function stepBeforeInsurance(categoryCode: string): string {
 /** "/booking-appointment-insurance": insured or self pay, and the patient's insurances. */
 export function BookingAppointmentInsuranceScreen({
   bookingAppointmentInsurancProvider: provider,
-  pageName,
   uploadInsurancesImage,
 }: {
   bookingAppointmentInsurancProvider: BookingAppointmentInsurancProvider;
-  pageName: string | null;
   /** The card-photo dialog; completes when it has closed. */
   uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
 }) {
@@ -37,8 +35,7 @@ export function BookingAppointmentInsuranceScreen({
   const appProvider = provider.appProvider;
   useEffect(() => {
     provider.init().catch((error: unknown) => logger.error('Loading the insurances failed', error));
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
+  }, [provider]);
 
   const patientId = () => appProvider.appointment.PatientID;
   const { gotoAddInsurance, updateImages } = useInsuranceEditing({

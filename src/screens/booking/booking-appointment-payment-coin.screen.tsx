@@ -38,7 +38,6 @@ export function BookingAppointmentPaymentCoinScreen() {
 
   useEffect(() => {
     void paymentProvider.init();
-    void paymentProvider.logPage(null);
     void state.openCheckout(frame());
     return () => state.dispose();
   }, [paymentProvider, state]);

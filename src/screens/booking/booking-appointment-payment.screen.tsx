@@ -27,10 +27,8 @@ export type UploadInsurancesImage = (insurance: PverifyPatientInsuranceModel) =>
 
 /** "/booking-appointment-payment": insurance choice, price, code, payment kind, card and consent. */
 export function BookingAppointmentPaymentScreen({
-  pageName,
   uploadInsurancesImage,
 }: {
-  pageName: string | null;
   uploadInsurancesImage: UploadInsurancesImage;
 }) {
   const appState = useAppState();
@@ -38,13 +36,13 @@ export function BookingAppointmentPaymentScreen({
   const holder = useListen(useRead(BookingAppointmentPaymentProvider));
   const waitingRoomProvider = useRead(WaitingRoomProvider);
   const form = useForm(codeForm);
+  const { setValues } = form;
 
   useEffect(() => {
-    form.setValues({ specialCode: holder.specialCode });
+    // The code field starts from the last code once, when the step opens (setValues never changes).
+    setValues({ specialCode: holder.specialCode });
     void holder.init();
-    void holder.logPage(pageName);
-    // The code field starts from the last code once, when the step opens.
-  }, [holder, pageName]);
+  }, [holder, setValues]);
   useEffect(() => holder.watchPrice(), [holder]);
 
   const follow = (outcome: BookingOutcome) =>

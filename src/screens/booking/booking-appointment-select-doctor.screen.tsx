@@ -132,11 +132,9 @@ function ProviderCard({
 /** "/booking-appointment-provider": filters, mode, day, provider and slot of the visit. */
 export function BookingAppointmentSelectDoctorScreen({
   provider,
-  pageName,
   viewProviderProfile,
 }: {
   provider: BookingAppointmentSelectDoctorProvider;
-  pageName: string | null;
   /** The provider profile dialog, handed in by the route table. */
   viewProviderProfile: (profile: ProviderProfileViewModel) => Promise<void>;
 }) {
@@ -162,8 +160,7 @@ export function BookingAppointmentSelectDoctorScreen({
   useEffect(() => {
     void provider.getProviderAvailable({ keepProviderId: args?.keepProviderId ?? null });
     void provider.getTimezoneInfo();
-    void provider.logPage(pageName);
-  }, [provider, pageName, args]);
+  }, [provider, args]);
 
   /** Scrolls the page so the part's top meets the top of the list, after the next frame. */
   const scrollToBottom = (key: { current: HTMLElement | null }) => {

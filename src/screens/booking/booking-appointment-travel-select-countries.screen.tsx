@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
@@ -12,20 +11,14 @@ import { showMultiSelect } from './multi-select.dialog';
 /** "/booking-appointment-travel-select-countries": every country of the coming journey. */
 export function BookingAppointmentTravelSelectCountriesScreen({
   bookingAppointmentProvider: provider,
-  pageName,
 }: {
   bookingAppointmentProvider: BookingAppointmentProvider;
-  pageName: string | null;
 }) {
   const state = useAppState();
   const { navigationService, countries } = state;
   useListen(provider);
   const draft = provider.appProvider.appointment;
   const chosen = draft.Countries ?? [];
-
-  useEffect(() => {
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
 
   const choose = async () => {
     const picked = await showMultiSelect(navigationService, {

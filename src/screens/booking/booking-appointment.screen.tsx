@@ -24,10 +24,8 @@ export function mentionsEmergency(description: string, keywords: readonly string
 /** "/booking-appointment": the patient's own words, the Covid question and photos. */
 export function BookingAppointmentScreen({
   bookingAppointmentProvider: provider,
-  pageName,
 }: {
   bookingAppointmentProvider: BookingAppointmentProvider;
-  pageName: string | null;
 }) {
   const state = useAppState();
   const { navigationService, dialogUtility } = state;
@@ -38,8 +36,7 @@ export function BookingAppointmentScreen({
 
   useEffect(() => {
     void provider.init();
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
+  }, [provider]);
 
   const gotoNextScreen = () => {
     const next =

@@ -29,12 +29,12 @@ export function readCryptoReturn(
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
   if (url.host.toLowerCase() !== base.host.toLowerCase()) return null;
   const segments = url.pathname.split('/').filter((s) => s !== '');
-  if (segments.length < 2) return null;
-  const marker = segments[segments.length - 2];
+  const [marker, last] = segments.slice(-2);
+  if (last === undefined) return null;
   if (marker !== COMPLETED_PATH && marker !== CANCEL_PATH) return null;
   let id: string;
   try {
-    id = decodeURIComponent(segments[segments.length - 1]);
+    id = decodeURIComponent(last);
   } catch {
     return null;
   }

@@ -36,11 +36,9 @@ export function RadioRow({
 /** "/group-session": the Medicare question and the patient's insurances. */
 export function GroupSessionInsuranceScreen({
   groupSessionInsuranceProvider: provider,
-  pageName,
   uploadInsurancesImage,
 }: {
   groupSessionInsuranceProvider: GroupSessionInsuranceProvider;
-  pageName: string | null;
   /** The card-photo dialog; completes when it has closed. */
   uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
 }) {
@@ -50,8 +48,7 @@ export function GroupSessionInsuranceScreen({
   const appProvider = provider.appProvider;
   useEffect(() => {
     provider.init().catch((error: unknown) => logger.error('Loading the insurances failed', error));
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
+  }, [provider]);
 
   const patientId = () => appProvider.groupAppt.PatientID;
   const { gotoAddInsurance, updateImages } = useInsuranceEditing({

@@ -27,11 +27,9 @@ export function cardNumberText(number: string | null | undefined): string {
 /** "/group-session-payment": insurance or self pay, the total, the card on file and the consents. */
 export function GroupSessionPaymentScreen({
   groupSessionInsuranceProvider: provider,
-  pageName,
   uploadInsurancesImage,
 }: {
   groupSessionInsuranceProvider: GroupSessionInsuranceProvider;
-  pageName: string | null;
   uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
 }) {
   const state = useAppState();
@@ -42,8 +40,7 @@ export function GroupSessionPaymentScreen({
 
   useEffect(() => {
     provider.initPayment();
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
+  }, [provider]);
 
   // The insurances are checked again before the group rule is applied to them.
   const { gotoAddInsurance, updateImages, once } = useInsuranceEditing({

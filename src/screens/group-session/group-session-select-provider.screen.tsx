@@ -16,11 +16,9 @@ export const GROUP_PAYMENT_ROUTE = '/group-session-payment';
 /** "/group-session-provider": the active group sessions, one to choose. */
 export function GroupSessionSelectProviderScreen({
   groupSessionInsuranceProvider: provider,
-  pageName,
   viewProviderProfileModel,
 }: {
   groupSessionInsuranceProvider: GroupSessionInsuranceProvider;
-  pageName: string | null;
   viewProviderProfileModel: (provider: ProviderProfileViewModel) => Promise<void>;
 }) {
   const state = useAppState();
@@ -31,8 +29,7 @@ export function GroupSessionSelectProviderScreen({
 
   useEffect(() => {
     provider.getGroupAppointments().catch((error: unknown) => logger.error('Sessions not loaded', error));
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
+  }, [provider]);
 
   const back = () => {
     provider.resetSelectProvider();

@@ -26,18 +26,15 @@ export const GROUP_ROOM_REFRESH_MS = 5_000;
 /** "/group-session-waiting-room": the booked session's status and, once it runs, the video visit. */
 export function GroupSessionWaitingRoomScreen({
   groupSessionInsuranceProvider: provider,
-  pageName,
   refreshMs = GROUP_ROOM_REFRESH_MS,
 }: {
   groupSessionInsuranceProvider: GroupSessionInsuranceProvider;
-  pageName: string | null;
   refreshMs?: number;
 }) {
   useListen(provider);
   const appProvider = provider.appProvider;
   const isTop = useIsTopPage();
   const [browser] = useState(() => new MyChromeSafariBrowser(inAppBrowserFallback()));
-  const logged = useRef(false);
   const calling = useRef(false);
 
   useEffect(() => {
@@ -47,17 +44,13 @@ export function GroupSessionWaitingRoomScreen({
         .getIncludeGroupApptPaitent(appProvider.groupApptId)
         .catch((error: unknown) => logger.error('Group session not loaded', error));
     void load();
-    if (!logged.current) {
-      logged.current = true;
-      void provider.logPage(pageName);
-    }
     // Re-read only until the session has ended.
     const timer = setInterval(() => {
       const stage = roomStage(appProvider.groupSessionAppointment?.Status ?? '', 'Scheduled');
       if (stage !== 'completed' && stage !== 'cancelled') void load();
     }, refreshMs);
     return () => clearInterval(timer);
-  }, [isTop, provider, appProvider, pageName, refreshMs]);
+  }, [isTop, provider, appProvider, refreshMs]);
 
   // Each tap asks for a fresh meeting token; a tap while the link is being made or shown opens nothing.
   const goTocall = async () => {

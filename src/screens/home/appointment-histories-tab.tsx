@@ -49,7 +49,6 @@ export function AppointmentHistoriesTab({ provider }: { provider: AppointmentHis
   useEffect(() => {
     void provider.loadAppts();
     void appProvider.getCountApptWaiting();
-    void provider.logPage(null);
   }, [provider, appProvider]);
 
   const openDetail = async (row: AppointmentHistoryModel) => {

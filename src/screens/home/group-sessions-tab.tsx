@@ -37,7 +37,6 @@ export function GroupSessionsTab() {
 
   useEffect(() => {
     void provider.getGroupSessions();
-    void provider.logPage(null);
   }, [provider]);
 
   const openRoom = (seat: GroupApptPatientModel) => {

@@ -44,7 +44,7 @@ export const HOME_TABS: readonly TabDefinition[] = [
 ];
 
 export function _getTitle(index: number): string {
-  return index >= 1 && index <= 4 ? HOME_TABS[index].title : 'Home';
+  return (index >= 1 && HOME_TABS[index]?.title) || 'Home';
 }
 
 function TabPage({

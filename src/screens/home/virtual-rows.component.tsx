@@ -88,22 +88,26 @@ export function VirtualRows<T>({
   if (scroller === undefined) return <div ref={listRef}>{items.slice(0, 8).map(renderRow)}</div>;
   return (
     <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - margin}px)`,
-          }}
-        >
-          <Row item={items[row.index]} index={row.index} renderRow={renderRow} />
-        </div>
-      ))}
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start - margin}px)`,
+            }}
+          >
+            <Row item={item} index={row.index} renderRow={renderRow} />
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -1,27 +1,15 @@
-import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { PatientPrescription } from '../../common/models/prescription.model';
 import { useRouteArguments } from '../../navigations/route-context';
-import type { ProfileProvider } from '../../provider/profile.provider';
 import { useAppState } from '../../state/app-state';
 import { BackTitleBar } from '../account-form.component';
 import { PrescriptionStatusBadge, joined, prescriptionDate } from './prescription-status.component';
 import './prescription.css';
 
 /** "/prescriptionDetail": one prescription, read only. */
-export function PrescriptionDetaitScreen({
-  profileProvider,
-  pageName,
-}: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function PrescriptionDetaitScreen() {
   const { navigationService } = useAppState();
   const prescription = useRouteArguments<PatientPrescription>() ?? new PatientPrescription();
-
-  useEffect(() => {
-    void profileProvider.logPage(pageName);
-  }, [profileProvider, pageName]);
 
   const pharmacy = prescription.Pharmacy;
   return (

@@ -52,13 +52,7 @@ function addressForm(provider: ProfileProvider): FormSpec<Field> {
 }
 
 /** "/editAddress": the postal address, written into the editing copy as it is typed. */
-export function EditAddressScreen({
-  profileProvider,
-  pageName,
-}: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function EditAddressScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   useListen(profileProvider);
   const appProvider = profileProvider.appProvider;
   useEffect(() => {
@@ -70,7 +64,6 @@ export function EditAddressScreen({
   if (appProvider.states.length === 0) appProvider.loadStateList();
   const editor = useProfileEditor<Field>({
     provider: profileProvider,
-    pageName,
     title: 'Edit Address',
     errorTitle: 'Edit Profile',
     spec: addressForm(profileProvider),

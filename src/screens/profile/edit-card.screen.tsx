@@ -67,13 +67,7 @@ const cardForm: FormSpec<Field> = {
  * "/editCardInfo": a new card on file. It starts empty every time and never shows the card kept;
  * what is typed reaches the pending card only on a save that passed its checks.
  */
-export function EditCardScreen({
-  profileProvider,
-  pageName,
-}: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function EditCardScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   useEffect(() => profileProvider.initStripeCard(), [profileProvider]);
   const save = async (values: FormValues<Field>) => {
     const card = profileProvider.stripeCard;
@@ -87,7 +81,6 @@ export function EditCardScreen({
   };
   const editor = useProfileEditor<Field>({
     provider: profileProvider,
-    pageName,
     title: 'Edit Card',
     spec: cardForm,
     bindings: {},

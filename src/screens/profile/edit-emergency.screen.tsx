@@ -29,16 +29,9 @@ const emergencyForm: FormSpec<Field> = {
 };
 
 /** "/editEmergency": the emergency contact and the primary care provider. */
-export function EditEmergencyScreen({
-  profileProvider,
-  pageName,
-}: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function EditEmergencyScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   const editor = useProfileEditor<Field>({
     provider: profileProvider,
-    pageName,
     title: 'Edit Emergency Contact',
     spec: emergencyForm,
     bindings: {

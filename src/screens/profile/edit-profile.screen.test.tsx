@@ -11,6 +11,7 @@ import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { shownDate } from './wheel-date-field';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 
@@ -57,7 +58,7 @@ describe('Edit Profile: the date of birth on wheels', () => {
 
     fireEvent.click(screen.getByText('Save'));
     expect(await screen.findByText('Your profile has been updated successfully')).toBeInTheDocument();
-    const body = JSON.parse(sentTo(t, `/api/User/UpdateProfile/${seed.demoPatientId}`)[0].body);
+    const body = JSON.parse(nth(sentTo(t, `/api/User/UpdateProfile/${seed.demoPatientId}`), 0).body);
     expect(body.DOB).toMatch(/^1990-05-01/);
   });
 

@@ -116,17 +116,10 @@ function NameExtensionPicker({ form, name }: { form: Form<Field>; name: 'Prefix'
 }
 
 /** "/editProfile": e-mail, names, prefix and suffix, cell phone and date of birth. */
-export function EditProfileScreen({
-  profileProvider,
-  pageName,
-}: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function EditProfileScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   useListen(profileProvider);
   const editor = useProfileEditor<Field>({
     provider: profileProvider,
-    pageName,
     title: 'Edit Profile',
     spec: profileForm(profileProvider),
     bindings: {

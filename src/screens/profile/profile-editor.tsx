@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PatientProfile } from '../../common/models/patient-profile.model';
@@ -24,7 +24,6 @@ export interface FieldBinding {
 
 export interface ProfileEditorConfig<K extends string> {
   provider: ProfileProvider;
-  pageName: string | null;
   /** The app bar's title and the error dialog's title. */
   title: string;
   errorTitle?: string;
@@ -62,7 +61,7 @@ export interface ProfileEditor<K extends string> {
  */
 export function useProfileEditor<K extends string>(config: ProfileEditorConfig<K>): ProfileEditor<K> {
   const { navigationService, dialogUtility } = useAppState();
-  const { provider, bindings, pageName } = config;
+  const { provider, bindings } = config;
   const latest = useRef(config);
   latest.current = config;
   const entry = useRouteEntry();
@@ -82,10 +81,6 @@ export function useProfileEditor<K extends string>(config: ProfileEditorConfig<K
       if (binding?.live && patient) binding.set(patient, value);
     },
   });
-
-  useEffect(() => {
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
 
   const leave = useCallback(() => {
     if (entry) navigationService.removeRoute(entry);

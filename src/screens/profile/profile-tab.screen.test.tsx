@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
@@ -14,6 +14,7 @@ import { fakes } from '../../platform';
 import { RootContainer } from '../../state/registry';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { ProfileTab } from './profile-tab.screen';
+import { nth } from '../../test/nth';
 
 // jsdom lays nothing out and draws on no canvas: the crop frame reports a fixed square, and the
 // cut is played by the test.
@@ -25,9 +26,9 @@ vi.mock('react-easy-crop', () => ({
     onCropComplete: (area: unknown, pixels: unknown) => void;
     mediaProps: { alt: string };
   }) => {
-    const { onCropComplete } = props;
     // Once, as the real one does when the picture has loaded.
-    useEffect(() => onCropComplete({}, SQUARE), []);
+    const onFirstLoad = useRef(props.onCropComplete);
+    useEffect(() => onFirstLoad.current({}, SQUARE), []);
     return <img alt={props.mediaProps.alt} src={props.image} data-aspect={props.aspect} />;
   },
 }));
@@ -83,7 +84,7 @@ describe('changing the picture', () => {
     );
     // The cut goes up, not the picture picked (jsdom's multipart body is not readable here).
     expect(sentTo(t, UPLOAD)).toHaveLength(1);
-    const [sent, name] = upload.mock.calls[0];
+    const [sent, name] = nth(upload.mock.calls, 0);
     expect([new TextDecoder().decode(sent.bytes), sent.type, name]).toEqual([
       'cropped 120x120',
       'image/jpeg',

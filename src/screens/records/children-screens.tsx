@@ -220,7 +220,6 @@ export function EditChildScreen({ profileProvider }: { profileProvider: ProfileP
   const title = adding ? 'Add Child' : 'Edit Child';
   const editor = useProfileEditor<ChildField>({
     provider: profileProvider,
-    pageName: null,
     title,
     errorTitle: adding ? 'Add Child' : 'Update Child',
     spec,

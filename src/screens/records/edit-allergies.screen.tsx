@@ -11,19 +11,12 @@ import { SearchPicker } from './search-picker';
 export const NO_ALLERGY_FOUND = 'No data found!. Enter at least 3 character for searching';
 
 /** "/editAllergies": the patient's allergy list, each row picked from the backend's search. */
-export function EditAllergiesScreen({
-  profileProvider,
-  pageName,
-}: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function EditAllergiesScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   useListen(profileProvider);
   useListen(profileProvider.appProvider);
   const [errors, setErrors] = useState<(string | null)[]>([]);
   const editor = useProfileEditor<never>({
     provider: profileProvider,
-    pageName,
     title: 'Edit Allergies',
     spec: {},
     bindings: {},

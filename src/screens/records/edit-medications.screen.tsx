@@ -59,11 +59,9 @@ const kinds: Record<
 export function EditTickListScreen({
   kind,
   profileProvider,
-  pageName,
 }: {
   kind: TickListKind;
   profileProvider: ProfileProvider;
-  pageName: string | null;
 }) {
   useListen(profileProvider);
   useListen(profileProvider.appProvider);
@@ -82,7 +80,6 @@ export function EditTickListScreen({
   };
   const editor = useProfileEditor<'Others'>({
     provider: profileProvider,
-    pageName,
     title: k.title,
     spec,
     bindings: {
@@ -122,13 +119,10 @@ export function EditTickListScreen({
   );
 }
 
-export function EditMedicationScreen(props: { profileProvider: ProfileProvider; pageName: string | null }) {
+export function EditMedicationScreen(props: { profileProvider: ProfileProvider }) {
   return <EditTickListScreen kind="medications" {...props} />;
 }
 
-export function EditMedicationConditionScreen(props: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function EditMedicationConditionScreen(props: { profileProvider: ProfileProvider }) {
   return <EditTickListScreen kind="conditions" {...props} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../../common/models/pverify.model';
@@ -20,11 +20,9 @@ import './records.css';
 /** "/patientInsurances": the signed-in patient's insurances, and a "+" that adds one. */
 export function PverifyPatientInsuranceScreen({
   profileProvider,
-  pageName,
   uploadInsurancesImage,
 }: {
   profileProvider: ProfileProvider;
-  pageName: string | null;
   /** The card-photo dialog; completes when it has closed. */
   uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
 }) {
@@ -34,8 +32,7 @@ export function PverifyPatientInsuranceScreen({
   useEffect(() => {
     void profileProvider.getPverifyInsurances();
     void profileProvider.getPayerList();
-    void profileProvider.logPage(pageName);
-  }, [profileProvider, pageName]);
+  }, [profileProvider]);
 
   const addInsurance = async () => {
     await profileProvider.appProvider.unSelectInsurance();
@@ -123,13 +120,7 @@ function dateOf(value: string): ModelDate | null {
 }
 
 /** "/editInsurance": a new insurance for the patient chosen when it opens, or the signed-in one. */
-export function EditPverifyInsuranceScreen({
-  profileProvider,
-  pageName,
-}: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   const { navigationService, dialogUtility } = useAppState();
   useListen(profileProvider);
   const appProvider = useListen(profileProvider.appProvider);
@@ -147,7 +138,6 @@ export function EditPverifyInsuranceScreen({
 
   const editor = useProfileEditor<Field>({
     provider: profileProvider,
-    pageName,
     title: 'Add Insurance',
     errorTitle: 'Insurance',
     spec: insuranceForm(dependent),
@@ -174,7 +164,8 @@ export function EditPverifyInsuranceScreen({
   const { form } = editor;
   typed.current = form.values;
 
-  const payers = appProvider.payers ?? [];
+  const listed = appProvider.payers;
+  const payers = useMemo(() => listed ?? [], [listed]);
   const searchPayers = useCallback(
     (text: string) =>
       Promise.resolve(

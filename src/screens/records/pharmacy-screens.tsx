@@ -24,20 +24,12 @@ export function pharmacyLocation(
 
 interface ScreenProps {
   profileProvider: ProfileProvider;
-  pageName: string | null;
-}
-
-function usePageLog(provider: ProfileProvider, pageName: string | null): void {
-  useEffect(() => {
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
 }
 
 /** "/editPreferedPharmacy": the preferred pharmacy, its removal, and the way to the search. */
-export function EditPreferedPharmacyScreen({ profileProvider, pageName }: ScreenProps) {
+export function EditPreferedPharmacyScreen({ profileProvider }: ScreenProps) {
   const { navigationService, dialogUtility } = useAppState();
   useListen(profileProvider);
-  usePageLog(profileProvider, pageName);
   useEffect(() => {
     void profileProvider.getPharmacies();
   }, [profileProvider]);
@@ -101,10 +93,9 @@ const searchForm: FormSpec<'ZipCode'> = {
 };
 
 /** "/searchPharmacy": pharmacies by zip code; a tapped one becomes the preferred pharmacy. */
-export function SearchPharmacyScreen({ profileProvider, pageName }: ScreenProps) {
+export function SearchPharmacyScreen({ profileProvider }: ScreenProps) {
   const { navigationService, dialogUtility } = useAppState();
   useListen(profileProvider);
-  usePageLog(profileProvider, pageName);
   // The zip field starts empty when the screen opens and is never reset behind the patient's back.
   const form = useForm(searchForm);
 

@@ -40,7 +40,8 @@ function SearchSheet<T>({ title, search, itemText, emptyText, pause, onPick, onC
     if (event.key !== 'Enter') return;
     event.preventDefault();
     event.stopPropagation();
-    if (items.length > 0) onPick(items[0]);
+    const first = items[0];
+    if (first !== undefined) onPick(first);
   };
 
   return (

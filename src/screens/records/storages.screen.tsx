@@ -24,20 +24,13 @@ function uploaderText(doc: PatientStorageModel): string {
 }
 
 /** "/patientStorages": the patient's documents; view, delete, and upload from gallery, camera or files. */
-export function StoragesScreen({
-  profileProvider,
-  pageName,
-}: {
-  profileProvider: ProfileProvider;
-  pageName: string | null;
-}) {
+export function StoragesScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   const { navigationService, dialogUtility } = useAppState();
   useListen(profileProvider);
   const [currentUserId] = useState(() => profileProvider.appProvider.currentUser?.Id ?? null);
   useEffect(() => {
     void profileProvider.getPatientStorages();
-    void profileProvider.logPage(pageName);
-  }, [profileProvider, pageName]);
+  }, [profileProvider]);
 
   const view = async (id: string | null) => {
     if (id == null || id === '') return;

@@ -17,10 +17,8 @@ export const REASONS_ERROR = 'Please select one or more reasons';
 /** "/appointmentInfo": the reasons of the visit, a description and images. */
 export function AppointmentInfoScreen({
   requestAppointmentProvider: provider,
-  pageName,
 }: {
   requestAppointmentProvider: RequestAppointmentProvider;
-  pageName: string | null;
 }) {
   const state = useAppState();
   const { navigationService } = state;
@@ -33,11 +31,10 @@ export function AppointmentInfoScreen({
   const { showImageActionSheet, removeImage } = useDraftImages(provider, state);
 
   useEffect(() => {
-    void provider.logPage(pageName);
     // The home screen loads the reasons; a wizard opened before it did loads them here.
     if (appProvider.reasons.length === 0)
       void appProvider.getAppointmentReasons().then(() => provider.notifyListeners());
-  }, [provider, appProvider, pageName]);
+  }, [provider, appProvider]);
 
   const parseReasonSource = (): MultiSelectItem[] =>
     appProvider.reasons

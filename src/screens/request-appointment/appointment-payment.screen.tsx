@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { PatientInsurance } from '../../common/models/patient-profile.model';
 import { useForm } from '../../common/forms/form-kit';
@@ -20,10 +20,8 @@ export const REMOVE_INSURANCE_QUESTION = 'Are you sure you want to remove this i
 /** "/appointmentPayment": the insurance answer, the summary, a pass code, the card and the submit. */
 export function AppointmentPaymentScreen({
   requestAppointmentProvider: provider,
-  pageName,
 }: {
   requestAppointmentProvider: RequestAppointmentProvider;
-  pageName: string | null;
 }) {
   const state = useAppState();
   const { navigationService, dialogUtility } = state;
@@ -33,10 +31,6 @@ export function AppointmentPaymentScreen({
   const form = useForm(codeForm, { initial: { specialCode: provider.specialCode } });
   // One editor at a time, however quickly the buttons are tapped.
   const editing = useRef(false);
-
-  useEffect(() => {
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
 
   const follow = (outcome: Awaited<ReturnType<typeof provider.saveAppointment>>) =>
     followBookingOutcome(outcome, state, null);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { refresh, star } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -148,11 +148,9 @@ function renderCalendar(
 /** "/selectProvider": a provider of the patient's state, then a day and a time of theirs. */
 export function SelectProviderScreen({
   requestAppointmentProvider: provider,
-  pageName,
   viewProviderProfile,
 }: {
   requestAppointmentProvider: RequestAppointmentProvider;
-  pageName: string | null;
   /** The provider profile dialog, handed in by the route table. */
   viewProviderProfile: (profile: ProviderProfileModel) => Promise<void>;
 }) {
@@ -165,10 +163,6 @@ export function SelectProviderScreen({
   // The calendar's own state: the tapped day, and the month it showed first (a swipe reads slots).
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const shownMonth = useRef<number | null>(null);
-
-  useEffect(() => {
-    void provider.logPage(pageName);
-  }, [provider, pageName]);
 
   const _refresh = () => provider.GetProviderAvailable(!onDemand, provider.precheck.state);
 

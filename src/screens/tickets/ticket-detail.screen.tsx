@@ -138,7 +138,6 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
   useEffect(() => {
     void provider.getTicketDetail();
     void provider.getTicketMessages();
-    void provider.logPage('');
   }, [provider]);
 
   const messages = provider.messages;

@@ -19,6 +19,7 @@ import { touchKeyboard } from '../../test/harness';
 import { RootContainer } from '../../state/registry';
 import { PlanList } from './plan-cards.component';
 import { statusLabel, typeLabel } from './tickets.screen';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 const SLOW = { timeout: 10_000 };
@@ -171,7 +172,7 @@ describe('the ticket conversation', () => {
     expect(sentTo(t, '/api/Ticket/CreateMessage')).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(field()).toHaveValue(''));
-    expect(JSON.parse(sentTo(t, '/api/Ticket/CreateMessage')[0].body)).toMatchObject({
+    expect(JSON.parse(nth(sentTo(t, '/api/Ticket/CreateMessage'), 0).body)).toMatchObject({
       Message: 'Prairie Drugs\nafter 5 pm',
     });
   });

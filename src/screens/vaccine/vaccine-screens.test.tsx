@@ -16,6 +16,7 @@ import { setUpClient, type TestClient } from '../../test/test-client';
 import { settle, stackNames } from '../../test/harness';
 import { UNANSWERED_TOAST } from './vaccine-schedule-step1.screen';
 import { bookedTimeText, chosenTimeText, slotLabel } from './vaccine-time';
+import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -87,7 +88,7 @@ describe('screening questions', () => {
     expect(stackNames(t.navigator)).toEqual(['/', '/vaccine-schedule-step-1']);
 
     // No to the age question, Yes to feeling sick: the answers are recorded, nothing stops here.
-    const first = within(groups[0]);
+    const first = within(nth(groups, 0));
     fireEvent.click(first.getByRole('radio', { name: 'Yes' }));
     fireEvent.click(first.getByRole('radio', { name: 'No' }));
     expect(first.getByRole('radio', { name: 'No' })).toBeChecked();

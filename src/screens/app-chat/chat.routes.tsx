@@ -1,0 +1,18 @@
+import { lazyScreen, withHolder } from '../../navigations/lazy-screen';
+
+const chat = () => import('../../provider/chat.provider');
+
+export const room = lazyScreen(
+  () => withHolder(import('./chat-message.screen'), chat()),
+  (m, { registry }) => <m.ChatMessageScreen chatProvider={registry.read(m.ChatProvider)} />,
+);
+export const contacts = lazyScreen(
+  () =>
+    withHolder(import('./chat-contact.screen'), chat()).then((m) => {
+      // The contacts lead on only to a room: its code comes while the list is read, not after
+      // the tap. A failed fetch is forgotten and tried again when the room opens.
+      room.chunk.fetch().catch(() => undefined);
+      return m;
+    }),
+  (m, { registry }) => <m.ChatContactScreen chatProvider={registry.read(m.ChatProvider)} />,
+);

@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+import { lazyScreen, withHolder, type ScreenBuilder } from '../../navigations/lazy-screen';
+import type { ProfileProvider } from '../../provider/profile.provider';
+import { openInsuranceImages } from '../../feature-dialogs/lazy-openers';
+
+/** Props every record screen takes; a screen uses those it needs. */
+interface RecordScreenProps {
+  profileProvider: ProfileProvider;
+  uploadInsurancesImage: typeof openInsuranceImages;
+}
+
+/** A screen of the patient's record or profile, loaded with the profile holder. */
+export function recordScreen<M>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<RecordScreenProps>,
+): ScreenBuilder {
+  return lazyScreen(
+    () => withHolder(load(), import('../../provider/profile.provider')),
+    (m, { registry }) => {
+      const Screen = pick(m);
+      return (
+        <Screen
+          profileProvider={registry.read(m.ProfileProvider)}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      );
+    },
+  );
+}
+
+const insurances = () => import('./insurance-screens');
+const medications = () => import('./edit-medications.screen');
+const pharmacies = () => import('./pharmacy-screens');
+const children = () => import('./children-screens');
+
+export const editInsurance = recordScreen(insurances, (m) => m.EditPverifyInsuranceScreen);
+export const patientInsurances = recordScreen(insurances, (m) => m.PverifyPatientInsuranceScreen);
+export const editAllergies = recordScreen(
+  () => import('./edit-allergies.screen'),
+  (m) => m.EditAllergiesScreen,
+);
+export const editMedications = recordScreen(medications, (m) => m.EditMedicationScreen);
+export const editMedicationConditions = recordScreen(medications, (m) => m.EditMedicationConditionScreen);
+export const editPreferedPharmacy = recordScreen(pharmacies, (m) => m.EditPreferedPharmacyScreen);
+export const searchPharmacy = recordScreen(pharmacies, (m) => m.SearchPharmacyScreen);
+export const editChild = recordScreen(children, (m) => m.EditChildScreen);
+export const patientChildren = recordScreen(children, (m) => m.ChildrenScreen);
+export const patientStorages = recordScreen(
+  () => import('./storages.screen'),
+  (m) => m.StoragesScreen,
+);
