@@ -12,7 +12,10 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // made at load (about 3 kB). The ceiling sat at the 180 kB aim: each lazy route entry of the route
 // table costs a few hundred bytes of it. Two of Ionic's overlay helpers that the date wheels use
 // (about 3 kB) stay in the start download, because @ionic/react's index, which it holds, reaches them.
-const BUDGET_GZIP_BYTES = 182_000;
+// 184 kB since the session's one end, the failure kinds the sign-in reads before it posts, the strict
+// reading of ids and addresses, and the popover parts of those Ionic helpers that the drop-downs
+// use (about 1.9 kB together). The way back down is the services loading with the HTTP stack.
+const BUDGET_GZIP_BYTES = 184_000;
 
 // Libraries that load on first use; one static import on the start road pulls the whole of one in
 // (the bundler keeps a module shared with later screens in the start download, whole).
