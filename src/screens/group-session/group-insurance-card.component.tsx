@@ -2,42 +2,15 @@ import type {
   PverifyCheckHistoryModel,
   PverifyPatientInsuranceModel,
 } from '../../common/models/pverify.model';
-import type { ModelDate } from '../../common/utility/model.utility';
-import { localTimeText } from './group-session-time';
+import { dayText } from '../booking/card-insurance-view.component';
+import { eligibilityCheckLines } from '../booking/eligibility-check-lines';
 import '../booking/card-insurance-view.css';
 
 const ENABLED = 'Enabled';
 const text = (value: string | number | null | undefined) => (value == null ? '' : String(value));
-const amount = (value: number | null | undefined) => (value == null ? '' : value.toFixed(2));
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A date of birth as held ("MM/dd/yyyy"), with no shift between time zones. */
-function dayText(date: ModelDate | null): string {
-  return date === null ? '' : `${pad(date.month)}/${pad(date.day)}/${date.year}`;
-}
 
 function History({ check }: { check: PverifyCheckHistoryModel }) {
-  const lines: [string, string][] = [
-    ['Date Of Service: ', localTimeText(check.DateOfService)],
-    ['Request ID: ', text(check.RequestID)],
-    ['API Response Messsage: ', text(check.APIResponseMessage)],
-    [
-      'Contracted Service Provider (Pre-Approval Hold Fee will be applied): ',
-      text(check.ContractedServiceProvider),
-    ],
-    ['Plan Coverage Status: ', text(check.PlanCoverageStatus)],
-    ['Individual Deductible Remaining In Net 1: ', amount(check.IndividualDeductibleRemainingInNet_1)],
-    ['Individual Deductible Remaining Out Net 1: ', amount(check.IndividualDeductibleRemainingOutNet_1)],
-    ['Individual Deductible Remaining In Net 2: ', amount(check.IndividualDeductibleRemainingInNet_2)],
-    ['Individual Deductible Remaining Out Net 2: ', amount(check.IndividualDeductibleRemainingOutNet_2)],
-    ['CoPay In Net: ', amount(check.CoPayInNet)],
-    ['CoPay Out Net: ', amount(check.CoPayOutNet)],
-    ['CoIns In Net: ', amount(check.CoInsInNet)],
-    ['CoIns Out Net: ', amount(check.CoInsOutNet)],
-  ];
+  const lines = eligibilityCheckLines(check);
   return (
     <div className="velnor-check">
       <hr />

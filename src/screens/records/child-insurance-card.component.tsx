@@ -2,30 +2,13 @@ import type {
   PverifyCheckHistoryModel,
   PverifyPatientInsuranceModel,
 } from '../../common/models/pverify.model';
-import { dayText, serviceTimeText } from '../booking/card-insurance-view.component';
+import { dayText } from '../booking/card-insurance-view.component';
+import { eligibilityCheckLines } from '../booking/eligibility-check-lines';
 
 const text = (value: string | number | null | undefined) => (value == null ? '' : String(value));
-const amount = (value: number | null | undefined) => (value == null ? '' : value.toFixed(2));
 
 function ChildCheck({ check }: { check: PverifyCheckHistoryModel }) {
-  const lines: [string, string][] = [
-    ['Date Of Service: ', serviceTimeText(check.DateOfService)],
-    ['Request ID: ', text(check.RequestID)],
-    ['API Response Messsage: ', text(check.APIResponseMessage)],
-    [
-      'Contracted Service Provider (Pre-Approval Hold Fee will be applied): ',
-      text(check.ContractedServiceProvider),
-    ],
-    ['Plan Coverage Status: ', text(check.PlanCoverageStatus)],
-    ['Individual Deductible Remaining In Net 1: ', amount(check.IndividualDeductibleRemainingInNet_1)],
-    ['Individual Deductible Remaining Out Net 1: ', amount(check.IndividualDeductibleRemainingOutNet_1)],
-    ['Individual Deductible Remaining In Net 2: ', amount(check.IndividualDeductibleRemainingInNet_2)],
-    ['Individual Deductible Remaining Out Net 2: ', amount(check.IndividualDeductibleRemainingOutNet_2)],
-    ['CoPay In Net: ', amount(check.CoPayInNet)],
-    ['CoPay Out Net: ', amount(check.CoPayOutNet)],
-    ['CoIns In Net: ', amount(check.CoInsInNet)],
-    ['CoIns Out Net: ', amount(check.CoInsOutNet)],
-  ];
+  const lines = eligibilityCheckLines(check);
   return (
     <div className="records-child-check">
       {lines.map(([label, value]) => (
