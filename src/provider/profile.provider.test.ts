@@ -4,10 +4,9 @@ import { api } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { KeyStore } from '../common/constants/constant';
 import { CardInfoModel } from '../common/models/patient-profile.model';
-import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
-import { setUpClient, type TestClient } from '../test/test-client';
+import type { TestClient } from '../test/test-client';
+import { signedInOnHome } from '../test/signed-in';
 import { AppProvider, PASSWORD_LOGIN_KEY } from './app.provider';
 import { LoginProvider, encryptCredential } from './login.provider';
 import { ProfileProvider } from './profile.provider';
@@ -21,12 +20,7 @@ const count = (path: string) => t.sent.filter((r) => r.url.pathname === path).le
 const GET_PATIENT = '/api/PatientProfile/GetPatient/';
 
 beforeEach(async () => {
-  t = setUpClient(server);
-  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
-  app = t.registry.read(AppProvider);
-  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId, Email: seed.demoPatientEmail });
-  profile = t.registry.read(ProfileProvider);
-  t.navigator.pushNamedAndRemoveUntil('/home');
+  ({ t, app, profile } = await signedInOnHome(server));
 });
 
 it('a repeated load comes from the cache; a forced one asks again', async () => {

@@ -2,12 +2,9 @@
 import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, errorText, json } from '../../mocks/http';
-import { seed } from '../../mocks/db';
 import { REFUSING_PHARMACY_ID } from '../../mocks/db/patient';
-import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
-import { fakes } from '../platform';
-import { setUpClient, type TestClient } from '../test/test-client';
+import type { TestClient } from '../test/test-client';
+import { signedInOnHome } from '../test/signed-in';
 import { AppProvider } from './app.provider';
 import { ProfileProvider, UPLOAD_FAILED, UPLOAD_NO_CONNECTION } from './profile.provider';
 import { nth } from '../test/nth';
@@ -18,12 +15,7 @@ let app: AppProvider;
 let profile: ProfileProvider;
 
 beforeEach(async () => {
-  t = setUpClient(server);
-  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
-  app = t.registry.read(AppProvider);
-  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId, Email: seed.demoPatientEmail });
-  profile = t.registry.read(ProfileProvider);
-  t.navigator.pushNamedAndRemoveUntil('/home');
+  ({ t, app, profile } = await signedInOnHome(server));
   await profile.getPatient();
 });
 

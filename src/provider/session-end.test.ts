@@ -3,13 +3,13 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, unauthorized } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { StartUp } from '../common/config/start-up';
-import { User } from '../common/models/user.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { BaseState } from '../state/base-state';
-import { setUpClient, type TestClient } from '../test/test-client';
+import type { TestClient } from '../test/test-client';
+import { signedInOnHome } from '../test/signed-in';
 import { stackNames } from '../test/harness';
 import { allHolders } from '../test/holders';
 import { AppProvider } from './app.provider';
@@ -22,12 +22,7 @@ let app: AppProvider;
 let profile: ProfileProvider;
 
 beforeEach(async () => {
-  t = setUpClient(server);
-  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
-  app = t.registry.read(AppProvider);
-  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId, Email: seed.demoPatientEmail });
-  profile = t.registry.read(ProfileProvider);
-  t.navigator.pushNamedAndRemoveUntil('/home');
+  ({ t, app, profile } = await signedInOnHome(server));
 });
 
 /** Every text reachable from a holder's own fields (services and other holders left out). */
