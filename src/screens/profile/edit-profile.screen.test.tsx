@@ -10,7 +10,7 @@ import { ProfileProvider } from '../../provider/profile.provider';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
-import { shownDate } from './wheel-date-field';
+import { shownDate } from '../date-wheels';
 import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
