@@ -90,6 +90,7 @@ export function ProviderProfileDialog({
           100,
           100,
           200,
+          providerFullName(profile),
         )}
         {buildDegreeAndLike()}
       </div>

@@ -27,6 +27,7 @@ import { ScreenTitle } from '../screen-title.component';
 import { ChatHeader } from './chat-header';
 import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
 import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER } from './chat-pictures';
+import { initialsOf } from '../../common/style.ui.common/theme-style';
 import './chat.css';
 
 export const UPLOADING_TOAST = 'Your file is uploading, please waiting...';
@@ -129,7 +130,11 @@ export const MessageContentComponent = memo(function MessageContentComponent({
   const side = isLeft ? 'chat-left' : 'chat-right';
   return (
     <div className={`chat-row ${side}`}>
-      <span className="chat-picture" style={{ backgroundImage: pictureLayers(picture) }} />
+      {/* The initials lie under the pictures: they show when neither picture can be loaded. */}
+      <span className="chat-picture" aria-hidden="true">
+        {initialsOf(message.Sender)}
+        <span className="chat-picture-layers" style={{ backgroundImage: pictureLayers(picture) }} />
+      </span>
       <div className="chat-bubble-group">
         <div className="chat-bubble">
           {message.IsFile === true ? (

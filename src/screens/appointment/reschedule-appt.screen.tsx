@@ -174,7 +174,7 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
           }}
         >
           <span className="reschedule-provider-pictures">
-            {ThemeStyle.createClipRRectImage(card.ProfilePicture, 60, 60, 10)}
+            {ThemeStyle.createClipRRectImage(card.ProfilePicture, 60, 60, 10, card.ProviderName)}
             {getDegreeAndLike(card)}
           </span>
           <span className="reschedule-provider-middle">

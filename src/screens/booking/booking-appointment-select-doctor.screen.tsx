@@ -75,7 +75,7 @@ function ProviderCard({
         className="velnor-provider-card-main"
       >
         <div className="velnor-provider-pictures">
-          {ThemeStyle.createClipRRectImage(profile.ProfilePicture, 56, 56, 28)}
+          {ThemeStyle.createClipRRectImage(profile.ProfilePicture, 56, 56, 28, profile.ProviderName)}
           {profile.ProviderDegreeImagePath ? (
             <img src={profile.ProviderDegreeImagePath} alt="" width={28} height={28} />
           ) : null}

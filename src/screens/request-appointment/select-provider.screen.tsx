@@ -64,7 +64,13 @@ function ProviderCard({
         }}
       >
         <span className="velnor-provider-pictures">
-          {ThemeStyle.createClipRRectImage(user?.ProfilePicture || settings.defaultAvatarUrl, 56, 56, 28)}
+          {ThemeStyle.createClipRRectImage(
+            user?.ProfilePicture || settings.defaultAvatarUrl,
+            56,
+            56,
+            28,
+            `${user?.FirstName ?? ''} ${user?.LastName ?? ''}`,
+          )}
           {degree !== '' && <img src={degree} alt="" width={28} height={28} />}
         </span>
         <span className="velnor-provider-lines velnor-request-lines">
