@@ -51,13 +51,13 @@ export function FinishSignUpScreen({
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle style={{ textAlign: 'center' }}>
+          <IonTitle className="velnor-centered">
             <ScreenTitle>Complete Profile</ScreenTitle>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <div style={{ maxWidth: 480, margin: '0 auto' }}>
+        <div className="velnor-form">
           <ChoiceField
             label="Gender"
             value={user.Gender ?? ''}
