@@ -5,8 +5,6 @@ import { COVID_SCREENING, TRAVEL_MEDICINE } from '../../provider/booking-appoint
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
-import { argb } from '../../common/style.ui.common/theme';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { logger } from '../../common/utility/logger';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking, PROVIDER_ROUTE } from './booking-steps';
@@ -61,15 +59,12 @@ export function BookingAppointmentInsuranceScreen({
   const insurances = appProvider.patientPverifyInsurances ?? [];
   const noneEnabled = insurances.length > 0 && !insurances.some((i) => i.Status === 'Enabled');
   const radio = (value: boolean, label: string) => (
-    <label
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0 6px 16px', fontSize: 15 }}
-    >
+    <label className="booking-coverage-choice">
       <input
         type="radio"
         name="insurance-coverage"
         checked={insured === value}
         onChange={() => provider.setAddInsurance(value)}
-        style={{ width: 20, height: 20, accentColor: argb(ThemeStyle.darkBlueColor) }}
       />
       {label}
     </label>
@@ -84,22 +79,22 @@ export function BookingAppointmentInsuranceScreen({
       />
       <IonContent>
         <form className="velnor-booking-body" onSubmit={(event) => event.preventDefault()} noValidate>
-          <fieldset style={{ border: 'none', padding: 0, margin: 0 }}>
-            <legend style={{ fontWeight: 700, fontSize: 15 }}>Do you have Insurance coverage?</legend>
+          <fieldset className="booking-coverage">
+            <legend>Do you have Insurance coverage?</legend>
             {radio(true, 'Yes - Insured')}
             {radio(false, 'No - Self Pay')}
           </fieldset>
           {insured && (
-            <div style={{ textAlign: 'center' }}>
-              <IonButton onClick={() => void gotoAddInsurance()} style={{ textTransform: 'none' }}>
+            <div className="booking-centered">
+              <IonButton onClick={() => void gotoAddInsurance()} className="booking-plain-case">
                 Add Insurance
               </IonButton>
             </div>
           )}
           {insured && noneEnabled && (
-            <div role="alert" style={{ color: argb(0xffc62828), fontSize: 14 }}>
-              <p style={{ margin: '8px 0 0' }}>Your Primary insurance did not pass the verification.</p>
-              <p style={{ margin: '4px 0 8px', textAlign: 'center' }}>
+            <div role="alert" className="booking-unverified">
+              <p>Your Primary insurance did not pass the verification.</p>
+              <p>
                 Please contact your insurance company or choose the self pay option to continue the
                 appointment requesting proccess.
               </p>
