@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { argb, Colors } from '../../common/style.ui.common/theme';
+import './booking.css';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 // Darker than the usual brown and blue so the white figures stay readable.
@@ -65,11 +66,11 @@ export function MonthCalendar({
         shift(to < from ? 1 : -1);
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="booking-calendar-head">
         <IonButton fill="clear" aria-label="Previous month" onClick={() => shift(-1)}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
         </IonButton>
-        <span aria-live="polite" style={{ minWidth: 140, textAlign: 'center', fontWeight: 600 }}>
+        <span aria-live="polite" className="booking-calendar-month">
           {format(month, 'MMMM yyyy')}
         </span>
         <IonButton fill="clear" aria-label="Next month" onClick={() => shift(1)}>
@@ -78,7 +79,7 @@ export function MonthCalendar({
       </div>
       <div style={grid}>
         {WEEKDAYS.map((d) => (
-          <div key={d} aria-hidden="true" style={{ textAlign: 'center', fontSize: 12, color: '#555' }}>
+          <div key={d} aria-hidden="true" className="booking-calendar-weekday">
             {d}
           </div>
         ))}
