@@ -45,7 +45,7 @@ async function openPayment(providerId: string = visitSeedIds.providers.park.Prov
 
 it('shows the card by its last four digits only', async () => {
   await openPayment();
-  expect(await screen.findByText('•••• 4242')).toBeInTheDocument();
+  expect(await screen.findByText('**** **** **** 4242')).toBeInTheDocument();
   expect(screen.queryByText(/4242424242424242/)).toBeNull();
 });
 
