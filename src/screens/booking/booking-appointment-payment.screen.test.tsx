@@ -49,6 +49,15 @@ it('shows the card by its last four digits only', async () => {
   expect(screen.queryByText(/4242424242424242/)).toBeNull();
 });
 
+it('a double tap on Change opens one card editor', async () => {
+  const t = await openPayment();
+  const change = await screen.findByText('Change');
+  fireEvent.click(change);
+  fireEvent.click(change);
+  await waitFor(() => expect(stackNames(t.navigator).at(-1)).toBe('/editCardInfo'));
+  expect(stackNames(t.navigator).filter((name) => name === '/editCardInfo')).toHaveLength(1);
+});
+
 it('without the settings the total reads as unavailable until they load again', async () => {
   let down = true;
   server.use(

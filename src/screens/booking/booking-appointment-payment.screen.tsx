@@ -59,7 +59,7 @@ export function BookingAppointmentPaymentScreen({
     form.submit(async ({ specialCode }) => follow(await holder.validateCode(specialCode)));
 
   // The insurances are checked again before the paying-by-insurance rule is applied to them.
-  const { gotoAddInsurance, updateImages } = useInsuranceEditing({
+  const { gotoAddInsurance, updateImages, once } = useInsuranceEditing({
     appProvider: holder.appProvider,
     navigationService,
     patientId: () => holder.appProvider.appointment.PatientID,
@@ -67,11 +67,13 @@ export function BookingAppointmentPaymentScreen({
     uploadInsurancesImage,
     afterAdd: () => holder.setPaidInsurance(holder.canPaidByInsurance),
   });
-  const goToEditCreditCard = async () => {
-    await navigationService.pushNamed('/editCardInfo');
-    await holder.appProvider.getCard();
-    holder.notifyListeners();
-  };
+  // One editor at a time, however quickly "Change" is tapped.
+  const goToEditCreditCard = () =>
+    once(async () => {
+      await navigationService.pushNamed('/editCardInfo');
+      await holder.appProvider.getCard();
+      holder.notifyListeners();
+    });
   const setPayByCrypto = (value: boolean) => {
     holder.appProvider.appointment.PayByCrypto = value;
     holder.notifyListeners();
