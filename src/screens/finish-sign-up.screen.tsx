@@ -5,19 +5,22 @@ import type { CompletedSignUpProvider } from '../provider/completed-sign-up.prov
 import { useAppState } from '../state/app-state';
 import { useListen } from '../state/registry';
 import { ModelDate } from '../common/utility/model.utility';
-import { ChoiceField, FullWidthButton, useFormErrors } from './account-form.component';
+import { required, type FormSpec } from '../common/forms/form-kit';
+import { ChoiceField, FullWidthButton, useRecordForm } from './account-form.component';
 import { WheelDateBox } from './date-wheels';
 import { ScreenTitle } from './screen-title.component';
 
 export const displayFormat = 'MMM dd, yyyy';
 
-export function validateGender(value: string | null | undefined): string | null {
-  return value == null || value === '' ? 'Please select your gender' : null;
-}
+/** The patient must pick both: an untouched field never saves an account without them. */
+const stepChecks: FormSpec<'gender' | 'dob'> = {
+  gender: { label: 'Gender', checks: [required('Please select your gender')] },
+  dob: { label: 'Date Of Birth', checks: [required('Please enter your date of birth')] },
+};
 
-/** The patient must pick a date: an untouched field never saves an account without one. */
-export function validateDateOfBirth(value: ModelDate | null): string | null {
-  return value === null ? 'Please enter your date of birth' : null;
+/** The date of birth as the date field holds it ("yyyy-MM-dd"); empty for none. */
+function fieldDay(value: ModelDate | null): string {
+  return value === null ? '' : format(value.toJsDate(), 'yyyy-MM-dd');
 }
 
 /** "/finishSignUp": gender and date of birth. */
@@ -26,10 +29,14 @@ export function FinishSignUpScreen({
 }: {
   completedSignUpProvider: CompletedSignUpProvider;
 }) {
-  const { formKey, navigationService } = useAppState();
+  const { navigationService } = useAppState();
   const provider = useListen(completedSignUpProvider);
   const appProvider = provider.appProvider;
-  const errorOf = useFormErrors(formKey);
+  const form = useRecordForm(stepChecks, () => ({
+    gender: provider.user.Gender ?? '',
+    dob: fieldDay(provider.user.DOB),
+  }));
+  const errorOf = (field: 'gender' | 'dob') => form.errors[field] ?? null;
   const user = provider.user;
   const [, setVersion] = useState(0);
   const refresh = () => setVersion((v) => v + 1);
@@ -39,13 +46,7 @@ export function FinishSignUpScreen({
     if (appProvider.genders.length === 0) appProvider.loadGender();
   });
 
-  formKey.register('gender', () => validateGender(user.Gender));
-  formKey.register('dob', () => validateDateOfBirth(user.DOB));
-
-  const _save = () => {
-    if (!formKey.validate()) return;
-    void navigationService.pushNamed('/finishSignUp2');
-  };
+  const _save = () => form.submit(() => void navigationService.pushNamed('/finishSignUp2'));
 
   return (
     <IonPage>
@@ -70,7 +71,7 @@ export function FinishSignUpScreen({
           />
           <WheelDateBox
             label="Date Of Birth"
-            value={user.DOB === null ? '' : format(user.DOB.toJsDate(), 'yyyy-MM-dd')}
+            value={fieldDay(user.DOB)}
             error={errorOf('dob')}
             marked
             clearLabel="Clear date of birth"
