@@ -132,6 +132,8 @@ export function ProviderProfileDialog({
         data-testid="badge-strip"
         className="provider-profile-badges"
         style={{ height: badges.length > 0 ? 150 : 1 }}
+        // A strip wider than a small phone scrolls, so the keyboard must reach it too.
+        {...(badges.length > 0 ? { tabIndex: 0, role: 'group', 'aria-label': 'Badges' } : {})}
       >
         {badges.map((badge, i) => (
           <ProgressiveImage
@@ -149,6 +151,7 @@ export function ProviderProfileDialog({
         <button
           type="button"
           className="velnor-raised-button provider-profile-close"
+          data-autofocus
           onClick={() => navigationService.pop()}
         >
           Close
