@@ -26,7 +26,7 @@ import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
 import { ChatHeader } from './chat-header';
 import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
-import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER } from './chat-pictures';
+import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER, useNoPicture } from './chat-pictures';
 import { initialsOf } from '../../common/style.ui.common/theme-style';
 import './chat.css';
 
@@ -128,13 +128,16 @@ export const MessageContentComponent = memo(function MessageContentComponent({
 
   const picture = message.IsProvider === true ? GROUP_CHAT_PICTURE : message.ProfilePicture;
   const side = isLeft ? 'chat-left' : 'chat-right';
+  const noPicture = useNoPicture(picture);
   return (
     <div className={`chat-row ${side}`}>
-      {/* The initials lie under the pictures: they show when neither picture can be loaded. */}
-      <span className="chat-picture" aria-hidden="true">
-        {initialsOf(message.Sender)}
-        <span className="chat-picture-layers" style={{ backgroundImage: pictureLayers(picture) }} />
-      </span>
+      {noPicture ? (
+        <span className="chat-picture chat-initials" aria-hidden="true">
+          {initialsOf(message.Sender)}
+        </span>
+      ) : (
+        <span className="chat-picture" style={{ backgroundImage: pictureLayers(picture) }} />
+      )}
       <div className="chat-bubble-group">
         <div className="chat-bubble">
           {message.IsFile === true ? (
