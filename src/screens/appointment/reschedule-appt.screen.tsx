@@ -19,7 +19,7 @@ import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
 import { localTime } from './appt-status.component';
-import { MonthCalendar } from './month-calendar.component';
+import { MonthCalendar } from '../booking/month-calendar.component';
 import './appointment.css';
 
 export const RESCHEDULED_TOAST = 'Your appointment is rescheduled successfully';
@@ -124,17 +124,21 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
       <div className="reschedule-card reschedule-calendar">
         <p className="reschedule-heading">Please select a day:</p>
         <MonthCalendar
-          label="Appointment day"
-          value={day == null ? null : { year: day.year, month: day.month, day: day.day }}
-          onDay={(chosen) => {
+          selected={day == null ? null : new Date(day.year, day.month - 1, day.day)}
+          onDaySelected={(chosen) => {
+            const picked = {
+              year: chosen.getFullYear(),
+              month: chosen.getMonth() + 1,
+              day: chosen.getDate(),
+            };
             if (
               day != null &&
-              chosen.year === day.year &&
-              chosen.month === day.month &&
-              chosen.day === day.day
+              picked.year === day.year &&
+              picked.month === day.month &&
+              picked.day === day.day
             )
               return;
-            void provider.setDaySeleted(chosen);
+            void provider.setDaySeleted(picked);
           }}
         />
       </div>
