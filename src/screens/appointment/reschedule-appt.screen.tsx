@@ -8,11 +8,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, home, refresh, star } from 'ionicons/icons';
+import { arrowBack, home, refresh } from 'ionicons/icons';
 import { settings } from '../../common/config/settings';
 import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
 import { useAppState } from '../../state/app-state';
@@ -20,6 +19,7 @@ import { useListen, useRead } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
 import { localTime } from './appt-status.component';
 import { MonthCalendar } from '../booking/month-calendar.component';
+import { ProviderCard, waitingOf } from '../booking/provider-card.component';
 import './appointment.css';
 
 export const RESCHEDULED_TOAST = 'Your appointment is rescheduled successfully';
@@ -36,31 +36,6 @@ export function priceText(price: number | null | undefined): string {
 
 function SupportLine() {
   return <p className="reschedule-notice">Or contact our Support at {settings.supportPhone}.</p>;
-}
-
-function getDegreeAndLike(provider: ProviderProfileViewModel) {
-  const path = provider.ProviderDegreeImagePath ?? '';
-  return path === '' ? null : <img className="reschedule-degree" src={path} alt="" width={40} height={40} />;
-}
-
-function renderLiked(provider: ProviderProfileViewModel) {
-  const likes = provider.NumberOfAppointmentLike ?? 0;
-  if (likes <= 0) return null;
-  return (
-    <span className="reschedule-like" aria-label={`${likes} likes`}>
-      <IonIcon icon={star} aria-hidden="true" />
-      <span aria-hidden="true">{likes}</span>
-    </span>
-  );
-}
-
-function getAvailableStatus(provider: ProviderProfileViewModel) {
-  const waiting = provider.CountNumberOfPatientWaiting ?? 0;
-  return waiting !== 0 ? (
-    <span className="reschedule-badge waiting">Patient Waiting: {waiting}</span>
-  ) : (
-    <span className="reschedule-badge available">Available</span>
-  );
 }
 
 /** "/rescheduleAppt": pick the offered provider, a day and a free slot, then submit. */
@@ -163,48 +138,20 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
   const renderDoctorProfileCards = (card: ProviderProfileViewModel) => (
     <>
       <p className="reschedule-heading">Please select a Provider: </p>
-      {/* The whole card picks the provider; its button carries the pick for the keyboard. */}
-      <div
-        className={picked ? 'reschedule-provider picked' : 'reschedule-provider'}
-        onClick={() => void provider.selectDoctor(card)}
-      >
-        <button
-          type="button"
-          className="reschedule-provider-pick"
-          aria-pressed={picked}
-          onClick={(event) => {
-            event.stopPropagation();
-            void provider.selectDoctor(card);
-          }}
-        >
-          <span className="reschedule-provider-pictures">
-            {ThemeStyle.createClipRRectImage(card.ProfilePicture, 60, 60, 10)}
-            {getDegreeAndLike(card)}
-          </span>
-          <span className="reschedule-provider-middle">
-            <span className="reschedule-provider-name">
-              {card.ProviderName ?? ''}
-              {renderLiked(card)}
-            </span>
-            <span className="reschedule-provider-role">{card.ProviderRoleName ?? ''}</span>
-            {getAvailableStatus(card)}
-          </span>
-        </button>
-        <div className="reschedule-provider-price">
-          <span className="reschedule-price">${priceText(card.Price)}</span>
-          <span className="reschedule-price-note">/ self-pay visit</span>
-          <button
-            type="button"
-            className="reschedule-view-profile"
-            onClick={(event) => {
-              event.stopPropagation();
-              void dialogs.viewProviderProfileModel(card);
-            }}
-          >
-            View Profile
-          </button>
-        </div>
-      </div>
+      <ProviderCard
+        providerId={card.ProviderID}
+        pictureUrl={card.ProfilePicture}
+        pictureRadius={10}
+        degreeImage={card.ProviderDegreeImagePath}
+        name={card.ProviderName ?? ''}
+        likes={card.NumberOfAppointmentLike}
+        role={card.ProviderRoleName ?? ''}
+        waiting={waitingOf(card)}
+        price={{ amount: `$${priceText(card.Price)}`, notes: ['/ self-pay visit'] }}
+        chosen={picked}
+        onChoose={() => void provider.selectDoctor(card)}
+        onViewProfile={() => void dialogs.viewProviderProfileModel(card)}
+      />
       {picked ? renderCalendar() : null}
       {picked && provider.slotGroup != null ? renderDaySelectedEvents() : null}
       {showNoSlot ? (

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh, star } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { settings } from '../../common/config/settings';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
 import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { useRouteArguments } from '../../navigations/route-context';
 import {
   IN_NETWORK_LABEL,
@@ -16,6 +15,7 @@ import { useListen } from '../../state/registry';
 import { ChoiceField, FullWidthButton, useFormErrors } from '../account-form.component';
 import { localAppointmentTime, type ProviderStepArguments } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
+import { ProviderCard, ProviderFlag, waitingOf } from './provider-card.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitRequest } from './booking-steps';
 
@@ -36,96 +36,30 @@ export function feeFormat(price: number | null | undefined): string {
   return `$${Number((price ?? 0).toFixed(2))}`;
 }
 
+const FEE_NOTES = ['/ self-pay visit', '& without insurance'];
+
 /** "hh:mm aa" in local time. */
 function slotTime(slot: AppointmentSlotDetailModel): string {
   return slot.StartTime ? format(slot.StartTime.toLocal().toJsDate(), 'hh:mm aa') : '';
 }
 
-function ProviderCard({
-  profile,
-  chosen,
-  networkLabel,
-  onChoose,
-  onViewProfile,
-}: {
-  profile: ProviderProfileViewModel;
-  chosen: boolean;
-  networkLabel: string;
-  onChoose: () => void;
-  onViewProfile: () => void;
-}) {
-  const line = (ok: boolean | null, yes: string, no: string) => (
-    <div className={ok ? 'velnor-flag' : 'velnor-flag velnor-flag-no'}>{ok ? yes : no}</div>
-  );
-  const waiting = profile.CountNumberOfPatientWaiting ?? 0;
-  const likes = profile.NumberOfAppointmentLike ?? 0;
+/** The booking card's lines under the role: the network label and what the provider accepts. */
+function bookingLines(profile: ProviderProfileViewModel, networkLabel: string) {
   return (
-    <div
-      data-provider={profile.ProviderID ?? ''}
-      onClick={onChoose}
-      className={chosen ? 'velnor-provider-card velnor-provider-card-chosen' : 'velnor-provider-card'}
-    >
-      <button
-        type="button"
-        aria-pressed={chosen}
-        onClick={(e) => {
-          e.stopPropagation();
-          onChoose();
-        }}
-        className="velnor-provider-card-main"
-      >
-        <div className="velnor-provider-pictures">
-          {ThemeStyle.createClipRRectImage(profile.ProfilePicture, 56, 56, 28)}
-          {profile.ProviderDegreeImagePath ? (
-            <img src={profile.ProviderDegreeImagePath} alt="" width={28} height={28} />
-          ) : null}
-        </div>
-        <div className="velnor-provider-lines">
-          <div className="velnor-provider-name-row">
-            <strong className="velnor-provider-name">{profile.ProviderName ?? ''}</strong>
-            {likes >= 1 && (
-              <span aria-label={`${likes} likes`} className="velnor-provider-likes">
-                <IonIcon icon={star} aria-hidden="true" />
-                <span className="velnor-pay-badge velnor-pay-badge-red velnor-pay-badge-small">{likes}</span>
-              </span>
-            )}
-          </div>
-          <span
-            className={`velnor-pay-badge ${profile.TakeInsurance ? 'velnor-pay-badge-blue' : 'velnor-pay-badge-orange'}`}
-          >
-            {profile.ProviderRoleName ?? ''}
-          </span>
-          {networkLabel !== '' && (
-            <div className={networkLabel === IN_NETWORK_LABEL ? 'velnor-flag' : 'velnor-flag velnor-flag-no'}>
-              {networkLabel}
-            </div>
-          )}
-          {line(profile.TakeMedicare, 'Accept Medicare', "Don't accept Medicare")}
-          {line(profile.TakeMedicaid, 'Accept Medicaid', "Don't accept Medicaid")}
-          {line(profile.TakeInsurance, 'Accept Commercial Insurances', "Don't accept Commercial Ins.")}
-          {waiting !== 0 ? (
-            <span className="velnor-pay-badge velnor-pay-badge-red">{`Patient Waiting: ${waiting}`}</span>
-          ) : (
-            <span className="velnor-pay-badge velnor-pay-badge-green">Available</span>
-          )}
-        </div>
-      </button>
-      <div className="velnor-provider-price">
-        <div className="velnor-provider-fee">{feeFormat(profile.Price)}</div>
-        <div className="velnor-provider-fee-note">/ self-pay visit</div>
-        <div className="velnor-provider-fee-note">&amp; without insurance</div>
-        <IonButton
-          size="small"
-          fill="outline"
-          onClick={(e) => {
-            e.stopPropagation();
-            onViewProfile();
-          }}
-        >
-          View Profile
-        </IonButton>
-      </div>
-    </div>
+    <>
+      {networkLabel !== '' && (
+        <ProviderFlag ok={networkLabel === IN_NETWORK_LABEL}>{networkLabel}</ProviderFlag>
+      )}
+      <ProviderFlag ok={profile.TakeMedicare === true}>
+        {profile.TakeMedicare ? 'Accept Medicare' : "Don't accept Medicare"}
+      </ProviderFlag>
+      <ProviderFlag ok={profile.TakeMedicaid === true}>
+        {profile.TakeMedicaid ? 'Accept Medicaid' : "Don't accept Medicaid"}
+      </ProviderFlag>
+      <ProviderFlag ok={profile.TakeInsurance === true}>
+        {profile.TakeInsurance ? 'Accept Commercial Insurances' : "Don't accept Commercial Ins."}
+      </ProviderFlag>
+    </>
   );
 }
 
@@ -351,12 +285,21 @@ export function BookingAppointmentSelectDoctorScreen({
                 {provider.providers.map((profile, i) => (
                   <div key={profile.ProviderID ?? i} className="velnor-provider-item">
                     <ProviderCard
-                      profile={profile}
+                      providerId={profile.ProviderID}
+                      pictureUrl={profile.ProfilePicture}
+                      degreeImage={profile.ProviderDegreeImagePath}
+                      name={profile.ProviderName ?? ''}
+                      likes={profile.NumberOfAppointmentLike}
+                      role={profile.ProviderRoleName ?? ''}
+                      roleBadge={profile.TakeInsurance ? 'blue' : 'orange'}
+                      waiting={waitingOf(profile)}
+                      price={{ amount: feeFormat(profile.Price), notes: FEE_NOTES }}
                       chosen={!!draft.ProviderID && profile.ProviderID === draft.ProviderID}
-                      networkLabel={provider.getInNetWorkProvider(profile)}
                       onChoose={() => void chooseDoctor(profile)}
                       onViewProfile={() => void viewProviderProfile(profile)}
-                    />
+                    >
+                      {bookingLines(profile, provider.getInNetWorkProvider(profile))}
+                    </ProviderCard>
                     {profile.ProviderID === draft.ProviderID && provider.slotGroup !== null && renderSlots()}
                   </div>
                 ))}
