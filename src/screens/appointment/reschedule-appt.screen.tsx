@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, home, refresh } from 'ionicons/icons';
+import { arrowBack, home } from 'ionicons/icons';
 import { settings } from '../../common/config/settings';
 import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
@@ -21,6 +21,7 @@ import { localTime } from './appt-status.component';
 import { MonthCalendar } from '../booking/month-calendar.component';
 import { ProviderCard, waitingOf } from '../booking/provider-card.component';
 import './appointment.css';
+import { RefreshButton } from '../booking/refresh-button.component';
 
 export const RESCHEDULED_TOAST = 'Your appointment is rescheduled successfully';
 const NO_PROVIDER =
@@ -190,9 +191,7 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
       </IonHeader>
       <IonContent>
         <div className="reschedule-body">
-          <button type="button" className="reschedule-refresh" onClick={() => void _refresh()}>
-            <IonIcon icon={refresh} aria-hidden="true" /> Refresh
-          </button>
+          <RefreshButton onClick={() => void _refresh()} />
           {provider.providersLoaded && offered == null ? (
             <div>
               <p className="reschedule-notice">{NO_PROVIDER}</p>

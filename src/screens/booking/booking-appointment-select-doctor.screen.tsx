@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { settings } from '../../common/config/settings';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
@@ -18,6 +17,7 @@ import { MonthCalendar } from './month-calendar.component';
 import { ProviderCard, ProviderFlag, waitingOf } from './provider-card.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitRequest } from './booking-steps';
+import { RefreshButton } from './refresh-button.component';
 
 const TRAVEL = 'travel_medicine';
 const GENDERS = [
@@ -194,10 +194,7 @@ export function BookingAppointmentSelectDoctorScreen({
       <BookingBar title="Select Provider" onBack={back} onHome={() => void goBackHome()} />
       <IonContent ref={contentRef}>
         <div className="velnor-pay-body">
-          <IonButton fill="outline" shape="round" size="small" onClick={() => void _refresh()}>
-            <IonIcon aria-hidden="true" slot="start" icon={refresh} />
-            Refresh
-          </IonButton>
+          <RefreshButton onClick={() => void _refresh()} />
           <form noValidate onSubmit={(e) => e.preventDefault()}>
             <ChoiceField
               label="State"

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { settings } from '../../common/config/settings';
 import type { ProviderProfileModel } from '../../common/models/provider-profile.model';
@@ -17,6 +16,7 @@ import { MonthCalendar } from '../booking/month-calendar.component';
 import { ProviderCard } from '../booking/provider-card.component';
 import '../booking/booking-pay.css';
 import './request-appointment.css';
+import { RefreshButton } from '../booking/refresh-button.component';
 
 export const NO_DOCTOR_MESSAGE = 'Please select doctor for your appointment';
 export const NO_TIME_MESSAGE = 'Please select appointment time when you can meet doctor.';
@@ -142,11 +142,7 @@ export function SelectProviderScreen({
       />
       <IonContent>
         <div className="velnor-request-body">
-          {draft.IsOnDemand != null && (
-            <IonButton fill="outline" size="small" onClick={() => void _refresh()}>
-              <IonIcon aria-hidden="true" slot="start" icon={refresh} /> Refresh
-            </IonButton>
-          )}
+          {draft.IsOnDemand != null && <RefreshButton onClick={() => void _refresh()} />}
 
           {provider.providersLoaded && providers.length === 0 && (
             <div role="status" className="velnor-no-provider">

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { Colors } from '../../common/style.ui.common/theme';
 import { daySlots, type AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
 import { VACCINE_TITLE, type VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
@@ -11,6 +10,7 @@ import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
 import { MonthCalendar } from '../booking/month-calendar.component';
 import { chosenTimeText, slotLabel } from './vaccine-time';
 import './vaccine.css';
+import { RefreshButton } from '../booking/refresh-button.component';
 
 export const NO_SLOT_TOAST = 'Please selected your appointment time';
 export const CONFIRM_ROUTE = '/confirm-vaccine-scheudle-appointment';
@@ -65,9 +65,7 @@ export function VaccineScheduleStep2Screen({ provider }: { provider: VaccineSche
       />
       <IonContent>
         <div className="velnor-booking-body">
-          <button type="button" className="vaccine-refresh" onClick={() => void _refresh()}>
-            <IonIcon icon={refresh} aria-hidden="true" /> Refresh
-          </button>
+          <RefreshButton onClick={() => void _refresh()} />
           <div className="vaccine-card">
             <p className="vaccine-heading">Please select a day:</p>
             <MonthCalendar
