@@ -9,7 +9,7 @@ import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
 import { useInsuranceEditing } from '../booking/insurance-editing';
 import { GroupInsuranceCard } from './group-insurance-card.component';
-import { RadioRow } from './group-session-insurance.screen';
+import { RadioRow } from '../booking/insurance-step.component';
 import { localTimeText } from './group-session-time';
 import './group-session.css';
 
@@ -90,7 +90,7 @@ export function GroupSessionPaymentScreen({
       />
       <IonContent>
         <form className="velnor-group-body" onSubmit={(event) => event.preventDefault()} noValidate>
-          <fieldset className="velnor-group-question velnor-group-choices">
+          <fieldset className="velnor-question velnor-group-choices">
             <legend className="velnor-visually-hidden">Payment</legend>
             <RadioRow
               name="group-pay"
