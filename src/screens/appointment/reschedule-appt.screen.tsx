@@ -10,7 +10,6 @@ import {
 } from '@ionic/react';
 import { arrowBack, home } from 'ionicons/icons';
 import { settings } from '../../common/config/settings';
-import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
@@ -20,6 +19,7 @@ import { ScreenTitle } from '../screen-title.component';
 import { localTime } from './appt-status.component';
 import { MonthCalendar } from '../booking/month-calendar.component';
 import { ProviderCard, waitingOf } from '../booking/provider-card.component';
+import { SlotButtons } from '../booking/slot-buttons.component';
 import './appointment.css';
 import { RefreshButton } from '../booking/refresh-button.component';
 
@@ -76,23 +76,6 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
       () => navigationService.pushNamedAndRemoveUntil('/home'),
     );
 
-  const buildButtonEvent = (slot: AppointmentSlotDetailModel, index: number) => {
-    const start = slot.StartTime;
-    if (start == null) return null;
-    const chosen = appointment?.AppointmentTime != null && start.equals(appointment.AppointmentTime);
-    return (
-      <button
-        key={slot.ID ?? index}
-        type="button"
-        className={chosen ? 'reschedule-slot chosen' : 'reschedule-slot'}
-        aria-pressed={chosen}
-        onClick={() => provider.setAppointmentTime(start)}
-      >
-        {localTime(start, 'hh:mm aa')}
-      </button>
-    );
-  };
-
   const renderCalendar = () => {
     if (appointment?.IsOnDemand !== false) return null;
     const day = appointment.RequestDate?.toLocal();
@@ -128,7 +111,11 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
     return (
       <div className="reschedule-slots">
         <p className="reschedule-heading centred">Please select an Appointment Time: </p>
-        <div className="reschedule-slot-list">{slots.map(buildButtonEvent)}</div>
+        <SlotButtons
+          slots={slots}
+          chosen={appointment?.AppointmentTime}
+          onSlot={(_, start) => provider.setAppointmentTime(start)}
+        />
       </div>
     );
   };

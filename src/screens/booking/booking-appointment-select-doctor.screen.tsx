@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { format } from 'date-fns';
 import { settings } from '../../common/config/settings';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
-import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
+import { daySlots } from '../../common/models/appointment-slot.model';
 import { useRouteArguments } from '../../navigations/route-context';
 import {
   IN_NETWORK_LABEL,
@@ -15,6 +14,7 @@ import { ChoiceField, FullWidthButton, useFormErrors } from '../account-form.com
 import { localAppointmentTime, type ProviderStepArguments } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
 import { ProviderCard, ProviderFlag, waitingOf } from './provider-card.component';
+import { SlotButtons } from './slot-buttons.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitRequest } from './booking-steps';
 import { RefreshButton } from './refresh-button.component';
@@ -37,11 +37,6 @@ export function feeFormat(price: number | null | undefined): string {
 }
 
 const FEE_NOTES = ['/ self-pay visit', '& without insurance'];
-
-/** "hh:mm aa" in local time. */
-function slotTime(slot: AppointmentSlotDetailModel): string {
-  return slot.StartTime ? format(slot.StartTime.toLocal().toJsDate(), 'hh:mm aa') : '';
-}
 
 /** The booking card's lines under the role: the network label and what the provider accepts. */
 function bookingLines(profile: ProviderProfileViewModel, networkLabel: string) {
@@ -160,31 +155,20 @@ export function BookingAppointmentSelectDoctorScreen({
 
   const requestDay = draft.RequestDate ? draft.RequestDate.toLocal() : null;
   const selectedDay = requestDay ? new Date(requestDay.year, requestDay.month - 1, requestDay.day) : null;
-  const slots = provider.slotGroup
-    ? [...(provider.slotGroup.MorningSlots ?? []), ...(provider.slotGroup.EveningSlots ?? [])]
-    : [];
+  const slots = daySlots(provider.slotGroup);
 
   const renderSlots = () => (
-    <div ref={slotListKey} className="velnor-slots">
+    <SlotButtons
+      slots={slots}
+      chosen={draft.AppointmentTime}
+      listRef={slotListKey}
+      onSlot={(_, start) => {
+        provider.setAppointmentTime(start);
+        scrollToBottom(nextButtonKey);
+      }}
+    >
       {slots.length === 0 && <p>No free time on this day.</p>}
-      {slots.map((slot) => {
-        const chosen = slot.StartTime != null && slot.StartTime.equals(draft.AppointmentTime);
-        return (
-          <button
-            key={slot.ID ?? slotTime(slot)}
-            type="button"
-            aria-pressed={chosen}
-            onClick={() => {
-              if (slot.StartTime) provider.setAppointmentTime(slot.StartTime);
-              scrollToBottom(nextButtonKey);
-            }}
-            className={chosen ? 'velnor-slot velnor-slot-chosen' : 'velnor-slot'}
-          >
-            {slotTime(slot)}
-          </button>
-        );
-      })}
-    </div>
+    </SlotButtons>
   );
 
   const mode = (active: boolean) => (active ? 'velnor-mode velnor-mode-active' : 'velnor-mode');

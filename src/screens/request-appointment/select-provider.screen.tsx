@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { format } from 'date-fns';
 import { settings } from '../../common/config/settings';
 import type { ProviderProfileModel } from '../../common/models/provider-profile.model';
-import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
 import type { User } from '../../common/models/user.model';
 import { ModelDate } from '../../common/utility/model.utility';
 import type { RequestAppointmentProvider } from '../../provider/request-appointment.provider';
@@ -14,17 +12,13 @@ import { localAppointmentTime } from '../booking/booking-pay-steps';
 import { BookingBar, confirmQuitRequest } from '../booking/booking-steps';
 import { MonthCalendar } from '../booking/month-calendar.component';
 import { ProviderCard } from '../booking/provider-card.component';
+import { SlotButtons } from '../booking/slot-buttons.component';
 import '../booking/booking-pay.css';
 import './request-appointment.css';
 import { RefreshButton } from '../booking/refresh-button.component';
 
 export const NO_DOCTOR_MESSAGE = 'Please select doctor for your appointment';
 export const NO_TIME_MESSAGE = 'Please select appointment time when you can meet doctor.';
-
-/** "hh:mm aa" in local time. */
-function slotTime(slot: AppointmentSlotDetailModel): string {
-  return slot.StartTime ? format(slot.StartTime.toLocal().toJsDate(), 'hh:mm aa') : '';
-}
 
 /** The name parts joined by one blank each; a missing part is an empty text. */
 function fullName(user: User | null | undefined): string {
@@ -45,8 +39,6 @@ function renderCalendar(
   const counts = new Map<number, number[]>();
   for (const [key, list] of slots) if (list.length > 0) counts.set(key, [list.length]);
   const draft = provider.appProvider.appointment;
-  const chosenSlot = (slot: AppointmentSlotDetailModel) =>
-    slot.StartTime != null && slot.StartTime.equals(draft.AppointmentTime);
   return (
     <div className="velnor-calendar-box velnor-request-calendar">
       <strong>Please choose a day: </strong>
@@ -58,21 +50,11 @@ function renderCalendar(
         onVisibleRange={(first) => onMonth(first)}
       />
       <strong>Please choose a time: </strong>
-      <div className="velnor-slots">
-        {provider.daySelectedEvents.map((slot, i) => (
-          <button
-            key={slot.ID ?? i}
-            type="button"
-            className={`velnor-slot${chosenSlot(slot) ? ' velnor-slot-chosen' : ''}`}
-            aria-pressed={chosenSlot(slot)}
-            onClick={() => {
-              if (slot.StartTime) provider.setAppointmentTime(slot.StartTime);
-            }}
-          >
-            {slotTime(slot)}
-          </button>
-        ))}
-      </div>
+      <SlotButtons
+        slots={provider.daySelectedEvents}
+        chosen={draft.AppointmentTime}
+        onSlot={(_, start) => provider.setAppointmentTime(start)}
+      />
     </div>
   );
 }
