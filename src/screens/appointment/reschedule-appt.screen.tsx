@@ -80,7 +80,7 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
     if (appointment?.IsOnDemand !== false) return null;
     const day = appointment.RequestDate?.toLocal();
     return (
-      <div className="reschedule-card reschedule-calendar">
+      <div className="velnor-calendar-box reschedule-calendar">
         <p className="reschedule-heading">Please select a day:</p>
         <MonthCalendar
           selected={day == null ? null : new Date(day.year, day.month - 1, day.day)}

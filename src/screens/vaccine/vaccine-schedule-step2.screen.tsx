@@ -50,7 +50,7 @@ export function VaccineScheduleStep2Screen({ provider }: { provider: VaccineSche
       <IonContent>
         <div className="velnor-booking-body">
           <RefreshButton onClick={() => void _refresh()} />
-          <div className="vaccine-card">
+          <div className="velnor-calendar-box">
             <p className="vaccine-heading">Please select a day:</p>
             <MonthCalendar
               selected={provider.selectedDay}
