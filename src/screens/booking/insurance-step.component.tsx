@@ -11,7 +11,7 @@ import { useInsuranceEditing } from './insurance-editing';
 import './insurance-step.css';
 
 /** A radio row of a yes/no question. */
-export function RadioRow({
+function RadioRow({
   name,
   checked,
   label,
