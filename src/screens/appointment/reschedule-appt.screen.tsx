@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, home } from 'ionicons/icons';
 import { settings } from '../../common/config/settings';
+import { daySlots } from '../../common/models/appointment-slot.model';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
@@ -79,25 +80,19 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
   const renderCalendar = () => {
     if (appointment?.IsOnDemand !== false) return null;
     const day = appointment.RequestDate?.toLocal();
+    const selected = day == null ? null : new Date(day.year, day.month - 1, day.day);
     return (
       <div className="velnor-calendar-box reschedule-calendar">
         <p className="reschedule-heading">Please select a day:</p>
         <MonthCalendar
-          selected={day == null ? null : new Date(day.year, day.month - 1, day.day)}
+          selected={selected}
           onDaySelected={(chosen) => {
-            const picked = {
+            if (selected?.getTime() === chosen.getTime()) return;
+            void provider.setDaySeleted({
               year: chosen.getFullYear(),
               month: chosen.getMonth() + 1,
               day: chosen.getDate(),
-            };
-            if (
-              day != null &&
-              picked.year === day.year &&
-              picked.month === day.month &&
-              picked.day === day.day
-            )
-              return;
-            void provider.setDaySeleted(picked);
+            });
           }}
         />
       </div>
@@ -107,12 +102,11 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
   const renderDaySelectedEvents = () => {
     const group = provider.slotGroup;
     if (group == null) return null;
-    const slots = [...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])];
     return (
       <div className="reschedule-slots">
         <p className="reschedule-heading centred">Please select an Appointment Time: </p>
         <SlotButtons
-          slots={slots}
+          slots={daySlots(group)}
           chosen={appointment?.AppointmentTime}
           onSlot={(_, start) => provider.setAppointmentTime(start)}
         />
