@@ -6,29 +6,10 @@ import type { InsuranceStepProvider } from '../../provider/insurance-step.provid
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
+import { RadioTile } from './booking-parts.component';
 import { BookingBar, confirmQuitBooking } from './booking-steps';
 import { useInsuranceEditing } from './insurance-editing';
 import './insurance-step.css';
-
-/** A radio row of a yes/no question. */
-function RadioRow({
-  name,
-  checked,
-  label,
-  onChoose,
-}: {
-  name: string;
-  checked: boolean;
-  label: string;
-  onChoose: () => void;
-}) {
-  return (
-    <label className="velnor-radio-row">
-      <input type="radio" name={name} checked={checked} onChange={onChoose} />
-      {label}
-    </label>
-  );
-}
 
 /**
  * The set-up of an insurance step: the holder's entry load on the first frame, its notifications,
@@ -96,8 +77,20 @@ export function InsuranceStepPage({
         <form className="velnor-insurance-step" onSubmit={(event) => event.preventDefault()} noValidate>
           <fieldset className="velnor-question">
             <legend>{question}</legend>
-            <RadioRow name={name} checked={insured} label={answers[0]} onChoose={() => onAnswer(true)} />
-            <RadioRow name={name} checked={!insured} label={answers[1]} onChoose={() => onAnswer(false)} />
+            <RadioTile
+              className="velnor-radio-row"
+              name={name}
+              checked={insured}
+              label={answers[0]}
+              onSelect={() => onAnswer(true)}
+            />
+            <RadioTile
+              className="velnor-radio-row"
+              name={name}
+              checked={!insured}
+              label={answers[1]}
+              onSelect={() => onAnswer(false)}
+            />
           </fieldset>
           {insured && (
             <div className="velnor-insurance-add">
