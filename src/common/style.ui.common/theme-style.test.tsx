@@ -6,7 +6,9 @@ import { ClipRRectImage, initialsOf } from './theme-style';
 describe('initials of a name', () => {
   it.each([
     ['Amelia Hart', 'AH'],
-    ['Dr. amelia de la Cruz', 'DC'],
+    ['Dr. amelia de la Cruz', 'AC'],
+    ['Dr. Amelia Hart Jr.', 'AH'],
+    ['Dr.', 'D'],
     ['  Noor  ', 'N'],
     ['Élodie Ørsted', 'ÉØ'],
     ['Leo 2', 'L'],

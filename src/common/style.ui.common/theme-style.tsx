@@ -50,9 +50,14 @@ export class ThemeStyle {
   }
 }
 
-/** The first letters of a name's first and last words ("Amelia Hart" gives "AH"). */
+/**
+ * The first letters of a name's first and last words ("Amelia Hart" gives "AH"); abbreviations
+ * such as "Dr." or "Jr." are left out while other words remain.
+ */
 export function initialsOf(name: string | null | undefined): string {
-  const words = (name ?? '').split(/\s+/).filter((word) => /\p{L}/u.test(word));
+  const named = (name ?? '').split(/\s+/).filter((word) => /\p{L}/u.test(word));
+  const plain = named.filter((word) => !word.endsWith('.'));
+  const words = plain.length > 0 ? plain : named;
   const letter = (word: string | undefined) => (word ?? '').match(/\p{L}/u)?.[0]?.toUpperCase() ?? '';
   return words.length > 1 ? letter(words[0]) + letter(words.at(-1)) : letter(words[0]);
 }
