@@ -14,15 +14,16 @@ import type { ProviderProfileViewModel } from '../common/models/provider-profile
 import { logger } from '../common/utility/logger';
 import { deviceInfo, preferences, secureStore } from '../platform';
 
-/** One choice of a dropdown: the value kept and the label shown. */
-export interface DropdownItem {
-  value: string;
-  label: string;
-}
+import { newDrafts, type AppDrafts } from './app-drafts';
+import { newLookups, type AppLookups, type DropdownItem } from './app-lookups';
+import { EMAIL_LOGIN_KEY, newSession, PASSWORD_LOGIN_KEY, type AppSession } from './app-session';
+import type { DeepReadonly } from '../common/utility/read-only';
 
-/** Remembered sign-in form: the e-mail is plain preferences, the password stays in the secure store. */
-export const EMAIL_LOGIN_KEY = 'email_login';
-export const PASSWORD_LOGIN_KEY = 'password_login';
+export type { DropdownItem } from './app-lookups';
+export { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app-session';
+
+/** The fields of a record that a patch may set. */
+type Patch<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
 
 const ENABLED = 'Enabled';
 const PRIMARY = 'Primary';
@@ -39,43 +40,131 @@ function ignoreFailure(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => logger.error(what, error));
 }
 
-/** The app-wide state: the signed-in user, the visit being booked, lookups and versions. */
+/**
+ * The app-wide state in three parts: the signed-in session, the lookups, and one draft per journey.
+ * Others read the parts (or the fields, through the getters below) and change them only through the
+ * setters and operations here, each of which notifies.
+ */
 export class AppProvider extends ChangeNotifier {
   utilityService = locator.get(UtilityService);
   userService = locator.get(UserService);
   patientService = locator.get(PatientService);
-  emergencyKeywords: string[] = ['chest pain', 'uncontrollable bleeding'];
-  isWarnedEmergency = false;
-  isSolvaneAgreement = false;
-  appointmentId: string | null = null;
-  currentUser: User | null = null;
-  currentVersion: string | null = null;
-  buildNumber: number | null = null;
-  versionSettingModel: VersionSettingModel | null = null;
-  countApptWaiting = 0;
-  patient: PatientProfile | null = null;
-  patientClone: PatientProfile | null = null;
-  patientPverifyInsurances: PverifyPatientInsuranceModel[] | null = [];
-  prefixList: PrefixSufix[] = [];
-  suffixList: PrefixSufix[] = [];
-  states: DropdownItem[] = [];
-  genders: DropdownItem[] = [];
-  insuranceNames: string[] | null = [];
-  reasons: (AppointmentReason | null)[] = [];
-  appointment: Appointment = new Appointment(false);
-  groupAppt: GroupApptPatientModel = new GroupApptPatientModel();
-  groupSessionAppointment: GroupAppointmentModel | null = new GroupAppointmentModel();
-  isCollectHealthData = false;
-  apptCategoryCode = '';
-  selectedProfile: ProviderProfileViewModel | null = null;
-  companyModel: CompanyModel = new CompanyModel();
-  /** False until the service's settings arrive, and again after a failed load. */
-  isCompanyModelLoaded = false;
-  payers: PverifyPayerListModel[] | null = [];
-  appointmentPatientId: string | null = null;
-  selectedPatientId: string | null = null;
-  groupApptId = '';
+  #session: AppSession = newSession();
+  #lookups: AppLookups = newLookups();
+  #drafts: AppDrafts = newDrafts();
   private reCheckRun = 0;
+
+  get session(): Readonly<AppSession> {
+    return this.#session;
+  }
+
+  get lookups(): Readonly<AppLookups> {
+    return this.#lookups;
+  }
+
+  get drafts(): DeepReadonly<AppDrafts> {
+    return this.#drafts;
+  }
+
+  // ---- the session ----
+
+  get currentUser(): Readonly<User> | null {
+    return this.#session.currentUser;
+  }
+  get patient(): PatientProfile | null {
+    return this.#session.patient;
+  }
+  get patientClone(): Readonly<PatientProfile> | null {
+    return this.#session.patientClone;
+  }
+  get patientPverifyInsurances(): readonly PverifyPatientInsuranceModel[] | null {
+    return this.#session.patientPverifyInsurances;
+  }
+  get countApptWaiting(): number {
+    return this.#session.countApptWaiting;
+  }
+  get selectedPatientId(): string | null {
+    return this.#session.selectedPatientId;
+  }
+  get isSolvaneAgreement(): boolean {
+    return this.#session.isSolvaneAgreement;
+  }
+  get isCollectHealthData(): boolean {
+    return this.#session.isCollectHealthData;
+  }
+
+  // ---- the lookups ----
+
+  get emergencyKeywords(): readonly string[] {
+    return this.#lookups.emergencyKeywords;
+  }
+  get prefixList(): readonly PrefixSufix[] {
+    return this.#lookups.prefixList;
+  }
+  get suffixList(): readonly PrefixSufix[] {
+    return this.#lookups.suffixList;
+  }
+  get states(): readonly DropdownItem[] {
+    return this.#lookups.states;
+  }
+  get genders(): readonly DropdownItem[] {
+    return this.#lookups.genders;
+  }
+  get insuranceNames(): readonly string[] | null {
+    return this.#lookups.insuranceNames;
+  }
+  get reasons(): readonly (AppointmentReason | null)[] {
+    return this.#lookups.reasons;
+  }
+  get payers(): readonly PverifyPayerListModel[] | null {
+    return this.#lookups.payers;
+  }
+  get companyModel(): Readonly<CompanyModel> {
+    return this.#lookups.companyModel;
+  }
+  get isCompanyModelLoaded(): boolean {
+    return this.#lookups.isCompanyModelLoaded;
+  }
+  get currentVersion(): string | null {
+    return this.#lookups.currentVersion;
+  }
+  get buildNumber(): number | null {
+    return this.#lookups.buildNumber;
+  }
+  get versionSettingModel(): Readonly<VersionSettingModel> | null {
+    return this.#lookups.versionSettingModel;
+  }
+
+  // ---- the drafts ----
+
+  /** The booking draft; it changes through `startBookingDraft` and `updateBookingDraft`. */
+  get appointment(): DeepReadonly<Appointment> {
+    return this.#drafts.appointment;
+  }
+  get appointmentPatientId(): string | null {
+    return this.#drafts.appointmentPatientId;
+  }
+  get apptCategoryCode(): string {
+    return this.#drafts.apptCategoryCode;
+  }
+  get selectedProfile(): Readonly<ProviderProfileViewModel> | null {
+    return this.#drafts.selectedProfile;
+  }
+  get isWarnedEmergency(): boolean {
+    return this.#drafts.isWarnedEmergency;
+  }
+  get appointmentId(): string | null {
+    return this.#drafts.appointmentId;
+  }
+  get groupAppt(): DeepReadonly<GroupApptPatientModel> {
+    return this.#drafts.groupAppt;
+  }
+  get groupSessionAppointment(): Readonly<GroupAppointmentModel> | null {
+    return this.#drafts.groupSessionAppointment;
+  }
+  get groupApptId(): string {
+    return this.#drafts.groupApptId;
+  }
 
   // ---- insurance lookups ----
 
@@ -103,62 +192,141 @@ export class AppProvider extends ChangeNotifier {
     );
   }
 
-  // ---- setters: the shared fields change only here, and each change notifies ----
+  // ---- setters: the parts change only here, and each change notifies ----
 
   setCurrentUser(user: User | null): void {
-    this.currentUser = user;
+    this.#session.currentUser = user;
+    this.notifyListeners();
+  }
+
+  /** A freshly loaded profile becomes the editing copy, and a clone of it the pristine one. */
+  setPatient(patient: PatientProfile | null): void {
+    this.#session.patient = patient;
+    if (patient) this.#session.patientClone = patient.clone();
+    this.notifyListeners();
+  }
+
+  /** The editing copy becomes a fresh copy of the pristine clone: the edits are dropped. */
+  resetPatientEdits(): void {
+    const clone = this.#session.patientClone;
+    if (clone == null) return;
+    this.#session.patient = clone.clone();
+    this.notifyListeners();
+  }
+
+  /** What the editing copy holds now is the pristine state (after a save). */
+  keepPatientEdits(): void {
+    this.refreshClone();
     this.notifyListeners();
   }
 
   setSolvaneAgreement(value: boolean): void {
-    this.isSolvaneAgreement = value;
+    this.#session.isSolvaneAgreement = value;
     this.notifyListeners();
   }
 
   setSelectedPatientId(id: string | null | undefined): void {
-    this.selectedPatientId = id ?? null;
+    this.#session.selectedPatientId = id ?? null;
     this.notifyListeners();
+  }
+
+  setCollectHealthData(value: boolean): void {
+    this.#session.isCollectHealthData = value;
+    this.notifyListeners();
+  }
+
+  /** A new booking draft replaces the one of an earlier journey. */
+  startBookingDraft(draft: Appointment): void {
+    this.#drafts.appointment = draft;
+    this.notifyListeners();
+  }
+
+  /**
+   * Sets the given fields of the booking draft. A journey that waited names the draft it started
+   * with (`of`), so a reply that arrives after a new booking began stays out of the new draft.
+   */
+  updateBookingDraft(
+    patch: Patch<Appointment>,
+    of: DeepReadonly<Appointment> = this.#drafts.appointment,
+  ): void {
+    Object.assign(of, patch);
+    this.notifyListeners();
+  }
+
+  removeBookingDraftImage(index: number): void {
+    const list = this.#drafts.appointment.AppointmentImageList;
+    if (list) this.updateBookingDraft({ AppointmentImageList: list.filter((_, i) => i !== index) });
   }
 
   /** Without an id the visit is for the account holder (callers run this only after sign-in). */
   setAppointmentPatientId(id?: string | null): void {
-    this.appointmentPatientId = id ?? this.currentUser?.Id ?? null;
+    this.#drafts.appointmentPatientId = id ?? this.currentUser?.Id ?? null;
     this.notifyListeners();
   }
 
   /** The care category of the visit being booked. */
   setApptCategoryCode(code: string): void {
-    this.apptCategoryCode = code;
+    this.#drafts.apptCategoryCode = code;
+    this.notifyListeners();
+  }
+
+  setSelectedProfile(profile: ProviderProfileViewModel | null): void {
+    this.#drafts.selectedProfile = profile;
+    this.notifyListeners();
+  }
+
+  setWarnedEmergency(value: boolean): void {
+    this.#drafts.isWarnedEmergency = value;
+    this.notifyListeners();
+  }
+
+  /** The visit just booked, which the waiting room shows. */
+  setAppointmentId(id: string | null): void {
+    this.#drafts.appointmentId = id;
     this.notifyListeners();
   }
 
   /** The working group-session seat. */
   setGroupAppt(seat: GroupApptPatientModel): void {
-    this.groupAppt = seat;
+    this.#drafts.groupAppt = seat;
     this.notifyListeners();
   }
 
-  setCollectHealthData(value: boolean): void {
-    this.isCollectHealthData = value;
+  /** Sets the given fields of the working seat. */
+  updateGroupAppt(patch: Patch<GroupApptPatientModel>): void {
+    Object.assign(this.#drafts.groupAppt, patch);
+    this.notifyListeners();
+  }
+
+  setGroupApptId(id: string): void {
+    this.#drafts.groupApptId = id;
+    this.notifyListeners();
+  }
+
+  setGroupSessionAppointment(session: GroupAppointmentModel | null): void {
+    this.#drafts.groupSessionAppointment = session;
     this.notifyListeners();
   }
 
   // ---- choice lists ----
+  // Fixed lists, filled by the splash screen or by a screen while it renders its first frame: they
+  // do not notify, since a notify there would update other components in the middle of a render.
 
   loadGender(): void {
-    this.genders = ['Male', 'Female'].map((g) => ({ value: g, label: g }));
+    this.#lookups.genders = ['Male', 'Female'].map((g) => ({ value: g, label: g }));
   }
 
   /** Appends; the splash screen runs it once, so each list starts with its "None" choice. */
   loadNameExtension(): void {
-    this.prefixList.push(new PrefixSufix('None', ''));
-    this.suffixList.push(new PrefixSufix('None', ''));
-    for (const prefix of NameExtension.prefixes) this.prefixList.push(new PrefixSufix(prefix, prefix));
-    for (const suffix of NameExtension.suffixes) this.suffixList.push(new PrefixSufix(suffix, suffix));
+    const { prefixList, suffixList } = this.#lookups;
+    prefixList.push(new PrefixSufix('None', ''));
+    suffixList.push(new PrefixSufix('None', ''));
+    for (const prefix of NameExtension.prefixes) prefixList.push(new PrefixSufix(prefix, prefix));
+    for (const suffix of NameExtension.suffixes) suffixList.push(new PrefixSufix(suffix, suffix));
   }
 
   loadStateList(): void {
-    this.states = States.US_StateList.map((s) => ({ value: s.value, label: s.name }));
+    this.#lookups.states = States.US_StateList.map((s) => ({ value: s.value, label: s.name }));
   }
 
   /** The profile's insurances as read again from the backend; nothing happens without a profile. */
@@ -181,21 +349,24 @@ export class AppProvider extends ChangeNotifier {
   async getVersion(): Promise<void> {
     try {
       const info = await deviceInfo.getAppInfo();
-      this.currentVersion = info.version;
-      this.buildNumber = parseBuildNumber(info.build);
+      this.#lookups.currentVersion = info.version;
+      this.#lookups.buildNumber = parseBuildNumber(info.build);
+      this.notifyListeners();
     } catch (error) {
       logger.error('App version unavailable', error);
     }
   }
 
   async getLastestVersionInfo(): Promise<void> {
-    this.versionSettingModel = await this.utilityService.CheckUpdate();
+    this.#lookups.versionSettingModel = await this.utilityService.CheckUpdate();
+    this.notifyListeners();
   }
 
+  /** Does not notify: the journey that asked for the profile notifies once its step is ready. */
   async getPatient({ force = false }: { force?: boolean } = {}): Promise<void> {
     const patient = await this.patientService.getPatient({ force });
-    this.patient = patient;
-    if (patient) this.patientClone = patient.clone();
+    this.#session.patient = patient;
+    if (patient) this.#session.patientClone = patient.clone();
   }
 
   async getCard(): Promise<void> {
@@ -225,36 +396,37 @@ export class AppProvider extends ChangeNotifier {
     const run = ++this.reCheckRun;
     const insurances = await this.patientService.RecheckPverifyPatientInsurance(patientId, { force });
     if (run !== this.reCheckRun) return;
-    this.patientPverifyInsurances = insurances;
+    this.#session.patientPverifyInsurances = insurances;
     this.notifyListeners();
   }
 
   async loadPayerList(): Promise<void> {
     if (this.payers && this.payers.length > 0) return;
-    this.payers = await this.patientService.GetPayerList();
+    this.#lookups.payers = await this.patientService.GetPayerList();
     this.notifyListeners();
   }
 
   async loadInsuranceType(): Promise<void> {
     if (this.insuranceNames && this.insuranceNames.length > 0) return;
-    this.insuranceNames = await this.utilityService.GetInsurances();
+    this.#lookups.insuranceNames = await this.utilityService.GetInsurances();
     this.notifyListeners();
   }
 
+  /** Does not notify, like `getPatient`. */
   async getAppointmentReasons(): Promise<void> {
-    this.reasons = await this.userService.GetAppointmentReasons();
+    this.#lookups.reasons = await this.userService.GetAppointmentReasons();
   }
 
   /** Without settings from the backend the screens see an empty record, never none. */
   async getCompanyInfo({ force = false }: { force?: boolean } = {}): Promise<void> {
     const company = await this.userService.getCompany({ force });
-    this.companyModel = company ?? new CompanyModel();
-    this.isCompanyModelLoaded = company !== null;
+    this.#lookups.companyModel = company ?? new CompanyModel();
+    this.#lookups.isCompanyModelLoaded = company !== null;
     this.notifyListeners();
   }
 
   async getCountApptWaiting({ force = false }: { force?: boolean } = {}): Promise<void> {
-    this.countApptWaiting = await this.userService.getCountApptWaiting({ force });
+    this.#session.countApptWaiting = await this.userService.getCountApptWaiting({ force });
     this.notifyListeners();
   }
 
@@ -273,29 +445,15 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  /** Sign-out: nothing of the account stays (lookup lists and version data are not the patient's). */
+  /** Sign-out: the session and the drafts go; the lookups and version data are not the account's. */
   clearPatientData(): void {
-    this.currentUser = null;
-    this.patient = null;
-    this.patientClone = null;
-    this.patientPverifyInsurances = [];
-    this.appointmentId = null;
-    this.appointment = new Appointment(false);
-    this.groupAppt = new GroupApptPatientModel();
-    this.groupSessionAppointment = new GroupAppointmentModel();
-    this.isCollectHealthData = false;
-    this.isWarnedEmergency = false;
-    this.isSolvaneAgreement = false;
-    this.countApptWaiting = 0;
-    this.apptCategoryCode = '';
-    this.selectedProfile = null;
-    this.appointmentPatientId = null;
-    this.selectedPatientId = null;
-    this.groupApptId = '';
+    this.#session = newSession();
+    this.#drafts = newDrafts();
     this.notifyListeners();
   }
 
   private refreshClone(): void {
-    if (this.patient) this.patientClone = this.patient.clone();
+    const patient = this.#session.patient;
+    if (patient) this.#session.patientClone = patient.clone();
   }
 }

@@ -66,7 +66,7 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
 
   /** Paying by insurance only ever holds under the group rule. */
   setPaidInsurance(wanted: boolean): void {
-    this.seat.PaidByInsurance = wanted && this.canPaidByInsurance;
+    this.appProvider.updateGroupAppt({ PaidByInsurance: wanted && this.canPaidByInsurance });
     this.notifyListeners();
     this.getTotalAmount();
     this.notifyListeners();
@@ -99,21 +99,23 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
 
   /** Copies the chosen session into the seat. */
   selectSession(session: GroupAppointmentModel): void {
-    const seat = this.seat;
-    seat.ProviderID = session.ProviderID;
-    seat.GroupStartTime = session.StartTime;
-    seat.GroupIsBooked = session.IsBooked;
-    seat.GroupApptID = session.ID;
-    seat.Price = session.Price;
+    this.appProvider.updateGroupAppt({
+      ProviderID: session.ProviderID,
+      GroupStartTime: session.StartTime,
+      GroupIsBooked: session.IsBooked,
+      GroupApptID: session.ID,
+      Price: session.Price,
+    });
     this.notifyListeners();
   }
 
   resetSelectProvider(): void {
-    const seat = this.seat;
-    seat.GroupApptID = null;
-    seat.ProviderID = null;
-    seat.GroupStartTime = null;
-    seat.GroupIsBooked = null;
+    this.appProvider.updateGroupAppt({
+      GroupApptID: null,
+      ProviderID: null,
+      GroupStartTime: null,
+      GroupIsBooked: null,
+    });
     this.notifyListeners();
   }
 
@@ -159,7 +161,7 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
 
   private async postSeat(): Promise<'saved' | 'failed' | 'unconfirmed'> {
     try {
-      this.appProvider.groupApptId = await this.saveGroupAppointmentByPayment();
+      this.appProvider.setGroupApptId(await this.saveGroupAppointmentByPayment());
       this.notifyListeners();
       return 'saved';
     } catch (error) {
@@ -180,7 +182,7 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
   }
 
   async getIncludeGroupApptPaitent(id: string | null | undefined): Promise<void> {
-    this.appProvider.groupSessionAppointment = await this.patientService.GetGroupApptIncludeByID(id);
+    this.appProvider.setGroupSessionAppointment(await this.patientService.GetGroupApptIncludeByID(id));
     this.notifyListeners();
   }
 

@@ -42,7 +42,7 @@ export function BookingAppointmentInsuranceScreen({
     appProvider,
     navigationService,
     patientId,
-    notify: () => provider.notifyListeners(),
+    holder: provider,
     uploadInsurancesImage,
   });
 

@@ -56,19 +56,15 @@ export function BookingAppointmentPaymentScreen({
     appProvider: holder.appProvider,
     navigationService,
     patientId: () => holder.appProvider.appointment.PatientID,
-    notify: () => holder.notifyListeners(),
+    holder,
     uploadInsurancesImage,
     afterAdd: () => holder.setPaidInsurance(holder.canPaidByInsurance),
   });
   const goToEditCreditCard = async () => {
     await navigationService.pushNamed('/editCardInfo');
-    await holder.appProvider.getCard();
-    holder.notifyListeners();
+    await holder.reloadCard();
   };
-  const setPayByCrypto = (value: boolean) => {
-    holder.appProvider.appointment.PayByCrypto = value;
-    holder.notifyListeners();
-  };
+  const setPayByCrypto = (value: boolean) => holder.setPayByCrypto(value);
 
   const appProvider = holder.appProvider;
   const draft = appProvider.appointment;

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Appointment } from '../../common/models/appointment.model';
+import type { DeepReadonly } from '../../common/utility/read-only';
 import type { CardInfoModel } from '../../common/models/patient-profile.model';
 import { FormField, FormShell } from '../../common/forms/form-field';
 import type { Form } from '../../common/forms/form-kit';
@@ -81,7 +82,7 @@ export function CreditCardBlock({ card, onEdit }: { card: CardInfoModel | null; 
 }
 
 /** "Summary": the visit, its mode and (when scheduled) its local time, and the amount. */
-export function VisitSummary({ draft, amount }: { draft: Appointment; amount: string }) {
+export function VisitSummary({ draft, amount }: { draft: DeepReadonly<Appointment>; amount: string }) {
   const onDemand = draft.IsOnDemand === true;
   return (
     <>

@@ -55,7 +55,7 @@ export function GroupSessionInsuranceScreen({
     appProvider,
     navigationService,
     patientId,
-    notify: () => provider.notifyListeners(),
+    holder: provider,
     uploadInsurancesImage,
   });
 

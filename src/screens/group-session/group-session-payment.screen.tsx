@@ -47,7 +47,7 @@ export function GroupSessionPaymentScreen({
     appProvider,
     navigationService,
     patientId: () => seat.PatientID,
-    notify: () => provider.notifyListeners(),
+    holder: provider,
     uploadInsurancesImage,
     afterAdd: () => provider.setPaidInsurance(provider.canPaidByInsurance),
   });
@@ -55,8 +55,7 @@ export function GroupSessionPaymentScreen({
   const goToEditCreditCard = () =>
     once(async () => {
       await navigationService.pushNamed('/editCardInfo');
-      await appProvider.getCard();
-      provider.notifyListeners();
+      await provider.reloadCard();
     });
 
   const saveAppointment = async () => {
