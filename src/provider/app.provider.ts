@@ -66,104 +66,62 @@ export class AppProvider extends ChangeNotifier {
     return this.#drafts;
   }
 
+  // The fields of the parts, read-only: one getter per field, made below from the parts' keys.
+
   // ---- the session ----
 
-  get currentUser(): Readonly<User> | null {
-    return this.#session.currentUser;
-  }
-  get patient(): PatientProfile | null {
-    return this.#session.patient;
-  }
-  get patientClone(): Readonly<PatientProfile> | null {
-    return this.#session.patientClone;
-  }
-  get patientPverifyInsurances(): readonly PverifyPatientInsuranceModel[] | null {
-    return this.#session.patientPverifyInsurances;
-  }
-  get countApptWaiting(): number {
-    return this.#session.countApptWaiting;
-  }
-  get selectedPatientId(): string | null {
-    return this.#session.selectedPatientId;
-  }
-  get isSolvaneAgreement(): boolean {
-    return this.#session.isSolvaneAgreement;
-  }
-  get isCollectHealthData(): boolean {
-    return this.#session.isCollectHealthData;
-  }
+  declare readonly currentUser: Readonly<User> | null;
+  declare readonly patient: PatientProfile | null;
+  declare readonly patientClone: Readonly<PatientProfile> | null;
+  declare readonly patientPverifyInsurances: readonly PverifyPatientInsuranceModel[] | null;
+  declare readonly countApptWaiting: number;
+  declare readonly selectedPatientId: string | null;
+  declare readonly isSolvaneAgreement: boolean;
+  declare readonly isCollectHealthData: boolean;
 
   // ---- the lookups ----
 
-  get emergencyKeywords(): readonly string[] {
-    return this.#lookups.emergencyKeywords;
-  }
-  get prefixList(): readonly PrefixSufix[] {
-    return this.#lookups.prefixList;
-  }
-  get suffixList(): readonly PrefixSufix[] {
-    return this.#lookups.suffixList;
-  }
-  get states(): readonly DropdownItem[] {
-    return this.#lookups.states;
-  }
-  get genders(): readonly DropdownItem[] {
-    return this.#lookups.genders;
-  }
-  get insuranceNames(): readonly string[] | null {
-    return this.#lookups.insuranceNames;
-  }
-  get reasons(): readonly (AppointmentReason | null)[] {
-    return this.#lookups.reasons;
-  }
-  get payers(): readonly PverifyPayerListModel[] | null {
-    return this.#lookups.payers;
-  }
-  get companyModel(): Readonly<CompanyModel> {
-    return this.#lookups.companyModel;
-  }
-  get isCompanyModelLoaded(): boolean {
-    return this.#lookups.isCompanyModelLoaded;
-  }
-  get currentVersion(): string | null {
-    return this.#lookups.currentVersion;
-  }
-  get buildNumber(): number | null {
-    return this.#lookups.buildNumber;
-  }
-  get versionSettingModel(): Readonly<VersionSettingModel> | null {
-    return this.#lookups.versionSettingModel;
-  }
+  declare readonly emergencyKeywords: readonly string[];
+  declare readonly prefixList: readonly PrefixSufix[];
+  declare readonly suffixList: readonly PrefixSufix[];
+  declare readonly states: readonly DropdownItem[];
+  declare readonly genders: readonly DropdownItem[];
+  declare readonly insuranceNames: readonly string[] | null;
+  declare readonly reasons: readonly (AppointmentReason | null)[];
+  declare readonly payers: readonly PverifyPayerListModel[] | null;
+  declare readonly companyModel: Readonly<CompanyModel>;
+  declare readonly isCompanyModelLoaded: boolean;
+  declare readonly currentVersion: string | null;
+  declare readonly buildNumber: number | null;
+  declare readonly versionSettingModel: Readonly<VersionSettingModel> | null;
 
   // ---- the drafts ----
 
   /** The booking draft; it changes through `startBookingDraft` and `updateBookingDraft`. */
-  get appointment(): DeepReadonly<Appointment> {
-    return this.#drafts.appointment;
-  }
-  get appointmentPatientId(): string | null {
-    return this.#drafts.appointmentPatientId;
-  }
-  get apptCategoryCode(): string {
-    return this.#drafts.apptCategoryCode;
-  }
-  get selectedProfile(): Readonly<ProviderProfileViewModel> | null {
-    return this.#drafts.selectedProfile;
-  }
-  get isWarnedEmergency(): boolean {
-    return this.#drafts.isWarnedEmergency;
-  }
-  get appointmentId(): string | null {
-    return this.#drafts.appointmentId;
-  }
-  get groupAppt(): DeepReadonly<GroupApptPatientModel> {
-    return this.#drafts.groupAppt;
-  }
-  get groupSessionAppointment(): Readonly<GroupAppointmentModel> | null {
-    return this.#drafts.groupSessionAppointment;
-  }
-  get groupApptId(): string {
-    return this.#drafts.groupApptId;
+  declare readonly appointment: DeepReadonly<Appointment>;
+  declare readonly appointmentPatientId: string | null;
+  declare readonly apptCategoryCode: string;
+  declare readonly selectedProfile: Readonly<ProviderProfileViewModel> | null;
+  declare readonly isWarnedEmergency: boolean;
+  declare readonly appointmentId: string | null;
+  declare readonly groupAppt: DeepReadonly<GroupApptPatientModel>;
+  declare readonly groupSessionAppointment: Readonly<GroupAppointmentModel> | null;
+  declare readonly groupApptId: string;
+
+  static {
+    const views = (fields: object, part: (app: AppProvider) => object) => {
+      for (const key of Object.keys(fields)) {
+        Object.defineProperty(this.prototype, key, {
+          configurable: true,
+          get(this: AppProvider) {
+            return (part(this) as Record<string, unknown>)[key];
+          },
+        });
+      }
+    };
+    views(newSession(), (app) => app.#session);
+    views(newLookups(), (app) => app.#lookups);
+    views(newDrafts(), (app) => app.#drafts);
   }
 
   // ---- insurance lookups ----
@@ -194,9 +152,13 @@ export class AppProvider extends ChangeNotifier {
 
   // ---- setters: the parts change only here, and each change notifies ----
 
-  setCurrentUser(user: User | null): void {
-    this.#session.currentUser = user;
+  #put<T extends object>(record: T, patch: Patch<T>): void {
+    Object.assign(record, patch);
     this.notifyListeners();
+  }
+
+  setCurrentUser(user: User | null): void {
+    this.#put(this.#session, { currentUser: user });
   }
 
   /** A freshly loaded profile becomes the editing copy, and a clone of it the pristine one. */
@@ -221,24 +183,20 @@ export class AppProvider extends ChangeNotifier {
   }
 
   setSolvaneAgreement(value: boolean): void {
-    this.#session.isSolvaneAgreement = value;
-    this.notifyListeners();
+    this.#put(this.#session, { isSolvaneAgreement: value });
   }
 
   setSelectedPatientId(id: string | null | undefined): void {
-    this.#session.selectedPatientId = id ?? null;
-    this.notifyListeners();
+    this.#put(this.#session, { selectedPatientId: id ?? null });
   }
 
   setCollectHealthData(value: boolean): void {
-    this.#session.isCollectHealthData = value;
-    this.notifyListeners();
+    this.#put(this.#session, { isCollectHealthData: value });
   }
 
   /** A new booking draft replaces the one of an earlier journey. */
   startBookingDraft(draft: Appointment): void {
-    this.#drafts.appointment = draft;
-    this.notifyListeners();
+    this.#put(this.#drafts, { appointment: draft });
   }
 
   /**
@@ -249,8 +207,7 @@ export class AppProvider extends ChangeNotifier {
     patch: Patch<Appointment>,
     of: DeepReadonly<Appointment> = this.#drafts.appointment,
   ): void {
-    Object.assign(of, patch);
-    this.notifyListeners();
+    this.#put(of, patch);
   }
 
   removeBookingDraftImage(index: number): void {
@@ -260,52 +217,43 @@ export class AppProvider extends ChangeNotifier {
 
   /** Without an id the visit is for the account holder (callers run this only after sign-in). */
   setAppointmentPatientId(id?: string | null): void {
-    this.#drafts.appointmentPatientId = id ?? this.currentUser?.Id ?? null;
-    this.notifyListeners();
+    this.#put(this.#drafts, { appointmentPatientId: id ?? this.currentUser?.Id ?? null });
   }
 
   /** The care category of the visit being booked. */
   setApptCategoryCode(code: string): void {
-    this.#drafts.apptCategoryCode = code;
-    this.notifyListeners();
+    this.#put(this.#drafts, { apptCategoryCode: code });
   }
 
   setSelectedProfile(profile: ProviderProfileViewModel | null): void {
-    this.#drafts.selectedProfile = profile;
-    this.notifyListeners();
+    this.#put(this.#drafts, { selectedProfile: profile });
   }
 
   setWarnedEmergency(value: boolean): void {
-    this.#drafts.isWarnedEmergency = value;
-    this.notifyListeners();
+    this.#put(this.#drafts, { isWarnedEmergency: value });
   }
 
   /** The visit just booked, which the waiting room shows. */
   setAppointmentId(id: string | null): void {
-    this.#drafts.appointmentId = id;
-    this.notifyListeners();
+    this.#put(this.#drafts, { appointmentId: id });
   }
 
   /** The working group-session seat. */
   setGroupAppt(seat: GroupApptPatientModel): void {
-    this.#drafts.groupAppt = seat;
-    this.notifyListeners();
+    this.#put(this.#drafts, { groupAppt: seat });
   }
 
   /** Sets the given fields of the working seat. */
   updateGroupAppt(patch: Patch<GroupApptPatientModel>): void {
-    Object.assign(this.#drafts.groupAppt, patch);
-    this.notifyListeners();
+    this.#put(this.#drafts.groupAppt, patch);
   }
 
   setGroupApptId(id: string): void {
-    this.#drafts.groupApptId = id;
-    this.notifyListeners();
+    this.#put(this.#drafts, { groupApptId: id });
   }
 
   setGroupSessionAppointment(session: GroupAppointmentModel | null): void {
-    this.#drafts.groupSessionAppointment = session;
-    this.notifyListeners();
+    this.#put(this.#drafts, { groupSessionAppointment: session });
   }
 
   // ---- choice lists ----
@@ -457,3 +405,6 @@ export class AppProvider extends ChangeNotifier {
     if (patient) this.#session.patientClone = patient.clone();
   }
 }
+
+// Fails to compile when a field of a part has no read-only view above.
+type _EveryFieldHasAView = Pick<AppProvider, keyof AppSession | keyof AppLookups | keyof AppDrafts>;
