@@ -472,6 +472,14 @@ export class ProfileProvider extends BaseProvider {
     this.notifyListeners();
   }
 
+  /** The child form's answers, into the child's account (which `saveChild` then saves). */
+  setChildAccount(answers: Partial<Pick<User, 'FirstName' | 'LastName' | 'Gender' | 'DOB'>>): void {
+    const user = this.child?.PatientUser;
+    if (!user) return;
+    Object.assign(user, answers);
+    this.notifyListeners();
+  }
+
   /** Creates the new child, or saves the selected child's account part. */
   saveChild(): Promise<boolean> {
     const child = this.child;
