@@ -472,6 +472,18 @@ export class ProfileProvider extends BaseProvider {
     this.notifyListeners();
   }
 
+  /** The card form's checked answers, for `cardInfoOf`. */
+  setStripeCard(card: StripeCard): void {
+    Object.assign(this.stripeCard, card);
+    this.notifyListeners();
+  }
+
+  /** The insurance form's answers, into the record `savePverifyInsurance` posts. */
+  setPverifyInsurance(answers: Partial<PverifyPatientInsuranceModel>): void {
+    Object.assign(this.pverifyInsurance, answers);
+    this.notifyListeners();
+  }
+
   /** The child form's answers, into the child's account (which `saveChild` then saves). */
   setChildAccount(answers: Partial<Pick<User, 'FirstName' | 'LastName' | 'Gender' | 'DOB'>>): void {
     const user = this.child?.PatientUser;
