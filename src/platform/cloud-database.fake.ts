@@ -8,6 +8,7 @@ import type {
   CloudQuerySnapshot,
   QueryPart,
 } from './cloud-database';
+import { nextTask } from './next-task';
 
 type Data = Record<string, unknown>;
 
@@ -140,9 +141,10 @@ function run(rows: Iterable<Row>, parts: readonly QueryPart[]): Row[] {
   return limit === undefined ? result : result.slice(0, Math.max(0, limit));
 }
 
+// Stored documents are never changed in place (a write stores a new object), so a snapshot can
+// hold them as they are and copy only what a reader asks for.
 function docOf(row: Row): CloudDoc {
-  const data = copy(row.data);
-  return { id: row.id, data: () => copy(data) };
+  return { id: row.id, data: () => copy(row.data) };
 }
 
 interface Listener {
@@ -195,11 +197,21 @@ class FakeQuery implements CloudQuery {
   }
 }
 
+/** When the fake answers: on the next microtask, or in a later task as an answer from the network does. */
+export type FakeAnswerTiming = 'microtask' | 'task';
+
+function later(timing: FakeAnswerTiming): Promise<void> {
+  return timing === 'microtask' ? Promise.resolve() : nextTask();
+}
+
 /**
  * In-memory stand-in for the cloud database with its query semantics. The fake backend writes it
- * the way the service would; live queries get their changes on the next microtask after a write.
+ * the way the service would. Reads and live queries answer after the call that asked (see
+ * `FakeAnswerTiming`): the tests take the next microtask, the demo a later task.
  */
 export class FakeCloudDatabase implements CloudDatabase {
+  constructor(private readonly timing: FakeAnswerTiming = 'microtask') {}
+
   private readonly collections = new Map<string, Map<string, Data>>();
   private listeners: Listener[] = [];
   /** When set, reads reject with it and live queries report it (a lost connection, a refused rule). */
@@ -267,6 +279,7 @@ export class FakeCloudDatabase implements CloudDatabase {
 
   /** @internal */
   async read(collection: string, parts: readonly QueryPart[]): Promise<CloudQuerySnapshot> {
+    if (this.timing === 'task') await later('task');
     if (this.failure !== null) throw this.failure;
     const docs = this.evaluate(collection, parts).map(docOf);
     return { docs, docChanges: docs.map((doc) => ({ type: 'added', doc })) };
@@ -320,8 +333,8 @@ export class FakeCloudDatabase implements CloudDatabase {
   private schedule(listener: Listener): void {
     if (listener.scheduled) return;
     listener.scheduled = true;
-    // A microtask: writes in one go arrive as one snapshot, and fake timers don't hold them back.
-    void Promise.resolve().then(() => {
+    // Writes in one go arrive as one snapshot, and fake timers don't hold them back.
+    void later(this.timing).then(() => {
       listener.scheduled = false;
       if (listener.active) this.deliver(listener);
     });
@@ -351,11 +364,11 @@ export class FakeCloudDatabase implements CloudDatabase {
       }
       if (changes.length === 0) return;
     }
-    listener.previous = new Map(rows.map((r) => [r.id, { id: r.id, data: copy(r.data) }]));
+    listener.previous = current;
     listener.next({ docs: rows.map(docOf), docChanges: changes });
   }
 }
 
 function sameData(a: Data, b: Data): boolean {
-  return compare(a, b) === 0;
+  return a === b || compare(a, b) === 0;
 }

@@ -34,6 +34,7 @@ export { toBlob, baseName, type PickedFile } from './file-handle';
 export type { SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';
 export { sameHealthPoint } from './health-store';
+export { nextTask } from './next-task';
 export { VelnorSettings } from './velnor-settings';
 export { NOTIFICATION_CHANNEL } from './local-notifications';
 export type { SecureStore } from './secure-store';
@@ -86,7 +87,8 @@ function createFakes() {
     localNotifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
     healthStore: new FakeHealthStore(),
-    cloudDatabase: new FakeCloudDatabase(),
+    // In the browser its answers come in a task of their own, as the real database's do.
+    cloudDatabase: new FakeCloudDatabase(inBrowser ? 'task' : 'microtask'),
   };
 }
 export type PlatformFakes = ReturnType<typeof createFakes>;
