@@ -20,10 +20,11 @@ export const SCROLL_SLOW_MS = 1000;
 export const SCROLL_FAST_MS = 100;
 /**
  * A history read takes in this many of its newest messages first, enough to fill the screen the
- * room opens on; the older ones follow in batches of `HISTORY_BATCH`, a task each.
+ * room opens on; the older ones follow in batches of `HISTORY_BATCH`, a task each. A batch is read
+ * in one go: every task between them delays the moment the list rests at its end.
  */
 export const FIRST_SCREEN = 30;
-const HISTORY_BATCH = 500;
+const HISTORY_BATCH = 5000;
 
 export const NEW_MESSAGE_TOAST = 'You have a message from ';
 export const SEND_FAILED_TOAST = 'Your message was not sent. Tap "Retry" to send it again.';
