@@ -73,7 +73,7 @@ const MISSING = Symbol('missing');
 
 function fieldOf(data: Data, path: string): unknown {
   let value: unknown = data;
-  for (const key of path.split('.')) {
+  for (const key of path.includes('.') ? path.split('.') : [path]) {
     if (!value || typeof value !== 'object' || Array.isArray(value) || value instanceof Date) return MISSING;
     if (!Object.prototype.hasOwnProperty.call(value, key)) return MISSING;
     value = (value as Data)[key];
@@ -129,16 +129,19 @@ function run(rows: Iterable<Row>, parts: readonly QueryPart[]): Row[] {
       orders.every((o) => fieldOf(row.data, o.field) !== MISSING),
   );
   const lastDirection = orders.at(-1)?.direction ?? 'asc';
-  result.sort((a, b) => {
-    for (const o of orders) {
-      const c = compare(fieldOf(a.data, o.field), fieldOf(b.data, o.field));
+  // Each row's order values read once, not at every comparison of a large sort.
+  const keyed = result.map((row) => ({ row, values: orders.map((o) => fieldOf(row.data, o.field)) }));
+  keyed.sort((a, b) => {
+    for (const [i, o] of orders.entries()) {
+      const c = compare(a.values[i], b.values[i]);
       if (c !== 0) return o.direction === 'desc' ? -c : c;
     }
-    const c = compare(a.id, b.id);
+    const c = compare(a.row.id, b.row.id);
     return lastDirection === 'desc' ? -c : c;
   });
+  const sorted = keyed.map((k) => k.row);
   const limit = limits.at(-1)?.n;
-  return limit === undefined ? result : result.slice(0, Math.max(0, limit));
+  return limit === undefined ? sorted : sorted.slice(0, Math.max(0, limit));
 }
 
 // Stored documents are never changed in place (a write stores a new object), so a snapshot can
