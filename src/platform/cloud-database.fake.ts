@@ -8,7 +8,6 @@ import type {
   CloudQuerySnapshot,
   QueryPart,
 } from './cloud-database';
-import { nextTask } from './next-task';
 
 type Data = Record<string, unknown>;
 
@@ -204,7 +203,17 @@ class FakeQuery implements CloudQuery {
 export type FakeAnswerTiming = 'microtask' | 'task';
 
 function later(timing: FakeAnswerTiming): Promise<void> {
-  return timing === 'microtask' ? Promise.resolve() : nextTask();
+  if (timing === 'microtask') return Promise.resolve();
+  // A message to itself, which no fake clock holds back. Not `nextTask`: this file is in the start
+  // graph, and a module it shared with the chat would be drawn into the start download.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /**

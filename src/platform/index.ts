@@ -34,7 +34,6 @@ export { toBlob, baseName, type PickedFile } from './file-handle';
 export type { SqlStore } from './sql-store';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';
 export { sameHealthPoint } from './health-store';
-export { nextTask } from './next-task';
 export { VelnorSettings } from './velnor-settings';
 export { NOTIFICATION_CHANNEL } from './local-notifications';
 export type { SecureStore } from './secure-store';

@@ -10,7 +10,8 @@ import { Colors } from '../common/style.ui.common/theme';
 import { locator } from '../navigations/locator';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { roomMessagesSinceQuery, unreadMessageStatusesQuery } from '../notifications/cloud-queries';
-import { nextTask, type CloudDoc, type CloudDocChange, type PickedFile } from '../platform';
+import type { CloudDoc, CloudDocChange, PickedFile } from '../platform';
+import { nextTask } from '../platform/next-task';
 
 /** How far back a room's history reaches. */
 export const HISTORY_DAYS = 7;
