@@ -86,7 +86,8 @@ function createFakes() {
     localNotifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
     healthStore: new FakeHealthStore(),
-    cloudDatabase: new FakeCloudDatabase(),
+    // In the browser its answers come in a task of their own, as the real database's do.
+    cloudDatabase: new FakeCloudDatabase(inBrowser ? 'task' : 'microtask'),
   };
 }
 export type PlatformFakes = ReturnType<typeof createFakes>;

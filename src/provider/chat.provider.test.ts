@@ -8,6 +8,7 @@ import { visitSeedIds } from '../../mocks/db/visits';
 import {
   MESSAGES_COLLECTION,
   MESSAGE_STATUSES_COLLECTION,
+  addDemoRoomMessages,
   sendProviderMessage,
 } from '../../mocks/handlers/user-visits';
 import { setUpClient, type TestClient } from '../test/test-client';
@@ -22,6 +23,7 @@ import { AppProvider } from './app.provider';
 import { clearAllPatientData } from './patient-data-reset';
 import {
   ChatProvider,
+  FIRST_SCREEN,
   FILE_FAILED_TOAST,
   HISTORY_FAILED_TOAST,
   NEW_MESSAGE_TOAST,
@@ -63,7 +65,7 @@ beforeEach(async () => {
   user.Id = seed.demoPatientId;
   user.FirstName = 'Dana';
   user.LastName = 'Whitfield';
-  t.registry.read(AppProvider).currentUser = user;
+  t.registry.read(AppProvider).setCurrentUser(user);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   chat = t.registry.read(ChatProvider);
   toasts = [];
@@ -290,6 +292,32 @@ describe('history', () => {
       'typed while loading',
     ]);
     expect(contactOf(rooms.support)?.Messages).toEqual([]);
+  });
+  it('shows the newest screen of a long history first, then all of it in order with what came meanwhile', async () => {
+    const history = addDemoRoomMessages(FIRST_SCREEN * 3) + 1;
+    await openContactList();
+    chat.selectContactIndex(indexOf(rooms.hart));
+    const hart = contactOf(rooms.hart)!;
+    const shown: string[][] = [];
+    chat.addListener(() => {
+      shown.push(hart.Messages.map((m) => m.Content ?? ''));
+      if (shown.length === 1) {
+        // Between the newest screen and the rest: a send and a live message.
+        void chat.sendMessage('typed meanwhile');
+        sendProviderMessage('arrived meanwhile');
+      }
+    });
+    await chat.getMessagesStore();
+    await settle();
+    const first = nth(shown, 0);
+    const last = shown.at(-1)!;
+    expect(first.length).toBeLessThanOrEqual(FIRST_SCREEN + 1);
+    expect(last.slice(-FIRST_SCREEN - 2, -2)).toEqual(first.slice(-FIRST_SCREEN));
+    expect(last).toHaveLength(history + 2);
+    expect(new Set(last).size).toBe(last.length);
+    expect(last.slice(-2).sort()).toEqual(['arrived meanwhile', 'typed meanwhile']);
+    const dates = hart.Messages.slice(0, -2).map((m) => m.SentDate!.millisecondsSinceEpoch);
+    expect(dates).toEqual([...dates].sort((a, b) => a - b));
   });
 });
 

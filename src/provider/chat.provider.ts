@@ -9,12 +9,9 @@ import { logger } from '../common/utility/logger';
 import { Colors } from '../common/style.ui.common/theme';
 import { locator } from '../navigations/locator';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
-import {
-  roomMessagesQuery,
-  roomMessagesSinceQuery,
-  unreadMessageStatusesQuery,
-} from '../notifications/cloud-queries';
-import type { CloudDocChange, PickedFile } from '../platform';
+import { roomMessagesSinceQuery, unreadMessageStatusesQuery } from '../notifications/cloud-queries';
+import type { CloudDoc, CloudDocChange, PickedFile } from '../platform';
+import { nextTask } from '../platform/next-task';
 
 /** How far back a room's history reaches. */
 export const HISTORY_DAYS = 7;
@@ -22,6 +19,13 @@ const HISTORY_MS = HISTORY_DAYS * 24 * 60 * 60 * 1000;
 /** The list's glide to its end after a history read or a live message, and after a send. */
 export const SCROLL_SLOW_MS = 1000;
 export const SCROLL_FAST_MS = 100;
+/**
+ * A history read takes in this many of its newest messages first, enough to fill the screen the
+ * room opens on; the older ones follow in batches of `HISTORY_BATCH`, a task each. A batch is read
+ * in one go: every task between them delays the moment the list rests at its end.
+ */
+export const FIRST_SCREEN = 30;
+const HISTORY_BATCH = 5000;
 
 export const NEW_MESSAGE_TOAST = 'You have a message from ';
 export const SEND_FAILED_TOAST = 'Your message was not sent. Tap "Retry" to send it again.';
@@ -75,6 +79,8 @@ export class ChatProvider extends BaseProvider {
   /** Files of sends that failed, by message id, so that a retry can upload them again. */
   private readonly unsentFiles = new Map<string, { file: PickedFile; fileName: string }>();
   private readonly thumbnailsLoading = new Set<MessageChatModel>();
+  /** Each room's latest history read: an older one still reading stops. */
+  private readonly historyReads = new Map<string, number>();
   private contactsRequest = 0;
 
   private get db() {
@@ -168,9 +174,19 @@ export class ChatProvider extends BaseProvider {
     this.listNewMessage(index);
   }
 
+  /** The open conversation's scroller, which new messages scroll to the end. */
+  setScrollController(controller: ChatScrollController | null): void {
+    this.scrollController = controller;
+  }
+
   // ---- history ----
 
-  /** The open room's last seven days, read once when the room opens. */
+  /**
+   * The open room's last seven days, read once when the room opens. The database hands over the
+   * whole week in one answer: its newest screenful is shown at once (the room opens at its end),
+   * and the older messages are read in later tasks and put before it, so that a long history does
+   * not hold the room's first frame.
+   */
   async getMessagesStore(): Promise<void> {
     const contact = this.selectedContact;
     if (!hasRoom(contact)) return;
@@ -179,14 +195,9 @@ export class ChatProvider extends BaseProvider {
     if (!this.roomQueries.get(roomId)?.messages) this.startRoom(this.selectedContactIndex);
     const readAt = ModelDate.now().toUtc();
     const since = new Date(Date.now() - HISTORY_MS);
-    let read: MessageChatModel[];
+    let docs: CloudDoc[];
     try {
-      const snapshot = await roomMessagesSinceQuery(this.db, roomId, since).get();
-      read = [];
-      for (const doc of snapshot.docs) {
-        const message = this.readDocument(doc.data());
-        if (message) read.push(message);
-      }
+      docs = (await roomMessagesSinceQuery(this.db, roomId, since).get()).docs;
     } catch (error) {
       logger.error('Chat history not read', error);
       void this.dialogUtility.showToatsDialog({ message: HISTORY_FAILED_TOAST, backgroundColor: Colors.red });
@@ -195,8 +206,12 @@ export class ChatProvider extends BaseProvider {
     // The reply belongs to the room it was asked for, whichever is selected now.
     const target = this.contactOfRoom(roomId);
     if (!target) return;
+    const split = Math.max(0, docs.length - FIRST_SCREEN);
+    const newest = this.readDocuments(docs.slice(split));
+    const read = (this.historyReads.get(roomId) ?? 0) + 1;
+    this.historyReads.set(roomId, read);
     // What was sent or arrived while reading stays: the read may not have seen it yet.
-    const known = new Set(read.map((m) => m.ID));
+    const known = new Set(newest.map((m) => m.ID));
     const kept = target.Messages.filter(
       (m) =>
         !known.has(m.ID) &&
@@ -204,9 +219,39 @@ export class ChatProvider extends BaseProvider {
           m.SendFailed === true ||
           (m.SentDate !== null && !m.SentDate.isBefore(readAt))),
     );
-    target.Messages = kept.length ? [...read, ...kept].sort(bySentDate) : read;
+    target.Messages = kept.length ? [...newest, ...kept].sort(bySentDate) : newest;
     this.notifyListeners();
     this.scrollToBottom();
+    if (split === 0) return;
+
+    const older: MessageChatModel[] = [];
+    for (let from = 0; from < split; from += HISTORY_BATCH) {
+      await nextTask();
+      // Read again, left or signed out meanwhile: this read has nothing more to give.
+      if (this.historyReads.get(roomId) !== read || this.contactOfRoom(roomId) !== target) return;
+      older.push(...this.readDocuments(docs.slice(from, Math.min(split, from + HISTORY_BATCH))));
+    }
+    // A message kept from before the read that the older part holds is that message.
+    const first = new Set(newest);
+    const olderIds = new Set(older.map((m) => m.ID));
+    const shown = target.Messages.filter((m) => first.has(m) || !olderIds.has(m.ID));
+    const joined = [...older, ...shown];
+    const last = older.at(-1);
+    const next = shown[0];
+    // Both parts are in order; only a kept message older than the read's newest needs a sort.
+    const inOrder = !last || !next || bySentDate(last, next) <= 0;
+    target.Messages = inOrder ? joined : joined.sort(bySentDate);
+    this.notifyListeners();
+  }
+
+  /** The readable messages of `docs`, in their order. */
+  private readDocuments(docs: readonly CloudDoc[]): MessageChatModel[] {
+    const messages: MessageChatModel[] = [];
+    for (const doc of docs) {
+      const message = this.readDocument(doc.data());
+      if (message) messages.push(message);
+    }
+    return messages;
   }
 
   /** A cloud message document, or null (logged) when it cannot be read. */
@@ -229,7 +274,10 @@ export class ChatProvider extends BaseProvider {
     room.messages?.();
     let active = true;
     let first = true;
-    const stop = roomMessagesQuery(this.db, roomId).onSnapshot(
+    // Only what is newer than the room's latest date is taken in: the query leaves the rest of the
+    // room's messages with the database instead of delivering them all at the first snapshot.
+    const since = contact.LastMessageDate.toJsDate();
+    const stop = roomMessagesSinceQuery(this.db, roomId, since).onSnapshot(
       (snapshot) => {
         if (!active) return;
         // The first delivery lists what the room already held: it is taken in, not announced.
@@ -542,6 +590,7 @@ export class ChatProvider extends BaseProvider {
     this.scrollController = null;
     this.announced.clear();
     this.unsentFiles.clear();
+    this.historyReads.clear();
     this.notifyListeners();
   }
 }

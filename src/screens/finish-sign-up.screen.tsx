@@ -64,7 +64,7 @@ export function FinishSignUpScreen({
             value={user.Gender ?? ''}
             items={appProvider.genders}
             onValue={(value) => {
-              user.Gender = value === '' ? null : value;
+              provider.setStepField('Gender', value === '' ? null : value);
               refresh();
             }}
             error={errorOf('gender')}
@@ -77,7 +77,10 @@ export function FinishSignUpScreen({
             clearLabel="Clear date of birth"
             onValue={(value) => {
               const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-              user.DOB = match ? ModelDate.local(Number(match[1]), Number(match[2]), Number(match[3])) : null;
+              provider.setStepField(
+                'DOB',
+                match ? ModelDate.local(Number(match[1]), Number(match[2]), Number(match[3])) : null,
+              );
               refresh();
             }}
           />

@@ -248,52 +248,86 @@ function MessageList({
   provider: ChatProvider;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
+  return (
+    <div ref={scrollRef} className="chat-messages" role="log" aria-label="Messages" tabIndex={0}>
+      {messages.length > 0 && (
+        <Bubbles messages={messages} myId={myId} provider={provider} scrollRef={scrollRef} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The virtual list, made once the room has messages: it starts at the end with the list's own
+ * size, so its first render already draws the newest bubbles, with no pass that measures the list
+ * from its top and no correction of the scroll position while it opens.
+ */
+function Bubbles({
+  messages,
+  myId,
+  provider,
+  scrollRef,
+}: {
+  messages: readonly MessageChatModel[];
+  myId: string | null;
+  provider: ChatProvider;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  const getItemKey = useCallback((index: number) => messages[index]?.ID ?? index, [messages]);
+  // Read once: reading it at each render would lay the page out while it scrolls.
+  const [rect] = useState(() => listRect(scrollRef.current));
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => BUBBLE_ESTIMATE,
-    getItemKey: (index) => messages[index]?.ID ?? index,
+    getItemKey,
     overscan: 8,
     useFlushSync: false,
+    // The room opens at its latest message and stays there while older ones are put before it
+    // and bubbles are measured.
+    anchorTo: 'end',
+    initialRect: rect,
+    initialOffset: () => Math.max(0, messages.length * BUBBLE_ESTIMATE - rect.height),
   });
 
-  // A room's history opens at its latest message: the glide to the end then has nothing to cross,
-  // instead of drawing a week of bubbles on its way down.
-  const filled = messages.length > 0;
-  const toEnd = useRef(() => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' }));
-  toEnd.current = () => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
+  // Once drawn, the end is made exact by the measured bubbles; later messages are followed by the
+  // holder's glide.
   useLayoutEffect(() => {
-    // Only when the list first fills; later messages are followed by the holder's glide.
-    if (filled) toEnd.current();
-  }, [filled]);
+    virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
+  }, [virtualizer]);
 
   return (
-    <div ref={scrollRef} className="chat-messages" role="log" aria-label="Messages" tabIndex={0}>
-      <div className="chat-messages-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const message = messages[item.index];
-          if (message === undefined) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className="chat-item"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <MessageContentComponent
-                key={message.ID ?? item.index}
-                message={message}
-                look={bubbleLook(message)}
-                isLeft={message.UserID !== myId}
-                provider={provider}
-              />
-            </div>
-          );
-        })}
-      </div>
+    <div className="chat-messages-inner" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const message = messages[item.index];
+        if (message === undefined) return null;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="chat-item"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <MessageContentComponent
+              key={message.ID ?? item.index}
+              message={message}
+              look={bubbleLook(message)}
+              isLeft={message.UserID !== myId}
+              provider={provider}
+            />
+          </div>
+        );
+      })}
     </div>
   );
+}
+
+/** The list's size, or the window's while the list is not in the page yet. */
+function listRect(element: HTMLElement | null): { width: number; height: number } {
+  return element
+    ? { width: element.clientWidth, height: element.clientHeight }
+    : { width: window.innerWidth, height: window.innerHeight };
 }
 
 const messageForm: FormSpec<'message'> = { message: { label: 'Message' } };
@@ -308,7 +342,7 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
   const [myId] = useState(() => chatProvider.appProvider.currentUser?.Id ?? null);
 
   useEffect(() => {
-    chatProvider.scrollController = scrollController;
+    chatProvider.setScrollController(scrollController);
     void chatProvider.getMessagesStore();
   }, [chatProvider, scrollController]);
 
