@@ -387,28 +387,24 @@ describe('tile taps', () => {
     [BookingKind.Pediatric, 'pediatric'],
     [BookingKind.Psychiatric, 'psychiatric'],
     [BookingKind.Weight_Loss_Consultation, 'weight_loss_consultation'],
-  ])('kind %s records %s and clears the stack into the booking chain', async (kind, code) => {
-    await home.goToBooking(kind);
-    await flush();
+  ])('kind %s records %s and leads into the booking chain', (kind, code) => {
+    expect(home.goToBooking(kind)).toBe('/booking-appointment');
     expect(app.apptCategoryCode).toBe(code);
-    expect(stackNames(t.navigator)).toEqual(['/booking-appointment']);
   });
 
   it.each([
     ['gotoCovidScreening', 'covid_screening', '/booking-appointment-covid-screening'],
     ['gotoTravelMedicine', 'travel_medicine', '/booking-appointment-travel'],
     ['goToGroupSession', 'group_session', '/group-session'],
-  ] as const)('%s records %s and opens %s alone', async (tap, code, route) => {
+  ] as const)('%s records %s and leads to %s', (tap, code, route) => {
     app.setAppointmentPatientId(patientSeedIds.childUserId);
-    await home[tap]();
-    await flush();
+    expect(home[tap]()).toBe(route);
     expect(app.apptCategoryCode).toBe(code);
-    expect(stackNames(t.navigator)).toEqual([route]);
   });
 
-  it('the group seat is for the chosen patient, not paid by insurance', async () => {
+  it('the group seat is for the chosen patient, not paid by insurance', () => {
     app.setAppointmentPatientId(patientSeedIds.childUserId);
-    await home.goToGroupSession();
+    home.goToGroupSession();
     expect(app.groupAppt).toMatchObject({ PatientID: patientSeedIds.childUserId, PaidByInsurance: false });
   });
 });
