@@ -104,7 +104,6 @@ beforeEach(async () => {
   platform.setOs('android');
   calls = [];
   signedInAt = null;
-  const nav = t.navigationService;
   holders = {
     ChatProvider: {
       getContacts: vi.fn(async () => void calls.push('getContacts')),
@@ -119,7 +118,7 @@ beforeEach(async () => {
       raiseChange: vi.fn(() => void calls.push('ticket changed')),
       gotoTicketDetail: vi.fn(async (id: string) => {
         calls.push(`gotoTicketDetail ${id}`);
-        void nav.pushNamedAndRemoveUntil('/ticket-detail');
+        return '/ticket-detail';
       }),
     },
     WaitingRoomProvider: {
@@ -403,9 +402,15 @@ describe('the reload of the signed-in user', () => {
     expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
   });
 
-  it('a session the backend ends while the room loads opens no room', async () => {
-    vi.mocked(holders.ChatProvider.getContacts).mockImplementation(async () => noteSessionRevoked());
-    await deliver('resumed', androidPush(pushes.CHAT));
+  it.each([
+    ['CHAT', () => vi.mocked(holders.ChatProvider.getContacts)],
+    ['TICKET', () => vi.mocked(holders.TicketProvider.gotoTicketDetail)],
+  ] as const)('a session the backend ends while the %s target loads opens nothing', async (kind, load) => {
+    load().mockImplementation(async () => {
+      noteSessionRevoked();
+      return '/ticket-detail';
+    });
+    await deliver('resumed', androidPush(pushes[kind]));
     expect(stackNames(t.navigator)).toEqual(['/']);
   });
 

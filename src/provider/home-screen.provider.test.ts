@@ -18,7 +18,6 @@ import { healthUploadOf } from './home-health';
 import { showsNotAvailable, visibleTiles } from '../screens/home/home-tiles';
 import { TicketProvider } from './ticket.provider';
 import { BookingKind } from '../common/constants/constant';
-import { stackNames } from '../test/harness';
 import { HEALTH_PERMISSION_TITLE, HomeScreenProvider, calculateAge, tilesFor } from './home-screen.provider';
 import { nth } from '../test/nth';
 
@@ -410,14 +409,12 @@ describe('tile taps', () => {
 });
 
 describe('the Tickets tab "+"', () => {
-  it('creates a blank ticket, says so and opens its conversation on top', async () => {
+  it('creates a blank ticket, says so and leads to its conversation', async () => {
     const toast = vi.spyOn(locator.get(DialogUtility), 'showToatsDialog');
     const tickets = t.registry.read(TicketProvider);
-    await tickets.startNewTicket();
-    await flush();
+    expect(await tickets.startNewTicket()).toBe('/ticket-detail');
     expect(toast).toHaveBeenCalledWith({ message: 'Your request is executed successfully' });
     expect(tickets.selectedTicketId).not.toBe('');
-    expect(stackNames(t.navigator)).toEqual(['/', '/ticket-detail']);
   });
 
   it('a refused ticket shows "Add Ticket" with the reason and opens nothing', async () => {
@@ -427,8 +424,7 @@ describe('the Tickets tab "+"', () => {
       ),
     );
     const error = vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockResolvedValue();
-    await t.registry.read(TicketProvider).startNewTicket();
+    expect(await t.registry.read(TicketProvider).startNewTicket()).toBeNull();
     expect(error).toHaveBeenCalledWith('Tickets are closed today.', 'Close', 'Add Ticket');
-    expect(stackNames(t.navigator)).toEqual(['/']);
   });
 });

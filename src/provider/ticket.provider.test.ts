@@ -8,7 +8,6 @@ import { onTicketMessagePushed } from '../../mocks/handlers/patient';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { sentTo } from '../test/account-screens.test-helper';
 import { pickedFile } from '../test/service-table.test-helper';
-import { stackNames } from '../test/harness';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
@@ -262,24 +261,21 @@ describe('"Cancel Plan"', () => {
 });
 
 describe('the conversation', () => {
-  it('gotoTicketDetail loads the ticket and its messages, newest first, and leaves only the conversation', async () => {
-    void t.navigator.pushNamed('/home');
-    await tickets.gotoTicketDetail(patientSeedIds.openTicketId);
+  it('gotoTicketDetail loads the ticket and its messages, newest first, and leads to the conversation', async () => {
+    expect(await tickets.gotoTicketDetail(patientSeedIds.openTicketId)).toBe('/ticket-detail');
     expect(tickets.selectedTicket?.ID).toBe(patientSeedIds.openTicketId);
     expect(tickets.messages.map((m) => m.ID)).toEqual([
       '7e000005-0000-4000-8000-000000000005',
       '7e000002-0000-4000-8000-000000000002',
       '7e000001-0000-4000-8000-000000000001',
     ]);
-    expect(stackNames(t.navigator)).toEqual(['/ticket-detail']);
   });
 
   it('a ticket that cannot be loaded is recorded as failed and still opens', async () => {
     server.use(http.get(api('/api/Ticket/GetById/:id'), () => HttpResponse.error()));
-    await tickets.gotoTicketDetail(patientSeedIds.openTicketId);
+    expect(await tickets.gotoTicketDetail(patientSeedIds.openTicketId)).toBe('/ticket-detail');
     expect(tickets.selectedTicket).toBeNull();
     expect(tickets.ticketLoadFailure).toEqual({ kind: 'noConnection' });
-    expect(stackNames(t.navigator)).toEqual(['/ticket-detail']);
   });
 
   it('ticket ids and file keys are encoded as one path segment and one query value', async () => {

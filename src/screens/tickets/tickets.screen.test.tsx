@@ -133,7 +133,8 @@ describe('the ticket conversation', () => {
   async function openTicket(ticketId: string) {
     const { t } = await signedIn('/ticket-detail');
     const tickets = t.registry.read(TicketProvider);
-    await act(() => tickets.gotoTicketDetail(ticketId));
+    const route = await act(() => tickets.gotoTicketDetail(ticketId));
+    act(() => void t.navigator.pushNamedAndRemoveUntil(route));
     await screen.findByRole('heading', { name: 'Ticket Detail' }, SLOW);
     return { t, tickets };
   }

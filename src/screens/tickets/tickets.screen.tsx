@@ -76,14 +76,24 @@ function TicketCards({
   );
 }
 
+/** "New Ticket" and the Tickets tab's "+": a blank ticket, then its conversation on top. */
+export function useNewTicket(provider: TicketProvider): () => void {
+  const { navigationService } = useAppState();
+  return () =>
+    void provider.startNewTicket().then((route) => {
+      if (route !== null) void navigationService.pushNamed(route);
+    });
+}
+
 /** Pending tickets; with none, the way to open the first one. */
 export function TicketPendingTab({ provider }: { provider: TicketProvider }) {
   useListen(provider);
+  const newTicket = useNewTicket(provider);
   const pending = provider.pendingTickets;
   if (pending.length === 0) {
     return (
       <div className="tickets-new-area">
-        <button type="button" className="tickets-new" onClick={() => void provider.startNewTicket()}>
+        <button type="button" className="tickets-new" onClick={newTicket}>
           New Ticket
         </button>
       </div>
