@@ -84,6 +84,12 @@ function lacksProfile(user: User): boolean {
   return user.Gender == null || user.Gender === '' || user.DOB == null;
 }
 
+/**
+ * Where a sign-in leads: on to the home screen, the finish-sign-up steps or the SMS check, or it
+ * stayed on the login (its failure shown, the check cancelled, or the session it built ended).
+ */
+export type SignInOutcome = 'home' | 'finishSignUp' | 'smsVerify' | 'stayed';
+
 /** Sign-in by password or biometrics. */
 export class LoginProvider extends BaseProvider {
   /** Local time of the last sign-in; the sign-in time limit counts from it. */
@@ -120,28 +126,28 @@ export class LoginProvider extends BaseProvider {
   }
 
   /** Password sign-in of `user`; failures are shown as the "Login" dialog. One runs at a time. */
-  async login(): Promise<void> {
-    if (this.isSigningIn) return;
+  async login(): Promise<SignInOutcome> {
+    if (this.isSigningIn) return 'stayed';
     this.isSigningIn = true;
     this.notifyListeners();
     try {
-      await this.signIn();
+      return await this.signIn();
     } finally {
       this.isSigningIn = false;
       this.notifyListeners();
     }
   }
 
-  private async signIn(): Promise<void> {
+  private async signIn(): Promise<SignInOutcome> {
     // A 401 of an authorised call while this runs ends the session it is building.
     const session = sessionRevocations();
     const ended = () => sessionRevocations() !== session;
-    if (!(await this.signInNeedsLoaded())) return;
+    if (!(await this.signInNeedsLoaded())) return 'stayed';
     const result = await this.userService.login(this.user.Email ?? '', this.user.Password ?? '');
     if (succeeded(result)) {
       const user = result.data;
       // The token must be stored before the requests below, which carry it; without it none go.
-      if (!(await this.saveSignIn(user))) return;
+      if (!(await this.saveSignIn(user))) return 'stayed';
       // Unticked, a pair stored earlier goes: the box and the stores must tell the same.
       void this.appProvider
         .saveRemberme((this.user.Email ?? '').trim(), this.user.Password ?? '', this.isRemberMe)
@@ -155,26 +161,25 @@ export class LoginProvider extends BaseProvider {
         );
         await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
       }
-      if (ended()) return;
-      if (lacksProfile(user)) {
-        this.go(() => this.navigationService.pushNamedAndRemoveUntil('/finishSignUp'));
-      } else {
+      if (ended()) return 'stayed';
+      let outcome: SignInOutcome = 'finishSignUp';
+      if (!lacksProfile(user)) {
         await this.quietly('Waiting count', () => this.appProvider.getCountApptWaiting());
         await this.quietly('Company settings', () => this.appProvider.getCompanyInfo());
-        if (ended()) return;
-        this.go(() => this.navigationService.pushReplacementNamed('/home'));
+        if (ended()) return 'stayed';
+        outcome = 'home';
       }
       LoginProvider.checkTime = new Date();
-      return;
+      return outcome;
     }
     if (result !== null && result.statusCode === 410 && result.data !== null) {
-      if (!(await this.saveSignIn(result.data))) return;
+      if (!(await this.saveSignIn(result.data))) return 'stayed';
       this.appProvider.setCurrentUser(result.data);
       await this.pushNotificationsManager.leaveOtherAccountsTopics(result.data.Id);
-      this.go(() => this.navigationService.pushNamedAndRemoveUntil('/smsVerify'));
-      return;
+      return 'smsVerify';
     }
     this.showLoginError(result === null ? INVALID_SIGN_IN_MESSAGE : errorText(result.message));
+    return 'stayed';
   }
 
   /** Asks for the recovery mail; true when it was sent, else its failure is shown as "Error". */
@@ -184,8 +189,8 @@ export class LoginProvider extends BaseProvider {
     return !result.isError;
   }
 
-  /** Device check, then the device-token sign-in; true when the device check passed. */
-  async authenticateUser(isFinger: boolean): Promise<boolean> {
+  /** Device check, then the device-token sign-in. */
+  async authenticateUser(isFinger: boolean): Promise<SignInOutcome> {
     let isAuthenticated: boolean;
     try {
       isAuthenticated = await this.localAuthentication.authenticate(isFinger ? FINGER_PROMPT : FACE_PROMPT);
@@ -193,21 +198,21 @@ export class LoginProvider extends BaseProvider {
       logger.error('Biometric check failed', error);
       isAuthenticated = false;
     }
-    if (!isAuthenticated) return false;
-    if (!(await this.signInNeedsLoaded())) return isAuthenticated;
+    if (!isAuthenticated) return 'stayed';
+    if (!(await this.signInNeedsLoaded())) return 'stayed';
     try {
       const result = await this.biometricLogin();
       if (succeeded(result)) {
         const user = result.data;
         this.appProvider.setCurrentUser(user);
         await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
-        if (lacksProfile(user)) {
-          this.go(() => this.navigationService.pushNamedAndRemoveUntil('/finishSignUp'));
-        } else {
+        let outcome: SignInOutcome = 'finishSignUp';
+        if (!lacksProfile(user)) {
           void this.quietly('Waiting count', () => this.appProvider.getCountApptWaiting());
-          this.go(() => this.navigationService.pushNamedAndRemoveUntil('/home'));
+          outcome = 'home';
         }
         LoginProvider.checkTime = new Date();
+        return outcome;
       } else if (result === null) {
         // No credential record: the device check passed but there is nothing to sign in with.
         this.showLoginError(INVALID_SIGN_IN_MESSAGE);
@@ -217,7 +222,7 @@ export class LoginProvider extends BaseProvider {
     } catch (error) {
       logger.error('Biometric sign-in failed', error);
     }
-    return isAuthenticated;
+    return 'stayed';
   }
 
   /**
@@ -318,15 +323,6 @@ export class LoginProvider extends BaseProvider {
 
   private showLoginError(message: string | null): void {
     void reportMessage('Login', message);
-  }
-
-  /** Navigation is started, not awaited: the pushed route settles only when it is left. */
-  private go(step: () => Promise<unknown>): void {
-    try {
-      void step().catch((error: unknown) => logger.error('Navigation failed', error));
-    } catch (error) {
-      logger.error('Navigation failed', error);
-    }
   }
 
   private async quietly(what: string, step: () => Promise<unknown>): Promise<void> {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { fingerPrint } from '../common/constants/start-icons';
-import type { LoginProvider } from '../provider/login.provider';
+import type { LoginProvider, SignInOutcome } from '../provider/login.provider';
 import { useAppState } from '../state/app-state';
 import { useListen } from '../state/registry';
 import { FormField, FormShell } from '../common/forms/form-field';
@@ -13,6 +13,12 @@ import { HiddenScreenHeader } from './screen-title.component';
 export const faceIdImage = 'assets/images/face-id.png';
 
 type LoginField = 'email' | 'password';
+
+const SIGNED_IN_ROUTES: Record<Exclude<SignInOutcome, 'stayed'>, string> = {
+  home: '/home',
+  finishSignUp: '/finishSignUp',
+  smsVerify: '/smsVerify',
+};
 
 const loginForm: FormSpec<LoginField> = {
   email: {
@@ -53,12 +59,22 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
     };
   }, [loginProvider, setValues]);
 
+  // Each way on clears the stack, but the password sign-in's home replaces the login route.
+  const goOn = (outcome: SignInOutcome, replaceWithHome: boolean) => {
+    if (outcome === 'stayed') return;
+    const route = SIGNED_IN_ROUTES[outcome];
+    if (outcome === 'home' && replaceWithHome) void navigationService.pushReplacementNamed(route);
+    else void navigationService.pushNamedAndRemoveUntil(route);
+  };
+
   const loginClick = () =>
-    form.submit(({ email, password }) => {
+    form.submit(async ({ email, password }) => {
       loginProvider.user.Email = email.trim();
       loginProvider.user.Password = password;
-      return loginProvider.login();
+      goOn(await loginProvider.login(), true);
     });
+  const biometricClick = async (isFinger: boolean) =>
+    goOn(await loginProvider.authenticateUser(isFinger), false);
 
   let biometricButton = null;
   if (loginProvider.isBiometricFingerAvailable) {
@@ -68,7 +84,7 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
         aria-label="Sign in with fingerprint"
         className="velnor-icon-button"
         disabled={busy}
-        onClick={() => void loginProvider.authenticateUser(true)}
+        onClick={() => void biometricClick(true)}
       >
         <IonIcon icon={fingerPrint} aria-hidden="true" className="velnor-biometric-icon" />
       </button>
@@ -80,7 +96,7 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
         aria-label="Sign in with face"
         className="velnor-icon-button"
         disabled={busy}
-        onClick={() => void loginProvider.authenticateUser(false)}
+        onClick={() => void biometricClick(false)}
       >
         <img src={faceIdImage} alt="" width={28} height={28} />
       </button>
