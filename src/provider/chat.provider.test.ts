@@ -20,13 +20,7 @@ import { UserService } from '../common/services/user.service';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
 import { clearAllPatientData } from './patient-data-reset';
-import {
-  ChatProvider,
-  FILE_FAILED_TOAST,
-  HISTORY_FAILED_TOAST,
-  NEW_MESSAGE_TOAST,
-  SEND_FAILED_TOAST,
-} from './chat.provider';
+import { ChatProvider, NEW_MESSAGE_TOAST } from './chat.provider';
 import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
@@ -271,8 +265,7 @@ describe('history', () => {
     await chat.selectRoom(rooms.hart);
     await chat.sendMessage('sent before');
     fakes.cloudDatabase.failure = new Error('The cloud database is not configured');
-    await chat.getMessagesStore();
-    expect(toasts).toEqual([HISTORY_FAILED_TOAST]);
+    expect(await chat.getMessagesStore()).toBe('failed');
     expect(chat.selectedContact?.Messages.map((m) => m.Content)).toContain('sent before');
   });
 
@@ -323,10 +316,9 @@ describe('sending', () => {
 
   it('marks a failed text, says so, and sends it again with the same id on retry', async () => {
     failing('/api/Chat/Send');
-    await chat.sendMessage('Will it go?');
+    expect(await chat.sendMessage('Will it go?')).toBe('failed');
     const message = chat.selectedContact!.Messages.at(-1)!;
     expect(message).toMatchObject({ IsPending: false, SendFailed: true });
-    expect(toasts).toEqual([SEND_FAILED_TOAST]);
     await settle();
     // The room is marked read all the same.
     expect(sentTo(t, `/api/Chat/MarkedRead/${rooms.hart}`)).toHaveLength(1);
@@ -334,7 +326,7 @@ describe('sending', () => {
     server.resetHandlers();
     const retry = chat.retryMessage(message);
     expect(message.IsPending).toBe(true);
-    await retry;
+    expect(await retry).toBe('sent');
     expect(message).toMatchObject({ IsPending: false, SendFailed: false });
     const bodies = sentTo(t, '/api/Chat/Send').map((r) => JSON.parse(r.body) as { ID: string });
     expect(bodies.map((b) => b.ID)).toEqual([message.ID, message.ID]);
@@ -349,13 +341,15 @@ describe('sending', () => {
     await chat.sendMessage('Lost reply');
     const message = chat.selectedContact!.Messages.at(-1)!;
     failing('/api/Chat/Send', 409);
-    await chat.retryMessage(message);
+    expect(await chat.retryMessage(message)).toBe('sent');
     expect(message).toMatchObject({ IsPending: false, SendFailed: false });
+    // Not failed any more: a second tap sends nothing.
+    expect(await chat.retryMessage(message)).toBe('none');
   });
 
   it('marks a failed upload and uploads the same file on retry', async () => {
     failing('/api/Chat/UploadChatFile');
-    await chat.sendFileMessage(picked, picked.name, 'image/png');
+    expect(await chat.sendFileMessage(picked, picked.name, 'image/png')).toBe('failed');
     const message = chat.selectedContact!.Messages.at(-1)!;
     expect(message).toMatchObject({
       IsFile: true,
@@ -363,10 +357,9 @@ describe('sending', () => {
       SendFailed: true,
       MineType: 'image/png',
     });
-    expect(toasts).toEqual([FILE_FAILED_TOAST]);
 
     server.resetHandlers();
-    await chat.retryMessage(message);
+    expect(await chat.retryMessage(message)).toBe('sent');
     expect(message).toMatchObject({ IsPending: false, SendFailed: false });
     expect(message.Path).toBe(`chat/${rooms.hart}/${message.ID}-rash.png`);
     expect(message.Thumbnail).toMatch(/^https:\/\/.+rash\.png\?X-Amz-Expires=/);
@@ -378,8 +371,8 @@ describe('sending', () => {
 
   it('sends nothing without a selected contact', async () => {
     await chat.selectContactIndex(-1);
-    await chat.sendMessage('nowhere');
-    await chat.sendFileMessage(picked, picked.name, 'image/png');
+    expect(await chat.sendMessage('nowhere')).toBe('none');
+    expect(await chat.sendFileMessage(picked, picked.name, 'image/png')).toBe('none');
     expect(sentTo(t, '/api/Chat/Send')).toHaveLength(0);
     expect(sentTo(t, '/api/Chat/UploadChatFile')).toHaveLength(0);
   });

@@ -15,7 +15,19 @@ import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { stackNames, touchKeyboard } from '../../test/harness';
 import type { TestClient } from '../../test/test-client';
 import { unreadBadgeText } from './chat-contact.screen';
-import { FILE_NOT_FOUND, UPLOADING_TOAST, cssUrl, sentTimeText } from './chat-message.screen';
+import {
+  FILE_NOT_FOUND,
+  HISTORY_FAILED_TOAST,
+  SEND_FAILED_TOAST,
+  UPLOADING_TOAST,
+  cssUrl,
+  sentTimeText,
+} from './chat-message.screen';
+import { http } from 'msw';
+import { api, errorText } from '../../../mocks/http';
+import { locator } from '../../navigations/locator';
+import { DialogUtility } from '../../common/dialog/dialog.utility';
+import { Colors } from '../../common/style.ui.common/theme';
 import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();
@@ -113,6 +125,36 @@ describe('ChatMessageScreen', () => {
     expect((field as HTMLTextAreaElement).value).toBe('');
     await waitFor(() => expect(sentTo(t, '/api/Chat/Send')).toHaveLength(1));
     expect(JSON.parse(nth(sentTo(t, '/api/Chat/Send'), 0).body)).toMatchObject({ Message: '   ' });
+  });
+
+  it('a failed send says so on red and Retry sends it; back leaves the contact list alone', async () => {
+    server.use(http.post(api('/api/Chat/Send'), () => errorText('Down for maintenance', 500)));
+    const { t } = await openRoom();
+    const toast = vi.spyOn(locator.get(DialogUtility), 'showToatsDialog').mockResolvedValue();
+    fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Will it go?' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Not sent');
+    expect(toast).toHaveBeenCalledWith({ message: SEND_FAILED_TOAST, backgroundColor: Colors.red });
+    server.resetHandlers();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('Not sent')).toBeNull());
+    expect(toast).toHaveBeenCalledTimes(1);
+    // The room's back, drawn above the contact list's own.
+    fireEvent.click([...document.querySelectorAll('.chat-back')].at(-1)!);
+    expect(stackNames(t.navigator)).toEqual(['/app-chat']);
+  });
+
+  it('a history that cannot be read says so on red', async () => {
+    const t = openScreen(server, '/app-chat');
+    const toast = vi.spyOn(locator.get(DialogUtility), 'showToatsDialog').mockResolvedValue();
+    const chat = signedIn(t);
+    await chat.getContacts();
+    await chat.selectRoom(rooms.hart);
+    fakes.cloudDatabase.failure = new Error('The cloud database is not configured');
+    act(() => void t.navigator.pushNamed('/chat-message'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({ message: HISTORY_FAILED_TOAST, backgroundColor: Colors.red }),
+    );
   });
 
   it('a text of blanks is accepted, not marked "Not sent"', async () => {
