@@ -4,7 +4,6 @@ import { AppointmentEventModel } from '../common/models/appointment-event.model'
 import type { PatientProfile } from '../common/models/patient-profile.model';
 import { logger } from '../common/utility/logger';
 import { report } from '../common/dialog/report';
-import { Colors } from '../common/style.ui.common/theme';
 import { cloudDatabase, platform, type CloudDocChange } from '../platform';
 import { BaseProvider } from './base.provider';
 
@@ -290,8 +289,8 @@ export class WaitingRoomProvider extends BaseProvider {
 
   /**
    * Posts the patient's answer to "How did you Discover Velnor?" ("Other" goes as the typed text).
-   * The form hides and "Submitted!" shows only once the backend took it; a failed post is reported
-   * and leaves the answer as it was chosen. True when saved.
+   * The form hides only once the backend took it (the screen then says "Submitted!"); a failed
+   * post is reported and leaves the answer as it was chosen. True when saved.
    */
   async saveDiscoverFrom(otherText: string | null): Promise<boolean> {
     const profile = this.patientProfile;
@@ -308,11 +307,6 @@ export class WaitingRoomProvider extends BaseProvider {
     }
     profile.DiscoverFrom = answer.DiscoverFrom;
     profile.OtherDiscoverFrom = answer.OtherDiscoverFrom;
-    void this.dialogUtility.showToatsDialog({
-      message: 'Submitted!',
-      color: Colors.white,
-      backgroundColor: Colors.green,
-    });
     this.showDiscoverForm = false;
     this.notifyListeners();
     return true;
