@@ -1,7 +1,7 @@
 import { BaseProvider } from './base.provider';
 import { PASSWORD_LOGIN_KEY } from './app.provider';
 import { encryptCredential } from './login.provider';
-import { signOutToLogin } from './session-end';
+import { endSession } from './session-end';
 import { KeyStore } from '../common/constants/constant';
 import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';
 import type { PatientStorageModel } from '../common/models/document.model';
@@ -518,11 +518,11 @@ export class ProfileProvider extends BaseProvider {
   // ---- sign-out ----
 
   /**
-   * Ends the session (topics, tray, token, stored replies, sign-in clock, every holder's data) and
-   * clears the stack to "/login".
+   * Ends the session (topics, tray, token, stored replies, sign-in clock, every holder's data).
+   * `leave`, the screen's way to "/login", runs before the holders empty.
    */
-  logOut(): Promise<void> {
-    return signOutToLogin();
+  logOut(leave: () => void): Promise<void> {
+    return endSession(leave);
   }
 
   override clearPatientData(): void {

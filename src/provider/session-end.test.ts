@@ -39,7 +39,7 @@ function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
 const signedInAt = new Date(2026, 0, 1, 9, 0, 0, 0);
 
 const triggers: [string, () => Promise<unknown>][] = [
-  ['Sign Out', () => profile.logOut()],
+  ['Sign Out', () => profile.logOut(() => void t.navigator.pushNamedAndRemoveUntil('/login'))],
   [
     'the sign-in time limit',
     async () =>
