@@ -1,6 +1,4 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
-import { locator } from '../navigations/locator';
-import { NavigationService } from '../navigations/navigation.service';
 import { settings, type CloudProjectOptions } from '../common/config/settings';
 import {
   CLOUD_APP_NAME,
@@ -29,7 +27,6 @@ export function cloudOptionsFor(
 
 /** The cloud project: the app "Velnor-Dev", its built-in account and the document database. */
 export class FireStoreUtility {
-  readonly navigationService = locator.get(NavigationService);
   readonly appName = CLOUD_APP_NAME;
   /** The configured named app, once `init` has run against a real cloud project. */
   app: FirebaseApp | null = null;

@@ -1,5 +1,4 @@
 import { locator } from '../navigations/locator';
-import { NavigationService } from '../navigations/navigation.service';
 import type { NotificationMessage } from '../common/models/notification-message.model';
 import { logger } from '../common/utility/logger';
 import {
@@ -31,7 +30,6 @@ function typeOf(message: NotificationMessage | null): string {
 /** Push messaging: permission, the three callbacks and the topic subscriptions. */
 export class PushNotificationsManager {
   readonly localNotification = locator.get(LocalNotification);
-  readonly navigationService = locator.get(NavigationService);
   readonly messaging: PushMessaging = pushMessaging;
   readonly preferences: KeyValueStore = preferences;
   private topicWork: Promise<void> = Promise.resolve();
