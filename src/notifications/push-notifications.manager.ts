@@ -12,7 +12,7 @@ import {
 import { LocalNotification } from './local-notification';
 
 /** The topics this device is signed up for, so that they can be left even after a restart. */
-export const PUSH_TOPICS_KEY = 'push_topics';
+const PUSH_TOPICS_KEY = 'push_topics';
 
 /** An account's topics: its id, and its id with "_TICKET". */
 function accountTopics(userId: string): string[] {

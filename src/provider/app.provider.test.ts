@@ -8,9 +8,9 @@ import { setUpClient, type TestClient } from '../test/test-client';
 import { CompanyModel, User } from '../common/models/user.model';
 import { PatientProfile } from '../common/models/patient-profile.model';
 import { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../common/models/pverify.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
 import { AppProvider, EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;

@@ -21,7 +21,7 @@ export const messagesCollection = `messages${collectionSuffix}`;
 export const messageStatusesCollection = `messagestatuses${collectionSuffix}`;
 
 /** Secure-store key of the last sign-in's local time. */
-export const TIME_SIGNED_KEY = 'TimeSigned';
+const TIME_SIGNED_KEY = 'TimeSigned';
 
 /** The page-view record, keys in wire order. */
 export function pageViewRecord(pageName: string): JsonMap {

@@ -24,12 +24,12 @@ import {
 } from './visit-price';
 
 export const SAVE_ERROR_MESSAGE = 'Occurred error during save your infomation, please try again';
-export const CATEGORY_MISSING_MESSAGE =
+const CATEGORY_MISSING_MESSAGE =
   'The visit category could not be loaded, so the appointment was not sent. Please try again.';
-export const PRICE_UNAVAILABLE_MESSAGE =
+const PRICE_UNAVAILABLE_MESSAGE =
   'The visit price could not be loaded, so the appointment was not sent. Please load the price again.';
 
-export const CONSENT_MESSAGE = 'Please Read and Agree to our Billing Consents and Treatment Consents';
+const CONSENT_MESSAGE = 'Please Read and Agree to our Billing Consents and Treatment Consents';
 export const ADD_CARD_MESSAGE = 'Please add credit card.';
 export const CODE_ERROR_MESSAGE = 'Occurred error, please check your by pass code and try again.';
 const TITLE = 'Request Appointment';

@@ -13,15 +13,15 @@ import {
 import { setUpClient, type TestClient } from '../test/test-client';
 import { sentTo } from '../test/account-screens.test-helper';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { UserService } from '../common/services/user.service';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
 import { clearAllPatientData } from './patient-data-reset';
-import { ChatProvider, NEW_MESSAGE_TOAST } from './chat.provider';
+import { ChatProvider } from './chat.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -103,7 +103,7 @@ describe('live listeners', () => {
       hart.Participants?.find((p) => p.Name === HART_NAME)?.ProfilePicture,
     );
     expect(hart.UnreadCount).toBe(2);
-    expect(toasts).toEqual([`${NEW_MESSAGE_TOAST}${HART_NAME}`]);
+    expect(toasts).toEqual([`You have a message from ${HART_NAME}`]);
     // The tiles drawn again replace the listeners, they don't add to them.
     await Promise.all((chat.contacts ?? []).map((_, i) => chat.initContact(i)));
     await settle();
@@ -158,7 +158,7 @@ describe('live listeners', () => {
     await settle();
     // The list read again within the date's cache time: the new listener lists the message again.
     await openContactList();
-    expect(toasts).toEqual([`${NEW_MESSAGE_TOAST}${HART_NAME}`]);
+    expect(toasts).toEqual([`You have a message from ${HART_NAME}`]);
   });
 
   it('falls back to the time the room was started when the latest date cannot be read', async () => {

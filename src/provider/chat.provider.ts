@@ -22,7 +22,7 @@ const HISTORY_MS = HISTORY_DAYS * 24 * 60 * 60 * 1000;
 export const SCROLL_SLOW_MS = 1000;
 export const SCROLL_FAST_MS = 100;
 
-export const NEW_MESSAGE_TOAST = 'You have a message from ';
+const NEW_MESSAGE_TOAST = 'You have a message from ';
 
 /** How a send ended: delivered, or not (the message is marked for "Retry"); 'none' sent nothing. */
 export type ChatSendOutcome = 'sent' | 'failed' | 'none';

@@ -9,7 +9,6 @@ import { TitleAvailableModel } from '../common/models/appt-category.model';
 import { PatientProfile } from '../common/models/patient-profile.model';
 import { CompanyModel, User } from '../common/models/user.model';
 import { ModelDate } from '../common/utility/model.utility';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { VelnorSettings, fakes, platform, type HealthDataPoint } from '../platform';
@@ -18,8 +17,9 @@ import { healthUploadOf } from './home-health';
 import { showsNotAvailable, visibleTiles } from '../screens/home/home-tiles';
 import { TicketProvider } from './ticket.provider';
 import { BookingKind } from '../common/constants/constant';
-import { HEALTH_PERMISSION_TITLE, HomeScreenProvider, calculateAge, tilesFor } from './home-screen.provider';
+import { HomeScreenProvider, calculateAge, tilesFor } from './home-screen.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const STATUSES = 'messagestatuses_prod';
@@ -336,7 +336,7 @@ describe('health-data sharing', () => {
     expect(confirm).toHaveBeenCalledWith(
       expect.stringContaining('cannot access'),
       'Open Settings',
-      HEALTH_PERMISSION_TITLE,
+      'Grant Permission for Velnor App',
       expect.any(Function),
     );
     await (confirm.mock.calls[0][3] as () => Promise<void>)();

@@ -30,7 +30,7 @@ export type BookingRoad =
   | '/booking-appointment-travel'
   | '/group-session';
 
-export const HEALTH_PERMISSION_TITLE = 'Grant Permission for Velnor App';
+const HEALTH_PERMISSION_TITLE = 'Grant Permission for Velnor App';
 export const HEALTH_PERMISSION_MESSAGE =
   'Velnor cannot access your Apple Health data.\n Please go to Settings >> Privacy >> Health >> Data Access & Devices >> Velnor >> Turn All Categories On.';
 

@@ -11,13 +11,13 @@ import { KeyStore } from '../common/constants/constant';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { VersionSettingModel } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { locator } from '../navigations/locator';
 import { stackNames } from '../test/harness';
 import { fakes, platform } from '../platform';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
-import { LoginProvider, SIGN_IN_NO_CONNECTION, encryptCredential } from './login.provider';
+import { LoginProvider, encryptCredential } from './login.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -221,7 +221,11 @@ describe('password sign-in', () => {
     arrange();
     typeIn(seed.demoPatientEmail, seed.demoPassword);
     expect(await holder.login()).toBe('stayed');
-    expect(errorDialog).toHaveBeenCalledWith(SIGN_IN_NO_CONNECTION, 'Close', 'Login');
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Cannot sign in right now. Please check your connection and try again.',
+      'Close',
+      'Login',
+    );
     // No authorised call went out with an empty bearer, so no 401 ended anything.
     expect(t.sent.map((r) => r.url.pathname)).toEqual(posted);
     expect([holder.user.Email, holder.user.Password]).toEqual([seed.demoPatientEmail, seed.demoPassword]);
@@ -326,7 +330,11 @@ describe('biometric sign-in', () => {
       key === TOKEN_KEY ? Promise.reject(new Error('locked')) : set(key, value),
     );
     expect(await holder.authenticateUser(true)).toBe('stayed');
-    expect(errorDialog).toHaveBeenCalledWith(SIGN_IN_NO_CONNECTION, 'Close', 'Login');
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Cannot sign in right now. Please check your connection and try again.',
+      'Close',
+      'Login',
+    );
     expect(t.sent.map((r) => r.url.pathname)).toEqual(['/device_token']);
     expect(holder.appProvider.currentUser).toBeNull();
   });

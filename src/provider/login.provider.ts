@@ -25,7 +25,7 @@ import { BaseProvider, loadSignInClock } from './base.provider';
 export const FINGER_PROMPT = 'Scan Your fingerprint to authenticate';
 export const FACE_PROMPT = 'Scan Your face to authenticate';
 /** A piece of the app the sign-in needs could not be fetched, or the sign-in could not be kept. */
-export const SIGN_IN_NO_CONNECTION = 'Cannot sign in right now. Please check your connection and try again.';
+const SIGN_IN_NO_CONNECTION = 'Cannot sign in right now. Please check your connection and try again.';
 export const UPDATE_MESSAGE = 'New version of Velnor available now, Please click [Update Now] to update.';
 
 /** The public key as PEM; the build setting may also hold the bare base64 of its DER form. */

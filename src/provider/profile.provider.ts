@@ -30,8 +30,8 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
  * every screen shows and every editor changes in place, and `patientClone`, the pristine copy taken
  * after each load, against which the editors' change check runs.
  */
-export const UPLOAD_FAILED = 'Your file was not uploaded. Please try again.';
-export const UPLOAD_NO_CONNECTION = 'Your file was not uploaded. Check your connection and try again.';
+const UPLOAD_FAILED = 'Your file was not uploaded. Please try again.';
+const UPLOAD_NO_CONNECTION = 'Your file was not uploaded. Check your connection and try again.';
 const UPLOAD_FAILURE_TEXTS: FailureTexts = { noConnection: UPLOAD_NO_CONNECTION, other: UPLOAD_FAILED };
 
 /** The backend's reason when it refused the file; else whether to check the connection. */

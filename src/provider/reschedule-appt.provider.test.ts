@@ -7,13 +7,13 @@ import { visitSeedIds } from '../../mocks/db/visits';
 import { SLOT_GONE, setInSessionDelay, takeDemoSlot } from '../../mocks/handlers/user-visits';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { ModelDate } from '../common/utility/model.utility';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { RESCHEDULE_FAILED, RescheduleApptProvider, startOfLocalDayUtc } from './reschedule-appt.provider';
+import { RescheduleApptProvider, startOfLocalDayUtc } from './reschedule-appt.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -134,14 +134,14 @@ describe('submitting', () => {
     {
       name: 'a plain false answer',
       arrange: () => server.use(http.post(api(RESCHEDULE), () => json(false))),
-      message: RESCHEDULE_FAILED,
+      message: 'Your appointment could not be rescheduled, please try again.',
       timeKept: true,
     },
     {
       name: 'a server error keeps its details to itself',
       arrange: () =>
         server.use(http.post(api(RESCHEDULE), () => json('NullReferenceException at line 3', 500))),
-      message: RESCHEDULE_FAILED,
+      message: 'Your appointment could not be rescheduled, please try again.',
       timeKept: true,
     },
   ])('refused: $name', async ({ arrange, message, timeKept }) => {
@@ -165,7 +165,11 @@ describe('submitting', () => {
   it('sends nothing without a chosen slot', async () => {
     await holder.setAppointmentId(ids.upcoming);
     expect(await holder.rescheduleAppt()).toBe(false);
-    expect(errorDialog).toHaveBeenCalledWith(RESCHEDULE_FAILED, 'Close', 'Reschedule Appointment');
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Your appointment could not be rescheduled, please try again.',
+      'Close',
+      'Reschedule Appointment',
+    );
     expect(sentTo(t, RESCHEDULE)).toHaveLength(0);
   });
 });

@@ -14,7 +14,7 @@ import {
 } from './unknown-outcome';
 
 export const RESCHEDULE_TITLE = 'Reschedule Appointment';
-export const RESCHEDULE_FAILED = 'Your appointment could not be rescheduled, please try again.';
+const RESCHEDULE_FAILED = 'Your appointment could not be rescheduled, please try again.';
 export const RESCHEDULE_NO_CONNECTION =
   'Your appointment could not be rescheduled. Check your connection and try again.';
 

@@ -10,7 +10,6 @@ import { sentTo } from '../test/account-screens.test-helper';
 import { pickedFile } from '../test/service-table.test-helper';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { PatientSubcriptionModel, SubcriptionPlanModel } from '../common/models/subscription-plan.model';
 import { TicketModel } from '../common/models/ticket.model';
 import { TicketMessageModel } from '../common/models/ticket-message.model';
@@ -18,15 +17,9 @@ import { User } from '../common/models/user.model';
 import { fakes } from '../platform';
 import { clearAllPatientData } from './patient-data-reset';
 import { AppProvider } from './app.provider';
-import {
-  SAVE_ERROR,
-  STUDENT_EMAIL_REQUIRED,
-  TicketProvider,
-  UPGRADE_TITLE,
-  isEducationEmail,
-  type UpgradeSteps,
-} from './ticket.provider';
+import { TicketProvider, isEducationEmail, type UpgradeSteps } from './ticket.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const POST_SUBSCRIPTION = '/api/PatientSubscription/Post';
@@ -191,7 +184,11 @@ describe('"Upgrade Now"', () => {
       openCardEditor,
     });
     expect(outcome).toBe('studentEmail');
-    expect(errorDialog).toHaveBeenCalledWith(STUDENT_EMAIL_REQUIRED, 'OK', UPGRADE_TITLE);
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Student Email EDU is required. Please update your email and then try again!',
+      'OK',
+      'Upgrade Subscription Plan',
+    );
     expect(openCardEditor).not.toHaveBeenCalled();
     expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(0);
   });
@@ -237,7 +234,11 @@ describe('"Upgrade Now"', () => {
     expect(
       await tickets.upgradePlan(launch(), { askAgreement: agreeing, errorTitle: 'Subscriber Plan' }),
     ).toBe('failed');
-    expect(errorDialog).toHaveBeenLastCalledWith(SAVE_ERROR, 'Close', 'Subscriber Plan');
+    expect(errorDialog).toHaveBeenLastCalledWith(
+      'Occurred error during save your infomation, please try again',
+      'Close',
+      'Subscriber Plan',
+    );
     expect(t.sent.filter((r) => r.url.pathname.includes('GetByPatientUser'))).toHaveLength(0);
   });
 });

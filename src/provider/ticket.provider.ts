@@ -8,10 +8,9 @@ import type { PickedFile } from '../platform';
 
 export const ADD_TICKET_TITLE = 'Add Ticket';
 export const TICKET_CREATED = 'Your request is executed successfully';
-export const SAVE_ERROR = 'Occurred error during save your infomation, please try again';
-export const UPGRADE_TITLE = 'Upgrade Subscription Plan';
-export const STUDENT_EMAIL_REQUIRED =
-  'Student Email EDU is required. Please update your email and then try again!';
+const SAVE_ERROR = 'Occurred error during save your infomation, please try again';
+const UPGRADE_TITLE = 'Upgrade Subscription Plan';
+const STUDENT_EMAIL_REQUIRED = 'Student Email EDU is required. Please update your email and then try again!';
 export const CANCEL_PLAN_TITLE = 'Cancel Plan';
 export const SEND_TITLE = 'Send Message';
 export const SEND_FAILED = 'Your message could not be sent. Please try again.';

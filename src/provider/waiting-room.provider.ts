@@ -8,7 +8,7 @@ import { cloudDatabase, platform, type CloudDocChange } from '../platform';
 import { BaseProvider } from './base.provider';
 
 /** The collection of the visits' live status documents. */
-export const APPOINTMENTS_COLLECTION = 'appointments_prod';
+const APPOINTMENTS_COLLECTION = 'appointments_prod';
 
 export const DISCOVER_TITLE = 'How did you Discover Velnor?';
 const DISCOVER_FAILURE_TEXTS = {
@@ -18,7 +18,7 @@ const DISCOVER_FAILURE_TEXTS = {
 };
 
 /** The queue count is read again once, this long after the room opens. */
-export const QUEUE_REFRESH_MS = 15_000;
+const QUEUE_REFRESH_MS = 15_000;
 
 const isInSession = (status: string | null | undefined): boolean => status?.startsWith('InSession') ?? false;
 

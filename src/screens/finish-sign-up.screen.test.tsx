@@ -6,7 +6,6 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { accountJson, db, seed } from '../../mocks/db';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { AppProvider } from '../provider/app.provider';
 import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 import { fakes } from '../platform';
@@ -20,6 +19,7 @@ import {
   validateZipCode,
 } from './finish-sign-up-step2.screen';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const account = () => db.accounts.find((a) => a.Id === seed.unverifiedId)!;

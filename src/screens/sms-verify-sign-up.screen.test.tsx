@@ -6,13 +6,13 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { db, seed } from '../../mocks/db';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { AppProvider } from '../provider/app.provider';
 import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import { validateSmsCode } from './sms-verify-sign-up.screen';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const unverified = () => db.accounts.find((a) => a.Id === seed.unverifiedId)!;

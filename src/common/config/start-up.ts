@@ -13,7 +13,7 @@ import '../http/cache-options';
 export { checkBackendBaseUrl };
 
 /** A silent network ends in the normal failure path after this long (ms). */
-export const REQUEST_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 export const CACHE_DEFAULT_MAX_AGE_SECONDS = 604_800;
 export const CACHE_MEMORY_ENTRIES = 100;
 export const CACHE_DATABASE_NAME = 'velnor_response_cache';

@@ -8,7 +8,6 @@ import { decodeReplyBody } from '../config/start-up';
 import { UnreadableReply } from '../http/failure';
 import { Appointment } from '../models/appointment.model';
 import { VaccineApptModel } from '../models/vaccine-appt.model';
-import { TOKEN_KEY } from '../utility/storage.utility';
 import { fakes } from '../../platform';
 import { setUpClient } from '../../test/test-client';
 import { pickedFile } from '../../test/service-table.test-helper';
@@ -17,6 +16,7 @@ import { PatientService } from './patient.service';
 import { PatientStorageService } from './patient-storage.service';
 import { UserService } from './user.service';
 import { UtilityService } from './utility.service';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 const CUT_SHORT = '{"ID":"3f2b0c1e-';

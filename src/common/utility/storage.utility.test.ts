@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { fakes, resetPlatformFakes } from '../../platform';
-import { StorageUtility, TOKEN_KEY } from './storage.utility';
+import { StorageUtility } from './storage.utility';
 import { logger } from './logger';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const storage = new StorageUtility();
 

@@ -31,11 +31,11 @@ import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
 import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER } from './chat-pictures';
 import './chat.css';
 
-export const UPLOADING_TOAST = 'Your file is uploading, please waiting...';
-export const FILE_NOT_FOUND = 'The is not found,please contact admin to support.';
-export const SEND_FAILED_TOAST = 'Your message was not sent. Tap "Retry" to send it again.';
+const UPLOADING_TOAST = 'Your file is uploading, please waiting...';
+const FILE_NOT_FOUND = 'The is not found,please contact admin to support.';
+const SEND_FAILED_TOAST = 'Your message was not sent. Tap "Retry" to send it again.';
 export const FILE_FAILED_TOAST = 'Your file was not sent. Tap "Retry" to send it again.';
-export const HISTORY_FAILED_TOAST = 'The messages could not be loaded. Please try again later.';
+const HISTORY_FAILED_TOAST = 'The messages could not be loaded. Please try again later.';
 
 /** A failure of the room says so on red. */
 function failureToast(dialogUtility: DialogUtility, message: string): void {

@@ -7,7 +7,6 @@ import { visitSeedIds } from '../../../mocks/db/visits';
 import { User } from '../../common/models/user.model';
 import { MessageChatModel, UserContactChatModel } from '../../common/models/chat.model';
 import { ModelDate } from '../../common/utility/model.utility';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
 import { ChatProvider } from '../../provider/chat.provider';
 import { fakes } from '../../platform';
@@ -15,20 +14,14 @@ import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { stackNames, touchKeyboard } from '../../test/harness';
 import type { TestClient } from '../../test/test-client';
 import { unreadBadgeText } from './chat-contact.screen';
-import {
-  FILE_NOT_FOUND,
-  HISTORY_FAILED_TOAST,
-  SEND_FAILED_TOAST,
-  UPLOADING_TOAST,
-  cssUrl,
-  sentTimeText,
-} from './chat-message.screen';
+import { cssUrl, sentTimeText } from './chat-message.screen';
 import { http } from 'msw';
 import { api, errorText } from '../../../mocks/http';
 import { locator } from '../../navigations/locator';
 import { DialogUtility } from '../../common/dialog/dialog.utility';
 import { Colors } from '../../common/style.ui.common/theme';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -134,7 +127,10 @@ describe('ChatMessageScreen', () => {
     fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Will it go?' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await screen.findByText('Not sent');
-    expect(toast).toHaveBeenCalledWith({ message: SEND_FAILED_TOAST, backgroundColor: Colors.red });
+    expect(toast).toHaveBeenCalledWith({
+      message: 'Your message was not sent. Tap "Retry" to send it again.',
+      backgroundColor: Colors.red,
+    });
     server.resetHandlers();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByText('Not sent')).toBeNull());
@@ -153,7 +149,10 @@ describe('ChatMessageScreen', () => {
     fakes.cloudDatabase.failure = new Error('The cloud database is not configured');
     act(() => void t.navigator.pushNamed('/chat-message'));
     await waitFor(() =>
-      expect(toast).toHaveBeenCalledWith({ message: HISTORY_FAILED_TOAST, backgroundColor: Colors.red }),
+      expect(toast).toHaveBeenCalledWith({
+        message: 'The messages could not be loaded. Please try again later.',
+        backgroundColor: Colors.red,
+      }),
     );
   });
 
@@ -217,7 +216,7 @@ describe('ChatMessageScreen', () => {
     });
 
     fireEvent.click((await screen.findByText('uploading')).closest('button')!);
-    expect(await screen.findByText(UPLOADING_TOAST)).toBeTruthy();
+    expect(await screen.findByText('Your file is uploading, please waiting...')).toBeTruthy();
 
     const before = sentTo(t, '/api/Utility/GetS3PrivateImage').length;
     fireEvent.click(screen.getByText('known image').closest('button')!);
@@ -225,7 +224,7 @@ describe('ChatMessageScreen', () => {
     expect(sentTo(t, '/api/Utility/GetS3PrivateImage')).toHaveLength(before);
 
     fireEvent.click(screen.getByText('missing pdf').closest('button')!);
-    expect(await screen.findByText(FILE_NOT_FOUND)).toBeTruthy();
+    expect(await screen.findByText('The is not found,please contact admin to support.')).toBeTruthy();
     expect(sentTo(t, '/api/Utility/GetS3PrivateImage').length).toBeGreaterThan(before);
   });
 });

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { seed } from '../../../mocks/db';
 import { User } from '../../common/models/user.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
 import { ProfileProvider } from '../../provider/profile.provider';
 import { PatientProfile } from '../../common/models/patient-profile.model';
@@ -13,6 +12,7 @@ import { BaseState } from '../../state/base-state';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 // The home screen's code loads on demand; a busy test run takes a while over it.

@@ -6,7 +6,6 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
 import { User } from '../../common/models/user.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
 import { HomeScreenProvider } from '../../provider/home-screen.provider';
 import { ProfileProvider } from '../../provider/profile.provider';
@@ -16,6 +15,7 @@ import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { ProfileTab } from './profile-tab.screen';
 import { nth } from '../../test/nth';
 import { stackNames } from '../../test/harness';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 // jsdom lays nothing out and draws on no canvas: the crop frame reports a fixed square, and the
 // cut is played by the test.

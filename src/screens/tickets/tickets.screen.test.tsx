@@ -6,7 +6,6 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
 import { patientSeedIds } from '../../../mocks/db/patient';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { SubcriptionPlanModel } from '../../common/models/subscription-plan.model';
 import { TicketMessageModel } from '../../common/models/ticket-message.model';
 import { User } from '../../common/models/user.model';
@@ -20,6 +19,7 @@ import { RootContainer } from '../../state/registry';
 import { PlanList } from './plan-cards.component';
 import { statusLabel, typeLabel } from './tickets.screen';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 const SLOW = { timeout: 10_000 };
