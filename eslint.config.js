@@ -11,7 +11,7 @@ const UP = {
   },
   holders: { regex: '(^|/)provider/', message: 'Holders sit above this layer.' },
   services: {
-    regex: '(^|/)services/(?!endpoints)',
+    regex: '(^|/)services/',
     message: 'Reach the backend through a holder (screens, dialogs) or not at all (lower layers).',
   },
   startUp: { regex: '(^|/)config/start-up$', message: 'The shared HTTP client is for services only.' },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
-import { fakes, preferences, resetPlatformFakes, secureStore } from './index';
+import { fakes, preferences, secureStore } from './index';
+import { resetPlatformFakes } from '../test/platform-fakes';
 import { CapacitorSecureStore } from './secure-store';
 import { TOKEN_KEY } from '../test/stored-keys';
 
