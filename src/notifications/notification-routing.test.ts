@@ -18,7 +18,7 @@ import { visitSeedIds } from '../../mocks/db/visits';
 import { sendProviderMessage } from '../../mocks/handlers/user-visits';
 import { BaseState } from '../state/base-state';
 import { LocalNotification, type NotificationHolders } from './local-notification';
-import { LAUNCH_WAIT_MS, PushNotificationsManager } from './push-notifications.manager';
+import { PushNotificationsManager } from './push-notifications.manager';
 import { decodePayload, encodePayload } from './notification-payload';
 import { parsePush } from './notification-router';
 import { nth } from '../test/nth';
@@ -464,8 +464,8 @@ describe('launch and resume timing', () => {
   beforeEach(signIn);
 
   it.each([
-    ['android', LAUNCH_WAIT_MS.other],
-    ['ios', LAUNCH_WAIT_MS.ios],
+    ['android', 10_000],
+    ['ios', 7000],
   ] as const)('a tap that launched the app on %s routes after %i ms', async (os, wait) => {
     platform.setOs(os);
     vi.useFakeTimers();

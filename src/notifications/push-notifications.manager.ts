@@ -20,7 +20,7 @@ function accountTopics(userId: string): string[] {
 }
 
 /** A tapped push that started the app routes once the app is up. */
-export const LAUNCH_WAIT_MS = { ios: 7000, other: 10000 } as const;
+const LAUNCH_WAIT_MS = { ios: 7000, other: 10000 } as const;
 
 /** The push's kind for the debug log: nothing else of it (names, texts, token) is printed. */
 function typeOf(message: NotificationMessage | null): string {

@@ -17,7 +17,7 @@ import { User } from '../common/models/user.model';
 import { fakes } from '../platform';
 import { clearAllPatientData } from './patient-data-reset';
 import { AppProvider } from './app.provider';
-import { TicketProvider, isEducationEmail, type UpgradeSteps } from './ticket.provider';
+import { TicketProvider, type UpgradeSteps } from './ticket.provider';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
 
@@ -66,8 +66,9 @@ describe('the student rule', () => {
     ['a.x.edu', false],
     ['', false],
     [null, false],
-  ])('%j passes: %s', (email, passes) => {
-    expect(isEducationEmail(email)).toBe(passes);
+  ])('a student plan with the address %j: %s', (email, passes) => {
+    app.currentUser!.Email = email;
+    expect(tickets.checkIsEducationEmail(plan({ IsStudentPlan: true }))).toBe(passes);
   });
 
   it('applies only to student plans', () => {

@@ -25,7 +25,7 @@ export const CLOSED = 4;
  * The student rule: exactly one "@", something before it, and a domain that ends in ".edu" with a
  * name before it. "mail.x.edu" passes; "edu.com", "x.education" and "x.edu.evil.com" do not.
  */
-export function isEducationEmail(email: string | null | undefined): boolean {
+function isEducationEmail(email: string | null | undefined): boolean {
   const parts = (email ?? '').trim().toLowerCase().split('@');
   const [local, domain] = parts;
   if (parts.length !== 2 || local === '' || domain === undefined) return false;

@@ -17,7 +17,8 @@ import { setUpClient } from '../../test/test-client';
 import { touchKeyboard } from '../../test/harness';
 import { RootContainer } from '../../state/registry';
 import { PlanList } from './plan-cards.component';
-import { statusLabel, typeLabel } from './tickets.screen';
+import { TicketCompletedTab, TicketPendingTab } from './tickets.screen';
+import { TicketModel } from '../../common/models/ticket.model';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
 
@@ -40,16 +41,43 @@ async function signedIn(
   return { t, open: () => act(() => void t.navigator.pushNamed(route)) };
 }
 
-it.each([
-  [4, null, 'Closed', 'FAQs', 'Others'],
-  [1, 1, 'Open', 'Medical Questions', 'Medical Questions'],
-  [3, 2, 'Waiting for Patient Response', 'Medicine Refill', 'Medicine Refill'],
-  [2, 3, 'Waiting for Velnor Response', 'Billing', 'Billing'],
-  [null, 4, 'Waiting for Velnor Response', 'FAQs', 'Others'],
-])('status %j, type %j: "%s", pending "%s", completed "%s"', (status, type, label, pending, completed) => {
-  expect(statusLabel(status)).toBe(label);
-  expect(typeLabel(type, 'pending')).toBe(pending);
-  expect(typeLabel(type, 'completed')).toBe(completed);
+it('a card reads its status and its type, whose fallback differs between the tabs', () => {
+  const t = setUpClient(server);
+  const provider = t.registry.read(TicketProvider);
+  const ticket = (ID: string, Status: number | null, Type: number | null) =>
+    Object.assign(new TicketModel(), { ID, Status, Type });
+  provider.tickets = [
+    ticket('a', 1, 1),
+    ticket('b', 3, 2),
+    ticket('c', 2, 3),
+    ticket('d', null, 4),
+    ticket('e', 1, null),
+    ticket('f', 4, null),
+    ticket('g', 4, 3),
+    ticket('h', 4, 4),
+  ];
+  render(
+    <RootContainer registry={t.registry}>
+      <TicketPendingTab provider={provider} />
+      <TicketCompletedTab provider={provider} />
+    </RootContainer>,
+  );
+  const cards = (list: string) =>
+    within(screen.getByRole('list', { name: list }))
+      .getAllByRole('button')
+      .map((card) => card.textContent?.replace('Created Time:', ' ').replace('Ticket Type:', '/ '));
+  expect(cards('Pending tickets')).toEqual([
+    'Status:Open / Medical Questions',
+    'Status:Waiting for Patient Response / Medicine Refill',
+    'Status:Waiting for Velnor Response / Billing',
+    'Status:Waiting for Velnor Response / FAQs',
+    'Status:Open / FAQs',
+  ]);
+  expect(cards('Completed tickets')).toEqual([
+    'Status:Closed / Others',
+    'Status:Closed / Billing',
+    'Status:Closed / Others',
+  ]);
 });
 
 describe('the plan cards', () => {

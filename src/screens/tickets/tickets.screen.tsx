@@ -10,7 +10,7 @@ import './tickets.css';
 
 type TicketTab = 'pending' | 'completed';
 
-export function statusLabel(status: number | null): string {
+function statusLabel(status: number | null): string {
   switch (status) {
     case CLOSED:
       return 'Closed';
@@ -24,7 +24,7 @@ export function statusLabel(status: number | null): string {
 }
 
 /** The request type's label; the fallback differs between the tabs. */
-export function typeLabel(type: number | null, tab: TicketTab): string {
+function typeLabel(type: number | null, tab: TicketTab): string {
   switch (type) {
     case 1:
       return 'Medical Questions';
