@@ -12,6 +12,7 @@ import type { JsonMap } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
 import { deviceInfo, platform, type DeviceData } from '../platform';
 import type { AppProvider } from './app.provider';
+import { importAgain } from '../common/utility/import-again';
 
 /** Cloud-database collection names: the base word and the environment suffix. */
 export const collectionSuffix = '_prod';
@@ -67,7 +68,7 @@ export function loginHistoryRecord(
 /** What every feature state holder shares: the services, the collection names and `AppProvider`. */
 /** The date library's piece that stamps a stored sign-in. */
 export function loadSignInClock(): Promise<typeof import('date-fns/lightFormat')> {
-  return import('date-fns/lightFormat');
+  return importAgain(import('date-fns/lightFormat'));
 }
 
 export abstract class BaseProvider extends ChangeNotifier {

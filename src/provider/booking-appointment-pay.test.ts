@@ -28,6 +28,7 @@ import { WaitingRoomProvider } from './waiting-room.provider';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
 
+const CONSENT_MESSAGE = 'Please Read and Agree to our Billing Consents and Treatment Consents';
 const server = setUpFakeBackend();
 let t: TestClient;
 let app: AppProvider;
