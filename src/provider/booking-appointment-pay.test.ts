@@ -321,18 +321,8 @@ describe('payment step', () => {
     payment.setIsReadCondition(false);
     await state.saveAppointment();
     await state.validateCode(visitSeedIds.passCode);
-    expect(errorDialog).toHaveBeenNthCalledWith(
-      1,
-      'Please Read and Agree to our Billing Consents and Treatment Consents',
-      'Close',
-      'Appointment',
-    );
-    expect(errorDialog).toHaveBeenNthCalledWith(
-      2,
-      'Please Read and Agree to our Billing Consents and Treatment Consents',
-      'Close',
-      'Appointment',
-    );
+    expect(errorDialog).toHaveBeenNthCalledWith(1, CONSENT_MESSAGE, 'Close', 'Appointment');
+    expect(errorDialog).toHaveBeenNthCalledWith(2, CONSENT_MESSAGE, 'Close', 'Appointment');
     payment.setIsReadCondition(true);
     app.patient!.CardInfo = null;
     await state.saveAppointment();
