@@ -17,7 +17,7 @@ import { healthUploadOf } from './home-health';
 import { showsNotAvailable, visibleTiles } from '../screens/home/home-tiles';
 import { TicketProvider } from './ticket.provider';
 import { BookingKind } from '../common/constants/constant';
-import { HomeScreenProvider, calculateAge, tilesFor } from './home-screen.provider';
+import { HomeScreenProvider } from './home-screen.provider';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
 
@@ -51,42 +51,40 @@ describe('tile rules', () => {
   const all = { IsPrimaryCareUrgentCare: true, IsPediatric: true, IsPsychiatric: true };
   const rest = { IsCovidScreening: true, IsTravelMedicine: true, IsWeightLossConsultation: true };
   const travelCovid = { IsCovidScreening: true, IsTravelMedicine: true };
+  const CHILD = 'c0000000-0000-4000-8000-0000000000c1';
+  /** A birth date `years` back from today, moved by `days` and `months`, in the local calendar. */
+  const born = (years: number, { days = 0, months = 0 } = {}) => {
+    const now = new Date();
+    const date = new Date(now.getFullYear() - years, now.getMonth() + months, now.getDate() + days);
+    return ModelDate.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  };
   const child = (dob: ModelDate | null, parent: string | null = seed.demoPatientId) => {
     const p = new PatientProfile();
+    p.PatientID = CHILD;
     p.PatientUser = Object.assign(new User(), { DOB: dob, ParentUserID: parent });
     return p;
   };
   const company = (IsVaccineEnabled: boolean | null) =>
     Object.assign(new CompanyModel(), { IsVaccineEnabled });
-  const today = new Date(2026, 5, 14);
+  const adult = ['PrimaryCare', 'Pediatric', 'Psychiatric', 'Covid', 'WeightLoss', 'Travel'];
+  const young = ['Pediatric', 'Covid', 'WeightLoss', 'Travel'];
 
   it.each([
+    ['all open, holder', { ...all, ...rest }, true, null, adult],
+    ['all open, child of 15, 16 tomorrow', { ...all, ...rest }, true, child(born(16, { days: 1 })), young],
     [
-      'all open, holder',
+      'all open, child of 15, 16 next month',
       { ...all, ...rest },
       true,
-      undefined,
-      ['PrimaryCare', 'Pediatric', 'Psychiatric', 'Covid', 'WeightLoss', 'Travel'],
+      child(born(16, { months: 1 })),
+      young,
     ],
-    [
-      'all open, child of 15',
-      { ...all, ...rest },
-      true,
-      child(ModelDate.local(2010, 6, 15)),
-      ['Pediatric', 'Covid', 'WeightLoss', 'Travel'],
-    ],
-    [
-      'all open, child of 16 today',
-      { ...all, ...rest },
-      true,
-      child(ModelDate.local(2010, 6, 14)),
-      ['PrimaryCare', 'Pediatric', 'Psychiatric', 'Covid', 'WeightLoss', 'Travel'],
-    ],
+    ['all open, child of 16 today', { ...all, ...rest }, true, child(born(16)), adult],
     [
       'child record without a parent',
       { ...all },
       true,
-      child(ModelDate.local(2020, 1, 1), null),
+      child(born(5), null),
       ['PrimaryCare', 'Pediatric', 'Psychiatric'],
     ],
     [
@@ -96,12 +94,15 @@ describe('tile rules', () => {
       child(null),
       ['PrimaryCare', 'Pediatric', 'Psychiatric'],
     ],
-    ['travel and COVID, vaccines on', travelCovid, true, undefined, ['Covid', 'Travel']],
-    ['travel and COVID, vaccines off', travelCovid, false, undefined, ['Travel']],
-    ['travel and COVID, vaccine setting unset', travelCovid, null, undefined, ['Travel']],
-  ] as const)('%s', (_name, flags, vaccines, chosen, expected) => {
-    const open = new TitleAvailableModel(flags);
-    expect(visibleTiles(tilesFor(open, chosen, today), company(vaccines), false)).toEqual(expected);
+    ['travel and COVID, vaccines on', travelCovid, true, null, ['Covid', 'Travel']],
+    ['travel and COVID, vaccines off', travelCovid, false, null, ['Travel']],
+    ['travel and COVID, vaccine setting unset', travelCovid, null, null, ['Travel']],
+  ] as const)('%s', async (_name, flags, vaccines, chosen, expected) => {
+    server.use(http.get(api('/api/ProviderProfile/CheckTileAvailable'), () => HttpResponse.json(flags)));
+    home.selectedState = 'IL';
+    home.childrenPatient = chosen ? [chosen] : [];
+    await home.changeChild(chosen ? CHILD : seed.demoPatientId);
+    expect(visibleTiles(home.titleAvailableModel, company(vaccines), false)).toEqual(expected);
   });
 
   it('a failed read hides every category tile and shows the note; the group tile follows its own flag', () => {
@@ -111,14 +112,6 @@ describe('tile rules', () => {
       showsNotAvailable(new TitleAvailableModel({ IsCovidScreening: true, IsTravelMedicine: true })),
     ).toBe(true);
     expect(showsNotAvailable(new TitleAvailableModel({ IsWeightLossConsultation: true }))).toBe(false);
-  });
-
-  it.each([
-    [new Date(2026, 5, 14), 15],
-    [new Date(2026, 5, 15), 16],
-    [new Date(2026, 4, 30), 15],
-  ])('on %s a child born 15 June 2010 is %s', (today, age) => {
-    expect(calculateAge(ModelDate.local(2010, 6, 15), today)).toBe(age);
   });
 });
 

@@ -35,7 +35,7 @@ export const HEALTH_PERMISSION_MESSAGE =
   'Velnor cannot access your Apple Health data.\n Please go to Settings >> Privacy >> Health >> Data Access & Devices >> Velnor >> Turn All Categories On.';
 
 /** Whole years from a birth date to `today` (local calendar dates). */
-export function calculateAge(birthDate: ModelDate, today: Date = new Date()): number {
+function calculateAge(birthDate: ModelDate, today: Date = new Date()): number {
   const month = today.getMonth() + 1;
   const day = today.getDate();
   let age = today.getFullYear() - birthDate.year;
@@ -44,7 +44,7 @@ export function calculateAge(birthDate: ModelDate, today: Date = new Date()): nu
 }
 
 /** The open categories for the patient of the visit: a child under 16 gets no Primary Care or Psychiatric. */
-export function tilesFor(
+function tilesFor(
   open: TitleAvailableModel | null,
   child: PatientProfile | undefined,
   today: Date = new Date(),
