@@ -10,10 +10,7 @@ import {
 } from '../platform';
 
 /** The cloud app's options for a platform: the iOS set on iOS, the Android set everywhere else. */
-export function cloudOptionsFor(
-  os: OsName,
-  options: CloudProjectOptions = settings.cloudOptions,
-): FirebaseOptions {
+function cloudOptionsFor(os: OsName, options: CloudProjectOptions = settings.cloudOptions): FirebaseOptions {
   const shared = {
     apiKey: options.apiKey,
     projectId: options.projectId,
