@@ -13,7 +13,6 @@ import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { VelnorSettings, fakes, platform, type HealthDataPoint } from '../platform';
 import { AppProvider } from './app.provider';
-import { healthUploadOf } from './home-health';
 import { showsNotAvailable, visibleTiles } from '../screens/home/home-tiles';
 import { TicketProvider } from './ticket.provider';
 import { BookingKind } from '../common/constants/constant';
@@ -315,8 +314,12 @@ describe('health-data sharing', () => {
     expect(nth(body, 0).From).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
   });
 
-  it('sleep and mindfulness values are the sample’s minutes', () => {
-    expect(nth(healthUploadOf([point(1, 'SLEEP_ASLEEP')]), 0).Value).toBe(30);
+  it('sleep and mindfulness values are the sample’s minutes', async () => {
+    fakes.healthStore.configure({ available: true, points: [point(1, 'SLEEP_ASLEEP')] });
+    await home.updateHealthData();
+    await flush();
+    const body = JSON.parse(nth(uploads(), 0).body) as { Value: number }[];
+    expect(body.map((p) => p.Value)).toEqual([30]);
   });
 
   it.each([
