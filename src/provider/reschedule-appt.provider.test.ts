@@ -11,7 +11,7 @@ import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { RescheduleApptProvider, startOfLocalDayUtc } from './reschedule-appt.provider';
+import { RescheduleApptProvider } from './reschedule-appt.provider';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
 
@@ -54,10 +54,10 @@ async function pickFirstFreeSlot(): Promise<ModelDate> {
 describe('entering', () => {
   it("loads the visit and its provider, with today's midnight as the day and no choice yet", async () => {
     expect(await holder.setAppointmentId(ids.upcoming)).toBe(true);
-    const today = ModelDate.now();
-    expect(
-      holder.appointment?.RequestDate?.equals(startOfLocalDayUtc(today.year, today.month, today.day)),
-    ).toBe(true);
+    const today = new Date();
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    expect(holder.appointment?.RequestDate?.isUtc).toBe(true);
+    expect(holder.appointment?.RequestDate?.toJsDate().getTime()).toBe(midnight.getTime());
     expect(holder.appointment?.ProviderID).toBeNull();
     expect(holder.appointment?.AppointmentTime).toBeNull();
     expect(holder.availableProvider?.ProviderID).toBe(bell);
@@ -70,8 +70,10 @@ describe('entering', () => {
     expect(holder.appointment).toBeNull();
   });
 
-  it('writes the chosen day as its local midnight in UTC', () => {
-    const utc = startOfLocalDayUtc(2026, 3, 10);
+  it('writes the chosen day as its local midnight in UTC', async () => {
+    await holder.setAppointmentId(ids.upcoming);
+    await holder.setDaySeleted({ year: 2026, month: 3, day: 10 });
+    const utc = holder.appointment!.RequestDate!;
     expect(utc.isUtc).toBe(true);
     expect(utc.toJsDate().getTime()).toBe(new Date(2026, 2, 10).getTime());
   });

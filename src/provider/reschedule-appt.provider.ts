@@ -21,7 +21,7 @@ export const RESCHEDULE_NO_CONNECTION =
 export const RESCHEDULE_FAILURE_TEXTS = { noConnection: RESCHEDULE_NO_CONNECTION, other: RESCHEDULE_FAILED };
 
 /** Midnight at the start of that calendar day in the device's zone, as a UTC date-time. */
-export function startOfLocalDayUtc(year: number, month: number, day: number): ModelDate {
+function startOfLocalDayUtc(year: number, month: number, day: number): ModelDate {
   return ModelDate.local(year, month, day).toUtc();
 }
 
