@@ -27,7 +27,7 @@ function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders |
  * JSON when the reply says so, text otherwise; an empty body is "", never null. A success reply
  * whose JSON does not parse is an `UnreadableReply`; an error reply keeps its text for the message.
  */
-export function decodeReplyBody(
+function decodeReplyBody(
   data: unknown,
   headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
   status?: number,

@@ -4,7 +4,7 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
 import { settings } from '../config/settings';
-import { decodeReplyBody } from '../config/start-up';
+import { StartUp } from '../config/start-up';
 import { UnreadableReply } from '../http/failure';
 import { Appointment } from '../models/appointment.model';
 import { VaccineApptModel } from '../models/vaccine-appt.model';
@@ -37,8 +37,17 @@ describe('decoding a reply', () => {
     ['JSON cut short, error reply keeps its text', 'Bad thing', 'application/json', 400, 'Bad thing'],
     ['plain text', 'hello', 'text/plain', 200, 'hello'],
     ['empty', '', 'application/json', 200, ''],
-  ])('%s', (_name, body, type, status, decoded) => {
-    expect(decodeReplyBody(body, { 'content-type': type }, status)).toEqual(decoded);
+  ])('%s', async (_name, body, type, status, decoded) => {
+    server.use(
+      http.post(
+        api('/api/Decode'),
+        () => new HttpResponse(body, { status, headers: { 'Content-Type': type } }),
+      ),
+    );
+    const reply = await StartUp.dio.post(`${settings.baseUrl}/api/Decode`, null, {
+      validateStatus: () => true,
+    });
+    expect(reply.data).toEqual(decoded);
   });
 });
 
