@@ -50,12 +50,12 @@ function afterSend(dialogUtility: DialogUtility, outcome: ChatSendOutcome, isFil
 const BUBBLE_ESTIMATE = 90;
 
 /** "MM-dd-yy hh:mm a" in local time; "" without a date. */
-export function sentTimeText(message: MessageChatModel): string {
+function sentTimeText(message: MessageChatModel): string {
   return message.SentDate ? format(message.SentDate.toJsDate(), 'MM-dd-yy hh:mm a') : '';
 }
 
 /** A CSS url() of an address, quoted and escaped so that no address can end the value early. */
-export function cssUrl(address: string): string {
+function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 

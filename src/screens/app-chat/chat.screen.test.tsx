@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { seed } from '../../../mocks/db';
@@ -12,9 +12,10 @@ import { ChatProvider } from '../../provider/chat.provider';
 import { fakes } from '../../platform';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { stackNames, touchKeyboard } from '../../test/harness';
-import type { TestClient } from '../../test/test-client';
-import { unreadBadgeText } from './chat-contact.screen';
-import { cssUrl, sentTimeText } from './chat-message.screen';
+import { setUpClient, type TestClient } from '../../test/test-client';
+import { RootContainer } from '../../state/registry';
+import { RoomContactComponent } from './chat-contact.screen';
+import { MessageContentComponent } from './chat-message.screen';
 import { http } from 'msw';
 import { api, errorText } from '../../../mocks/http';
 import { locator } from '../../navigations/locator';
@@ -47,28 +48,51 @@ describe('contact tile badge', () => {
   ])('a room=$room with $count unread shows $badge', ({ room, count, badge }) => {
     const contact = new UserContactChatModel({ Name: 'x', IsRoom: room });
     contact.UnreadCount = count;
-    expect(unreadBadgeText(contact)).toBe(badge);
+    const t = setUpClient(server);
+    render(
+      <RootContainer registry={t.registry}>
+        <RoomContactComponent provider={signedIn(t)} contact={contact} index={0} onTap={() => undefined} />
+      </RootContainer>,
+    );
+    const shown = screen.queryByLabelText(/unread$/);
+    expect(shown?.textContent ?? null).toBe(badge);
   });
 });
 
+/** One message bubble as the room draws it. */
+function showBubble(message: MessageChatModel): HTMLElement {
+  const t = setUpClient(server);
+  const { container } = render(
+    <RootContainer registry={t.registry}>
+      <MessageContentComponent message={message} look="" isLeft provider={signedIn(t)} />
+    </RootContainer>,
+  );
+  return container;
+}
+
 describe('message time', () => {
-  it('reads "MM-dd-yy hh:mm a" in local time', () => {
-    const message = new MessageChatModel({ SentDate: ModelDate.fromJsDate(new Date(2025, 1, 3, 14, 5)) });
-    expect(sentTimeText(message)).toBe('02-03-25 02:05 PM');
-    expect(sentTimeText(new MessageChatModel())).toBe('');
+  it('reads "MM-dd-yy hh:mm a" in local time, and nothing without a date', () => {
+    const sent = new MessageChatModel({ SentDate: ModelDate.fromJsDate(new Date(2025, 1, 3, 14, 5)) });
+    expect(showBubble(sent).querySelector('.chat-meta span')).toHaveTextContent(/^02-03-25 02:05 PM$/);
+    expect(showBubble(new MessageChatModel()).querySelector('.chat-meta span')).toHaveTextContent(/^$/);
   });
 });
 
 describe('picture address in a style', () => {
+  // The style as the browser reads it back: one quoted address over the default avatar, whatever
+  // the address holds (an unescaped quote would end it early and drop the whole style).
   it.each([
     ['https://files.velnor.demo/a.png', 'url("https://files.velnor.demo/a.png")'],
     [
       'https://x.demo/a".png), url(https://evil.demo/',
-      'url("https://x.demo/a\\22 .png), url(https://evil.demo/")',
+      'url("https://x.demo/a\\".png), url(https://evil.demo/")',
     ],
-    ['https://x.demo/a\\b\nc', 'url("https://x.demo/a\\5c b\\a c")'],
+    ['https://x.demo/a\\b\nc', 'url("https://x.demo/a\\\\b\\a c")'],
   ])('%s stays one quoted address', (address, css) => {
-    expect(cssUrl(address)).toBe(css);
+    const bubble = showBubble(new MessageChatModel({ ProfilePicture: address, Content: 'hi' }));
+    expect((bubble.querySelector('.chat-picture') as HTMLElement).style.backgroundImage).toBe(
+      `${css}, url("https://files.velnor.demo/images/default-avatar.png")`,
+    );
   });
 });
 
