@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { seed } from '../../../mocks/db';
@@ -12,10 +12,7 @@ import { ChatProvider } from '../../provider/chat.provider';
 import { fakes } from '../../platform';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { stackNames, touchKeyboard } from '../../test/harness';
-import { setUpClient, type TestClient } from '../../test/test-client';
-import { RootContainer } from '../../state/registry';
-import { RoomContactComponent } from './chat-contact.screen';
-import { MessageContentComponent } from './chat-message.screen';
+import type { TestClient } from '../../test/test-client';
 import { http } from 'msw';
 import { api, errorText } from '../../../mocks/http';
 import { locator } from '../../navigations/locator';
@@ -38,65 +35,36 @@ function signedIn(t: TestClient): ChatProvider {
   return t.registry.read(ChatProvider);
 }
 
-describe('contact tile badge', () => {
-  it.each([
-    { room: true, count: 0, badge: null },
-    { room: true, count: 1, badge: '1' },
-    { room: true, count: 99, badge: '99' },
-    { room: true, count: 100, badge: '99+' },
-    { room: false, count: 5, badge: null },
-  ])('a room=$room with $count unread shows $badge', ({ room, count, badge }) => {
-    const contact = new UserContactChatModel({ Name: 'x', IsRoom: room });
-    contact.UnreadCount = count;
-    const t = setUpClient(server);
-    render(
-      <RootContainer registry={t.registry}>
-        <RoomContactComponent provider={signedIn(t)} contact={contact} index={0} onTap={() => undefined} />
-      </RootContainer>,
-    );
-    const shown = screen.queryByLabelText(/unread$/);
-    expect(shown?.textContent ?? null).toBe(badge);
-  });
-});
-
-/** One message bubble as the room draws it. */
-function showBubble(message: MessageChatModel): HTMLElement {
-  const t = setUpClient(server);
-  const { container } = render(
-    <RootContainer registry={t.registry}>
-      <MessageContentComponent message={message} look="" isLeft provider={signedIn(t)} />
-    </RootContainer>,
-  );
-  return container;
-}
-
-describe('message time', () => {
-  it('reads "MM-dd-yy hh:mm a" in local time, and nothing without a date', () => {
-    const sent = new MessageChatModel({ SentDate: ModelDate.fromJsDate(new Date(2025, 1, 3, 14, 5)) });
-    expect(showBubble(sent).querySelector('.chat-meta span')).toHaveTextContent(/^02-03-25 02:05 PM$/);
-    expect(showBubble(new MessageChatModel()).querySelector('.chat-meta span')).toHaveTextContent(/^$/);
-  });
-});
-
-describe('picture address in a style', () => {
-  // The style as the browser reads it back: one quoted address over the default avatar, whatever
-  // the address holds (an unescaped quote would end it early and drop the whole style).
-  it.each([
-    ['https://files.velnor.demo/a.png', 'url("https://files.velnor.demo/a.png")'],
-    [
-      'https://x.demo/a".png), url(https://evil.demo/',
-      'url("https://x.demo/a\\".png), url(https://evil.demo/")',
-    ],
-    ['https://x.demo/a\\b\nc', 'url("https://x.demo/a\\\\b\\a c")'],
-  ])('%s stays one quoted address', (address, css) => {
-    const bubble = showBubble(new MessageChatModel({ ProfilePicture: address, Content: 'hi' }));
-    expect((bubble.querySelector('.chat-picture') as HTMLElement).style.backgroundImage).toBe(
-      `${css}, url("https://files.velnor.demo/images/default-avatar.png")`,
-    );
-  });
-});
-
 describe('ChatContactScreen', () => {
+  it('a room tile shows its unread count up to 99, then "99+"; none at 0, nor for a supporter', async () => {
+    const t = openScreen(server, '/login');
+    const chat = signedIn(t);
+    const counts: [boolean, number][] = [
+      [true, 0],
+      [true, 1],
+      [true, 99],
+      [true, 100],
+      [false, 5],
+    ];
+    const tiles = counts.map(([IsRoom, count], i) => {
+      const contact = new UserContactChatModel({ Name: `Contact ${'ABCDE'[i]}`, IsRoom });
+      contact.UnreadCount = count;
+      return contact;
+    });
+    vi.spyOn(chat, 'getContacts').mockImplementation(async () => {
+      chat.contacts = tiles;
+      chat.notifyListeners();
+    });
+    vi.spyOn(chat, 'initContact').mockResolvedValue();
+    act(() => void t.navigator.pushNamedAndRemoveUntil('/app-chat'));
+    const badges: (string | null)[] = [];
+    for (const { Name } of tiles) {
+      const tile = await screen.findByRole('button', { name: new RegExp(Name!) });
+      badges.push(within(tile).queryByLabelText(/unread$/)?.textContent ?? null);
+    }
+    expect(badges).toEqual([null, '1', '99', '99+', null]);
+  });
+
   it('lists the rooms with their counts, opens one, and leads home on back', async () => {
     const t = openScreen(server, '/app-chat');
     signedIn(t);
@@ -132,6 +100,43 @@ describe('ChatMessageScreen', () => {
     await screen.findByText('I saw your new request. I will be with you shortly.');
     return { t, chat };
   }
+
+  /** A message as the open room draws it. */
+  async function bubbleOf(message: MessageChatModel): Promise<HTMLElement> {
+    const { chat } = await openRoom();
+    act(() => {
+      chat.selectedContact!.Messages.push(message);
+      chat.notifyListeners();
+    });
+    return (await screen.findByText(message.Content!)).closest('.chat-row') as HTMLElement;
+  }
+
+  it.each([
+    [new Date(2025, 1, 3, 14, 5), '02-03-25 02:05 PM'],
+    [null, ''],
+  ])('a message sent %s reads "%s" (MM-dd-yy hh:mm a, local time)', async (sent, shown) => {
+    const SentDate = sent === null ? null : ModelDate.fromJsDate(sent);
+    const bubble = await bubbleOf(new MessageChatModel({ Content: 'timed', SentDate, Sender: 'Dr. Hart' }));
+    expect(within(bubble).getByText('Dr. Hart').nextElementSibling).toHaveTextContent(
+      new RegExp(`^${shown}$`),
+    );
+  });
+
+  // The style as the browser reads it back: one quoted address over the default avatar, whatever
+  // the address holds (an unescaped quote would end it early and drop the whole style).
+  it.each([
+    ['https://files.velnor.demo/a.png', 'url("https://files.velnor.demo/a.png")'],
+    [
+      'https://x.demo/a".png), url(https://evil.demo/',
+      'url("https://x.demo/a\\".png), url(https://evil.demo/")',
+    ],
+    ['https://x.demo/a\\b\nc', 'url("https://x.demo/a\\\\b\\a c")'],
+  ])('the picture %s stays one quoted address', async (address, css) => {
+    const bubble = await bubbleOf(new MessageChatModel({ ProfilePicture: address, Content: 'pictured' }));
+    expect((bubble.querySelector('.chat-picture') as HTMLElement).style.backgroundImage).toBe(
+      `${css}, url("https://files.velnor.demo/images/default-avatar.png")`,
+    );
+  });
 
   it('sends nothing for an empty field, and blanks as they are', async () => {
     const { t } = await openRoom();

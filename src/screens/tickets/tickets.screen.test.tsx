@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -6,7 +6,7 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
 import { patientSeedIds } from '../../../mocks/db/patient';
-import { SubcriptionPlanModel } from '../../common/models/subscription-plan.model';
+import { PatientSubcriptionModel, SubcriptionPlanModel } from '../../common/models/subscription-plan.model';
 import { TicketMessageModel } from '../../common/models/ticket-message.model';
 import { User } from '../../common/models/user.model';
 import { AppProvider } from '../../provider/app.provider';
@@ -17,7 +17,7 @@ import { setUpClient } from '../../test/test-client';
 import { touchKeyboard } from '../../test/harness';
 import { RootContainer } from '../../state/registry';
 import { PlanList } from './plan-cards.component';
-import { TicketCompletedTab, TicketPendingTab } from './tickets.screen';
+import { TicketsScreen } from './tickets.screen';
 import { TicketModel } from '../../common/models/ticket.model';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
@@ -41,7 +41,7 @@ async function signedIn(
   return { t, open: () => act(() => void t.navigator.pushNamed(route)) };
 }
 
-it('a card reads its status and its type, whose fallback differs between the tabs', () => {
+it('a card reads its status and its type, whose fallback differs between the tabs', async () => {
   const t = setUpClient(server);
   const provider = t.registry.read(TicketProvider);
   const ticket = (ID: string, Status: number | null, Type: number | null) =>
@@ -56,16 +56,21 @@ it('a card reads its status and its type, whose fallback differs between the tab
     ticket('g', 4, 3),
     ticket('h', 4, 4),
   ];
+  // The Tickets tab of a patient with a plan; its reads are these tickets.
+  vi.spyOn(provider, 'init').mockImplementation(async () => {
+    provider.patientSubscriptions = [Object.assign(new PatientSubcriptionModel(), { Status: 'Active' })];
+    provider.notifyListeners();
+  });
   render(
     <RootContainer registry={t.registry}>
-      <TicketPendingTab provider={provider} />
-      <TicketCompletedTab provider={provider} />
+      <TicketsScreen provider={provider} viewSolvaneAgreement={async () => undefined} />
     </RootContainer>,
   );
   const cards = (list: string) =>
     within(screen.getByRole('list', { name: list }))
       .getAllByRole('button')
       .map((card) => card.textContent?.replace('Created Time:', ' ').replace('Ticket Type:', '/ '));
+  expect(await screen.findByRole('list', { name: 'Pending tickets' })).toBeInTheDocument();
   expect(cards('Pending tickets')).toEqual([
     'Status:Open / Medical Questions',
     'Status:Waiting for Patient Response / Medicine Refill',
@@ -73,6 +78,7 @@ it('a card reads its status and its type, whose fallback differs between the tab
     'Status:Waiting for Velnor Response / FAQs',
     'Status:Open / FAQs',
   ]);
+  fireEvent.click(screen.getByRole('tab', { name: 'Completed' }));
   expect(cards('Completed tickets')).toEqual([
     'Status:Closed / Others',
     'Status:Closed / Billing',
