@@ -5,7 +5,7 @@ import { failureOf } from '../common/http/failure';
 import { settings } from '../common/config/settings';
 import { logger } from '../common/utility/logger';
 import { platform } from '../platform';
-import { BaseProvider } from './base.provider';
+import { InsuranceStepProvider } from './insurance-step.provider';
 import { mayPay } from './payment-checks';
 import { buildVideoLink } from './waiting-room.provider';
 import {
@@ -27,7 +27,7 @@ export function dollars(amount: number | null | undefined): string {
 }
 
 /** The group-session chain: the insurance answer, the session list, the seat's price and its save. */
-export class GroupSessionInsuranceProvider extends BaseProvider {
+export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   static readonly holderKey = 'GroupSessionInsuranceProvider';
   isReadCondition = true;
   totalAmount = '';
@@ -47,11 +47,15 @@ export class GroupSessionInsuranceProvider extends BaseProvider {
     return this.appProvider.groupAppt;
   }
 
-  async init(): Promise<void> {
+  /** The seat's patient. */
+  insurancePatientId(): string | null | undefined {
+    return this.seat.PatientID;
+  }
+
+  /** The group step reads the patient's own record again first. */
+  override async init(): Promise<void> {
     await this.appProvider.getPatient();
-    await this.appProvider.reCheck(this.seat.PatientID, { force: true });
-    await this.appProvider.loadPayerList();
-    this.notifyListeners();
+    await super.init();
   }
 
   /** The payment opens on the insurance step's answer: a self-pay answer opens on self pay. */
