@@ -56,28 +56,28 @@ describe('password sign-in', () => {
       name: '200 with gender and date of birth',
       arrange: () => undefined,
       email: seed.demoPatientEmail,
-      outcome: 'home',
+      outcome: '/home',
       signedIn: true,
     },
     {
       name: '200 without gender',
       arrange: () => void (demoAccount().Gender = null),
       email: seed.demoPatientEmail,
-      outcome: 'finishSignUp',
+      outcome: '/finishSignUp',
       signedIn: true,
     },
     {
       name: '200 without date of birth',
       arrange: () => void (demoAccount().DOB = null),
       email: seed.demoPatientEmail,
-      outcome: 'finishSignUp',
+      outcome: '/finishSignUp',
       signedIn: true,
     },
     {
       name: '410 (phone not verified)',
       arrange: () => undefined,
       email: seed.unverifiedEmail,
-      outcome: 'smsVerify',
+      outcome: '/smsVerify',
       signedIn: false,
     },
   ])('$name leads to $outcome', async ({ arrange, email, outcome, signedIn }) => {
@@ -141,7 +141,7 @@ describe('password sign-in', () => {
   ])('$name shows the "Login" dialog and stays', async ({ reply, shown }) => {
     server.use(http.post(api('/token'), reply));
     typeIn(seed.demoPatientEmail, 'wrong');
-    expect(await holder.login()).toBe('stayed');
+    expect(await holder.login()).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith(shown, 'Close', 'Login');
     expect(LoginProvider.checkTime).toBeNull();
     expect(holder.appProvider.currentUser).toBeNull();
@@ -150,7 +150,7 @@ describe('password sign-in', () => {
   it('an account without an Id posts no history, writes no record and subscribes no topic', async () => {
     server.use(http.post(api('/token'), () => json({ ...accountJson(demoAccount(), true), Id: null })));
     typeIn(seed.demoPatientEmail, seed.demoPassword);
-    expect(await holder.login()).toBe('home');
+    expect(await holder.login()).toBe('/home');
     expect(db.loginHistory).toHaveLength(0);
     expect(await fakes.secureStore.get(KeyStore.encrytAuth)).toBeNull();
     expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
@@ -163,7 +163,7 @@ describe('password sign-in', () => {
   ])('$name is a failure shown as $shown', async ({ reply, shown }) => {
     server.use(http.post(api('/token'), reply));
     typeIn(seed.demoPatientEmail, seed.demoPassword);
-    expect(await holder.login()).toBe('stayed');
+    expect(await holder.login()).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith(shown, 'Close', 'Login');
     expect(LoginProvider.checkTime).toBeNull();
   });
@@ -173,7 +173,7 @@ describe('password sign-in', () => {
     settings.rsaPublicKey = 'not a key';
     try {
       typeIn(seed.demoPatientEmail, seed.demoPassword);
-      expect(await holder.login()).toBe('home');
+      expect(await holder.login()).toBe('/home');
     } finally {
       settings.rsaPublicKey = original;
     }
@@ -220,7 +220,7 @@ describe('password sign-in', () => {
   ])('stops with the connection message and the form kept when $name', async ({ arrange, posted }) => {
     arrange();
     typeIn(seed.demoPatientEmail, seed.demoPassword);
-    expect(await holder.login()).toBe('stayed');
+    expect(await holder.login()).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith(
       'Cannot sign in right now. Please check your connection and try again.',
       'Close',
@@ -238,8 +238,8 @@ describe('password sign-in', () => {
     typeIn(seed.demoPatientEmail, seed.demoPassword);
     const first = holder.login();
     expect(holder.isSigningIn).toBe(true);
-    expect(await holder.login()).toBe('stayed');
-    expect(await first).toBe('home');
+    expect(await holder.login()).toBeNull();
+    expect(await first).toBe('/home');
     expect(holder.isSigningIn).toBe(false);
     expect(t.sent.filter((r) => r.url.pathname === '/token')).toHaveLength(1);
   });
@@ -247,7 +247,7 @@ describe('password sign-in', () => {
   it('a 401 of an authorised call during the sign-in ends it on "/login", not "/home"', async () => {
     server.use(http.post(api('/api/LoginHistory/Post'), () => unauthorized()));
     typeIn(seed.demoPatientEmail, seed.demoPassword);
-    expect(await holder.login()).toBe('stayed');
+    expect(await holder.login()).toBeNull();
     expect(LoginProvider.checkTime).toBeNull();
     await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
   });
@@ -277,7 +277,7 @@ describe('biometric sign-in', () => {
   it('passes: signs in, stores the token before the login history, subscribes both topics', async () => {
     await storeCredential();
     fakes.biometrics.configure({ available: true, succeed: true });
-    expect(await holder.authenticateUser(true)).toBe('home');
+    expect(await holder.authenticateUser(true)).toBe('/home');
     expect(fakes.biometrics.prompts).toEqual(['Scan Your fingerprint to authenticate']);
     expect(await fakes.secureStore.get(TOKEN_KEY)).toBe(seed.demoPatientToken);
     expect(db.loginHistory).toHaveLength(1);
@@ -291,7 +291,7 @@ describe('biometric sign-in', () => {
   it('a cancelled check does nothing else', async () => {
     await storeCredential();
     fakes.biometrics.configure({ available: true, succeed: false });
-    expect(await holder.authenticateUser(false)).toBe('stayed');
+    expect(await holder.authenticateUser(false)).toBeNull();
     expect(fakes.biometrics.prompts).toEqual(['Scan Your face to authenticate']);
     expect(t.sent).toHaveLength(0);
     expect(errorDialog).not.toHaveBeenCalled();
@@ -299,7 +299,7 @@ describe('biometric sign-in', () => {
 
   it('a passed check without a stored credential shows "Invalid UserName or Password"', async () => {
     fakes.biometrics.configure({ available: true, succeed: true });
-    expect(await holder.authenticateUser(true)).toBe('stayed');
+    expect(await holder.authenticateUser(true)).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith('Invalid UserName or Password', 'Close', 'Login');
     expect(t.sent).toHaveLength(0);
   });
@@ -308,7 +308,7 @@ describe('biometric sign-in', () => {
     await storeCredential();
     server.use(http.post(api('/device_token'), () => json(accountJson(demoAccount()))));
     fakes.biometrics.configure({ available: true, succeed: true });
-    expect(await holder.authenticateUser(true)).toBe('stayed');
+    expect(await holder.authenticateUser(true)).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith('Invalid UserName or Password', 'Close', 'Login');
     expect(LoginProvider.checkTime).toBeNull();
   });
@@ -317,7 +317,7 @@ describe('biometric sign-in', () => {
     await storeCredential();
     server.use(http.post(api('/device_token'), () => json(null)));
     fakes.biometrics.configure({ available: true, succeed: true });
-    expect(await holder.authenticateUser(true)).toBe('stayed');
+    expect(await holder.authenticateUser(true)).toBeNull();
     expect(errorDialog).not.toHaveBeenCalled();
     expect(LoginProvider.checkTime).toBeNull();
   });
@@ -329,7 +329,7 @@ describe('biometric sign-in', () => {
     vi.spyOn(fakes.secureStore, 'set').mockImplementation((key, value) =>
       key === TOKEN_KEY ? Promise.reject(new Error('locked')) : set(key, value),
     );
-    expect(await holder.authenticateUser(true)).toBe('stayed');
+    expect(await holder.authenticateUser(true)).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith(
       'Cannot sign in right now. Please check your connection and try again.',
       'Close',
@@ -343,7 +343,7 @@ describe('biometric sign-in', () => {
     await storeCredential();
     demoAccount().Password = 'changed-elsewhere';
     fakes.biometrics.configure({ available: true, succeed: true });
-    expect(await holder.authenticateUser(true)).toBe('stayed');
+    expect(await holder.authenticateUser(true)).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith('The user name or password is incorrect.', 'Close', 'Login');
   });
 });

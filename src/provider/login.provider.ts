@@ -86,10 +86,10 @@ function lacksProfile(user: User): boolean {
 }
 
 /**
- * Where a sign-in leads: on to the home screen, the finish-sign-up steps or the SMS check, or it
- * stayed on the login (its failure shown, the check cancelled, or the session it built ended).
+ * Where a sign-in leads: the home screen, the finish-sign-up steps or the SMS check; null when it
+ * stays on the login (its failure shown, the check cancelled, or the session it built ended).
  */
-export type SignInOutcome = 'home' | 'finishSignUp' | 'smsVerify' | 'stayed';
+export type SignInOutcome = '/home' | '/finishSignUp' | '/smsVerify' | null;
 
 /** Sign-in by password or biometrics. */
 export class LoginProvider extends BaseProvider {
@@ -128,7 +128,7 @@ export class LoginProvider extends BaseProvider {
 
   /** Password sign-in of `user`; failures are shown as the "Login" dialog. One runs at a time. */
   async login(): Promise<SignInOutcome> {
-    if (this.isSigningIn) return 'stayed';
+    if (this.isSigningIn) return null;
     this.isSigningIn = true;
     this.notifyListeners();
     try {
@@ -143,12 +143,12 @@ export class LoginProvider extends BaseProvider {
     // A 401 of an authorised call while this runs ends the session it is building.
     const session = sessionRevocations();
     const ended = () => sessionRevocations() !== session;
-    if (!(await this.signInNeedsLoaded())) return 'stayed';
+    if (!(await this.signInNeedsLoaded())) return null;
     const result = await this.userService.login(this.user.Email ?? '', this.user.Password ?? '');
     if (succeeded(result)) {
       const user = result.data;
       // The token must be stored before the requests below, which carry it; without it none go.
-      if (!(await this.saveSignIn(user))) return 'stayed';
+      if (!(await this.saveSignIn(user))) return null;
       // Unticked, a pair stored earlier goes: the box and the stores must tell the same.
       void this.appProvider
         .saveRemberme((this.user.Email ?? '').trim(), this.user.Password ?? '', this.isRemberMe)
@@ -162,25 +162,25 @@ export class LoginProvider extends BaseProvider {
         );
         await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
       }
-      if (ended()) return 'stayed';
-      let outcome: SignInOutcome = 'finishSignUp';
+      if (ended()) return null;
+      let outcome: SignInOutcome = '/finishSignUp';
       if (!lacksProfile(user)) {
         await this.quietly('Waiting count', () => this.appProvider.getCountApptWaiting());
         await this.quietly('Company settings', () => this.appProvider.getCompanyInfo());
-        if (ended()) return 'stayed';
-        outcome = 'home';
+        if (ended()) return null;
+        outcome = '/home';
       }
       LoginProvider.checkTime = new Date();
       return outcome;
     }
     if (result !== null && result.statusCode === 410 && result.data !== null) {
-      if (!(await this.saveSignIn(result.data))) return 'stayed';
+      if (!(await this.saveSignIn(result.data))) return null;
       this.appProvider.setCurrentUser(result.data);
       await this.pushNotificationsManager.leaveOtherAccountsTopics(result.data.Id);
-      return 'smsVerify';
+      return '/smsVerify';
     }
     this.showLoginError(result === null ? INVALID_SIGN_IN_MESSAGE : errorText(result.message));
-    return 'stayed';
+    return null;
   }
 
   /** Asks for the recovery mail; true when it was sent, else its failure is shown as "Error". */
@@ -199,18 +199,18 @@ export class LoginProvider extends BaseProvider {
       logger.error('Biometric check failed', error);
       isAuthenticated = false;
     }
-    if (!isAuthenticated) return 'stayed';
-    if (!(await this.signInNeedsLoaded())) return 'stayed';
+    if (!isAuthenticated) return null;
+    if (!(await this.signInNeedsLoaded())) return null;
     try {
       const result = await this.biometricLogin();
       if (succeeded(result)) {
         const user = result.data;
         this.appProvider.setCurrentUser(user);
         await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
-        let outcome: SignInOutcome = 'finishSignUp';
+        let outcome: SignInOutcome = '/finishSignUp';
         if (!lacksProfile(user)) {
           void this.quietly('Waiting count', () => this.appProvider.getCountApptWaiting());
-          outcome = 'home';
+          outcome = '/home';
         }
         LoginProvider.checkTime = new Date();
         return outcome;
@@ -223,7 +223,7 @@ export class LoginProvider extends BaseProvider {
     } catch (error) {
       logger.error('Biometric sign-in failed', error);
     }
-    return 'stayed';
+    return null;
   }
 
   /**

@@ -14,12 +14,6 @@ export const faceIdImage = 'assets/images/face-id.png';
 
 type LoginField = 'email' | 'password';
 
-const SIGNED_IN_ROUTES: Record<Exclude<SignInOutcome, 'stayed'>, string> = {
-  home: '/home',
-  finishSignUp: '/finishSignUp',
-  smsVerify: '/smsVerify',
-};
-
 const loginForm: FormSpec<LoginField> = {
   email: {
     label: 'Email address',
@@ -60,10 +54,9 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
   }, [loginProvider, setValues]);
 
   // Each way on clears the stack, but the password sign-in's home replaces the login route.
-  const goOn = (outcome: SignInOutcome, replaceWithHome: boolean) => {
-    if (outcome === 'stayed') return;
-    const route = SIGNED_IN_ROUTES[outcome];
-    if (outcome === 'home' && replaceWithHome) void navigationService.pushReplacementNamed(route);
+  const goOn = (route: SignInOutcome, replaceWithHome: boolean) => {
+    if (route === null) return;
+    if (route === '/home' && replaceWithHome) void navigationService.pushReplacementNamed(route);
     else void navigationService.pushNamedAndRemoveUntil(route);
   };
 
