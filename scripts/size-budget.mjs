@@ -15,7 +15,9 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // 184 kB since the session's one end, the failure kinds the sign-in reads before it posts, the strict
 // reading of ids and addresses, and the popover parts of those Ionic helpers that the drop-downs
 // use (about 1.9 kB together). The way back down is the services loading with the HTTP stack.
-const BUDGET_GZIP_BYTES = 184_000;
+// 184.4 kB since AppProvider's state moved into its three parts with a named setter per change
+// (about 0.35 kB).
+const BUDGET_GZIP_BYTES = 184_400;
 
 // Libraries that load on first use; one static import on the start road pulls the whole of one in
 // (the bundler keeps a module shared with later screens in the start download, whole).

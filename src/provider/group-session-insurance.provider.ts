@@ -71,7 +71,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
 
   /** Paying by insurance only ever holds under the group rule. */
   setPaidInsurance(wanted: boolean): void {
-    this.seat.PaidByInsurance = wanted && this.canPaidByInsurance;
+    this.appProvider.updateGroupAppt({ PaidByInsurance: wanted && this.canPaidByInsurance });
     this.notifyListeners();
     this.getTotalAmount();
     this.notifyListeners();
@@ -104,21 +104,23 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
 
   /** Copies the chosen session into the seat. */
   selectSession(session: GroupAppointmentModel): void {
-    const seat = this.seat;
-    seat.ProviderID = session.ProviderID;
-    seat.GroupStartTime = session.StartTime;
-    seat.GroupIsBooked = session.IsBooked;
-    seat.GroupApptID = session.ID;
-    seat.Price = session.Price;
+    this.appProvider.updateGroupAppt({
+      ProviderID: session.ProviderID,
+      GroupStartTime: session.StartTime,
+      GroupIsBooked: session.IsBooked,
+      GroupApptID: session.ID,
+      Price: session.Price,
+    });
     this.notifyListeners();
   }
 
   resetSelectProvider(): void {
-    const seat = this.seat;
-    seat.GroupApptID = null;
-    seat.ProviderID = null;
-    seat.GroupStartTime = null;
-    seat.GroupIsBooked = null;
+    this.appProvider.updateGroupAppt({
+      GroupApptID: null,
+      ProviderID: null,
+      GroupStartTime: null,
+      GroupIsBooked: null,
+    });
     this.notifyListeners();
   }
 
@@ -174,7 +176,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
 
   private async postSeat(): Promise<'saved' | 'failed' | 'unconfirmed'> {
     try {
-      this.appProvider.groupApptId = await this.saveGroupAppointmentByPayment();
+      this.appProvider.setGroupApptId(await this.saveGroupAppointmentByPayment());
       this.notifyListeners();
       return 'saved';
     } catch (error) {
@@ -195,7 +197,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   }
 
   async getIncludeGroupApptPaitent(id: string | null | undefined): Promise<void> {
-    this.appProvider.groupSessionAppointment = await this.patientService.GetGroupApptIncludeByID(id);
+    this.appProvider.setGroupSessionAppointment(await this.patientService.GetGroupApptIncludeByID(id));
     this.notifyListeners();
   }
 

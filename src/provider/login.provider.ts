@@ -126,6 +126,12 @@ export class LoginProvider extends BaseProvider {
     return { email, password };
   }
 
+  /** What the sign-in form holds, for `login` to send. */
+  setCredentials(email: string, password: string): void {
+    this.user.Email = email;
+    this.user.Password = password;
+  }
+
   /** Password sign-in of `user`; failures are shown as the "Login" dialog. One runs at a time. */
   async login(): Promise<SignInOutcome> {
     if (this.isSigningIn) return null;

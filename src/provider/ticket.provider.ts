@@ -194,6 +194,12 @@ export class TicketProvider extends BaseProvider {
     return this.utilityService.getPreSignURL(key);
   }
 
+  /** The reply typed for the open ticket, which `sendMessage` sends. */
+  setReply(text: string): void {
+    if (this.selectedTicket) this.selectedTicket.message = text;
+    this.notifyListeners();
+  }
+
   raiseChange(): void {
     this.notifyListeners();
   }

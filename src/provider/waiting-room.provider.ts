@@ -91,7 +91,7 @@ export class WaitingRoomProvider extends BaseProvider {
       return;
     }
     const load = ++this.load;
-    this.appProvider.appointmentId = appointmentId;
+    this.appProvider.setAppointmentId(appointmentId);
     this.stopListening();
     const sameVisit = this.watchedId === appointmentId;
     this.watchedId = appointmentId;
@@ -292,6 +292,13 @@ export class WaitingRoomProvider extends BaseProvider {
    * The form hides only once the backend took it (the screen then says "Submitted!"); a failed
    * post is reported and leaves the answer as it was chosen. True when saved.
    */
+  /** The answer to "how did you hear of us", kept until it is saved. */
+  setDiscoverFrom(value: string): void {
+    if (!this.patientProfile) return;
+    this.patientProfile.DiscoverFrom = value;
+    this.notifyListeners();
+  }
+
   async saveDiscoverFrom(otherText: string | null): Promise<boolean> {
     const profile = this.patientProfile;
     if (profile === null) return false;

@@ -62,8 +62,7 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
 
   const loginClick = () =>
     form.submit(async ({ email, password }) => {
-      loginProvider.user.Email = email.trim();
-      loginProvider.user.Password = password;
+      loginProvider.setCredentials(email.trim(), password);
       goOn(await loginProvider.login(), true);
     });
   const biometricClick = async (isFinger: boolean) =>

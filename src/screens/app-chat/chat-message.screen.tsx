@@ -323,7 +323,7 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
   const [myId] = useState(() => chatProvider.appProvider.currentUser?.Id ?? null);
 
   useEffect(() => {
-    chatProvider.scrollController = scrollController;
+    chatProvider.setScrollController(scrollController);
     void chatProvider.getMessagesStore().then((outcome) => {
       if (outcome === 'failed') failureToast(dialogUtility, HISTORY_FAILED_TOAST);
     });

@@ -117,8 +117,7 @@ export function BookingAppointmentSelectDoctorScreen({
   };
 
   const setFilter = (field: 'State' | 'Gender' | 'Language') => (value: string) => {
-    draft[field] = value;
-    provider.notifyListeners();
+    provider.setFilter(field, value);
     void _refresh();
   };
 

@@ -28,7 +28,7 @@ export function useInsuranceStep(
     appProvider: provider.appProvider,
     navigationService: state.navigationService,
     patientId: () => provider.insurancePatientId(),
-    notify: () => provider.notifyListeners(),
+    holder: provider,
     uploadInsurancesImage,
   });
   /** Next when the answer is yes and no insurance lets the patient on. */

@@ -21,7 +21,7 @@ const steps = [
   {
     step: 'booking',
     route: '/booking-appointment-insurance',
-    forChild: (app: AppProvider) => void (app.appointment.PatientID = patientSeedIds.childUserId),
+    forChild: (app: AppProvider) => app.updateBookingDraft({ PatientID: patientSeedIds.childUserId }),
     yes: 'Yes - Insured',
     no: 'No - Self Pay',
     warning: null,
