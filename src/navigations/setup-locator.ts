@@ -12,9 +12,14 @@ import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { LocalNotification } from '../notifications/local-notification';
 import { PatientService } from '../common/services/patient.service';
 import { PatientStorageService } from '../common/services/patient-storage.service';
-import { endSession, signOutToLogin } from '../provider/session-end';
+import { endSession } from '../provider/session-end';
 import { LoginProvider } from '../provider/login.provider';
 import { bindSessionLimit } from '../state/base-state';
+
+/** The sign-in time limit and a notification tapped past it: the session ends on "/login" alone. */
+export function signOutToLogin(): Promise<void> {
+  return endSession(() => void locator.get(NavigationService).pushNamedAndRemoveUntil('/login'));
+}
 
 /** Registers the app's twelve lazy singletons, once, before anything is fetched. */
 export function setupLocator(): void {

@@ -159,22 +159,6 @@ export async function openSqlStore(name: string): Promise<SqlStore> {
   return native ? stores.openEncryptedSqlStore(name, secureStore) : stores.openMemorySqlStore(name);
 }
 
-/** Tests: back to a clean slate between cases. */
-export function resetPlatformFakes(): void {
-  fakes.secureStore.clear();
-  fakes.preferences.clear();
-  fakes.biometrics.reset();
-  fakes.deviceInfo.reset();
-  fakes.browserTab.reset();
-  fakes.webView.reset();
-  fakes.imagePicker.reset();
-  fakes.filePicker.reset();
-  fakes.localNotifications.reset();
-  fakes.pushMessaging.reset();
-  fakes.healthStore.reset();
-  fakes.cloudDatabase.reset();
-}
-
 if (__DEMO_BUILD__ && inBrowser) {
   fakes.lifecycle.attachToDocument(document);
   // The demo switches are compiled into demo builds only; no setting turns them on in a release.

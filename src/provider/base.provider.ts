@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../state/change-notifier';
 import { locator } from '../navigations/locator';
-import { NavigationService } from '../navigations/navigation.service';
 import { StorageUtility } from '../common/utility/storage.utility';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { UserService } from '../common/services/user.service';
@@ -23,7 +22,7 @@ export const messagesCollection = `messages${collectionSuffix}`;
 export const messageStatusesCollection = `messagestatuses${collectionSuffix}`;
 
 /** Secure-store key of the last sign-in's local time. */
-export const TIME_SIGNED_KEY = 'TimeSigned';
+const TIME_SIGNED_KEY = 'TimeSigned';
 
 /** The page-view record, keys in wire order. */
 export function pageViewRecord(pageName: string): JsonMap {
@@ -75,7 +74,6 @@ export function loadSignInClock(): Promise<typeof import('date-fns/lightFormat')
 export abstract class BaseProvider extends ChangeNotifier {
   readonly storageUtility = locator.get(StorageUtility);
   readonly dialogUtility = locator.get(DialogUtility);
-  readonly navigationService = locator.get(NavigationService);
   readonly userService = locator.get(UserService);
   readonly patientService = locator.get(PatientService);
   readonly patientStorageService = locator.get(PatientStorageService);

@@ -6,7 +6,6 @@ import {
 } from '../common/models/chat.model';
 import { ModelDate } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
-import { Colors } from '../common/style.ui.common/theme';
 import { locator } from '../navigations/locator';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { roomMessagesSinceQuery, unreadMessageStatusesQuery } from '../notifications/cloud-queries';
@@ -24,13 +23,15 @@ export const SCROLL_FAST_MS = 100;
  * room opens on; the older ones follow in batches of `HISTORY_BATCH`, a task each. A batch is read
  * in one go: every task between them delays the moment the list rests at its end.
  */
-export const FIRST_SCREEN = 30;
+const FIRST_SCREEN = 30;
 const HISTORY_BATCH = 5000;
 
-export const NEW_MESSAGE_TOAST = 'You have a message from ';
-export const SEND_FAILED_TOAST = 'Your message was not sent. Tap "Retry" to send it again.';
-export const FILE_FAILED_TOAST = 'Your file was not sent. Tap "Retry" to send it again.';
-export const HISTORY_FAILED_TOAST = 'The messages could not be loaded. Please try again later.';
+const NEW_MESSAGE_TOAST = 'You have a message from ';
+
+/** How a send ended: delivered, or not (the message is marked for "Retry"); 'none' sent nothing. */
+export type ChatSendOutcome = 'sent' | 'failed' | 'none';
+/** How the open room's history read ended; 'none' without a room to read. */
+export type HistoryOutcome = 'read' | 'failed' | 'none';
 
 /** The chat room's message list as the holder drives it. */
 export interface ChatScrollController {
@@ -187,9 +188,9 @@ export class ChatProvider extends BaseProvider {
    * and the older messages are read in later tasks and put before it, so that a long history does
    * not hold the room's first frame.
    */
-  async getMessagesStore(): Promise<void> {
+  async getMessagesStore(): Promise<HistoryOutcome> {
     const contact = this.selectedContact;
-    if (!hasRoom(contact)) return;
+    if (!hasRoom(contact)) return 'none';
     const roomId = contact.RoomID as string;
     // However the room was reached, it follows its new messages.
     if (!this.roomQueries.get(roomId)?.messages) this.startRoom(this.selectedContactIndex);
@@ -200,12 +201,11 @@ export class ChatProvider extends BaseProvider {
       docs = (await roomMessagesSinceQuery(this.db, roomId, since).get()).docs;
     } catch (error) {
       logger.error('Chat history not read', error);
-      void this.dialogUtility.showToatsDialog({ message: HISTORY_FAILED_TOAST, backgroundColor: Colors.red });
-      return;
+      return 'failed';
     }
     // The reply belongs to the room it was asked for, whichever is selected now.
     const target = this.contactOfRoom(roomId);
-    if (!target) return;
+    if (!target) return 'read';
     const split = Math.max(0, docs.length - FIRST_SCREEN);
     const newest = this.readDocuments(docs.slice(split));
     const read = (this.historyReads.get(roomId) ?? 0) + 1;
@@ -222,13 +222,13 @@ export class ChatProvider extends BaseProvider {
     target.Messages = kept.length ? [...newest, ...kept].sort(bySentDate) : newest;
     this.notifyListeners();
     this.scrollToBottom();
-    if (split === 0) return;
+    if (split === 0) return 'read';
 
     const older: MessageChatModel[] = [];
     for (let from = 0; from < split; from += HISTORY_BATCH) {
       await nextTask();
       // Read again, left or signed out meanwhile: this read has nothing more to give.
-      if (this.historyReads.get(roomId) !== read || this.contactOfRoom(roomId) !== target) return;
+      if (this.historyReads.get(roomId) !== read || this.contactOfRoom(roomId) !== target) return 'read';
       older.push(...this.readDocuments(docs.slice(from, Math.min(split, from + HISTORY_BATCH))));
     }
     // A message kept from before the read that the older part holds is that message.
@@ -242,6 +242,7 @@ export class ChatProvider extends BaseProvider {
     const inOrder = !last || !next || bySentDate(last, next) <= 0;
     target.Messages = inOrder ? joined : joined.sort(bySentDate);
     this.notifyListeners();
+    return 'read';
   }
 
   /** The readable messages of `docs`, in their order. */
@@ -423,19 +424,22 @@ export class ChatProvider extends BaseProvider {
   }
 
   /** Shows the text at once and sends it; a failed send is marked on the message. */
-  async sendMessage(text: string): Promise<void> {
+  async sendMessage(text: string): Promise<ChatSendOutcome> {
     const contact = this.selectedContact;
     if (!contact) {
       this.notifyListeners();
-      return;
+      return 'none';
     }
     const message = this.optimistic({ Content: text });
     contact.Messages.push(message);
     this.scrollToBottomNext();
-    await this.deliverText(contact, message);
+    return this.deliverText(contact, message);
   }
 
-  private async deliverText(contact: UserContactChatModel, message: MessageChatModel): Promise<void> {
+  private async deliverText(
+    contact: UserContactChatModel,
+    message: MessageChatModel,
+  ): Promise<ChatSendOutcome> {
     const body = new UserMessageChatModel({
       ID: message.ID,
       Message: message.Content,
@@ -451,23 +455,25 @@ export class ChatProvider extends BaseProvider {
       message.SentDate = reply.SentDate;
       message.IsProvider = reply.IsProvider;
       message.Sender = reply.Sender;
-      this.sent(message);
-    } else if (failure?.kind === 'status' && failure.status === 409) {
-      // An earlier try got through and only its reply was lost: the message is on the backend.
-      this.sent(message);
-    } else {
-      this.failed(message, SEND_FAILED_TOAST);
+      return this.sent(message);
     }
+    // A 409: an earlier try got through and only its reply was lost; the message is on the backend.
+    if (failure?.kind === 'status' && failure.status === 409) return this.sent(message);
+    return this.failed(message);
   }
 
   /** Shows the file at once and uploads it; a failed upload is marked on the message. */
-  async sendFileMessage(file: PickedFile, fileName: string, mimeType: string | null): Promise<void> {
+  async sendFileMessage(
+    file: PickedFile,
+    fileName: string,
+    mimeType: string | null,
+  ): Promise<ChatSendOutcome> {
     const contact = this.selectedContact;
-    if (!contact) return;
+    if (!contact) return 'none';
     const message = this.optimistic({ Content: '', IsFile: true, MineType: mimeType });
     contact.Messages.push(message);
     this.scrollToBottomNext();
-    await this.deliverFile(contact, message, file, fileName);
+    return this.deliverFile(contact, message, file, fileName);
   }
 
   private async deliverFile(
@@ -475,13 +481,12 @@ export class ChatProvider extends BaseProvider {
     message: MessageChatModel,
     file: PickedFile,
     fileName: string,
-  ): Promise<void> {
+  ): Promise<ChatSendOutcome> {
     const id = message.ID;
     const reply = await this.userService.uploadChatFile(file, fileName, this.myId, contact.RoomID, id);
     if (!reply) {
       if (id !== null) this.unsentFiles.set(id, { file, fileName });
-      this.failed(message, FILE_FAILED_TOAST);
-      return;
+      return this.failed(message);
     }
     if (id !== null) this.unsentFiles.delete(id);
     message.ProfilePicture = reply.ProfilePicture;
@@ -498,39 +503,35 @@ export class ChatProvider extends BaseProvider {
     message.SendFailed = false;
     message.Thumbnail = (await this.getPreSignURL(reply.Path)) ?? '';
     this.notifyListeners();
+    return 'sent';
   }
 
   /** Sends a failed message again, with the same id, from the room that holds it. */
-  async retryMessage(message: MessageChatModel): Promise<void> {
-    if (message.SendFailed !== true) return;
+  async retryMessage(message: MessageChatModel): Promise<ChatSendOutcome> {
+    if (message.SendFailed !== true) return 'none';
     const contact = this.contacts?.find((c) => c.Messages.includes(message));
-    if (!contact) return;
+    if (!contact) return 'none';
     message.SendFailed = false;
     message.IsPending = true;
     this.notifyListeners();
-    if (message.IsFile === true) {
-      const unsent = message.ID !== null ? this.unsentFiles.get(message.ID) : undefined;
-      if (!unsent) {
-        this.failed(message, FILE_FAILED_TOAST);
-        return;
-      }
-      await this.deliverFile(contact, message, unsent.file, unsent.fileName);
-    } else {
-      await this.deliverText(contact, message);
-    }
+    if (message.IsFile !== true) return this.deliverText(contact, message);
+    const unsent = message.ID !== null ? this.unsentFiles.get(message.ID) : undefined;
+    if (!unsent) return this.failed(message);
+    return this.deliverFile(contact, message, unsent.file, unsent.fileName);
   }
 
-  private sent(message: MessageChatModel): void {
+  private sent(message: MessageChatModel): ChatSendOutcome {
     message.IsPending = false;
     message.SendFailed = false;
     this.notifyListeners();
+    return 'sent';
   }
 
-  private failed(message: MessageChatModel, toast: string): void {
+  private failed(message: MessageChatModel): ChatSendOutcome {
     message.IsPending = false;
     message.SendFailed = true;
     this.notifyListeners();
-    void this.dialogUtility.showToatsDialog({ message: toast, backgroundColor: Colors.red });
+    return 'failed';
   }
 
   markedRead(): void {
@@ -574,10 +575,6 @@ export class ChatProvider extends BaseProvider {
   setContent(text: string): void {
     this.content = text;
     this.notifyListeners();
-  }
-
-  goToChatHome(): void {
-    void this.navigationService.pushNamedAndRemoveUntil('/app-chat');
   }
 
   /** Sign-out: every live query ends and nothing of this patient's chat stays in memory. */

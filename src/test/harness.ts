@@ -5,14 +5,18 @@ import { setupLocator } from '../navigations/setup-locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { StackNavigator } from '../navigations/navigator';
 import { buildRoutes } from '../navigations/navigator-app';
-import { preloadRoutes } from '../navigations/route-table';
+import { routeTable } from '../navigations/route-table';
+import type { ScreenChunk } from '../navigations/lazy-screen';
 import { preloadFeatureDialogs } from '../feature-dialogs/feature-dialogs';
 import { createRootRegistry } from '../provider/root-holders';
 import type { HolderRegistry } from '../state/registry';
 import { toastController } from '../common/dialog/toast';
 
 // Screens load on demand in the app; the tests have their code at hand so a push shows at once.
-await Promise.all([preloadRoutes(), preloadFeatureDialogs()]);
+await Promise.all([
+  ...routeTable.flatMap((r) => ('chunk' in r.build ? [(r.build.chunk as ScreenChunk<unknown>).fetch()] : [])),
+  preloadFeatureDialogs(),
+]);
 
 export interface TestApp {
   navigator: StackNavigator;

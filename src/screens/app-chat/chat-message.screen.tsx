@@ -13,7 +13,9 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { attach, documentText, send } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import type { ChatProvider, ChatScrollController } from '../../provider/chat.provider';
+import type { ChatProvider, ChatScrollController, ChatSendOutcome } from '../../provider/chat.provider';
+import type { DialogUtility } from '../../common/dialog/dialog.utility';
+import { Colors } from '../../common/style.ui.common/theme';
 import type { MessageChatModel } from '../../common/models/chat.model';
 import { settings } from '../../common/config/settings';
 import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
@@ -30,18 +32,31 @@ import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER, useNoPicture } from './chat-pict
 import { initialsOf } from '../../common/style.ui.common/theme-style';
 import './chat.css';
 
-export const UPLOADING_TOAST = 'Your file is uploading, please waiting...';
-export const FILE_NOT_FOUND = 'The is not found,please contact admin to support.';
+const UPLOADING_TOAST = 'Your file is uploading, please waiting...';
+const FILE_NOT_FOUND = 'The is not found,please contact admin to support.';
+const SEND_FAILED_TOAST = 'Your message was not sent. Tap "Retry" to send it again.';
+const FILE_FAILED_TOAST = 'Your file was not sent. Tap "Retry" to send it again.';
+const HISTORY_FAILED_TOAST = 'The messages could not be loaded. Please try again later.';
+
+/** A failure of the room says so on red. */
+function failureToast(dialogUtility: DialogUtility, message: string): void {
+  void dialogUtility.showToatsDialog({ message, backgroundColor: Colors.red });
+}
+
+/** A send that failed leaves its message marked "Not sent" and says so. */
+function afterSend(dialogUtility: DialogUtility, outcome: ChatSendOutcome, isFile: boolean): void {
+  if (outcome === 'failed') failureToast(dialogUtility, isFile ? FILE_FAILED_TOAST : SEND_FAILED_TOAST);
+}
 /** A bubble's usual height (px) before it is measured. */
 const BUBBLE_ESTIMATE = 90;
 
 /** "MM-dd-yy hh:mm a" in local time; "" without a date. */
-export function sentTimeText(message: MessageChatModel): string {
+function sentTimeText(message: MessageChatModel): string {
   return message.SentDate ? format(message.SentDate.toJsDate(), 'MM-dd-yy hh:mm a') : '';
 }
 
 /** A CSS url() of an address, quoted and escaped so that no address can end the value early. */
-export function cssUrl(address: string): string {
+function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
@@ -169,7 +184,15 @@ export const MessageContentComponent = memo(function MessageContentComponent({
         {message.SendFailed === true && (
           <div className="chat-failed" role="alert">
             <span>Not sent</span>
-            <button type="button" className="chat-retry" onClick={() => void provider.retryMessage(message)}>
+            <button
+              type="button"
+              className="chat-retry"
+              onClick={() =>
+                void provider
+                  .retryMessage(message)
+                  .then((outcome) => afterSend(dialogUtility, outcome, message.IsFile === true))
+              }
+            >
               Retry
             </button>
           </div>
@@ -343,10 +366,16 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
 
   useEffect(() => {
     chatProvider.setScrollController(scrollController);
-    void chatProvider.getMessagesStore();
-  }, [chatProvider, scrollController]);
+    void chatProvider.getMessagesStore().then((outcome) => {
+      if (outcome === 'failed') failureToast(dialogUtility, HISTORY_FAILED_TOAST);
+    });
+  }, [chatProvider, scrollController, dialogUtility]);
 
-  const back = useCallback(() => chatProvider.goToChatHome(), [chatProvider]);
+  // Back leads to the contact list as the only route.
+  const goToChatHome = useCallback(
+    () => void navigationService.pushNamedAndRemoveUntil('/app-chat'),
+    [navigationService],
+  );
 
   const contact = chatProvider.selectedContact;
   const messages = contact?.Messages ?? [];
@@ -355,7 +384,8 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
       chatProvider.setContent(values.message);
       const text = chatProvider.content;
       form.setValue('message', '');
-      if (text !== '') void chatProvider.sendMessage(text);
+      if (text !== '')
+        void chatProvider.sendMessage(text).then((outcome) => afterSend(dialogUtility, outcome, false));
     });
   };
 
@@ -363,7 +393,11 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
 
   const showImageActionSheet = () =>
     showFileSourceSheet(navigationService, dialogUtility, (file) =>
-      file.name === '' ? undefined : chatProvider.sendFileMessage(file, file.name, file.type || null),
+      file.name === ''
+        ? undefined
+        : chatProvider
+            .sendFileMessage(file, file.name, file.type || null)
+            .then((outcome) => afterSend(dialogUtility, outcome, true)),
     );
 
   const title = contact?.Name ?? '';
@@ -371,7 +405,7 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
   const lines = Math.min(10, Math.max(1, text.split('\n').length));
   return (
     <IonPage>
-      <ChatHeader look="room" onBack={back}>
+      <ChatHeader look="room" onBack={goToChatHome}>
         {title !== '' ? <ScreenTitle>{title}</ScreenTitle> : <ScreenTitle hidden>Chat</ScreenTitle>}
       </ChatHeader>
       <IonContent scrollY={false}>
