@@ -17,7 +17,7 @@ import { User } from '../common/models/user.model';
 import { fakes } from '../platform';
 import { clearAllPatientData } from './patient-data-reset';
 import { AppProvider } from './app.provider';
-import { TicketProvider, type UpgradeSteps } from './ticket.provider';
+import { TicketProvider } from './ticket.provider';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
 
@@ -44,7 +44,7 @@ beforeEach(async () => {
 });
 
 /** Agrees at once, as a patient ticking the box and pressing "Submit" would. */
-const agreeing: UpgradeSteps['askAgreement'] = async (onAgreed) => void onAgreed();
+const agreeing = async (onAgreed: () => unknown): Promise<void> => void onAgreed();
 
 const plan = (fields: Partial<SubcriptionPlanModel>) => Object.assign(new SubcriptionPlanModel(), fields);
 
@@ -130,14 +130,14 @@ describe('the plan gate and the ticket lists', () => {
 describe('"Upgrade Now"', () => {
   beforeEach(() => signIn(seed.unverifiedInsuranceId, seed.unverifiedInsuranceToken));
   const launch = () => plan({ Id: patientSeedIds.planIds[0], ProductName: 'Velnor Launch' });
+  const upgrade = (chosen: SubcriptionPlanModel, errorTitle = 'Subcriber Plan', needsCard = false) =>
+    tickets.beginUpgrade(chosen, { askAgreement: agreeing, errorTitle, needsCard });
+  const profile = () =>
+    [...patientDb().profiles.values()].find((p) => p.PatientID === seed.unverifiedInsuranceId);
 
   it('sends one subscription however often it is pressed', async () => {
     await tickets.init();
-    const presses = await Promise.all(
-      [1, 2, 3, 4, 5].map(() =>
-        tickets.upgradePlan(launch(), { askAgreement: agreeing, errorTitle: 'Subcriber Plan' }),
-      ),
-    );
+    const presses = await Promise.all([1, 2, 3, 4, 5].map(() => upgrade(launch())));
     expect(presses.filter((p) => p === 'subscribed')).toHaveLength(1);
     expect(presses.filter((p) => p === 'busy')).toHaveLength(4);
     expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(1);
@@ -155,9 +155,7 @@ describe('"Upgrade Now"', () => {
     expect(tickets.isPlanActive).toBe(true);
     expect(tickets.isUpgrading).toBe(false);
     // A later press runs again (and the backend refuses the plan held already).
-    expect(
-      await tickets.upgradePlan(launch(), { askAgreement: agreeing, errorTitle: 'Subcriber Plan' }),
-    ).toBe('failed');
+    expect(await upgrade(launch())).toBe('failed');
     expect(errorDialog).toHaveBeenCalledWith(
       'You are already subscribed to this plan.',
       'Close',
@@ -167,74 +165,65 @@ describe('"Upgrade Now"', () => {
 
   it('a press while the agreement is still open sends nothing; closing it unagreed sends nothing', async () => {
     let close: () => void = () => undefined;
-    const open = tickets.upgradePlan(launch(), {
+    const open = tickets.beginUpgrade(launch(), {
       askAgreement: () => new Promise<void>((resolve) => (close = resolve)),
       errorTitle: 'Subcriber Plan',
     });
-    expect(await tickets.upgradePlan(launch(), { askAgreement: agreeing, errorTitle: 'x' })).toBe('busy');
+    expect(await upgrade(launch(), 'x')).toBe('busy');
     close();
     expect(await open).toBe('notAgreed');
+    expect(tickets.isUpgrading).toBe(false);
     expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(0);
   });
 
   it('a student plan stops at the e-mail rule before the card check and sends nothing', async () => {
-    const openCardEditor = vi.fn(() => Promise.resolve());
-    const outcome = await tickets.upgradePlan(plan({ Id: patientSeedIds.planIds[1], IsStudentPlan: true }), {
-      askAgreement: agreeing,
-      errorTitle: 'Subscriber Plan',
-      openCardEditor,
-    });
+    const outcome = await upgrade(
+      plan({ Id: patientSeedIds.planIds[1], IsStudentPlan: true }),
+      'Subscriber Plan',
+      true,
+    );
     expect(outcome).toBe('studentEmail');
     expect(errorDialog).toHaveBeenCalledWith(
       'Student Email EDU is required. Please update your email and then try again!',
       'OK',
       'Upgrade Subscription Plan',
     );
-    expect(openCardEditor).not.toHaveBeenCalled();
+    expect(tickets.isUpgrading).toBe(false);
     expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(0);
   });
 
-  it('without a saved card the card editor opens first; a card saved there lets the subscription go', async () => {
-    const profile = () =>
-      [...patientDb().profiles.values()].find((p) => p.PatientID === seed.unverifiedInsuranceId);
-    const openCardEditor = vi.fn(async () => {
-      Object.assign(profile()!, { CustomerID: 'cus_demo_jordan', CardID: 'card_demo_1881' });
-    });
-    const outcome = await tickets.upgradePlan(launch(), {
-      askAgreement: agreeing,
-      errorTitle: 'Subscriber Plan',
-      openCardEditor,
-    });
-    expect(openCardEditor).toHaveBeenCalledOnce();
-    expect(outcome).toBe('subscribed');
+  it('without a saved card the upgrade waits, guarded, for the card editor; a card saved there lets it go', async () => {
+    expect(await upgrade(launch(), 'Subscriber Plan', true)).toBe('needsCard');
+    // The card editor is open: the guard still holds.
+    expect(tickets.isUpgrading).toBe(true);
+    expect(await upgrade(launch(), 'Subscriber Plan', true)).toBe('busy');
+    Object.assign(profile()!, { CustomerID: 'cus_demo_jordan', CardID: 'card_demo_1881' });
+    expect(await tickets.finishUpgrade()).toBe('subscribed');
+    expect(tickets.isUpgrading).toBe(false);
+    expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(1);
+    // Nothing waits any more: a second close sends nothing.
+    expect(await tickets.finishUpgrade()).toBe('noCard');
     expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(1);
   });
 
   it('returning from the card editor without a card ends silently', async () => {
-    const outcome = await tickets.upgradePlan(launch(), {
-      askAgreement: agreeing,
-      errorTitle: 'Subscriber Plan',
-      openCardEditor: () => Promise.resolve(),
-    });
-    expect(outcome).toBe('noCard');
+    expect(await upgrade(launch(), 'Subscriber Plan', true)).toBe('needsCard');
+    expect(await tickets.finishUpgrade()).toBe('noCard');
+    expect(tickets.isUpgrading).toBe(false);
     expect(errorDialog).not.toHaveBeenCalled();
     expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(0);
   });
 
   it("a refusal shows the screen's title; a 5xx the fixed text; nothing is read again", async () => {
     const family = plan({ Id: patientSeedIds.planIds[2], StripePriceID: 'price_demo_family_monthly' });
-    expect(await tickets.upgradePlan(family, { askAgreement: agreeing, errorTitle: 'Subcriber Plan' })).toBe(
-      'failed',
-    );
+    expect(await upgrade(family)).toBe('failed');
     expect(errorDialog).toHaveBeenLastCalledWith(
       'Your card was declined. Please use another card and try again.',
       'Close',
       'Subcriber Plan',
     );
     server.use(http.post(api(POST_SUBSCRIPTION), () => json('boom', 500)));
-    expect(
-      await tickets.upgradePlan(launch(), { askAgreement: agreeing, errorTitle: 'Subscriber Plan' }),
-    ).toBe('failed');
+    expect(await upgrade(launch(), 'Subscriber Plan')).toBe('failed');
     expect(errorDialog).toHaveBeenLastCalledWith(
       'Occurred error during save your infomation, please try again',
       'Close',

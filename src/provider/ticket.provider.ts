@@ -42,15 +42,8 @@ export type UpgradeOutcome =
   /** Another upgrade was still running; this press sent nothing. */
   | 'busy';
 
-/** What the screen running an upgrade supplies: its dialogs and its way to the card editor. */
-export interface UpgradeSteps {
-  /** Shows the care-plan agreement; calls `onAgreed` after it closed agreed; resolves on close. */
-  askAgreement: (onAgreed: () => unknown) => Promise<void>;
-  /** Title of the error dialog of a refused subscription. */
-  errorTitle: string;
-  /** Opens the card editor and resolves when it closed; absent where no saved card is needed. */
-  openCardEditor?: () => Promise<unknown>;
-}
+/** `beginUpgrade` stopped for a saved card: the screen opens the card editor, then `finishUpgrade`. */
+export type UpgradeStart = UpgradeOutcome | 'needsCard';
 
 export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy';
 
@@ -70,6 +63,8 @@ export class TicketProvider extends BaseProvider {
   /** Why the open ticket could not be loaded; null once it loaded. */
   ticketLoadFailure: Failure | null = null;
   private upgrading = false;
+  /** The upgrade waiting for the card editor to close. */
+  private awaitingCard: { plan: SubcriptionPlanModel; errorTitle: string } | null = null;
   private sending = false;
 
   // ---- tickets ----
@@ -266,39 +261,80 @@ export class TicketProvider extends BaseProvider {
   }
 
   /**
-   * One press of "Upgrade Now": the agreement, the student rule, the saved card where asked, the
-   * subscription, then both lists again. Presses while one runs send nothing.
+   * One press of "Upgrade Now": the agreement, the student rule, the saved card where `needsCard`,
+   * the subscription, then both lists again. Presses while one runs send nothing. On 'needsCard'
+   * the upgrade stays running until `finishUpgrade`, so the card editor is inside the guard too.
    */
-  async upgradePlan(plan: SubcriptionPlanModel, steps: UpgradeSteps): Promise<UpgradeOutcome> {
+  async beginUpgrade(
+    plan: SubcriptionPlanModel,
+    steps: {
+      /** Shows the care-plan agreement; calls `onAgreed` after it closed agreed; resolves on close. */
+      askAgreement: (onAgreed: () => unknown) => Promise<void>;
+      /** Title of the error dialog of a refused subscription. */
+      errorTitle: string;
+      /** A saved card is needed before the subscription is sent. */
+      needsCard?: boolean;
+    },
+  ): Promise<UpgradeStart> {
     if (this.upgrading) return 'busy';
     this.upgrading = true;
     this.notifyListeners();
+    let outcome: UpgradeStart = 'notAgreed';
     try {
-      let sequence: Promise<UpgradeOutcome> | null = null;
-      await steps.askAgreement(() => (sequence = this.runUpgrade(plan, steps)));
-      return await (sequence ?? Promise.resolve<UpgradeOutcome>('notAgreed'));
+      let sequence: Promise<UpgradeStart> | null = null;
+      await steps.askAgreement(() => (sequence = this.startUpgrade(plan, steps.errorTitle, steps.needsCard)));
+      outcome = await (sequence ?? Promise.resolve<UpgradeStart>('notAgreed'));
+      return outcome;
     } finally {
-      this.upgrading = false;
-      this.notifyListeners();
+      if (outcome !== 'needsCard') this.endUpgrade();
     }
   }
 
-  private async runUpgrade(plan: SubcriptionPlanModel, steps: UpgradeSteps): Promise<UpgradeOutcome> {
+  /**
+   * The card editor closed: the profile is read again, and the waiting upgrade subscribes once a
+   * card is saved. Without a waiting upgrade nothing is sent.
+   */
+  async finishUpgrade(): Promise<UpgradeOutcome> {
+    const waiting = this.awaitingCard;
+    if (waiting === null) return 'noCard';
+    this.awaitingCard = null;
+    try {
+      await this.appProvider.getPatient({ force: true });
+      if (!this.hasSavedCard) return 'noCard';
+      return await this.subscribe(waiting.plan, waiting.errorTitle);
+    } finally {
+      this.endUpgrade();
+    }
+  }
+
+  private endUpgrade(): void {
+    this.upgrading = false;
+    this.notifyListeners();
+  }
+
+  private async startUpgrade(
+    plan: SubcriptionPlanModel,
+    errorTitle: string,
+    needsCard = false,
+  ): Promise<UpgradeStart> {
     if (!this.checkIsEducationEmail(plan)) {
       await reportMessage(UPGRADE_TITLE, STUDENT_EMAIL_REQUIRED, 'OK');
       return 'studentEmail';
     }
-    if (steps.openCardEditor) {
+    if (needsCard) {
       // The profile is read first when the home screen has not loaded it yet.
       if (this.appProvider.patient === null) await this.appProvider.getPatient({ force: true });
       if (!this.hasSavedCard) {
-        await steps.openCardEditor();
-        await this.appProvider.getPatient({ force: true });
-        if (!this.hasSavedCard) return 'noCard';
+        this.awaitingCard = { plan, errorTitle };
+        return 'needsCard';
       }
     }
+    return this.subscribe(plan, errorTitle);
+  }
+
+  private async subscribe(plan: SubcriptionPlanModel, errorTitle: string): Promise<UpgradeOutcome> {
     if (!(await this.upgradeToLauch(plan))) {
-      await report(steps.errorTitle, this.patientService.lastFailure, sendTexts(SAVE_ERROR));
+      await report(errorTitle, this.patientService.lastFailure, sendTexts(SAVE_ERROR));
       return 'failed';
     }
     await this.getPatientSubscriptions();

@@ -155,8 +155,23 @@ export function planActions(
   openCardEditor?: () => Promise<unknown>,
 ): { upgrade: PlanCallback; cancel: PlanCallback } {
   return {
-    upgrade: (plan) =>
-      provider.upgradePlan(plan, { askAgreement: viewSolvaneAgreement, errorTitle, openCardEditor }),
+    upgrade: async (plan) => {
+      const needsCard = openCardEditor !== undefined;
+      const outcome = await provider.beginUpgrade(plan, {
+        askAgreement: viewSolvaneAgreement,
+        errorTitle,
+        needsCard,
+      });
+      if (outcome !== 'needsCard' || !openCardEditor) return outcome;
+      try {
+        await openCardEditor();
+      } catch (error) {
+        // The guard must still end when the editor could not open.
+        await provider.finishUpgrade();
+        throw error;
+      }
+      return provider.finishUpgrade();
+    },
     cancel: (plan) => provider.cancelToLauch(plan),
   };
 }
