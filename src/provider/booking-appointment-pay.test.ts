@@ -22,7 +22,6 @@ import {
   BookingAppointmentSelectDoctorProvider,
   IN_NETWORK_LABEL,
   localMidnightUtc,
-  timezoneLine,
 } from './booking-appointment-select-doctor.provider';
 import { WaitingRoomProvider } from './waiting-room.provider';
 import { nth } from '../test/nth';
@@ -105,8 +104,16 @@ describe('provider and slot choice', () => {
     ['India, half an hour', 'Asia/Kolkata', 330, 'Timezone: Asia/Kolkata UTC(+05:30)'],
     ['Newfoundland, minus half an hour', 'America/St_Johns', -210, 'Timezone: America/St_Johns UTC(-03:30)'],
     ['Nepal, a quarter hour', 'Asia/Kathmandu', 345, 'Timezone: Asia/Kathmandu UTC(+05:45)'],
-  ])('time-zone line: %s', (_name, zone, offset, line) => {
-    expect(timezoneLine(zone, offset)).toBe(line);
+  ])('time-zone line: %s', async (_name, zone, offset, line) => {
+    process.env.TZ = zone;
+    // A January day: no zone in the table keeps summer time then.
+    const now = new Date('2024-01-15T12:00:00Z');
+    expect(0 - now.getTimezoneOffset()).toBe(offset);
+    const doctors = t.registry.read(BookingAppointmentSelectDoctorProvider);
+    await doctors.getTimezoneInfo(now);
+    // The zone's name is the one the runtime reports (it may keep an older alias).
+    const named = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(doctors.timezoneInfo).toBe(line.replace(zone, named));
   });
 
   it('applies only the latest of overlapping provider reads', async () => {

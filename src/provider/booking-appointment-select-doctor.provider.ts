@@ -46,7 +46,7 @@ export function countsByLocalDay(
   return counts;
 }
 
-export function timezoneLine(name: string, offsetMinutes: number): string {
+function timezoneLine(name: string, offsetMinutes: number): string {
   return `Timezone: ${name} UTC(${utcOffsetLabel(offsetMinutes)})`;
 }
 

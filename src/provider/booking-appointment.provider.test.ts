@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
@@ -8,7 +8,7 @@ import { setUpClient } from '../test/test-client';
 import { User } from '../common/models/user.model';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
-import { BookingAppointmentProvider, requestDateOf } from './booking-appointment.provider';
+import { BookingAppointmentProvider } from './booking-appointment.provider';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
 
@@ -122,12 +122,18 @@ describe('request date', () => {
     ['Etc/GMT+4', '2024-03-15T00:30:00-04:00', '03/15/2024 04:00:00'],
     ['Etc/GMT+4', '2024-03-15T23:59:00-04:00', '03/15/2024 04:00:00'],
     ['Etc/GMT-2', '2024-03-15T12:00:00+02:00', '03/14/2024 22:00:00'],
-  ])('in %s at %s is the local midnight in UTC', (tz, now, wire) => {
+  ])('in %s at %s is the local midnight in UTC', async (tz, now, wire) => {
     process.env.TZ = tz;
-    const date = requestDateOf(new Date(now));
-    expect(date.isUtc).toBe(true);
-    app.updateBookingDraft({ RequestDate: date });
-    expect(app.appointment.toJson().RequestDate).toBe(wire);
+    vi.useFakeTimers({ now: new Date(now), toFake: ['Date'] });
+    try {
+      // The draft is in place before the first wait.
+      const started = booking.init();
+      expect(app.appointment.RequestDate?.isUtc).toBe(true);
+      expect(app.appointment.toJson().RequestDate).toBe(wire);
+      await started;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

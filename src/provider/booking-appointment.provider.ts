@@ -9,7 +9,7 @@ export const COVID_SCREENING = 'covid_screening';
 export const APPOINTMENT_IMAGE_FILE_NAME = 'RequestAppointmentImage.png';
 
 /** The local midnight of the day, as UTC (the day the booking is requested for). */
-export function requestDateOf(now: Date): ModelDate {
+function requestDateOf(now: Date): ModelDate {
   return ModelDate.local(now.getFullYear(), now.getMonth() + 1, now.getDate()).toUtc();
 }
 

@@ -12,7 +12,7 @@ import { PatientInsurance } from '../common/models/patient-profile.model';
 import { locator } from '../navigations/locator';
 import { fakes } from '../platform';
 import { AppProvider } from './app.provider';
-import { RequestAppointmentProvider, requestAmount, copayText } from './request-appointment.provider';
+import { RequestAppointmentProvider, copayText } from './request-appointment.provider';
 import { WaitingRoomProvider } from './waiting-room.provider';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
@@ -168,8 +168,11 @@ describe('payment', () => {
     [[insurance(20), insurance(30)], '$45'],
     [[insurance(20), insurance(25)], '$45.00'],
     [[insurance(20), insurance(100, true)], '$20.00'],
-  ])('the amount of %j is %s', (list, text) => {
-    expect(requestAmount(list)).toBe(text);
+  ])('the amount of %j is %s', async (list, text) => {
+    await app.getPatient();
+    app.patient!.PatientInsurances = list;
+    request.addInsurance = true;
+    expect(request.amount).toBe(text);
   });
 
   it.each([

@@ -53,7 +53,7 @@ function saveTexts(fallback: string): FailureTexts {
  * The amount text of the request: the copays of the insurances whose copay is known, at most $45
  * (then shown without decimals).
  */
-export function requestAmount(insurances: readonly PatientInsurance[] | null | undefined): string {
+function requestAmount(insurances: readonly PatientInsurance[] | null | undefined): string {
   let sum = 0;
   for (const insurance of insurances ?? []) {
     if (insurance.DontKnowCopay === true) continue;

@@ -16,7 +16,7 @@ export const EMERGENCY_MESSAGE =
   'If you have emergency symptoms, please call 911.\n\nAre you want to continute to make appointment?';
 
 /** True when the text holds one of the keywords, letter case aside. */
-export function mentionsEmergency(description: string, keywords: readonly string[]): boolean {
+function mentionsEmergency(description: string, keywords: readonly string[]): boolean {
   const text = description.toLowerCase();
   return keywords.some((keyword) => text.includes(keyword));
 }

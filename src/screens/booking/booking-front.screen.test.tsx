@@ -14,26 +14,12 @@ import { AppProvider } from '../../provider/app.provider';
 import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
-import { mentionsEmergency } from './booking-appointment.screen';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
 import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 // Each step waits for the fake backend; a busy machine needs more than the default second.
 configure({ asyncUtilTimeout: 5000 });
-const KEYWORDS = ['chest pain', 'uncontrollable bleeding'];
-
-describe('emergency words', () => {
-  it.each([
-    ['I have CHEST PAIN since noon', true],
-    ['my chestpain is back', false],
-    ['chest  pain', false],
-    ['after the fall there was uncontrollable bleeding from my knee', true],
-    ['', false],
-  ])('%j raises the warning: %s', (text, raised) => {
-    expect(mentionsEmergency(text, KEYWORDS)).toBe(raised);
-  });
-});
 
 async function openReasons() {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
@@ -53,6 +39,23 @@ async function openReasons() {
 }
 
 describe('reasons step', () => {
+  it.each([
+    ['I have CHEST PAIN since noon', true],
+    ['my chestpain is back', false],
+    ['chest  pain', false],
+    ['after the fall there was uncontrollable bleeding from my knee', true],
+    ['', false],
+  ])('%j on Next raises the emergency warning: %s', async (text, raised) => {
+    const { t } = await openReasons();
+    fireEvent.change(screen.getByLabelText('Description (Optional):'), { target: { value: text } });
+    fireEvent.click(screen.getByText('Next'));
+    if (raised) expect(await screen.findByText('Continute')).toBeTruthy();
+    else {
+      await waitFor(() => expect(stackNames(t.navigator).at(-1)).toBe('/booking-appointment-provider'));
+      expect(screen.queryByText('Continute')).toBeNull();
+    }
+  });
+
   it('warns once about emergency words; "Continute" goes on and later Next asks no more', async () => {
     const { t, app } = await openReasons();
     fireEvent.change(screen.getByLabelText('Description (Optional):'), {
