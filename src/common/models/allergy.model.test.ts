@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
 import {
   DoseSearchAllergy,
-  Medication,
-  MedicationCondition,
   PatientAllergy,
   PatientMedicalConditionAssignment,
   PatientMedicationAssignment,
@@ -130,15 +128,20 @@ describe('assignments and their nested names', () => {
 
   it('a null nested medication stays null; names are read', () => {
     expect(PatientMedicationAssignment.fromJson({ PatientMedication: null })!.PatientMedication).toBeNull();
-    expect(Medication.fromJson({ MedicationName: 'Aspirin' })!.MedicationName).toBe('Aspirin');
-    expect(MedicationCondition.fromJson({ MedicalConditionName: 'Asthma' })!.MedicalConditionName).toBe(
-      'Asthma',
-    );
+    expect(
+      PatientMedicationAssignment.fromJson({ PatientMedication: { MedicationName: 'Aspirin' } })!
+        .PatientMedication!.MedicationName,
+    ).toBe('Aspirin');
+    expect(
+      PatientMedicalConditionAssignment.fromJson({
+        PatientMedicalCondition: { MedicalConditionName: 'Asthma' },
+      })!.PatientMedicalCondition!.MedicalConditionName,
+    ).toBe('Asthma');
   });
 
   it.each([
-    () => Medication.fromJson({ SortOrder: '1' }),
-    () => MedicationCondition.fromJson({ ID: 3 }),
+    () => PatientMedicationAssignment.fromJson({ PatientMedication: { SortOrder: '1' } }),
+    () => PatientMedicalConditionAssignment.fromJson({ PatientMedicalCondition: { ID: 3 } }),
     () => PatientMedicationAssignment.fromJson({ IsSelected: 'true' }),
     () => PatientMedicalConditionAssignment.fromJson({ PatientMedicalCondition: [] }),
   ])('mistyped values fail with the typed error (%#)', (read) => {

@@ -85,7 +85,7 @@ export class DoseSearchAllergy {
 }
 
 /** An offered medication, for its name. */
-export class Medication {
+class Medication {
   MedicationName: string | null = null;
 
   static fromJson(this: void, json: unknown): Medication | null {
@@ -131,7 +131,7 @@ export class PatientMedicationAssignment {
 }
 
 /** An offered medical condition, for its name. */
-export class MedicationCondition {
+class MedicationCondition {
   MedicalConditionName: string | null = null;
 
   static fromJson(this: void, json: unknown): MedicationCondition | null {

@@ -2,12 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
 import { expectOnlyParseErrors, mutateFixture } from '../../test/parse-property';
-import {
-  MessageChatModel,
-  ParticipantInfoViewModel,
-  UserContactChatModel,
-  UserMessageChatModel,
-} from './chat.model';
+import { MessageChatModel, UserContactChatModel, UserMessageChatModel } from './chat.model';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -58,7 +53,7 @@ describe('UserContactChatModel', () => {
   it('reads a contact without participants as an empty list, and a null list as empty', () => {
     expect(UserContactChatModel.fromJson({ Name: 'x' })!.Participants).toEqual([]);
     expect(UserContactChatModel.fromJsonList(null)).toEqual([]);
-    expect(ParticipantInfoViewModel.fromJsonList([])).toEqual([]);
+    expect(UserContactChatModel.fromJson({ Participants: [] })!.Participants).toEqual([]);
   });
 
   it.each([
@@ -143,7 +138,7 @@ describe('chat readers on arbitrary JSON', () => {
     const readers = [
       UserContactChatModel.fromJson,
       UserContactChatModel.fromJsonList,
-      ParticipantInfoViewModel.fromJsonList,
+      (json: unknown) => UserContactChatModel.fromJson({ Participants: json }),
       MessageChatModel.fromJson,
       MessageChatModel.fromJsonFirestore,
     ];

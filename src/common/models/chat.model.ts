@@ -16,7 +16,7 @@ export interface LiveListenerHandle {
 }
 
 /** A member of a chat room. */
-export class ParticipantInfoViewModel {
+class ParticipantInfoViewModel {
   ID: string | null = null;
   Name: string | null = null;
   ProfilePicture: string | null = null;

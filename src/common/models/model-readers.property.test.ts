@@ -3,14 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
 import {
   DoseSearchAllergy,
-  Medication,
-  MedicationCondition,
   PatientAllergy,
   PatientMedicalConditionAssignment,
   PatientMedicationAssignment,
 } from './allergy.model';
-import { CardInfoModel, Insurance, PatientInsurance, PatientProfile } from './patient-profile.model';
-import { DispenseUnit, PatientPrescription, Pharmacy } from './prescription.model';
+import { CardInfoModel, PatientInsurance, PatientProfile } from './patient-profile.model';
+import { PatientPrescription, Pharmacy } from './prescription.model';
 import {
   PverifyCheckHistoryModel,
   PverifyPatientInsuranceModel,
@@ -121,8 +119,6 @@ const READERS: [string, Reader][] = [
   ['CardInfoModel.fromJson', CardInfoModel.fromJson],
   ['PatientInsurance.fromJson', PatientInsurance.fromJson],
   ['PatientInsurance.fromJsonList', PatientInsurance.fromJsonList],
-  ['Insurance.fromJson', Insurance.fromJson],
-  ['Insurance.fromJsonList', Insurance.fromJsonList],
   ['PverifyPatientInsuranceModel.fromMap', PverifyPatientInsuranceModel.fromMap],
   ['PverifyPatientInsuranceModel.fromMapList', PverifyPatientInsuranceModel.fromMapList],
   ['PverifyCheckHistoryModel.fromMap', PverifyCheckHistoryModel.fromMap],
@@ -132,8 +128,12 @@ const READERS: [string, Reader][] = [
   ['PatientAllergy.fromJsonList', PatientAllergy.fromJsonList],
   ['DoseSearchAllergy.formJson', DoseSearchAllergy.formJson],
   ['DoseSearchAllergy.fromJsonList', DoseSearchAllergy.fromJsonList],
-  ['Medication.fromJson', Medication.fromJson],
-  ['MedicationCondition.fromJson', MedicationCondition.fromJson],
+  // The nested records are read only inside their assignments and prescriptions.
+  ['PatientMedication', (json) => PatientMedicationAssignment.fromJson({ PatientMedication: json })],
+  [
+    'PatientMedicalCondition',
+    (json) => PatientMedicalConditionAssignment.fromJson({ PatientMedicalCondition: json }),
+  ],
   ['PatientMedicationAssignment.fromJson', PatientMedicationAssignment.fromJson],
   ['PatientMedicationAssignment.fromJsonList', PatientMedicationAssignment.fromJsonList],
   ['PatientMedicalConditionAssignment.fromJson', PatientMedicalConditionAssignment.fromJson],
@@ -142,7 +142,7 @@ const READERS: [string, Reader][] = [
   ['PatientPrescription.fromJsonList', PatientPrescription.fromJsonList],
   ['Pharmacy.formJson', Pharmacy.formJson],
   ['Pharmacy.fromJsonList', Pharmacy.fromJsonList],
-  ['DispenseUnit.fromJson', DispenseUnit.fromJson],
+  ['DispenseUnitType', (json) => PatientPrescription.fromJson({ DispenseUnitType: json })],
 ];
 
 const WRITERS = ['toJson', 'toMap', 'toUpdateChildJson', 'toRegisterJson', 'toCreateChildJson', 'clone'];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { EMPTY_GUID } from '../constants/constant';
 import { ModelDate, ModelParseError } from '../utility/model.utility';
-import { CardInfoModel, Insurance, PatientInsurance, PatientProfile } from './patient-profile.model';
+import { CardInfoModel, PatientInsurance, PatientProfile } from './patient-profile.model';
 import { PverifyPatientInsuranceModel } from './pverify.model';
 import { nth } from '../../test/nth';
 
@@ -260,15 +260,5 @@ describe('PatientInsurance', () => {
     c.InsuranceName = 'x';
     expect(i.InsuranceName).toBeNull();
     expect(() => PatientInsurance.fromJson({ PatientCopay: '20' })).toThrow(ModelParseError);
-  });
-});
-
-describe('Insurance', () => {
-  it('reads names; a non-map element is a typed error', () => {
-    expect(Insurance.fromJsonList([{ InsuranceName: 'Blue' }, null]).map((i) => i.InsuranceName)).toEqual([
-      'Blue',
-    ]);
-    expect(() => Insurance.fromJson(null)).toThrow(ModelParseError);
-    expect(() => Insurance.fromJsonList(['Blue'])).toThrow(ModelParseError);
   });
 });

@@ -138,22 +138,6 @@ export class PatientInsurance {
   }
 }
 
-/** One name of the insurance-name list. */
-export class Insurance {
-  InsuranceName: string | null = null;
-
-  static fromJson(this: void, json: unknown): Insurance {
-    const map = toMap(json, 'Insurance');
-    const i = new Insurance();
-    i.InsuranceName = asText(map, 'InsuranceName');
-    return i;
-  }
-
-  static fromJsonList(this: void, json: unknown): Insurance[] {
-    return emptyForNullList(json, Insurance.fromJson);
-  }
-}
-
 /** The patient's record as the backend keeps it. */
 export class PatientProfile {
   ID: string | null = null;

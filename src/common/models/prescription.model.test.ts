@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../utility/model.utility';
-import { DispenseUnit, PatientPrescription, Pharmacy } from './prescription.model';
+import { PatientPrescription, Pharmacy } from './prescription.model';
 
 const pharmacy = {
   PharmacyId: 1288,
@@ -105,7 +105,7 @@ describe('PatientPrescription', () => {
   });
 });
 
-describe('Pharmacy and DispenseUnit', () => {
+describe('Pharmacy and the dispense unit', () => {
   it.each([
     [26.6, 26.6],
     ['26.6', 26.6],
@@ -122,10 +122,12 @@ describe('Pharmacy and DispenseUnit', () => {
     expect(Pharmacy.fromJsonList([pharmacy, null])).toHaveLength(1);
     expect(() => Pharmacy.formJson(null)).toThrow(ModelParseError);
     expect(() => Pharmacy.formJson({ ZipCode: 33101 })).toThrow(ModelParseError);
-    expect(() => DispenseUnit.fromJson(null)).toThrow(ModelParseError);
+    expect(() => PatientPrescription.fromJson({ DispenseUnitType: 'Tablet' })).toThrow(ModelParseError);
   });
 
   it('a dispense unit without IsActive is inactive', () => {
-    expect(DispenseUnit.fromJson({ Name: 'Tablet' }).IsActive).toBe(false);
+    expect(
+      PatientPrescription.fromJson({ DispenseUnitType: { Name: 'Tablet' } }).DispenseUnitType!.IsActive,
+    ).toBe(false);
   });
 });

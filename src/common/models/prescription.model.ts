@@ -85,7 +85,7 @@ export class Pharmacy {
 }
 
 /** Unit of a dispensed quantity. */
-export class DispenseUnit {
+class DispenseUnit {
   StandardDispenseUnitTypeID: number | null = null;
   Name: string | null = null;
   Abbreviation: string | null = null;

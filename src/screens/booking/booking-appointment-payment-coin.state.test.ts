@@ -19,7 +19,7 @@ import {
   localMidnightUtc,
 } from '../../provider/booking-appointment-select-doctor.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
-import { BookingAppointmentPaymentCoinState, chargeAddress } from './booking-appointment-payment-coin.state';
+import { BookingAppointmentPaymentCoinState } from './booking-appointment-payment-coin.state';
 import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
@@ -76,7 +76,9 @@ describe('crypto checkout', () => {
 
   it('opens the charge page on the checkout host', async () => {
     await checkout();
-    expect(fakes.webView.lastOptions?.url).toBe(chargeAddress(app.appointment.CoinBaseChargeID!));
+    expect(fakes.webView.lastOptions?.url).toBe(
+      `${settings.cryptoCheckoutBase}/charges/${encodeURIComponent(app.appointment.CoinBaseChargeID!)}`,
+    );
   });
 
   it('reports a completion once and opens the waiting room', async () => {

@@ -10,7 +10,7 @@ import { BOOKED_TOAST } from './booking-pay-steps';
 import { readCryptoReturn } from './crypto-return';
 
 /** The checkout page of a charge. */
-export function chargeAddress(chargeId: string): string {
+function chargeAddress(chargeId: string): string {
   return `${settings.cryptoCheckoutBase}/charges/${encodeURIComponent(chargeId)}`;
 }
 
