@@ -13,7 +13,7 @@ import { ToastHost } from '../common/dialog/toast-host';
 import { appLifecycle, platform } from '../platform';
 
 /** The route table as builders for the navigator. */
-export function buildRoutes(registry: HolderRegistry): Map<string, RouteBuilder> {
+function buildRoutes(registry: HolderRegistry): Map<string, RouteBuilder> {
   const routes = new Map<string, RouteBuilder>();
   for (const def of routeTable) {
     const logPageView = () => logPage(def.pageName);

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LazyPushMessaging, messageMap, type PushChannels, type PushedNotification } from './push-messaging';
+import { LazyPushMessaging, messageMap, type PushChannels } from './push-messaging';
+
+type PushedNotification = Parameters<typeof messageMap>[0];
 
 const data = { type: 'CHAT_CLICK', link: 'room-1', accessToken: 'tok' };
 

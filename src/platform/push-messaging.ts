@@ -21,7 +21,7 @@ export interface PushMessaging {
 }
 
 /** A push as the messaging plugin hands it over: its shown title and body, and its data map. */
-export interface PushedNotification {
+interface PushedNotification {
   title?: string;
   body?: string;
   data?: unknown;

@@ -4,7 +4,7 @@ import { locator } from '../navigations/locator';
 import { setupLocator } from '../navigations/setup-locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { StackNavigator } from '../navigations/navigator';
-import { buildRoutes } from '../navigations/navigator-app';
+import { mountNavigator } from '../navigations/navigator-app';
 import { routeTable } from '../navigations/route-table';
 import type { ScreenChunk } from '../navigations/lazy-screen';
 import { preloadFeatureDialogs } from '../feature-dialogs/feature-dialogs';
@@ -32,9 +32,9 @@ export function setUpTestApp(): TestApp {
   locator.reset();
   setupLocator();
   const registry = createRootRegistry();
-  const navigator = new StackNavigator(buildRoutes(registry));
+  const navigator = mountNavigator(registry);
   const navigationService = locator.get(NavigationService);
-  navigationService.navigatorKey.currentState = navigator;
+  // No splash: each test opens what it needs.
   navigator.setHome({ kind: 'page', settings: { name: '/' }, build: () => null });
   toastController.current = null;
   return { navigator, registry, navigationService };

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FormField, FormShell } from './form-field';
-import { matches, required, useForm, validateForm, type FormSpec } from './form-kit';
+import { matches, required, useForm, type FormSpec } from './form-kit';
+import { errorsOnSubmit } from '../../test/form-errors';
 
 type Field = 'name' | 'code' | 'again';
 
@@ -20,7 +21,7 @@ const spec: FormSpec<Field> = {
   again: { label: 'Again', checks: [(value, values) => (value === values.name ? null : 'Not the same')] },
 };
 
-describe('validateForm', () => {
+describe('the checks on submit', () => {
   it.each([
     [
       'all empty: the first check of each field',
@@ -39,7 +40,7 @@ describe('validateForm', () => {
     ],
     ['clean', { name: 'Ana', code: '12-34', again: 'Ana' }, {}],
   ])('%s', (_name, values, errors) => {
-    expect(validateForm(spec, values)).toEqual(errors);
+    expect(errorsOnSubmit(spec, values)).toEqual(errors);
   });
 });
 

@@ -35,7 +35,7 @@ export type FormValues<K extends string> = Record<K, string>;
 export type FormErrors<K extends string> = Partial<Record<K, string>>;
 
 /** The first failing check of every field; empty when the form is clean. */
-export function validateForm<K extends string>(spec: FormSpec<K>, values: FormValues<K>): FormErrors<K> {
+function validateForm<K extends string>(spec: FormSpec<K>, values: FormValues<K>): FormErrors<K> {
   const errors: FormErrors<K> = {};
   for (const key of Object.keys(spec) as K[]) {
     for (const check of spec[key].checks ?? []) {

@@ -1,4 +1,4 @@
-import { validateForm } from '../../common/forms/form-kit';
+import { errorsOnSubmit } from '../../test/form-errors';
 import { checkCardNumber, checkCvc, checkMonth, checkYear } from './card-checks';
 
 const now = () => new Date(2026, 11, 21); // December 2026
@@ -27,5 +27,5 @@ it.each<[string, Partial<typeof valid>, Partial<Record<keyof typeof valid, strin
   ['this month, this year', { month: '12', year: '26' }, {}],
   ['last month, this year', { month: '11', year: '26' }, { year: 'This card has expired' }],
 ])('%s', (_, change, errors) => {
-  expect(validateForm(spec, { ...valid, ...change })).toEqual(errors);
+  expect(errorsOnSubmit(spec, { ...valid, ...change })).toEqual(errors);
 });
