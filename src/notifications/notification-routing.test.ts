@@ -16,7 +16,7 @@ import { ChatProvider } from '../provider/chat.provider';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { visitSeedIds } from '../../mocks/db/visits';
 import { sendProviderMessage } from '../../mocks/handlers/user-visits';
-import { BaseState } from '../state/base-state';
+import { signOutToLogin } from '../navigations/setup-locator';
 import { LocalNotification, type NotificationHolders } from './local-notification';
 import { PushNotificationsManager } from './push-notifications.manager';
 import { decodePayload, encodePayload } from './notification-payload';
@@ -139,7 +139,7 @@ beforeEach(async () => {
       readIfMade: (key) => holders[key],
     },
     signedInAt: () => signedInAt,
-    endSession: () => new BaseState().logOut(),
+    endSession: signOutToLogin,
   });
   manager = locator.get(PushNotificationsManager);
   await local.init();
@@ -537,7 +537,7 @@ describe('topics', () => {
     await signIn();
     await manager.processMessage(parse(androidPush(pushes.CHAT)));
     expect(fakes.localNotifications.visible).toHaveLength(1);
-    await new BaseState().logOut();
+    await signOutToLogin();
     expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
     expect(await fakes.preferences.get('push_topics')).toBeNull();
     expect(fakes.localNotifications.visible).toEqual([]);

@@ -6,7 +6,8 @@ import { StartUp } from '../common/config/start-up';
 import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
-import { BaseState } from '../state/base-state';
+import { renderHook } from '@testing-library/react';
+import { useBaseState } from '../state/base-state';
 import type { TestClient } from '../test/test-client';
 import { signedInOnHome } from '../test/signed-in';
 import { stackNames } from '../test/harness';
@@ -45,7 +46,10 @@ const triggers: [string, () => Promise<unknown>][] = [
   [
     'the sign-in time limit',
     async () =>
-      new BaseState().didChangeAppLifecycleState('resumed', new Date(signedInAt.getTime() + 1_801_000)),
+      renderHook(() => useBaseState()).result.current.didChangeAppLifecycleState(
+        'resumed',
+        new Date(signedInAt.getTime() + 1_801_000),
+      ),
   ],
   [
     'a 401 of an authorised call',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, stackNames } from '../test/harness';
-import { BaseState } from './base-state';
+import { renderHook } from '@testing-library/react';
+import { useBaseState } from './base-state';
 import { LoginProvider } from '../provider/login.provider';
 import { locator } from '../navigations/locator';
 import { StorageUtility } from '../common/utility/storage.utility';
@@ -41,7 +42,7 @@ describe('sign-in time limit', () => {
     await storage.saveTokenInfo('token-1');
     void navigator.pushNamed('/home');
     LoginProvider.checkTime = at;
-    const state = new BaseState();
+    const state = renderHook(() => useBaseState()).result.current;
     const logOut = vi.spyOn(state, 'logOut');
     state.didChangeAppLifecycleState('resumed', new Date(at.getTime() + elapsedMs));
     // The return is judged as it is reported.
@@ -55,7 +56,7 @@ describe('sign-in time limit', () => {
 
   it('ignores every state but the return, and starts the clock when it was unset', () => {
     const { navigator } = setUpTestApp();
-    const state = new BaseState();
+    const state = renderHook(() => useBaseState()).result.current;
     const later = new Date(signedIn.getTime() + 10_000_000);
     for (const s of ['inactive', 'paused', 'detached'] as const) state.didChangeAppLifecycleState(s, later);
     expect(LoginProvider.checkTime).toBeNull();

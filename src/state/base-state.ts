@@ -24,7 +24,7 @@ export function bindSessionLimit(limit: SessionLimit): void {
  * The sign-in time limit: on every return to the foreground, more than 30 minutes after the last
  * sign-in signs the patient out. Only the home screen carries it.
  */
-export class BaseState {
+class BaseState {
   static readonly nunberOfMinsInSecond = 1800;
   private unsubscribe: (() => void) | null = null;
 

@@ -8,7 +8,8 @@ import { AppProvider } from '../../provider/app.provider';
 import { ProfileProvider } from '../../provider/profile.provider';
 import { PatientProfile } from '../../common/models/patient-profile.model';
 import { LoginProvider } from '../../provider/login.provider';
-import { BaseState } from '../../state/base-state';
+import { bindSessionLimit } from '../../state/base-state';
+import { signOutToLogin } from '../../navigations/setup-locator';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
@@ -57,7 +58,13 @@ it('a tab page is made afresh each time it is shown: Home, Rx, Home runs the hom
 it('the sign-in time limit signs out on return after 1801 s, not after 1800 s, and stops the unread query', async () => {
   const t = await openHome();
   await waitFor(() => expect(fakes.cloudDatabase.activeListenerCount).toBe(1), SLOW);
-  const signOut = vi.spyOn(BaseState.prototype, 'logOut');
+  // The app's own binding, with the sign-out watched.
+  const signOut = vi.fn(signOutToLogin);
+  bindSessionLimit({
+    signedInAt: () => LoginProvider.checkTime,
+    startClock: (now) => (LoginProvider.checkTime = now),
+    signOut,
+  });
   LoginProvider.checkTime = new Date(Date.now() - 1800_000 + 500);
   act(() => fakes.lifecycle.emitState('resumed'));
   // The return is judged as it is reported; a sign-out would have started by now.
@@ -69,6 +76,7 @@ it('the sign-in time limit signs out on return after 1801 s, not after 1800 s, a
   await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']), SLOW);
   expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
   expect(fakes.cloudDatabase.activeListenerCount).toBe(0);
+  expect(signOut).toHaveBeenCalledOnce();
 });
 
 it('a tile clears the stack into its road; "+" opens an empty child editor on top and lists the children again once it closes', async () => {
