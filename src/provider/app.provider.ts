@@ -1,9 +1,5 @@
 import { ChangeNotifier } from '../state/change-notifier';
-import { locator } from '../navigations/locator';
-// UserService first: it loads the shared client before any service base class is extended.
-import { UserService } from '../common/services/user.service';
-import { UtilityService } from '../common/services/utility.service';
-import { PatientService } from '../common/services/patient.service';
+import { loadServices } from './load-services';
 import { CompanyModel, type User, type VersionSettingModel } from '../common/models/user.model';
 import type { PatientInsurance, PatientProfile } from '../common/models/patient-profile.model';
 import type { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../common/models/pverify.model';
@@ -41,9 +37,6 @@ function ignoreFailure(what: string, work: Promise<unknown>): void {
 
 /** The app-wide state: the signed-in user, the visit being booked, lookups and versions. */
 export class AppProvider extends ChangeNotifier {
-  utilityService = locator.get(UtilityService);
-  userService = locator.get(UserService);
-  patientService = locator.get(PatientService);
   emergencyKeywords: string[] = ['chest pain', 'uncontrollable bleeding'];
   isWarnedEmergency = false;
   isSolvaneAgreement = false;
@@ -189,11 +182,13 @@ export class AppProvider extends ChangeNotifier {
   }
 
   async getLastestVersionInfo(): Promise<void> {
-    this.versionSettingModel = await this.utilityService.CheckUpdate();
+    const { utilityService } = await loadServices();
+    this.versionSettingModel = await utilityService.CheckUpdate();
   }
 
   async getPatient({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const patient = await this.patientService.getPatient({ force });
+    const { patientService } = await loadServices();
+    const patient = await patientService.getPatient({ force });
     this.patient = patient;
     if (patient) this.patientClone = patient.clone();
   }
@@ -201,7 +196,8 @@ export class AppProvider extends ChangeNotifier {
   async getCard(): Promise<void> {
     const patient = this.patient;
     if (!patient) return;
-    patient.CardInfo = await this.patientService.getCard();
+    const { patientService } = await loadServices();
+    patient.CardInfo = await patientService.getCard();
     this.refreshClone();
     this.notifyListeners();
   }
@@ -209,7 +205,8 @@ export class AppProvider extends ChangeNotifier {
   async getInsurances(): Promise<void> {
     const patient = this.patient;
     if (!patient) return;
-    patient.PverifyPatientInsurances = await this.patientService.GetByPVerifyInsuranceByPatientId(
+    const { patientService } = await loadServices();
+    patient.PverifyPatientInsurances = await patientService.GetByPVerifyInsuranceByPatientId(
       this.currentUser?.Id,
       { force: false },
     );
@@ -223,7 +220,8 @@ export class AppProvider extends ChangeNotifier {
     { force = true }: { force?: boolean } = {},
   ): Promise<void> {
     const run = ++this.reCheckRun;
-    const insurances = await this.patientService.RecheckPverifyPatientInsurance(patientId, { force });
+    const { patientService } = await loadServices();
+    const insurances = await patientService.RecheckPverifyPatientInsurance(patientId, { force });
     if (run !== this.reCheckRun) return;
     this.patientPverifyInsurances = insurances;
     this.notifyListeners();
@@ -231,30 +229,35 @@ export class AppProvider extends ChangeNotifier {
 
   async loadPayerList(): Promise<void> {
     if (this.payers && this.payers.length > 0) return;
-    this.payers = await this.patientService.GetPayerList();
+    const { patientService } = await loadServices();
+    this.payers = await patientService.GetPayerList();
     this.notifyListeners();
   }
 
   async loadInsuranceType(): Promise<void> {
     if (this.insuranceNames && this.insuranceNames.length > 0) return;
-    this.insuranceNames = await this.utilityService.GetInsurances();
+    const { utilityService } = await loadServices();
+    this.insuranceNames = await utilityService.GetInsurances();
     this.notifyListeners();
   }
 
   async getAppointmentReasons(): Promise<void> {
-    this.reasons = await this.userService.GetAppointmentReasons();
+    const { userService } = await loadServices();
+    this.reasons = await userService.GetAppointmentReasons();
   }
 
   /** Without settings from the backend the screens see an empty record, never none. */
   async getCompanyInfo({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const company = await this.userService.getCompany({ force });
+    const { userService } = await loadServices();
+    const company = await userService.getCompany({ force });
     this.companyModel = company ?? new CompanyModel();
     this.isCompanyModelLoaded = company !== null;
     this.notifyListeners();
   }
 
   async getCountApptWaiting({ force = false }: { force?: boolean } = {}): Promise<void> {
-    this.countApptWaiting = await this.userService.getCountApptWaiting({ force });
+    const { userService } = await loadServices();
+    this.countApptWaiting = await userService.getCountApptWaiting({ force });
     this.notifyListeners();
   }
 

@@ -5,7 +5,7 @@ import { failureOf } from '../common/http/failure';
 import { settings } from '../common/config/settings';
 import { logger } from '../common/utility/logger';
 import { platform } from '../platform';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import { buildVideoLink } from './waiting-room.provider';
 import {
   BookingUnconfirmed,
@@ -26,7 +26,7 @@ export function dollars(amount: number | null | undefined): string {
 }
 
 /** The group-session chain: the insurance answer, the session list, the seat's price and its save. */
-export class GroupSessionInsuranceProvider extends BaseProvider {
+export class GroupSessionInsuranceProvider extends ServicesProvider {
   static readonly holderKey = 'GroupSessionInsuranceProvider';
   isReadCondition = true;
   totalAmount = '';

@@ -1,4 +1,4 @@
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import type { DropdownItem } from './app.provider';
 import type { ProfileProvider } from './profile.provider';
 import { BookingKind } from '../common/constants/constant';
@@ -52,7 +52,7 @@ export function tilesFor(
 }
 
 /** The home screen: its tabs, badges, care-category tiles and health-data sharing. */
-export class HomeScreenProvider extends BaseProvider {
+export class HomeScreenProvider extends ServicesProvider {
   static readonly holderKey = 'HomeScreenProvider';
   selectedState: string | null = null;
   selectedIndex = 0;

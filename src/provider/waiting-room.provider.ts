@@ -6,7 +6,7 @@ import { logger } from '../common/utility/logger';
 import { report } from '../common/dialog/report';
 import { Colors } from '../common/style.ui.common/theme';
 import { cloudDatabase, platform, type CloudDocChange } from '../platform';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 
 /** The collection of the visits' live status documents. */
 export const APPOINTMENTS_COLLECTION = 'appointments_prod';
@@ -58,7 +58,7 @@ export function buildVideoLink(parts: {
  * The waiting room of one (non-group) visit: the appointment, its live status from the cloud
  * database, the queue count, the video link, the like and the patient record of the discover form.
  */
-export class WaitingRoomProvider extends BaseProvider {
+export class WaitingRoomProvider extends ServicesProvider {
   static readonly holderKey = 'WaitingRoomProvider';
 
   appointment: Appointment | null = null;

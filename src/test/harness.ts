@@ -10,9 +10,11 @@ import { preloadFeatureDialogs } from '../feature-dialogs/feature-dialogs';
 import { createRootRegistry } from '../provider/root-holders';
 import type { HolderRegistry } from '../state/registry';
 import { toastController } from '../common/dialog/toast';
+import { preloadServices } from '../provider/load-services';
 
-// Screens load on demand in the app; the tests have their code at hand so a push shows at once.
-await Promise.all([preloadRoutes(), preloadFeatureDialogs()]);
+// Screens and the services load on demand in the app; the tests have their code at hand so a push
+// shows at once and a holder's call goes out as it would once they have loaded.
+await Promise.all([preloadRoutes(), preloadFeatureDialogs(), preloadServices()]);
 
 export interface TestApp {
   navigator: StackNavigator;
