@@ -78,6 +78,10 @@ export default defineConfig(({ mode }) => ({
     // 560 kB), which loads in one piece when a live query first needs it, and the demo build's
     // entry, which carries the fake backend. `npm run size` guards what a release start downloads.
     chunkSizeWarningLimit: 700,
+    // The native shells read the bundle from the device, where fetching a screen's shared chunks
+    // ahead of it buys nothing; the lists of them would cost the start download about 3 kB. The
+    // page's own entry keeps its preloads, and a screen's styles still load with it.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: { treeshake: { moduleSideEffects } },
   },
   server: { port: 5173 },
