@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeBrowserTab,
-  InsecureAddressError,
-  WebBrowserTab,
-  capacitorBrowserOptions,
-} from '../../platform/browser-tab';
+import { FakeBrowserTab, InsecureAddressError, WebBrowserTab } from '../../platform/browser-tab';
+import { capacitorBrowserOptions } from '../../platform/browser-tab.capacitor';
 import { FakeInAppBrowser } from '../../platform/in-app-browser';
 import { logger } from '../utility/logger';
 import { MyChromeSafariBrowser, MyInAppBrowser, videoVisitOptions } from './my-chrome-safari-browser';
