@@ -56,7 +56,7 @@ test('books an on-demand visit with the card on file and reaches the waiting roo
   // Self-pay provider: no insurance; 29.00 and the 2.50 portal fee.
   await expect(pay.getByLabel('Pay without Insurance')).toBeChecked();
   await expect(pay.getByText('$31.50')).toBeVisible();
-  await expect(pay.getByText('•••• 4242')).toBeVisible();
+  await expect(pay.getByText('**** **** **** 4242')).toBeVisible();
   await expect(pay.getByText('4242424242424242')).toHaveCount(0);
   await shoot(page, 'payment-step');
   await expectAccessible(page, 'payment step');

@@ -1,9 +1,10 @@
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { ProviderProfileModel, ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import type { HolderRegistry } from '../state/registry';
+import { importAgain } from '../common/utility/import-again';
 
 /** The feature dialogs' code, off the start download. */
-export const loadFeatureDialogs = () => import('./feature-dialogs');
+export const loadFeatureDialogs = () => importAgain(import('./feature-dialogs'));
 
 // Openers that routes hand to their screens: the dialogs' code loads with the first one opened.
 const dialogs = () => loadFeatureDialogs().then((m) => new m.FeatureDialogs());

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { HolderRegistry } from '../state/registry';
 import type { RouteSettings } from './navigator';
+import { importAgain } from '../common/utility/import-again';
 
 /** What a route's builder gets: the root of holders, the route's settings and its page-view log. */
 export interface ScreenBuildArgs {
@@ -15,7 +16,7 @@ export type ScreenBuilder = (args: ScreenBuildArgs) => ReactNode;
 
 /** A screen's code with the holder it is handed, fetched together (the holder loads later, by key). */
 export function withHolder<S, H>(screen: Promise<S>, holder: Promise<H>): Promise<S & H> {
-  return Promise.all([screen, holder]).then(([s, h]) => ({ ...s, ...h }));
+  return Promise.all([importAgain(screen), importAgain(holder)]).then(([s, h]) => ({ ...s, ...h }));
 }
 
 /**
@@ -33,7 +34,7 @@ export class ScreenChunk<M> {
   }
 
   fetch(): Promise<M> {
-    this.pending ??= this.load().then(
+    this.pending ??= importAgain(this.load()).then(
       (module) => (this.module = module),
       (error: unknown) => {
         this.pending = null;
@@ -82,7 +83,7 @@ export function laterScreen<K extends string>(
 ): ScreenBuilder & { chunk: ScreenChunk<unknown> } {
   return lazyScreen(
     async () => {
-      const builder = (await load())[key] as LazyBuilder<unknown>;
+      const builder = (await importAgain(load()))[key] as LazyBuilder<unknown>;
       return { builder, module: await builder.chunk.fetch() };
     },
     ({ builder, module }, args) => builder.render(module, args),

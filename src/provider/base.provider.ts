@@ -9,6 +9,7 @@ import type { JsonMap } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
 import { deviceInfo, platform, type DeviceData } from '../platform';
 import type { AppProvider } from './app.provider';
+import { importAgain } from '../common/utility/import-again';
 
 /** Cloud-database collection names: the base word and the environment suffix. */
 export const collectionSuffix = '_prod';
@@ -68,7 +69,7 @@ export function loginHistoryRecord(
 
 /** The date library's piece that stamps a stored sign-in. */
 export function loadSignInClock(): Promise<typeof import('date-fns/lightFormat')> {
-  return import('date-fns/lightFormat');
+  return importAgain(import('date-fns/lightFormat'));
 }
 
 /**

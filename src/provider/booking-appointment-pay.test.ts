@@ -17,7 +17,6 @@ import { AppProvider } from './app.provider';
 import {
   BookingAppointmentPaymentProvider,
   CATEGORY_MISSING_MESSAGE,
-  CONSENT_MESSAGE,
   type BookingOutcome,
   PRICE_UNAVAILABLE_MESSAGE,
   SAVE_ERROR_MESSAGE,
@@ -32,6 +31,7 @@ import {
 import { WaitingRoomProvider } from './waiting-room.provider';
 import { nth } from '../test/nth';
 
+const CONSENT_MESSAGE = 'Please Read and Agree to our Billing Consents and Treatment Consents';
 const server = setUpFakeBackend();
 let t: TestClient;
 let app: AppProvider;

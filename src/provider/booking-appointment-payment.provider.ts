@@ -14,6 +14,7 @@ import {
 import { reportMessage } from '../common/dialog/report';
 import { logger } from '../common/utility/logger';
 import { ServicesProvider } from './services.provider';
+import { mayPay } from './payment-checks';
 import type { WaitingRoomProvider } from './waiting-room.provider';
 import {
   formatAmount,
@@ -29,8 +30,6 @@ export const CATEGORY_MISSING_MESSAGE =
 export const PRICE_UNAVAILABLE_MESSAGE =
   'The visit price could not be loaded, so the appointment was not sent. Please load the price again.';
 
-export const CONSENT_MESSAGE = 'Please Read and Agree to our Billing Consents and Treatment Consents';
-export const ADD_CARD_MESSAGE = 'Please add credit card.';
 export const CODE_ERROR_MESSAGE = 'Occurred error, please check your by pass code and try again.';
 const TITLE = 'Request Appointment';
 
@@ -276,15 +275,9 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
   /** Submit: consent, card (unless crypto), then the card or the crypto save. */
   async saveAppointment(waitingRoom: WaitingRoomProvider): Promise<BookingOutcome> {
     const draft = this.draft;
-    if (!this.isReadCondition) {
-      await reportMessage('Appointment', CONSENT_MESSAGE);
-      return 'stay';
-    }
     const crypto = draft.PayByCrypto === true && draft.IsOnDemand === true;
-    if (!crypto && this.appProvider.patient?.CardInfo == null) {
-      await reportMessage(TITLE, ADD_CARD_MESSAGE);
-      return 'stay';
-    }
+    const cardMissing = !crypto && this.appProvider.patient?.CardInfo == null;
+    if (!(await mayPay({ consented: this.isReadCondition, cardMissing }))) return 'stay';
     const outcome = await this.guardSave(async (): Promise<BookingOutcome | BookingUnconfirmed> => {
       try {
         if (!crypto) {
@@ -313,10 +306,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
   /** Apply Now with a typed code: the code pays, the consent still applies. */
   async validateCode(code: string): Promise<BookingOutcome> {
     this.specialCode = code;
-    if (!this.isReadCondition) {
-      await reportMessage('Appointment', CONSENT_MESSAGE);
-      return 'stay';
-    }
+    if (!(await mayPay({ consented: this.isReadCondition, cardMissing: false }))) return 'stay';
     const outcome = await this.guardSave(async (): Promise<BookingOutcome | BookingUnconfirmed> => {
       try {
         return await this.bookedFor(await this.saveAppointmentByPassCode(), null);

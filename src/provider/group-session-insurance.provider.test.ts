@@ -17,6 +17,7 @@ import { GroupSessionInsuranceProvider, SAVE_TITLE } from './group-session-insur
 import { BOOKING_NOT_CONFIRMED, TRY_AGAIN } from './unknown-outcome';
 import { nth } from '../test/nth';
 
+const CONSENT_TEXT = 'Please Read and Agree to our Billing Consents and Treatment Consents';
 const server = setUpFakeBackend();
 let t: TestClient;
 let app: AppProvider;
@@ -135,6 +136,29 @@ describe('sessions and the seat', () => {
     expect(retry).toHaveBeenCalledWith(BOOKING_NOT_CONFIRMED, TRY_AGAIN, SAVE_TITLE);
     expect(t.sent.some((r) => r.url.pathname.includes('/GetAllGroupApptPatientByUserID/'))).toBe(true);
     expect(group.groupAppointments.length).toBeGreaterThan(0);
+  });
+});
+
+describe('submitting the payment', () => {
+  // consents ticked, card on file → the dialog shown, or null when the seat is posted
+  const cases: [string, boolean, boolean, [string, string] | null][] = [
+    ['consents not ticked', false, true, [CONSENT_TEXT, 'Appointment']],
+    ['no card, even for a free seat', true, false, ['Please add credit card.', 'Request Appointment']],
+    ['both', true, true, null],
+  ];
+  it.each(cases)('%s', async (_name, ticked, withCard, shown) => {
+    const dialog = vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockResolvedValue();
+    const posts: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('/api/GroupApptPatient/Post')) posts.push(request.url);
+    });
+    await app.getPatient();
+    if (!withCard) app.patient!.CardInfo = null;
+    app.groupAppt.GroupApptID = visitSeedIds.groupSession;
+    group.SetIsReadCondition(ticked);
+    expect(await group.submitPayment()).toBe(shown === null ? 'saved' : 'refused');
+    if (shown !== null) expect(dialog).toHaveBeenCalledWith(shown[0], 'Close', shown[1]);
+    expect(posts).toHaveLength(shown === null ? 1 : 0);
   });
 });
 

@@ -6,6 +6,7 @@ import { settings } from '../common/config/settings';
 import { logger } from '../common/utility/logger';
 import { platform } from '../platform';
 import { ServicesProvider } from './services.provider';
+import { mayPay } from './payment-checks';
 import { buildVideoLink } from './waiting-room.provider';
 import {
   BookingUnconfirmed,
@@ -134,6 +135,16 @@ export class GroupSessionInsuranceProvider extends ServicesProvider {
     );
     if (result === 'unconfirmed') throw new BookingUnconfirmed();
     return result.booked;
+  }
+
+  /**
+   * "Submit Appointment": the consents and a card on file (even for a free seat) first, then the
+   * seat's save. 'refused' when a check failed and was shown.
+   */
+  async submitPayment(): Promise<'saved' | 'failed' | 'busy' | 'refused'> {
+    const cardMissing = this.appProvider.patient?.CardInfo == null;
+    if (!(await mayPay({ consented: this.isReadCondition, cardMissing }))) return 'refused';
+    return this.saveSeat();
   }
 
   /**

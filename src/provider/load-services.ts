@@ -1,3 +1,4 @@
+import { importAgain } from '../common/utility/import-again';
 import type { Services } from './service-set';
 
 export type { Services };
@@ -6,15 +7,14 @@ type ServicesModule = typeof import('./service-set');
 let loaded: ServicesModule | null = null;
 
 async function servicesModule(): Promise<ServicesModule> {
-  loaded ??= await import('./service-set');
+  loaded ??= await importAgain(import('./service-set'));
   return loaded;
 }
 
 /**
  * The REST services and the records they read stay out of the start download: the start road's
  * holders reach them through this, which loads their code on the first call (each request then
- * loads the HTTP stack, as it always does). Nothing of a failed download is kept, so the next call
- * tries again.
+ * loads the HTTP stack, as it always does). A failed download is asked for again by the next call.
  */
 export async function loadServices(): Promise<Services> {
   return (await servicesModule()).services();

@@ -20,6 +20,7 @@ import {
 } from '../platform';
 import { loadHttpStack } from '../common/http/http-stack';
 import { BaseProvider, loadSignInClock } from './base.provider';
+import { importAgain } from '../common/utility/import-again';
 
 export const FINGER_PROMPT = 'Scan Your fingerprint to authenticate';
 export const FACE_PROMPT = 'Scan Your face to authenticate';
@@ -45,7 +46,7 @@ export async function encryptCredential(
   password: string,
   publicKey: string = settings.rsaPublicKey,
 ): Promise<string> {
-  const { default: forge } = await import('node-forge');
+  const { default: forge } = await importAgain(import('node-forge'));
   const key = forge.pki.publicKeyFromPem(publicKeyPem(publicKey));
   const encrypted = key.encrypt(forge.util.encodeUtf8(`${email} ${password}`), 'RSAES-PKCS1-V1_5');
   return forge.util.encode64(encrypted);

@@ -15,11 +15,11 @@ import type { PickedFile } from '../platform';
 import { ServicesProvider } from './services.provider';
 import { uploadDraftImage } from './booking-appointment.provider';
 import {
-  ADD_CARD_MESSAGE,
   CODE_ERROR_MESSAGE,
   SAVE_ERROR_MESSAGE,
   type BookingOutcome,
 } from './booking-appointment-payment.provider';
+import { mayPay } from './payment-checks';
 import { formatAmount } from './visit-price';
 import {
   BookingUnconfirmed,
@@ -360,8 +360,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
   /** Submit: insurance (when answered Yes) and card first, then the save by card. */
   async saveAppointment(waitingRoom: WaitingRoomProvider): Promise<BookingOutcome> {
     if (!(await this.validateInsurance())) return 'stay';
-    if (this.appProvider.patient?.CardInfo == null) {
-      await reportMessage(REQUEST_TITLE, ADD_CARD_MESSAGE);
+    if (!(await mayPay({ consented: true, cardMissing: this.appProvider.patient?.CardInfo == null }))) {
       return 'stay';
     }
     return this.guardSave(

@@ -1,12 +1,12 @@
-import { useId, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from '../common/constants/start-icons';
 import type { MaskitoOptions } from '@maskito/core';
-import type { FormKey } from '../state/app-state';
 import { argb, Colors } from '../common/style.ui.common/theme';
 import { ThemeStyle } from '../common/style.ui.common/theme-style';
 import { ScreenTitle } from './screen-title.component';
 import { SelectField } from '../common/forms/select-field';
+import { useForm, type FormErrors, type FormSpec, type FormValues } from '../common/forms/form-kit';
 import { useSystemBack } from './system-back';
 
 export const logoImage = 'assets/images/velnor-logo-green-cross__1_.png';
@@ -27,14 +27,26 @@ export const zipCodeMask: MaskitoOptions = { mask: Array.from({ length: 5 }, () 
 export const phonePattern =
   /^\(([2346789][0-9]{2}|[23456789][012346789][0-9]|[23456789][0-9][012346789])\)\s?([012346789][0-9]{2}|[0123456789][012346789][0-9]|[0123456789][0-9][012346789])-[0-9]{4}$/;
 
-/** Re-renders the caller after every validation of the form. */
-export function useFormErrors(formKey: FormKey): (field: string) => string | null {
-  useSyncExternalStore(
-    (listener) => formKey.subscribe(listener),
-    () => formKey.errors,
-    () => formKey.errors,
-  );
-  return (field) => formKey.errorOf(field);
+/**
+ * A form kit form whose values live in a holder's record rather than in typed fields (choices, a
+ * picked date): `submit` checks what `read` gives at that moment, and the messages show and stay
+ * until the next submit, as for typed fields.
+ */
+export function useRecordForm<K extends string>(
+  spec: FormSpec<K>,
+  read: () => FormValues<K>,
+): {
+  errors: FormErrors<K>;
+  submit: <R>(onValid: (values: FormValues<K>) => R) => R | undefined;
+} {
+  const form = useForm(spec);
+  return {
+    errors: form.errors,
+    submit: (onValid) => {
+      form.setValues(read());
+      return form.submit(onValid);
+    },
+  };
 }
 
 export function AppLogo() {

@@ -8,21 +8,19 @@ import { useListen } from '../state/registry';
 import { ModelDate } from '../common/utility/model.utility';
 import type { NavigationService } from '../navigations/navigation.service';
 import { argb, Colors } from '../common/style.ui.common/theme';
-import { ChoiceField, FieldError, FullWidthButton, useFormErrors } from './account-form.component';
+import { required, type FormSpec } from '../common/forms/form-kit';
+import { ChoiceField, FieldError, FullWidthButton, useRecordForm } from './account-form.component';
 import { ScreenTitle } from './screen-title.component';
 
 export const displayFormat = 'MMM dd, yyyy';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => format(new Date(2000, i, 1), 'MMMM'));
 
-export function validateGender(value: string | null | undefined): string | null {
-  return value == null || value === '' ? 'Please select your gender' : null;
-}
-
-/** The patient must pick a date: an untouched field never saves an account without one. */
-export function validateDateOfBirth(value: ModelDate | null): string | null {
-  return value === null ? 'Please enter your date of birth' : null;
-}
+/** The patient must pick both: an untouched field never saves an account without them. */
+const stepChecks: FormSpec<'gender' | 'dob'> = {
+  gender: { label: 'Gender', checks: [required('Please select your gender')] },
+  dob: { label: 'Date Of Birth', checks: [required('Please enter your date of birth')] },
+};
 
 function formatDay(value: ModelDate | null): string {
   return value === null ? '' : format(value.toJsDate(), displayFormat);
@@ -129,10 +127,14 @@ export function FinishSignUpScreen({
 }: {
   completedSignUpProvider: CompletedSignUpProvider;
 }) {
-  const { formKey, navigationService } = useAppState();
+  const { navigationService } = useAppState();
   const provider = useListen(completedSignUpProvider);
   const appProvider = provider.appProvider;
-  const errorOf = useFormErrors(formKey);
+  const form = useRecordForm(stepChecks, () => ({
+    gender: provider.user.Gender ?? '',
+    dob: formatDay(provider.user.DOB),
+  }));
+  const errorOf = (field: 'gender' | 'dob') => form.errors[field] ?? null;
   const user = provider.user;
   const dobId = useId();
   const [, setVersion] = useState(0);
@@ -143,9 +145,6 @@ export function FinishSignUpScreen({
     if (appProvider.genders.length === 0) appProvider.loadGender();
   });
 
-  formKey.register('gender', () => validateGender(user.Gender));
-  formKey.register('dob', () => validateDateOfBirth(user.DOB));
-
   const openPicker = async () => {
     const initial = user.DOB?.toJsDate() ?? new Date();
     const picked = await pickDate(navigationService, initial);
@@ -154,10 +153,7 @@ export function FinishSignUpScreen({
     refresh();
   };
 
-  const _save = () => {
-    if (!formKey.validate()) return;
-    void navigationService.pushNamed('/finishSignUp2');
-  };
+  const _save = () => form.submit(() => void navigationService.pushNamed('/finishSignUp2'));
 
   return (
     <IonPage>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import type { MaskitoOptions } from '@maskito/core';
+import { importAgain } from '../utility/import-again';
 
 type AttachMask = (element: HTMLInputElement, options: MaskitoOptions) => () => void;
 
@@ -8,7 +9,7 @@ type AttachMask = (element: HTMLInputElement, options: MaskitoOptions) => () => 
 let loading: Promise<AttachMask> | null = null;
 
 function loadMasks(): Promise<AttachMask> {
-  loading ??= import('./mask-binding').then(
+  loading ??= importAgain(import('./mask-binding')).then(
     (m) => m.attachMask,
     (error: unknown) => {
       loading = null;

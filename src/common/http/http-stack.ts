@@ -1,4 +1,5 @@
 import type { StorageUtility } from '../utility/storage.utility';
+import { importAgain } from '../utility/import-again';
 
 /**
  * The shared client, its interceptor and the response cache stay out of the start download: they
@@ -13,7 +14,7 @@ let ready: Promise<HttpStack> | null = null;
 
 function loadAndConfigure(): Promise<HttpStack> {
   const storage = storageUtility;
-  return import('../config/start-up').then((stack) => {
+  return importAgain(import('../config/start-up')).then((stack) => {
     if (storage) stack.StartUp.ConfigService(storage);
     return stack;
   });

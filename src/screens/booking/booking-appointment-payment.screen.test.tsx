@@ -45,8 +45,17 @@ async function openPayment(providerId: string = visitSeedIds.providers.park.Prov
 
 it('shows the card by its last four digits only', async () => {
   await openPayment();
-  expect(await screen.findByText('•••• 4242')).toBeInTheDocument();
+  expect(await screen.findByText('**** **** **** 4242')).toBeInTheDocument();
   expect(screen.queryByText(/4242424242424242/)).toBeNull();
+});
+
+it('a double tap on Change opens one card editor', async () => {
+  const t = await openPayment();
+  const change = await screen.findByText('Change');
+  fireEvent.click(change);
+  fireEvent.click(change);
+  await waitFor(() => expect(stackNames(t.navigator).at(-1)).toBe('/editCardInfo'));
+  expect(stackNames(t.navigator).filter((name) => name === '/editCardInfo')).toHaveLength(1);
 });
 
 it('without the settings the total reads as unavailable until they load again', async () => {

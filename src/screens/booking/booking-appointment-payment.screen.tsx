@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { informationCircle, lockClosed } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import {
   BookingAppointmentPaymentProvider,
   type BookingOutcome,
@@ -18,7 +17,15 @@ import './booking-pay.css';
 import { BookingBar, confirmQuitBooking } from './booking-steps';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
 import { useInsuranceEditing } from './insurance-editing';
-import { CreditCardBlock, SpecialCodeBlock, VisitSummary } from './pay-blocks.component';
+import {
+  CreditCardBlock,
+  FalseInsuranceWarning,
+  PayByInsuranceChoice,
+  PaySummary,
+  PaymentConsent,
+  SpecialCodeBlock,
+  visitLines,
+} from './pay-blocks.component';
 
 const TRAVEL = 'travel_medicine';
 
@@ -52,7 +59,7 @@ export function BookingAppointmentPaymentScreen({
     form.submit(async ({ specialCode }) => follow(await holder.validateCode(specialCode)));
 
   // The insurances are checked again before the paying-by-insurance rule is applied to them.
-  const { gotoAddInsurance, updateImages } = useInsuranceEditing({
+  const { gotoAddInsurance, updateImages, once } = useInsuranceEditing({
     appProvider: holder.appProvider,
     navigationService,
     patientId: () => holder.appProvider.appointment.PatientID,
@@ -60,11 +67,13 @@ export function BookingAppointmentPaymentScreen({
     uploadInsurancesImage,
     afterAdd: () => holder.setPaidInsurance(holder.canPaidByInsurance),
   });
-  const goToEditCreditCard = async () => {
-    await navigationService.pushNamed('/editCardInfo');
-    await holder.appProvider.getCard();
-    holder.notifyListeners();
-  };
+  // One editor at a time, however quickly "Change" is tapped.
+  const goToEditCreditCard = () =>
+    once(async () => {
+      await navigationService.pushNamed('/editCardInfo');
+      await holder.appProvider.getCard();
+      holder.notifyListeners();
+    });
   const setPayByCrypto = (value: boolean) => {
     holder.appProvider.appointment.PayByCrypto = value;
     holder.notifyListeners();
@@ -87,20 +96,11 @@ export function BookingAppointmentPaymentScreen({
       />
       <IonContent>
         <div className="velnor-pay-body">
-          <div role="radiogroup" aria-label="Insurance" className="velnor-pay-choices">
-            <RadioTile
-              name="insurance"
-              label="Pay with Insurance"
-              checked={draft.PaidByInsurance === true}
-              onSelect={() => holder.setPaidInsurance(true)}
-            />
-            <RadioTile
-              name="insurance"
-              label="Pay without Insurance"
-              checked={draft.PaidByInsurance === false}
-              onSelect={() => holder.setPaidInsurance(false)}
-            />
-          </div>
+          <PayByInsuranceChoice
+            name="insurance"
+            paidByInsurance={draft.PaidByInsurance}
+            onChoose={(byInsurance) => holder.setPaidInsurance(byInsurance)}
+          />
 
           {draft.PaidByInsurance === true && (
             <section>
@@ -125,11 +125,7 @@ export function BookingAppointmentPaymentScreen({
           )}
 
           {(appProvider.patientPverifyInsurances ?? []).length > 0 && draft.PaidByInsurance === true && (
-            <p className="velnor-pay-note velnor-pay-warning">
-              <IonIcon aria-hidden="true" icon={informationCircle} />
-              Willfully entering of false insurance and payment information is not permitted and will be
-              prosecuted to the maximal extent of the law.
-            </p>
+            <FalseInsuranceWarning />
           )}
 
           {travel && (
@@ -139,25 +135,24 @@ export function BookingAppointmentPaymentScreen({
             </p>
           )}
 
-          <VisitSummary
-            draft={draft}
+          <PaySummary
+            visit="Telemedicine Visit"
+            lines={visitLines(draft)}
             amount={summaryAmount === null ? 'Unavailable' : formatAmount(summaryAmount)}
-          />
-          {travel && (
-            <div className="velnor-pay-note">{`Travel to ${draft.Countries?.length ?? 0} country(ies)`}</div>
-          )}
-          {price.portalFee > 0 && (
-            <div className="velnor-pay-row">
-              <span>Portal Fee</span>
-              <span>{price.portalFee.toFixed(2)}</span>
-            </div>
-          )}
-          <div className="velnor-pay-row velnor-pay-total">
-            <span>Total</span>
-            <strong>
-              {holder.totalAmount !== '' ? holder.totalAmount : holder.isLoadingPrice ? '' : 'Unavailable'}
-            </strong>
-          </div>
+            total={
+              holder.totalAmount !== '' ? holder.totalAmount : holder.isLoadingPrice ? '' : 'Unavailable'
+            }
+          >
+            {travel && (
+              <div className="velnor-pay-note">{`Travel to ${draft.Countries?.length ?? 0} country(ies)`}</div>
+            )}
+            {price.portalFee > 0 && (
+              <div className="velnor-pay-row">
+                <span>Portal Fee</span>
+                <span>{price.portalFee.toFixed(2)}</span>
+              </div>
+            )}
+          </PaySummary>
           {holder.totalAmount === '' && !holder.isLoadingPrice && (
             <div role="alert" className="velnor-pay-note velnor-pay-error">
               The visit price could not be loaded.{' '}
@@ -195,40 +190,11 @@ export function BookingAppointmentPaymentScreen({
             <CreditCardBlock card={card} onEdit={() => void goToEditCreditCard()} />
           )}
 
-          <div className="velnor-pay-consent">
-            <input
-              id="payment-consent"
-              type="checkbox"
-              checked={holder.isReadCondition}
-              onChange={(event) => holder.setIsReadCondition(event.currentTarget.checked)}
-            />
-            <span>
-              <label htmlFor="payment-consent">I&apos;ve read and agree to the </label>
-              <button
-                type="button"
-                className="velnor-pay-link"
-                onClick={() => void navigationService.pushNamed('/treatmentConsents')}
-              >
-                Treatment Consents
-              </button>
-              {' and '}
-              <button
-                type="button"
-                className="velnor-pay-link"
-                onClick={() => void navigationService.pushNamed('/billingConsents')}
-              >
-                Billing Consent
-              </button>
-            </span>
-          </div>
-          <p className="velnor-pay-note">
-            By clicking Submit Appointment below, you accept and authorize services performed by the medical
-            provider as well as charging for these applicable services to your financial institution.
-          </p>
-          <p className="velnor-pay-secure">
-            <IonIcon aria-hidden="true" icon={lockClosed} />
-            Your payment and health information is secure and protected.
-          </p>
+          <PaymentConsent
+            ticked={holder.isReadCondition}
+            onTick={(ticked) => holder.setIsReadCondition(ticked)}
+            onOpenDocument={(route) => void navigationService.pushNamed(route)}
+          />
           <FullWidthButton onClick={() => void saveAppointment()}>Submit Appointment</FullWidthButton>
         </div>
       </IonContent>

@@ -13,7 +13,8 @@ import {
 } from '../../provider/booking-appointment-select-doctor.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
-import { ChoiceField, FullWidthButton, useFormErrors } from '../account-form.component';
+import { required, type FormSpec } from '../../common/forms/form-kit';
+import { ChoiceField, FullWidthButton, useRecordForm } from '../account-form.component';
 import { localAppointmentTime, type ProviderStepArguments } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
 import './booking-pay.css';
@@ -30,6 +31,11 @@ const LANGUAGES = [
   { value: 'English', label: 'English' },
   { value: 'Spanish', label: 'Spanish' },
 ];
+
+/** The filters' one check, run whenever the providers are read again. */
+const filterChecks: FormSpec<'state'> = {
+  state: { label: 'State', checks: [required('Please select your state')] },
+};
 
 /** "$###.##": no grouping, at most two decimals, no trailing zeros. */
 export function feeFormat(price: number | null | undefined): string {
@@ -138,9 +144,11 @@ export function BookingAppointmentSelectDoctorScreen({
   /** The provider profile dialog, handed in by the route table. */
   viewProviderProfile: (profile: ProviderProfileViewModel) => Promise<void>;
 }) {
-  const { formKey, navigationService, dialogUtility } = useAppState();
+  const { navigationService, dialogUtility } = useAppState();
   useListen(provider);
-  const errorOf = useFormErrors(formKey);
+  const filters = useRecordForm(filterChecks, () => ({
+    state: provider.appProvider.appointment.State ?? '',
+  }));
   const args = useRouteArguments<ProviderStepArguments>();
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const calendarKey = useRef<HTMLDivElement | null>(null);
@@ -154,8 +162,6 @@ export function BookingAppointmentSelectDoctorScreen({
   useState(() => {
     if (appProvider.states.length === 0) appProvider.loadStateList();
   });
-
-  formKey.register('state', () => (draft.State ? null : 'Please select your state'));
 
   useEffect(() => {
     void provider.getProviderAvailable({ keepProviderId: args?.keepProviderId ?? null });
@@ -178,7 +184,7 @@ export function BookingAppointmentSelectDoctorScreen({
   };
 
   const _refresh = async () => {
-    if (formKey.validate()) await provider.getProviderAvailable();
+    await filters.submit(() => provider.getProviderAvailable());
   };
 
   const setFilter = (field: 'State' | 'Gender' | 'Language') => (value: string) => {
@@ -270,7 +276,7 @@ export function BookingAppointmentSelectDoctorScreen({
               value={draft.State ?? ''}
               items={appProvider.states}
               onValue={setFilter('State')}
-              error={errorOf('state')}
+              error={filters.errors.state ?? null}
             />
             <ChoiceField
               label="Gender"

@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import type { FormSpec } from '../../common/forms/form-kit';
-import type { CardInfoModel } from '../../common/models/patient-profile.model';
 import type { ModelDate } from '../../common/utility/model.utility';
 import type { DialogUtility } from '../../common/dialog/dialog.utility';
 import type { NavigationService } from '../../navigations/navigation.service';
@@ -12,10 +11,15 @@ export function localAppointmentTime(time: ModelDate | null | undefined): string
   return time == null ? '' : format(time.toLocal().toJsDate(), 'MM/dd/yyyy hh:mm a');
 }
 
-/** Only the last four digits of a card number are ever shown. */
-export function maskedCardNumber(card: CardInfoModel | null | undefined): string {
-  const digits = (card?.CardNumber ?? '').replace(/\D/g, '');
-  return digits === '' ? '' : `•••• ${digits.slice(-4)}`;
+/**
+ * The card on file as it is printed on every payment step: a text holding more than four digits
+ * (a full number, however spaced or labelled) shows only its last four; a text the backend already
+ * masked shows as it is.
+ */
+export function cardNumberText(number: string | null | undefined): string {
+  const text = number ?? '';
+  const digits = text.replace(/\D/g, '');
+  return digits.length > 4 ? `**** **** **** ${digits.slice(-4)}` : text;
 }
 
 /** The special pass code of the payment steps. */

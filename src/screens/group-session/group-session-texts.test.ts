@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelDate } from '../../common/utility/model.utility';
 import { localTimeText } from './group-session-time';
-import { cardNumberText } from './group-session-payment.screen';
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {
@@ -22,16 +21,5 @@ describe('session times', () => {
 
   it('shows nothing for a session without a time', () => {
     expect(localTimeText(null)).toBe('');
-  });
-});
-
-describe('card number on the payment screen', () => {
-  it.each([
-    ['4242424242424242', '**** **** **** 4242'],
-    ['4242 4242 4242 4242', '**** **** **** 4242'],
-    ['************4242', '************4242'],
-    [null, ''],
-  ])('%s shows as %s', (number, shown) => {
-    expect(cardNumberText(number)).toBe(shown);
   });
 });

@@ -11,7 +11,7 @@ import { FullWidthButton } from '../account-form.component';
 import { RadioTile } from '../booking/booking-parts.component';
 import { codeForm, followBookingOutcome } from '../booking/booking-pay-steps';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
-import { CreditCardBlock, SpecialCodeBlock, VisitSummary } from '../booking/pay-blocks.component';
+import { CreditCardBlock, PaySummary, SpecialCodeBlock, visitLines } from '../booking/pay-blocks.component';
 import '../booking/booking-pay.css';
 import './request-appointment.css';
 
@@ -129,11 +129,7 @@ export function AppointmentPaymentScreen({
             {insurances.map(buildPatientInsuranceDetail)}
           </section>
 
-          <VisitSummary draft={draft} amount={amount} />
-          <div className="velnor-pay-row velnor-request-total">
-            <span>Total</span>
-            <span>{amount}</span>
-          </div>
+          <PaySummary visit="Telemedicine Visit" lines={visitLines(draft)} amount={amount} total={amount} />
 
           <SpecialCodeBlock
             expanded={provider.expandSpecialCode}
