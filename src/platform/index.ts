@@ -155,7 +155,7 @@ export function pickFile(types?: string[]): Promise<PickedFile | null> {
 
 /**
  * On devices an encrypted database; elsewhere one in memory per name for the run. The store code
- * loads with the first open (the response cache's, after the first frame).
+ * loads with the first open (the response cache's, with the first request).
  */
 export async function openSqlStore(name: string): Promise<SqlStore> {
   const stores = await import('./sql-store');
