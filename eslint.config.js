@@ -41,6 +41,23 @@ function forbid(files, ...groups) {
   };
 }
 
+// The selectors behind "screens never write a holder": an assignment or ++/-- whose target's chain
+// starts at a holder's name, and `.notifyListeners()` called on anything but `this`.
+function holderWrites() {
+  const holder = '/^(app|holder|room|[A-Za-z]*[pP]rovider)$/';
+  const message = "Change a holder's state through one of its named operations (which notifies).";
+  const roots = ['object', 'object.object', 'object.object.object', 'object.object.object.object'];
+  return [
+    ...roots.map((root) => ({ selector: `AssignmentExpression[left.${root}.name=${holder}]`, message })),
+    ...roots.map((root) => ({ selector: `UpdateExpression[argument.${root}.name=${holder}]`, message })),
+    {
+      selector:
+        "CallExpression[callee.property.name='notifyListeners']:not([callee.object.type='ThisExpression'])",
+      message: "Only a holder notifies its listeners: call the holder's operation that changes the state.",
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -194,6 +211,17 @@ export default tseslint.config(
     UP.startUp,
     UP.http,
   ),
+  // Screens and feature dialogs change a holder's state only through its named operations: no
+  // write to a member of a holder (a name like `provider`, `holder`, `room`, `app`, `xProvider`, at
+  // any depth) and no notifying another holder. `this` (a screen's own notifier) and refs are free.
+  // AppProvider's read-only views catch the writes through other names at type-check time.
+  {
+    files: ['src/screens/**', 'src/feature-dialogs/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...holderWrites()],
+    },
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'src/test/**'],
     rules: {

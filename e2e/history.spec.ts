@@ -152,7 +152,7 @@ test('a scheduled visit moves to another slot; a slot taken meanwhile is refused
   };
   const starts = [...(slots.MorningSlots ?? []), ...(slots.EveningSlots ?? [])].map((s) => s.StartTime);
   expect(starts.length).toBeGreaterThan(1);
-  const slotButtons = screen.locator('.reschedule-slot');
+  const slotButtons = screen.locator('.velnor-slot');
   await expect(slotButtons).toHaveCount(starts.length);
   await expect(submit).toBeDisabled();
 

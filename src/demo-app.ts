@@ -17,7 +17,7 @@ export function installDemo(registry: HolderRegistry): Promise<void> {
       void navigation().pushNamedAndRemoveUntil('/waitingRoom');
     },
     openRequest: (onDemand) => {
-      registry.read(AppProvider).appointment.IsOnDemand = onDemand;
+      registry.read(AppProvider).updateBookingDraft({ IsOnDemand: onDemand });
       void navigation().pushNamed('/requestAppointment');
     },
     openVaccine: () => void navigation().pushNamed('/vaccine-schedule-step-1'),

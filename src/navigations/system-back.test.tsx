@@ -27,7 +27,7 @@ async function open(route: string) {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = openScreen(server, '/login');
   const app = t.registry.read(AppProvider);
-  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId, FirstName: 'Dana' });
+  app.setCurrentUser(Object.assign(new User(), { Id: seed.demoPatientId, FirstName: 'Dana' }));
   app.loadNameExtension();
   await t.registry.read(ProfileProvider).getPatient();
   act(() => void t.navigator.pushNamed(route));

@@ -45,9 +45,10 @@ export interface HolderLookup {
 
 /** The signed-in user as the app-wide holder keeps it. */
 export interface SignedInUser {
-  currentUser: User | null;
-  groupApptId: string;
+  readonly currentUser: User | null;
+  readonly groupApptId: string;
   setCurrentUser(user: User | null): void;
+  setGroupApptId(id: string): void;
 }
 
 /** What the routing needs of the app; the composition root binds it once the holders exist. */

@@ -93,7 +93,7 @@ export class NotificationRouter {
       case 'EVENT_CALL_GROUP':
         if (await this.showTarget(message, data, 'CALLGROUP')) {
           const id = data.link!;
-          ctx.app.groupApptId = id;
+          ctx.app.setGroupApptId(id);
           const group = await ctx.holders.read('GroupSessionInsuranceProvider');
           await group.getIncludeGroupApptPaitent(id);
           group.notifyListeners();
@@ -275,7 +275,7 @@ export class NotificationRouter {
     open: Opener,
   ): Promise<void> {
     const group = await ctx.holders.read('GroupSessionInsuranceProvider');
-    ctx.app.groupApptId = groupApptId;
+    ctx.app.setGroupApptId(groupApptId);
     group.notifyListeners();
     open('/group-session-waiting-room');
   }

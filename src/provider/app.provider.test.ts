@@ -10,7 +10,11 @@ import { PatientProfile } from '../common/models/patient-profile.model';
 import { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../common/models/pverify.model';
 import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
+import { Appointment } from '../common/models/appointment.model';
+import { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { AppProvider, EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
+import { newDrafts } from './app-drafts';
+import { newSession } from './app-session';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -30,30 +34,31 @@ const requestsTo = (path: string) => t.sent.filter((r) => r.url.pathname.startsW
 beforeEach(async () => {
   t = setUpClient(server);
   app = t.registry.read(AppProvider);
+  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
+  app.setCurrentUser(Object.assign(new User(), { Id: seed.demoPatientId }));
   notified = 0;
   app.addListener(() => notified++);
-  await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
-  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId });
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('insurance lookups', () => {
   it('looks only at enabled primaries, case-sensitively, in list order', () => {
-    app.patientPverifyInsurances = [insurance('Enabled', 'Secondary'), insurance('enabled', 'Primary')];
+    const list = [insurance('Enabled', 'Secondary'), insurance('enabled', 'Primary')];
+    const checked = vi.spyOn(app, 'patientPverifyInsurances', 'get').mockReturnValue(list);
     expect(app.hasPrimaryActivePverifyInsurance).toBe(false);
     expect(app.primaryActivePverifyInsurance).toBeNull();
-    expect(app.patientEnablePverifyInsurances).toEqual([app.patientPverifyInsurances[0]]);
+    expect(app.patientEnablePverifyInsurances).toEqual([list[0]]);
     const first = insurance('Enabled', 'Primary', 'Medicare');
-    app.patientPverifyInsurances.push(first, insurance('Enabled', 'Primary', 'Medicare Part A and B'));
+    list.push(first, insurance('Enabled', 'Primary', 'Medicare Part A and B'));
     expect(app.primaryActivePverifyInsurance).toBe(first);
     expect(app.hasEnabledPverifyGroupInsurance).toBe(true);
-    app.patientPverifyInsurances = [first];
+    checked.mockReturnValue([first]);
     expect(app.hasEnabledPverifyGroupInsurance).toBe(false);
   });
 
   it('hands out a fresh list that does not reach the holder', () => {
-    app.patientPverifyInsurances = null;
+    vi.spyOn(app, 'patientPverifyInsurances', 'get').mockReturnValue(null);
     expect(app.hasPrimaryActivePverifyInsurance).toBe(false);
     const list = app.patientEnablePverifyInsurances;
     list.push(insurance('Enabled', 'Primary'));
@@ -131,7 +136,7 @@ describe('loading operations', () => {
 
   it('getCard and getInsurances fill the patient present at the start and refresh the clone', async () => {
     const patient = new PatientProfile();
-    app.patient = patient;
+    app.setPatient(patient);
     // Failures first: the insurance list is then served from the cache for 240 s.
     failing('/api/PatientProfile/GetCard');
     failing('/api/PverifyPatientInsurance/GetByPatientId/:id');
@@ -143,7 +148,7 @@ describe('loading operations', () => {
     const replacement = new PatientProfile();
     const card = app.getCard();
     const insurances = app.getInsurances();
-    app.patient = replacement;
+    app.setPatient(replacement);
     await Promise.all([card, insurances]);
     expect(patient.CardInfo).not.toBeNull();
     expect(patient.PverifyPatientInsurances?.map((i) => i.ID)).toContain(patientSeedIds.primaryInsuranceId);
@@ -151,7 +156,8 @@ describe('loading operations', () => {
     // The clone is of the patient present at the end, which has no card.
     expect(app.patientClone).not.toBeNull();
     expect(app.patientClone?.CardInfo).toBeNull();
-    expect(notified).toBe(4);
+    // Two profiles set, then two card and two insurance reads.
+    expect(notified).toBe(6);
   });
 
   it('reCheck replaces the insurances with a new check, empty on failure, and notifies', async () => {
@@ -177,7 +183,7 @@ describe('loading operations', () => {
     expect(app.insuranceNames).toEqual(patientDb().insuranceNames);
     const sentBefore = t.sent.length;
     const notifiedBefore = notified;
-    app.payers = [new PverifyPayerListModel()];
+    vi.spyOn(app, 'payers', 'get').mockReturnValue([new PverifyPayerListModel()]);
     await app.loadPayerList();
     await app.loadInsuranceType();
     expect(t.sent.length).toBe(sentBefore);
@@ -234,5 +240,54 @@ describe('remember me', () => {
   it('goes on when a write fails', async () => {
     vi.spyOn(fakes.preferences, 'set').mockRejectedValueOnce(new Error('disk full'));
     await expect(app.saveRemberme('a@b.c', 'x')).resolves.toBeUndefined();
+  });
+});
+
+describe('the three parts', () => {
+  async function fillEveryPart() {
+    app.setPatient(new PatientProfile());
+    app.setSelectedPatientId('child-1');
+    app.setSolvaneAgreement(true);
+    app.setCollectHealthData(true);
+    await app.reCheck(seed.demoPatientId, { force: true });
+    await app.getCountApptWaiting({ force: true });
+    app.loadStateList();
+    app.loadGender();
+    await app.getCompanyInfo({ force: true });
+    await app.getAppointmentReasons();
+    app.startBookingDraft(new Appointment(false, { Description: 'cough' }));
+    app.setAppointmentPatientId('child-1');
+    app.setApptCategoryCode('primary_care_urgent_care');
+    app.setSelectedProfile(new ProviderProfileViewModel('hart'));
+    app.setWarnedEmergency(true);
+    app.setAppointmentId('appt-1');
+    app.updateGroupAppt({ GroupApptID: 'group-1' });
+    app.setGroupApptId('group-1');
+    app.setGroupSessionAppointment(null);
+  }
+
+  it('sign-out empties the session and every draft and keeps the lookups', async () => {
+    await fillEveryPart();
+    const lookups = { ...app.lookups };
+    expect(app.session).not.toEqual(newSession());
+    expect(app.drafts).not.toEqual(newDrafts());
+    app.clearPatientData();
+    expect(app.session).toEqual(newSession());
+    expect(app.drafts).toEqual(newDrafts());
+    expect(app.lookups).toEqual(lookups);
+    expect(app.isCompanyModelLoaded).toBe(true);
+    expect(app.states).toHaveLength(51);
+  });
+
+  it('a change of a draft notifies once, and a late reply of an earlier draft stays out of the new one', () => {
+    const earlier = app.appointment;
+    app.startBookingDraft(new Appointment(false));
+    const current = app.appointment;
+    notified = 0;
+    app.updateBookingDraft({ ID: 'late' }, earlier);
+    app.updateBookingDraft({ Description: 'now' });
+    expect(earlier.ID).toBe('late');
+    expect([current.ID, current.Description]).toEqual([null, 'now']);
+    expect(notified).toBe(2);
   });
 });

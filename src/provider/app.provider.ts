@@ -10,15 +10,16 @@ import type { ProviderProfileViewModel } from '../common/models/provider-profile
 import { logger } from '../common/utility/logger';
 import { deviceInfo, preferences, secureStore } from '../platform';
 
-/** One choice of a dropdown: the value kept and the label shown. */
-export interface DropdownItem {
-  value: string;
-  label: string;
-}
+import { newDrafts, type AppDrafts } from './app-drafts';
+import { newLookups, type AppLookups, type DropdownItem } from './app-lookups';
+import { EMAIL_LOGIN_KEY, newSession, PASSWORD_LOGIN_KEY, type AppSession } from './app-session';
+import type { DeepReadonly } from '../common/utility/read-only';
 
-/** Remembered sign-in form: the e-mail is plain preferences, the password stays in the secure store. */
-export const EMAIL_LOGIN_KEY = 'email_login';
-export const PASSWORD_LOGIN_KEY = 'password_login';
+export type { DropdownItem } from './app-lookups';
+export { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app-session';
+
+/** The fields of a record that a patch may set. */
+type Patch<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
 
 const ENABLED = 'Enabled';
 const PRIMARY = 'Primary';
@@ -35,40 +36,86 @@ function ignoreFailure(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => logger.error(what, error));
 }
 
-/** The app-wide state: the signed-in user, the visit being booked, lookups and versions. */
+/**
+ * The app-wide state in three parts: the signed-in session, the lookups, and one draft per journey.
+ * Others read the parts (or the fields, through the getters below) and change them only through the
+ * setters and operations here, each of which notifies.
+ */
 export class AppProvider extends ChangeNotifier {
-  emergencyKeywords: string[] = ['chest pain', 'uncontrollable bleeding'];
-  isWarnedEmergency = false;
-  isSolvaneAgreement = false;
-  appointmentId: string | null = null;
-  currentUser: User | null = null;
-  currentVersion: string | null = null;
-  buildNumber: number | null = null;
-  versionSettingModel: VersionSettingModel | null = null;
-  countApptWaiting = 0;
-  patient: PatientProfile | null = null;
-  patientClone: PatientProfile | null = null;
-  patientPverifyInsurances: PverifyPatientInsuranceModel[] | null = [];
-  prefixList: PrefixSufix[] = [];
-  suffixList: PrefixSufix[] = [];
-  states: DropdownItem[] = [];
-  genders: DropdownItem[] = [];
-  insuranceNames: string[] | null = [];
-  reasons: (AppointmentReason | null)[] = [];
-  appointment: Appointment = new Appointment(false);
-  groupAppt: GroupApptPatientModel = new GroupApptPatientModel();
-  groupSessionAppointment: GroupAppointmentModel | null = new GroupAppointmentModel();
-  isCollectHealthData = false;
-  apptCategoryCode = '';
-  selectedProfile: ProviderProfileViewModel | null = null;
-  companyModel: CompanyModel = new CompanyModel();
-  /** False until the service's settings arrive, and again after a failed load. */
-  isCompanyModelLoaded = false;
-  payers: PverifyPayerListModel[] | null = [];
-  appointmentPatientId: string | null = null;
-  selectedPatientId: string | null = null;
-  groupApptId = '';
+  #session: AppSession = newSession();
+  #lookups: AppLookups = newLookups();
+  #drafts: AppDrafts = newDrafts();
   private reCheckRun = 0;
+
+  get session(): Readonly<AppSession> {
+    return this.#session;
+  }
+
+  get lookups(): Readonly<AppLookups> {
+    return this.#lookups;
+  }
+
+  get drafts(): DeepReadonly<AppDrafts> {
+    return this.#drafts;
+  }
+
+  // The fields of the parts, read-only: one getter per field, made below from the parts' keys.
+
+  // ---- the session ----
+
+  declare readonly currentUser: Readonly<User> | null;
+  declare readonly patient: PatientProfile | null;
+  declare readonly patientClone: Readonly<PatientProfile> | null;
+  declare readonly patientPverifyInsurances: readonly PverifyPatientInsuranceModel[] | null;
+  declare readonly countApptWaiting: number;
+  declare readonly selectedPatientId: string | null;
+  declare readonly isSolvaneAgreement: boolean;
+  declare readonly isCollectHealthData: boolean;
+
+  // ---- the lookups ----
+
+  declare readonly emergencyKeywords: readonly string[];
+  declare readonly prefixList: readonly PrefixSufix[];
+  declare readonly suffixList: readonly PrefixSufix[];
+  declare readonly states: readonly DropdownItem[];
+  declare readonly genders: readonly DropdownItem[];
+  declare readonly insuranceNames: readonly string[] | null;
+  declare readonly reasons: readonly (AppointmentReason | null)[];
+  declare readonly payers: readonly PverifyPayerListModel[] | null;
+  declare readonly companyModel: Readonly<CompanyModel>;
+  declare readonly isCompanyModelLoaded: boolean;
+  declare readonly currentVersion: string | null;
+  declare readonly buildNumber: number | null;
+  declare readonly versionSettingModel: Readonly<VersionSettingModel> | null;
+
+  // ---- the drafts ----
+
+  /** The booking draft; it changes through `startBookingDraft` and `updateBookingDraft`. */
+  declare readonly appointment: DeepReadonly<Appointment>;
+  declare readonly appointmentPatientId: string | null;
+  declare readonly apptCategoryCode: string;
+  declare readonly selectedProfile: Readonly<ProviderProfileViewModel> | null;
+  declare readonly isWarnedEmergency: boolean;
+  declare readonly appointmentId: string | null;
+  declare readonly groupAppt: DeepReadonly<GroupApptPatientModel>;
+  declare readonly groupSessionAppointment: Readonly<GroupAppointmentModel> | null;
+  declare readonly groupApptId: string;
+
+  static {
+    const views = (fields: object, part: (app: AppProvider) => object) => {
+      for (const key of Object.keys(fields)) {
+        Object.defineProperty(this.prototype, key, {
+          configurable: true,
+          get(this: AppProvider) {
+            return (part(this) as Record<string, unknown>)[key];
+          },
+        });
+      }
+    };
+    views(newSession(), (app) => app.#session);
+    views(newLookups(), (app) => app.#lookups);
+    views(newDrafts(), (app) => app.#drafts);
+  }
 
   // ---- insurance lookups ----
 
@@ -96,62 +143,131 @@ export class AppProvider extends ChangeNotifier {
     );
   }
 
-  // ---- setters: the shared fields change only here, and each change notifies ----
+  // ---- setters: the parts change only here, and each change notifies ----
+
+  #put<T extends object>(record: T, patch: Patch<T>): void {
+    Object.assign(record, patch);
+    this.notifyListeners();
+  }
 
   setCurrentUser(user: User | null): void {
-    this.currentUser = user;
+    this.#put(this.#session, { currentUser: user });
+  }
+
+  /** A freshly loaded profile becomes the editing copy, and a clone of it the pristine one. */
+  setPatient(patient: PatientProfile | null): void {
+    this.#session.patient = patient;
+    if (patient) this.#session.patientClone = patient.clone();
+    this.notifyListeners();
+  }
+
+  /** The editing copy becomes a fresh copy of the pristine clone: the edits are dropped. */
+  resetPatientEdits(): void {
+    const clone = this.#session.patientClone;
+    if (clone == null) return;
+    this.#session.patient = clone.clone();
+    this.notifyListeners();
+  }
+
+  /** What the editing copy holds now is the pristine state (after a save). */
+  keepPatientEdits(): void {
+    this.refreshClone();
     this.notifyListeners();
   }
 
   setSolvaneAgreement(value: boolean): void {
-    this.isSolvaneAgreement = value;
-    this.notifyListeners();
+    this.#put(this.#session, { isSolvaneAgreement: value });
   }
 
   setSelectedPatientId(id: string | null | undefined): void {
-    this.selectedPatientId = id ?? null;
-    this.notifyListeners();
+    this.#put(this.#session, { selectedPatientId: id ?? null });
+  }
+
+  setCollectHealthData(value: boolean): void {
+    this.#put(this.#session, { isCollectHealthData: value });
+  }
+
+  /** A new booking draft replaces the one of an earlier journey. */
+  startBookingDraft(draft: Appointment): void {
+    this.#put(this.#drafts, { appointment: draft });
+  }
+
+  /**
+   * Sets the given fields of the booking draft. A journey that waited names the draft it started
+   * with (`of`), so a reply that arrives after a new booking began stays out of the new draft.
+   */
+  updateBookingDraft(
+    patch: Patch<Appointment>,
+    of: DeepReadonly<Appointment> = this.#drafts.appointment,
+  ): void {
+    this.#put(of, patch);
+  }
+
+  removeBookingDraftImage(index: number): void {
+    const list = this.#drafts.appointment.AppointmentImageList;
+    if (list) this.updateBookingDraft({ AppointmentImageList: list.filter((_, i) => i !== index) });
   }
 
   /** Without an id the visit is for the account holder (callers run this only after sign-in). */
   setAppointmentPatientId(id?: string | null): void {
-    this.appointmentPatientId = id ?? this.currentUser?.Id ?? null;
-    this.notifyListeners();
+    this.#put(this.#drafts, { appointmentPatientId: id ?? this.currentUser?.Id ?? null });
   }
 
   /** The care category of the visit being booked. */
   setApptCategoryCode(code: string): void {
-    this.apptCategoryCode = code;
-    this.notifyListeners();
+    this.#put(this.#drafts, { apptCategoryCode: code });
+  }
+
+  setSelectedProfile(profile: ProviderProfileViewModel | null): void {
+    this.#put(this.#drafts, { selectedProfile: profile });
+  }
+
+  setWarnedEmergency(value: boolean): void {
+    this.#put(this.#drafts, { isWarnedEmergency: value });
+  }
+
+  /** The visit just booked, which the waiting room shows. */
+  setAppointmentId(id: string | null): void {
+    this.#put(this.#drafts, { appointmentId: id });
   }
 
   /** The working group-session seat. */
   setGroupAppt(seat: GroupApptPatientModel): void {
-    this.groupAppt = seat;
-    this.notifyListeners();
+    this.#put(this.#drafts, { groupAppt: seat });
   }
 
-  setCollectHealthData(value: boolean): void {
-    this.isCollectHealthData = value;
-    this.notifyListeners();
+  /** Sets the given fields of the working seat. */
+  updateGroupAppt(patch: Patch<GroupApptPatientModel>): void {
+    this.#put(this.#drafts.groupAppt, patch);
+  }
+
+  setGroupApptId(id: string): void {
+    this.#put(this.#drafts, { groupApptId: id });
+  }
+
+  setGroupSessionAppointment(session: GroupAppointmentModel | null): void {
+    this.#put(this.#drafts, { groupSessionAppointment: session });
   }
 
   // ---- choice lists ----
+  // Fixed lists, filled by the splash screen or by a screen while it renders its first frame: they
+  // do not notify, since a notify there would update other components in the middle of a render.
 
   loadGender(): void {
-    this.genders = ['Male', 'Female'].map((g) => ({ value: g, label: g }));
+    this.#lookups.genders = ['Male', 'Female'].map((g) => ({ value: g, label: g }));
   }
 
   /** Appends; the splash screen runs it once, so each list starts with its "None" choice. */
   loadNameExtension(): void {
-    this.prefixList.push(new PrefixSufix('None', ''));
-    this.suffixList.push(new PrefixSufix('None', ''));
-    for (const prefix of NameExtension.prefixes) this.prefixList.push(new PrefixSufix(prefix, prefix));
-    for (const suffix of NameExtension.suffixes) this.suffixList.push(new PrefixSufix(suffix, suffix));
+    const { prefixList, suffixList } = this.#lookups;
+    prefixList.push(new PrefixSufix('None', ''));
+    suffixList.push(new PrefixSufix('None', ''));
+    for (const prefix of NameExtension.prefixes) prefixList.push(new PrefixSufix(prefix, prefix));
+    for (const suffix of NameExtension.suffixes) suffixList.push(new PrefixSufix(suffix, suffix));
   }
 
   loadStateList(): void {
-    this.states = States.US_StateList.map((s) => ({ value: s.value, label: s.name }));
+    this.#lookups.states = States.US_StateList.map((s) => ({ value: s.value, label: s.name }));
   }
 
   /** The profile's insurances as read again from the backend; nothing happens without a profile. */
@@ -174,8 +290,9 @@ export class AppProvider extends ChangeNotifier {
   async getVersion(): Promise<void> {
     try {
       const info = await deviceInfo.getAppInfo();
-      this.currentVersion = info.version;
-      this.buildNumber = parseBuildNumber(info.build);
+      this.#lookups.currentVersion = info.version;
+      this.#lookups.buildNumber = parseBuildNumber(info.build);
+      this.notifyListeners();
     } catch (error) {
       logger.error('App version unavailable', error);
     }
@@ -183,14 +300,16 @@ export class AppProvider extends ChangeNotifier {
 
   async getLastestVersionInfo(): Promise<void> {
     const { utilityService } = await loadServices();
-    this.versionSettingModel = await utilityService.CheckUpdate();
+    this.#lookups.versionSettingModel = await utilityService.CheckUpdate();
+    this.notifyListeners();
   }
 
+  /** Does not notify: the journey that asked for the profile notifies once its step is ready. */
   async getPatient({ force = false }: { force?: boolean } = {}): Promise<void> {
     const { patientService } = await loadServices();
     const patient = await patientService.getPatient({ force });
-    this.patient = patient;
-    if (patient) this.patientClone = patient.clone();
+    this.#session.patient = patient;
+    if (patient) this.#session.patientClone = patient.clone();
   }
 
   async getCard(): Promise<void> {
@@ -223,41 +342,42 @@ export class AppProvider extends ChangeNotifier {
     const { patientService } = await loadServices();
     const insurances = await patientService.RecheckPverifyPatientInsurance(patientId, { force });
     if (run !== this.reCheckRun) return;
-    this.patientPverifyInsurances = insurances;
+    this.#session.patientPverifyInsurances = insurances;
     this.notifyListeners();
   }
 
   async loadPayerList(): Promise<void> {
     if (this.payers && this.payers.length > 0) return;
     const { patientService } = await loadServices();
-    this.payers = await patientService.GetPayerList();
+    this.#lookups.payers = await patientService.GetPayerList();
     this.notifyListeners();
   }
 
   async loadInsuranceType(): Promise<void> {
     if (this.insuranceNames && this.insuranceNames.length > 0) return;
     const { utilityService } = await loadServices();
-    this.insuranceNames = await utilityService.GetInsurances();
+    this.#lookups.insuranceNames = await utilityService.GetInsurances();
     this.notifyListeners();
   }
 
+  /** Does not notify, like `getPatient`. */
   async getAppointmentReasons(): Promise<void> {
     const { userService } = await loadServices();
-    this.reasons = await userService.GetAppointmentReasons();
+    this.#lookups.reasons = await userService.GetAppointmentReasons();
   }
 
   /** Without settings from the backend the screens see an empty record, never none. */
   async getCompanyInfo({ force = false }: { force?: boolean } = {}): Promise<void> {
     const { userService } = await loadServices();
     const company = await userService.getCompany({ force });
-    this.companyModel = company ?? new CompanyModel();
-    this.isCompanyModelLoaded = company !== null;
+    this.#lookups.companyModel = company ?? new CompanyModel();
+    this.#lookups.isCompanyModelLoaded = company !== null;
     this.notifyListeners();
   }
 
   async getCountApptWaiting({ force = false }: { force?: boolean } = {}): Promise<void> {
     const { userService } = await loadServices();
-    this.countApptWaiting = await userService.getCountApptWaiting({ force });
+    this.#session.countApptWaiting = await userService.getCountApptWaiting({ force });
     this.notifyListeners();
   }
 
@@ -276,29 +396,18 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  /** Sign-out: nothing of the account stays (lookup lists and version data are not the patient's). */
+  /** Sign-out: the session and the drafts go; the lookups and version data are not the account's. */
   clearPatientData(): void {
-    this.currentUser = null;
-    this.patient = null;
-    this.patientClone = null;
-    this.patientPverifyInsurances = [];
-    this.appointmentId = null;
-    this.appointment = new Appointment(false);
-    this.groupAppt = new GroupApptPatientModel();
-    this.groupSessionAppointment = new GroupAppointmentModel();
-    this.isCollectHealthData = false;
-    this.isWarnedEmergency = false;
-    this.isSolvaneAgreement = false;
-    this.countApptWaiting = 0;
-    this.apptCategoryCode = '';
-    this.selectedProfile = null;
-    this.appointmentPatientId = null;
-    this.selectedPatientId = null;
-    this.groupApptId = '';
+    this.#session = newSession();
+    this.#drafts = newDrafts();
     this.notifyListeners();
   }
 
   private refreshClone(): void {
-    if (this.patient) this.patientClone = this.patient.clone();
+    const patient = this.#session.patient;
+    if (patient) this.#session.patientClone = patient.clone();
   }
 }
+
+// Fails to compile when a field of a part has no read-only view above.
+type _EveryFieldHasAView = Pick<AppProvider, keyof AppSession | keyof AppLookups | keyof AppDrafts>;

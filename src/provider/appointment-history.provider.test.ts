@@ -39,7 +39,7 @@ beforeEach(async () => {
   vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockImplementation(errorDialog);
   const user = new User();
   user.Id = seed.demoPatientId;
-  t.registry.read(AppProvider).currentUser = user;
+  t.registry.read(AppProvider).setCurrentUser(user);
   setInSessionDelay(null);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
 });

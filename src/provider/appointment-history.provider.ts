@@ -169,10 +169,20 @@ export class AppointmentHistoryProvider extends ServicesProvider {
     this.notifyListeners();
   }
 
+  setGoingGroupExpanded(open: boolean): void {
+    this.isGoingGroupExpanded = open;
+    this.notifyListeners();
+  }
+
+  setCompletedGroupExpanded(open: boolean): void {
+    this.isCompletedGroupExpanded = open;
+    this.notifyListeners();
+  }
+
   /** Names the seat's session as the one whose waiting room opens next; false for a finished one. */
   chooseGroupSession(seat: GroupApptPatientModel): boolean {
     if (!isUpcomingGroupStatus(seat.GroupAppt?.Status) || seat.GroupApptID == null) return false;
-    this.appProvider.groupApptId = seat.GroupApptID;
+    this.appProvider.setGroupApptId(seat.GroupApptID);
     return true;
   }
 

@@ -72,7 +72,7 @@ describe('addLogDevice', () => {
         brand: 'x',
       },
     });
-    t.registry.read(AppProvider).currentVersion = '2.4.0';
+    vi.spyOn(t.registry.read(AppProvider), 'currentVersion', 'get').mockReturnValue('2.4.0');
     await holder.addLogDevice();
     expect(db.loginHistory).toHaveLength(1);
     const sent = JSON.parse(nth(loginPosts(), 0).body) as Record<string, unknown>;

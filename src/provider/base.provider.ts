@@ -99,9 +99,24 @@ export abstract class BaseProvider extends ChangeNotifier {
    */
   clearPatientData(): void {}
 
-  /** The REST services, loaded with the HTTP stack on the first call. */
+  /** The REST services, loaded on the first call. */
   services(): Promise<Services> {
     return loadServices();
+  }
+
+  /** The insurances checked again (after an editor or a photo upload); this holder's screen shows the verdict. */
+  async reCheckInsurances(
+    patientId: string | null | undefined,
+    options?: { force?: boolean },
+  ): Promise<void> {
+    await this.appProvider.reCheck(patientId, options);
+    this.notifyListeners();
+  }
+
+  /** The card read again once its editor has closed. */
+  async reloadCard(): Promise<void> {
+    await this.appProvider.getCard();
+    this.notifyListeners();
   }
 
   /** Posts one page view for a named page; never fails and never waits for the post. */

@@ -1,16 +1,15 @@
-import { BaseProvider } from './base.provider';
+import { InsuranceStepProvider } from './insurance-step.provider';
 
 /** The booking's insurance step: the patient's answer to "Do you have Insurance coverage?". */
-export class BookingAppointmentInsurancProvider extends BaseProvider {
+export class BookingAppointmentInsurancProvider extends InsuranceStepProvider {
   static readonly holderKey = 'BookingAppointmentInsurancProvider';
 
   /** Kept from booking to booking. */
   isAddInsurance = true;
 
-  async init(): Promise<void> {
-    await this.appProvider.reCheck(this.appProvider.appointment.PatientID);
-    await this.appProvider.loadPayerList();
-    this.notifyListeners();
+  /** The patient being booked for. */
+  insurancePatientId(): string | null | undefined {
+    return this.appProvider.appointment.PatientID;
   }
 
   setAddInsurance(value: boolean): void {

@@ -71,7 +71,7 @@ interface PaymentStep {
 }
 
 async function onPaymentStep(providerId: string, onDemand = true): Promise<PaymentStep> {
-  app.appointment = newDraft(onDemand);
+  app.startBookingDraft(newDraft(onDemand));
   await doctors.getProviderAvailable();
   const profile = doctors.providers.find((p) => p.ProviderID === providerId)!;
   await doctors.selectDoctor(profile);
@@ -82,7 +82,7 @@ async function onPaymentStep(providerId: string, onDemand = true): Promise<Payme
     saveAppointment: () => payment.saveAppointment(t.registry.read(WaitingRoomProvider)),
     validateCode: (code) => payment.validateCode(code),
     setPayByCrypto: (value) => {
-      app.appointment.PayByCrypto = value;
+      app.updateBookingDraft({ PayByCrypto: value });
     },
   };
 }
@@ -94,7 +94,7 @@ beforeEach(async () => {
   app = t.registry.read(AppProvider);
   doctors = t.registry.read(BookingAppointmentSelectDoctorProvider);
   payment = t.registry.read(BookingAppointmentPaymentProvider);
-  app.apptCategoryCode = 'primary_care_urgent_care';
+  app.setApptCategoryCode('primary_care_urgent_care');
   await app.getPatient();
   await app.reCheck(seed.demoPatientId);
   errorDialog = vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockResolvedValue(undefined);
@@ -125,7 +125,7 @@ describe('provider and slot choice', () => {
         return json([{ ProviderID: 'fresh', ProviderName: 'Fresh reply', Price: 2 }]);
       }),
     );
-    app.appointment = newDraft(true);
+    app.startBookingDraft(newDraft(true));
     const older = doctors.getProviderAvailable();
     await doctors.getProviderAvailable();
     await older;
@@ -133,7 +133,7 @@ describe('provider and slot choice', () => {
   });
 
   it('labels the network from the primary active insurance only', async () => {
-    app.appointment = newDraft(true);
+    app.startBookingDraft(newDraft(true));
     // Demo patient: primary 00001 enabled, secondary 00003 disabled.
     expect(doctors.getInNetWorkProvider(new ProviderProfileViewModel('x', { PayerCodes: ['00001'] }))).toBe(
       IN_NETWORK_LABEL,
@@ -141,17 +141,18 @@ describe('provider and slot choice', () => {
     expect(doctors.getInNetWorkProvider(new ProviderProfileViewModel('y', { PayerCodes: ['00003'] }))).toBe(
       OUT_NETWORK_LABEL,
     );
-    app.patientPverifyInsurances = app.patientPverifyInsurances!.filter((i) => i.InsuranceType !== 'Primary');
+    const others = app.patientPverifyInsurances!.filter((i) => i.InsuranceType !== 'Primary');
+    vi.spyOn(app, 'patientPverifyInsurances', 'get').mockReturnValue(others);
     expect(doctors.getInNetWorkProvider(new ProviderProfileViewModel('y', { PayerCodes: ['00003'] }))).toBe(
       '',
     );
   });
 
   it('counts days only when scheduled, from local midnight to the next one', async () => {
-    app.appointment = newDraft(true);
+    app.startBookingDraft(newDraft(true));
     await doctors.getCountProvider(new Date(2030, 0, 1), new Date(2030, 0, 31));
     expect(posted('/api/ProviderProfile/GetCountProviderOnDate/')).toHaveLength(0);
-    app.appointment = newDraft(false);
+    app.startBookingDraft(newDraft(false));
     await doctors.getCountProvider(new Date(2030, 0, 1), new Date(2030, 0, 31));
     await vi.waitFor(() =>
       expect(posted('/api/ProviderProfile/GetCountProviderOnDate/')[0]?.body).not.toBe(''),
@@ -166,7 +167,7 @@ describe('provider and slot choice', () => {
   });
 
   it('a new provider clears the time; the same one keeps it; a mode change drops the crypto choice', async () => {
-    app.appointment = newDraft(false);
+    app.startBookingDraft(newDraft(false));
     await doctors.getProviderAvailable();
     const a = doctors.providers.find((p) => p.ProviderID === hart.ProviderID)!;
     const b = doctors.providers.find((p) => p.ProviderID === quinn.ProviderID)!;
@@ -177,13 +178,13 @@ describe('provider and slot choice', () => {
     expect(app.appointment.AppointmentTime).toBe(time);
     await doctors.selectDoctor(b);
     expect(app.appointment.AppointmentTime).toBeNull();
-    app.appointment.PayByCrypto = true;
+    app.updateBookingDraft({ PayByCrypto: true });
     await doctors.switchOndeman(true);
     expect(app.appointment.PayByCrypto).toBe(false);
   });
 
   it('keeps the refused provider chosen, with fresh times and no time', async () => {
-    app.appointment = newDraft(false);
+    app.startBookingDraft(newDraft(false));
     await doctors.getProviderAvailable();
     await doctors.selectDoctor(doctors.providers.find((p) => p.ProviderID === hart.ProviderID)!);
     doctors.setAppointmentTime(firstSlot());
@@ -215,12 +216,11 @@ describe('payment step', () => {
   it('prices again when the insurances change while the step is on show', async () => {
     await onPaymentStep(hart.ProviderID);
     const stop = payment.watchPrice();
-    app.patientPverifyInsurances = [];
     await app.reCheck('00000000-0000-0000-0000-000000000000');
     expect(app.appointment.PaidByInsurance).toBe(false);
     expect(payment.totalAmount).toBe('$61.50');
     stop();
-    app.appointment.PaidByInsurance = true;
+    app.updateBookingDraft({ PaidByInsurance: true });
     await app.reCheck(seed.demoPatientId);
     expect(app.appointment.PaidByInsurance).toBe(true);
   });
@@ -248,7 +248,7 @@ describe('payment step', () => {
       }),
     );
     const state = await onPaymentStep(park.ProviderID);
-    app.appointment.ApptCategoryID = null;
+    app.updateBookingDraft({ ApptCategoryID: null });
     void payment.init();
     await state.saveAppointment();
     await vi.waitFor(() =>
@@ -277,7 +277,7 @@ describe('payment step', () => {
   ])('a card save is refused with a clear message: %s', async (_name, arrange, message) => {
     arrange();
     const state = await onPaymentStep(park.ProviderID);
-    app.appointment.ID = 'EARLIER';
+    app.updateBookingDraft({ ID: 'EARLIER' });
     expect(await state.saveAppointment()).toBe('stay');
     expect(errorDialog).toHaveBeenCalledWith(message, 'Close', 'Request Appointment');
     expect(app.appointment.ID).toBe('EARLIER');
@@ -314,7 +314,7 @@ describe('payment step', () => {
   it('a seeded contested slot is refused with the backend text', async () => {
     const contested = visitsDb().slots.find((s) => s.contested)!;
     const state = await onPaymentStep(hart.ProviderID, false);
-    app.appointment.AppointmentTime = ModelDate.fromJsDate(contested.StartTime, true);
+    app.updateBookingDraft({ AppointmentTime: ModelDate.fromJsDate(contested.StartTime, true) });
     await state.saveAppointment();
     expect(errorDialog).toHaveBeenCalledWith(SLOT_GONE, 'Close', 'Request Appointment');
   });
@@ -368,8 +368,8 @@ describe('payment step', () => {
     expect(await state.saveAppointment()).toBe('cryptoCheckout');
     expect(app.appointment.CoinBaseChargeID).toMatch(/^CHG/);
 
-    app.appointment.IsOnDemand = false;
-    app.appointment.PayByCrypto = true;
+    app.updateBookingDraft({ IsOnDemand: false });
+    app.updateBookingDraft({ PayByCrypto: true });
     await payment.init();
     expect(app.appointment.PayByCrypto).toBe(false);
   });

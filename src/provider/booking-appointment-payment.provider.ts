@@ -1,4 +1,5 @@
 import type { Appointment } from '../common/models/appointment.model';
+import type { DeepReadonly } from '../common/utility/read-only';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { errorReply } from '../common/services/base.service';
 import {
@@ -87,7 +88,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     return () => this.appProvider.removeListener(this.onAppChange);
   }
 
-  private get draft(): Appointment {
+  private get draft(): DeepReadonly<Appointment> {
     return this.appProvider.appointment;
   }
 
@@ -99,14 +100,15 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     } finally {
       this.isLoadingPrice = false;
     }
-    if (this.draft.IsOnDemand !== true) this.draft.PayByCrypto = false;
+    if (this.draft.IsOnDemand !== true) this.appProvider.updateBookingDraft({ PayByCrypto: false });
     this.getTotalAmount();
     this.setPaidInsurance(this.CheckProviderSupportSameInsurance());
   }
 
   async getApptCategory(): Promise<void> {
-    const category = await this.userService.getApptCategory(this.draft.ApptCategoryCode);
-    if (category?.ID) this.draft.ApptCategoryID = category.ID;
+    const draft = this.draft;
+    const category = await this.userService.getApptCategory(draft.ApptCategoryCode);
+    if (category?.ID) this.appProvider.updateBookingDraft({ ApptCategoryID: category.ID }, draft);
   }
 
   /** The primary active insurance is one the chosen provider takes. */
@@ -126,8 +128,15 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     return isInNetwork(provider, this.appProvider.primaryActivePverifyInsurance);
   }
 
+  setPayByCrypto(value: boolean): void {
+    this.appProvider.updateBookingDraft({ PayByCrypto: value });
+    this.notifyListeners();
+  }
+
   setPaidInsurance(wanted: boolean): void {
-    this.draft.PaidByInsurance = wanted && this.CheckProviderSupportSameInsurance();
+    this.appProvider.updateBookingDraft({
+      PaidByInsurance: wanted && this.CheckProviderSupportSameInsurance(),
+    });
     this.getTotalAmount();
     this.notifyListeners();
   }
@@ -154,7 +163,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
   private refreshPrice(): void {
     const before = [this.totalAmount, this.isShowHoldDontknowCopayMessage, this.draft.PaidByInsurance];
     if (this.draft.PaidByInsurance === true && !this.CheckProviderSupportSameInsurance()) {
-      this.draft.PaidByInsurance = false;
+      this.appProvider.updateBookingDraft({ PaidByInsurance: false });
     }
     this.getTotalAmount();
     const after = [this.totalAmount, this.isShowHoldDontknowCopayMessage, this.draft.PaidByInsurance];
@@ -213,10 +222,11 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
   async saveAppointmentByPayment(): Promise<string> {
     this.ensurePrice();
     await this.ensureCategory();
+    const draft = this.draft;
     const saved = await this.bookVisit(async () =>
-      requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCard(this.draft)),
+      requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCard(draft)),
     );
-    this.draft.ID = saved.ID;
+    this.appProvider.updateBookingDraft({ ID: saved.ID }, draft);
     return saved.ID;
   }
 
@@ -236,17 +246,17 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     await this.ensureCategory();
     const draft = this.draft;
     const chosenCrypto = draft.PayByCrypto;
-    draft.PayByCrypto = false;
+    this.appProvider.updateBookingDraft({ PayByCrypto: false }, draft);
     try {
       const saved = await this.bookVisit(async () =>
         requireRecordId({
           ID: await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, draft),
         }),
       );
-      draft.ID = saved.ID;
+      this.appProvider.updateBookingDraft({ ID: saved.ID }, draft);
       return saved.ID;
     } catch (error) {
-      draft.PayByCrypto = chosenCrypto;
+      this.appProvider.updateBookingDraft({ PayByCrypto: chosenCrypto }, draft);
       throw error;
     }
   }
@@ -268,7 +278,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
   private async bookedFor(id: string, waitingRoom: WaitingRoomProvider | null): Promise<BookingOutcome> {
     await this.appProvider.getCountApptWaiting({ force: true });
     if (waitingRoom) await waitingRoom.setAppointmentId(id);
-    else this.appProvider.appointmentId = id;
+    else this.appProvider.setAppointmentId(id);
     return 'waitingRoom';
   }
 
@@ -281,7 +291,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     const outcome = await this.guardSave(async (): Promise<BookingOutcome | BookingUnconfirmed> => {
       try {
         if (!crypto) {
-          draft.PayByCrypto = false;
+          this.appProvider.updateBookingDraft({ PayByCrypto: false }, draft);
           return await this.bookedFor(await this.saveAppointmentByPayment(), waitingRoom);
         }
         const saved = await this.saveAppointmentByPayCoint();
@@ -289,8 +299,10 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
           await reportMessage(TITLE, SAVE_ERROR_MESSAGE);
           return 'stay';
         }
-        draft.ID = saved.ID;
-        draft.CoinBaseChargeID = saved.CoinBaseChargeID;
+        this.appProvider.updateBookingDraft(
+          { ID: saved.ID, CoinBaseChargeID: saved.CoinBaseChargeID },
+          draft,
+        );
         this.notifyListeners();
         return 'cryptoCheckout';
       } catch (error) {

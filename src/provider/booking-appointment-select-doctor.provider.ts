@@ -73,7 +73,7 @@ export class BookingAppointmentSelectDoctorProvider extends ServicesProvider {
   }
 
   set selectedProfile(profile: ProviderProfileViewModel | null) {
-    this.appProvider.selectedProfile = profile;
+    this.appProvider.setSelectedProfile(profile);
   }
 
   /**
@@ -87,14 +87,13 @@ export class BookingAppointmentSelectDoctorProvider extends ServicesProvider {
     const read = ++this.providerRead;
     this.slotRead++;
     this.slotGroup = null;
-    this.appProvider.selectedProfile = null;
+    this.appProvider.setSelectedProfile(null);
     this.providers = [];
     const list = await this.userService.GetRequestProvider(this.draft);
     if (read !== this.providerRead) return;
     this.providers = list;
     this.providersLoaded = true;
-    this.draft.ProviderID = null;
-    this.draft.AppointmentTime = null;
+    this.appProvider.updateBookingDraft({ ProviderID: null, AppointmentTime: null });
     this.notifyListeners();
     const kept = keepProviderId ? list.find((p) => p.ProviderID === keepProviderId) : undefined;
     if (kept) await this.selectDoctor(kept);
@@ -128,21 +127,32 @@ export class BookingAppointmentSelectDoctorProvider extends ServicesProvider {
 
   /** A new mode starts from today; a crypto choice belongs to on-demand visits only. */
   async switchOndeman(value: boolean): Promise<void> {
-    this.draft.IsOnDemand = value;
-    this.draft.RequestDate = localMidnightUtc(new Date());
-    this.draft.PayByCrypto = false;
+    this.appProvider.updateBookingDraft({
+      IsOnDemand: value,
+      RequestDate: localMidnightUtc(new Date()),
+      PayByCrypto: false,
+    });
+    this.notifyListeners();
+  }
+
+  /** A search filter of the provider list (read again by the caller). */
+  setFilter(field: 'State' | 'Gender' | 'Language', value: string): void {
+    this.appProvider.updateBookingDraft({ [field]: value });
     this.notifyListeners();
   }
 
   setDaySeleted(day: Date): void {
-    this.draft.RequestDate = localMidnightUtc(day);
+    this.appProvider.updateBookingDraft({ RequestDate: localMidnightUtc(day) });
     this.notifyListeners();
   }
 
   async selectDoctor(profile: ProviderProfileViewModel): Promise<void> {
-    if (this.draft.ProviderID !== profile.ProviderID) this.draft.AppointmentTime = null;
-    this.draft.ProviderID = profile.ProviderID;
-    this.draft.Price = profile.Price;
+    const otherProvider = this.draft.ProviderID !== profile.ProviderID;
+    this.appProvider.updateBookingDraft({
+      ...(otherProvider ? { AppointmentTime: null } : {}),
+      ProviderID: profile.ProviderID,
+      Price: profile.Price,
+    });
     this.selectedProfile = profile;
     if (this.draft.IsOnDemand !== true) await this.getAvailableAppointmentSlot();
     this.notifyListeners();
@@ -157,7 +167,7 @@ export class BookingAppointmentSelectDoctorProvider extends ServicesProvider {
   }
 
   setAppointmentTime(time: ModelDate): void {
-    this.draft.AppointmentTime = time;
+    this.appProvider.updateBookingDraft({ AppointmentTime: time });
     this.notifyListeners();
   }
 

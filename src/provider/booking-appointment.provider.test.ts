@@ -20,7 +20,7 @@ const picture: PickedFile = { name: 'rash.png', type: 'image/png', bytes: new Ui
 
 function signIn(id: string, token: string) {
   const account = db.accounts.find((a) => a.Id === id)!;
-  app.currentUser = User.fromJson(accountJson(account));
+  app.setCurrentUser(User.fromJson(accountJson(account)));
   return fakes.secureStore.set(TOKEN_KEY, token);
 }
 
@@ -40,7 +40,7 @@ describe('init', () => {
     ['psychiatric', false],
     ['weight_loss_consultation', false],
   ])('%s starts a draft with IsOnDemand %s', async (code, onDemand) => {
-    app.apptCategoryCode = code;
+    app.setApptCategoryCode(code);
     await booking.init();
     const draft = app.appointment;
     expect(draft.IsOnDemand).toBe(onDemand);
@@ -52,10 +52,10 @@ describe('init', () => {
   });
 
   it('books for the account holder unless a child is chosen', async () => {
-    app.appointmentPatientId = '';
+    app.setAppointmentPatientId('');
     await booking.init();
     expect(app.appointment.PatientID).toBe(seed.demoPatientId);
-    app.appointmentPatientId = patientSeedIds.childUserId;
+    app.setAppointmentPatientId(patientSeedIds.childUserId);
     await booking.init();
     expect(app.appointment.PatientID).toBe(patientSeedIds.childUserId);
     // The re-check is for the child.
@@ -65,7 +65,7 @@ describe('init', () => {
   it('has the draft in place and announced before the first wait', () => {
     let notified = 0;
     booking.addListener(() => notified++);
-    app.isWarnedEmergency = true;
+    app.setWarnedEmergency(true);
     const before = app.appointment;
     void booking.init();
     expect(app.appointment).not.toBe(before);
@@ -77,9 +77,9 @@ describe('init', () => {
     await booking.init();
     await booking.addImage(picture);
     booking.setJFSubmissionID('123');
-    app.appointment.Description = 'cough';
-    app.appointment.Countries = ['FR'];
-    app.isWarnedEmergency = true;
+    app.updateBookingDraft({ Description: 'cough' });
+    app.updateBookingDraft({ Countries: ['FR'] });
+    app.setWarnedEmergency(true);
     await booking.init();
     const draft = app.appointment;
     expect([draft.AppointmentImageList, draft.JFSubmissionID, draft.Description]).toEqual([null, null, null]);
@@ -108,10 +108,10 @@ describe('init', () => {
         ]);
       }),
     );
-    app.appointmentPatientId = seed.demoPatientId;
+    app.setAppointmentPatientId(seed.demoPatientId);
     const first = booking.init();
     await new Promise((r) => setTimeout(r, 30));
-    app.appointmentPatientId = patientSeedIds.childUserId;
+    app.setAppointmentPatientId(patientSeedIds.childUserId);
     await Promise.all([first, booking.init()]);
     expect(app.patientPverifyInsurances?.map((i) => i.ID)).toEqual([`for-${patientSeedIds.childUserId}`]);
   });
@@ -126,7 +126,7 @@ describe('request date', () => {
     process.env.TZ = tz;
     const date = requestDateOf(new Date(now));
     expect(date.isUtc).toBe(true);
-    app.appointment.RequestDate = date;
+    app.updateBookingDraft({ RequestDate: date });
     expect(app.appointment.toJson().RequestDate).toBe(wire);
   });
 });

@@ -21,8 +21,10 @@ export async function uploadDraftImage(holder: ServicesProvider, file: PickedFil
   const draft = holder.appProvider.appointment;
   const image = await holder.userService.uploadRequestAppointmentImage(file, APPOINTMENT_IMAGE_FILE_NAME);
   if (!image) return false;
-  draft.AppointmentImageList ??= [];
-  draft.AppointmentImageList.push(image);
+  holder.appProvider.updateBookingDraft(
+    { AppointmentImageList: [...(draft.AppointmentImageList ?? []), image] },
+    draft,
+  );
   holder.notifyListeners();
   return true;
 }
@@ -40,9 +42,8 @@ export class BookingAppointmentProvider extends ServicesProvider {
   async init(): Promise<void> {
     const booking = ++this.booking;
     const app = this.appProvider;
-    app.isWarnedEmergency = false;
+    app.setWarnedEmergency(false);
     const draft = new Appointment(false);
-    app.appointment = draft;
     draft.IsOnDemand = app.apptCategoryCode === TRAVEL_MEDICINE;
     draft.State = app.currentUser?.State ?? null;
     draft.Gender = '';
@@ -51,6 +52,7 @@ export class BookingAppointmentProvider extends ServicesProvider {
     draft.PatientID = patientId == null || patientId === '' ? (app.currentUser?.Id ?? null) : patientId;
     draft.ApptCategoryCode = app.apptCategoryCode;
     draft.RequestDate = requestDateOf(new Date());
+    app.startBookingDraft(draft);
     this.notifyListeners();
     try {
       await app.getPatient();
@@ -68,12 +70,34 @@ export class BookingAppointmentProvider extends ServicesProvider {
   }
 
   removeImage(index: number): void {
-    this.appProvider.appointment.AppointmentImageList?.splice(index, 1);
+    this.appProvider.removeBookingDraftImage(index);
+    this.notifyListeners();
+  }
+
+  setDescription(text: string): void {
+    this.appProvider.updateBookingDraft({ Description: text });
+    this.notifyListeners();
+  }
+
+  setCovidRelated(value: boolean): void {
+    this.appProvider.updateBookingDraft({ IsCovidRelated: value });
+    this.notifyListeners();
+  }
+
+  /** The emergency warning was shown and passed: it is not shown again for this booking. */
+  setWarnedEmergency(): void {
+    this.appProvider.setWarnedEmergency(true);
+    this.notifyListeners();
+  }
+
+  /** The travel destinations, into the draft of the moment. */
+  setCountries(codes: string[]): void {
+    this.appProvider.updateBookingDraft({ Countries: codes });
     this.notifyListeners();
   }
 
   setJFSubmissionID(id: string): void {
-    this.appProvider.appointment.JFSubmissionID = id;
+    this.appProvider.updateBookingDraft({ JFSubmissionID: id });
     this.notifyListeners();
   }
 }

@@ -63,7 +63,7 @@ beforeEach(async () => {
   user.Id = seed.demoPatientId;
   user.FirstName = 'Dana';
   user.LastName = 'Whitfield';
-  t.registry.read(AppProvider).currentUser = user;
+  t.registry.read(AppProvider).setCurrentUser(user);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   chat = t.registry.read(ChatProvider);
   toasts = [];

@@ -168,6 +168,11 @@ export class ChatProvider extends ServicesProvider {
     this.listNewMessage(index);
   }
 
+  /** The open conversation's scroller, which new messages scroll to the end. */
+  setScrollController(controller: ChatScrollController | null): void {
+    this.scrollController = controller;
+  }
+
   // ---- history ----
 
   /** The open room's last seven days, read once when the room opens. */

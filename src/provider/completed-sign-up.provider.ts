@@ -30,6 +30,12 @@ export class CompletedSignUpProvider extends ServicesProvider {
     return saved;
   }
 
+  /** One answer of the two steps, kept until both are saved. */
+  setStepField<K extends (typeof STEP_FIELDS)[number]>(field: K, value: User[K]): void {
+    this.user[field] = value;
+    this.notifyListeners();
+  }
+
   resetData(): void {
     this.user = new User();
   }

@@ -36,7 +36,7 @@ beforeEach(async () => {
   app = t.registry.read(AppProvider);
   group = t.registry.read(GroupSessionInsuranceProvider);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
-  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId });
+  app.setCurrentUser(Object.assign(new User(), { Id: seed.demoPatientId }));
   app.setGroupAppt(new GroupApptPatientModel({ PatientID: seed.demoPatientId, PaidByInsurance: false }));
 });
 
@@ -56,25 +56,25 @@ describe('paying by insurance', () => {
     ['yes with none', true, [], false],
   ];
   it.each(cases)('%s', (_name, answer, insurances, expected) => {
-    app.patientPverifyInsurances = insurances;
+    vi.spyOn(app, 'patientPverifyInsurances', 'get').mockReturnValue(insurances);
     group.setAddInsurance(answer);
     group.setPaidInsurance(group.answeredPaidByInsurance);
     expect(app.groupAppt.PaidByInsurance).toBe(expected);
-    app.groupAppt.PaidByInsurance = !expected;
+    app.updateGroupAppt({ PaidByInsurance: !expected });
     group.initPayment();
     expect(app.groupAppt.PaidByInsurance).toBe(expected);
   });
 
   it('never stores true without the group rule, and prices the seat', () => {
-    app.patientPverifyInsurances = null;
-    app.groupAppt.Price = 30;
+    vi.spyOn(app, 'patientPverifyInsurances', 'get').mockReturnValue(null);
+    app.updateGroupAppt({ Price: 30 });
     group.setPaidInsurance(true);
     expect(app.groupAppt.PaidByInsurance).toBe(false);
     expect(group.totalAmount).toBe('$30.00');
-    app.patientPverifyInsurances = [insurance({})];
+    vi.spyOn(app, 'patientPverifyInsurances', 'get').mockReturnValue([insurance({})]);
     group.setPaidInsurance(true);
     expect(group.totalAmount).toBe('$0.00');
-    app.groupAppt.Price = null;
+    app.updateGroupAppt({ Price: null });
     group.setPaidInsurance(false);
     expect(group.totalAmount).toBe('$0.00');
   });
@@ -108,7 +108,7 @@ describe('sessions and the seat', () => {
     server.events.on('request:start', ({ request }) => {
       if (request.url.endsWith('/api/GroupApptPatient/Post')) posts.push(request.url);
     });
-    app.groupAppt.GroupApptID = visitSeedIds.groupSession;
+    app.updateGroupAppt({ GroupApptID: visitSeedIds.groupSession });
     const [a, b] = await Promise.all([group.saveSeat(), group.saveSeat()]);
     expect([a, b]).toEqual(['saved', 'busy']);
     expect(posts).toHaveLength(1);
@@ -117,8 +117,8 @@ describe('sessions and the seat', () => {
 
   it('reports the backend message of a full session and keeps the id it had', async () => {
     const shown = vi.spyOn(locator.get(DialogUtility), 'showErrorDialog');
-    app.groupApptId = 'before';
-    app.groupAppt.GroupApptID = visitSeedIds.groupSessionCrowded;
+    app.setGroupApptId('before');
+    app.updateGroupAppt({ GroupApptID: visitSeedIds.groupSessionCrowded });
     expect(await group.saveSeat()).toBe('failed');
     expect(shown).toHaveBeenCalledWith(
       'This group session is full. Please choose another one.',
@@ -131,7 +131,7 @@ describe('sessions and the seat', () => {
   it('takes a reply without a session id as unreadable: the seats are read, Try Again offered, the list read on Close', async () => {
     server.use(http.post(api('/api/GroupApptPatient/Post'), () => HttpResponse.json({ ID: 'seat-1' })));
     const retry = vi.spyOn(locator.get(DialogUtility), 'showRetryDialog').mockResolvedValue(false);
-    app.groupAppt.GroupApptID = visitSeedIds.groupSession;
+    app.updateGroupAppt({ GroupApptID: visitSeedIds.groupSession });
     expect(await group.saveSeat()).toBe('failed');
     expect(retry).toHaveBeenCalledWith(BOOKING_NOT_CONFIRMED, TRY_AGAIN, SAVE_TITLE);
     expect(t.sent.some((r) => r.url.pathname.includes('/GetAllGroupApptPatientByUserID/'))).toBe(true);
@@ -154,7 +154,7 @@ describe('submitting the payment', () => {
     });
     await app.getPatient();
     if (!withCard) app.patient!.CardInfo = null;
-    app.groupAppt.GroupApptID = visitSeedIds.groupSession;
+    app.updateGroupAppt({ GroupApptID: visitSeedIds.groupSession });
     group.SetIsReadCondition(ticked);
     expect(await group.submitPayment()).toBe(shown === null ? 'saved' : 'refused');
     if (shown !== null) expect(dialog).toHaveBeenCalledWith(shown[0], 'Close', shown[1]);
@@ -171,7 +171,7 @@ describe('the group video link', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    app.groupAppt.GroupApptID = visitSeedIds.groupSession;
+    app.updateGroupAppt({ GroupApptID: visitSeedIds.groupSession });
     await group.saveSeat();
     await group.getIncludeGroupApptPaitent(app.groupApptId);
     const link = await group.generateLinkCall();

@@ -5,7 +5,7 @@ import { failureOf } from '../common/http/failure';
 import { settings } from '../common/config/settings';
 import { logger } from '../common/utility/logger';
 import { platform } from '../platform';
-import { ServicesProvider } from './services.provider';
+import { InsuranceStepProvider } from './insurance-step.provider';
 import { mayPay } from './payment-checks';
 import { buildVideoLink } from './waiting-room.provider';
 import {
@@ -27,7 +27,7 @@ export function dollars(amount: number | null | undefined): string {
 }
 
 /** The group-session chain: the insurance answer, the session list, the seat's price and its save. */
-export class GroupSessionInsuranceProvider extends ServicesProvider {
+export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   static readonly holderKey = 'GroupSessionInsuranceProvider';
   isReadCondition = true;
   totalAmount = '';
@@ -47,11 +47,15 @@ export class GroupSessionInsuranceProvider extends ServicesProvider {
     return this.appProvider.groupAppt;
   }
 
-  async init(): Promise<void> {
+  /** The seat's patient. */
+  insurancePatientId(): string | null | undefined {
+    return this.seat.PatientID;
+  }
+
+  /** The group step reads the patient's own record again first. */
+  override async init(): Promise<void> {
     await this.appProvider.getPatient();
-    await this.appProvider.reCheck(this.seat.PatientID, { force: true });
-    await this.appProvider.loadPayerList();
-    this.notifyListeners();
+    await super.init();
   }
 
   /** The payment opens on the insurance step's answer: a self-pay answer opens on self pay. */
@@ -67,7 +71,7 @@ export class GroupSessionInsuranceProvider extends ServicesProvider {
 
   /** Paying by insurance only ever holds under the group rule. */
   setPaidInsurance(wanted: boolean): void {
-    this.seat.PaidByInsurance = wanted && this.canPaidByInsurance;
+    this.appProvider.updateGroupAppt({ PaidByInsurance: wanted && this.canPaidByInsurance });
     this.notifyListeners();
     this.getTotalAmount();
     this.notifyListeners();
@@ -100,21 +104,23 @@ export class GroupSessionInsuranceProvider extends ServicesProvider {
 
   /** Copies the chosen session into the seat. */
   selectSession(session: GroupAppointmentModel): void {
-    const seat = this.seat;
-    seat.ProviderID = session.ProviderID;
-    seat.GroupStartTime = session.StartTime;
-    seat.GroupIsBooked = session.IsBooked;
-    seat.GroupApptID = session.ID;
-    seat.Price = session.Price;
+    this.appProvider.updateGroupAppt({
+      ProviderID: session.ProviderID,
+      GroupStartTime: session.StartTime,
+      GroupIsBooked: session.IsBooked,
+      GroupApptID: session.ID,
+      Price: session.Price,
+    });
     this.notifyListeners();
   }
 
   resetSelectProvider(): void {
-    const seat = this.seat;
-    seat.GroupApptID = null;
-    seat.ProviderID = null;
-    seat.GroupStartTime = null;
-    seat.GroupIsBooked = null;
+    this.appProvider.updateGroupAppt({
+      GroupApptID: null,
+      ProviderID: null,
+      GroupStartTime: null,
+      GroupIsBooked: null,
+    });
     this.notifyListeners();
   }
 
@@ -170,7 +176,7 @@ export class GroupSessionInsuranceProvider extends ServicesProvider {
 
   private async postSeat(): Promise<'saved' | 'failed' | 'unconfirmed'> {
     try {
-      this.appProvider.groupApptId = await this.saveGroupAppointmentByPayment();
+      this.appProvider.setGroupApptId(await this.saveGroupAppointmentByPayment());
       this.notifyListeners();
       return 'saved';
     } catch (error) {
@@ -191,7 +197,7 @@ export class GroupSessionInsuranceProvider extends ServicesProvider {
   }
 
   async getIncludeGroupApptPaitent(id: string | null | undefined): Promise<void> {
-    this.appProvider.groupSessionAppointment = await this.patientService.GetGroupApptIncludeByID(id);
+    this.appProvider.setGroupSessionAppointment(await this.patientService.GetGroupApptIncludeByID(id));
     this.notifyListeners();
   }
 

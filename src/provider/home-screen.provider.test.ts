@@ -31,7 +31,7 @@ let home: HomeScreenProvider;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function signIn(id: string = seed.demoPatientId, State = 'IL'): void {
-  app.currentUser = Object.assign(new User(), { Id: id, FirstName: 'Dana', LastName: 'Whitfield', State });
+  app.setCurrentUser(Object.assign(new User(), { Id: id, FirstName: 'Dana', LastName: 'Whitfield', State }));
 }
 
 beforeEach(async () => {
@@ -227,9 +227,9 @@ describe('open categories and the patient of the visit', () => {
   });
 
   it('fullName keeps a blank for each missing part', () => {
-    app.currentUser = Object.assign(new User(), { Prefix: 'Ms', FirstName: 'Dana', LastName: 'Whitfield' });
+    app.setCurrentUser(Object.assign(new User(), { Prefix: 'Ms', FirstName: 'Dana', LastName: 'Whitfield' }));
     expect(home.fullName).toBe('Ms Dana  Whitfield ');
-    app.currentUser = null;
+    app.setCurrentUser(null);
     expect(home.fullName).toBe('');
   });
 });

@@ -387,8 +387,8 @@ describe('version check', () => {
     latest.Version = version;
     latest.AndroidLink = 'https://play.example/app';
     latest.IOSLink = 'https://apps.example/app';
-    holder.appProvider.versionSettingModel = latest;
-    holder.appProvider.buildNumber = build;
+    vi.spyOn(holder.appProvider, 'versionSettingModel', 'get').mockReturnValue(latest);
+    vi.spyOn(holder.appProvider, 'buildNumber', 'get').mockReturnValue(build);
     await holder.needUpdate();
     expect(dialog).toHaveBeenCalledTimes(shown ? 1 : 0);
     if (shown) {

@@ -121,6 +121,12 @@ export class LoginProvider extends BaseProvider {
   }
 
   /** Password sign-in of `user`; failures are shown as the "Login" dialog. One runs at a time. */
+  /** What the sign-in form holds, for `login` to send. */
+  setCredentials(email: string, password: string): void {
+    this.user.Email = email;
+    this.user.Password = password;
+  }
+
   async login(): Promise<void> {
     if (this.isSigningIn) return;
     this.isSigningIn = true;

@@ -64,19 +64,21 @@ const posts = (path: string) => t.sent.filter((r) => r.method === 'POST' && r.ur
 async function chainDraft(onDemand: boolean): Promise<BookingAppointmentPaymentProvider> {
   const doctors = t.registry.read(BookingAppointmentSelectDoctorProvider);
   const payment = t.registry.read(BookingAppointmentPaymentProvider);
-  app.apptCategoryCode = 'primary_care_urgent_care';
+  app.setApptCategoryCode('primary_care_urgent_care');
   await app.getPatient();
   await app.reCheck(seed.demoPatientId);
-  app.appointment = new Appointment(false, {
-    PatientID: seed.demoPatientId,
-    State: 'IL',
-    Gender: '',
-    Language: '',
-    IsOnDemand: onDemand,
-    ApptCategoryCode: 'primary_care_urgent_care',
-    RequestDate: localMidnightUtc(new Date(), onDemand ? 0 : 3),
-    Countries: [],
-  });
+  app.startBookingDraft(
+    new Appointment(false, {
+      PatientID: seed.demoPatientId,
+      State: 'IL',
+      Gender: '',
+      Language: '',
+      IsOnDemand: onDemand,
+      ApptCategoryCode: 'primary_care_urgent_care',
+      RequestDate: localMidnightUtc(new Date(), onDemand ? 0 : 3),
+      Countries: [],
+    }),
+  );
   await doctors.getProviderAvailable();
   const park = visitSeedIds.providers.park.ProviderID;
   await doctors.selectDoctor(doctors.providers.find((p) => p.ProviderID === park)!);
@@ -133,7 +135,7 @@ const roads: Road[] = [
     path: '/api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin',
     async ready() {
       const payment = await chainDraft(true);
-      app.appointment.PayByCrypto = true;
+      app.updateBookingDraft({ PayByCrypto: true });
       return {
         press: () => payment.saveAppointment(t.registry.read(WaitingRoomProvider)),
         booked: 'cryptoCheckout',
@@ -147,7 +149,7 @@ const roads: Road[] = [
     async ready() {
       const group = t.registry.read(GroupSessionInsuranceProvider);
       app.setGroupAppt(new GroupApptPatientModel({ PatientID: seed.demoPatientId, PaidByInsurance: false }));
-      app.groupAppt.GroupApptID = visitSeedIds.groupSession;
+      app.updateGroupAppt({ GroupApptID: visitSeedIds.groupSession });
       return {
         press: () => group.saveSeat(),
         booked: 'saved',

@@ -47,7 +47,7 @@ it('"Yes" restores every field, picture, card and insurances included', async ()
   await profile.getPatient();
   const patient = app.patient!;
   patient.CardInfo = Object.assign(new CardInfoModel(), { CardNumber: '4242' });
-  app.patientClone = patient.clone();
+  app.keepPatientEdits();
   const insurances = patient.PverifyPatientInsurances?.length ?? 0;
   patient.PatientUser!.Prefix = 'Dr';
   patient.PatientUser!.ProfilePicture = 'https://elsewhere.example/x.png';

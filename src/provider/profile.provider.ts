@@ -5,7 +5,7 @@ import { signOutToLogin } from './session-end';
 import { KeyStore } from '../common/constants/constant';
 import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';
 import type { PatientStorageModel } from '../common/models/document.model';
-import type { DoseSearchAllergy } from '../common/models/allergy.model';
+import { PatientAllergy, type DoseSearchAllergy } from '../common/models/allergy.model';
 import type { Pharmacy } from '../common/models/prescription.model';
 import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { AppointmentImage } from '../common/models/appointment.model';
@@ -84,11 +84,9 @@ export class ProfileProvider extends ServicesProvider {
       { force },
     );
     if (run !== this.loadRun) return;
-    this.appProvider.patient = patient;
-    this.appProvider.patientClone = patient.clone();
     this.loadState = 'loaded';
+    this.appProvider.setPatient(patient);
     this.notifyListeners();
-    this.appProvider.notifyListeners();
   }
 
   /** Whether the editing copy differs from the pristine clone in what a save would send. */
@@ -106,9 +104,8 @@ export class ProfileProvider extends ServicesProvider {
   resetChange(): void {
     const clone = this.appProvider.patientClone;
     if (clone == null) return;
-    this.appProvider.patient = clone.clone();
+    this.appProvider.resetPatientEdits();
     this.notifyListeners();
-    this.appProvider.notifyListeners();
   }
 
   // ---- saves of the profile itself ----
@@ -208,7 +205,36 @@ export class ProfileProvider extends ServicesProvider {
     const patient = this.appProvider.patient;
     const allergies = await this.patientService.getAllergies({ force });
     if (patient) patient.Allergies = allergies;
-    this.refreshClone();
+    this.appProvider.keepPatientEdits();
+    this.notifyListeners();
+  }
+
+  /** A blank row at the end of the editing copy's allergies. */
+  addAllergyRow(): void {
+    const patient = this.appProvider.patient;
+    if (!patient) return;
+    const allergy = new PatientAllergy();
+    allergy.Name = '';
+    patient.Allergies = [...(patient.Allergies ?? []), allergy];
+    this.notifyListeners();
+  }
+
+  /** False when there was no such row. */
+  removeAllergyRow(index: number): boolean {
+    const patient = this.appProvider.patient;
+    if (!patient?.Allergies || patient.Allergies.length === 0) return false;
+    patient.Allergies = patient.Allergies.filter((_, i) => i !== index);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The searched allergy fills its row. */
+  pickAllergy(index: number, item: DoseSearchAllergy): void {
+    const row = this.appProvider.patient?.Allergies?.[index];
+    if (!row) return;
+    row.Code = item.Code;
+    row.Name = item.Name;
+    row.CodeType = item.CodeType;
     this.notifyListeners();
   }
 
@@ -226,7 +252,7 @@ export class ProfileProvider extends ServicesProvider {
     const patient = this.appProvider.patient;
     if (patient) patient.PatientMedicationAssignments = list;
     this.isOthers = list.some((a) => a.PatientMedication?.MedicationName === OTHERS && a.IsSelected === true);
-    this.refreshClone();
+    this.appProvider.keepPatientEdits();
     this.notifyListeners();
   }
 
@@ -237,7 +263,7 @@ export class ProfileProvider extends ServicesProvider {
     this.isOthers = list.some(
       (a) => a.PatientMedicalCondition?.MedicalConditionName === OTHERS && a.IsSelected === true,
     );
-    this.refreshClone();
+    this.appProvider.keepPatientEdits();
     this.notifyListeners();
   }
 
@@ -298,7 +324,7 @@ export class ProfileProvider extends ServicesProvider {
     const answer = await this.patientService.getPharmacies();
     const patient = this.appProvider.patient;
     if (answer && patient) copyPharmacyFields(answer, patient);
-    this.refreshClone();
+    this.appProvider.keepPatientEdits();
     this.notifyListeners();
   }
 
@@ -355,11 +381,6 @@ export class ProfileProvider extends ServicesProvider {
     return saved;
   }
 
-  private refreshClone(): void {
-    const patient = this.appProvider.patient;
-    if (patient) this.appProvider.patientClone = patient.clone();
-  }
-
   // ---- insurances ----
 
   /** A new record for the chosen patient (a child, the patient of a visit) or the signed-in one. */
@@ -380,7 +401,7 @@ export class ProfileProvider extends ServicesProvider {
     );
     const patient = this.appProvider.patient;
     if (patient) patient.PverifyPatientInsurances = list;
-    this.refreshClone();
+    this.appProvider.keepPatientEdits();
     this.notifyListeners();
     this.appProvider.notifyListeners();
   }
@@ -448,6 +469,26 @@ export class ProfileProvider extends ServicesProvider {
         force,
       },
     );
+    this.notifyListeners();
+  }
+
+  /** The card form's checked answers, for `cardInfoOf`. */
+  setStripeCard(card: StripeCard): void {
+    Object.assign(this.stripeCard, card);
+    this.notifyListeners();
+  }
+
+  /** The insurance form's answers, into the record `savePverifyInsurance` posts. */
+  setPverifyInsurance(answers: Partial<PverifyPatientInsuranceModel>): void {
+    Object.assign(this.pverifyInsurance, answers);
+    this.notifyListeners();
+  }
+
+  /** The child form's answers, into the child's account (which `saveChild` then saves). */
+  setChildAccount(answers: Partial<Pick<User, 'FirstName' | 'LastName' | 'Gender' | 'DOB'>>): void {
+    const user = this.child?.PatientUser;
+    if (!user) return;
+    Object.assign(user, answers);
     this.notifyListeners();
   }
 

@@ -75,6 +75,11 @@ export class RegisterProvider extends ServicesProvider {
     return this.userService.resendVerifySMS(cellPhone);
   }
 
+  /** The code the patient typed, checked by `verifySMS`. */
+  setSmsCode(code: string): void {
+    this.smsCode = code;
+  }
+
   verifySMS(): Promise<boolean> {
     return this.userService.verifySMS(this.smsCode);
   }

@@ -42,8 +42,8 @@ function group(date: string, morning: string[], evening: string[] | null): Appoi
 
 describe('a new request', () => {
   it('keeps only the visit mode of the draft before, and takes the state from the signed-in user', () => {
-    app.appointment.IsOnDemand = true;
-    app.appointment.Description = 'left over';
+    app.updateBookingDraft({ IsOnDemand: true });
+    app.updateBookingDraft({ Description: 'left over' });
     request.precheck.state = 'TX';
     request.specialCode = 'OLD';
     request.setAddInsurance(false);
@@ -57,7 +57,7 @@ describe('a new request', () => {
   });
 
   it('starts a scheduled request when no visit mode was set', () => {
-    app.appointment.IsOnDemand = null;
+    app.updateBookingDraft({ IsOnDemand: null });
     request.initPrecheckState();
     expect(app.appointment.IsOnDemand).toBe(false);
   });
@@ -226,7 +226,7 @@ describe('payment', () => {
   });
 
   it('a pass code pays an on-demand request without a card', async () => {
-    app.appointment.IsOnDemand = true;
+    app.updateBookingDraft({ IsOnDemand: true });
     request.initPrecheckState();
     await request.GetProviderAvailable(false, 'IL');
     await request.selectDoctor(nth(request.providers, 0));

@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../common/utility/read-only';
 import { Appointment, AppointmentReason, PreCheckModel } from '../common/models/appointment.model';
 import {
   daySlots,
@@ -101,14 +102,14 @@ export class RequestAppointmentProvider extends ServicesProvider {
     lookForVisit(this.userService, asked, since),
   );
 
-  private get draft(): Appointment {
+  private get draft(): DeepReadonly<Appointment> {
     return this.appProvider.appointment;
   }
 
   /** Starts a new request in the visit mode of the draft it replaces (scheduled when none was set). */
   async init(): Promise<void> {
     const onDemand = this.draft.IsOnDemand ?? false;
-    this.appProvider.appointment = new Appointment(false, { IsOnDemand: onDemand });
+    this.appProvider.startBookingDraft(new Appointment(false, { IsOnDemand: onDemand }));
     this.precheck = new PreCheckModel();
     this.specialCode = '';
     this.isFirst = true;
@@ -153,13 +154,26 @@ export class RequestAppointmentProvider extends ServicesProvider {
   }
 
   setAppointmentTime(time: ModelDate): void {
-    this.draft.AppointmentTime = time;
+    this.appProvider.updateBookingDraft({ AppointmentTime: time });
+    this.notifyListeners();
+  }
+
+  /** The reason list, for a step opened before the home screen loaded it. */
+  async loadReasons(): Promise<void> {
+    await this.appProvider.getAppointmentReasons();
+    this.notifyListeners();
+  }
+
+  setDescription(text: string): void {
+    this.appProvider.updateBookingDraft({ Description: text });
     this.notifyListeners();
   }
 
   /** Reasons and description as the appointment information form holds them. */
   setReasons(ids: readonly string[]): void {
-    this.draft.AppointmentReasonList = ids.map((ID) => new AppointmentReason({ ID, ReasonName: '' }));
+    this.appProvider.updateBookingDraft({
+      AppointmentReasonList: ids.map((ID) => new AppointmentReason({ ID, ReasonName: '' })),
+    });
     this.notifyListeners();
   }
 
@@ -170,12 +184,12 @@ export class RequestAppointmentProvider extends ServicesProvider {
   async selectDoctor(provider: ProviderProfileModel): Promise<void> {
     const draft = this.draft;
     if (draft.ProviderID !== provider.ProviderID) {
-      draft.AppointmentTime = null;
+      this.appProvider.updateBookingDraft({ AppointmentTime: null }, draft);
       this.daySelectedEvents = [];
       this.slotGroups = [];
       this.slotRead++;
     }
-    draft.ProviderID = provider.ProviderID;
+    this.appProvider.updateBookingDraft({ ProviderID: provider.ProviderID }, draft);
     this.selectedProvider = provider;
     this.notifyListeners();
     if (draft.IsOnDemand === false)
@@ -223,7 +237,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
   }
 
   removeImage(index: number): void {
-    this.draft.AppointmentImageList?.splice(index, 1);
+    this.appProvider.removeBookingDraftImage(index);
     this.notifyListeners();
   }
 
@@ -264,7 +278,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
    */
   setAddInsurance(answer: boolean): void {
     this.addInsurance = answer;
-    if (!answer) this.draft.PaidByInsurance = false;
+    if (!answer) this.appProvider.updateBookingDraft({ PaidByInsurance: false });
     this.notifyListeners();
   }
 
@@ -337,7 +351,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
       post,
     );
     if (result === 'unconfirmed') throw new BookingUnconfirmed();
-    this.draft.ID = result.booked.ID;
+    this.appProvider.updateBookingDraft({ ID: result.booked.ID });
     return result.booked.ID;
   }
 
@@ -379,7 +393,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
     return this.guardSave(
       CODE_ERROR_MESSAGE,
       async () => {
-        this.appProvider.appointmentId = await this.saveAppointmentByPassCode();
+        this.appProvider.setAppointmentId(await this.saveAppointmentByPassCode());
         return 'waitingRoom';
       },
       () => this.validateCode(code),

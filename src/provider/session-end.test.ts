@@ -32,7 +32,9 @@ function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
   seen.add(value);
   const name = value.constructor?.name ?? '';
   if (seen.size > 1 && /(Service|Utility|Manager|Provider|Notification)$/.test(name)) return [];
-  const values = value instanceof Map ? [...value.values()] : Object.values(value);
+  const values: unknown[] = value instanceof Map ? [...value.values()] : Object.values(value);
+  // AppProvider keeps its state in private parts, read through its views.
+  if (value instanceof AppProvider) values.push(value.session, value.lookups, value.drafts);
   return values.flatMap((v) => textsOf(v, seen));
 }
 

@@ -38,7 +38,7 @@ let errorDialog: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
 
 async function signIn(accountId: string, token: string): Promise<void> {
   const account = findAccountById(accountId)!;
-  app.currentUser = Object.assign(new User(), { Id: account.Id, Email: account.Email });
+  app.setCurrentUser(Object.assign(new User(), { Id: account.Id, Email: account.Email }));
   await fakes.secureStore.set(TOKEN_KEY, token);
 }
 
@@ -79,11 +79,11 @@ describe('the student rule', () => {
   });
 
   it('applies only to student plans', () => {
-    app.currentUser!.Email = 'dana@velnor.demo';
+    app.setCurrentUser(Object.assign(new User(), app.currentUser, { Email: 'dana@velnor.demo' }));
     expect(tickets.checkIsEducationEmail(null)).toBe(true);
     expect(tickets.checkIsEducationEmail(plan({ IsStudentPlan: null }))).toBe(true);
     expect(tickets.checkIsEducationEmail(plan({ IsStudentPlan: true }))).toBe(false);
-    app.currentUser!.Email = 'dana@uni.edu';
+    app.setCurrentUser(Object.assign(new User(), app.currentUser, { Email: 'dana@uni.edu' }));
     expect(tickets.checkIsEducationEmail(plan({ IsStudentPlan: true }))).toBe(true);
   });
 });

@@ -193,6 +193,12 @@ export class TicketProvider extends ServicesProvider {
     return this.utilityService.getPreSignURL(key);
   }
 
+  /** The reply typed for the open ticket, which `sendMessage` sends. */
+  setReply(text: string): void {
+    if (this.selectedTicket) this.selectedTicket.message = text;
+    this.notifyListeners();
+  }
+
   raiseChange(): void {
     this.notifyListeners();
   }

@@ -1,5 +1,6 @@
 import { AppointmentHistoryCriteria } from '../common/models/appointment-history.model';
 import type { Appointment } from '../common/models/appointment.model';
+import type { DeepReadonly } from '../common/utility/read-only';
 import type { GroupApptPatientModel } from '../common/models/group-appointment.model';
 import { failureOf, type Failure } from '../common/http/failure';
 import { reportWithRetry } from '../common/dialog/report';
@@ -133,7 +134,10 @@ export interface AskedVisit {
 }
 
 /** A draft without a patient is booked for the signed-in one (`signedIn`). */
-export function askedVisit(draft: Appointment, signedIn: string | null | undefined): AskedVisit {
+export function askedVisit(
+  draft: DeepReadonly<Appointment>,
+  signedIn: string | null | undefined,
+): AskedVisit {
   return {
     PatientID: draft.PatientID ?? signedIn ?? null,
     ProviderID: draft.ProviderID,

@@ -31,7 +31,7 @@ beforeEach(async () => {
   holder = t.registry.read(VaccineScheduleProvider);
   const user = new User();
   user.Id = seed.demoPatientId;
-  t.registry.read(AppProvider).currentUser = user;
+  t.registry.read(AppProvider).setCurrentUser(user);
   errorDialog = vi.fn<DialogUtility['showErrorDialog']>(() => Promise.resolve());
   vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockImplementation(errorDialog);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);

@@ -38,7 +38,7 @@ beforeEach(async () => {
   room = t.registry.read(WaitingRoomProvider);
   const user = new User();
   user.Id = seed.demoPatientId;
-  t.registry.read(AppProvider).currentUser = user;
+  t.registry.read(AppProvider).setCurrentUser(user);
   platform.setOs('android');
   setInSessionDelay(null);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
@@ -227,7 +227,7 @@ describe('queue count', () => {
 
   it('drops a late count of a visit the room no longer shows', async () => {
     const late = room.getTotalAheadWaiting(ids.requested);
-    t.registry.read(AppProvider).appointmentId = ids.completed;
+    t.registry.read(AppProvider).setAppointmentId(ids.completed);
     room.totalAheadWaiting = 0;
     await late;
     expect(room.totalAheadWaiting).toBe(0);

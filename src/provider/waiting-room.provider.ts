@@ -92,7 +92,7 @@ export class WaitingRoomProvider extends ServicesProvider {
       return;
     }
     const load = ++this.load;
-    this.appProvider.appointmentId = appointmentId;
+    this.appProvider.setAppointmentId(appointmentId);
     this.stopListening();
     const sameVisit = this.watchedId === appointmentId;
     this.watchedId = appointmentId;
@@ -293,6 +293,13 @@ export class WaitingRoomProvider extends ServicesProvider {
    * The form hides and "Submitted!" shows only once the backend took it; a failed post is reported
    * and leaves the answer as it was chosen. True when saved.
    */
+  /** The answer to "how did you hear of us", kept until it is saved. */
+  setDiscoverFrom(value: string): void {
+    if (!this.patientProfile) return;
+    this.patientProfile.DiscoverFrom = value;
+    this.notifyListeners();
+  }
+
   async saveDiscoverFrom(otherText: string | null): Promise<boolean> {
     const profile = this.patientProfile;
     if (profile === null) return false;

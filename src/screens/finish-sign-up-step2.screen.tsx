@@ -72,9 +72,7 @@ export function FinishSignUpStep2Screen({
       ZipCode: user.ZipCode ?? '',
     },
     // Every change goes into the record at once, so going back to step 1 keeps it.
-    onChange: (field, value) => {
-      user[field] = value;
-    },
+    onChange: (field, value) => provider.setStepField(field, value),
   });
 
   const save = () =>

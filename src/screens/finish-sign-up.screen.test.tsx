@@ -27,7 +27,7 @@ const account = () => db.accounts.find((a) => a.Id === seed.unverifiedId)!;
 function openStep1() {
   const t = openScreen(server, '/finishSignUp');
   const app = t.registry.read(AppProvider);
-  app.currentUser = User.fromJson(accountJson(account(), true));
+  app.setCurrentUser(User.fromJson(accountJson(account(), true)));
   app.loadGender();
   app.loadStateList();
   return t;

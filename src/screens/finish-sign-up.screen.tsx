@@ -149,7 +149,10 @@ export function FinishSignUpScreen({
     const initial = user.DOB?.toJsDate() ?? new Date();
     const picked = await pickDate(navigationService, initial);
     if (picked === null) return;
-    user.DOB = ModelDate.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
+    provider.setStepField(
+      'DOB',
+      ModelDate.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate()),
+    );
     refresh();
   };
 
@@ -171,7 +174,7 @@ export function FinishSignUpScreen({
             value={user.Gender ?? ''}
             items={appProvider.genders}
             onValue={(value) => {
-              user.Gender = value === '' ? null : value;
+              provider.setStepField('Gender', value === '' ? null : value);
               refresh();
             }}
             error={errorOf('gender')}
@@ -212,7 +215,7 @@ export function FinishSignUpScreen({
                   type="button"
                   aria-label="Clear date of birth"
                   onClick={() => {
-                    user.DOB = null;
+                    provider.setStepField('DOB', null);
                     refresh();
                   }}
                   style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}

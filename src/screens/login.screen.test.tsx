@@ -101,7 +101,7 @@ describe('LoginScreen', () => {
     const t = openScreen(server, '/login');
     expect(screen.getByText('V1.?.?')).toBeInTheDocument();
     const app = t.registry.read(AppProvider);
-    app.currentVersion = '2.4.1';
+    vi.spyOn(app, 'currentVersion', 'get').mockReturnValue('2.4.1');
     fireEvent.click(screen.getByLabelText('Save Email & Password'));
     expect(screen.getByText('Version 2.4.1')).toBeInTheDocument();
     await settle();

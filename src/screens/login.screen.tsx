@@ -55,8 +55,7 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
 
   const loginClick = () =>
     form.submit(({ email, password }) => {
-      loginProvider.user.Email = email.trim();
-      loginProvider.user.Password = password;
+      loginProvider.setCredentials(email.trim(), password);
       return loginProvider.login();
     });
 

@@ -22,7 +22,7 @@ function signedInUnverified(cellPhone: string | null = '(555) 017-9920') {
   const user = new User();
   user.Id = seed.unverifiedId;
   user.CellPhone = cellPhone;
-  t.registry.read(AppProvider).currentUser = user;
+  t.registry.read(AppProvider).setCurrentUser(user);
   return t;
 }
 

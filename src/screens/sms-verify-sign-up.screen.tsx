@@ -34,7 +34,7 @@ export function SMSVerifySignUpScreen({ registerProvider }: { registerProvider: 
 
   const save = () =>
     form.submit(async ({ code }) => {
-      registerProvider.smsCode = code;
+      registerProvider.setSmsCode(code);
       if (await registerProvider.verifySMS()) {
         void dialogUtility.showToatsDialog({ message: 'Your phone number is verified!' });
         void navigationService.pushNamedAndRemoveUntil('/finishSignUp');

@@ -14,7 +14,7 @@ export async function signedInOnHome(
   const t = setUpClient(server);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const app = t.registry.read(AppProvider);
-  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId, Email: seed.demoPatientEmail });
+  app.setCurrentUser(Object.assign(new User(), { Id: seed.demoPatientId, Email: seed.demoPatientEmail }));
   const profile = t.registry.read(ProfileProvider);
   t.navigator.pushNamedAndRemoveUntil('/home');
   return { t, app, profile };

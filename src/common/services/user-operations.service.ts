@@ -21,6 +21,7 @@ import { DoseSearchAllergy } from '../models/allergy.model';
 import { VaccineApptModel } from '../models/vaccine-appt.model';
 import type { ModelDate } from '../utility/model.utility';
 import { logger } from '../utility/logger';
+import type { DeepReadonly } from '../utility/read-only';
 import {
   BaseService,
   ReplyKindError,
@@ -219,7 +220,9 @@ export class UserServiceOperations extends BaseService {
   }
 
   /** Pays by the card on file; an error (status and reply body) reaches the caller. */
-  async SaveRequestAppointmentByCustomerAndCard(appointment: Appointment | null): Promise<Appointment> {
+  async SaveRequestAppointmentByCustomerAndCard(
+    appointment: DeepReadonly<Appointment> | null,
+  ): Promise<Appointment> {
     const body = await this.fetchBody({
       method: 'POST',
       path: '/api/Appointment/SaveRequestAppointmentByCustomerAndCard/',
@@ -229,7 +232,9 @@ export class UserServiceOperations extends BaseService {
   }
 
   /** Starts a crypto checkout; an error (status and reply body) reaches the caller. */
-  async SaveRequestAppointmentByCustomerAndCardByCoin(appointment: Appointment | null): Promise<Appointment> {
+  async SaveRequestAppointmentByCustomerAndCardByCoin(
+    appointment: DeepReadonly<Appointment> | null,
+  ): Promise<Appointment> {
     const body = await this.fetchBody({
       method: 'POST',
       path: '/api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin',
@@ -244,7 +249,7 @@ export class UserServiceOperations extends BaseService {
    */
   async PatientAppointmentByPassPaymentCode(
     passCode: string | null,
-    appointment: Appointment | null,
+    appointment: DeepReadonly<Appointment> | null,
   ): Promise<string | null> {
     const path = apiPath`/api/Appointment/PatientAppointmentByPassPaymentCode/${requireId(passCode, 'passCode')}`;
     const body = await this.fetchBody({ method: 'POST', path, body: bodyOf(appointment, 'appointment') });
@@ -329,7 +334,7 @@ export class UserServiceOperations extends BaseService {
 
   // ---- providers, slots and care categories ----
 
-  GetRequestProvider(appointment: Appointment | null): Promise<ProviderProfileViewModel[]> {
+  GetRequestProvider(appointment: DeepReadonly<Appointment> | null): Promise<ProviderProfileViewModel[]> {
     return this.getList(
       () => ({
         method: 'POST',
@@ -437,7 +442,9 @@ export class UserServiceOperations extends BaseService {
     );
   }
 
-  GetAvaiableAppointmentSlots(appointment: Appointment | null): Promise<AppointmentSlotGroupModel | null> {
+  GetAvaiableAppointmentSlots(
+    appointment: DeepReadonly<Appointment> | null,
+  ): Promise<AppointmentSlotGroupModel | null> {
     return this.getObject(
       () => ({
         method: 'POST',
@@ -483,7 +490,7 @@ export class UserServiceOperations extends BaseService {
 
   /** Buys a seat by the card on file; an error (status and reply body) reaches the caller. */
   async SaveGroupAppointmentByCustomerAndCard(
-    groupApptPatient: GroupApptPatientModel | null,
+    groupApptPatient: DeepReadonly<GroupApptPatientModel> | null,
   ): Promise<GroupApptPatientModel> {
     const body = await this.fetchBody({
       method: 'POST',

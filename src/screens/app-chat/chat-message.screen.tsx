@@ -300,7 +300,7 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
   const [myId] = useState(() => chatProvider.appProvider.currentUser?.Id ?? null);
 
   useEffect(() => {
-    chatProvider.scrollController = scrollController;
+    chatProvider.setScrollController(scrollController);
     void chatProvider.getMessagesStore();
   }, [chatProvider, scrollController]);
 

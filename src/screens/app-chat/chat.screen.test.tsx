@@ -28,7 +28,7 @@ beforeEach(async () => {
 function signedIn(t: TestClient): ChatProvider {
   const user = new User();
   user.Id = seed.demoPatientId;
-  t.registry.read(AppProvider).currentUser = user;
+  t.registry.read(AppProvider).setCurrentUser(user);
   return t.registry.read(ChatProvider);
 }
 

@@ -8,19 +8,21 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, home, refresh, star } from 'ionicons/icons';
+import { arrowBack, home } from 'ionicons/icons';
 import { settings } from '../../common/config/settings';
-import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
+import { daySlots } from '../../common/models/appointment-slot.model';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
 import { localTime } from './appt-status.component';
-import { MonthCalendar } from './month-calendar.component';
+import { MonthCalendar } from '../booking/month-calendar.component';
+import { ProviderCard, waitingOf } from '../booking/provider-card.component';
+import { SlotButtons } from '../booking/slot-buttons.component';
 import './appointment.css';
+import { RefreshButton } from '../booking/refresh-button.component';
 
 export const RESCHEDULED_TOAST = 'Your appointment is rescheduled successfully';
 const NO_PROVIDER =
@@ -36,31 +38,6 @@ export function priceText(price: number | null | undefined): string {
 
 function SupportLine() {
   return <p className="reschedule-notice">Or contact our Support at {settings.supportPhone}.</p>;
-}
-
-function getDegreeAndLike(provider: ProviderProfileViewModel) {
-  const path = provider.ProviderDegreeImagePath ?? '';
-  return path === '' ? null : <img className="reschedule-degree" src={path} alt="" width={40} height={40} />;
-}
-
-function renderLiked(provider: ProviderProfileViewModel) {
-  const likes = provider.NumberOfAppointmentLike ?? 0;
-  if (likes <= 0) return null;
-  return (
-    <span className="reschedule-like" aria-label={`${likes} likes`}>
-      <IonIcon icon={star} aria-hidden="true" />
-      <span aria-hidden="true">{likes}</span>
-    </span>
-  );
-}
-
-function getAvailableStatus(provider: ProviderProfileViewModel) {
-  const waiting = provider.CountNumberOfPatientWaiting ?? 0;
-  return waiting !== 0 ? (
-    <span className="reschedule-badge waiting">Patient Waiting: {waiting}</span>
-  ) : (
-    <span className="reschedule-badge available">Available</span>
-  );
 }
 
 /** "/rescheduleAppt": pick the offered provider, a day and a free slot, then submit. */
@@ -100,41 +77,22 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
       () => navigationService.pushNamedAndRemoveUntil('/home'),
     );
 
-  const buildButtonEvent = (slot: AppointmentSlotDetailModel, index: number) => {
-    const start = slot.StartTime;
-    if (start == null) return null;
-    const chosen = appointment?.AppointmentTime != null && start.equals(appointment.AppointmentTime);
-    return (
-      <button
-        key={slot.ID ?? index}
-        type="button"
-        className={chosen ? 'reschedule-slot chosen' : 'reschedule-slot'}
-        aria-pressed={chosen}
-        onClick={() => provider.setAppointmentTime(start)}
-      >
-        {localTime(start, 'hh:mm aa')}
-      </button>
-    );
-  };
-
   const renderCalendar = () => {
     if (appointment?.IsOnDemand !== false) return null;
     const day = appointment.RequestDate?.toLocal();
+    const selected = day == null ? null : new Date(day.year, day.month - 1, day.day);
     return (
-      <div className="reschedule-card reschedule-calendar">
+      <div className="velnor-calendar-box reschedule-calendar">
         <p className="reschedule-heading">Please select a day:</p>
         <MonthCalendar
-          label="Appointment day"
-          value={day == null ? null : { year: day.year, month: day.month, day: day.day }}
-          onDay={(chosen) => {
-            if (
-              day != null &&
-              chosen.year === day.year &&
-              chosen.month === day.month &&
-              chosen.day === day.day
-            )
-              return;
-            void provider.setDaySeleted(chosen);
+          selected={selected}
+          onDaySelected={(chosen) => {
+            if (selected?.getTime() === chosen.getTime()) return;
+            void provider.setDaySeleted({
+              year: chosen.getFullYear(),
+              month: chosen.getMonth() + 1,
+              day: chosen.getDate(),
+            });
           }}
         />
       </div>
@@ -144,11 +102,14 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
   const renderDaySelectedEvents = () => {
     const group = provider.slotGroup;
     if (group == null) return null;
-    const slots = [...(group.MorningSlots ?? []), ...(group.EveningSlots ?? [])];
     return (
       <div className="reschedule-slots">
         <p className="reschedule-heading centred">Please select an Appointment Time: </p>
-        <div className="reschedule-slot-list">{slots.map(buildButtonEvent)}</div>
+        <SlotButtons
+          slots={daySlots(group)}
+          chosen={appointment?.AppointmentTime}
+          onSlot={(_, start) => provider.setAppointmentTime(start)}
+        />
       </div>
     );
   };
@@ -159,48 +120,20 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
   const renderDoctorProfileCards = (card: ProviderProfileViewModel) => (
     <>
       <p className="reschedule-heading">Please select a Provider: </p>
-      {/* The whole card picks the provider; its button carries the pick for the keyboard. */}
-      <div
-        className={picked ? 'reschedule-provider picked' : 'reschedule-provider'}
-        onClick={() => void provider.selectDoctor(card)}
-      >
-        <button
-          type="button"
-          className="reschedule-provider-pick"
-          aria-pressed={picked}
-          onClick={(event) => {
-            event.stopPropagation();
-            void provider.selectDoctor(card);
-          }}
-        >
-          <span className="reschedule-provider-pictures">
-            {ThemeStyle.createClipRRectImage(card.ProfilePicture, 60, 60, 10)}
-            {getDegreeAndLike(card)}
-          </span>
-          <span className="reschedule-provider-middle">
-            <span className="reschedule-provider-name">
-              {card.ProviderName ?? ''}
-              {renderLiked(card)}
-            </span>
-            <span className="reschedule-provider-role">{card.ProviderRoleName ?? ''}</span>
-            {getAvailableStatus(card)}
-          </span>
-        </button>
-        <div className="reschedule-provider-price">
-          <span className="reschedule-price">${priceText(card.Price)}</span>
-          <span className="reschedule-price-note">/ self-pay visit</span>
-          <button
-            type="button"
-            className="reschedule-view-profile"
-            onClick={(event) => {
-              event.stopPropagation();
-              void dialogs.viewProviderProfileModel(card);
-            }}
-          >
-            View Profile
-          </button>
-        </div>
-      </div>
+      <ProviderCard
+        providerId={card.ProviderID}
+        pictureUrl={card.ProfilePicture}
+        pictureRadius={10}
+        degreeImage={card.ProviderDegreeImagePath}
+        name={card.ProviderName ?? ''}
+        likes={card.NumberOfAppointmentLike}
+        role={card.ProviderRoleName ?? ''}
+        waiting={waitingOf(card)}
+        price={{ amount: `$${priceText(card.Price)}`, notes: ['/ self-pay visit'] }}
+        chosen={picked}
+        onChoose={() => void provider.selectDoctor(card)}
+        onViewProfile={() => void dialogs.viewProviderProfileModel(card)}
+      />
       {picked ? renderCalendar() : null}
       {picked && provider.slotGroup != null ? renderDaySelectedEvents() : null}
       {showNoSlot ? (
@@ -239,9 +172,7 @@ export function RescheduleApptScreen({ dialogs }: { dialogs: RescheduleDialogs }
       </IonHeader>
       <IonContent>
         <div className="reschedule-body">
-          <button type="button" className="reschedule-refresh" onClick={() => void _refresh()}>
-            <IonIcon icon={refresh} aria-hidden="true" /> Refresh
-          </button>
+          <RefreshButton onClick={() => void _refresh()} />
           {provider.providersLoaded && offered == null ? (
             <div>
               <p className="reschedule-notice">{NO_PROVIDER}</p>

@@ -31,10 +31,10 @@ function openScreenWith(appointmentId: string): TestClient {
   // The id is set before the route opens, as the pass-code payments do.
   const t = openScreen(server, '/home');
   const app = t.registry.read(AppProvider);
-  app.appointmentId = appointmentId;
+  app.setAppointmentId(appointmentId);
   const user = new User();
   user.Id = seed.demoPatientId;
-  app.currentUser = user;
+  app.setCurrentUser(user);
   act(() => void t.navigator.pushNamedAndRemoveUntil('/waitingRoom'));
   return t;
 }

@@ -166,18 +166,16 @@ export function WaitingRoomScreen({ dialogs }: { dialogs: WaitingRoomDialogs }) 
 
   const updateImages = async (insurance: PverifyPatientInsuranceModel) => {
     await dialogs.uploadInsurancesImage(insurance);
-    await appProvider.reCheck(insurance.PatientID, { force: true });
-    room.notifyListeners();
+    await room.reCheckInsurances(insurance.PatientID, { force: true });
   };
 
   const profile = room.patientProfile;
 
   const choose = (value: string) => {
     if (!profile) return;
-    profile.DiscoverFrom = value;
+    room.setDiscoverFrom(value);
     // The description starts empty each time it shows.
     form.setValue('other', '');
-    room.notifyListeners();
   };
 
   const _saveDiscoverForm = () => {

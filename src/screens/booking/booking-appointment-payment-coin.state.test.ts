@@ -38,7 +38,7 @@ beforeEach(async () => {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   app = t.registry.read(AppProvider);
   payment = t.registry.read(BookingAppointmentPaymentProvider);
-  app.apptCategoryCode = 'primary_care_urgent_care';
+  app.setApptCategoryCode('primary_care_urgent_care');
   await app.getPatient();
   await app.reCheck(seed.demoPatientId);
   vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockResolvedValue(undefined);
@@ -47,14 +47,16 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('crypto checkout', () => {
   async function checkout(): Promise<BookingAppointmentPaymentCoinState> {
-    app.appointment = new Appointment(false, {
-      PatientID: seed.demoPatientId,
-      State: 'IL',
-      IsOnDemand: true,
-      ApptCategoryCode: 'primary_care_urgent_care',
-      RequestDate: localMidnightUtc(new Date()),
-      PayByCrypto: true,
-    });
+    app.startBookingDraft(
+      new Appointment(false, {
+        PatientID: seed.demoPatientId,
+        State: 'IL',
+        IsOnDemand: true,
+        ApptCategoryCode: 'primary_care_urgent_care',
+        RequestDate: localMidnightUtc(new Date()),
+        PayByCrypto: true,
+      }),
+    );
     const doctors = t.registry.read(BookingAppointmentSelectDoctorProvider);
     await doctors.getProviderAvailable();
     await doctors.selectDoctor(doctors.providers.find((p) => p.ProviderID === park.ProviderID)!);

@@ -22,13 +22,15 @@ async function openPayment(providerId: string = visitSeedIds.providers.park.Prov
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = setUpClient(server);
   const app = t.registry.read(AppProvider);
-  app.apptCategoryCode = 'primary_care_urgent_care';
-  app.appointment = new Appointment(false, {
-    PatientID: seed.demoPatientId,
-    State: 'IL',
-    IsOnDemand: true,
-    ApptCategoryCode: 'primary_care_urgent_care',
-  });
+  app.setApptCategoryCode('primary_care_urgent_care');
+  app.startBookingDraft(
+    new Appointment(false, {
+      PatientID: seed.demoPatientId,
+      State: 'IL',
+      IsOnDemand: true,
+      ApptCategoryCode: 'primary_care_urgent_care',
+    }),
+  );
   await app.getPatient();
   await app.reCheck(seed.demoPatientId);
   const doctors = t.registry.read(BookingAppointmentSelectDoctorProvider);

@@ -63,7 +63,7 @@ export function BookingAppointmentPaymentScreen({
     appProvider: holder.appProvider,
     navigationService,
     patientId: () => holder.appProvider.appointment.PatientID,
-    notify: () => holder.notifyListeners(),
+    holder,
     uploadInsurancesImage,
     afterAdd: () => holder.setPaidInsurance(holder.canPaidByInsurance),
   });
@@ -71,13 +71,9 @@ export function BookingAppointmentPaymentScreen({
   const goToEditCreditCard = () =>
     once(async () => {
       await navigationService.pushNamed('/editCardInfo');
-      await holder.appProvider.getCard();
-      holder.notifyListeners();
+      await holder.reloadCard();
     });
-  const setPayByCrypto = (value: boolean) => {
-    holder.appProvider.appointment.PayByCrypto = value;
-    holder.notifyListeners();
-  };
+  const setPayByCrypto = (value: boolean) => holder.setPayByCrypto(value);
 
   const appProvider = holder.appProvider;
   const draft = appProvider.appointment;

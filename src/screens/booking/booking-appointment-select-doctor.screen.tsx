@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh, star } from 'ionicons/icons';
-import { format } from 'date-fns';
+import { IonContent, IonPage } from '@ionic/react';
 import { settings } from '../../common/config/settings';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
-import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
+import { daySlots } from '../../common/models/appointment-slot.model';
 import { useRouteArguments } from '../../navigations/route-context';
 import {
   IN_NETWORK_LABEL,
@@ -17,8 +14,11 @@ import { required, type FormSpec } from '../../common/forms/form-kit';
 import { ChoiceField, FullWidthButton, useRecordForm } from '../account-form.component';
 import { localAppointmentTime, type ProviderStepArguments } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
+import { ProviderCard, ProviderFlag, waitingOf } from './provider-card.component';
+import { SlotButtons } from './slot-buttons.component';
 import './booking-pay.css';
 import { BookingBar, confirmQuitRequest } from './booking-steps';
+import { RefreshButton } from './refresh-button.component';
 
 const TRAVEL = 'travel_medicine';
 const GENDERS = [
@@ -42,96 +42,25 @@ export function feeFormat(price: number | null | undefined): string {
   return `$${Number((price ?? 0).toFixed(2))}`;
 }
 
-/** "hh:mm aa" in local time. */
-function slotTime(slot: AppointmentSlotDetailModel): string {
-  return slot.StartTime ? format(slot.StartTime.toLocal().toJsDate(), 'hh:mm aa') : '';
-}
+const FEE_NOTES = ['/ self-pay visit', '& without insurance'];
 
-function ProviderCard({
-  profile,
-  chosen,
-  networkLabel,
-  onChoose,
-  onViewProfile,
-}: {
-  profile: ProviderProfileViewModel;
-  chosen: boolean;
-  networkLabel: string;
-  onChoose: () => void;
-  onViewProfile: () => void;
-}) {
-  const line = (ok: boolean | null, yes: string, no: string) => (
-    <div className={ok ? 'velnor-flag' : 'velnor-flag velnor-flag-no'}>{ok ? yes : no}</div>
-  );
-  const waiting = profile.CountNumberOfPatientWaiting ?? 0;
-  const likes = profile.NumberOfAppointmentLike ?? 0;
+/** The booking card's lines under the role: the network label and what the provider accepts. */
+function bookingLines(profile: ProviderProfileViewModel, networkLabel: string) {
   return (
-    <div
-      data-provider={profile.ProviderID ?? ''}
-      onClick={onChoose}
-      className={chosen ? 'velnor-provider-card velnor-provider-card-chosen' : 'velnor-provider-card'}
-    >
-      <button
-        type="button"
-        aria-pressed={chosen}
-        onClick={(e) => {
-          e.stopPropagation();
-          onChoose();
-        }}
-        className="velnor-provider-card-main"
-      >
-        <div className="velnor-provider-pictures">
-          {ThemeStyle.createClipRRectImage(profile.ProfilePicture, 56, 56, 28)}
-          {profile.ProviderDegreeImagePath ? (
-            <img src={profile.ProviderDegreeImagePath} alt="" width={28} height={28} />
-          ) : null}
-        </div>
-        <div className="velnor-provider-lines">
-          <div className="velnor-provider-name-row">
-            <strong className="velnor-provider-name">{profile.ProviderName ?? ''}</strong>
-            {likes >= 1 && (
-              <span aria-label={`${likes} likes`} className="velnor-provider-likes">
-                <IonIcon icon={star} aria-hidden="true" />
-                <span className="velnor-pay-badge velnor-pay-badge-red velnor-pay-badge-small">{likes}</span>
-              </span>
-            )}
-          </div>
-          <span
-            className={`velnor-pay-badge ${profile.TakeInsurance ? 'velnor-pay-badge-blue' : 'velnor-pay-badge-orange'}`}
-          >
-            {profile.ProviderRoleName ?? ''}
-          </span>
-          {networkLabel !== '' && (
-            <div className={networkLabel === IN_NETWORK_LABEL ? 'velnor-flag' : 'velnor-flag velnor-flag-no'}>
-              {networkLabel}
-            </div>
-          )}
-          {line(profile.TakeMedicare, 'Accept Medicare', "Don't accept Medicare")}
-          {line(profile.TakeMedicaid, 'Accept Medicaid', "Don't accept Medicaid")}
-          {line(profile.TakeInsurance, 'Accept Commercial Insurances', "Don't accept Commercial Ins.")}
-          {waiting !== 0 ? (
-            <span className="velnor-pay-badge velnor-pay-badge-red">{`Patient Waiting: ${waiting}`}</span>
-          ) : (
-            <span className="velnor-pay-badge velnor-pay-badge-green">Available</span>
-          )}
-        </div>
-      </button>
-      <div className="velnor-provider-price">
-        <div className="velnor-provider-fee">{feeFormat(profile.Price)}</div>
-        <div className="velnor-provider-fee-note">/ self-pay visit</div>
-        <div className="velnor-provider-fee-note">&amp; without insurance</div>
-        <IonButton
-          size="small"
-          fill="outline"
-          onClick={(e) => {
-            e.stopPropagation();
-            onViewProfile();
-          }}
-        >
-          View Profile
-        </IonButton>
-      </div>
-    </div>
+    <>
+      {networkLabel !== '' && (
+        <ProviderFlag ok={networkLabel === IN_NETWORK_LABEL}>{networkLabel}</ProviderFlag>
+      )}
+      <ProviderFlag ok={profile.TakeMedicare === true}>
+        {profile.TakeMedicare ? 'Accept Medicare' : "Don't accept Medicare"}
+      </ProviderFlag>
+      <ProviderFlag ok={profile.TakeMedicaid === true}>
+        {profile.TakeMedicaid ? 'Accept Medicaid' : "Don't accept Medicaid"}
+      </ProviderFlag>
+      <ProviderFlag ok={profile.TakeInsurance === true}>
+        {profile.TakeInsurance ? 'Accept Commercial Insurances' : "Don't accept Commercial Ins."}
+      </ProviderFlag>
+    </>
   );
 }
 
@@ -188,8 +117,7 @@ export function BookingAppointmentSelectDoctorScreen({
   };
 
   const setFilter = (field: 'State' | 'Gender' | 'Language') => (value: string) => {
-    draft[field] = value;
-    provider.notifyListeners();
+    provider.setFilter(field, value);
     void _refresh();
   };
 
@@ -232,31 +160,20 @@ export function BookingAppointmentSelectDoctorScreen({
 
   const requestDay = draft.RequestDate ? draft.RequestDate.toLocal() : null;
   const selectedDay = requestDay ? new Date(requestDay.year, requestDay.month - 1, requestDay.day) : null;
-  const slots = provider.slotGroup
-    ? [...(provider.slotGroup.MorningSlots ?? []), ...(provider.slotGroup.EveningSlots ?? [])]
-    : [];
+  const slots = daySlots(provider.slotGroup);
 
   const renderSlots = () => (
-    <div ref={slotListKey} className="velnor-slots">
+    <SlotButtons
+      slots={slots}
+      chosen={draft.AppointmentTime}
+      listRef={slotListKey}
+      onSlot={(_, start) => {
+        provider.setAppointmentTime(start);
+        scrollToBottom(nextButtonKey);
+      }}
+    >
       {slots.length === 0 && <p>No free time on this day.</p>}
-      {slots.map((slot) => {
-        const chosen = slot.StartTime != null && slot.StartTime.equals(draft.AppointmentTime);
-        return (
-          <button
-            key={slot.ID ?? slotTime(slot)}
-            type="button"
-            aria-pressed={chosen}
-            onClick={() => {
-              if (slot.StartTime) provider.setAppointmentTime(slot.StartTime);
-              scrollToBottom(nextButtonKey);
-            }}
-            className={chosen ? 'velnor-slot velnor-slot-chosen' : 'velnor-slot'}
-          >
-            {slotTime(slot)}
-          </button>
-        );
-      })}
-    </div>
+    </SlotButtons>
   );
 
   const mode = (active: boolean) => (active ? 'velnor-mode velnor-mode-active' : 'velnor-mode');
@@ -266,10 +183,7 @@ export function BookingAppointmentSelectDoctorScreen({
       <BookingBar title="Select Provider" onBack={back} onHome={() => void goBackHome()} />
       <IonContent ref={contentRef}>
         <div className="velnor-pay-body">
-          <IonButton fill="outline" shape="round" size="small" onClick={() => void _refresh()}>
-            <IonIcon aria-hidden="true" slot="start" icon={refresh} />
-            Refresh
-          </IonButton>
+          <RefreshButton onClick={() => void _refresh()} />
           <form noValidate onSubmit={(e) => e.preventDefault()}>
             <ChoiceField
               label="State"
@@ -357,12 +271,21 @@ export function BookingAppointmentSelectDoctorScreen({
                 {provider.providers.map((profile, i) => (
                   <div key={profile.ProviderID ?? i} className="velnor-provider-item">
                     <ProviderCard
-                      profile={profile}
+                      providerId={profile.ProviderID}
+                      pictureUrl={profile.ProfilePicture}
+                      degreeImage={profile.ProviderDegreeImagePath}
+                      name={profile.ProviderName ?? ''}
+                      likes={profile.NumberOfAppointmentLike}
+                      role={profile.ProviderRoleName ?? ''}
+                      roleBadge={profile.TakeInsurance ? 'blue' : 'orange'}
+                      waiting={waitingOf(profile)}
+                      price={{ amount: feeFormat(profile.Price), notes: FEE_NOTES }}
                       chosen={!!draft.ProviderID && profile.ProviderID === draft.ProviderID}
-                      networkLabel={provider.getInNetWorkProvider(profile)}
                       onChoose={() => void chooseDoctor(profile)}
                       onViewProfile={() => void viewProviderProfile(profile)}
-                    />
+                    >
+                      {bookingLines(profile, provider.getInNetWorkProvider(profile))}
+                    </ProviderCard>
                     {profile.ProviderID === draft.ProviderID && provider.slotGroup !== null && renderSlots()}
                   </div>
                 ))}

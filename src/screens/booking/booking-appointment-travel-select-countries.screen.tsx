@@ -31,8 +31,7 @@ export function BookingAppointmentTravelSelectCountriesScreen({
     if (picked === null) return;
     logger.debug(`Countries: ${picked.join(', ')}`);
     // The draft of the moment: a new booking may have started while the dialog was open.
-    provider.appProvider.appointment.Countries = picked;
-    provider.notifyListeners();
+    provider.setCountries(picked);
   };
 
   const next = () => void navigationService.pushNamed(nextStepByInsurance(provider.appProvider));

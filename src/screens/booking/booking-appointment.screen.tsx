@@ -47,15 +47,14 @@ export function BookingAppointmentScreen({
   };
 
   const next = () => {
-    draft.Description = description;
+    provider.setDescription(description);
     if (appProvider.isWarnedEmergency) {
       gotoNextScreen();
       return;
     }
     if (description !== '' && mentionsEmergency(description, appProvider.emergencyKeywords)) {
       void dialogUtility.showConfirmInformDialog(EMERGENCY_MESSAGE, 'Continute', 'Emergency', () => {
-        appProvider.isWarnedEmergency = true;
-        provider.notifyListeners();
+        provider.setWarnedEmergency();
         gotoNextScreen();
       });
       return;
@@ -74,13 +73,7 @@ export function BookingAppointmentScreen({
       <IonContent>
         <form className="velnor-booking-body" onSubmit={(event) => event.preventDefault()} noValidate>
           <DescriptionField value={description} onChange={setDescription} />
-          <CheckRow
-            checked={covid}
-            onChange={(value) => {
-              draft.IsCovidRelated = value;
-              provider.notifyListeners();
-            }}
-          >
+          <CheckRow checked={covid} onChange={(value) => provider.setCovidRelated(value)}>
             Is it Covid-19 related?
           </CheckRow>
           {covid && <p className="velnor-notice">{COVID_NOTICE}</p>}

@@ -37,8 +37,8 @@ async function startBooking(code: string, route: string, who: keyof typeof patie
     </RootContainer>,
   );
   const app = t.registry.read(AppProvider);
-  app.currentUser = User.fromJson(accountJson(account));
-  app.apptCategoryCode = code;
+  app.setCurrentUser(User.fromJson(accountJson(account)));
+  app.setApptCategoryCode(code);
   act(() => void t.navigator.pushNamedAndRemoveUntil(route));
   // The draft's re-check has answered.
   await waitFor(() => expect(app.patientPverifyInsurances?.length).toBeGreaterThan(0));
@@ -245,7 +245,7 @@ describe('travel countries', () => {
 describe('insurance step', () => {
   async function openInsurance(who: keyof typeof patients, childId?: string) {
     const t = await startBooking('primary_care_urgent_care', '/booking-appointment', who);
-    if (childId) t.registry.read(AppProvider).appointment.PatientID = childId;
+    if (childId) t.registry.read(AppProvider).updateBookingDraft({ PatientID: childId });
     act(() => void t.navigator.pushNamed('/booking-appointment-insurance'));
     await waitFor(() => expect(page('/booking-appointment-insurance')).toBeTruthy());
     return t;

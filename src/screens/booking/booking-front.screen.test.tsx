@@ -45,8 +45,8 @@ async function openReasons() {
     </RootContainer>,
   );
   const app = t.registry.read(AppProvider);
-  app.currentUser = User.fromJson(accountJson(db.accounts.find((a) => a.Id === seed.demoPatientId)!));
-  app.apptCategoryCode = 'primary_care_urgent_care';
+  app.setCurrentUser(User.fromJson(accountJson(db.accounts.find((a) => a.Id === seed.demoPatientId)!)));
+  app.setApptCategoryCode('primary_care_urgent_care');
   act(() => void t.navigator.pushNamedAndRemoveUntil('/booking-appointment'));
   await waitFor(() => expect(app.hasPrimaryActivePverifyInsurance).toBe(true));
   return { t, app };

@@ -9,8 +9,8 @@ function setUp(afterAdd?: () => void) {
   let closeEditor = () => {};
   const appProvider = {
     setSelectedPatientId: (id: string | null) => events.push(`selected ${id}`),
-    reCheck: async (id: string) => void events.push(`reCheck ${id}`),
   } as unknown as AppProvider;
+  const holder = { reCheckInsurances: async (id: string) => void events.push(`reCheck ${id}`) };
   const navigationService = {
     pushNamed: (name: string) => {
       events.push(`open ${name}`);
@@ -20,9 +20,9 @@ function setUp(afterAdd?: () => void) {
   const { result } = renderHook(() =>
     useInsuranceEditing({
       appProvider,
+      holder,
       navigationService,
       patientId: () => 'p-7',
-      notify: () => events.push('notify'),
       uploadInsurancesImage: vi.fn(async () => void events.push('photos')),
       afterAdd,
     }),
@@ -32,15 +32,15 @@ function setUp(afterAdd?: () => void) {
 
 describe('useInsuranceEditing', () => {
   it.each([
-    ['without afterAdd, the list is notified', undefined, 'notify'],
-    ['with afterAdd, it runs instead', 'rule', 'rule'],
+    ['without afterAdd, the re-check is the last step', undefined, []],
+    ['with afterAdd, it runs', 'rule', ['rule']],
   ])('%s after the added insurance is re-checked', async (_name, rule, last) => {
     const { events, hook, close } = setUp(rule ? () => events.push('rule') : undefined);
     let done: Promise<void> | undefined;
     act(() => void (done = hook().gotoAddInsurance()));
     close();
     await act(() => done!);
-    expect(events).toEqual(['selected p-7', 'open /editInsurance', 'selected null', 'reCheck p-7', last]);
+    expect(events).toEqual(['selected p-7', 'open /editInsurance', 'selected null', 'reCheck p-7', ...last]);
   });
 
   it('runs nothing else while the editor is open, `once` included', async () => {

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { AppProvider } from '../../provider/app.provider';
+import type { BaseProvider } from '../../provider/base.provider';
 import type { NavigationService } from '../../navigations/navigation.service';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { logger } from '../../common/utility/logger';
@@ -11,15 +12,16 @@ import { logger } from '../../common/utility/logger';
  */
 export function useInsuranceEditing(options: {
   appProvider: AppProvider;
+  /** The step's holder: it re-checks the insurances and shows the verdict. */
+  holder: Pick<BaseProvider, 'reCheckInsurances'>;
   navigationService: NavigationService;
   patientId: () => string | null | undefined;
-  notify: () => void;
   uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
-  /** Runs instead of `notify` once an added insurance is re-checked (a payment applies its rule). */
+  /** Runs once an added insurance is re-checked (a payment applies its rule). */
   afterAdd?: () => void;
 }) {
-  const { appProvider, navigationService, patientId, notify, uploadInsurancesImage } = options;
-  const afterAdd = options.afterAdd ?? notify;
+  const { appProvider, holder, navigationService, patientId, uploadInsurancesImage } = options;
+  const afterAdd = options.afterAdd ?? (() => {});
   const busy = useRef(false);
 
   const once = async (work: () => Promise<unknown>) => {
@@ -37,7 +39,7 @@ export function useInsuranceEditing(options: {
   const afterChange = (work: () => Promise<unknown>, then: () => void) =>
     once(async () => {
       await work();
-      await appProvider.reCheck(patientId());
+      await holder.reCheckInsurances(patientId());
       then();
     });
 
@@ -52,7 +54,10 @@ export function useInsuranceEditing(options: {
     }, afterAdd);
 
   const updateImages = (insurance: PverifyPatientInsuranceModel) =>
-    afterChange(() => uploadInsurancesImage(insurance), notify);
+    afterChange(
+      () => uploadInsurancesImage(insurance),
+      () => {},
+    );
 
   return { gotoAddInsurance, updateImages, once };
 }

@@ -1,132 +1,107 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { argb, Colors } from '../../common/style.ui.common/theme';
+import { useSwipe } from '../use-swipe';
+import './month-calendar.css';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-// Darker than the usual brown and blue so the white figures stay readable.
-const MARKER_SELECTED = '#5d4037';
-const MARKER_TODAY = '#795548';
-const MARKER_OTHER = '#1565c0';
 
+/** Local midnight of the date's calendar day, the key of `events`. */
 function dayKey(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
 /**
- * A month grid (days of other months left out) with a count marker on each day that has one. The
- * month changes with the arrows or a horizontal swipe; each shown month reports its first and last day.
+ * A month grid (days of other months left out) that the booking, rescheduling, visit request and
+ * vaccine steps share. Every day can be chosen, past ones too; today and the chosen day are marked,
+ * and a day with an entry in `events` carries a count marker (a count of 0 still shows). The month
+ * changes with the arrows or a sideways swipe; each shown month reports its first and last day.
  */
 export function MonthCalendar({
   selected,
-  events,
   onDaySelected,
+  events,
   onVisibleRange,
   today = new Date(),
   countNoun = 'providers',
+  label = 'Appointment day',
 }: {
   selected: Date | null;
-  events: Map<number, number[]>;
   onDaySelected: (day: Date) => void;
-  onVisibleRange: (first: Date, last: Date) => void;
+  /** Local midnight (`dayKey`) -> the day's list; its first element is the count shown. */
+  events?: ReadonlyMap<number, readonly (number | null)[]>;
+  onVisibleRange?: (first: Date, last: Date) => void;
   today?: Date;
   /** What a day's count counts, for assistive technology. */
   countNoun?: string;
+  label?: string;
 }) {
   const start = selected ?? today;
   const [month, setMonth] = useState(() => new Date(start.getFullYear(), start.getMonth(), 1));
-  const touchX = useRef<number | null>(null);
   const report = useRef(onVisibleRange);
   report.current = onVisibleRange;
 
   useEffect(() => {
-    report.current(month, new Date(month.getFullYear(), month.getMonth() + 1, 0));
+    report.current?.(month, new Date(month.getFullYear(), month.getMonth() + 1, 0));
   }, [month]);
 
   const shift = (by: number) => setMonth((m) => new Date(m.getFullYear(), m.getMonth() + by, 1));
+  const swipe = useSwipe((direction) => shift(direction === 'next' ? 1 : -1));
   const daysIn = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
-  const lead = month.getDay();
-  const cells: (Date | null)[] = [
-    ...Array.from({ length: lead }, () => null),
-    ...Array.from({ length: daysIn }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1)),
-  ];
+  const days = Array.from(
+    { length: daysIn },
+    (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1),
+  );
   const selectedKey = selected ? dayKey(selected) : null;
   const todayKey = dayKey(today);
 
   return (
-    <div
-      onTouchStart={(e) => (touchX.current = e.touches[0]?.clientX ?? null)}
-      onTouchEnd={(e) => {
-        const from = touchX.current;
-        const to = e.changedTouches[0]?.clientX;
-        touchX.current = null;
-        if (from == null || to == null || Math.abs(to - from) < 50) return;
-        shift(to < from ? 1 : -1);
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonButton fill="clear" aria-label="Previous month" onClick={() => shift(-1)}>
-          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
-        </IonButton>
-        <span aria-live="polite" style={{ minWidth: 140, textAlign: 'center', fontWeight: 600 }}>
+    <div className="month-calendar" role="group" aria-label={label} {...swipe}>
+      <div className="month-calendar-head">
+        <button type="button" aria-label="Previous month" onClick={() => shift(-1)}>
+          <IonIcon aria-hidden="true" icon={chevronBack} />
+        </button>
+        <span className="month-calendar-title" aria-live="polite">
           {format(month, 'MMMM yyyy')}
         </span>
-        <IonButton fill="clear" aria-label="Next month" onClick={() => shift(1)}>
-          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
-        </IonButton>
+        <button type="button" aria-label="Next month" onClick={() => shift(1)}>
+          <IonIcon aria-hidden="true" icon={chevronForward} />
+        </button>
       </div>
-      <div style={grid}>
+      <div className="month-calendar-grid">
         {WEEKDAYS.map((d) => (
-          <div key={d} aria-hidden="true" style={{ textAlign: 'center', fontSize: 12, color: '#555' }}>
+          <span key={d} className="month-calendar-weekday" aria-hidden="true">
             {d}
-          </div>
+          </span>
         ))}
-        {cells.map((day, i) => {
-          if (day === null) return <div key={`blank-${i}`} />;
-          const key = dayKey(day);
-          const count = events.get(key);
-          const isSelected = key === selectedKey;
-          const marker = isSelected ? MARKER_SELECTED : key === todayKey ? MARKER_TODAY : MARKER_OTHER;
+        {Array.from({ length: month.getDay() }, (_, i) => (
+          <span key={`lead-${i}`} />
+        ))}
+        {days.map((day) => {
+          const key = day.getTime();
+          const list = events?.get(key);
+          const count = list && list.length > 0 ? (list[0] ?? null) : undefined;
+          const chosen = key === selectedKey;
+          const isToday = key === todayKey;
+          const marker = chosen ? 'selected' : isToday ? 'today' : 'other';
           return (
             <button
               key={key}
               type="button"
-              aria-pressed={isSelected}
+              data-day={day.getDate()}
+              data-month={day.getMonth() + 1}
+              data-year={day.getFullYear()}
+              aria-pressed={chosen}
+              aria-current={isToday ? 'date' : undefined}
+              aria-label={`${day.getDate()} ${format(day, 'MMMM')}${count != null ? `, ${count} ${countNoun}` : ''}`}
+              className={`month-calendar-day${chosen ? ' chosen' : ''}${isToday ? ' today' : ''}`}
               onClick={() => onDaySelected(day)}
-              style={{
-                position: 'relative',
-                height: 44,
-                border: 'none',
-                borderRadius: 22,
-                background: isSelected ? argb(Colors.lightGrey) : 'transparent',
-                fontWeight: key === todayKey ? 700 : 400,
-                fontSize: 15,
-                cursor: 'pointer',
-              }}
             >
               {day.getDate()}
-              <span className="velnor-visually-hidden">
-                {` ${format(day, 'MMMM')}${count ? `, ${count[0]} ${countNoun}` : ''}`}
-              </span>
-              {count && count.length > 0 && (
-                <span
-                  aria-hidden="true"
-                  style={{
-                    position: 'absolute',
-                    right: 1,
-                    bottom: 1,
-                    width: 16,
-                    height: 16,
-                    background: marker,
-                    color: '#fff',
-                    fontSize: 10,
-                    lineHeight: '16px',
-                    textAlign: 'center',
-                    transition: 'background-color 300ms',
-                  }}
-                >
-                  {count[0] == null ? '' : String(count[0])}
+              {count !== undefined && (
+                <span aria-hidden="true" className={`month-calendar-marker ${marker}`}>
+                  {count == null ? '' : String(count)}
                 </span>
               )}
             </button>
@@ -136,9 +111,3 @@ export function MonthCalendar({
     </div>
   );
 }
-
-const grid = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(7, 1fr)',
-  gap: 2,
-} as const;

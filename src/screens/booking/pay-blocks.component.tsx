@@ -2,6 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, informationCircle, lockClosed } from 'ionicons/icons';
 import type { Appointment } from '../../common/models/appointment.model';
+import type { DeepReadonly } from '../../common/utility/read-only';
 import type { CardInfoModel } from '../../common/models/patient-profile.model';
 import { FormField, FormShell } from '../../common/forms/form-field';
 import type { Form } from '../../common/forms/form-kit';
@@ -122,7 +123,7 @@ export function CreditCardBlock({ card, onEdit }: { card: CardInfoModel | null; 
 }
 
 /** The summary lines of a visit booked from a draft: its mode and, when scheduled, its local time. */
-export function visitLines(draft: Appointment): string[] {
+export function visitLines(draft: DeepReadonly<Appointment>): string[] {
   const onDemand = draft.IsOnDemand === true;
   return [
     onDemand ? 'On Demand' : 'Scheduled Appointment',

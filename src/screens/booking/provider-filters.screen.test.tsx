@@ -17,8 +17,8 @@ it('reads the providers again only with a state: the message shows on each read 
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = setUpClient(server);
   const app = t.registry.read(AppProvider);
-  app.apptCategoryCode = 'primary_care_urgent_care';
-  app.appointment = new Appointment(false, { PatientID: seed.demoPatientId, IsOnDemand: true });
+  app.setApptCategoryCode('primary_care_urgent_care');
+  app.startBookingDraft(new Appointment(false, { PatientID: seed.demoPatientId, IsOnDemand: true }));
   app.loadStateList();
   render(
     <RootContainer registry={t.registry}>

@@ -44,7 +44,7 @@ export function GroupSessionPaymentScreen({
     appProvider,
     navigationService,
     patientId: () => seat.PatientID,
-    notify: () => provider.notifyListeners(),
+    holder: provider,
     uploadInsurancesImage,
     afterAdd: () => provider.setPaidInsurance(provider.canPaidByInsurance),
   });
@@ -52,8 +52,7 @@ export function GroupSessionPaymentScreen({
   const goToEditCreditCard = () =>
     once(async () => {
       await navigationService.pushNamed('/editCardInfo');
-      await appProvider.getCard();
-      provider.notifyListeners();
+      await provider.reloadCard();
     });
 
   const saveAppointment = async () => {

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
 import { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
 import { useAppState } from '../../state/app-state';
@@ -10,6 +9,7 @@ import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
 import { GroupActiveAppointmentComponent } from './group-active-appointment.component';
 import './group-session.css';
+import { RefreshButton } from '../booking/refresh-button.component';
 
 export const GROUP_PAYMENT_ROUTE = '/group-session-payment';
 
@@ -62,9 +62,7 @@ export function GroupSessionSelectProviderScreen({
       <IonContent>
         <form className="velnor-group-body" onSubmit={(event) => event.preventDefault()} noValidate>
           <div>
-            <IonButton fill="clear" onClick={() => void _refresh()}>
-              <IonIcon slot="start" icon={refresh} aria-hidden="true" /> Refresh
-            </IonButton>
+            <RefreshButton onClick={() => void _refresh()} />
           </div>
           {provider.groupAppointments.map((session, index) => (
             <GroupActiveAppointmentComponent

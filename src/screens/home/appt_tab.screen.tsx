@@ -1,6 +1,7 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useState } from 'react';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { useWatch } from '../../state/registry';
+import { useSwipe } from '../use-swipe';
 import { AppointmentHistoriesTab } from './appointment-histories-tab';
 import { GroupSessionsTab } from './group-sessions-tab';
 import './appt-tab.css';
@@ -13,19 +14,13 @@ const SWIPE_DISTANCE = 60;
 export function AppTabScreen() {
   const provider = useWatch(AppointmentHistoryProvider);
   const [index, setIndex] = useState(0);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
-
-  const onPointerDown = (event: PointerEvent) => {
-    swipeStart.current = { x: event.clientX, y: event.clientY };
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    const start = swipeStart.current;
-    swipeStart.current = null;
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(event.clientY - start.y) * 2) return;
-    setIndex((current) => Math.min(SUB_TABS.length - 1, Math.max(0, current + (dx < 0 ? 1 : -1))));
-  };
+  const swipe = useSwipe(
+    (direction) =>
+      setIndex((current) =>
+        Math.min(SUB_TABS.length - 1, Math.max(0, current + (direction === 'next' ? 1 : -1))),
+      ),
+    SWIPE_DISTANCE,
+  );
 
   return (
     <div className="appt-tab">
@@ -50,9 +45,7 @@ export function AppTabScreen() {
         role="tabpanel"
         aria-labelledby={`appt-sub-tab-${index}`}
         className="appt-tab-page"
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (swipeStart.current = null)}
+        {...swipe}
       >
         {index === 0 ? (
           <AppointmentHistoriesTab key="visits" provider={provider} />

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import type { GroupApptPatientModel } from '../../common/models/group-appointment.model';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
-import { GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
 import { useListen, useRead } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
 import { localTime } from '../appointment/appt-status.component';
@@ -32,7 +31,6 @@ function SeatRows({
 /** "Group Sessions": the seats in an upcoming and a finished panel; an upcoming one opens its room. */
 export function GroupSessionsTab() {
   const provider = useListen(useRead(AppointmentHistoryProvider));
-  const groupProvider = useRead(GroupSessionInsuranceProvider);
   const { navigationService } = useAppState();
 
   useEffect(() => {
@@ -41,7 +39,6 @@ export function GroupSessionsTab() {
 
   const openRoom = (seat: GroupApptPatientModel) => {
     if (!provider.chooseGroupSession(seat)) return;
-    groupProvider.notifyListeners();
     void navigationService.pushNamedAndRemoveUntil('/group-session-waiting-room');
   };
 
@@ -50,20 +47,14 @@ export function GroupSessionsTab() {
       <ExpansionPanel
         title="Up Coming Group Session"
         open={provider.isGoingGroupExpanded}
-        onToggle={(open) => {
-          provider.isGoingGroupExpanded = open;
-          provider.notifyListeners();
-        }}
+        onToggle={(open) => provider.setGoingGroupExpanded(open)}
       >
         <SeatRows seats={provider.upComingGroupSessions} onTap={openRoom} />
       </ExpansionPanel>
       <ExpansionPanel
         title="Completed Group Session"
         open={provider.isCompletedGroupExpanded}
-        onToggle={(open) => {
-          provider.isCompletedGroupExpanded = open;
-          provider.notifyListeners();
-        }}
+        onToggle={(open) => provider.setCompletedGroupExpanded(open)}
       >
         <SeatRows seats={provider.completedGroupSessions} onTap={openRoom} />
       </ExpansionPanel>

@@ -20,12 +20,14 @@ async function openHome() {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = openScreen(server, '/login');
   const app = t.registry.read(AppProvider);
-  app.currentUser = Object.assign(new User(), {
-    Id: seed.demoPatientId,
-    FirstName: 'Dana',
-    LastName: 'Whitfield',
-    State: 'IL',
-  });
+  app.setCurrentUser(
+    Object.assign(new User(), {
+      Id: seed.demoPatientId,
+      FirstName: 'Dana',
+      LastName: 'Whitfield',
+      State: 'IL',
+    }),
+  );
   act(() => void t.navigator.pushNamedAndRemoveUntil('/home'));
   await screen.findByText('Primary Care', {}, SLOW);
   return t;

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import { FormField } from '../../common/forms/form-field';
 import { matches, required, type FormSpec } from '../../common/forms/form-kit';
@@ -55,12 +54,7 @@ function addressForm(provider: ProfileProvider): FormSpec<Field> {
 export function EditAddressScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   useListen(profileProvider);
   const appProvider = profileProvider.appProvider;
-  useEffect(() => {
-    if (appProvider.states.length === 0) {
-      appProvider.loadStateList();
-      appProvider.notifyListeners();
-    }
-  }, [appProvider]);
+  // The splash screen fills the state choices; a screen opened without it fills them itself.
   if (appProvider.states.length === 0) appProvider.loadStateList();
   const editor = useProfileEditor<Field>({
     provider: profileProvider,

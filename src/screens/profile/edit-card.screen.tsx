@@ -70,12 +70,15 @@ const cardForm: FormSpec<Field> = {
 export function EditCardScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
   useEffect(() => profileProvider.initStripeCard(), [profileProvider]);
   const save = async (values: FormValues<Field>) => {
-    const card = profileProvider.stripeCard;
-    card.number = values.number;
-    card.cvc = values.cvc;
-    card.expMonth = Number.parseInt(values.month, 10);
-    card.expYear = Number.parseInt(values.year, 10);
-    const saved = await profileProvider.updateCardInfo(profileProvider.cardInfoOf(card));
+    profileProvider.setStripeCard({
+      number: values.number,
+      cvc: values.cvc,
+      expMonth: Number.parseInt(values.month, 10),
+      expYear: Number.parseInt(values.year, 10),
+    });
+    const saved = await profileProvider.updateCardInfo(
+      profileProvider.cardInfoOf(profileProvider.stripeCard),
+    );
     if (saved) profileProvider.initStripeCard();
     return saved;
   };

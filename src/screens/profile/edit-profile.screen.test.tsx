@@ -19,7 +19,7 @@ async function openEditProfile() {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = openScreen(server, '/login');
   const app = t.registry.read(AppProvider);
-  app.currentUser = Object.assign(new User(), { Id: seed.demoPatientId });
+  app.setCurrentUser(Object.assign(new User(), { Id: seed.demoPatientId }));
   app.loadNameExtension();
   await t.registry.read(ProfileProvider).getPatient();
   act(() => void t.navigator.pushNamed('/editProfile'));

@@ -18,7 +18,7 @@ const server = setUpFakeBackend();
 async function openEditor(_route: string) {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = openScreen(server, '/login');
-  t.registry.read(AppProvider).currentUser = Object.assign(new User(), { Id: seed.demoPatientId });
+  t.registry.read(AppProvider).setCurrentUser(Object.assign(new User(), { Id: seed.demoPatientId }));
   t.registry.read(AppProvider).loadNameExtension();
   const profile = t.registry.read(ProfileProvider);
   await profile.getPatient();

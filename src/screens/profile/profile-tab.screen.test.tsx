@@ -49,7 +49,7 @@ const UPLOAD = '/api/User/S3UserUploadImage';
 async function openTab() {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = openScreen(server, '/login');
-  t.registry.read(AppProvider).currentUser = Object.assign(new User(), { Id: seed.demoPatientId });
+  t.registry.read(AppProvider).setCurrentUser(Object.assign(new User(), { Id: seed.demoPatientId }));
   const profile = t.registry.read(ProfileProvider);
   await profile.getPatient();
   render(

@@ -225,16 +225,15 @@ export function EditChildScreen({ profileProvider }: { profileProvider: ProfileP
     spec,
     bindings: {},
     save: (values) => {
-      const user = profileProvider.child?.PatientUser;
-      if (user) {
-        user.FirstName = values.FirstName;
-        user.LastName = values.LastName;
-        user.Gender = values.Gender;
-        const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(values.DOB);
-        if (match && dateFieldText(user.DOB) !== values.DOB) {
-          user.DOB = ModelDate.local(Number(match[1]), Number(match[2]), Number(match[3]));
-        }
-      }
+      const before = profileProvider.child?.PatientUser?.DOB ?? null;
+      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(values.DOB);
+      const changedDob = match !== null && dateFieldText(before) !== values.DOB;
+      profileProvider.setChildAccount({
+        FirstName: values.FirstName,
+        LastName: values.LastName,
+        Gender: values.Gender,
+        ...(changedDob ? { DOB: ModelDate.local(Number(match[1]), Number(match[2]), Number(match[3])) } : {}),
+      });
       return profileProvider.saveChild();
     },
     successText: adding ? 'Your child created successfully' : 'Your request is executed successfully',

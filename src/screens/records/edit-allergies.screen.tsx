@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import type { ProfileProvider } from '../../provider/profile.provider';
-import { PatientAllergy, type DoseSearchAllergy } from '../../common/models/allergy.model';
+import type { DoseSearchAllergy } from '../../common/models/allergy.model';
 import { useListen } from '../../state/registry';
 import { ProfileEditorPage, useProfileEditor } from '../profile/profile-editor';
 import { allergyRowErrors } from './allergy-rows';
@@ -36,27 +36,12 @@ export function EditAllergiesScreen({ profileProvider }: { profileProvider: Prof
   const list = patient?.Allergies ?? [];
   const search = useCallback((text: string) => profileProvider.searchAllergy(text), [profileProvider]);
 
-  const addAllergy = () => {
-    if (!patient) return;
-    const allergy = new PatientAllergy();
-    allergy.Name = '';
-    patient.Allergies = [...(patient.Allergies ?? []), allergy];
-    profileProvider.notifyListeners();
-  };
+  const addAllergy = () => profileProvider.addAllergyRow();
   const removeAllergy = (index: number) => {
-    if (!patient?.Allergies || patient.Allergies.length === 0) return;
-    patient.Allergies = patient.Allergies.filter((_, i) => i !== index);
+    if (!profileProvider.removeAllergyRow(index)) return;
     setErrors((shown) => shown.filter((_, i) => i !== index));
-    profileProvider.notifyListeners();
   };
-  const pick = (index: number, item: DoseSearchAllergy) => {
-    const row = patient?.Allergies?.[index];
-    if (!row) return;
-    row.Code = item.Code;
-    row.Name = item.Name;
-    row.CodeType = item.CodeType;
-    profileProvider.notifyListeners();
-  };
+  const pick = (index: number, item: DoseSearchAllergy) => profileProvider.pickAllergy(index, item);
   const save = async () => {
     const found = allergyRowErrors(list);
     setErrors(found);

@@ -143,14 +143,18 @@ export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvide
     spec: insuranceForm(dependent),
     bindings: {},
     save: async (values) => {
-      record.PayerCode = values.PayerCode;
-      record.MemberID = values.MemberID;
-      record.InsuranceType = values.InsuranceType;
-      if (record.IsSubscriberPatient === false) {
-        record.SubscriberFirstName = values.SubscriberFirstName;
-        record.SubscriberLastName = values.SubscriberLastName;
-        record.SubscriberDOB = dateOf(values.SubscriberDOB);
-      }
+      profileProvider.setPverifyInsurance({
+        PayerCode: values.PayerCode,
+        MemberID: values.MemberID,
+        InsuranceType: values.InsuranceType,
+        ...(record.IsSubscriberPatient === false
+          ? {
+              SubscriberFirstName: values.SubscriberFirstName,
+              SubscriberLastName: values.SubscriberLastName,
+              SubscriberDOB: dateOf(values.SubscriberDOB),
+            }
+          : {}),
+      });
       const answer = await profileProvider.savePverifyInsurance();
       if (answer === '') await profileProvider.getPverifyInsurances({ force: true });
       return answer;

@@ -24,7 +24,7 @@ it('a failed provider read on Next shows its dialog above the provider choice', 
   const t = setUpClient(server);
   const app = t.registry.read(AppProvider);
   app.setCurrentUser(Object.assign(new User(), { Id: seed.demoPatientId, State: 'IL' }));
-  app.appointment.IsOnDemand = false;
+  app.updateBookingDraft({ IsOnDemand: false });
   const request = t.registry.read(RequestAppointmentProvider);
   request.initPrecheckState();
   request.setReasons(['reason-1']);

@@ -32,8 +32,7 @@ export function AppointmentInfoScreen({
 
   useEffect(() => {
     // The home screen loads the reasons; a wizard opened before it did loads them here.
-    if (appProvider.reasons.length === 0)
-      void appProvider.getAppointmentReasons().then(() => provider.notifyListeners());
+    if (appProvider.reasons.length === 0) void provider.loadReasons();
   }, [provider, appProvider]);
 
   const parseReasonSource = (): MultiSelectItem[] =>
@@ -59,12 +58,12 @@ export function AppointmentInfoScreen({
 
   const changeDescription = (text: string) => {
     setDescription(text);
-    draft.Description = text;
+    provider.setDescription(text);
   };
 
   const _next = async () => {
     provider.setIsFirst(true);
-    draft.Description = description;
+    provider.setDescription(description);
     if ((draft.AppointmentReasonList ?? []).length === 0) return;
     if (draft.IsOnDemand === true) {
       await provider.loadPaymentData();

@@ -25,7 +25,7 @@ beforeEach(async () => {
   t = setUpClient(server);
   const app = t.registry.read(AppProvider);
   app.setCurrentUser(Object.assign(new User(), { Id: seed.demoPatientId, State: 'IL' }));
-  app.appointment.IsOnDemand = true;
+  app.updateBookingDraft({ IsOnDemand: true });
   const request = t.registry.read(RequestAppointmentProvider);
   request.initPrecheckState();
   await request.loadPaymentData();

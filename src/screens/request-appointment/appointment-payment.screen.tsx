@@ -38,7 +38,7 @@ export function AppointmentPaymentScreen({
   const validateCode = () =>
     form.submit(async ({ specialCode }) => follow(await provider.validateCode(specialCode)));
 
-  /** Opens an editor and, when it closes, shows what the backend holds then. */
+  /** Opens an editor and, when it closes, shows what the backend holds then (the reload notifies). */
   const afterEditor = async (route: string, reload: () => Promise<void>) => {
     if (editing.current) return;
     editing.current = true;
@@ -49,7 +49,6 @@ export function AppointmentPaymentScreen({
       logger.error('Reloading after an editor failed', error);
     } finally {
       editing.current = false;
-      provider.notifyListeners();
     }
   };
   const gotoAddInsurance = async () => {
@@ -60,7 +59,7 @@ export function AppointmentPaymentScreen({
     appProvider.selectInsurance(insurance);
     await afterEditor('/editInsurance', () => provider.reloadInsurances());
   };
-  const goToEditCreditCard = () => afterEditor('/editCardInfo', () => appProvider.getCard());
+  const goToEditCreditCard = () => afterEditor('/editCardInfo', () => provider.reloadCard());
   const removeInsurance = (id: string | null) =>
     void dialogUtility.showConfirmInformDialog(
       REMOVE_INSURANCE_QUESTION,

@@ -1,13 +1,9 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh, star } from 'ionicons/icons';
-import { format } from 'date-fns';
+import { IonContent, IonPage } from '@ionic/react';
 import { settings } from '../../common/config/settings';
 import type { ProviderProfileModel } from '../../common/models/provider-profile.model';
-import type { AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
 import type { User } from '../../common/models/user.model';
 import { ModelDate } from '../../common/utility/model.utility';
-import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import type { RequestAppointmentProvider } from '../../provider/request-appointment.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
@@ -15,16 +11,14 @@ import { FullWidthButton } from '../account-form.component';
 import { localAppointmentTime } from '../booking/booking-pay-steps';
 import { BookingBar, confirmQuitRequest } from '../booking/booking-steps';
 import { MonthCalendar } from '../booking/month-calendar.component';
+import { ProviderCard } from '../booking/provider-card.component';
+import { SlotButtons } from '../booking/slot-buttons.component';
 import '../booking/booking-pay.css';
 import './request-appointment.css';
+import { RefreshButton } from '../booking/refresh-button.component';
 
 export const NO_DOCTOR_MESSAGE = 'Please select doctor for your appointment';
 export const NO_TIME_MESSAGE = 'Please select appointment time when you can meet doctor.';
-
-/** "hh:mm aa" in local time. */
-function slotTime(slot: AppointmentSlotDetailModel): string {
-  return slot.StartTime ? format(slot.StartTime.toLocal().toJsDate(), 'hh:mm aa') : '';
-}
 
 /** The name parts joined by one blank each; a missing part is an empty text. */
 function fullName(user: User | null | undefined): string {
@@ -32,74 +26,6 @@ function fullName(user: User | null | undefined): string {
   return [user.Prefix, user.FirstName, user.MiddleName, user.LastName, user.Suffix]
     .map((part) => part ?? '')
     .join(' ');
-}
-
-function ProviderCard({
-  provider,
-  chosen,
-  onChoose,
-  onViewProfile,
-}: {
-  provider: ProviderProfileModel;
-  chosen: boolean;
-  onChoose: () => void;
-  onViewProfile: () => void;
-}) {
-  const user = provider.ProviderUser;
-  const likes = provider.NumberOfAppointmentLike ?? 0;
-  const degree = provider.ProviderDegree?.ImagePath ?? '';
-  return (
-    <div
-      className={`velnor-provider-card${chosen ? ' velnor-provider-card-chosen' : ''}`}
-      data-provider={provider.ProviderID ?? ''}
-      onClick={onChoose}
-    >
-      <button
-        type="button"
-        className="velnor-provider-card-main"
-        aria-pressed={chosen}
-        onClick={(event) => {
-          event.stopPropagation();
-          onChoose();
-        }}
-      >
-        <span className="velnor-provider-pictures">
-          {ThemeStyle.createClipRRectImage(user?.ProfilePicture || settings.defaultAvatarUrl, 56, 56, 28)}
-          {degree !== '' && <img src={degree} alt="" width={28} height={28} />}
-        </span>
-        <span className="velnor-provider-lines velnor-request-lines">
-          <span className="velnor-provider-name-row velnor-request-name">
-            {`${user?.FirstName ?? ''} ${user?.LastName ?? ''}`}
-            {likes >= 1 && (
-              <span className="velnor-provider-likes" aria-label={`${likes} likes`}>
-                <IonIcon icon={star} aria-hidden="true" />
-                <span className="velnor-pay-badge velnor-pay-badge-red velnor-pay-badge-small">{likes}</span>
-              </span>
-            )}
-          </span>
-          <span className="velnor-request-role">{provider.ProviderRole?.RoleName ?? ''}</span>
-          {provider.IsBusy === true ? (
-            <span className="velnor-pay-badge velnor-pay-badge-red">
-              {`Patient Waiting: ${provider.CountNumberOfPatientWaiting ?? 0}`}
-            </span>
-          ) : (
-            <span className="velnor-pay-badge velnor-pay-badge-green">Available</span>
-          )}
-        </span>
-      </button>
-      <IonButton
-        className="velnor-provider-view"
-        size="small"
-        fill="outline"
-        onClick={(event) => {
-          event.stopPropagation();
-          onViewProfile();
-        }}
-      >
-        View Profile
-      </IonButton>
-    </div>
-  );
 }
 
 /** The chosen provider's month of free days and the tapped day's times. */
@@ -113,8 +39,6 @@ function renderCalendar(
   const counts = new Map<number, number[]>();
   for (const [key, list] of slots) if (list.length > 0) counts.set(key, [list.length]);
   const draft = provider.appProvider.appointment;
-  const chosenSlot = (slot: AppointmentSlotDetailModel) =>
-    slot.StartTime != null && slot.StartTime.equals(draft.AppointmentTime);
   return (
     <div className="velnor-calendar-box velnor-request-calendar">
       <strong>Please choose a day: </strong>
@@ -126,21 +50,11 @@ function renderCalendar(
         onVisibleRange={(first) => onMonth(first)}
       />
       <strong>Please choose a time: </strong>
-      <div className="velnor-slots">
-        {provider.daySelectedEvents.map((slot, i) => (
-          <button
-            key={slot.ID ?? i}
-            type="button"
-            className={`velnor-slot${chosenSlot(slot) ? ' velnor-slot-chosen' : ''}`}
-            aria-pressed={chosenSlot(slot)}
-            onClick={() => {
-              if (slot.StartTime) provider.setAppointmentTime(slot.StartTime);
-            }}
-          >
-            {slotTime(slot)}
-          </button>
-        ))}
-      </div>
+      <SlotButtons
+        slots={provider.daySelectedEvents}
+        chosen={draft.AppointmentTime}
+        onSlot={(_, start) => provider.setAppointmentTime(start)}
+      />
     </div>
   );
 }
@@ -210,11 +124,7 @@ export function SelectProviderScreen({
       />
       <IonContent>
         <div className="velnor-request-body">
-          {draft.IsOnDemand != null && (
-            <IonButton fill="outline" size="small" onClick={() => void _refresh()}>
-              <IonIcon aria-hidden="true" slot="start" icon={refresh} /> Refresh
-            </IonButton>
-          )}
+          {draft.IsOnDemand != null && <RefreshButton onClick={() => void _refresh()} />}
 
           {provider.providersLoaded && providers.length === 0 && (
             <div role="status" className="velnor-no-provider">
@@ -234,7 +144,13 @@ export function SelectProviderScreen({
                 return (
                   <div key={profile.ProviderID ?? i} className="velnor-provider-item">
                     <ProviderCard
-                      provider={profile}
+                      providerId={profile.ProviderID}
+                      pictureUrl={profile.ProviderUser?.ProfilePicture}
+                      degreeImage={profile.ProviderDegree?.ImagePath}
+                      name={`${profile.ProviderUser?.FirstName ?? ''} ${profile.ProviderUser?.LastName ?? ''}`}
+                      likes={profile.NumberOfAppointmentLike}
+                      role={profile.ProviderRole?.RoleName ?? ''}
+                      waiting={profile.IsBusy === true ? (profile.CountNumberOfPatientWaiting ?? 0) : null}
                       chosen={chosen}
                       onChoose={() => chooseDoctor(profile)}
                       onViewProfile={() => void viewProviderProfile(profile)}

@@ -153,8 +153,7 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
   const sendMessage = async () => {
     if (ticket === null || ticket.Status === CLOSED) return;
     const text = reply;
-    ticket.message = text;
-    provider.raiseChange();
+    provider.setReply(text);
     const outcome = await provider.sendMessage();
     // Only a reply that reached the backend leaves the field; a failed one stays to be sent again.
     if (outcome === 'sent') setReply((current) => (current === text ? '' : current));

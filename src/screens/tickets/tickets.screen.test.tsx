@@ -10,6 +10,7 @@ import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { SubcriptionPlanModel } from '../../common/models/subscription-plan.model';
 import { TicketMessageModel } from '../../common/models/ticket-message.model';
 import { User } from '../../common/models/user.model';
+import { PatientProfile } from '../../common/models/patient-profile.model';
 import { AppProvider } from '../../provider/app.provider';
 import { TicketProvider } from '../../provider/ticket.provider';
 import { fakes } from '../../platform';
@@ -31,12 +32,14 @@ async function signedIn(
 ) {
   await fakes.secureStore.set(TOKEN_KEY, token);
   const t = openScreen(server, '/login');
-  t.registry.read(AppProvider).currentUser = Object.assign(new User(), {
-    Id: accountId,
-    FirstName: 'Dana',
-    LastName: 'Whitfield',
-    Email: 'jordan@velnor.demo',
-  });
+  t.registry.read(AppProvider).setCurrentUser(
+    Object.assign(new User(), {
+      Id: accountId,
+      FirstName: 'Dana',
+      LastName: 'Whitfield',
+      Email: 'jordan@velnor.demo',
+    }),
+  );
   return { t, open: () => act(() => void t.navigator.pushNamed(route)) };
 }
 
@@ -110,10 +113,10 @@ describe('the Tickets tab and the care-plan screen', () => {
       seed.unverifiedInsuranceToken,
     );
     // A saved card, so the subscription screen asks for none.
-    t.registry.read(AppProvider).patient = Object.assign(t.registry.read(AppProvider).patient ?? {}, {
-      CustomerID: 'cus_1',
-      CardID: 'card_1',
-    }) as AppProvider['patient'];
+    const app = t.registry.read(AppProvider);
+    app.setPatient(
+      Object.assign(app.patient ?? new PatientProfile(), { CustomerID: 'cus_1', CardID: 'card_1' }),
+    );
     open();
     const upgrade = await screen.findByRole('button', { name: 'Upgrade Now to Velnor Launch' }, SLOW);
     for (let i = 0; i < 4; i++) fireEvent.click(upgrade);

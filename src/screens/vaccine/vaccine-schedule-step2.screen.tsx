@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { Colors } from '../../common/style.ui.common/theme';
-import { daySlots, type AppointmentSlotDetailModel } from '../../common/models/appointment-slot.model';
+import { daySlots } from '../../common/models/appointment-slot.model';
 import { VACCINE_TITLE, type VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
 import { MonthCalendar } from '../booking/month-calendar.component';
-import { chosenTimeText, slotLabel } from './vaccine-time';
+import { chosenTimeText } from './vaccine-time';
 import './vaccine.css';
+import { RefreshButton } from '../booking/refresh-button.component';
+import { SlotButtons } from '../booking/slot-buttons.component';
 
 export const NO_SLOT_TOAST = 'Please selected your appointment time';
 export const CONFIRM_ROUTE = '/confirm-vaccine-scheudle-appointment';
@@ -37,23 +38,6 @@ export function VaccineScheduleStep2Screen({ provider }: { provider: VaccineSche
     void dialogUtility.showToatsDialog({ message: NO_SLOT_TOAST, backgroundColor: Colors.red });
   };
 
-  const buildButtonEvent = (slot: AppointmentSlotDetailModel, index: number) => {
-    const start = slot.StartTime;
-    if (start == null) return null;
-    const chosen = appt?.ApptTime != null && start.equals(appt.ApptTime);
-    return (
-      <button
-        key={slot.ID ?? index}
-        type="button"
-        className={chosen ? 'vaccine-slot chosen' : 'vaccine-slot'}
-        aria-pressed={chosen}
-        onClick={() => provider.setSlot(slot)}
-      >
-        {slotLabel(start)}
-      </button>
-    );
-  };
-
   const slots = daySlots(provider.slotGroup);
 
   return (
@@ -65,10 +49,8 @@ export function VaccineScheduleStep2Screen({ provider }: { provider: VaccineSche
       />
       <IonContent>
         <div className="velnor-booking-body">
-          <button type="button" className="vaccine-refresh" onClick={() => void _refresh()}>
-            <IonIcon icon={refresh} aria-hidden="true" /> Refresh
-          </button>
-          <div className="vaccine-card">
+          <RefreshButton onClick={() => void _refresh()} />
+          <div className="velnor-calendar-box">
             <p className="vaccine-heading">Please select a day:</p>
             <MonthCalendar
               selected={provider.selectedDay}
@@ -80,9 +62,7 @@ export function VaccineScheduleStep2Screen({ provider }: { provider: VaccineSche
               }}
               onVisibleRange={(first, last) => void provider.getCountSlots(first, last)}
             />
-            <div className="vaccine-slot-list" aria-label="Free times" role="group">
-              {slots.map(buildButtonEvent)}
-            </div>
+            <SlotButtons slots={slots} chosen={appt?.ApptTime} onSlot={(slot) => provider.setSlot(slot)} />
           </div>
           {appt?.ApptTime != null ? (
             <p className="vaccine-chosen">Appointment Time: {chosenTimeText(appt.ApptTime)}</p>

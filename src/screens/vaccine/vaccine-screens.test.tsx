@@ -15,7 +15,8 @@ import { VaccineScheduleProvider } from '../../provider/vaccine-schedule.provide
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { settle, stackNames } from '../../test/harness';
 import { UNANSWERED_TOAST } from './vaccine-schedule-step1.screen';
-import { bookedTimeText, chosenTimeText, slotLabel } from './vaccine-time';
+import { slotLabel } from '../booking/slot-buttons.component';
+import { bookedTimeText, chosenTimeText } from './vaccine-time';
 import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();

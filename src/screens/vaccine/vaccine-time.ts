@@ -3,9 +3,6 @@ import { localTime } from '../appointment/appt-status.component';
 
 // Vaccine times arrive in UTC; the patient always sees them in the device's own zone.
 
-/** A slot button's label, "09:20 AM". */
-export const slotLabel = (start: ModelDate | null | undefined): string => localTime(start, 'hh:mm aa');
-
 /** The chosen time under the slots, "03/15/2021 09:20 AM". */
 export const chosenTimeText = (time: ModelDate | null | undefined): string =>
   localTime(time, 'MM/dd/yyyy hh:mm a');
