@@ -11,7 +11,7 @@ const UP = {
   },
   holders: { regex: '(^|/)provider/', message: 'Holders sit above this layer.' },
   services: {
-    regex: '(^|/)services/(?!endpoints)',
+    regex: '(^|/)services/',
     message: 'Reach the backend through a holder (screens, dialogs) or not at all (lower layers).',
   },
   startUp: { regex: '(^|/)config/start-up$', message: 'The shared HTTP client is for services only.' },
@@ -21,6 +21,10 @@ const UP = {
   },
   report: { regex: '(^|/)dialog/report$', message: 'Failures are reported by holders.' },
   navigation: { regex: '(^|/)navigations/', message: 'Navigation sits above this layer.' },
+  navigating: {
+    regex: '(^|/)navigations/(?!locator$)',
+    message: 'A holder returns an outcome and its screen navigates; only the locator is shared.',
+  },
   notifications: {
     regex: '(^|/)notifications/',
     message: 'Notifications are holders: they sit above this layer.',
@@ -29,6 +33,12 @@ const UP = {
   state: { regex: '(^|/)state/app-state$', message: "The screens' shared fields sit above this layer." },
   http: { regex: '(^|/)http/(?!failure$)', message: 'Only failure.ts of the HTTP layer is shared upward.' },
 };
+
+// The routing of taps and the host that hands it the navigation.
+const NOTIFICATION_ROUTING = [
+  'src/notifications/notification-router.ts',
+  'src/notifications/local-notification.ts',
+];
 
 // `files` is a list of globs, or { files, ignores } for a folder with a file of another layer.
 // A feature's route builders (`*.routes.tsx`) belong to the composition root, like the route table.
@@ -202,7 +212,30 @@ export default tseslint.config(
     UP.state,
     UP.http,
   ),
-  forbid(['src/provider/**', 'src/notifications/**'], UP.screens, UP.featureDialogs, UP.startUp),
+  forbid(['src/provider/**'], UP.screens, UP.featureDialogs, UP.startUp, UP.navigating),
+  // A tapped notification has no screen to hand an outcome to: the router opens its target.
+  forbid(
+    { files: ['src/notifications/**'], ignores: [...NOTIFICATION_ROUTING] },
+    UP.screens,
+    UP.featureDialogs,
+    UP.startUp,
+    UP.navigating,
+  ),
+  forbid(NOTIFICATION_ROUTING, UP.screens, UP.featureDialogs, UP.startUp),
+  {
+    // Nor through a service that holds the navigation (the dialogs' own, say).
+    files: ['src/provider/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='navigationService']",
+          message: 'A holder returns an outcome and its screen navigates.',
+        },
+      ],
+    },
+  },
   forbid(['src/screens/**', 'src/state/app-state.ts'], UP.featureDialogs, UP.services, UP.startUp, UP.http),
   forbid(
     ['src/feature-dialogs/*.dialog.tsx', 'src/feature-dialogs/progressive-image.tsx'],

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { resetPlatformFakes } from '../src/platform';
+import { resetPlatformFakes } from '../src/test/platform-fakes';
 import { resetDb } from './db';
 import { server } from './node';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import { locator } from './navigations/locator';
-import { setupLocator } from './navigations/setup-locator';
+import { setupLocator, signOutToLogin } from './navigations/setup-locator';
 import { NavigatorApp } from './navigations/navigator-app';
 import {
   LocalNotification,
@@ -19,7 +19,6 @@ import { RootContainer, type HolderRegistry } from './state/registry';
 import { createRootRegistry } from './provider/root-holders';
 import { AppProvider } from './provider/app.provider';
 import { LoginProvider } from './provider/login.provider';
-import { signOutToLogin } from './provider/session-end';
 import { logger } from './common/utility/logger';
 
 // The holders a notification leads to load with their code on the first tap, not at start.

@@ -17,11 +17,11 @@ import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import { ViewPDFParameter } from '../common/models/view-pdf-parameter.model';
 import { PatientService } from '../common/services/patient.service';
 import { UserService } from '../common/services/user.service';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { FeatureDialogs } from './feature-dialogs';
 import { ToastHost } from '../common/dialog/toast-host';
 import { expectNoSeriousA11yViolations } from '../test/axe';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;

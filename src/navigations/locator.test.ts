@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { locator, NotRegisteredError } from './locator';
+import { locator } from './locator';
 import { setupLocator } from './setup-locator';
 import { NavigationService } from './navigation.service';
 import { UserService } from '../common/services/user.service';
@@ -44,6 +44,8 @@ describe('service locator', () => {
 
   it('fails on a type that is not registered', () => {
     class Unknown {}
-    expect(() => locator.get(Unknown)).toThrow(NotRegisteredError);
+    expect(() => locator.get(Unknown)).toThrow(
+      'Unknown is not registered in the locator; setupLocator must register it first.',
+    );
   });
 });

@@ -1,7 +1,7 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
-export class NotRegisteredError extends Error {
+class NotRegisteredError extends Error {
   constructor(typeName: string) {
     super(`${typeName} is not registered in the locator; setupLocator must register it first.`);
     this.name = 'NotRegisteredError';

@@ -12,7 +12,7 @@ export class NavigatorNotMountedError extends Error {
   }
 }
 
-/** Navigation by route name, usable without a screen (holders, the interceptor, notifications). */
+/** Navigation by route name, usable without a screen (the interceptor, the notification router). */
 export class NavigationService {
   constructor(readonly navigatorKey: NavigatorKey = new NavigatorKey()) {}
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RouteNotFoundError, StackNavigator, type RouteBuilder } from './navigator';
+import { StackNavigator, type RouteBuilder } from './navigator';
 
 function makeNavigator(): StackNavigator {
   const names = ['/login', '/home', '/editProfile', '/patientInsurances', '/editInsurance'];
@@ -79,7 +79,7 @@ describe('StackNavigator', () => {
 
   it('fails loudly on a name outside the table', () => {
     const nav = makeNavigator();
-    expect(() => nav.pushNamed('/nowhere')).toThrow(RouteNotFoundError);
+    expect(() => nav.pushNamed('/nowhere')).toThrow('No route named "/nowhere" is in the route table.');
     expect(() => nav.pushNamed('/nowhere')).toThrow('No route named "/nowhere"');
     expect(names(nav)).toEqual(['/']);
   });

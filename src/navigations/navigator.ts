@@ -29,7 +29,7 @@ interface InternalEntry extends RouteEntry {
 
 export type RouteBuilder = (settings: RouteSettings) => ReactNode;
 
-export class RouteNotFoundError extends Error {
+class RouteNotFoundError extends Error {
   constructor(name: string) {
     super(`No route named "${name}" is in the route table.`);
     this.name = 'RouteNotFoundError';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { laterScreen, type ScreenBuildArgs, type ScreenBuilder, type ScreenChunk } from './lazy-screen';
+import { laterScreen, type ScreenBuildArgs, type ScreenBuilder } from './lazy-screen';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 
@@ -93,11 +93,3 @@ export const routeTable: readonly RouteDefinition[] = [
   route('/ticket-detail', null, laterScreen(tickets, 'ticketDetail')),
   route('/subcription-plan', null, laterScreen(tickets, 'subscriptionPlan')),
 ];
-
-/** Fetches the code of the named routes ahead of their first open (all of them when none is named). */
-export function preloadRoutes(...names: string[]): Promise<unknown> {
-  const defs = names.length ? routeTable.filter((r) => names.includes(r.name)) : routeTable;
-  return Promise.all(
-    defs.flatMap((r) => ('chunk' in r.build ? [(r.build.chunk as ScreenChunk<unknown>).fetch()] : [])),
-  );
-}

@@ -8,13 +8,18 @@ import { bindRequestFeedback, type RequestFeedback } from '../common/http/reques
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { LocalNotification } from '../notifications/local-notification';
-import { endSession, signOutToLogin } from '../provider/session-end';
+import { endSession } from '../provider/session-end';
 import { LoginProvider } from '../provider/login.provider';
 import { bindSessionLimit } from '../state/base-state';
 
+/** The sign-in time limit and a notification tapped past it: the session ends on "/login" alone. */
+export function signOutToLogin(): Promise<void> {
+  return endSession(() => void locator.get(NavigationService).pushNamedAndRemoveUntil('/login'));
+}
+
 /**
  * Registers the app's twelve lazy singletons, once, before anything is fetched. The REST services
- * are registered by key: their code loads with the HTTP stack (`loadServices`), not at start.
+ * are registered by key: their code loads on first use (`loadServices`), not at start.
  */
 export function setupLocator(): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService(new NavigatorKey()));

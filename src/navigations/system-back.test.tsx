@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { seed } from '../../mocks/db';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { AppProvider } from '../provider/app.provider';
 import { ProfileProvider } from '../provider/profile.provider';
 import { fakes } from '../platform';
 import { openScreen } from '../test/account-screens.test-helper';
 import { settle, stackNames } from '../test/harness';
 import { routeTable } from './route-table';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 afterEach(cleanup);

@@ -1,6 +1,4 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
-import { locator } from '../navigations/locator';
-import { NavigationService } from '../navigations/navigation.service';
 import { settings, type CloudProjectOptions } from '../common/config/settings';
 import {
   CLOUD_APP_NAME,
@@ -12,10 +10,7 @@ import {
 } from '../platform';
 
 /** The cloud app's options for a platform: the iOS set on iOS, the Android set everywhere else. */
-export function cloudOptionsFor(
-  os: OsName,
-  options: CloudProjectOptions = settings.cloudOptions,
-): FirebaseOptions {
+function cloudOptionsFor(os: OsName, options: CloudProjectOptions = settings.cloudOptions): FirebaseOptions {
   const shared = {
     apiKey: options.apiKey,
     projectId: options.projectId,
@@ -29,7 +24,6 @@ export function cloudOptionsFor(
 
 /** The cloud project: the app "Velnor-Dev", its built-in account and the document database. */
 export class FireStoreUtility {
-  readonly navigationService = locator.get(NavigationService);
   readonly appName = CLOUD_APP_NAME;
   /** The configured named app, once `init` has run against a real cloud project. */
   app: FirebaseApp | null = null;

@@ -10,7 +10,8 @@ export interface ChatRoomHolder {
 export interface TicketHolder {
   selectedTicketId: string | null;
   messages: TicketMessageModel[] | null;
-  gotoTicketDetail(ticketId: string): Promise<unknown>;
+  /** Loads the ticket and its messages; resolves to the route of its conversation. */
+  gotoTicketDetail(ticketId: string): Promise<string>;
   raiseChange(): void;
 }
 

@@ -218,7 +218,7 @@ export class NotificationRouter {
       case 'CHAT':
         return this.goToChat(ctx, target.id, open);
       case 'TICKET':
-        return this.goToTicket(ctx, target.id, origin === 'local');
+        return this.goToTicket(ctx, target.id, origin === 'local', open);
     }
   }
 
@@ -292,12 +292,17 @@ export class NotificationRouter {
     else logger.debug('The chat room of a notification is not in the contact list');
   }
 
-  /** The ticket holder loads the ticket and its messages and opens it as the only route. */
-  private async goToTicket(ctx: NotificationContext, ticketId: string, delayed: boolean): Promise<void> {
+  /** The ticket holder loads the ticket and its messages; its conversation opens as the only route. */
+  private async goToTicket(
+    ctx: NotificationContext,
+    ticketId: string,
+    delayed: boolean,
+    open: Opener,
+  ): Promise<void> {
     const ticket = await ctx.holders.read('TicketProvider');
     ticket.raiseChange();
     if (delayed) await new Promise((resolve) => setTimeout(resolve, this.host.ticketDelayMs));
-    await ticket.gotoTicketDetail(ticketId);
+    open(await ticket.gotoTicketDetail(ticketId));
   }
 }
 

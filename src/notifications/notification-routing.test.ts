@@ -8,21 +8,21 @@ import { stackNames } from '../test/harness';
 import { locator } from '../navigations/locator';
 import { User } from '../common/models/user.model';
 import type { TicketMessageModel } from '../common/models/ticket-message.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { logger } from '../common/utility/logger';
 import { noteSessionRevoked } from '../common/http/request-feedback';
 import { fakes, platform, type PushData } from '../platform';
 import { AppProvider } from '../provider/app.provider';
-import { ChatProvider, NEW_MESSAGE_TOAST } from '../provider/chat.provider';
+import { ChatProvider } from '../provider/chat.provider';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { visitSeedIds } from '../../mocks/db/visits';
 import { sendProviderMessage } from '../../mocks/handlers/user-visits';
 import { BaseState } from '../state/base-state';
 import { LocalNotification, type NotificationHolders } from './local-notification';
-import { LAUNCH_WAIT_MS, PUSH_TOPICS_KEY, PushNotificationsManager } from './push-notifications.manager';
+import { PushNotificationsManager } from './push-notifications.manager';
 import { decodePayload, encodePayload } from './notification-payload';
 import { parsePush } from './notification-router';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -104,7 +104,6 @@ beforeEach(async () => {
   platform.setOs('android');
   calls = [];
   signedInAt = null;
-  const nav = t.navigationService;
   holders = {
     ChatProvider: {
       getContacts: vi.fn(async () => void calls.push('getContacts')),
@@ -119,7 +118,7 @@ beforeEach(async () => {
       raiseChange: vi.fn(() => void calls.push('ticket changed')),
       gotoTicketDetail: vi.fn(async (id: string) => {
         calls.push(`gotoTicketDetail ${id}`);
-        void nav.pushNamedAndRemoveUntil('/ticket-detail');
+        return '/ticket-detail';
       }),
     },
     WaitingRoomProvider: {
@@ -403,9 +402,15 @@ describe('the reload of the signed-in user', () => {
     expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
   });
 
-  it('a session the backend ends while the room loads opens no room', async () => {
-    vi.mocked(holders.ChatProvider.getContacts).mockImplementation(async () => noteSessionRevoked());
-    await deliver('resumed', androidPush(pushes.CHAT));
+  it.each([
+    ['CHAT', () => vi.mocked(holders.ChatProvider.getContacts)],
+    ['TICKET', () => vi.mocked(holders.TicketProvider.gotoTicketDetail)],
+  ] as const)('a session the backend ends while the %s target loads opens nothing', async (kind, load) => {
+    load().mockImplementation(async () => {
+      noteSessionRevoked();
+      return '/ticket-detail';
+    });
+    await deliver('resumed', androidPush(pushes[kind]));
     expect(stackNames(t.navigator)).toEqual(['/']);
   });
 
@@ -444,7 +449,7 @@ describe('a chat room opened from a notification', () => {
     const hart = () => chat.contacts!.find((c) => c.RoomID === rooms.hart)!;
     await vi.waitFor(() => expect(hart().UnreadCount).toBe(2));
     expect(hart().Messages.map((m) => m.Content)).toEqual(['Your results are in.']);
-    expect(toasts).toEqual([`${NEW_MESSAGE_TOAST}Dr. Amelia Hart`]);
+    expect(toasts).toEqual([`You have a message from Dr. Amelia Hart`]);
   });
 
   it('a room the reloaded list does not hold opens nothing', async () => {
@@ -459,8 +464,8 @@ describe('launch and resume timing', () => {
   beforeEach(signIn);
 
   it.each([
-    ['android', LAUNCH_WAIT_MS.other],
-    ['ios', LAUNCH_WAIT_MS.ios],
+    ['android', 10_000],
+    ['ios', 7000],
   ] as const)('a tap that launched the app on %s routes after %i ms', async (os, wait) => {
     platform.setOs(os);
     vi.useFakeTimers();
@@ -485,7 +490,7 @@ describe('launch and resume timing', () => {
 describe('topics', () => {
   const topicsOf = (id: string) => [id, `${id}_TICKET`].sort();
   const subscribed = () => [...fakes.pushMessaging.subscribedTopics].sort();
-  const stored = async () => JSON.parse((await fakes.preferences.get(PUSH_TOPICS_KEY)) ?? '[]') as string[];
+  const stored = async () => JSON.parse((await fakes.preferences.get('push_topics')) ?? '[]') as string[];
 
   it('a sign-in hands the device over from the account before it, also after a restart', async () => {
     await manager.subscribeUserTopics(PATIENT);
@@ -508,7 +513,7 @@ describe('topics', () => {
     expect((await stored()).sort()).toEqual([PATIENT, ...topicsOf(OTHER_PATIENT)].sort());
     await manager.leaveTopics();
     expect(subscribed()).toEqual([]);
-    expect(await fakes.preferences.get(PUSH_TOPICS_KEY)).toBeNull();
+    expect(await fakes.preferences.get('push_topics')).toBeNull();
   });
 
   it('a sign-in waits for the sign-out before it to have left its topics', async () => {
@@ -534,7 +539,7 @@ describe('topics', () => {
     expect(fakes.localNotifications.visible).toHaveLength(1);
     await new BaseState().logOut();
     expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
-    expect(await fakes.preferences.get(PUSH_TOPICS_KEY)).toBeNull();
+    expect(await fakes.preferences.get('push_topics')).toBeNull();
     expect(fakes.localNotifications.visible).toEqual([]);
     // Nothing was subscribed: nothing to leave.
     await expect(manager.leaveTopics()).resolves.toBeUndefined();

@@ -1,5 +1,4 @@
 import { locator } from '../navigations/locator';
-import { NavigationService } from '../navigations/navigation.service';
 import type { NotificationMessage } from '../common/models/notification-message.model';
 import { logger } from '../common/utility/logger';
 import {
@@ -13,7 +12,7 @@ import {
 import { LocalNotification } from './local-notification';
 
 /** The topics this device is signed up for, so that they can be left even after a restart. */
-export const PUSH_TOPICS_KEY = 'push_topics';
+const PUSH_TOPICS_KEY = 'push_topics';
 
 /** An account's topics: its id, and its id with "_TICKET". */
 function accountTopics(userId: string): string[] {
@@ -21,7 +20,7 @@ function accountTopics(userId: string): string[] {
 }
 
 /** A tapped push that started the app routes once the app is up. */
-export const LAUNCH_WAIT_MS = { ios: 7000, other: 10000 } as const;
+const LAUNCH_WAIT_MS = { ios: 7000, other: 10000 } as const;
 
 /** The push's kind for the debug log: nothing else of it (names, texts, token) is printed. */
 function typeOf(message: NotificationMessage | null): string {
@@ -31,7 +30,6 @@ function typeOf(message: NotificationMessage | null): string {
 /** Push messaging: permission, the three callbacks and the topic subscriptions. */
 export class PushNotificationsManager {
   readonly localNotification = locator.get(LocalNotification);
-  readonly navigationService = locator.get(NavigationService);
   readonly messaging: PushMessaging = pushMessaging;
   readonly preferences: KeyValueStore = preferences;
   private topicWork: Promise<void> = Promise.resolve();

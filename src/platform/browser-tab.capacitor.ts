@@ -10,7 +10,7 @@ import {
 } from './browser-tab';
 
 /** The plugin's own options from ours: a colour only when one is set, popover only when asked for. */
-export function capacitorBrowserOptions(
+function capacitorBrowserOptions(
   url: string,
   options: BrowserTabOptions | undefined,
   ios: boolean,

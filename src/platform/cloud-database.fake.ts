@@ -72,7 +72,7 @@ const MISSING = Symbol('missing');
 
 function fieldOf(data: Data, path: string): unknown {
   let value: unknown = data;
-  for (const key of path.split('.')) {
+  for (const key of path.includes('.') ? path.split('.') : [path]) {
     if (!value || typeof value !== 'object' || Array.isArray(value) || value instanceof Date) return MISSING;
     if (!Object.prototype.hasOwnProperty.call(value, key)) return MISSING;
     value = (value as Data)[key];
@@ -128,21 +128,25 @@ function run(rows: Iterable<Row>, parts: readonly QueryPart[]): Row[] {
       orders.every((o) => fieldOf(row.data, o.field) !== MISSING),
   );
   const lastDirection = orders.at(-1)?.direction ?? 'asc';
-  result.sort((a, b) => {
-    for (const o of orders) {
-      const c = compare(fieldOf(a.data, o.field), fieldOf(b.data, o.field));
+  // Each row's order values read once, not at every comparison of a large sort.
+  const keyed = result.map((row) => ({ row, values: orders.map((o) => fieldOf(row.data, o.field)) }));
+  keyed.sort((a, b) => {
+    for (const [i, o] of orders.entries()) {
+      const c = compare(a.values[i], b.values[i]);
       if (c !== 0) return o.direction === 'desc' ? -c : c;
     }
-    const c = compare(a.id, b.id);
+    const c = compare(a.row.id, b.row.id);
     return lastDirection === 'desc' ? -c : c;
   });
+  const sorted = keyed.map((k) => k.row);
   const limit = limits.at(-1)?.n;
-  return limit === undefined ? result : result.slice(0, Math.max(0, limit));
+  return limit === undefined ? sorted : sorted.slice(0, Math.max(0, limit));
 }
 
+// Stored documents are never changed in place (a write stores a new object), so a snapshot can
+// hold them as they are and copy only what a reader asks for.
 function docOf(row: Row): CloudDoc {
-  const data = copy(row.data);
-  return { id: row.id, data: () => copy(data) };
+  return { id: row.id, data: () => copy(row.data) };
 }
 
 interface Listener {
@@ -195,11 +199,31 @@ class FakeQuery implements CloudQuery {
   }
 }
 
+/** When the fake answers: on the next microtask, or in a later task as an answer from the network does. */
+export type FakeAnswerTiming = 'microtask' | 'task';
+
+function later(timing: FakeAnswerTiming): Promise<void> {
+  if (timing === 'microtask') return Promise.resolve();
+  // A message to itself, which no fake clock holds back. Not `nextTask`: this file is in the start
+  // graph, and a module it shared with the chat would be drawn into the start download.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * In-memory stand-in for the cloud database with its query semantics. The fake backend writes it
- * the way the service would; live queries get their changes on the next microtask after a write.
+ * the way the service would. Reads and live queries answer after the call that asked (see
+ * `FakeAnswerTiming`): the tests take the next microtask, the demo a later task.
  */
 export class FakeCloudDatabase implements CloudDatabase {
+  constructor(private readonly timing: FakeAnswerTiming = 'microtask') {}
+
   private readonly collections = new Map<string, Map<string, Data>>();
   private listeners: Listener[] = [];
   /** When set, reads reject with it and live queries report it (a lost connection, a refused rule). */
@@ -267,6 +291,7 @@ export class FakeCloudDatabase implements CloudDatabase {
 
   /** @internal */
   async read(collection: string, parts: readonly QueryPart[]): Promise<CloudQuerySnapshot> {
+    if (this.timing === 'task') await later('task');
     if (this.failure !== null) throw this.failure;
     const docs = this.evaluate(collection, parts).map(docOf);
     return { docs, docChanges: docs.map((doc) => ({ type: 'added', doc })) };
@@ -320,8 +345,8 @@ export class FakeCloudDatabase implements CloudDatabase {
   private schedule(listener: Listener): void {
     if (listener.scheduled) return;
     listener.scheduled = true;
-    // A microtask: writes in one go arrive as one snapshot, and fake timers don't hold them back.
-    void Promise.resolve().then(() => {
+    // Writes in one go arrive as one snapshot, and fake timers don't hold them back.
+    void later(this.timing).then(() => {
       listener.scheduled = false;
       if (listener.active) this.deliver(listener);
     });
@@ -351,11 +376,11 @@ export class FakeCloudDatabase implements CloudDatabase {
       }
       if (changes.length === 0) return;
     }
-    listener.previous = new Map(rows.map((r) => [r.id, { id: r.id, data: copy(r.data) }]));
+    listener.previous = current;
     listener.next({ docs: rows.map(docOf), docChanges: changes });
   }
 }
 
 function sameData(a: Data, b: Data): boolean {
-  return compare(a, b) === 0;
+  return a === b || compare(a, b) === 0;
 }

@@ -86,7 +86,8 @@ function createFakes() {
     localNotifications: new FakeLocalNotifications(),
     pushMessaging: new FakePushMessaging(),
     healthStore: new FakeHealthStore(),
-    cloudDatabase: new FakeCloudDatabase(),
+    // In the browser its answers come in a task of their own, as the real database's do.
+    cloudDatabase: new FakeCloudDatabase(inBrowser ? 'task' : 'microtask'),
   };
 }
 export type PlatformFakes = ReturnType<typeof createFakes>;
@@ -160,22 +161,6 @@ export function pickFile(types?: string[]): Promise<PickedFile | null> {
 export async function openSqlStore(name: string): Promise<SqlStore> {
   const stores = await import('./sql-store');
   return native ? stores.openEncryptedSqlStore(name, secureStore) : stores.openMemorySqlStore(name);
-}
-
-/** Tests: back to a clean slate between cases. */
-export function resetPlatformFakes(): void {
-  fakes.secureStore.clear();
-  fakes.preferences.clear();
-  fakes.biometrics.reset();
-  fakes.deviceInfo.reset();
-  fakes.browserTab.reset();
-  fakes.webView.reset();
-  fakes.imagePicker.reset();
-  fakes.filePicker.reset();
-  fakes.localNotifications.reset();
-  fakes.pushMessaging.reset();
-  fakes.healthStore.reset();
-  fakes.cloudDatabase.reset();
 }
 
 if (__DEMO_BUILD__ && inBrowser) {

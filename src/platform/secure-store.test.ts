@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
-import { fakes, preferences, resetPlatformFakes, secureStore } from './index';
+import { fakes, preferences, secureStore } from './index';
+import { resetPlatformFakes } from '../test/platform-fakes';
 import { CapacitorSecureStore } from './secure-store';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const plugin = vi.hoisted(() => ({ calls: [] as string[] }));
 
@@ -24,7 +26,7 @@ describe('secure store outside the native shell', () => {
   it('keeps secrets in memory and never writes web storage', async () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
     await secureStore.set('password_login', 's3cret!');
-    await secureStore.set('Velnor_mobile_current_user_key', 'token');
+    await secureStore.set(TOKEN_KEY, 'token');
 
     expect(await secureStore.get('password_login')).toBe('s3cret!');
     expect(setItem).not.toHaveBeenCalled();
@@ -50,7 +52,7 @@ describe('secure store outside the native shell', () => {
 describe('secure store on a device', () => {
   it('writes every secret for this device only, never synchronised', async () => {
     const store = new CapacitorSecureStore();
-    await store.set('Velnor_mobile_current_user_key', 'token');
+    await store.set(TOKEN_KEY, 'token');
     await store.set('EncryptAuth', 'record');
     expect(plugin.calls).toEqual([
       'sync false',

@@ -8,11 +8,11 @@ import { setUpClient, type TestClient } from '../test/test-client';
 import { CompanyModel, User } from '../common/models/user.model';
 import { PatientProfile } from '../common/models/patient-profile.model';
 import { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../common/models/pverify.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
 import { Appointment } from '../common/models/appointment.model';
 import { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { AppProvider, EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
+import { TOKEN_KEY } from '../test/stored-keys';
 import { newDrafts } from './app-drafts';
 import { newSession } from './app-session';
 

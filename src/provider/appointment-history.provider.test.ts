@@ -12,18 +12,14 @@ import {
 } from '../common/models/appointment-history.model';
 import { GroupApptPatientModel } from '../common/models/group-appointment.model';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { AppProvider } from './app.provider';
-import {
-  AppointmentHistoryProvider,
-  CANCEL_FAILED,
-  CANCEL_NO_CONNECTION,
-} from './appointment-history.provider';
+import { AppointmentHistoryProvider } from './appointment-history.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -131,7 +127,11 @@ describe('cancelling', () => {
   it('sends nothing and answers false while no visit is selected', async () => {
     expect(await history.cancelAppointment('why')).toBe(false);
     expect(t.sent).toHaveLength(0);
-    expect(errorDialog).toHaveBeenCalledWith(CANCEL_FAILED, 'Close', 'Cancel Appointment');
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Cannot cancel your appointment in this time, please try again.',
+      'Close',
+      'Cancel Appointment',
+    );
   });
 
   it('sends the reason, and an empty reason as ""', async () => {
@@ -154,10 +154,22 @@ describe('cancelling', () => {
   });
 
   it.each([
-    ['no connection', () => HttpResponse.error(), CANCEL_NO_CONNECTION],
-    ['a reply of false', () => json(false), CANCEL_FAILED],
-    ['a server error', () => errorText('Object reference not set', 500), CANCEL_FAILED],
-    ['a refusal without a message', () => new HttpResponse(null, { status: 409 }), CANCEL_FAILED],
+    [
+      'no connection',
+      () => HttpResponse.error(),
+      'Your appointment was not cancelled: there is no connection. Check your connection and try again.',
+    ],
+    ['a reply of false', () => json(false), 'Cannot cancel your appointment in this time, please try again.'],
+    [
+      'a server error',
+      () => errorText('Object reference not set', 500),
+      'Cannot cancel your appointment in this time, please try again.',
+    ],
+    [
+      'a refusal without a message',
+      () => new HttpResponse(null, { status: 409 }),
+      'Cannot cancel your appointment in this time, please try again.',
+    ],
   ])('%s: says so and keeps the reason for the next try on that visit only', async (_what, reply, text) => {
     server.use(http.post(api('/api/Appointment/CancelledAppointment/:id'), reply));
     await history.selectAppt(withId(ids.requested));

@@ -9,8 +9,8 @@ import type { FailureTexts } from '../common/http/failure';
 import { ServicesProvider } from './services.provider';
 
 export const CANCEL_TITLE = 'Cancel Appointment';
-export const CANCEL_FAILED = 'Cannot cancel your appointment in this time, please try again.';
-export const CANCEL_NO_CONNECTION =
+const CANCEL_FAILED = 'Cannot cancel your appointment in this time, please try again.';
+const CANCEL_NO_CONNECTION =
   'Your appointment was not cancelled: there is no connection. Check your connection and try again.';
 // A refusal shows the backend's own reason; anything else the fixed text.
 const CANCEL_TEXTS: FailureTexts = { noConnection: CANCEL_NO_CONNECTION, other: CANCEL_FAILED };

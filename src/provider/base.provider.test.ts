@@ -6,13 +6,12 @@ import { db, seed } from '../../mocks/db';
 import { settings } from '../common/config/settings';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { routeTable } from '../navigations/route-table';
 import { fakes, platform } from '../platform';
 import { AppProvider } from './app.provider';
-import { TIME_SIGNED_KEY } from './base.provider';
 import { LoginProvider } from './login.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -153,7 +152,7 @@ describe('saveInfoLogin', () => {
     user.access_token = 'fresh-token';
     await holder.saveInfoLogin(user);
     expect(await fakes.secureStore.get(TOKEN_KEY)).toBe('fresh-token');
-    expect(await fakes.secureStore.get(TIME_SIGNED_KEY)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(await fakes.secureStore.get('TimeSigned')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it('keeps the stored token when the record carries none', async () => {

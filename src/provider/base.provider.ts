@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../state/change-notifier';
 import { locator } from '../navigations/locator';
-import { NavigationService } from '../navigations/navigation.service';
 import { StorageUtility } from '../common/utility/storage.utility';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { loadServices, loadedServices, type Services } from './load-services';
@@ -19,7 +18,7 @@ export const messagesCollection = `messages${collectionSuffix}`;
 export const messageStatusesCollection = `messagestatuses${collectionSuffix}`;
 
 /** Secure-store key of the last sign-in's local time. */
-export const TIME_SIGNED_KEY = 'TimeSigned';
+const TIME_SIGNED_KEY = 'TimeSigned';
 
 /** The page-view record, keys in wire order. */
 export function pageViewRecord(pageName: string): JsonMap {
@@ -80,7 +79,6 @@ export function loadSignInClock(): Promise<typeof import('date-fns/lightFormat')
 export abstract class BaseProvider extends ChangeNotifier {
   readonly storageUtility = locator.get(StorageUtility);
   readonly dialogUtility = locator.get(DialogUtility);
-  readonly navigationService = locator.get(NavigationService);
   readonly roomsCollection = roomsCollection;
   readonly participantsCollection = participantsCollection;
   readonly messagesCollection = messagesCollection;

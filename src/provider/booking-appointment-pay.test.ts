@@ -9,27 +9,24 @@ import { DialogUtility } from '../common/dialog/dialog.utility';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { Appointment } from '../common/models/appointment.model';
 import { ProviderProfileViewModel } from '../common/models/provider-profile.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { ModelDate } from '../common/utility/model.utility';
 import { locator } from '../navigations/locator';
 import { fakes } from '../platform';
 import { AppProvider } from './app.provider';
 import {
   BookingAppointmentPaymentProvider,
-  CATEGORY_MISSING_MESSAGE,
   type BookingOutcome,
-  PRICE_UNAVAILABLE_MESSAGE,
   SAVE_ERROR_MESSAGE,
 } from './booking-appointment-payment.provider';
 import {
   BookingAppointmentSelectDoctorProvider,
   IN_NETWORK_LABEL,
-  OUT_NETWORK_LABEL,
   localMidnightUtc,
   timezoneLine,
 } from './booking-appointment-select-doctor.provider';
 import { WaitingRoomProvider } from './waiting-room.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const CONSENT_MESSAGE = 'Please Read and Agree to our Billing Consents and Treatment Consents';
 const server = setUpFakeBackend();
@@ -139,7 +136,7 @@ describe('provider and slot choice', () => {
       IN_NETWORK_LABEL,
     );
     expect(doctors.getInNetWorkProvider(new ProviderProfileViewModel('y', { PayerCodes: ['00003'] }))).toBe(
-      OUT_NETWORK_LABEL,
+      'Out-Network with your insurance',
     );
     const others = app.patientPverifyInsurances!.filter((i) => i.InsuranceType !== 'Primary');
     vi.spyOn(app, 'patientPverifyInsurances', 'get').mockReturnValue(others);
@@ -267,12 +264,12 @@ describe('payment step', () => {
         server.use(
           http.get(api('/api/AppointmentStatus/GetApptCategory/:code'), () => errorText('down', 500)),
         ),
-      CATEGORY_MISSING_MESSAGE,
+      'The visit category could not be loaded, so the appointment was not sent. Please try again.',
     ],
     [
       'no company settings',
       () => server.use(http.get(api('/api/Company/GetCurrentCompany'), () => errorText('down', 500))),
-      PRICE_UNAVAILABLE_MESSAGE,
+      'The visit price could not be loaded, so the appointment was not sent. Please load the price again.',
     ],
   ])('a card save is refused with a clear message: %s', async (_name, arrange, message) => {
     arrange();

@@ -26,9 +26,9 @@ import {
 } from './visit-price';
 
 export const SAVE_ERROR_MESSAGE = 'Occurred error during save your infomation, please try again';
-export const CATEGORY_MISSING_MESSAGE =
+const CATEGORY_MISSING_MESSAGE =
   'The visit category could not be loaded, so the appointment was not sent. Please try again.';
-export const PRICE_UNAVAILABLE_MESSAGE =
+const PRICE_UNAVAILABLE_MESSAGE =
   'The visit price could not be loaded, so the appointment was not sent. Please load the price again.';
 
 export const CODE_ERROR_MESSAGE = 'Occurred error, please check your by pass code and try again.';

@@ -10,7 +10,7 @@ import { ServicesProvider } from './services.provider';
 import { isInNetwork } from './visit-price';
 
 export const IN_NETWORK_LABEL = 'In-Network with your insurance';
-export const OUT_NETWORK_LABEL = 'Out-Network with your insurance';
+const OUT_NETWORK_LABEL = 'Out-Network with your insurance';
 
 /** That day's local midnight, as UTC. */
 export function localMidnightUtc(day: Date, addDays = 0): ModelDate {

@@ -6,11 +6,11 @@ import { accountJson, db, seed } from '../../mocks/db';
 import { patientSeedIds } from '../../mocks/db/patient';
 import { setUpClient } from '../test/test-client';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
 import { BookingAppointmentProvider, requestDateOf } from './booking-appointment.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 let app: AppProvider;

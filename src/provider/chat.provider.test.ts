@@ -8,30 +8,27 @@ import { visitSeedIds } from '../../mocks/db/visits';
 import {
   MESSAGES_COLLECTION,
   MESSAGE_STATUSES_COLLECTION,
+  addDemoRoomMessages,
   sendProviderMessage,
 } from '../../mocks/handlers/user-visits';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { sentTo } from '../test/account-screens.test-helper';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { UserService } from '../common/services/user.service';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
 import { clearAllPatientData } from './patient-data-reset';
-import {
-  ChatProvider,
-  FILE_FAILED_TOAST,
-  HISTORY_FAILED_TOAST,
-  NEW_MESSAGE_TOAST,
-  SEND_FAILED_TOAST,
-} from './chat.provider';
+import { ChatProvider } from './chat.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
 const HART_NAME = 'Dr. Amelia Hart';
+/** The messages a room shows before the rest of its week is read. */
+const FIRST_SCREEN = 30;
 let t: TestClient;
 let chat: ChatProvider;
 let toasts: string[];
@@ -109,7 +106,7 @@ describe('live listeners', () => {
       hart.Participants?.find((p) => p.Name === HART_NAME)?.ProfilePicture,
     );
     expect(hart.UnreadCount).toBe(2);
-    expect(toasts).toEqual([`${NEW_MESSAGE_TOAST}${HART_NAME}`]);
+    expect(toasts).toEqual([`You have a message from ${HART_NAME}`]);
     // The tiles drawn again replace the listeners, they don't add to them.
     await Promise.all((chat.contacts ?? []).map((_, i) => chat.initContact(i)));
     await settle();
@@ -164,7 +161,7 @@ describe('live listeners', () => {
     await settle();
     // The list read again within the date's cache time: the new listener lists the message again.
     await openContactList();
-    expect(toasts).toEqual([`${NEW_MESSAGE_TOAST}${HART_NAME}`]);
+    expect(toasts).toEqual([`You have a message from ${HART_NAME}`]);
   });
 
   it('falls back to the time the room was started when the latest date cannot be read', async () => {
@@ -271,8 +268,7 @@ describe('history', () => {
     await chat.selectRoom(rooms.hart);
     await chat.sendMessage('sent before');
     fakes.cloudDatabase.failure = new Error('The cloud database is not configured');
-    await chat.getMessagesStore();
-    expect(toasts).toEqual([HISTORY_FAILED_TOAST]);
+    expect(await chat.getMessagesStore()).toBe('failed');
     expect(chat.selectedContact?.Messages.map((m) => m.Content)).toContain('sent before');
   });
 
@@ -290,6 +286,32 @@ describe('history', () => {
       'typed while loading',
     ]);
     expect(contactOf(rooms.support)?.Messages).toEqual([]);
+  });
+  it('shows the newest screen of a long history first, then all of it in order with what came meanwhile', async () => {
+    const history = addDemoRoomMessages(FIRST_SCREEN * 3) + 1;
+    await openContactList();
+    chat.selectContactIndex(indexOf(rooms.hart));
+    const hart = contactOf(rooms.hart)!;
+    const shown: string[][] = [];
+    chat.addListener(() => {
+      shown.push(hart.Messages.map((m) => m.Content ?? ''));
+      if (shown.length === 1) {
+        // Between the newest screen and the rest: a send and a live message.
+        void chat.sendMessage('typed meanwhile');
+        sendProviderMessage('arrived meanwhile');
+      }
+    });
+    await chat.getMessagesStore();
+    await settle();
+    const first = nth(shown, 0);
+    const last = shown.at(-1)!;
+    expect(first.length).toBeLessThanOrEqual(FIRST_SCREEN + 1);
+    expect(last.slice(-FIRST_SCREEN - 2, -2)).toEqual(first.slice(-FIRST_SCREEN));
+    expect(last).toHaveLength(history + 2);
+    expect(new Set(last).size).toBe(last.length);
+    expect(last.slice(-2).sort()).toEqual(['arrived meanwhile', 'typed meanwhile']);
+    const dates = hart.Messages.slice(0, -2).map((m) => m.SentDate!.millisecondsSinceEpoch);
+    expect(dates).toEqual([...dates].sort((a, b) => a - b));
   });
 });
 
@@ -323,10 +345,9 @@ describe('sending', () => {
 
   it('marks a failed text, says so, and sends it again with the same id on retry', async () => {
     failing('/api/Chat/Send');
-    await chat.sendMessage('Will it go?');
+    expect(await chat.sendMessage('Will it go?')).toBe('failed');
     const message = chat.selectedContact!.Messages.at(-1)!;
     expect(message).toMatchObject({ IsPending: false, SendFailed: true });
-    expect(toasts).toEqual([SEND_FAILED_TOAST]);
     await settle();
     // The room is marked read all the same.
     expect(sentTo(t, `/api/Chat/MarkedRead/${rooms.hart}`)).toHaveLength(1);
@@ -334,7 +355,7 @@ describe('sending', () => {
     server.resetHandlers();
     const retry = chat.retryMessage(message);
     expect(message.IsPending).toBe(true);
-    await retry;
+    expect(await retry).toBe('sent');
     expect(message).toMatchObject({ IsPending: false, SendFailed: false });
     const bodies = sentTo(t, '/api/Chat/Send').map((r) => JSON.parse(r.body) as { ID: string });
     expect(bodies.map((b) => b.ID)).toEqual([message.ID, message.ID]);
@@ -349,13 +370,15 @@ describe('sending', () => {
     await chat.sendMessage('Lost reply');
     const message = chat.selectedContact!.Messages.at(-1)!;
     failing('/api/Chat/Send', 409);
-    await chat.retryMessage(message);
+    expect(await chat.retryMessage(message)).toBe('sent');
     expect(message).toMatchObject({ IsPending: false, SendFailed: false });
+    // Not failed any more: a second tap sends nothing.
+    expect(await chat.retryMessage(message)).toBe('none');
   });
 
   it('marks a failed upload and uploads the same file on retry', async () => {
     failing('/api/Chat/UploadChatFile');
-    await chat.sendFileMessage(picked, picked.name, 'image/png');
+    expect(await chat.sendFileMessage(picked, picked.name, 'image/png')).toBe('failed');
     const message = chat.selectedContact!.Messages.at(-1)!;
     expect(message).toMatchObject({
       IsFile: true,
@@ -363,10 +386,9 @@ describe('sending', () => {
       SendFailed: true,
       MineType: 'image/png',
     });
-    expect(toasts).toEqual([FILE_FAILED_TOAST]);
 
     server.resetHandlers();
-    await chat.retryMessage(message);
+    expect(await chat.retryMessage(message)).toBe('sent');
     expect(message).toMatchObject({ IsPending: false, SendFailed: false });
     expect(message.Path).toBe(`chat/${rooms.hart}/${message.ID}-rash.png`);
     expect(message.Thumbnail).toMatch(/^https:\/\/.+rash\.png\?X-Amz-Expires=/);
@@ -378,8 +400,8 @@ describe('sending', () => {
 
   it('sends nothing without a selected contact', async () => {
     await chat.selectContactIndex(-1);
-    await chat.sendMessage('nowhere');
-    await chat.sendFileMessage(picked, picked.name, 'image/png');
+    expect(await chat.sendMessage('nowhere')).toBe('none');
+    expect(await chat.sendFileMessage(picked, picked.name, 'image/png')).toBe('none');
     expect(sentTo(t, '/api/Chat/Send')).toHaveLength(0);
     expect(sentTo(t, '/api/Chat/UploadChatFile')).toHaveLength(0);
   });

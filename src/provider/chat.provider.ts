@@ -6,15 +6,11 @@ import {
 } from '../common/models/chat.model';
 import { ModelDate } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
-import { Colors } from '../common/style.ui.common/theme';
 import { locator } from '../navigations/locator';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
-import {
-  roomMessagesQuery,
-  roomMessagesSinceQuery,
-  unreadMessageStatusesQuery,
-} from '../notifications/cloud-queries';
-import type { CloudDocChange, PickedFile } from '../platform';
+import { roomMessagesSinceQuery, unreadMessageStatusesQuery } from '../notifications/cloud-queries';
+import type { CloudDoc, CloudDocChange, PickedFile } from '../platform';
+import { nextTask } from '../platform/next-task';
 
 /** How far back a room's history reaches. */
 export const HISTORY_DAYS = 7;
@@ -22,11 +18,20 @@ const HISTORY_MS = HISTORY_DAYS * 24 * 60 * 60 * 1000;
 /** The list's glide to its end after a history read or a live message, and after a send. */
 export const SCROLL_SLOW_MS = 1000;
 export const SCROLL_FAST_MS = 100;
+/**
+ * A history read takes in this many of its newest messages first, enough to fill the screen the
+ * room opens on; the older ones follow in batches of `HISTORY_BATCH`, a task each. A batch is read
+ * in one go: every task between them delays the moment the list rests at its end.
+ */
+const FIRST_SCREEN = 30;
+const HISTORY_BATCH = 5000;
 
-export const NEW_MESSAGE_TOAST = 'You have a message from ';
-export const SEND_FAILED_TOAST = 'Your message was not sent. Tap "Retry" to send it again.';
-export const FILE_FAILED_TOAST = 'Your file was not sent. Tap "Retry" to send it again.';
-export const HISTORY_FAILED_TOAST = 'The messages could not be loaded. Please try again later.';
+const NEW_MESSAGE_TOAST = 'You have a message from ';
+
+/** How a send ended: delivered, or not (the message is marked for "Retry"); 'none' sent nothing. */
+export type ChatSendOutcome = 'sent' | 'failed' | 'none';
+/** How the open room's history read ended; 'none' without a room to read. */
+export type HistoryOutcome = 'read' | 'failed' | 'none';
 
 /** The chat room's message list as the holder drives it. */
 export interface ChatScrollController {
@@ -75,6 +80,8 @@ export class ChatProvider extends ServicesProvider {
   /** Files of sends that failed, by message id, so that a retry can upload them again. */
   private readonly unsentFiles = new Map<string, { file: PickedFile; fileName: string }>();
   private readonly thumbnailsLoading = new Set<MessageChatModel>();
+  /** Each room's latest history read: an older one still reading stops. */
+  private readonly historyReads = new Map<string, number>();
   private contactsRequest = 0;
 
   private get db() {
@@ -175,33 +182,36 @@ export class ChatProvider extends ServicesProvider {
 
   // ---- history ----
 
-  /** The open room's last seven days, read once when the room opens. */
-  async getMessagesStore(): Promise<void> {
+  /**
+   * The open room's last seven days, read once when the room opens. The database hands over the
+   * whole week in one answer: its newest screenful is shown at once (the room opens at its end),
+   * and the older messages are read in later tasks and put before it, so that a long history does
+   * not hold the room's first frame.
+   */
+  async getMessagesStore(): Promise<HistoryOutcome> {
     const contact = this.selectedContact;
-    if (!hasRoom(contact)) return;
+    if (!hasRoom(contact)) return 'none';
     const roomId = contact.RoomID as string;
     // However the room was reached, it follows its new messages.
     if (!this.roomQueries.get(roomId)?.messages) this.startRoom(this.selectedContactIndex);
     const readAt = ModelDate.now().toUtc();
     const since = new Date(Date.now() - HISTORY_MS);
-    let read: MessageChatModel[];
+    let docs: CloudDoc[];
     try {
-      const snapshot = await roomMessagesSinceQuery(this.db, roomId, since).get();
-      read = [];
-      for (const doc of snapshot.docs) {
-        const message = this.readDocument(doc.data());
-        if (message) read.push(message);
-      }
+      docs = (await roomMessagesSinceQuery(this.db, roomId, since).get()).docs;
     } catch (error) {
       logger.error('Chat history not read', error);
-      void this.dialogUtility.showToatsDialog({ message: HISTORY_FAILED_TOAST, backgroundColor: Colors.red });
-      return;
+      return 'failed';
     }
     // The reply belongs to the room it was asked for, whichever is selected now.
     const target = this.contactOfRoom(roomId);
-    if (!target) return;
+    if (!target) return 'read';
+    const split = Math.max(0, docs.length - FIRST_SCREEN);
+    const newest = this.readDocuments(docs.slice(split));
+    const read = (this.historyReads.get(roomId) ?? 0) + 1;
+    this.historyReads.set(roomId, read);
     // What was sent or arrived while reading stays: the read may not have seen it yet.
-    const known = new Set(read.map((m) => m.ID));
+    const known = new Set(newest.map((m) => m.ID));
     const kept = target.Messages.filter(
       (m) =>
         !known.has(m.ID) &&
@@ -209,9 +219,40 @@ export class ChatProvider extends ServicesProvider {
           m.SendFailed === true ||
           (m.SentDate !== null && !m.SentDate.isBefore(readAt))),
     );
-    target.Messages = kept.length ? [...read, ...kept].sort(bySentDate) : read;
+    target.Messages = kept.length ? [...newest, ...kept].sort(bySentDate) : newest;
     this.notifyListeners();
     this.scrollToBottom();
+    if (split === 0) return 'read';
+
+    const older: MessageChatModel[] = [];
+    for (let from = 0; from < split; from += HISTORY_BATCH) {
+      await nextTask();
+      // Read again, left or signed out meanwhile: this read has nothing more to give.
+      if (this.historyReads.get(roomId) !== read || this.contactOfRoom(roomId) !== target) return 'read';
+      older.push(...this.readDocuments(docs.slice(from, Math.min(split, from + HISTORY_BATCH))));
+    }
+    // A message kept from before the read that the older part holds is that message.
+    const first = new Set(newest);
+    const olderIds = new Set(older.map((m) => m.ID));
+    const shown = target.Messages.filter((m) => first.has(m) || !olderIds.has(m.ID));
+    const joined = [...older, ...shown];
+    const last = older.at(-1);
+    const next = shown[0];
+    // Both parts are in order; only a kept message older than the read's newest needs a sort.
+    const inOrder = !last || !next || bySentDate(last, next) <= 0;
+    target.Messages = inOrder ? joined : joined.sort(bySentDate);
+    this.notifyListeners();
+    return 'read';
+  }
+
+  /** The readable messages of `docs`, in their order. */
+  private readDocuments(docs: readonly CloudDoc[]): MessageChatModel[] {
+    const messages: MessageChatModel[] = [];
+    for (const doc of docs) {
+      const message = this.readDocument(doc.data());
+      if (message) messages.push(message);
+    }
+    return messages;
   }
 
   /** A cloud message document, or null (logged) when it cannot be read. */
@@ -234,7 +275,10 @@ export class ChatProvider extends ServicesProvider {
     room.messages?.();
     let active = true;
     let first = true;
-    const stop = roomMessagesQuery(this.db, roomId).onSnapshot(
+    // Only what is newer than the room's latest date is taken in: the query leaves the rest of the
+    // room's messages with the database instead of delivering them all at the first snapshot.
+    const since = contact.LastMessageDate.toJsDate();
+    const stop = roomMessagesSinceQuery(this.db, roomId, since).onSnapshot(
       (snapshot) => {
         if (!active) return;
         // The first delivery lists what the room already held: it is taken in, not announced.
@@ -380,19 +424,22 @@ export class ChatProvider extends ServicesProvider {
   }
 
   /** Shows the text at once and sends it; a failed send is marked on the message. */
-  async sendMessage(text: string): Promise<void> {
+  async sendMessage(text: string): Promise<ChatSendOutcome> {
     const contact = this.selectedContact;
     if (!contact) {
       this.notifyListeners();
-      return;
+      return 'none';
     }
     const message = this.optimistic({ Content: text });
     contact.Messages.push(message);
     this.scrollToBottomNext();
-    await this.deliverText(contact, message);
+    return this.deliverText(contact, message);
   }
 
-  private async deliverText(contact: UserContactChatModel, message: MessageChatModel): Promise<void> {
+  private async deliverText(
+    contact: UserContactChatModel,
+    message: MessageChatModel,
+  ): Promise<ChatSendOutcome> {
     const body = new UserMessageChatModel({
       ID: message.ID,
       Message: message.Content,
@@ -408,23 +455,25 @@ export class ChatProvider extends ServicesProvider {
       message.SentDate = reply.SentDate;
       message.IsProvider = reply.IsProvider;
       message.Sender = reply.Sender;
-      this.sent(message);
-    } else if (failure?.kind === 'status' && failure.status === 409) {
-      // An earlier try got through and only its reply was lost: the message is on the backend.
-      this.sent(message);
-    } else {
-      this.failed(message, SEND_FAILED_TOAST);
+      return this.sent(message);
     }
+    // A 409: an earlier try got through and only its reply was lost; the message is on the backend.
+    if (failure?.kind === 'status' && failure.status === 409) return this.sent(message);
+    return this.failed(message);
   }
 
   /** Shows the file at once and uploads it; a failed upload is marked on the message. */
-  async sendFileMessage(file: PickedFile, fileName: string, mimeType: string | null): Promise<void> {
+  async sendFileMessage(
+    file: PickedFile,
+    fileName: string,
+    mimeType: string | null,
+  ): Promise<ChatSendOutcome> {
     const contact = this.selectedContact;
-    if (!contact) return;
+    if (!contact) return 'none';
     const message = this.optimistic({ Content: '', IsFile: true, MineType: mimeType });
     contact.Messages.push(message);
     this.scrollToBottomNext();
-    await this.deliverFile(contact, message, file, fileName);
+    return this.deliverFile(contact, message, file, fileName);
   }
 
   private async deliverFile(
@@ -432,13 +481,12 @@ export class ChatProvider extends ServicesProvider {
     message: MessageChatModel,
     file: PickedFile,
     fileName: string,
-  ): Promise<void> {
+  ): Promise<ChatSendOutcome> {
     const id = message.ID;
     const reply = await this.userService.uploadChatFile(file, fileName, this.myId, contact.RoomID, id);
     if (!reply) {
       if (id !== null) this.unsentFiles.set(id, { file, fileName });
-      this.failed(message, FILE_FAILED_TOAST);
-      return;
+      return this.failed(message);
     }
     if (id !== null) this.unsentFiles.delete(id);
     message.ProfilePicture = reply.ProfilePicture;
@@ -455,39 +503,35 @@ export class ChatProvider extends ServicesProvider {
     message.SendFailed = false;
     message.Thumbnail = (await this.getPreSignURL(reply.Path)) ?? '';
     this.notifyListeners();
+    return 'sent';
   }
 
   /** Sends a failed message again, with the same id, from the room that holds it. */
-  async retryMessage(message: MessageChatModel): Promise<void> {
-    if (message.SendFailed !== true) return;
+  async retryMessage(message: MessageChatModel): Promise<ChatSendOutcome> {
+    if (message.SendFailed !== true) return 'none';
     const contact = this.contacts?.find((c) => c.Messages.includes(message));
-    if (!contact) return;
+    if (!contact) return 'none';
     message.SendFailed = false;
     message.IsPending = true;
     this.notifyListeners();
-    if (message.IsFile === true) {
-      const unsent = message.ID !== null ? this.unsentFiles.get(message.ID) : undefined;
-      if (!unsent) {
-        this.failed(message, FILE_FAILED_TOAST);
-        return;
-      }
-      await this.deliverFile(contact, message, unsent.file, unsent.fileName);
-    } else {
-      await this.deliverText(contact, message);
-    }
+    if (message.IsFile !== true) return this.deliverText(contact, message);
+    const unsent = message.ID !== null ? this.unsentFiles.get(message.ID) : undefined;
+    if (!unsent) return this.failed(message);
+    return this.deliverFile(contact, message, unsent.file, unsent.fileName);
   }
 
-  private sent(message: MessageChatModel): void {
+  private sent(message: MessageChatModel): ChatSendOutcome {
     message.IsPending = false;
     message.SendFailed = false;
     this.notifyListeners();
+    return 'sent';
   }
 
-  private failed(message: MessageChatModel, toast: string): void {
+  private failed(message: MessageChatModel): ChatSendOutcome {
     message.IsPending = false;
     message.SendFailed = true;
     this.notifyListeners();
-    void this.dialogUtility.showToatsDialog({ message: toast, backgroundColor: Colors.red });
+    return 'failed';
   }
 
   markedRead(): void {
@@ -533,10 +577,6 @@ export class ChatProvider extends ServicesProvider {
     this.notifyListeners();
   }
 
-  goToChatHome(): void {
-    void this.navigationService.pushNamedAndRemoveUntil('/app-chat');
-  }
-
   /** Sign-out: every live query ends and nothing of this patient's chat stays in memory. */
   override clearPatientData(): void {
     this.contactsRequest++;
@@ -547,6 +587,7 @@ export class ChatProvider extends ServicesProvider {
     this.scrollController = null;
     this.announced.clear();
     this.unsentFiles.clear();
+    this.historyReads.clear();
     this.notifyListeners();
   }
 }

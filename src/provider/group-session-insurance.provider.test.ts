@@ -8,14 +8,13 @@ import { setUpClient, type TestClient } from '../test/test-client';
 import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import { GroupApptPatientModel } from '../common/models/group-appointment.model';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { fakes, platform } from '../platform';
 import { AppProvider } from './app.provider';
-import { GroupSessionInsuranceProvider, SAVE_TITLE } from './group-session-insurance.provider';
-import { BOOKING_NOT_CONFIRMED, TRY_AGAIN } from './unknown-outcome';
+import { GroupSessionInsuranceProvider } from './group-session-insurance.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const CONSENT_TEXT = 'Please Read and Agree to our Billing Consents and Treatment Consents';
 const server = setUpFakeBackend();
@@ -123,7 +122,7 @@ describe('sessions and the seat', () => {
     expect(shown).toHaveBeenCalledWith(
       'This group session is full. Please choose another one.',
       'Close',
-      SAVE_TITLE,
+      'Session Group',
     );
     expect(app.groupApptId).toBe('before');
   });
@@ -133,7 +132,7 @@ describe('sessions and the seat', () => {
     const retry = vi.spyOn(locator.get(DialogUtility), 'showRetryDialog').mockResolvedValue(false);
     app.updateGroupAppt({ GroupApptID: visitSeedIds.groupSession });
     expect(await group.saveSeat()).toBe('failed');
-    expect(retry).toHaveBeenCalledWith(BOOKING_NOT_CONFIRMED, TRY_AGAIN, SAVE_TITLE);
+    expect(retry).toHaveBeenCalledWith('The booking could not be confirmed.', 'Try Again', 'Session Group');
     expect(t.sent.some((r) => r.url.pathname.includes('/GetAllGroupApptPatientByUserID/'))).toBe(true);
     expect(group.groupAppointments.length).toBeGreaterThan(0);
   });

@@ -16,7 +16,7 @@ import {
   lookForSeat,
 } from './unknown-outcome';
 
-export const SAVE_TITLE = 'Session Group';
+const SAVE_TITLE = 'Session Group';
 const SAVE_FAILED = 'Occurred error during save your infomation, please try again';
 
 const present = (text: string | null | undefined): text is string => text != null && text !== '';

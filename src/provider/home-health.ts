@@ -53,7 +53,7 @@ function pointKey(p: HealthDataPoint): string {
 }
 
 /** Distinct points, first of each kept, converted for upload. */
-export function healthUploadOf(points: readonly HealthDataPoint[]): HealthKitDataModel[] {
+function healthUploadOf(points: readonly HealthDataPoint[]): HealthKitDataModel[] {
   const seen = new Set<string>();
   const distinct: ModelHealthPoint[] = [];
   for (const p of points) {

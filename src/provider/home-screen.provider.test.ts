@@ -9,18 +9,16 @@ import { TitleAvailableModel } from '../common/models/appt-category.model';
 import { PatientProfile } from '../common/models/patient-profile.model';
 import { CompanyModel, User } from '../common/models/user.model';
 import { ModelDate } from '../common/utility/model.utility';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { VelnorSettings, fakes, platform, type HealthDataPoint } from '../platform';
 import { AppProvider } from './app.provider';
-import { healthUploadOf } from './home-health';
 import { showsNotAvailable, visibleTiles } from '../screens/home/home-tiles';
 import { TicketProvider } from './ticket.provider';
 import { BookingKind } from '../common/constants/constant';
-import { stackNames } from '../test/harness';
-import { HEALTH_PERMISSION_TITLE, HomeScreenProvider, calculateAge, tilesFor } from './home-screen.provider';
+import { HomeScreenProvider } from './home-screen.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const STATUSES = 'messagestatuses_prod';
@@ -52,42 +50,40 @@ describe('tile rules', () => {
   const all = { IsPrimaryCareUrgentCare: true, IsPediatric: true, IsPsychiatric: true };
   const rest = { IsCovidScreening: true, IsTravelMedicine: true, IsWeightLossConsultation: true };
   const travelCovid = { IsCovidScreening: true, IsTravelMedicine: true };
+  const CHILD = 'c0000000-0000-4000-8000-0000000000c1';
+  /** A birth date `years` back from today, moved by `days` and `months`, in the local calendar. */
+  const born = (years: number, { days = 0, months = 0 } = {}) => {
+    const now = new Date();
+    const date = new Date(now.getFullYear() - years, now.getMonth() + months, now.getDate() + days);
+    return ModelDate.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  };
   const child = (dob: ModelDate | null, parent: string | null = seed.demoPatientId) => {
     const p = new PatientProfile();
+    p.PatientID = CHILD;
     p.PatientUser = Object.assign(new User(), { DOB: dob, ParentUserID: parent });
     return p;
   };
   const company = (IsVaccineEnabled: boolean | null) =>
     Object.assign(new CompanyModel(), { IsVaccineEnabled });
-  const today = new Date(2026, 5, 14);
+  const adult = ['PrimaryCare', 'Pediatric', 'Psychiatric', 'Covid', 'WeightLoss', 'Travel'];
+  const young = ['Pediatric', 'Covid', 'WeightLoss', 'Travel'];
 
   it.each([
+    ['all open, holder', { ...all, ...rest }, true, null, adult],
+    ['all open, child of 15, 16 tomorrow', { ...all, ...rest }, true, child(born(16, { days: 1 })), young],
     [
-      'all open, holder',
+      'all open, child of 15, 16 next month',
       { ...all, ...rest },
       true,
-      undefined,
-      ['PrimaryCare', 'Pediatric', 'Psychiatric', 'Covid', 'WeightLoss', 'Travel'],
+      child(born(16, { months: 1 })),
+      young,
     ],
-    [
-      'all open, child of 15',
-      { ...all, ...rest },
-      true,
-      child(ModelDate.local(2010, 6, 15)),
-      ['Pediatric', 'Covid', 'WeightLoss', 'Travel'],
-    ],
-    [
-      'all open, child of 16 today',
-      { ...all, ...rest },
-      true,
-      child(ModelDate.local(2010, 6, 14)),
-      ['PrimaryCare', 'Pediatric', 'Psychiatric', 'Covid', 'WeightLoss', 'Travel'],
-    ],
+    ['all open, child of 16 today', { ...all, ...rest }, true, child(born(16)), adult],
     [
       'child record without a parent',
       { ...all },
       true,
-      child(ModelDate.local(2020, 1, 1), null),
+      child(born(5), null),
       ['PrimaryCare', 'Pediatric', 'Psychiatric'],
     ],
     [
@@ -97,12 +93,15 @@ describe('tile rules', () => {
       child(null),
       ['PrimaryCare', 'Pediatric', 'Psychiatric'],
     ],
-    ['travel and COVID, vaccines on', travelCovid, true, undefined, ['Covid', 'Travel']],
-    ['travel and COVID, vaccines off', travelCovid, false, undefined, ['Travel']],
-    ['travel and COVID, vaccine setting unset', travelCovid, null, undefined, ['Travel']],
-  ] as const)('%s', (_name, flags, vaccines, chosen, expected) => {
-    const open = new TitleAvailableModel(flags);
-    expect(visibleTiles(tilesFor(open, chosen, today), company(vaccines), false)).toEqual(expected);
+    ['travel and COVID, vaccines on', travelCovid, true, null, ['Covid', 'Travel']],
+    ['travel and COVID, vaccines off', travelCovid, false, null, ['Travel']],
+    ['travel and COVID, vaccine setting unset', travelCovid, null, null, ['Travel']],
+  ] as const)('%s', async (_name, flags, vaccines, chosen, expected) => {
+    server.use(http.get(api('/api/ProviderProfile/CheckTileAvailable'), () => HttpResponse.json(flags)));
+    home.selectedState = 'IL';
+    home.childrenPatient = chosen ? [chosen] : [];
+    await home.changeChild(chosen ? CHILD : seed.demoPatientId);
+    expect(visibleTiles(home.titleAvailableModel, company(vaccines), false)).toEqual(expected);
   });
 
   it('a failed read hides every category tile and shows the note; the group tile follows its own flag', () => {
@@ -112,14 +111,6 @@ describe('tile rules', () => {
       showsNotAvailable(new TitleAvailableModel({ IsCovidScreening: true, IsTravelMedicine: true })),
     ).toBe(true);
     expect(showsNotAvailable(new TitleAvailableModel({ IsWeightLossConsultation: true }))).toBe(false);
-  });
-
-  it.each([
-    [new Date(2026, 5, 14), 15],
-    [new Date(2026, 5, 15), 16],
-    [new Date(2026, 4, 30), 15],
-  ])('on %s a child born 15 June 2010 is %s', (today, age) => {
-    expect(calculateAge(ModelDate.local(2010, 6, 15), today)).toBe(age);
   });
 });
 
@@ -323,8 +314,12 @@ describe('health-data sharing', () => {
     expect(nth(body, 0).From).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
   });
 
-  it('sleep and mindfulness values are the sample’s minutes', () => {
-    expect(nth(healthUploadOf([point(1, 'SLEEP_ASLEEP')]), 0).Value).toBe(30);
+  it('sleep and mindfulness values are the sample’s minutes', async () => {
+    fakes.healthStore.configure({ available: true, points: [point(1, 'SLEEP_ASLEEP')] });
+    await home.updateHealthData();
+    await flush();
+    const body = JSON.parse(nth(uploads(), 0).body) as { Value: number }[];
+    expect(body.map((p) => p.Value)).toEqual([30]);
   });
 
   it.each([
@@ -337,7 +332,7 @@ describe('health-data sharing', () => {
     expect(confirm).toHaveBeenCalledWith(
       expect.stringContaining('cannot access'),
       'Open Settings',
-      HEALTH_PERMISSION_TITLE,
+      'Grant Permission for Velnor App',
       expect.any(Function),
     );
     await (confirm.mock.calls[0][3] as () => Promise<void>)();
@@ -387,41 +382,35 @@ describe('tile taps', () => {
     [BookingKind.Pediatric, 'pediatric'],
     [BookingKind.Psychiatric, 'psychiatric'],
     [BookingKind.Weight_Loss_Consultation, 'weight_loss_consultation'],
-  ])('kind %s records %s and clears the stack into the booking chain', async (kind, code) => {
-    await home.goToBooking(kind);
-    await flush();
+  ])('kind %s records %s and leads into the booking chain', (kind, code) => {
+    expect(home.goToBooking(kind)).toBe('/booking-appointment');
     expect(app.apptCategoryCode).toBe(code);
-    expect(stackNames(t.navigator)).toEqual(['/booking-appointment']);
   });
 
   it.each([
     ['gotoCovidScreening', 'covid_screening', '/booking-appointment-covid-screening'],
     ['gotoTravelMedicine', 'travel_medicine', '/booking-appointment-travel'],
     ['goToGroupSession', 'group_session', '/group-session'],
-  ] as const)('%s records %s and opens %s alone', async (tap, code, route) => {
+  ] as const)('%s records %s and leads to %s', (tap, code, route) => {
     app.setAppointmentPatientId(patientSeedIds.childUserId);
-    await home[tap]();
-    await flush();
+    expect(home[tap]()).toBe(route);
     expect(app.apptCategoryCode).toBe(code);
-    expect(stackNames(t.navigator)).toEqual([route]);
   });
 
-  it('the group seat is for the chosen patient, not paid by insurance', async () => {
+  it('the group seat is for the chosen patient, not paid by insurance', () => {
     app.setAppointmentPatientId(patientSeedIds.childUserId);
-    await home.goToGroupSession();
+    home.goToGroupSession();
     expect(app.groupAppt).toMatchObject({ PatientID: patientSeedIds.childUserId, PaidByInsurance: false });
   });
 });
 
 describe('the Tickets tab "+"', () => {
-  it('creates a blank ticket, says so and opens its conversation on top', async () => {
+  it('creates a blank ticket, says so and leads to its conversation', async () => {
     const toast = vi.spyOn(locator.get(DialogUtility), 'showToatsDialog');
     const tickets = t.registry.read(TicketProvider);
-    await tickets.startNewTicket();
-    await flush();
+    expect(await tickets.startNewTicket()).toBe('/ticket-detail');
     expect(toast).toHaveBeenCalledWith({ message: 'Your request is executed successfully' });
     expect(tickets.selectedTicketId).not.toBe('');
-    expect(stackNames(t.navigator)).toEqual(['/', '/ticket-detail']);
   });
 
   it('a refused ticket shows "Add Ticket" with the reason and opens nothing', async () => {
@@ -431,8 +420,7 @@ describe('the Tickets tab "+"', () => {
       ),
     );
     const error = vi.spyOn(locator.get(DialogUtility), 'showErrorDialog').mockResolvedValue();
-    await t.registry.read(TicketProvider).startNewTicket();
+    expect(await t.registry.read(TicketProvider).startNewTicket()).toBeNull();
     expect(error).toHaveBeenCalledWith('Tickets are closed today.', 'Close', 'Add Ticket');
-    expect(stackNames(t.navigator)).toEqual(['/']);
   });
 });

@@ -1,6 +1,5 @@
 import { ServicesProvider } from './services.provider';
 import type { DropdownItem } from './app.provider';
-import type { ProfileProvider } from './profile.provider';
 import { BookingKind } from '../common/constants/constant';
 import { TitleAvailableModel } from '../common/models/appt-category.model';
 import type { HealthKitDataModel } from '../common/models/document.model';
@@ -24,12 +23,19 @@ export const categoryCodeOf: Record<BookingKind, string> = {
   [BookingKind.Weight_Loss_Consultation]: 'weight_loss_consultation',
 };
 
-export const HEALTH_PERMISSION_TITLE = 'Grant Permission for Velnor App';
+/** The first step of a care category's booking road. */
+export type BookingRoad =
+  | '/booking-appointment'
+  | '/booking-appointment-covid-screening'
+  | '/booking-appointment-travel'
+  | '/group-session';
+
+const HEALTH_PERMISSION_TITLE = 'Grant Permission for Velnor App';
 export const HEALTH_PERMISSION_MESSAGE =
   'Velnor cannot access your Apple Health data.\n Please go to Settings >> Privacy >> Health >> Data Access & Devices >> Velnor >> Turn All Categories On.';
 
 /** Whole years from a birth date to `today` (local calendar dates). */
-export function calculateAge(birthDate: ModelDate, today: Date = new Date()): number {
+function calculateAge(birthDate: ModelDate, today: Date = new Date()): number {
   const month = today.getMonth() + 1;
   const day = today.getDate();
   let age = today.getFullYear() - birthDate.year;
@@ -38,7 +44,7 @@ export function calculateAge(birthDate: ModelDate, today: Date = new Date()): nu
 }
 
 /** The open categories for the patient of the visit: a child under 16 gets no Primary Care or Psychiatric. */
-export function tilesFor(
+function tilesFor(
   open: TitleAvailableModel | null,
   child: PatientProfile | undefined,
   today: Date = new Date(),
@@ -172,13 +178,6 @@ export class HomeScreenProvider extends ServicesProvider {
     void this.logPage(pageName);
   }
 
-  /** The "+" beside the patient choice: the child editor opens empty; a saved child is listed. */
-  async addChild(profileProvider: ProfileProvider): Promise<void> {
-    profileProvider.setSelectedChild(null);
-    await this.navigationService.pushNamed('/editChild');
-    await this.getParentList({ force: true });
-  }
-
   async checkAvaibleProvider(
     state: string | null,
     { force = false }: { force?: boolean } = {},
@@ -229,30 +228,33 @@ export class HomeScreenProvider extends ServicesProvider {
     this.titleAvailableModel = tilesFor(this.openInState, child);
   }
 
-  /** Records the category and starts its booking chain with the stack cleared. */
-  async goToBooking(kind: BookingKind): Promise<void> {
+  // A tile records its category and names the first step of its road; the home tab opens that
+  // step with the stack cleared.
+
+  goToBooking(kind: BookingKind): BookingRoad {
     this.appProvider.setApptCategoryCode(categoryCodeOf[kind]);
-    void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment');
+    return '/booking-appointment';
   }
 
-  gotoCovidScreening(): void {
+  gotoCovidScreening(): BookingRoad {
     this.appProvider.setApptCategoryCode(categoryCodeOf[BookingKind.Covid_Screening]);
-    void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment-covid-screening');
+    return '/booking-appointment-covid-screening';
   }
 
-  gotoTravelMedicine(): void {
+  gotoTravelMedicine(): BookingRoad {
     this.appProvider.setApptCategoryCode(categoryCodeOf[BookingKind.Travel_Medicine]);
-    void this.navigationService.pushNamedAndRemoveUntil('/booking-appointment-travel');
+    return '/booking-appointment-travel';
   }
 
-  async goToGroupSession(): Promise<void> {
+  /** A group booking starts with a new seat for the visit's patient, not paid by insurance. */
+  goToGroupSession(): BookingRoad {
     const app = this.appProvider;
     app.setApptCategoryCode(categoryCodeOf[BookingKind.Group_Session]);
     const seat = new GroupApptPatientModel();
     seat.PatientID = app.appointmentPatientId;
     seat.PaidByInsurance = false;
     app.setGroupAppt(seat);
-    void this.navigationService.pushNamedAndRemoveUntil('/group-session');
+    return '/group-session';
   }
 
   // ---- health-data sharing ----

@@ -11,13 +11,13 @@ import { KeyStore } from '../common/constants/constant';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { VersionSettingModel } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { locator } from '../navigations/locator';
 import { stackNames } from '../test/harness';
 import { fakes, platform } from '../platform';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
-import { LoginProvider, SIGN_IN_NO_CONNECTION, encryptCredential } from './login.provider';
+import { LoginProvider, encryptCredential } from './login.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -56,37 +56,36 @@ describe('password sign-in', () => {
       name: '200 with gender and date of birth',
       arrange: () => undefined,
       email: seed.demoPatientEmail,
-      stack: ['/home'],
+      outcome: '/home',
       signedIn: true,
     },
     {
       name: '200 without gender',
       arrange: () => void (demoAccount().Gender = null),
       email: seed.demoPatientEmail,
-      stack: ['/finishSignUp'],
+      outcome: '/finishSignUp',
       signedIn: true,
     },
     {
       name: '200 without date of birth',
       arrange: () => void (demoAccount().DOB = null),
       email: seed.demoPatientEmail,
-      stack: ['/finishSignUp'],
+      outcome: '/finishSignUp',
       signedIn: true,
     },
     {
       name: '410 (phone not verified)',
       arrange: () => undefined,
       email: seed.unverifiedEmail,
-      stack: ['/smsVerify'],
+      outcome: '/smsVerify',
       signedIn: false,
     },
-  ])('$name leads to $stack', async ({ arrange, email, stack, signedIn }) => {
+  ])('$name leads to $outcome', async ({ arrange, email, outcome, signedIn }) => {
     arrange();
     // The last patient's session ended without a sign-out: the device still hears their topics.
     await holder.pushNotificationsManager.subscribeUserTopics(seed.unverifiedInsuranceId);
     typeIn(email, seed.demoPassword);
-    await holder.login();
-    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(stack));
+    expect(await holder.login()).toBe(outcome);
     const account = db.accounts.find((a) => a.Email === email)!;
     expect(holder.appProvider.currentUser?.Id).toBe(account.Id);
     expect(await fakes.secureStore.get(TOKEN_KEY)).toBe(account.token);
@@ -142,9 +141,8 @@ describe('password sign-in', () => {
   ])('$name shows the "Login" dialog and stays', async ({ reply, shown }) => {
     server.use(http.post(api('/token'), reply));
     typeIn(seed.demoPatientEmail, 'wrong');
-    await holder.login();
+    expect(await holder.login()).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith(shown, 'Close', 'Login');
-    expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(LoginProvider.checkTime).toBeNull();
     expect(holder.appProvider.currentUser).toBeNull();
   });
@@ -152,8 +150,7 @@ describe('password sign-in', () => {
   it('an account without an Id posts no history, writes no record and subscribes no topic', async () => {
     server.use(http.post(api('/token'), () => json({ ...accountJson(demoAccount(), true), Id: null })));
     typeIn(seed.demoPatientEmail, seed.demoPassword);
-    await holder.login();
-    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
+    expect(await holder.login()).toBe('/home');
     expect(db.loginHistory).toHaveLength(0);
     expect(await fakes.secureStore.get(KeyStore.encrytAuth)).toBeNull();
     expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
@@ -166,9 +163,8 @@ describe('password sign-in', () => {
   ])('$name is a failure shown as $shown', async ({ reply, shown }) => {
     server.use(http.post(api('/token'), reply));
     typeIn(seed.demoPatientEmail, seed.demoPassword);
-    await holder.login();
+    expect(await holder.login()).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith(shown, 'Close', 'Login');
-    expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(LoginProvider.checkTime).toBeNull();
   });
 
@@ -177,11 +173,10 @@ describe('password sign-in', () => {
     settings.rsaPublicKey = 'not a key';
     try {
       typeIn(seed.demoPatientEmail, seed.demoPassword);
-      await holder.login();
+      expect(await holder.login()).toBe('/home');
     } finally {
       settings.rsaPublicKey = original;
     }
-    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
     expect(await fakes.secureStore.get(KeyStore.encrytAuth)).toBeNull();
     expect(fakes.pushMessaging.subscribedTopics.size).toBe(2);
     expect(LoginProvider.checkTime).toBeInstanceOf(Date);
@@ -225,11 +220,14 @@ describe('password sign-in', () => {
   ])('stops with the connection message and the form kept when $name', async ({ arrange, posted }) => {
     arrange();
     typeIn(seed.demoPatientEmail, seed.demoPassword);
-    await holder.login();
-    expect(errorDialog).toHaveBeenCalledWith(SIGN_IN_NO_CONNECTION, 'Close', 'Login');
+    expect(await holder.login()).toBeNull();
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Cannot sign in right now. Please check your connection and try again.',
+      'Close',
+      'Login',
+    );
     // No authorised call went out with an empty bearer, so no 401 ended anything.
     expect(t.sent.map((r) => r.url.pathname)).toEqual(posted);
-    expect(stackNames(t.navigator)).toEqual(['/login']);
     expect([holder.user.Email, holder.user.Password]).toEqual([seed.demoPatientEmail, seed.demoPassword]);
     expect(holder.appProvider.currentUser).toBeNull();
     expect(holder.isSigningIn).toBe(false);
@@ -240,8 +238,8 @@ describe('password sign-in', () => {
     typeIn(seed.demoPatientEmail, seed.demoPassword);
     const first = holder.login();
     expect(holder.isSigningIn).toBe(true);
-    await holder.login();
-    await first;
+    expect(await holder.login()).toBeNull();
+    expect(await first).toBe('/home');
     expect(holder.isSigningIn).toBe(false);
     expect(t.sent.filter((r) => r.url.pathname === '/token')).toHaveLength(1);
   });
@@ -249,8 +247,7 @@ describe('password sign-in', () => {
   it('a 401 of an authorised call during the sign-in ends it on "/login", not "/home"', async () => {
     server.use(http.post(api('/api/LoginHistory/Post'), () => unauthorized()));
     typeIn(seed.demoPatientEmail, seed.demoPassword);
-    await holder.login();
-    // The way home is taken, if at all, before the sign-in returns; the clock is set with it.
+    expect(await holder.login()).toBeNull();
     expect(LoginProvider.checkTime).toBeNull();
     await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
   });
@@ -280,8 +277,7 @@ describe('biometric sign-in', () => {
   it('passes: signs in, stores the token before the login history, subscribes both topics', async () => {
     await storeCredential();
     fakes.biometrics.configure({ available: true, succeed: true });
-    expect(await holder.authenticateUser(true)).toBe(true);
-    await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']));
+    expect(await holder.authenticateUser(true)).toBe('/home');
     expect(fakes.biometrics.prompts).toEqual(['Scan Your fingerprint to authenticate']);
     expect(await fakes.secureStore.get(TOKEN_KEY)).toBe(seed.demoPatientToken);
     expect(db.loginHistory).toHaveLength(1);
@@ -295,16 +291,15 @@ describe('biometric sign-in', () => {
   it('a cancelled check does nothing else', async () => {
     await storeCredential();
     fakes.biometrics.configure({ available: true, succeed: false });
-    expect(await holder.authenticateUser(false)).toBe(false);
+    expect(await holder.authenticateUser(false)).toBeNull();
     expect(fakes.biometrics.prompts).toEqual(['Scan Your face to authenticate']);
     expect(t.sent).toHaveLength(0);
     expect(errorDialog).not.toHaveBeenCalled();
-    expect(stackNames(t.navigator)).toEqual(['/login']);
   });
 
   it('a passed check without a stored credential shows "Invalid UserName or Password"', async () => {
     fakes.biometrics.configure({ available: true, succeed: true });
-    expect(await holder.authenticateUser(true)).toBe(true);
+    expect(await holder.authenticateUser(true)).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith('Invalid UserName or Password', 'Close', 'Login');
     expect(t.sent).toHaveLength(0);
   });
@@ -313,9 +308,8 @@ describe('biometric sign-in', () => {
     await storeCredential();
     server.use(http.post(api('/device_token'), () => json(accountJson(demoAccount()))));
     fakes.biometrics.configure({ available: true, succeed: true });
-    expect(await holder.authenticateUser(true)).toBe(true);
+    expect(await holder.authenticateUser(true)).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith('Invalid UserName or Password', 'Close', 'Login');
-    expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(LoginProvider.checkTime).toBeNull();
   });
 
@@ -323,9 +317,8 @@ describe('biometric sign-in', () => {
     await storeCredential();
     server.use(http.post(api('/device_token'), () => json(null)));
     fakes.biometrics.configure({ available: true, succeed: true });
-    expect(await holder.authenticateUser(true)).toBe(true);
+    expect(await holder.authenticateUser(true)).toBeNull();
     expect(errorDialog).not.toHaveBeenCalled();
-    expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(LoginProvider.checkTime).toBeNull();
   });
 
@@ -336,10 +329,13 @@ describe('biometric sign-in', () => {
     vi.spyOn(fakes.secureStore, 'set').mockImplementation((key, value) =>
       key === TOKEN_KEY ? Promise.reject(new Error('locked')) : set(key, value),
     );
-    expect(await holder.authenticateUser(true)).toBe(true);
-    expect(errorDialog).toHaveBeenCalledWith(SIGN_IN_NO_CONNECTION, 'Close', 'Login');
+    expect(await holder.authenticateUser(true)).toBeNull();
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Cannot sign in right now. Please check your connection and try again.',
+      'Close',
+      'Login',
+    );
     expect(t.sent.map((r) => r.url.pathname)).toEqual(['/device_token']);
-    expect(stackNames(t.navigator)).toEqual(['/login']);
     expect(holder.appProvider.currentUser).toBeNull();
   });
 
@@ -347,9 +343,8 @@ describe('biometric sign-in', () => {
     await storeCredential();
     demoAccount().Password = 'changed-elsewhere';
     fakes.biometrics.configure({ available: true, succeed: true });
-    await holder.authenticateUser(true);
+    expect(await holder.authenticateUser(true)).toBeNull();
     expect(errorDialog).toHaveBeenCalledWith('The user name or password is incorrect.', 'Close', 'Login');
-    expect(stackNames(t.navigator)).toEqual(['/login']);
   });
 });
 

@@ -25,7 +25,7 @@ import { importAgain } from '../common/utility/import-again';
 export const FINGER_PROMPT = 'Scan Your fingerprint to authenticate';
 export const FACE_PROMPT = 'Scan Your face to authenticate';
 /** A piece of the app the sign-in needs could not be fetched, or the sign-in could not be kept. */
-export const SIGN_IN_NO_CONNECTION = 'Cannot sign in right now. Please check your connection and try again.';
+const SIGN_IN_NO_CONNECTION = 'Cannot sign in right now. Please check your connection and try again.';
 export const UPDATE_MESSAGE = 'New version of Velnor available now, Please click [Update Now] to update.';
 
 /** The public key as PEM; the build setting may also hold the bare base64 of its DER form. */
@@ -84,6 +84,12 @@ function lacksProfile(user: User): boolean {
   return user.Gender == null || user.Gender === '' || user.DOB == null;
 }
 
+/**
+ * Where a sign-in leads: the home screen, the finish-sign-up steps or the SMS check; null when it
+ * stays on the login (its failure shown, the check cancelled, or the session it built ended).
+ */
+export type SignInOutcome = '/home' | '/finishSignUp' | '/smsVerify' | null;
+
 /** Sign-in by password or biometrics. */
 export class LoginProvider extends BaseProvider {
   /** Local time of the last sign-in; the sign-in time limit counts from it. */
@@ -120,36 +126,36 @@ export class LoginProvider extends BaseProvider {
     return { email, password };
   }
 
-  /** Password sign-in of `user`; failures are shown as the "Login" dialog. One runs at a time. */
   /** What the sign-in form holds, for `login` to send. */
   setCredentials(email: string, password: string): void {
     this.user.Email = email;
     this.user.Password = password;
   }
 
-  async login(): Promise<void> {
-    if (this.isSigningIn) return;
+  /** Password sign-in of `user`; failures are shown as the "Login" dialog. One runs at a time. */
+  async login(): Promise<SignInOutcome> {
+    if (this.isSigningIn) return null;
     this.isSigningIn = true;
     this.notifyListeners();
     try {
-      await this.signIn();
+      return await this.signIn();
     } finally {
       this.isSigningIn = false;
       this.notifyListeners();
     }
   }
 
-  private async signIn(): Promise<void> {
+  private async signIn(): Promise<SignInOutcome> {
     // A 401 of an authorised call while this runs ends the session it is building.
     const session = sessionRevocations();
     const ended = () => sessionRevocations() !== session;
-    if (!(await this.signInNeedsLoaded())) return;
+    if (!(await this.signInNeedsLoaded())) return null;
     const { userService } = await this.services();
     const result = await userService.login(this.user.Email ?? '', this.user.Password ?? '');
     if (succeeded(result)) {
       const user = result.data;
       // The token must be stored before the requests below, which carry it; without it none go.
-      if (!(await this.saveSignIn(user))) return;
+      if (!(await this.saveSignIn(user))) return null;
       // Unticked, a pair stored earlier goes: the box and the stores must tell the same.
       void this.appProvider
         .saveRemberme((this.user.Email ?? '').trim(), this.user.Password ?? '', this.isRemberMe)
@@ -163,26 +169,25 @@ export class LoginProvider extends BaseProvider {
         );
         await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
       }
-      if (ended()) return;
-      if (lacksProfile(user)) {
-        this.go(() => this.navigationService.pushNamedAndRemoveUntil('/finishSignUp'));
-      } else {
+      if (ended()) return null;
+      let outcome: SignInOutcome = '/finishSignUp';
+      if (!lacksProfile(user)) {
         await this.quietly('Waiting count', () => this.appProvider.getCountApptWaiting());
         await this.quietly('Company settings', () => this.appProvider.getCompanyInfo());
-        if (ended()) return;
-        this.go(() => this.navigationService.pushReplacementNamed('/home'));
+        if (ended()) return null;
+        outcome = '/home';
       }
       LoginProvider.checkTime = new Date();
-      return;
+      return outcome;
     }
     if (result !== null && result.statusCode === 410 && result.data !== null) {
-      if (!(await this.saveSignIn(result.data))) return;
+      if (!(await this.saveSignIn(result.data))) return null;
       this.appProvider.setCurrentUser(result.data);
       await this.pushNotificationsManager.leaveOtherAccountsTopics(result.data.Id);
-      this.go(() => this.navigationService.pushNamedAndRemoveUntil('/smsVerify'));
-      return;
+      return '/smsVerify';
     }
     this.showLoginError(result === null ? INVALID_SIGN_IN_MESSAGE : errorText(result.message));
+    return null;
   }
 
   /** Asks for the recovery mail; true when it was sent, else its failure is shown as "Error". */
@@ -193,8 +198,8 @@ export class LoginProvider extends BaseProvider {
     return !result.isError;
   }
 
-  /** Device check, then the device-token sign-in; true when the device check passed. */
-  async authenticateUser(isFinger: boolean): Promise<boolean> {
+  /** Device check, then the device-token sign-in. */
+  async authenticateUser(isFinger: boolean): Promise<SignInOutcome> {
     let isAuthenticated: boolean;
     try {
       isAuthenticated = await this.localAuthentication.authenticate(isFinger ? FINGER_PROMPT : FACE_PROMPT);
@@ -202,21 +207,21 @@ export class LoginProvider extends BaseProvider {
       logger.error('Biometric check failed', error);
       isAuthenticated = false;
     }
-    if (!isAuthenticated) return false;
-    if (!(await this.signInNeedsLoaded())) return isAuthenticated;
+    if (!isAuthenticated) return null;
+    if (!(await this.signInNeedsLoaded())) return null;
     try {
       const result = await this.biometricLogin();
       if (succeeded(result)) {
         const user = result.data;
         this.appProvider.setCurrentUser(user);
         await subscribeSignInTopics(this.pushNotificationsManager, user.Id);
-        if (lacksProfile(user)) {
-          this.go(() => this.navigationService.pushNamedAndRemoveUntil('/finishSignUp'));
-        } else {
+        let outcome: SignInOutcome = '/finishSignUp';
+        if (!lacksProfile(user)) {
           void this.quietly('Waiting count', () => this.appProvider.getCountApptWaiting());
-          this.go(() => this.navigationService.pushNamedAndRemoveUntil('/home'));
+          outcome = '/home';
         }
         LoginProvider.checkTime = new Date();
+        return outcome;
       } else if (result === null) {
         // No credential record: the device check passed but there is nothing to sign in with.
         this.showLoginError(INVALID_SIGN_IN_MESSAGE);
@@ -226,7 +231,7 @@ export class LoginProvider extends BaseProvider {
     } catch (error) {
       logger.error('Biometric sign-in failed', error);
     }
-    return isAuthenticated;
+    return null;
   }
 
   /**
@@ -328,15 +333,6 @@ export class LoginProvider extends BaseProvider {
 
   private showLoginError(message: string | null): void {
     void reportMessage('Login', message);
-  }
-
-  /** Navigation is started, not awaited: the pushed route settles only when it is left. */
-  private go(step: () => Promise<unknown>): void {
-    try {
-      void step().catch((error: unknown) => logger.error('Navigation failed', error));
-    } catch (error) {
-      logger.error('Navigation failed', error);
-    }
   }
 
   private async quietly(what: string, step: () => Promise<unknown>): Promise<void> {

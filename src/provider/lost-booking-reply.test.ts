@@ -4,12 +4,11 @@ import { seed } from '../../mocks/db';
 import { visitSeedIds, visitsDb } from '../../mocks/db/visits';
 import { setInSessionDelay } from '../../mocks/handlers/user-visits';
 import { loseNextBookingReply, type LostReply } from '../../mocks/handlers/reply-faults';
-import { StartUp, REQUEST_TIMEOUT_MS } from '../common/config/start-up';
+import { StartUp } from '../common/config/start-up';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { Appointment } from '../common/models/appointment.model';
 import { GroupApptPatientModel } from '../common/models/group-appointment.model';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { ModelDate } from '../common/utility/model.utility';
 import { VACCINE_SCREENING_QUESTIONS } from '../common/constants/vaccine-screening';
 import { locator } from '../navigations/locator';
@@ -26,8 +25,8 @@ import { RequestAppointmentProvider } from './request-appointment.provider';
 import { RescheduleApptProvider } from './reschedule-appt.provider';
 import { VaccineScheduleProvider } from './vaccine-schedule.provider';
 import { WaitingRoomProvider } from './waiting-room.provider';
-import { BOOKING_NOT_CONFIRMED, TRY_AGAIN } from './unknown-outcome';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -54,7 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  StartUp.dio.defaults.timeout = REQUEST_TIMEOUT_MS;
+  StartUp.dio.defaults.timeout = 60000;
   vi.restoreAllMocks();
 });
 
@@ -235,7 +234,11 @@ describe('a booking whose reply is lost', () => {
     expect(posts(road.path)).toHaveLength(1);
     expect(stored() - before).toBe(1);
     if (road.neverFound) {
-      expect(retryDialog).toHaveBeenCalledWith(BOOKING_NOT_CONFIRMED, TRY_AGAIN, expect.any(String));
+      expect(retryDialog).toHaveBeenCalledWith(
+        'The booking could not be confirmed.',
+        'Try Again',
+        expect.any(String),
+      );
     } else {
       expect(outcome).toBe(booked);
       expect(retryDialog).not.toHaveBeenCalled();
@@ -250,7 +253,11 @@ describe('a booking whose reply is lost', () => {
       loseNextBookingReply(how, { stored: false });
       expect(await press()).toBe(booked);
       expect(retryDialog).toHaveBeenCalledTimes(1);
-      expect(retryDialog).toHaveBeenCalledWith(BOOKING_NOT_CONFIRMED, TRY_AGAIN, expect.any(String));
+      expect(retryDialog).toHaveBeenCalledWith(
+        'The booking could not be confirmed.',
+        'Try Again',
+        expect.any(String),
+      );
       expect(posts(road.path)).toHaveLength(2);
       expect(stored() - before).toBe(1);
     },

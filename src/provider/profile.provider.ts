@@ -1,7 +1,7 @@
 import { ServicesProvider } from './services.provider';
 import { PASSWORD_LOGIN_KEY } from './app.provider';
 import { encryptCredential } from './login.provider';
-import { signOutToLogin } from './session-end';
+import { endSession } from './session-end';
 import { KeyStore } from '../common/constants/constant';
 import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';
 import type { PatientStorageModel } from '../common/models/document.model';
@@ -30,8 +30,8 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
  * every screen shows and every editor changes in place, and `patientClone`, the pristine copy taken
  * after each load, against which the editors' change check runs.
  */
-export const UPLOAD_FAILED = 'Your file was not uploaded. Please try again.';
-export const UPLOAD_NO_CONNECTION = 'Your file was not uploaded. Check your connection and try again.';
+const UPLOAD_FAILED = 'Your file was not uploaded. Please try again.';
+const UPLOAD_NO_CONNECTION = 'Your file was not uploaded. Check your connection and try again.';
 const UPLOAD_FAILURE_TEXTS: FailureTexts = { noConnection: UPLOAD_NO_CONNECTION, other: UPLOAD_FAILED };
 
 /** The backend's reason when it refused the file; else whether to check the connection. */
@@ -559,11 +559,11 @@ export class ProfileProvider extends ServicesProvider {
   // ---- sign-out ----
 
   /**
-   * Ends the session (topics, tray, token, stored replies, sign-in clock, every holder's data) and
-   * clears the stack to "/login".
+   * Ends the session (topics, tray, token, stored replies, sign-in clock, every holder's data).
+   * `leave`, the screen's way to "/login", runs before the holders empty.
    */
-  logOut(): Promise<void> {
-    return signOutToLogin();
+  logOut(leave: () => void): Promise<void> {
+    return endSession(leave);
   }
 
   override clearPatientData(): void {

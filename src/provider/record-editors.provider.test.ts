@@ -6,7 +6,7 @@ import { REFUSING_PHARMACY_ID } from '../../mocks/db/patient';
 import type { TestClient } from '../test/test-client';
 import { signedInOnHome } from '../test/signed-in';
 import { AppProvider } from './app.provider';
-import { ProfileProvider, UPLOAD_FAILED, UPLOAD_NO_CONNECTION } from './profile.provider';
+import { ProfileProvider } from './profile.provider';
 import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
@@ -150,9 +150,17 @@ describe('documents', () => {
 
   it.each([
     ['a refused file', () => undefined, 'Your file was not uploaded: This type of file is not accepted.'],
-    ['no connection', () => HttpResponse.error(), UPLOAD_NO_CONNECTION],
-    ['a reply of false', () => json(false), UPLOAD_FAILED],
-    ['a server error', () => errorText('Stack trace at S3', 500), UPLOAD_FAILED],
+    [
+      'no connection',
+      () => HttpResponse.error(),
+      'Your file was not uploaded. Check your connection and try again.',
+    ],
+    ['a reply of false', () => json(false), 'Your file was not uploaded. Please try again.'],
+    [
+      'a server error',
+      () => errorText('Stack trace at S3', 500),
+      'Your file was not uploaded. Please try again.',
+    ],
   ])('%s fails with the reason', async (_what, reply, message) => {
     const answer = reply();
     if (answer) server.use(http.post(api('/api/PatientStorage/S3UploadPatientStorage'), () => answer));

@@ -6,7 +6,6 @@ import { seed } from '../../mocks/db';
 import { visitSeedIds, visitsDb } from '../../mocks/db/visits';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { User } from '../common/models/user.model';
 import { AppointmentSlotGroupModel } from '../common/models/appointment-slot.model';
 import { PatientInsurance } from '../common/models/patient-profile.model';
@@ -16,6 +15,7 @@ import { AppProvider } from './app.provider';
 import { RequestAppointmentProvider, requestAmount, copayText } from './request-appointment.provider';
 import { WaitingRoomProvider } from './waiting-room.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;

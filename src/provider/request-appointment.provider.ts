@@ -40,7 +40,7 @@ export const ADD_INSURANCE_MESSAGE = 'Please add your insurance';
 export const REQUEST_PRICE_CAP = 45;
 export const SAVE_NO_CONNECTION =
   'Your appointment request was not sent. Please check your connection and try again.';
-export const PROVIDERS_FAILED = 'The providers could not be loaded. Please press Refresh to try again.';
+const PROVIDERS_FAILED = 'The providers could not be loaded. Please press Refresh to try again.';
 export const REMOVE_FAILED = 'The insurance could not be removed. Please try again.';
 export const INSURANCES_FAILED = 'Your insurances could not be loaded again. Please reopen this step.';
 

@@ -7,13 +7,13 @@ import { visitSeedIds } from '../../mocks/db/visits';
 import { SLOT_GONE, setInSessionDelay, takeDemoSlot } from '../../mocks/handlers/user-visits';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { ModelDate } from '../common/utility/model.utility';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { RESCHEDULE_FAILED, RescheduleApptProvider, startOfLocalDayUtc } from './reschedule-appt.provider';
+import { RescheduleApptProvider } from './reschedule-appt.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -54,10 +54,10 @@ async function pickFirstFreeSlot(): Promise<ModelDate> {
 describe('entering', () => {
   it("loads the visit and its provider, with today's midnight as the day and no choice yet", async () => {
     expect(await holder.setAppointmentId(ids.upcoming)).toBe(true);
-    const today = ModelDate.now();
-    expect(
-      holder.appointment?.RequestDate?.equals(startOfLocalDayUtc(today.year, today.month, today.day)),
-    ).toBe(true);
+    const today = new Date();
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    expect(holder.appointment?.RequestDate?.isUtc).toBe(true);
+    expect(holder.appointment?.RequestDate?.toJsDate().getTime()).toBe(midnight.getTime());
     expect(holder.appointment?.ProviderID).toBeNull();
     expect(holder.appointment?.AppointmentTime).toBeNull();
     expect(holder.availableProvider?.ProviderID).toBe(bell);
@@ -70,8 +70,10 @@ describe('entering', () => {
     expect(holder.appointment).toBeNull();
   });
 
-  it('writes the chosen day as its local midnight in UTC', () => {
-    const utc = startOfLocalDayUtc(2026, 3, 10);
+  it('writes the chosen day as its local midnight in UTC', async () => {
+    await holder.setAppointmentId(ids.upcoming);
+    await holder.setDaySeleted({ year: 2026, month: 3, day: 10 });
+    const utc = holder.appointment!.RequestDate!;
     expect(utc.isUtc).toBe(true);
     expect(utc.toJsDate().getTime()).toBe(new Date(2026, 2, 10).getTime());
   });
@@ -134,14 +136,14 @@ describe('submitting', () => {
     {
       name: 'a plain false answer',
       arrange: () => server.use(http.post(api(RESCHEDULE), () => json(false))),
-      message: RESCHEDULE_FAILED,
+      message: 'Your appointment could not be rescheduled, please try again.',
       timeKept: true,
     },
     {
       name: 'a server error keeps its details to itself',
       arrange: () =>
         server.use(http.post(api(RESCHEDULE), () => json('NullReferenceException at line 3', 500))),
-      message: RESCHEDULE_FAILED,
+      message: 'Your appointment could not be rescheduled, please try again.',
       timeKept: true,
     },
   ])('refused: $name', async ({ arrange, message, timeKept }) => {
@@ -165,7 +167,11 @@ describe('submitting', () => {
   it('sends nothing without a chosen slot', async () => {
     await holder.setAppointmentId(ids.upcoming);
     expect(await holder.rescheduleAppt()).toBe(false);
-    expect(errorDialog).toHaveBeenCalledWith(RESCHEDULE_FAILED, 'Close', 'Reschedule Appointment');
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Your appointment could not be rescheduled, please try again.',
+      'Close',
+      'Reschedule Appointment',
+    );
     expect(sentTo(t, RESCHEDULE)).toHaveLength(0);
   });
 });

@@ -14,14 +14,14 @@ import {
 } from './unknown-outcome';
 
 export const RESCHEDULE_TITLE = 'Reschedule Appointment';
-export const RESCHEDULE_FAILED = 'Your appointment could not be rescheduled, please try again.';
+const RESCHEDULE_FAILED = 'Your appointment could not be rescheduled, please try again.';
 export const RESCHEDULE_NO_CONNECTION =
   'Your appointment could not be rescheduled. Check your connection and try again.';
 
 export const RESCHEDULE_FAILURE_TEXTS = { noConnection: RESCHEDULE_NO_CONNECTION, other: RESCHEDULE_FAILED };
 
 /** Midnight at the start of that calendar day in the device's zone, as a UTC date-time. */
-export function startOfLocalDayUtc(year: number, month: number, day: number): ModelDate {
+function startOfLocalDayUtc(year: number, month: number, day: number): ModelDate {
   return ModelDate.local(year, month, day).toUtc();
 }
 

@@ -3,7 +3,6 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, unauthorized } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { StartUp } from '../common/config/start-up';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
@@ -15,6 +14,7 @@ import { allHolders } from '../test/holders';
 import { AppProvider } from './app.provider';
 import { LoginProvider } from './login.provider';
 import { ProfileProvider } from './profile.provider';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -41,7 +41,7 @@ function textsOf(value: unknown, seen = new Set<unknown>()): string[] {
 const signedInAt = new Date(2026, 0, 1, 9, 0, 0, 0);
 
 const triggers: [string, () => Promise<unknown>][] = [
-  ['Sign Out', () => profile.logOut()],
+  ['Sign Out', () => profile.logOut(() => void t.navigator.pushNamedAndRemoveUntil('/login'))],
   [
     'the sign-in time limit',
     async () =>

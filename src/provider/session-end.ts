@@ -1,5 +1,4 @@
 import { locator } from '../navigations/locator';
-import { NavigationService } from '../navigations/navigation.service';
 import { loadServices } from './load-services';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { logger } from '../common/utility/logger';
@@ -29,9 +28,4 @@ async function step(name: string, work: () => Promise<void>): Promise<void> {
   } catch (error) {
     logger.error(`${name} failed`, error);
   }
-}
-
-/** Sign Out and the sign-in time limit: the session ends, then the stack is cleared to "/login". */
-export function signOutToLogin(): Promise<void> {
-  return endSession(() => void locator.get(NavigationService).pushNamedAndRemoveUntil('/login'));
 }

@@ -8,10 +8,8 @@ import { onTicketMessagePushed } from '../../mocks/handlers/patient';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { sentTo } from '../test/account-screens.test-helper';
 import { pickedFile } from '../test/service-table.test-helper';
-import { stackNames } from '../test/harness';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { PatientSubcriptionModel, SubcriptionPlanModel } from '../common/models/subscription-plan.model';
 import { TicketModel } from '../common/models/ticket.model';
 import { TicketMessageModel } from '../common/models/ticket-message.model';
@@ -19,15 +17,9 @@ import { User } from '../common/models/user.model';
 import { fakes } from '../platform';
 import { clearAllPatientData } from './patient-data-reset';
 import { AppProvider } from './app.provider';
-import {
-  SAVE_ERROR,
-  STUDENT_EMAIL_REQUIRED,
-  TicketProvider,
-  UPGRADE_TITLE,
-  isEducationEmail,
-  type UpgradeSteps,
-} from './ticket.provider';
+import { TicketProvider, type UpgradeSteps } from './ticket.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const POST_SUBSCRIPTION = '/api/PatientSubscription/Post';
@@ -74,8 +66,9 @@ describe('the student rule', () => {
     ['a.x.edu', false],
     ['', false],
     [null, false],
-  ])('%j passes: %s', (email, passes) => {
-    expect(isEducationEmail(email)).toBe(passes);
+  ])('a student plan with the address %j: %s', (email, passes) => {
+    app.setCurrentUser(Object.assign(new User(), app.currentUser, { Email: email }));
+    expect(tickets.checkIsEducationEmail(plan({ IsStudentPlan: true }))).toBe(passes);
   });
 
   it('applies only to student plans', () => {
@@ -192,7 +185,11 @@ describe('"Upgrade Now"', () => {
       openCardEditor,
     });
     expect(outcome).toBe('studentEmail');
-    expect(errorDialog).toHaveBeenCalledWith(STUDENT_EMAIL_REQUIRED, 'OK', UPGRADE_TITLE);
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Student Email EDU is required. Please update your email and then try again!',
+      'OK',
+      'Upgrade Subscription Plan',
+    );
     expect(openCardEditor).not.toHaveBeenCalled();
     expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(0);
   });
@@ -238,7 +235,11 @@ describe('"Upgrade Now"', () => {
     expect(
       await tickets.upgradePlan(launch(), { askAgreement: agreeing, errorTitle: 'Subscriber Plan' }),
     ).toBe('failed');
-    expect(errorDialog).toHaveBeenLastCalledWith(SAVE_ERROR, 'Close', 'Subscriber Plan');
+    expect(errorDialog).toHaveBeenLastCalledWith(
+      'Occurred error during save your infomation, please try again',
+      'Close',
+      'Subscriber Plan',
+    );
     expect(t.sent.filter((r) => r.url.pathname.includes('GetByPatientUser'))).toHaveLength(0);
   });
 });
@@ -262,24 +263,21 @@ describe('"Cancel Plan"', () => {
 });
 
 describe('the conversation', () => {
-  it('gotoTicketDetail loads the ticket and its messages, newest first, and leaves only the conversation', async () => {
-    void t.navigator.pushNamed('/home');
-    await tickets.gotoTicketDetail(patientSeedIds.openTicketId);
+  it('gotoTicketDetail loads the ticket and its messages, newest first, and leads to the conversation', async () => {
+    expect(await tickets.gotoTicketDetail(patientSeedIds.openTicketId)).toBe('/ticket-detail');
     expect(tickets.selectedTicket?.ID).toBe(patientSeedIds.openTicketId);
     expect(tickets.messages.map((m) => m.ID)).toEqual([
       '7e000005-0000-4000-8000-000000000005',
       '7e000002-0000-4000-8000-000000000002',
       '7e000001-0000-4000-8000-000000000001',
     ]);
-    expect(stackNames(t.navigator)).toEqual(['/ticket-detail']);
   });
 
   it('a ticket that cannot be loaded is recorded as failed and still opens', async () => {
     server.use(http.get(api('/api/Ticket/GetById/:id'), () => HttpResponse.error()));
-    await tickets.gotoTicketDetail(patientSeedIds.openTicketId);
+    expect(await tickets.gotoTicketDetail(patientSeedIds.openTicketId)).toBe('/ticket-detail');
     expect(tickets.selectedTicket).toBeNull();
     expect(tickets.ticketLoadFailure).toEqual({ kind: 'noConnection' });
-    expect(stackNames(t.navigator)).toEqual(['/ticket-detail']);
   });
 
   it('ticket ids and file keys are encoded as one path segment and one query value', async () => {

@@ -8,15 +8,16 @@ import type { PickedFile } from '../platform';
 
 export const ADD_TICKET_TITLE = 'Add Ticket';
 export const TICKET_CREATED = 'Your request is executed successfully';
-export const SAVE_ERROR = 'Occurred error during save your infomation, please try again';
-export const UPGRADE_TITLE = 'Upgrade Subscription Plan';
-export const STUDENT_EMAIL_REQUIRED =
-  'Student Email EDU is required. Please update your email and then try again!';
+const SAVE_ERROR = 'Occurred error during save your infomation, please try again';
+const UPGRADE_TITLE = 'Upgrade Subscription Plan';
+const STUDENT_EMAIL_REQUIRED = 'Student Email EDU is required. Please update your email and then try again!';
 export const CANCEL_PLAN_TITLE = 'Cancel Plan';
 export const SEND_TITLE = 'Send Message';
 export const SEND_FAILED = 'Your message could not be sent. Please try again.';
 export const UPLOAD_FAILED = 'Your file could not be sent. Please try again.';
 export const NO_CONNECTION = 'No connection. Check your connection and try again.';
+/** The route of a ticket's conversation. */
+export const TICKET_DETAIL = '/ticket-detail';
 /** The closed status of a ticket. */
 export const CLOSED = 4;
 
@@ -24,7 +25,7 @@ export const CLOSED = 4;
  * The student rule: exactly one "@", something before it, and a domain that ends in ".edu" with a
  * name before it. "mail.x.edu" passes; "edu.com", "x.education" and "x.edu.evil.com" do not.
  */
-export function isEducationEmail(email: string | null | undefined): boolean {
+function isEducationEmail(email: string | null | undefined): boolean {
   const parts = (email ?? '').trim().toLowerCase().split('@');
   const [local, domain] = parts;
   if (parts.length !== 2 || local === '' || domain === undefined) return false;
@@ -123,13 +124,13 @@ export class TicketProvider extends ServicesProvider {
     this.notifyListeners();
   }
 
-  /** Loads the ticket and its messages, then opens its conversation as the only route. */
-  async gotoTicketDetail(ticketId: string): Promise<void> {
+  /** Loads the ticket and its messages and names the route of its conversation. */
+  async gotoTicketDetail(ticketId: string): Promise<typeof TICKET_DETAIL> {
     this.selectedTicketId = ticketId;
     this.notifyListeners();
     await this.getTicketDetail();
     await this.getTicketMessages();
-    void this.navigationService.pushNamedAndRemoveUntil('/ticket-detail');
+    return TICKET_DETAIL;
   }
 
   /** A card of a list: its ticket becomes the open one. */
@@ -203,20 +204,20 @@ export class TicketProvider extends ServicesProvider {
     this.notifyListeners();
   }
 
-  /** A blank ticket the chat bot takes over; its conversation opens on top. */
-  async startNewTicket(): Promise<void> {
+  /** A blank ticket the chat bot takes over: the route of its conversation, or null when refused. */
+  async startNewTicket(): Promise<typeof TICKET_DETAIL | null> {
     this.selectedTicket = new TicketModel();
     const result = await this.createTicket();
     if (result.isError) {
       await reportMessage(ADD_TICKET_TITLE, result.message);
-      return;
+      return null;
     }
     void this.dialogUtility.showToatsDialog({ message: TICKET_CREATED });
     this.selectedTicketId = result.ID ?? '';
     this.selectedTicket = result;
     this.ticketLoadFailure = null;
     this.raiseChange();
-    void this.navigationService.pushNamed('/ticket-detail');
+    return TICKET_DETAIL;
   }
 
   // ---- care plans ----

@@ -9,8 +9,8 @@ import type { UserService } from '../common/services/user.service';
 import type { ModelDate } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
 
-export const BOOKING_NOT_CONFIRMED = 'The booking could not be confirmed.';
-export const TRY_AGAIN = 'Try Again';
+const BOOKING_NOT_CONFIRMED = 'The booking could not be confirmed.';
+const TRY_AGAIN = 'Try Again';
 
 /** The look for a booking got no answer itself: nothing can be told yet. */
 export const LOOK_FAILED: unique symbol = Symbol('look failed');

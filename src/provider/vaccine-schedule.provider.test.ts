@@ -9,13 +9,13 @@ import { sentTo } from '../test/account-screens.test-helper';
 import { fakes } from '../platform';
 import { locator } from '../navigations/locator';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { logger } from '../common/utility/logger';
 import { User } from '../common/models/user.model';
 import { VACCINE_SCREENING_QUESTIONS } from '../common/constants/vaccine-screening';
 import { AppProvider } from './app.provider';
-import { VACCINE_SAVE_FAILED, VACCINE_TITLE, VaccineScheduleProvider } from './vaccine-schedule.provider';
+import { VACCINE_TITLE, VaccineScheduleProvider } from './vaccine-schedule.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const SLOTS = '/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots';
@@ -211,7 +211,11 @@ describe('saving', () => {
     const slot = await chooseTomorrowsFirstSlot();
     visitsDb().slots.find((s) => s.ID === slot.ID)!.takenBy = 'another-patient';
     expect(await holder.saveAppointment()).toBe(false);
-    expect(errorDialog).toHaveBeenCalledWith(VACCINE_SAVE_FAILED, 'Close', VACCINE_TITLE);
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Cannot create your appointment, maybe your time is booked by another',
+      'Close',
+      VACCINE_TITLE,
+    );
     expect(holder.vaccineAppt?.VaccineScreeningAnswers?.every((a) => a.Anwser === true)).toBe(true);
     expect(slotsOf(holder).some((s) => s.ID === slot.ID)).toBe(false);
     expect(holder.vaccineAppt?.SlotID).toBeNull();
@@ -227,7 +231,11 @@ describe('saving', () => {
     server.use(http.post(api(CREATE), reply));
     expect(await holder.saveAppointment()).toBe(false);
     expect(holder.vaccineApptId).toBe('');
-    expect(errorDialog).toHaveBeenCalledWith(VACCINE_SAVE_FAILED, 'Close', VACCINE_TITLE);
+    expect(errorDialog).toHaveBeenCalledWith(
+      'Cannot create your appointment, maybe your time is booked by another',
+      'Close',
+      VACCINE_TITLE,
+    );
     expect(holder.vaccineAppt?.SlotID).toBe(slot.ID);
   });
 

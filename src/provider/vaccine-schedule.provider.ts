@@ -14,7 +14,7 @@ import { countsByLocalDay, localMidnightUtc } from './booking-appointment-select
 import { CallFailed, LOOK_FAILED, UnknownOutcomeGuard, askTryAgain, type Booked } from './unknown-outcome';
 
 export const VACCINE_TITLE = 'Vaccine Schedule';
-export const VACCINE_SAVE_FAILED = 'Cannot create your appointment, maybe your time is booked by another';
+const VACCINE_SAVE_FAILED = 'Cannot create your appointment, maybe your time is booked by another';
 
 /** A new appointment with every screening question unanswered. */
 export function newVaccineDraft(): VaccineApptModel {

@@ -7,17 +7,12 @@ import { visitSeedIds } from '../../mocks/db/visits';
 import { bookDemoVisit, setInSessionDelay } from '../../mocks/handlers/user-visits';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { sentTo } from '../test/account-screens.test-helper';
 import { fakes, platform } from '../platform';
 import { AppProvider } from './app.provider';
-import {
-  APPOINTMENTS_COLLECTION,
-  QUEUE_REFRESH_MS,
-  WaitingRoomProvider,
-  buildVideoLink,
-} from './waiting-room.provider';
+import { WaitingRoomProvider, buildVideoLink } from './waiting-room.provider';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -30,7 +25,7 @@ async function settle(): Promise<void> {
 }
 
 function moveTo(id: string, Status: string, extra: Record<string, unknown> = {}): void {
-  fakes.cloudDatabase.set(APPOINTMENTS_COLLECTION, id, { ID: id, Status, ...extra });
+  fakes.cloudDatabase.set('appointments_prod', id, { ID: id, Status, ...extra });
 }
 
 beforeEach(async () => {
@@ -129,7 +124,7 @@ describe('live status', () => {
     room.addListener(heard);
     // A document of another visit that claims the watched id in a different field is filtered out;
     // one delivered under the watched key but naming another visit is ignored without a notify.
-    fakes.cloudDatabase.set(APPOINTMENTS_COLLECTION, 'stray', { ID: ids.upcoming, Status: 'InSession' });
+    fakes.cloudDatabase.set('appointments_prod', 'stray', { ID: ids.upcoming, Status: 'InSession' });
     await settle();
     expect(heard).not.toHaveBeenCalled();
     moveTo(ids.requested, 'Cancelled');
@@ -218,10 +213,10 @@ describe('queue count', () => {
     const path = `/api/Appointment/${ids.requested}/CountHeadWaitingAppointment`;
     expect(sentTo(t, path)).toHaveLength(1);
     ahead = 1;
-    await vi.advanceTimersByTimeAsync(QUEUE_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(15000);
     await vi.waitFor(() => expect(room.totalAheadWaiting).toBe(1));
     expect(sentTo(t, path)).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(QUEUE_REFRESH_MS * 2);
+    await vi.advanceTimersByTimeAsync(15000 * 2);
     expect(sentTo(t, path)).toHaveLength(2);
   });
 

@@ -4,12 +4,11 @@ import { AppointmentEventModel } from '../common/models/appointment-event.model'
 import type { PatientProfile } from '../common/models/patient-profile.model';
 import { logger } from '../common/utility/logger';
 import { report } from '../common/dialog/report';
-import { Colors } from '../common/style.ui.common/theme';
 import { cloudDatabase, platform, type CloudDocChange } from '../platform';
 import { ServicesProvider } from './services.provider';
 
 /** The collection of the visits' live status documents. */
-export const APPOINTMENTS_COLLECTION = 'appointments_prod';
+const APPOINTMENTS_COLLECTION = 'appointments_prod';
 
 export const DISCOVER_TITLE = 'How did you Discover Velnor?';
 const DISCOVER_FAILURE_TEXTS = {
@@ -19,7 +18,7 @@ const DISCOVER_FAILURE_TEXTS = {
 };
 
 /** The queue count is read again once, this long after the room opens. */
-export const QUEUE_REFRESH_MS = 15_000;
+const QUEUE_REFRESH_MS = 15_000;
 
 const isInSession = (status: string | null | undefined): boolean => status?.startsWith('InSession') ?? false;
 
@@ -290,8 +289,8 @@ export class WaitingRoomProvider extends ServicesProvider {
 
   /**
    * Posts the patient's answer to "How did you Discover Velnor?" ("Other" goes as the typed text).
-   * The form hides and "Submitted!" shows only once the backend took it; a failed post is reported
-   * and leaves the answer as it was chosen. True when saved.
+   * The form hides only once the backend took it (the screen then says "Submitted!"); a failed
+   * post is reported and leaves the answer as it was chosen. True when saved.
    */
   /** The answer to "how did you hear of us", kept until it is saved. */
   setDiscoverFrom(value: string): void {
@@ -315,11 +314,6 @@ export class WaitingRoomProvider extends ServicesProvider {
     }
     profile.DiscoverFrom = answer.DiscoverFrom;
     profile.OtherDiscoverFrom = answer.OtherDiscoverFrom;
-    void this.dialogUtility.showToatsDialog({
-      message: 'Submitted!',
-      color: Colors.white,
-      backgroundColor: Colors.green,
-    });
     this.showDiscoverForm = false;
     this.notifyListeners();
     return true;

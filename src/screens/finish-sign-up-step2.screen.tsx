@@ -8,19 +8,19 @@ import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
 import { BackTitleBar, FullWidthButton, zipCodeMask } from './account-form.component';
 
-export function validateAddress1(value: string): string | null {
+function validateAddress1(value: string): string | null {
   return value === '' ? 'Please enter your Address' : null;
 }
 
-export function validateCity(value: string): string | null {
+function validateCity(value: string): string | null {
   return value === '' ? 'Please enter your city' : null;
 }
 
-export function validateState(value: string | null | undefined): string | null {
+function validateState(value: string | null | undefined): string | null {
   return value == null || value === '' ? 'Please select your state' : null;
 }
 
-export function validateZipCode(value: string): string | null {
+function validateZipCode(value: string): string | null {
   if (value === '') return 'Please enter your zipcode';
   return /^\d{5}$/.test(value) ? null : 'Zip Code invalid.';
 }

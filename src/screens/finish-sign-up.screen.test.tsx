@@ -6,20 +6,14 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { accountJson, db, seed } from '../../mocks/db';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { AppProvider } from '../provider/app.provider';
 import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
 import { chooseOption } from '../test/choices';
-import {
-  validateAddress1,
-  validateCity,
-  validateState,
-  validateZipCode,
-} from './finish-sign-up-step2.screen';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const account = () => db.accounts.find((a) => a.Id === seed.unverifiedId)!;
@@ -45,19 +39,6 @@ async function fillStep1() {
 
 beforeEach(async () => {
   await fakes.secureStore.set(TOKEN_KEY, seed.unverifiedToken);
-});
-
-describe('address checks', () => {
-  it.each([
-    [validateAddress1, '', 'Please enter your Address'],
-    [validateAddress1, '1 Main St', null],
-    [validateCity, '', 'Please enter your city'],
-    [validateState, '', 'Please select your state'],
-    [validateState, 'IL', null],
-    [validateZipCode, '', 'Please enter your zipcode'],
-    [validateZipCode, '6270', 'Zip Code invalid.'],
-    [validateZipCode, '62704', null],
-  ] as const)('%o(%j) → %j', (check, value, message) => expect(check(value)).toBe(message));
 });
 
 describe('finishing the sign-up', () => {
@@ -88,6 +69,11 @@ describe('finishing the sign-up', () => {
     await userEvent.type(screen.getByLabelText('Address 1'), '12 Elm Row');
     await userEvent.type(screen.getByLabelText('City'), 'Peoria');
     await chooseOption('State', 'IL');
+    await userEvent.type(screen.getByLabelText('Zip Code'), '6270');
+    fireEvent.click(screen.getByText('Save'));
+    expect(await screen.findByText('Zip Code invalid.')).toBeInTheDocument();
+    expect(screen.queryByText('Please enter your Address')).toBeNull();
+    await userEvent.clear(screen.getByLabelText('Zip Code'));
     await userEvent.type(screen.getByLabelText('Zip Code'), '61a6029');
     expect(screen.getByLabelText('Zip Code')).toHaveValue('61602');
 

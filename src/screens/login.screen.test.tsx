@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http } from 'msw';
 import { api, json } from '../../mocks/http';
 import { setUpFakeBackend } from '../../mocks/test-server';
-import { seed } from '../../mocks/db';
+import { db, seed } from '../../mocks/db';
 import { KeyStore } from '../common/constants/constant';
 import { AppProvider, EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from '../provider/app.provider';
 import { fakes } from '../platform';
@@ -117,15 +117,51 @@ describe('LoginScreen', () => {
     await settle();
   });
 
-  it('the fingerprint button signs in with the stored credential', async () => {
+  // Below the login lies another route: the password sign-in's home replaces the login alone.
+  const belowLogin = (t: ReturnType<typeof openScreen>) =>
+    act(() => {
+      void t.navigator.pushNamedAndRemoveUntil('/termCondition');
+      void t.navigator.pushNamed('/login');
+    });
+
+  it.each([
+    {
+      name: 'a complete profile',
+      arrange: () => undefined,
+      email: seed.demoPatientEmail,
+      stack: ['/termCondition', '/home'],
+    },
+    {
+      name: 'a profile without gender',
+      arrange: () => void (db.accounts.find((a) => a.Id === seed.demoPatientId)!.Gender = null),
+      email: seed.demoPatientEmail,
+      stack: ['/finishSignUp'],
+    },
+    {
+      name: 'an unverified phone',
+      arrange: () => undefined,
+      email: seed.unverifiedEmail,
+      stack: ['/smsVerify'],
+    },
+  ])('a password sign-in with $name leads to $stack', async ({ arrange, email, stack }) => {
+    arrange();
+    const t = openScreen(server, '/login');
+    belowLogin(t);
+    await userEvent.type(await screen.findByLabelText('Email address'), email);
+    await userEvent.type(screen.getByLabelText('Password'), seed.demoPassword);
+    fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
+    // A whole sign-in (token, sealed credential, login history) can take over a second on a busy machine.
+    await waitFor(() => expect(stackNames(t.navigator)).toEqual(stack), { timeout: 5000 });
+  });
+
+  it('the fingerprint button signs in with the stored credential and clears the stack to home', async () => {
     const t = openScreen(server, '/login');
     await userEvent.type(screen.getByLabelText('Email address'), seed.demoPatientEmail);
     await userEvent.type(screen.getByLabelText('Password'), seed.demoPassword);
     fireEvent.click(screen.getByText('Login', { selector: 'ion-button' }));
-    // A whole sign-in (token, sealed credential, login history) can take over a second on a busy machine.
     await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']), { timeout: 5000 });
     fakes.biometrics.configure({ available: true, kinds: ['fingerprint'] });
-    act(() => void t.navigator.pushNamedAndRemoveUntil('/login'));
+    belowLogin(t);
     fireEvent.click(await screen.findByLabelText('Sign in with fingerprint'));
     await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/home']), { timeout: 5000 });
     expect(fakes.biometrics.prompts).toEqual(['Scan Your fingerprint to authenticate']);

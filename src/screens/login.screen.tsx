@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { fingerPrint } from '../common/constants/start-icons';
-import type { LoginProvider } from '../provider/login.provider';
+import type { LoginProvider, SignInOutcome } from '../provider/login.provider';
 import { useAppState } from '../state/app-state';
 import { useListen } from '../state/registry';
 import { FormField, FormShell } from '../common/forms/form-field';
@@ -53,11 +53,20 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
     };
   }, [loginProvider, setValues]);
 
+  // Each way on clears the stack, but the password sign-in's home replaces the login route.
+  const goOn = (route: SignInOutcome, replaceWithHome: boolean) => {
+    if (route === null) return;
+    if (route === '/home' && replaceWithHome) void navigationService.pushReplacementNamed(route);
+    else void navigationService.pushNamedAndRemoveUntil(route);
+  };
+
   const loginClick = () =>
-    form.submit(({ email, password }) => {
+    form.submit(async ({ email, password }) => {
       loginProvider.setCredentials(email.trim(), password);
-      return loginProvider.login();
+      goOn(await loginProvider.login(), true);
     });
+  const biometricClick = async (isFinger: boolean) =>
+    goOn(await loginProvider.authenticateUser(isFinger), false);
 
   let biometricButton = null;
   if (loginProvider.isBiometricFingerAvailable) {
@@ -67,7 +76,7 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
         aria-label="Sign in with fingerprint"
         className="velnor-icon-button"
         disabled={busy}
-        onClick={() => void loginProvider.authenticateUser(true)}
+        onClick={() => void biometricClick(true)}
       >
         <IonIcon icon={fingerPrint} aria-hidden="true" className="velnor-biometric-icon" />
       </button>
@@ -79,7 +88,7 @@ export function LoginScreen({ loginProvider }: { loginProvider: LoginProvider })
         aria-label="Sign in with face"
         className="velnor-icon-button"
         disabled={busy}
-        onClick={() => void loginProvider.authenticateUser(false)}
+        onClick={() => void biometricClick(false)}
       >
         <img src={faceIdImage} alt="" width={28} height={28} />
       </button>

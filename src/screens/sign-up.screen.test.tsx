@@ -11,23 +11,13 @@ import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
 import { NavigationService } from '../navigations/navigation.service';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
-import {
-  validateCellPhone,
-  validateConfirmPassword,
-  validateEmail,
-  validateFirstName,
-  validateLastName,
-  validatePassword,
-} from './sign-up.screen';
+import { validateCellPhone, validateEmail } from './sign-up.screen';
 import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 
 describe('sign-up checks', () => {
   it.each([
-    [validateFirstName, '', 'Please enter your first name'],
-    [validateFirstName, 'Ana', null],
-    [validateLastName, '', 'Please enter last name'],
     [validateCellPhone, '', 'Please enter your cell phone'],
     [validateCellPhone, '(212) 555-1234', 'Cell phone invalid.'],
     [validateCellPhone, '(555) 212-1234', 'Cell phone invalid.'],
@@ -48,21 +38,8 @@ describe('sign-up checks', () => {
     [validateEmail, 'ана@пример.рф', null],
     [validateEmail, 'ana@example.xn--p1ai', null],
     [validateEmail, 'ana@example.1a', 'Your email invalid.'],
-    [validatePassword, '', 'Please enter your password'],
-    [validatePassword, '1234567', 'Password must be more than 8 characteris'],
-    [validatePassword, '12345678', null],
   ] as const)('%o(%j) → %j', (check, value, message) => {
     expect(check(value)).toBe(message);
-  });
-
-  it.each([
-    ['', 'secret12', 'Please re-enter your password'],
-    ['other', 'secret12', 'Password not match.'],
-    ['secret12', 'secret12', null],
-    ['anything', null, null],
-    ['anything', '', null],
-  ] as const)('confirmation %j against %j → %j', (value, password, message) => {
-    expect(validateConfirmPassword(value, password)).toBe(message);
   });
 });
 
@@ -89,6 +66,26 @@ describe('SignUpScreen', () => {
     ]) {
       expect(await screen.findByText(message)).toBeInTheDocument();
     }
+    expect(sentTo(t, '/api/User/Register/')).toHaveLength(0);
+  });
+
+  it.each([
+    ['1234567', '1234567', ['Password must be more than 8 characteris']],
+    ['12345678', 'other', ['Password not match.']],
+    ['', 'anything', ['Please enter your password']],
+  ])('password %j, confirmation %j: %j', async (password, confirmation, shown) => {
+    const t = openScreen(server, '/signUp');
+    const messages = [
+      'Please enter your password',
+      'Password must be more than 8 characteris',
+      'Please re-enter your password',
+      'Password not match.',
+    ];
+    if (password !== '') await userEvent.type(screen.getByLabelText('Password'), password);
+    await userEvent.type(screen.getByLabelText('Confirm Password'), confirmation);
+    fireEvent.click(screen.getByText('Register Now'));
+    expect(await screen.findByText('Please enter your first name')).toBeInTheDocument();
+    expect(messages.filter((m) => screen.queryByText(m) !== null)).toEqual(shown);
     expect(sentTo(t, '/api/User/Register/')).toHaveLength(0);
   });
 

@@ -25,11 +25,11 @@ export const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.(\p{L}{2,}|xn--[A-Z
 
 export const CONSENT_MESSAGE = 'Please Read and Agree to our Terms & Conditions and Treatment Consents';
 
-export function validateFirstName(value: string): string | null {
+function validateFirstName(value: string): string | null {
   return value === '' ? 'Please enter your first name' : null;
 }
 
-export function validateLastName(value: string): string | null {
+function validateLastName(value: string): string | null {
   return value === '' ? 'Please enter last name' : null;
 }
 
@@ -43,12 +43,12 @@ export function validateEmail(value: string): string | null {
   return emailPattern.test(value) ? null : 'Your email invalid.';
 }
 
-export function validatePassword(value: string): string | null {
+function validatePassword(value: string): string | null {
   if (value === '') return 'Please enter your password';
   return value.length < 8 ? 'Password must be more than 8 characteris' : null;
 }
 
-export function validateConfirmPassword(value: string, password: string | null): string | null {
+function validateConfirmPassword(value: string, password: string | null): string | null {
   if (value === '') return 'Please re-enter your password';
   return password != null && password !== '' && value !== password ? 'Password not match.' : null;
 }

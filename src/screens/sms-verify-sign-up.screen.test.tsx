@@ -6,13 +6,12 @@ import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { db, seed } from '../../mocks/db';
 import { User } from '../common/models/user.model';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { AppProvider } from '../provider/app.provider';
 import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
-import { validateSmsCode } from './sms-verify-sign-up.screen';
 import { nth } from '../test/nth';
+import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
 const unverified = () => db.accounts.find((a) => a.Id === seed.unverifiedId)!;
@@ -30,14 +29,6 @@ beforeEach(async () => {
   await fakes.secureStore.set(TOKEN_KEY, seed.unverifiedToken);
 });
 
-describe('SMS code check', () => {
-  it.each([
-    ['', 'Please enter your code'],
-    ['12345', 'Your code invalid.'],
-    ['123456', null],
-  ])('%j → %j', (value, message) => expect(validateSmsCode(value)).toBe(message));
-});
-
 describe('SMSVerifySignUpScreen', () => {
   it('logs its page and masks the code to six digits', async () => {
     signedInUnverified();
@@ -45,6 +36,16 @@ describe('SMSVerifySignUpScreen', () => {
     await userEvent.type(field, '12a3456789');
     expect(field).toHaveValue('123456');
     await waitFor(() => expect(db.pageViews.map((p) => p.PageName)).toEqual(['SMS-Verification(Mobile)']));
+  });
+
+  it('asks for a code of six digits before it sends one', async () => {
+    const t = signedInUnverified();
+    fireEvent.click(screen.getByText('Submit'));
+    expect(await screen.findByText('Please enter your code')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('SMS Code'), '12345');
+    fireEvent.click(screen.getByText('Submit'));
+    expect(await screen.findByText('Your code invalid.')).toBeInTheDocument();
+    expect(t.sent.filter((r) => r.url.pathname.startsWith('/api/User/VerifySMS/'))).toHaveLength(0);
   });
 
   it('a wrong code shows "Verify Acccount" and keeps the screen', async () => {

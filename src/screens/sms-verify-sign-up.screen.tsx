@@ -9,7 +9,7 @@ import { AppLogo, FullWidthButton, TextButton, smsCodeMask } from './account-for
 import './account-screens.css';
 import { HiddenScreenHeader } from './screen-title.component';
 
-export function validateSmsCode(value: string): string | null {
+function validateSmsCode(value: string): string | null {
   if (value === '') return 'Please enter your code';
   return /^\d{6}$/.test(value) ? null : 'Your code invalid.';
 }

@@ -4,7 +4,7 @@ import { BaseState } from './base-state';
 import { LoginProvider } from '../provider/login.provider';
 import { locator } from '../navigations/locator';
 import { StorageUtility } from '../common/utility/storage.utility';
-import { resetPlatformFakes } from '../platform';
+import { resetPlatformFakes } from '../test/platform-fakes';
 
 describe('sign-in time limit', () => {
   beforeEach(() => {

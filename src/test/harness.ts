@@ -5,7 +5,8 @@ import { setupLocator } from '../navigations/setup-locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { StackNavigator } from '../navigations/navigator';
 import { buildRoutes } from '../navigations/navigator-app';
-import { preloadRoutes } from '../navigations/route-table';
+import { routeTable } from '../navigations/route-table';
+import type { ScreenChunk } from '../navigations/lazy-screen';
 import { preloadFeatureDialogs } from '../feature-dialogs/feature-dialogs';
 import { createRootRegistry } from '../provider/root-holders';
 import type { HolderRegistry } from '../state/registry';
@@ -14,7 +15,11 @@ import { preloadServices } from '../provider/load-services';
 
 // Screens and the services load on demand in the app; the tests have their code at hand so a push
 // shows at once and a holder's call goes out as it would once they have loaded.
-await Promise.all([preloadRoutes(), preloadFeatureDialogs(), preloadServices()]);
+await Promise.all([
+  ...routeTable.flatMap((r) => ('chunk' in r.build ? [(r.build.chunk as ScreenChunk<unknown>).fetch()] : [])),
+  preloadFeatureDialogs(),
+  preloadServices(),
+]);
 
 export interface TestApp {
   navigator: StackNavigator;

@@ -1,11 +1,11 @@
 import { fakes } from '../platform';
-import { TOKEN_KEY } from '../common/utility/storage.utility';
 import { User } from '../common/models/user.model';
 import { AppProvider } from '../provider/app.provider';
 import { ProfileProvider } from '../provider/profile.provider';
 import { seed } from '../../mocks/db';
 import { setUpClient, type TestClient } from './test-client';
 import type { server as fakeServer } from '../../mocks/node';
+import { TOKEN_KEY } from './stored-keys';
 
 /** A fresh client with the demo patient signed in and the home screen open. */
 export async function signedInOnHome(

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowserTab, InsecureAddressError, WebBrowserTab } from '../../platform/browser-tab';
-import { capacitorBrowserOptions } from '../../platform/browser-tab.capacitor';
 import { FakeInAppBrowser } from '../../platform/in-app-browser';
 import { logger } from '../utility/logger';
 import { MyChromeSafariBrowser, MyInAppBrowser, videoVisitOptions } from './my-chrome-safari-browser';
@@ -124,18 +123,5 @@ describe('MyChromeSafariBrowser', () => {
     second.leftMeetingEvent.add(closed);
     expect(view.pageCalls('closeBrowser', 'ignored')).toBe(true);
     await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
-  });
-});
-
-describe('the video-visit options', () => {
-  it.each([
-    ['android', false],
-    ['ios', true],
-  ])('reach the %s tab plugin as far as it takes them: the default colour, full screen', (_, ios) => {
-    // An empty colour is the platform's default, so none is passed; "over full screen" is full screen.
-    expect(capacitorBrowserOptions(link, videoVisitOptions.tab, ios)).toEqual({
-      url: link,
-      presentationStyle: 'fullscreen',
-    });
   });
 });

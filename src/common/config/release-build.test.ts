@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { build, type Rollup } from 'vite';
-import { releaseSettingsProblems, RELEASE_SETTINGS } from './release-settings';
+import { releaseSettingsCheck } from './release-settings';
 
 const releaseEnv: Record<string, string> = {
   VITE_DEMO: 'false',
@@ -23,8 +23,22 @@ const releaseEnv: Record<string, string> = {
   VITE_CLOUD_ACCOUNT_PASSWORD: 'release-secret',
 };
 
-describe('releaseSettingsProblems', () => {
-  it('accepts a complete release', () => expect(releaseSettingsProblems(releaseEnv)).toEqual([]));
+/** The release build's start with these settings: the problems it stops on, "" when it goes on. */
+function startRelease(env: Record<string, string | undefined>): string {
+  try {
+    releaseSettingsCheck('production', env).buildStart();
+    return '';
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+describe('the release settings check', () => {
+  it('lets a complete release through', () => expect(startRelease(releaseEnv)).toBe(''));
+
+  it('never stops a demo build', () => {
+    expect(() => releaseSettingsCheck('demo', {}).buildStart()).not.toThrow();
+  });
 
   const refused: [string, string | undefined, string][] = [
     ['VITE_DEMO', undefined, 'VITE_DEMO is unset'],
@@ -33,11 +47,13 @@ describe('releaseSettingsProblems', () => {
     ['VITE_PUBLIC_FILE_HOST', 'http://files.example.org/', 'VITE_PUBLIC_FILE_HOST must be an https'],
     ['VITE_PUBLIC_WEB_SITE', 'www.example.org', 'VITE_PUBLIC_WEB_SITE must be an https'],
     ['VITE_FORM_SERVICE_HOST', 'https://forms.example.org/', 'must be a host name'],
-    ...RELEASE_SETTINGS.map((name): [string, string, string] => [name, '', `${name} is unset`]),
+    // Every setting of a complete release is one it refuses to go without.
+    ...Object.keys(releaseEnv)
+      .filter((name) => name !== 'VITE_DEMO')
+      .map((name): [string, string, string] => [name, '', `${name} is unset`]),
   ];
   it.each(refused)('%s=%j is refused', (name, value, message) => {
-    const problems = releaseSettingsProblems({ ...releaseEnv, [name]: value });
-    expect(problems.join('\n')).toContain(message);
+    expect(startRelease({ ...releaseEnv, [name]: value })).toContain(message);
   });
 });
 

@@ -3,7 +3,7 @@
 // view trusts, the demo payment key) never reach a release.
 
 /** Settings a release build refuses to go without. */
-export const RELEASE_SETTINGS = [
+const RELEASE_SETTINGS = [
   'VITE_BASE_URL',
   'VITE_RSA_PUBLIC_KEY',
   'VITE_TENANT_ID',
@@ -41,7 +41,7 @@ function isHttps(value: string): boolean {
 }
 
 /** What is wrong with a release build's settings; empty when it may be built. */
-export function releaseSettingsProblems(env: Record<string, string | undefined>): string[] {
+function releaseSettingsProblems(env: Record<string, string | undefined>): string[] {
   const problems: string[] = [];
   const demo = env.VITE_DEMO?.trim() ?? '';
   if (demo === '') problems.push('VITE_DEMO is unset; a release build needs VITE_DEMO=false');

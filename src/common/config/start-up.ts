@@ -13,7 +13,7 @@ import '../http/cache-options';
 export { checkBackendBaseUrl };
 
 /** A silent network ends in the normal failure path after this long (ms). */
-export const REQUEST_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 export const CACHE_DEFAULT_MAX_AGE_SECONDS = 604_800;
 export const CACHE_MEMORY_ENTRIES = 100;
 export const CACHE_DATABASE_NAME = 'velnor_response_cache';
@@ -27,7 +27,7 @@ function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders |
  * JSON when the reply says so, text otherwise; an empty body is "", never null. A success reply
  * whose JSON does not parse is an `UnreadableReply`; an error reply keeps its text for the message.
  */
-export function decodeReplyBody(
+function decodeReplyBody(
   data: unknown,
   headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
   status?: number,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { locator } from '../../navigations/locator';
 import { NavigatorView } from '../../navigations/navigator-view';
 import { setUpTestApp, stackNames, type TestApp } from '../../test/harness';
-import { DialogUtility, defaultErrorMessage } from './dialog.utility';
+import { DialogUtility } from './dialog.utility';
 import { ToastHost } from './toast-host';
 import { logger } from '../utility/logger';
 
@@ -31,7 +31,7 @@ describe('DialogUtility', () => {
     let closed!: Promise<void>;
     act(() => void (closed = dialogs.showErrorDialog(null, 'Close', 'Change Provider')));
     const dialog = screen.getByRole('alertdialog', { name: 'Change Provider' });
-    expect(dialog).toHaveTextContent(defaultErrorMessage);
+    expect(dialog).toHaveTextContent('Occurred error during process your request');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await closed;
     expect(screen.queryByRole('alertdialog')).toBeNull();

@@ -8,7 +8,7 @@ import { LoadingDialogContent, MessageDialog, type DialogButton } from './messag
 import { toastController } from './toast';
 import { runAfterClose } from './after-close';
 
-export const defaultErrorMessage = 'Occurred error during process your request';
+const defaultErrorMessage = 'Occurred error during process your request';
 
 export interface ToastOptions {
   message: string;

@@ -6,7 +6,6 @@ import { seed } from '../../../mocks/db';
 import { StartUp, checkBackendBaseUrl } from '../config/start-up';
 import { settings } from '../config/settings';
 import { fakes } from '../../platform';
-import { TOKEN_KEY } from '../utility/storage.utility';
 import { stackNames } from '../../test/harness';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { isFromCache } from './response-cache';
@@ -15,6 +14,7 @@ import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
 import { UserService } from '../services/user.service';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;

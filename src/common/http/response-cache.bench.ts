@@ -5,7 +5,7 @@ import { seed } from '../../../mocks/db';
 import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
 import { PatientService } from '../services/patient.service';
-import { TOKEN_KEY } from '../utility/storage.utility';
+import { TOKEN_KEY } from '../../test/stored-keys';
 import { setUpClient } from '../../test/test-client';
 
 // A read repeated within its cache age (240 s) is answered from the cache: no request at all.

@@ -4,15 +4,7 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { User } from '../models/user.model';
 import { setUpClient, type TestClient } from '../../test/test-client';
-import {
-  BaseService,
-  DotSegmentError,
-  apiPath,
-  encodeSegment,
-  queryString,
-  requireId,
-  type Call,
-} from './base.service';
+import { BaseService, apiPath, queryString, requireId, type Call } from './base.service';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -58,8 +50,8 @@ describe('path helpers', () => {
     ['.hidden', '.hidden'],
     [null, ''],
     [42, '42'],
-  ])('encodeSegment(%j) = %j', (input, expected) => {
-    expect(encodeSegment(input)).toBe(expected);
+  ])('apiPath puts %j in as the segment %j', (input, expected) => {
+    expect(apiPath`/api/X/${input}`).toBe(`/api/X/${expected}`);
   });
 
   it('apiPath encodes every value and queryString every key and value', () => {
@@ -67,8 +59,8 @@ describe('path helpers', () => {
     expect(queryString({ zip: '62704&x=1', n: null, s: 'a b' })).toBe('zip=62704%26x%3D1&s=a%20b');
   });
 
-  it.each(['.', '..'])('encodeSegment(%j) refuses the dot segment', (value) => {
-    expect(() => apiPath`/api/Patient/${value}`).toThrow(DotSegmentError);
+  it.each(['.', '..'])('apiPath refuses the dot segment %j', (value) => {
+    expect(() => apiPath`/api/Patient/${value}`).toThrow('A path segment of "." or ".." is not an id');
   });
 
   it.each([null, undefined, '', '  '])('requireId(%j) throws', (value) => {

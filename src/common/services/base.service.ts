@@ -58,7 +58,7 @@ export function requireId<T extends string | number>(value: T | null | undefined
 }
 
 /** A path segment of "." or ".."; percent-encoding leaves them as they are, and the path would climb. */
-export class DotSegmentError extends Error {
+class DotSegmentError extends Error {
   constructor() {
     super('A path segment of "." or ".." is not an id; the request was not sent');
     this.name = 'DotSegmentError';
@@ -69,7 +69,7 @@ export class DotSegmentError extends Error {
  * A path segment from input, percent-encoded; null and undefined give an empty segment. GUIDs come
  * out unchanged. "." and ".." are refused (they would reach another endpoint).
  */
-export function encodeSegment(value: string | number | boolean | null | undefined): string {
+function encodeSegment(value: string | number | boolean | null | undefined): string {
   if (value === null || value === undefined) return '';
   const text = String(value);
   if (text === '.' || text === '..') throw new DotSegmentError();

@@ -4,9 +4,9 @@ import { resolve } from 'node:path';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { seed } from '../../../mocks/db';
 import { settings } from '../config/settings';
-import { accountEndpoints, type Endpoint } from './endpoints';
-import { visitEndpoints } from './endpoints.visits';
-import { patientEndpoints } from './endpoints.patient';
+import { accountEndpoints, type Endpoint } from '../../test/endpoints/endpoints';
+import { visitEndpoints } from '../../test/endpoints/endpoints.visits';
+import { patientEndpoints } from '../../test/endpoints/endpoints.patient';
 import { nth } from '../../test/nth';
 
 const server = setUpFakeBackend();

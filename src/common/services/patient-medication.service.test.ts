@@ -6,12 +6,12 @@ import { patientSeedIds } from '../../../mocks/db/patient';
 import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
 import { setUpClient, type TestClient } from '../../test/test-client';
-import { TOKEN_KEY } from '../utility/storage.utility';
 import type { PatientMedicalConditionAssignment, PatientMedicationAssignment } from '../models/allergy.model';
 import { PatientProfile } from '../models/patient-profile.model';
 import { PatientMedicationService } from './patient-medication.service';
 import { PatientService } from './patient.service';
 import { operationTable, type OperationRow } from '../../test/service-table.test-helper';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;

@@ -7,10 +7,10 @@ import { settings } from '../config/settings';
 import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
 import { setUpClient, type TestClient } from '../../test/test-client';
-import { TOKEN_KEY } from '../utility/storage.utility';
 import type { PatientStorageModel } from '../models/document.model';
 import { PatientStorageService } from './patient-storage.service';
 import { operationTable, pickedFile, type OperationRow } from '../../test/service-table.test-helper';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;

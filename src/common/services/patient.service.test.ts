@@ -10,7 +10,6 @@ import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { stackNames } from '../../test/harness';
-import { TOKEN_KEY } from '../utility/storage.utility';
 import { ModelDate } from '../utility/model.utility';
 import { CardInfoModel, PatientProfile } from '../models/patient-profile.model';
 import { PverifyPatientInsuranceModel } from '../models/pverify.model';
@@ -19,15 +18,10 @@ import { PatientSubcriptionModel, SubcriptionPlanModel } from '../models/subscri
 import { TicketModel } from '../models/ticket.model';
 import { TicketMessageModel } from '../models/ticket-message.model';
 import { User } from '../models/user.model';
-import {
-  ADD_INSURANCE_ERROR,
-  CREATE_TICKET_ERROR,
-  EDIT_PROFILE_ERROR,
-  PatientService,
-  uploadForm,
-} from './patient.service';
+import { PatientService, uploadForm } from './patient.service';
 import { operationTable, pickedFile, type OperationRow } from '../../test/service-table.test-helper';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -137,7 +131,7 @@ describe('patient record', () => {
       path: `/api/User/UpdateProfile/${me}`,
       body: USER_KEYS,
       ok: (r) => expect(r).toBe(''),
-      fail: EDIT_PROFILE_ERROR,
+      fail: 'Occurred error during execute your request.',
       wrongBody: { body: false, gives: '' },
     },
     {
@@ -242,7 +236,7 @@ describe('patient record', () => {
     user.FirstName = '';
     expect(await service.editProfile(user)).toBe('First name and last name are required.');
     server.use(http.put(api(`/api/User/UpdateProfile/${me}`), () => json({ Message: 'x' }, 400)));
-    expect(await service.editProfile(demoUser())).toBe(EDIT_PROFILE_ERROR);
+    expect(await service.editProfile(demoUser())).toBe('Occurred error during execute your request.');
   });
 
   it('editEmergency counts a JSON false as failure and an empty body as success', async () => {
@@ -278,7 +272,7 @@ describe('patient record', () => {
   it('an unreadable file, a missing id and a bad token end in the failure value', async () => {
     expect(await service.updateAvatar(null, 'abc.jpg')).toBeNull();
     expect(await service.getPatientProfileById(null)).toBeNull();
-    expect(await service.editProfile(new User())).toBe(EDIT_PROFILE_ERROR);
+    expect(await service.editProfile(new User())).toBe('Occurred error during execute your request.');
     expect(t.sent).toHaveLength(0);
     await fakes.secureStore.set(TOKEN_KEY, 'stale-token');
     expect(await service.getCard()).toBeNull();
@@ -460,7 +454,7 @@ describe('insurance and payers', () => {
       path: '/api/PverifyPatientInsurance/Post',
       body: INSURANCE_KEYS,
       ok: (r) => expect(r).toBe(''),
-      fail: ADD_INSURANCE_ERROR,
+      fail: 'Cannot add your insurance',
       wrongBody: { body: null },
     },
     {
@@ -526,7 +520,7 @@ describe('insurance and payers', () => {
     i.MemberID = '';
     expect(await service.AddPverifyPatientInsurance(i)).toBe('Member ID is required.');
     server.use(http.post(api('/api/PverifyPatientInsurance/Post'), () => json(false)));
-    expect(await service.AddPverifyPatientInsurance(newInsurance())).toBe(ADD_INSURANCE_ERROR);
+    expect(await service.AddPverifyPatientInsurance(newInsurance())).toBe('Cannot add your insurance');
   });
 
   it('a recheck always reaches the backend', async () => {
@@ -710,7 +704,7 @@ describe('support tickets', () => {
       path: '/api/Ticket/Post',
       body: ['Type', 'Subject', 'Message'],
       ok: (r) => expect((r as TicketModel).ID).toMatch(/^[0-9a-f-]{36}$/),
-      fail: { isError: true, message: CREATE_TICKET_ERROR },
+      fail: { isError: true, message: 'Occurred error during save your infomation, please try again' },
       wrongBody: { body: 'created' },
     },
     {

@@ -29,9 +29,9 @@ import {
   type RequestOptions,
 } from './base.service';
 
-export const EDIT_PROFILE_ERROR = 'Occurred error during execute your request.';
-export const ADD_INSURANCE_ERROR = 'Cannot add your insurance';
-export const CREATE_TICKET_ERROR = 'Occurred error during save your infomation, please try again';
+const EDIT_PROFILE_ERROR = 'Occurred error during execute your request.';
+const ADD_INSURANCE_ERROR = 'Cannot add your insurance';
+const CREATE_TICKET_ERROR = 'Occurred error during save your infomation, please try again';
 
 /** The file to upload could not be read; nothing was sent. */
 export class UnreadableFileError extends Error {

@@ -4,11 +4,10 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
 import { settings } from '../config/settings';
-import { decodeReplyBody } from '../config/start-up';
+import { StartUp } from '../config/start-up';
 import { UnreadableReply } from '../http/failure';
 import { Appointment } from '../models/appointment.model';
 import { VaccineApptModel } from '../models/vaccine-appt.model';
-import { TOKEN_KEY } from '../utility/storage.utility';
 import { fakes } from '../../platform';
 import { setUpClient } from '../../test/test-client';
 import { pickedFile } from '../../test/service-table.test-helper';
@@ -17,6 +16,7 @@ import { PatientService } from './patient.service';
 import { PatientStorageService } from './patient-storage.service';
 import { UserService } from './user.service';
 import { UtilityService } from './utility.service';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 const CUT_SHORT = '{"ID":"3f2b0c1e-';
@@ -37,8 +37,17 @@ describe('decoding a reply', () => {
     ['JSON cut short, error reply keeps its text', 'Bad thing', 'application/json', 400, 'Bad thing'],
     ['plain text', 'hello', 'text/plain', 200, 'hello'],
     ['empty', '', 'application/json', 200, ''],
-  ])('%s', (_name, body, type, status, decoded) => {
-    expect(decodeReplyBody(body, { 'content-type': type }, status)).toEqual(decoded);
+  ])('%s', async (_name, body, type, status, decoded) => {
+    server.use(
+      http.post(
+        api('/api/Decode'),
+        () => new HttpResponse(body, { status, headers: { 'Content-Type': type } }),
+      ),
+    );
+    const reply = await StartUp.dio.post(`${settings.baseUrl}/api/Decode`, null, {
+      validateStatus: () => true,
+    });
+    expect(reply.data).toEqual(decoded);
   });
 });
 

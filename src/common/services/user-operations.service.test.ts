@@ -28,10 +28,10 @@ import { UserMessageChatModel } from '../models/chat.model';
 import { GroupApptPatientModel } from '../models/group-appointment.model';
 import { VaccineApptModel, VaccineScreeningAnswersModel } from '../models/vaccine-appt.model';
 import { ModelDate } from '../utility/model.utility';
-import { TOKEN_KEY } from '../utility/storage.utility';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { UserService } from './user.service';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;

@@ -11,15 +11,11 @@ import { fakes } from '../../platform';
 import { KeyStore } from '../constants/constant';
 import { CompanyModel, User } from '../models/user.model';
 import { HealthKitDataModel } from '../models/document.model';
-import { StorageUtility, TOKEN_KEY } from '../utility/storage.utility';
+import { StorageUtility } from '../utility/storage.utility';
 import { setUpClient, type TestClient } from '../../test/test-client';
-import {
-  UserService,
-  VERIFY_BY_SMS_MESSAGE,
-  SIGN_IN_UNREADABLE_MESSAGE,
-  REGISTER_TIMED_OUT_MESSAGE,
-} from './user.service';
+import { UserService } from './user.service';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -101,7 +97,7 @@ describe('token calls', () => {
         server.use(http.post(api('/token'), () => new HttpResponse(null)));
         return service.login('a', 'b');
       },
-      { isError: true, statusCode: 200, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
+      { isError: true, statusCode: 200, message: 'Cannot sign in right now. Please try again.', data: null },
     ],
     [
       'an HTML error page',
@@ -109,7 +105,7 @@ describe('token calls', () => {
         server.use(http.post(api('/token'), () => json({ Message: 'x' }, 500)));
         return service.login('a', 'b');
       },
-      { isError: true, statusCode: 500, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
+      { isError: true, statusCode: 500, message: 'Cannot sign in right now. Please try again.', data: null },
     ],
     [
       'a 410 whose account record cannot be read',
@@ -117,7 +113,7 @@ describe('token calls', () => {
         server.use(http.post(api('/token'), () => json({ Id: { not: 'a text' }, FirstName: [1] }, 410)));
         return service.login('a', 'b');
       },
-      { isError: true, statusCode: 410, message: SIGN_IN_UNREADABLE_MESSAGE, data: null },
+      { isError: true, statusCode: 410, message: 'Cannot sign in right now. Please try again.', data: null },
     ],
     [
       'biometric 410 (no special case)',
@@ -135,7 +131,7 @@ describe('token calls', () => {
 
   it('login of an unverified account gives its account with 410', async () => {
     const result = await service.login(seed.unverifiedEmail, seed.demoPassword);
-    expect(result).toMatchObject({ isError: true, message: VERIFY_BY_SMS_MESSAGE, statusCode: 410 });
+    expect(result).toMatchObject({ isError: true, message: 'verify account by sms code', statusCode: 410 });
     expect(result?.data?.access_token).toBe(seed.unverifiedToken);
   });
 
@@ -201,7 +197,7 @@ describe('registration and recovery', () => {
         await delay('infinite');
         return json(null);
       },
-      REGISTER_TIMED_OUT_MESSAGE,
+      'The sign-up took too long to answer. Your account may have been created: please try signing in before registering again.',
     ],
     ['a 200 reply that is not an account', () => json(null), 'Can not create your account.'],
   ])('register with %s', async (_name, reply, message) => {
@@ -258,7 +254,7 @@ describe("the backend's words on a refused account call", () => {
         path: '/token',
         run: () => service.login('a@b.c', 'wrong'),
         markup: 'Invalid UserName or Password',
-        fixed: SIGN_IN_UNREADABLE_MESSAGE,
+        fixed: 'Cannot sign in right now. Please try again.',
       },
       {
         call: 'register',

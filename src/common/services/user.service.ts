@@ -15,12 +15,12 @@ const IP_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-f:.]*:[0-9a-f:.]*)$/i;
 import { UserServiceOperations } from './user-operations.service';
 
 /** Shown when a token call's reply cannot be read. */
-export const SIGN_IN_UNREADABLE_MESSAGE = 'Cannot sign in right now. Please try again.';
+const SIGN_IN_UNREADABLE_MESSAGE = 'Cannot sign in right now. Please try again.';
 export const REGISTER_FAILED_MESSAGE = 'Can not create your account.';
 export const FORGOT_PASSWORD_FAILED_MESSAGE = 'Cannot process your request. please try again.';
-export const VERIFY_BY_SMS_MESSAGE = 'verify account by sms code';
+const VERIFY_BY_SMS_MESSAGE = 'verify account by sms code';
 /** A registration whose reply never came may still have created the account. */
-export const REGISTER_TIMED_OUT_MESSAGE =
+const REGISTER_TIMED_OUT_MESSAGE =
   'The sign-up took too long to answer. Your account may have been created: please try signing in before registering again.';
 
 const SIGN_IN_TEXTS: FailureTexts = {

@@ -7,10 +7,10 @@ import { db, seed } from '../../../mocks/db';
 import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
 import { setUpClient, type TestClient } from '../../test/test-client';
-import { TOKEN_KEY } from '../utility/storage.utility';
 import type { VersionSettingModel } from '../models/user.model';
 import { UtilityService } from './utility.service';
 import { operationTable, type OperationRow } from '../../test/service-table.test-helper';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;

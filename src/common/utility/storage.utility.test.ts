@@ -1,7 +1,9 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { fakes, resetPlatformFakes } from '../../platform';
-import { StorageUtility, TOKEN_KEY } from './storage.utility';
+import { fakes } from '../../platform';
+import { resetPlatformFakes } from '../../test/platform-fakes';
+import { StorageUtility } from './storage.utility';
 import { logger } from './logger';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const storage = new StorageUtility();
 

@@ -3,7 +3,7 @@ import { ModelDate } from './model.utility';
 import { logger } from './logger';
 
 /** Key of the signed-in account's bearer token. */
-export const TOKEN_KEY = 'Velnor_mobile_current_user_key';
+const TOKEN_KEY = 'Velnor_mobile_current_user_key';
 
 /** The stored sign-in (token, sign-in time, encrypted credential record) in the secure store. */
 export class StorageUtility {

@@ -11,7 +11,7 @@ import { GROUP_CHAT_PICTURE } from './chat-pictures';
 import './chat.css';
 
 /** The tile's badge text: none at 0, the count up to 99, then "99+". */
-export function unreadBadgeText(contact: UserContactChatModel): string | null {
+function unreadBadgeText(contact: UserContactChatModel): string | null {
   if (contact.IsRoom !== true || contact.UnreadCount <= 0) return null;
   return contact.UnreadCount > 99 ? '99+' : String(contact.UnreadCount);
 }

@@ -13,7 +13,9 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { attach, documentText, send } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import type { ChatProvider, ChatScrollController } from '../../provider/chat.provider';
+import type { ChatProvider, ChatScrollController, ChatSendOutcome } from '../../provider/chat.provider';
+import type { DialogUtility } from '../../common/dialog/dialog.utility';
+import { Colors } from '../../common/style.ui.common/theme';
 import type { MessageChatModel } from '../../common/models/chat.model';
 import { settings } from '../../common/config/settings';
 import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
@@ -29,18 +31,31 @@ import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
 import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER } from './chat-pictures';
 import './chat.css';
 
-export const UPLOADING_TOAST = 'Your file is uploading, please waiting...';
-export const FILE_NOT_FOUND = 'The is not found,please contact admin to support.';
+const UPLOADING_TOAST = 'Your file is uploading, please waiting...';
+const FILE_NOT_FOUND = 'The is not found,please contact admin to support.';
+const SEND_FAILED_TOAST = 'Your message was not sent. Tap "Retry" to send it again.';
+const FILE_FAILED_TOAST = 'Your file was not sent. Tap "Retry" to send it again.';
+const HISTORY_FAILED_TOAST = 'The messages could not be loaded. Please try again later.';
+
+/** A failure of the room says so on red. */
+function failureToast(dialogUtility: DialogUtility, message: string): void {
+  void dialogUtility.showToatsDialog({ message, backgroundColor: Colors.red });
+}
+
+/** A send that failed leaves its message marked "Not sent" and says so. */
+function afterSend(dialogUtility: DialogUtility, outcome: ChatSendOutcome, isFile: boolean): void {
+  if (outcome === 'failed') failureToast(dialogUtility, isFile ? FILE_FAILED_TOAST : SEND_FAILED_TOAST);
+}
 /** A bubble's usual height (px) before it is measured. */
 const BUBBLE_ESTIMATE = 90;
 
 /** "MM-dd-yy hh:mm a" in local time; "" without a date. */
-export function sentTimeText(message: MessageChatModel): string {
+function sentTimeText(message: MessageChatModel): string {
   return message.SentDate ? format(message.SentDate.toJsDate(), 'MM-dd-yy hh:mm a') : '';
 }
 
 /** A CSS url() of an address, quoted and escaped so that no address can end the value early. */
-export function cssUrl(address: string): string {
+function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
@@ -161,7 +176,15 @@ export const MessageContentComponent = memo(function MessageContentComponent({
         {message.SendFailed === true && (
           <div className="chat-failed" role="alert">
             <span>Not sent</span>
-            <button type="button" className="chat-retry" onClick={() => void provider.retryMessage(message)}>
+            <button
+              type="button"
+              className="chat-retry"
+              onClick={() =>
+                void provider
+                  .retryMessage(message)
+                  .then((outcome) => afterSend(dialogUtility, outcome, message.IsFile === true))
+              }
+            >
               Retry
             </button>
           </div>
@@ -240,52 +263,86 @@ function MessageList({
   provider: ChatProvider;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
+  return (
+    <div ref={scrollRef} className="chat-messages" role="log" aria-label="Messages" tabIndex={0}>
+      {messages.length > 0 && (
+        <Bubbles messages={messages} myId={myId} provider={provider} scrollRef={scrollRef} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The virtual list, made once the room has messages: it starts at the end with the list's own
+ * size, so its first render already draws the newest bubbles, with no pass that measures the list
+ * from its top and no correction of the scroll position while it opens.
+ */
+function Bubbles({
+  messages,
+  myId,
+  provider,
+  scrollRef,
+}: {
+  messages: readonly MessageChatModel[];
+  myId: string | null;
+  provider: ChatProvider;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  const getItemKey = useCallback((index: number) => messages[index]?.ID ?? index, [messages]);
+  // Read once: reading it at each render would lay the page out while it scrolls.
+  const [rect] = useState(() => listRect(scrollRef.current));
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => BUBBLE_ESTIMATE,
-    getItemKey: (index) => messages[index]?.ID ?? index,
+    getItemKey,
     overscan: 8,
     useFlushSync: false,
+    // The room opens at its latest message and stays there while older ones are put before it
+    // and bubbles are measured.
+    anchorTo: 'end',
+    initialRect: rect,
+    initialOffset: () => Math.max(0, messages.length * BUBBLE_ESTIMATE - rect.height),
   });
 
-  // A room's history opens at its latest message: the glide to the end then has nothing to cross,
-  // instead of drawing a week of bubbles on its way down.
-  const filled = messages.length > 0;
-  const toEnd = useRef(() => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' }));
-  toEnd.current = () => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
+  // Once drawn, the end is made exact by the measured bubbles; later messages are followed by the
+  // holder's glide.
   useLayoutEffect(() => {
-    // Only when the list first fills; later messages are followed by the holder's glide.
-    if (filled) toEnd.current();
-  }, [filled]);
+    virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
+  }, [virtualizer]);
 
   return (
-    <div ref={scrollRef} className="chat-messages" role="log" aria-label="Messages" tabIndex={0}>
-      <div className="chat-messages-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const message = messages[item.index];
-          if (message === undefined) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className="chat-item"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <MessageContentComponent
-                key={message.ID ?? item.index}
-                message={message}
-                look={bubbleLook(message)}
-                isLeft={message.UserID !== myId}
-                provider={provider}
-              />
-            </div>
-          );
-        })}
-      </div>
+    <div className="chat-messages-inner" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const message = messages[item.index];
+        if (message === undefined) return null;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="chat-item"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <MessageContentComponent
+              key={message.ID ?? item.index}
+              message={message}
+              look={bubbleLook(message)}
+              isLeft={message.UserID !== myId}
+              provider={provider}
+            />
+          </div>
+        );
+      })}
     </div>
   );
+}
+
+/** The list's size, or the window's while the list is not in the page yet. */
+function listRect(element: HTMLElement | null): { width: number; height: number } {
+  return element
+    ? { width: element.clientWidth, height: element.clientHeight }
+    : { width: window.innerWidth, height: window.innerHeight };
 }
 
 const messageForm: FormSpec<'message'> = { message: { label: 'Message' } };
@@ -301,10 +358,16 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
 
   useEffect(() => {
     chatProvider.setScrollController(scrollController);
-    void chatProvider.getMessagesStore();
-  }, [chatProvider, scrollController]);
+    void chatProvider.getMessagesStore().then((outcome) => {
+      if (outcome === 'failed') failureToast(dialogUtility, HISTORY_FAILED_TOAST);
+    });
+  }, [chatProvider, scrollController, dialogUtility]);
 
-  const back = useCallback(() => chatProvider.goToChatHome(), [chatProvider]);
+  // Back leads to the contact list as the only route.
+  const goToChatHome = useCallback(
+    () => void navigationService.pushNamedAndRemoveUntil('/app-chat'),
+    [navigationService],
+  );
 
   const contact = chatProvider.selectedContact;
   const messages = contact?.Messages ?? [];
@@ -313,7 +376,8 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
       chatProvider.setContent(values.message);
       const text = chatProvider.content;
       form.setValue('message', '');
-      if (text !== '') void chatProvider.sendMessage(text);
+      if (text !== '')
+        void chatProvider.sendMessage(text).then((outcome) => afterSend(dialogUtility, outcome, false));
     });
   };
 
@@ -321,7 +385,11 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
 
   const showImageActionSheet = () =>
     showFileSourceSheet(navigationService, dialogUtility, (file) =>
-      file.name === '' ? undefined : chatProvider.sendFileMessage(file, file.name, file.type || null),
+      file.name === ''
+        ? undefined
+        : chatProvider
+            .sendFileMessage(file, file.name, file.type || null)
+            .then((outcome) => afterSend(dialogUtility, outcome, true)),
     );
 
   const title = contact?.Name ?? '';
@@ -329,7 +397,7 @@ export function ChatMessageScreen({ chatProvider }: { chatProvider: ChatProvider
   const lines = Math.min(10, Math.max(1, text.split('\n').length));
   return (
     <IonPage>
-      <ChatHeader look="room" onBack={back}>
+      <ChatHeader look="room" onBack={goToChatHome}>
         {title !== '' ? <ScreenTitle>{title}</ScreenTitle> : <ScreenTitle hidden>Chat</ScreenTitle>}
       </ChatHeader>
       <IonContent scrollY={false}>

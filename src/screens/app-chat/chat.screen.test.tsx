@@ -7,16 +7,19 @@ import { visitSeedIds } from '../../../mocks/db/visits';
 import { User } from '../../common/models/user.model';
 import { MessageChatModel, UserContactChatModel } from '../../common/models/chat.model';
 import { ModelDate } from '../../common/utility/model.utility';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
 import { ChatProvider } from '../../provider/chat.provider';
 import { fakes } from '../../platform';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { stackNames, touchKeyboard } from '../../test/harness';
 import type { TestClient } from '../../test/test-client';
-import { unreadBadgeText } from './chat-contact.screen';
-import { FILE_NOT_FOUND, UPLOADING_TOAST, cssUrl, sentTimeText } from './chat-message.screen';
+import { http } from 'msw';
+import { api, errorText } from '../../../mocks/http';
+import { locator } from '../../navigations/locator';
+import { DialogUtility } from '../../common/dialog/dialog.utility';
+import { Colors } from '../../common/style.ui.common/theme';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
@@ -32,42 +35,36 @@ function signedIn(t: TestClient): ChatProvider {
   return t.registry.read(ChatProvider);
 }
 
-describe('contact tile badge', () => {
-  it.each([
-    { room: true, count: 0, badge: null },
-    { room: true, count: 1, badge: '1' },
-    { room: true, count: 99, badge: '99' },
-    { room: true, count: 100, badge: '99+' },
-    { room: false, count: 5, badge: null },
-  ])('a room=$room with $count unread shows $badge', ({ room, count, badge }) => {
-    const contact = new UserContactChatModel({ Name: 'x', IsRoom: room });
-    contact.UnreadCount = count;
-    expect(unreadBadgeText(contact)).toBe(badge);
-  });
-});
-
-describe('message time', () => {
-  it('reads "MM-dd-yy hh:mm a" in local time', () => {
-    const message = new MessageChatModel({ SentDate: ModelDate.fromJsDate(new Date(2025, 1, 3, 14, 5)) });
-    expect(sentTimeText(message)).toBe('02-03-25 02:05 PM');
-    expect(sentTimeText(new MessageChatModel())).toBe('');
-  });
-});
-
-describe('picture address in a style', () => {
-  it.each([
-    ['https://files.velnor.demo/a.png', 'url("https://files.velnor.demo/a.png")'],
-    [
-      'https://x.demo/a".png), url(https://evil.demo/',
-      'url("https://x.demo/a\\22 .png), url(https://evil.demo/")',
-    ],
-    ['https://x.demo/a\\b\nc', 'url("https://x.demo/a\\5c b\\a c")'],
-  ])('%s stays one quoted address', (address, css) => {
-    expect(cssUrl(address)).toBe(css);
-  });
-});
-
 describe('ChatContactScreen', () => {
+  it('a room tile shows its unread count up to 99, then "99+"; none at 0, nor for a supporter', async () => {
+    const t = openScreen(server, '/login');
+    const chat = signedIn(t);
+    const counts: [boolean, number][] = [
+      [true, 0],
+      [true, 1],
+      [true, 99],
+      [true, 100],
+      [false, 5],
+    ];
+    const tiles = counts.map(([IsRoom, count], i) => {
+      const contact = new UserContactChatModel({ Name: `Contact ${'ABCDE'[i]}`, IsRoom });
+      contact.UnreadCount = count;
+      return contact;
+    });
+    vi.spyOn(chat, 'getContacts').mockImplementation(async () => {
+      chat.contacts = tiles;
+      chat.notifyListeners();
+    });
+    vi.spyOn(chat, 'initContact').mockResolvedValue();
+    act(() => void t.navigator.pushNamedAndRemoveUntil('/app-chat'));
+    const badges: (string | null)[] = [];
+    for (const { Name } of tiles) {
+      const tile = await screen.findByRole('button', { name: new RegExp(Name!) });
+      badges.push(within(tile).queryByLabelText(/unread$/)?.textContent ?? null);
+    }
+    expect(badges).toEqual([null, '1', '99', '99+', null]);
+  });
+
   it('lists the rooms with their counts, opens one, and leads home on back', async () => {
     const t = openScreen(server, '/app-chat');
     signedIn(t);
@@ -104,6 +101,43 @@ describe('ChatMessageScreen', () => {
     return { t, chat };
   }
 
+  /** A message as the open room draws it. */
+  async function bubbleOf(message: MessageChatModel): Promise<HTMLElement> {
+    const { chat } = await openRoom();
+    act(() => {
+      chat.selectedContact!.Messages.push(message);
+      chat.notifyListeners();
+    });
+    return (await screen.findByText(message.Content!)).closest('.chat-row') as HTMLElement;
+  }
+
+  it.each([
+    [new Date(2025, 1, 3, 14, 5), '02-03-25 02:05 PM'],
+    [null, ''],
+  ])('a message sent %s reads "%s" (MM-dd-yy hh:mm a, local time)', async (sent, shown) => {
+    const SentDate = sent === null ? null : ModelDate.fromJsDate(sent);
+    const bubble = await bubbleOf(new MessageChatModel({ Content: 'timed', SentDate, Sender: 'Dr. Hart' }));
+    expect(within(bubble).getByText('Dr. Hart').nextElementSibling).toHaveTextContent(
+      new RegExp(`^${shown}$`),
+    );
+  });
+
+  // The style as the browser reads it back: one quoted address over the default avatar, whatever
+  // the address holds (an unescaped quote would end it early and drop the whole style).
+  it.each([
+    ['https://files.velnor.demo/a.png', 'url("https://files.velnor.demo/a.png")'],
+    [
+      'https://x.demo/a".png), url(https://evil.demo/',
+      'url("https://x.demo/a\\".png), url(https://evil.demo/")',
+    ],
+    ['https://x.demo/a\\b\nc', 'url("https://x.demo/a\\\\b\\a c")'],
+  ])('the picture %s stays one quoted address', async (address, css) => {
+    const bubble = await bubbleOf(new MessageChatModel({ ProfilePicture: address, Content: 'pictured' }));
+    expect((bubble.querySelector('.chat-picture') as HTMLElement).style.backgroundImage).toBe(
+      `${css}, url("https://files.velnor.demo/images/default-avatar.png")`,
+    );
+  });
+
   it('sends nothing for an empty field, and blanks as they are', async () => {
     const { t } = await openRoom();
     const field = screen.getByLabelText('Message');
@@ -113,6 +147,42 @@ describe('ChatMessageScreen', () => {
     expect((field as HTMLTextAreaElement).value).toBe('');
     await waitFor(() => expect(sentTo(t, '/api/Chat/Send')).toHaveLength(1));
     expect(JSON.parse(nth(sentTo(t, '/api/Chat/Send'), 0).body)).toMatchObject({ Message: '   ' });
+  });
+
+  it('a failed send says so on red and Retry sends it; back leaves the contact list alone', async () => {
+    server.use(http.post(api('/api/Chat/Send'), () => errorText('Down for maintenance', 500)));
+    const { t } = await openRoom();
+    const toast = vi.spyOn(locator.get(DialogUtility), 'showToatsDialog').mockResolvedValue();
+    fireEvent.change(screen.getByLabelText('Message'), { target: { value: 'Will it go?' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Not sent');
+    expect(toast).toHaveBeenCalledWith({
+      message: 'Your message was not sent. Tap "Retry" to send it again.',
+      backgroundColor: Colors.red,
+    });
+    server.resetHandlers();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('Not sent')).toBeNull());
+    expect(toast).toHaveBeenCalledTimes(1);
+    // The room's back, drawn above the contact list's own.
+    fireEvent.click([...document.querySelectorAll('.chat-back')].at(-1)!);
+    expect(stackNames(t.navigator)).toEqual(['/app-chat']);
+  });
+
+  it('a history that cannot be read says so on red', async () => {
+    const t = openScreen(server, '/app-chat');
+    const toast = vi.spyOn(locator.get(DialogUtility), 'showToatsDialog').mockResolvedValue();
+    const chat = signedIn(t);
+    await chat.getContacts();
+    await chat.selectRoom(rooms.hart);
+    fakes.cloudDatabase.failure = new Error('The cloud database is not configured');
+    act(() => void t.navigator.pushNamed('/chat-message'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({
+        message: 'The messages could not be loaded. Please try again later.',
+        backgroundColor: Colors.red,
+      }),
+    );
   });
 
   it('a text of blanks is accepted, not marked "Not sent"', async () => {
@@ -175,7 +245,7 @@ describe('ChatMessageScreen', () => {
     });
 
     fireEvent.click((await screen.findByText('uploading')).closest('button')!);
-    expect(await screen.findByText(UPLOADING_TOAST)).toBeTruthy();
+    expect(await screen.findByText('Your file is uploading, please waiting...')).toBeTruthy();
 
     const before = sentTo(t, '/api/Utility/GetS3PrivateImage').length;
     fireEvent.click(screen.getByText('known image').closest('button')!);
@@ -183,7 +253,7 @@ describe('ChatMessageScreen', () => {
     expect(sentTo(t, '/api/Utility/GetS3PrivateImage')).toHaveLength(before);
 
     fireEvent.click(screen.getByText('missing pdf').closest('button')!);
-    expect(await screen.findByText(FILE_NOT_FOUND)).toBeTruthy();
+    expect(await screen.findByText('The is not found,please contact admin to support.')).toBeTruthy();
     expect(sentTo(t, '/api/Utility/GetS3PrivateImage').length).toBeGreaterThan(before);
   });
 });

@@ -14,7 +14,7 @@ export const CANCELLED_TOAST = 'Your Appointment is Cancelled.';
 const startsWith = (status: string | null | undefined, prefix: string) => status?.startsWith(prefix) ?? false;
 
 /** Join and Cancel: a visit with IsOnDemand sent, still requested or in session. */
-export function canJoinOrCancel(visit: AppointmentHistoryModel): boolean {
+function canJoinOrCancel(visit: AppointmentHistoryModel): boolean {
   return (
     visit.IsOnDemand != null &&
     (startsWith(visit.StatusName, 'Requested') || startsWith(visit.StatusName, 'InSession'))
@@ -22,7 +22,7 @@ export function canJoinOrCancel(visit: AppointmentHistoryModel): boolean {
 }
 
 /** Reschedule: a scheduled (not on-demand) visit that is still requested. */
-export function canReschedule(visit: AppointmentHistoryModel): boolean {
+function canReschedule(visit: AppointmentHistoryModel): boolean {
   return visit.IsOnDemand === false && startsWith(visit.StatusName, 'Requested');
 }
 

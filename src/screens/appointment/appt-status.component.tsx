@@ -10,7 +10,7 @@ export const STATUS_COLOURS: Readonly<Record<string, number>> = {
 };
 export const OTHER_STATUS_COLOUR = 0xfff44336;
 
-export function statusColour(status: string | null | undefined): number {
+function statusColour(status: string | null | undefined): number {
   return (
     (status != null && Object.hasOwn(STATUS_COLOURS, status) && STATUS_COLOURS[status]) || OTHER_STATUS_COLOUR
   );

@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { AppointmentHistoryModel } from '../../common/models/appointment-history.model';
 import { ModelDate } from '../../common/utility/model.utility';
-import { dateAsRead, getTimeOnDemain, statusColour } from './appt-status.component';
-import { canJoinOrCancel, canReschedule } from './appointment-info.screen';
+import { createElement } from 'react';
+import { render, screen } from '@testing-library/react';
+import { argb } from '../../common/style.ui.common/theme';
+import { StatusBadge, dateAsRead, getTimeOnDemain } from './appt-status.component';
+import { AppointmentDetailInfoScreen } from './appointment-info.screen';
+import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
+import { RootContainer } from '../../state/registry';
+import { setUpClient } from '../../test/test-client';
+import { setUpFakeBackend } from '../../../mocks/test-server';
 
-describe('statusColour', () => {
+const server = setUpFakeBackend();
+
+describe('the status badge', () => {
   it.each([
     ['Completed', 0xff4caf50],
     ['Cancelled', 0xff9e9e9e],
@@ -16,8 +25,10 @@ describe('statusColour', () => {
     ['', 0xfff44336],
     [null, 0xfff44336],
     ['constructor', 0xfff44336],
-  ])('%j is %s', (status, colour) => {
-    expect(statusColour(status)).toBe(colour);
+  ])('%j is drawn on %s', (status, colour) => {
+    const { container } = render(createElement(StatusBadge, { status }));
+    expect(container.firstElementChild).toHaveStyle({ background: argb(colour) });
+    expect(container.firstElementChild).toHaveTextContent(status ?? '');
   });
 });
 
@@ -36,8 +47,18 @@ describe('visit actions', () => {
     { status: 'Cancelled', onDemand: false, join: false, reschedule: false },
     { status: null, onDemand: false, join: false, reschedule: false },
   ])('$status, on demand $onDemand', ({ status, onDemand, join, reschedule }) => {
-    expect(canJoinOrCancel(visit(status, onDemand))).toBe(join);
-    expect(canReschedule(visit(status, onDemand))).toBe(reschedule);
+    const t = setUpClient(server);
+    t.registry.read(AppointmentHistoryProvider).selectedAppt = visit(status, onDemand);
+    const dialogs = { showCanceReasonModal: async () => undefined };
+    render(
+      createElement(RootContainer, {
+        registry: t.registry,
+        children: createElement(AppointmentDetailInfoScreen, { dialogs }),
+      }),
+    );
+    const shown = (name: string) => screen.queryByRole('button', { name }) !== null;
+    expect([shown('Join Appointment Room'), shown('Cancel Appointment')]).toEqual([join, join]);
+    expect(shown('Reschedule Appointment')).toBe(reschedule);
   });
 });
 

@@ -7,15 +7,15 @@ import { seed } from '../../../mocks/db';
 import { visitSeedIds } from '../../../mocks/db/visits';
 import { setInSessionDelay } from '../../../mocks/handlers/user-visits';
 import { User } from '../../common/models/user.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
-import { APPOINTMENTS_COLLECTION, WaitingRoomProvider } from '../../provider/waiting-room.provider';
+import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { fakes, platform } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import type { TestClient } from '../../test/test-client';
 import { expectNoSeriousA11yViolations } from '../../test/axe';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
@@ -40,7 +40,7 @@ function openScreenWith(appointmentId: string): TestClient {
 }
 
 function moveTo(id: string, Status: string): void {
-  act(() => fakes.cloudDatabase.set(APPOINTMENTS_COLLECTION, id, { ID: id, Status }));
+  act(() => fakes.cloudDatabase.set('appointments_prod', id, { ID: id, Status }));
 }
 
 /** A visit record the backend could send, for the views the seed does not hold. */

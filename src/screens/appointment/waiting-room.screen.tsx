@@ -14,6 +14,8 @@ import {
 import type { Appointment } from '../../common/models/appointment.model';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { logger } from '../../common/utility/logger';
+import { Colors } from '../../common/style.ui.common/theme';
+import { useAppState } from '../../state/app-state';
 import { FormField } from '../../common/forms/form-field';
 import { requiredTrimmed, useForm, type FormSpec } from '../../common/forms/form-kit';
 import { ScreenTitle } from '../screen-title.component';
@@ -113,6 +115,7 @@ export function WaitingRoomScreen({ dialogs }: { dialogs: WaitingRoomDialogs }) 
   const room = useListen(useRead(WaitingRoomProvider));
   const appProvider = useRead(AppProvider);
   const isTop = useIsTopPage();
+  const { dialogUtility } = useAppState();
   const form = useForm(otherForm);
   const radioName = useId();
   const [browser] = useState(() => new MyChromeSafariBrowser(inAppBrowserFallback()));
@@ -178,9 +181,18 @@ export function WaitingRoomScreen({ dialogs }: { dialogs: WaitingRoomDialogs }) 
     form.setValue('other', '');
   };
 
-  const _saveDiscoverForm = () => {
-    if (profile?.DiscoverFrom !== 'Other') return room.saveDiscoverFrom(null);
-    return form.submit(({ other }) => room.saveDiscoverFrom(other.trim()));
+  const _saveDiscoverForm = async () => {
+    const saving =
+      profile?.DiscoverFrom !== 'Other'
+        ? room.saveDiscoverFrom(null)
+        : form.submit(({ other }) => room.saveDiscoverFrom(other.trim()));
+    if (await saving) {
+      void dialogUtility.showToatsDialog({
+        message: 'Submitted!',
+        color: Colors.white,
+        backgroundColor: Colors.green,
+      });
+    }
   };
 
   const _buildDiscoverForm = () => {

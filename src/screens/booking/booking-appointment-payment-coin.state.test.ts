@@ -9,7 +9,6 @@ import { settings } from '../../common/config/settings';
 import { DialogUtility } from '../../common/dialog/dialog.utility';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { Appointment } from '../../common/models/appointment.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { locator } from '../../navigations/locator';
 import { fakes, webView } from '../../platform';
 import { stackNames } from '../../test/harness';
@@ -21,6 +20,7 @@ import {
 } from '../../provider/booking-appointment-select-doctor.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { BookingAppointmentPaymentCoinState, chargeAddress } from './booking-appointment-payment-coin.state';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;

@@ -8,13 +8,13 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { visitSeedIds } from '../../../mocks/db/visits';
 import { setUpClient } from '../../test/test-client';
 import { Appointment } from '../../common/models/appointment.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { NavigatorView } from '../../navigations/navigator-view';
 import { AppProvider } from '../../provider/app.provider';
 import { BookingAppointmentSelectDoctorProvider } from '../../provider/booking-appointment-select-doctor.provider';
 import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 

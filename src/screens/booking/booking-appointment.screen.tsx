@@ -10,7 +10,7 @@ import { DescriptionField } from './description-field.component';
 import { DraftImageStrip, useDraftImages } from './draft-images.component';
 import './booking.css';
 
-export const COVID_NOTICE =
+const COVID_NOTICE =
   'We currently are not allowed to prescribe ivermectin, hydroxychloroquine, and chloroquine for the treatment or prevention for COVID-19 and the variants according to the Food and Drug Administration (FDA) and American Medical Association (AMA) guidelines and regulations.';
 export const EMERGENCY_MESSAGE =
   'If you have emergency symptoms, please call 911.\n\nAre you want to continute to make appointment?';

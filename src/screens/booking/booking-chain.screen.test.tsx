@@ -4,7 +4,6 @@ import { accountJson, db, seed } from '../../../mocks/db';
 import { patientSeedIds } from '../../../mocks/db/patient';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { User } from '../../common/models/user.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { NavigatorView } from '../../navigations/navigator-view';
 import { RootContainer } from '../../state/registry';
@@ -13,6 +12,7 @@ import { BookingAppointmentInsurancProvider } from '../../provider/booking-appoi
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { logger } from '../../common/utility/logger';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 // Each step waits for the fake backend; a busy machine needs more than the default second.

@@ -7,7 +7,6 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { User } from '../../common/models/user.model';
 import { PverifyCheckHistoryModel, PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { ModelDate } from '../../common/utility/model.utility';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { setUpClient } from '../../test/test-client';
 import { ToastHost } from '../../common/dialog/toast-host';
 import { NavigatorView } from '../../navigations/navigator-view';
@@ -15,8 +14,9 @@ import { AppProvider } from '../../provider/app.provider';
 import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
-import { COVID_NOTICE, mentionsEmergency } from './booking-appointment.screen';
+import { mentionsEmergency } from './booking-appointment.screen';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 // Each step waits for the fake backend; a busy machine needs more than the default second.
@@ -73,10 +73,18 @@ describe('reasons step', () => {
   it('the Covid box shows the prescribing notice while ticked', async () => {
     const { app } = await openReasons();
     fireEvent.click(screen.getByLabelText('Is it Covid-19 related?'));
-    expect(screen.getByText(COVID_NOTICE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'We currently are not allowed to prescribe ivermectin, hydroxychloroquine, and chloroquine for the treatment or prevention for COVID-19 and the variants according to the Food and Drug Administration (FDA) and American Medical Association (AMA) guidelines and regulations.',
+      ),
+    ).toBeTruthy();
     expect(app.appointment.IsCovidRelated).toBe(true);
     fireEvent.click(screen.getByLabelText('Is it Covid-19 related?'));
-    expect(screen.queryByText(COVID_NOTICE)).toBeNull();
+    expect(
+      screen.queryByText(
+        'We currently are not allowed to prescribe ivermectin, hydroxychloroquine, and chloroquine for the treatment or prevention for COVID-19 and the variants according to the Food and Drug Administration (FDA) and American Medical Association (AMA) guidelines and regulations.',
+      ),
+    ).toBeNull();
   });
 
   it('adds a picked image, says so when the upload fails, and adds nothing when the patient backs out', async () => {

@@ -5,7 +5,7 @@ import { patientSeedIds } from '../../../mocks/db/patient';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { GroupApptPatientModel } from '../../common/models/group-appointment.model';
 import { User } from '../../common/models/user.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
+import { TOKEN_KEY } from '../../test/stored-keys';
 import { NavigatorView } from '../../navigations/navigator-view';
 import { AppProvider } from '../../provider/app.provider';
 import { fakes } from '../../platform';

@@ -4,7 +4,7 @@ import { seed } from '../../../mocks/db';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { setUpClient } from '../../test/test-client';
 import { Appointment } from '../../common/models/appointment.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
+import { TOKEN_KEY } from '../../test/stored-keys';
 import { NavigatorView } from '../../navigations/navigator-view';
 import { AppProvider } from '../../provider/app.provider';
 import { RootContainer } from '../../state/registry';

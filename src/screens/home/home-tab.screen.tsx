@@ -4,11 +4,12 @@ import { SelectField } from '../../common/forms/select-field';
 import { add } from 'ionicons/icons';
 import { BookingKind } from '../../common/constants/constant';
 import { AppProvider, type DropdownItem } from '../../provider/app.provider';
-import { HomeScreenProvider } from '../../provider/home-screen.provider';
+import { HomeScreenProvider, type BookingRoad } from '../../provider/home-screen.provider';
 import { showsNotAvailable, visibleTiles, type CategoryTile } from './home-tiles';
 import { ProfileProvider } from '../../provider/profile.provider';
 import { platform } from '../../platform';
 import { useRead, useWatch } from '../../state/registry';
+import { useAppState } from '../../state/app-state';
 
 export const NOT_AVAILABLE_NOTE =
   'Velnor not available yet from your location. We are working hard to get more providers to cover your medical needs. Please check back later.';
@@ -62,23 +63,32 @@ export function HomeTab({ pageName }: { pageName: string }) {
     _provider.openHomeTab(pageName);
   }, [_provider, pageName]);
 
+  const { navigationService } = useAppState();
+  const open = (road: BookingRoad) => void navigationService.pushNamedAndRemoveUntil(road);
   const tap = (tile: CategoryTile) => {
     switch (tile) {
       case 'PrimaryCare':
-        return void _provider.goToBooking(BookingKind.PrimaryCare);
+        return open(_provider.goToBooking(BookingKind.PrimaryCare));
       case 'Pediatric':
-        return void _provider.goToBooking(BookingKind.Pediatric);
+        return open(_provider.goToBooking(BookingKind.Pediatric));
       case 'Psychiatric':
-        return void _provider.goToBooking(BookingKind.Psychiatric);
+        return open(_provider.goToBooking(BookingKind.Psychiatric));
       case 'WeightLoss':
-        return void _provider.goToBooking(BookingKind.Weight_Loss_Consultation);
+        return open(_provider.goToBooking(BookingKind.Weight_Loss_Consultation));
       case 'Covid':
-        return _provider.gotoCovidScreening();
+        return open(_provider.gotoCovidScreening());
       case 'Travel':
-        return _provider.gotoTravelMedicine();
+        return open(_provider.gotoTravelMedicine());
       case 'Group':
-        return void _provider.goToGroupSession();
+        return open(_provider.goToGroupSession());
     }
+  };
+
+  /** The "+" beside the patient choice: the child editor opens empty; a saved child is listed. */
+  const addChild = async () => {
+    profileProvider.setSelectedChild(null);
+    await navigationService.pushNamed('/editChild');
+    await _provider.getParentList({ force: true });
   };
 
   const tiles = visibleTiles(
@@ -115,7 +125,7 @@ export function HomeTab({ pageName }: { pageName: string }) {
           type="button"
           className="home-add-child"
           aria-label="Add a child"
-          onClick={() => void _provider.addChild(profileProvider)}
+          onClick={() => void addChild()}
         >
           <IonIcon icon={add} aria-hidden="true" />
         </button>

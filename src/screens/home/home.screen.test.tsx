@@ -4,13 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { seed } from '../../../mocks/db';
 import { User } from '../../common/models/user.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
+import { ProfileProvider } from '../../provider/profile.provider';
+import { PatientProfile } from '../../common/models/patient-profile.model';
 import { LoginProvider } from '../../provider/login.provider';
 import { BaseState } from '../../state/base-state';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 // The home screen's code loads on demand; a busy test run takes a while over it.
@@ -67,4 +69,23 @@ it('the sign-in time limit signs out on return after 1801 s, not after 1800 s, a
   await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']), SLOW);
   expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
   expect(fakes.cloudDatabase.activeListenerCount).toBe(0);
+});
+
+it('a tile clears the stack into its road; "+" opens an empty child editor on top and lists the children again once it closes', async () => {
+  const t = await openHome();
+  const profile = t.registry.read(ProfileProvider);
+  profile.setSelectedChild(new PatientProfile());
+  const childReads = () => sentTo(t, `/api/PatientProfile/GetChildren/${seed.demoPatientId}`).length;
+  await waitFor(() => expect(childReads()).toBe(1), SLOW);
+
+  await userEvent.click(screen.getByRole('button', { name: 'Add a child' }));
+  expect(stackNames(t.navigator)).toEqual(['/home', '/editChild']);
+  expect(profile.selectedChild).toBeNull();
+  expect(childReads()).toBe(1);
+  act(() => t.navigator.pop());
+  await waitFor(() => expect(childReads()).toBe(2), SLOW);
+
+  await userEvent.click(screen.getByRole('button', { name: 'Pre-travel Consultation' }));
+  expect(stackNames(t.navigator)).toEqual(['/booking-appointment-travel']);
+  expect(t.registry.read(AppProvider).apptCategoryCode).toBe('travel_medicine');
 });

@@ -22,7 +22,7 @@ import { ProfileProvider } from '../../provider/profile.provider';
 import { ScreenTitle } from '../screen-title.component';
 import { HomeTab } from './home-tab.screen';
 import { AppTabScreen } from './appt_tab.screen';
-import { TicketsScreen } from '../tickets/tickets.screen';
+import { TicketsScreen, useNewTicket } from '../tickets/tickets.screen';
 import type { ViewSolvaneAgreement } from '../tickets/plan-cards.component';
 import './home.css';
 
@@ -134,7 +134,7 @@ export function HomeScreen({ viewSolvaneAgreement }: { viewSolvaneAgreement: Vie
     homeScreenProvider.setSelectedIndex(index);
   };
 
-  const createTicket = () => void ticketProvider.startNewTicket();
+  const createTicket = useNewTicket(ticketProvider);
 
   return (
     <IonPage>

@@ -1,13 +1,5 @@
 import { validateForm } from '../../common/forms/form-kit';
-import {
-  CARD_EXPIRED,
-  CARD_MONTH_INVALID,
-  CARD_YEAR_INVALID,
-  checkCardNumber,
-  checkCvc,
-  checkMonth,
-  checkYear,
-} from './card-checks';
+import { checkCardNumber, checkCvc, checkMonth, checkYear } from './card-checks';
 
 const now = () => new Date(2026, 11, 21); // December 2026
 const spec = {
@@ -25,15 +17,15 @@ it.each<[string, Partial<typeof valid>, Partial<Record<keyof typeof valid, strin
   ['no number', { number: '' }, { number: 'Please enter your card number' }],
   ['no CVV', { cvc: '' }, { cvc: 'Please enter your CVC' }],
   ['a one-digit month', { month: '1' }, {}],
-  ['month 0', { month: '0' }, { month: CARD_MONTH_INVALID }],
-  ['month 13', { month: '13' }, { month: CARD_MONTH_INVALID }],
-  ['letters as month', { month: 'ab' }, { month: CARD_MONTH_INVALID }],
+  ['month 0', { month: '0' }, { month: 'Please enter a month from 1 to 12' }],
+  ['month 13', { month: '13' }, { month: 'Please enter a month from 1 to 12' }],
+  ['letters as month', { month: 'ab' }, { month: 'Please enter a month from 1 to 12' }],
   ['no month', { month: '' }, { month: 'Please enter your month' }],
   ['no year', { year: '' }, { year: 'Please enter year' }],
-  ['a four-digit year', { year: '2029' }, { year: CARD_YEAR_INVALID }],
-  ['a past year', { year: '25' }, { year: CARD_EXPIRED }],
+  ['a four-digit year', { year: '2029' }, { year: 'Please enter the year as two digits' }],
+  ['a past year', { year: '25' }, { year: 'This card has expired' }],
   ['this month, this year', { month: '12', year: '26' }, {}],
-  ['last month, this year', { month: '11', year: '26' }, { year: CARD_EXPIRED }],
+  ['last month, this year', { month: '11', year: '26' }, { year: 'This card has expired' }],
 ])('%s', (_, change, errors) => {
   expect(validateForm(spec, { ...valid, ...change })).toEqual(errors);
 });

@@ -3,9 +3,9 @@ import type { Check } from '../../common/forms/form-kit';
 /** Digits only, one to two of them. */
 const twoDigits = /^\d{1,2}$/;
 
-export const CARD_MONTH_INVALID = 'Please enter a month from 1 to 12';
-export const CARD_YEAR_INVALID = 'Please enter the year as two digits';
-export const CARD_EXPIRED = 'This card has expired';
+const CARD_MONTH_INVALID = 'Please enter a month from 1 to 12';
+const CARD_YEAR_INVALID = 'Please enter the year as two digits';
+const CARD_EXPIRED = 'This card has expired';
 
 export function checkCardNumber(value: string): string | null {
   if (value === '') return 'Please enter your card number';

@@ -4,14 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { seed } from '../../../mocks/db';
 import { User } from '../../common/models/user.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
 import { ProfileProvider } from '../../provider/profile.provider';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
-import { shownDate } from './wheel-date-field';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 
@@ -34,9 +33,7 @@ describe('Edit Profile: the date of birth on wheels', () => {
     const { t, app } = await openEditProfile();
     const stored = app.patient!.PatientUser!.DOB!;
     const field = screen.getByRole('button', { name: /^Date Of Birth/ });
-    expect(field).toHaveAccessibleName(
-      `Date Of Birth ${shownDate(`${stored.year}-${String(stored.month).padStart(2, '0')}-${String(stored.day).padStart(2, '0')}`)}`,
-    );
+    expect(field).toHaveAccessibleName('Date Of Birth Apr 12, 1988');
 
     fireEvent.click(field);
     let sheet = await screen.findByRole('dialog', { name: 'Date Of Birth' });

@@ -5,12 +5,12 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
 import { User } from '../../common/models/user.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
 import { ProfileProvider } from '../../provider/profile.provider';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 

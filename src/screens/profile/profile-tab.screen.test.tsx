@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
 import { User } from '../../common/models/user.model';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { AppProvider } from '../../provider/app.provider';
 import { HomeScreenProvider } from '../../provider/home-screen.provider';
 import { ProfileProvider } from '../../provider/profile.provider';
@@ -15,6 +14,8 @@ import { RootContainer } from '../../state/registry';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';
 import { ProfileTab } from './profile-tab.screen';
 import { nth } from '../../test/nth';
+import { stackNames } from '../../test/harness';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 // jsdom lays nothing out and draws on no canvas: the crop frame reports a fixed square, and the
 // cut is played by the test.
@@ -121,4 +122,15 @@ describe('changing the picture', () => {
     expect(profile.appProvider.patient?.PatientUser?.ProfilePicture).toBe(before);
     expect(screen.queryByText('Saved your avatar successfully')).toBeNull();
   });
+});
+
+it('Sign Out ends the session on "/login" alone and chooses the Home tab for the next account', async () => {
+  const { t } = await openTab();
+  act(() => void t.navigator.pushNamedAndRemoveUntil('/termCondition'));
+  const home = t.registry.read(HomeScreenProvider);
+  home.setSelectedIndex(4);
+  fireEvent.click(screen.getByText('Sign Out'));
+  await waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
+  expect(await fakes.secureStore.get(TOKEN_KEY)).toBeNull();
+  expect(home.selectedIndex).toBe(0);
 });

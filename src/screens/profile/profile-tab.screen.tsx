@@ -154,7 +154,7 @@ export function ProfileTab({
 
   const logOut = () => {
     homeScreenProvider.setSelectedIndex(0);
-    void provider.logOut();
+    void provider.logOut(() => void navigationService.pushNamedAndRemoveUntil('/login'));
   };
 
   const entry = (item: Entry) => (

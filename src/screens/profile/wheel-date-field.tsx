@@ -13,7 +13,7 @@ defineCustomElement();
 const FIELD_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** "MMM dd, yyyy" of a field's "yyyy-MM-dd" value; empty for none. */
-export function shownDate(value: string): string {
+function shownDate(value: string): string {
   const match = FIELD_DATE.exec(value);
   if (!match) return '';
   return format(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])), 'MMM dd, yyyy');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PatientAllergy } from '../../common/models/allergy.model';
-import { DUPLICATE_ALLERGY, SELECT_ALLERGY, allergyRowErrors } from './allergy-rows';
+import { allergyRowErrors } from './allergy-rows';
 
 const rows = (...names: (string | null)[]) =>
   names.map((name) => Object.assign(new PatientAllergy(), { Name: name }));
@@ -8,12 +8,12 @@ const rows = (...names: (string | null)[]) =>
 describe('allergy rows on Save', () => {
   it.each([
     ['no rows', rows(), []],
-    ['a row left untouched', rows('Penicillin', ''), [null, SELECT_ALLERGY]],
-    ['a row without a name', rows(null), [SELECT_ALLERGY]],
+    ['a row left untouched', rows('Penicillin', ''), [null, 'Please select an allergy']],
+    ['a row without a name', rows(null), ['Please select an allergy']],
     [
       'the same name twice marks both',
       rows('Aspirin', 'Latex', 'Aspirin'),
-      [DUPLICATE_ALLERGY, null, DUPLICATE_ALLERGY],
+      ['Duplicate Allergy.', null, 'Duplicate Allergy.'],
     ],
     ['names differing in case are not repeats', rows('Latex', 'latex'), [null, null]],
   ])('%s', (_case, list, expected) => {

@@ -1,7 +1,7 @@
 import type { PatientAllergy } from '../../common/models/allergy.model';
 
-export const SELECT_ALLERGY = 'Please select an allergy';
-export const DUPLICATE_ALLERGY = 'Duplicate Allergy.';
+const SELECT_ALLERGY = 'Please select an allergy';
+const DUPLICATE_ALLERGY = 'Duplicate Allergy.';
 
 /** Each row's message on "Save": a name must be chosen, and no name may repeat (case-sensitive). */
 export function allergyRowErrors(list: readonly PatientAllergy[]): (string | null)[] {

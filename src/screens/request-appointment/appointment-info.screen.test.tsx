@@ -6,13 +6,13 @@ import { api, errorText } from '../../../mocks/http';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { setUpClient } from '../../test/test-client';
 import { stackNames } from '../../test/harness';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { User } from '../../common/models/user.model';
 import { NavigatorView } from '../../navigations/navigator-view';
 import { AppProvider } from '../../provider/app.provider';
-import { PROVIDERS_FAILED, RequestAppointmentProvider } from '../../provider/request-appointment.provider';
+import { RequestAppointmentProvider } from '../../provider/request-appointment.provider';
 import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 
@@ -36,7 +36,9 @@ it('a failed provider read on Next shows its dialog above the provider choice', 
   act(() => void t.navigator.pushNamed('/appointmentInfo'));
   fireEvent.click(await screen.findByText('Next'));
 
-  expect(await screen.findByText(PROVIDERS_FAILED)).toBeInTheDocument();
+  expect(
+    await screen.findByText('The providers could not be loaded. Please press Refresh to try again.'),
+  ).toBeInTheDocument();
   await waitFor(() =>
     expect(stackNames(t.navigator)).toEqual(['/', '/appointmentInfo', '/selectProvider', 'dialog']),
   );

@@ -6,7 +6,6 @@ import { patientDb, patientSeedIds } from '../../../mocks/db/patient';
 import { api, errorText } from '../../../mocks/http';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { setUpClient, type TestClient } from '../../test/test-client';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { User } from '../../common/models/user.model';
 import { NavigatorView } from '../../navigations/navigator-view';
 import { AppProvider } from '../../provider/app.provider';
@@ -15,7 +14,7 @@ import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
 import { locator } from '../../navigations/locator';
 import { UserService } from '../../common/services/user.service';
-import { REMOVE_INSURANCE_QUESTION } from './appointment-payment.screen';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -64,7 +63,7 @@ it('answering "No" makes the visit self pay and keeps every insurance, the child
 it('Remove asks first, deletes that one insurance, and shows the list read again', async () => {
   const entry = screen.getByText('Beneficiary#: BHH448120937').closest('div')!;
   fireEvent.click(within(entry).getByText('Remove'));
-  expect(await screen.findByText(REMOVE_INSURANCE_QUESTION)).toBeInTheDocument();
+  expect(await screen.findByText('Are you sure you want to remove this insurance?')).toBeInTheDocument();
   expect(deletes()).toEqual([]);
 
   // The dialog's confirming button is the last "Remove" on the page.

@@ -15,7 +15,7 @@ import { CreditCardBlock, PaySummary, SpecialCodeBlock, visitLines } from '../bo
 import '../booking/booking-pay.css';
 import './request-appointment.css';
 
-export const REMOVE_INSURANCE_QUESTION = 'Are you sure you want to remove this insurance?';
+const REMOVE_INSURANCE_QUESTION = 'Are you sure you want to remove this insurance?';
 
 /** "/appointmentPayment": the insurance answer, the summary, a pass code, the card and the submit. */
 export function AppointmentPaymentScreen({

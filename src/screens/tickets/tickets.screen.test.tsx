@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -6,8 +6,7 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
 import { patientSeedIds } from '../../../mocks/db/patient';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
-import { SubcriptionPlanModel } from '../../common/models/subscription-plan.model';
+import { PatientSubcriptionModel, SubcriptionPlanModel } from '../../common/models/subscription-plan.model';
 import { TicketMessageModel } from '../../common/models/ticket-message.model';
 import { User } from '../../common/models/user.model';
 import { PatientProfile } from '../../common/models/patient-profile.model';
@@ -19,8 +18,10 @@ import { setUpClient } from '../../test/test-client';
 import { touchKeyboard } from '../../test/harness';
 import { RootContainer } from '../../state/registry';
 import { PlanList } from './plan-cards.component';
-import { statusLabel, typeLabel } from './tickets.screen';
+import { TicketsScreen } from './tickets.screen';
+import { TicketModel } from '../../common/models/ticket.model';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 const SLOW = { timeout: 10_000 };
@@ -43,16 +44,49 @@ async function signedIn(
   return { t, open: () => act(() => void t.navigator.pushNamed(route)) };
 }
 
-it.each([
-  [4, null, 'Closed', 'FAQs', 'Others'],
-  [1, 1, 'Open', 'Medical Questions', 'Medical Questions'],
-  [3, 2, 'Waiting for Patient Response', 'Medicine Refill', 'Medicine Refill'],
-  [2, 3, 'Waiting for Velnor Response', 'Billing', 'Billing'],
-  [null, 4, 'Waiting for Velnor Response', 'FAQs', 'Others'],
-])('status %j, type %j: "%s", pending "%s", completed "%s"', (status, type, label, pending, completed) => {
-  expect(statusLabel(status)).toBe(label);
-  expect(typeLabel(type, 'pending')).toBe(pending);
-  expect(typeLabel(type, 'completed')).toBe(completed);
+it('a card reads its status and its type, whose fallback differs between the tabs', async () => {
+  const t = setUpClient(server);
+  const provider = t.registry.read(TicketProvider);
+  const ticket = (ID: string, Status: number | null, Type: number | null) =>
+    Object.assign(new TicketModel(), { ID, Status, Type });
+  provider.tickets = [
+    ticket('a', 1, 1),
+    ticket('b', 3, 2),
+    ticket('c', 2, 3),
+    ticket('d', null, 4),
+    ticket('e', 1, null),
+    ticket('f', 4, null),
+    ticket('g', 4, 3),
+    ticket('h', 4, 4),
+  ];
+  // The Tickets tab of a patient with a plan; its reads are these tickets.
+  vi.spyOn(provider, 'init').mockImplementation(async () => {
+    provider.patientSubscriptions = [Object.assign(new PatientSubcriptionModel(), { Status: 'Active' })];
+    provider.notifyListeners();
+  });
+  render(
+    <RootContainer registry={t.registry}>
+      <TicketsScreen provider={provider} viewSolvaneAgreement={async () => undefined} />
+    </RootContainer>,
+  );
+  const cards = (list: string) =>
+    within(screen.getByRole('list', { name: list }))
+      .getAllByRole('button')
+      .map((card) => card.textContent?.replace('Created Time:', ' ').replace('Ticket Type:', '/ '));
+  expect(await screen.findByRole('list', { name: 'Pending tickets' })).toBeInTheDocument();
+  expect(cards('Pending tickets')).toEqual([
+    'Status:Open / Medical Questions',
+    'Status:Waiting for Patient Response / Medicine Refill',
+    'Status:Waiting for Velnor Response / Billing',
+    'Status:Waiting for Velnor Response / FAQs',
+    'Status:Open / FAQs',
+  ]);
+  fireEvent.click(screen.getByRole('tab', { name: 'Completed' }));
+  expect(cards('Completed tickets')).toEqual([
+    'Status:Closed / Others',
+    'Status:Closed / Billing',
+    'Status:Closed / Others',
+  ]);
 });
 
 describe('the plan cards', () => {
@@ -136,7 +170,8 @@ describe('the ticket conversation', () => {
   async function openTicket(ticketId: string) {
     const { t } = await signedIn('/ticket-detail');
     const tickets = t.registry.read(TicketProvider);
-    await act(() => tickets.gotoTicketDetail(ticketId));
+    const route = await act(() => tickets.gotoTicketDetail(ticketId));
+    act(() => void t.navigator.pushNamedAndRemoveUntil(route));
     await screen.findByRole('heading', { name: 'Ticket Detail' }, SLOW);
     return { t, tickets };
   }

@@ -10,7 +10,7 @@ import './tickets.css';
 
 type TicketTab = 'pending' | 'completed';
 
-export function statusLabel(status: number | null): string {
+function statusLabel(status: number | null): string {
   switch (status) {
     case CLOSED:
       return 'Closed';
@@ -24,7 +24,7 @@ export function statusLabel(status: number | null): string {
 }
 
 /** The request type's label; the fallback differs between the tabs. */
-export function typeLabel(type: number | null, tab: TicketTab): string {
+function typeLabel(type: number | null, tab: TicketTab): string {
   switch (type) {
     case 1:
       return 'Medical Questions';
@@ -76,14 +76,24 @@ function TicketCards({
   );
 }
 
+/** "New Ticket" and the Tickets tab's "+": a blank ticket, then its conversation on top. */
+export function useNewTicket(provider: TicketProvider): () => void {
+  const { navigationService } = useAppState();
+  return () =>
+    void provider.startNewTicket().then((route) => {
+      if (route !== null) void navigationService.pushNamed(route);
+    });
+}
+
 /** Pending tickets; with none, the way to open the first one. */
 export function TicketPendingTab({ provider }: { provider: TicketProvider }) {
   useListen(provider);
+  const newTicket = useNewTicket(provider);
   const pending = provider.pendingTickets;
   if (pending.length === 0) {
     return (
       <div className="tickets-new-area">
-        <button type="button" className="tickets-new" onClick={() => void provider.startNewTicket()}>
+        <button type="button" className="tickets-new" onClick={newTicket}>
           New Ticket
         </button>
       </div>

@@ -9,7 +9,7 @@ import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
 import './vaccine.css';
 
-export const UNANSWERED_TOAST = 'Please anwser the questions';
+const UNANSWERED_TOAST = 'Please anwser the questions';
 
 /** "/vaccine-schedule-step-1": a Yes or No for every screening question, then the day and slot. */
 export function VaccineScheduleStep1Screen({ provider }: { provider: VaccineScheduleProvider }) {

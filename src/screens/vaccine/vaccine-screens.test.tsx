@@ -8,16 +8,15 @@ import { NavigatorView } from '../../navigations/navigator-view';
 import { ToastHost } from '../../common/dialog/toast-host';
 import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
-import { TOKEN_KEY } from '../../common/utility/storage.utility';
 import { ModelDate } from '../../common/utility/model.utility';
 import { VACCINE_SCREENING_QUESTIONS } from '../../common/constants/vaccine-screening';
 import { VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { settle, stackNames } from '../../test/harness';
-import { UNANSWERED_TOAST } from './vaccine-schedule-step1.screen';
 import { slotLabel } from '../booking/slot-buttons.component';
 import { bookedTimeText, chosenTimeText } from './vaccine-time';
 import { nth } from '../../test/nth';
+import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -85,7 +84,7 @@ describe('screening questions', () => {
 
     groups.slice(1).forEach((g) => fireEvent.click(within(g).getByRole('radio', { name: 'Yes' })));
     fireEvent.click(within(route).getByText('Next'));
-    expect(await screen.findByText(UNANSWERED_TOAST)).toBeInTheDocument();
+    expect(await screen.findByText('Please anwser the questions')).toBeInTheDocument();
     expect(stackNames(t.navigator)).toEqual(['/', '/vaccine-schedule-step-1']);
 
     // No to the age question, Yes to feeling sick: the answers are recorded, nothing stops here.

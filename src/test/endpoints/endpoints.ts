@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '../../common/config/settings';
 
 /**
  * One REST endpoint the app calls: method and path template relative to the backend base URL
