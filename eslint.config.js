@@ -256,6 +256,21 @@ export default tseslint.config(
     },
   },
   {
+    // Fixed looks live in the stylesheets; an inline style carries only values computed while drawing.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXAttribute[name.name='style'] > JSXExpressionContainer > ObjectExpression:not(:has(SpreadElement)):not(:has(Property[value.type!='Literal']))",
+          message: 'A style of fixed values belongs in the stylesheet beside the screen, as a class.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'src/test/**'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { choose, dropDown } from './journey';
+import { choose, dropDown, pickWheelDate } from './journey';
 
 const DEMO_EMAIL = 'demo@velnor.demo';
 const DEMO_PASSWORD = 'Demo#2026';
@@ -96,11 +96,10 @@ test('sign up, verify the phone, finish the profile and reach home', async ({ pa
   await expectAccessible(page, 'finish sign-up step 1 with errors');
   await choose(dropDown(step1, 'Gender'), 'Female');
   await step1.getByRole('button', { name: 'Date Of Birth' }).click();
+  await expect(page.getByRole('dialog', { name: 'Date Of Birth' }).locator('ion-datetime')).toBeVisible();
   await expectAccessible(page, 'date of birth picker');
-  await page.getByLabel('Year').selectOption('1990');
-  await page.getByLabel('Month').selectOption('March');
-  await page.getByLabel('Day').selectOption('07');
-  await page.getByText('Done', { exact: true }).click();
+  await page.getByRole('dialog', { name: 'Date Of Birth' }).getByRole('button', { name: 'Cancel' }).click();
+  await pickWheelDate(step1, 'Date Of Birth', { year: 1990, month: 'March', day: 7 });
   await expect(step1.getByText('Mar 07, 1990')).toBeVisible();
   await step1.getByText('Next', { exact: true }).click();
 

@@ -44,3 +44,26 @@ export async function choose(select: Locator, choice: string): Promise<void> {
   await list.getByRole('radio', { name: choice, exact: true }).click();
   await expect(list).toHaveCount(0);
 }
+
+/**
+ * Sets the date field named `label` on its wheels: opens them, taps the year, the month's full name
+ * and the day, taps Done and waits for the wheels to close.
+ */
+export async function pickWheelDate(
+  scope: Locator,
+  label: string,
+  date: { year: number; month: string; day: number },
+): Promise<void> {
+  const page = scope.page();
+  await scope.getByRole('button', { name: new RegExp(`^${label}( |$)`) }).click();
+  const sheet = page.getByRole('dialog', { name: label });
+  await expect(sheet.locator('ion-datetime')).toBeVisible();
+  for (const text of [String(date.year), date.month, String(date.day)]) {
+    const button = page.getByRole('button', { name: text, exact: true });
+    const option = sheet.locator('ion-picker-column-option', { has: button });
+    await option.getByRole('button').click();
+    await expect(option).toHaveClass(/option-active/);
+  }
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toHaveCount(0);
+}

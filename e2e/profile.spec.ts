@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { pickWheelDate } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
@@ -90,10 +91,9 @@ test('edit the profile, save, and see it after the tab is shown again', async ({
   await expect(wheels.locator('ion-datetime')).toBeVisible();
   await expectAccessible(page, 'date of birth wheels');
   await page.screenshot({ path: 'test-results/edit-profile-dob.png' });
-  await wheels.getByRole('button', { name: '1990', exact: true }).click();
-  await wheels.getByRole('button', { name: 'Done' }).click();
-  await expect(wheels).toHaveCount(0);
-  await expect(editor.getByRole('button', { name: 'Date Of Birth Apr 12, 1990' })).toBeVisible();
+  await wheels.getByRole('button', { name: 'Cancel' }).click();
+  await pickWheelDate(editor, 'Date Of Birth', { year: 1991, month: 'June', day: 9 });
+  await expect(editor.getByRole('button', { name: 'Date Of Birth Jun 09, 1991' })).toBeVisible();
 
   await editor.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Your profile has been updated successfully')).toBeVisible();

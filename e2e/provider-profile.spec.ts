@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { route, signInToHome } from './journey';
 
-test("a provider's profile opens at its top with the whole photo and drawn badges", async ({ page }) => {
+async function openProfile(page: Page, shot: string): Promise<void> {
   const home = await signInToHome(page);
   await home.getByRole('button', { name: 'Primary Care 16 years old and above', exact: true }).click();
   const next = route(page, '/booking-appointment').getByText('Next', { exact: true });
@@ -26,5 +26,19 @@ test("a provider's profile opens at its top with the whole photo and drawn badge
   await expect(badges.first()).toHaveJSProperty('complete', true);
   expect(await badges.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expectAccessible(page, 'provider profile');
-  await page.screenshot({ path: 'test-results/provider-profile.png' });
+  await page.screenshot({ path: `test-results/${shot}.png` });
+}
+
+test("a provider's profile opens at its top with the whole photo and drawn badges", async ({ page }) => {
+  await openProfile(page, 'provider-profile');
+});
+
+test.describe('on a small phone', () => {
+  // The badge strip is wider than the dialog here, so it scrolls.
+  test.use({ viewport: { width: 360, height: 740 } });
+  test('the profile keeps its photo in view and its badge strip within reach of the keyboard', async ({
+    page,
+  }) => {
+    await openProfile(page, 'provider-profile-small');
+  });
 });

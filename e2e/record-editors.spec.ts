@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { choose, dropDown } from './journey';
+import { choose, dropDown, pickWheelDate } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
@@ -147,14 +147,14 @@ test('add a child, then an insurance for that child', async ({ page }) => {
   await editor.getByLabel('Last Name', { exact: true }).fill('Whitfield');
   await choose(dropDown(editor, 'Gender'), 'Male');
   // The fake backend refuses an adult: the error, and what was typed stays.
-  await editor.getByLabel('Date Of Birth', { exact: true }).fill('1990-05-01');
+  await pickWheelDate(editor, 'Date Of Birth', { year: 1990, month: 'May', day: 1 });
   await save(editor);
   const error = page.getByRole('alertdialog', { name: 'Add Child' });
   await expect(error.getByText('Occurred error during save your infomation, please try again')).toBeVisible();
   await expectAccessible(page, 'add child refused');
   await error.getByText('Close', { exact: true }).click();
   await expect(editor.getByLabel('FirstName', { exact: true })).toHaveValue('Leo');
-  await editor.getByLabel('Date Of Birth', { exact: true }).fill('2020-05-01');
+  await pickWheelDate(editor, 'Date Of Birth', { year: 2020, month: 'May', day: 1 });
   await page.screenshot({ path: 'test-results/edit-child.png' });
   await save(editor);
   await expect(page.getByText('Your child created successfully')).toBeVisible();
@@ -178,6 +178,10 @@ test('add a child, then an insurance for that child', async ({ page }) => {
   await choose(dropDown(insurance, 'Insurance Type'), 'Primary');
   await insurance.getByRole('radio', { name: 'Dependent' }).check();
   await insurance.getByLabel('Subscriber First Name', { exact: true }).fill('Dana');
+  await pickWheelDate(insurance, 'Subscriber Date Of Birth', { year: 1988, month: 'April', day: 12 });
+  await expect(
+    insurance.getByRole('button', { name: 'Subscriber Date Of Birth Apr 12, 1988' }),
+  ).toBeVisible();
   await expectAccessible(page, 'add insurance as a dependent');
   await insurance.getByRole('radio', { name: 'Subscriber' }).check();
   await expect(insurance.getByLabel('Subscriber First Name', { exact: true })).toHaveCount(0);

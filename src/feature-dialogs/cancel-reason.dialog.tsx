@@ -1,23 +1,8 @@
-import { useId, useRef, type CSSProperties, type FormEvent } from 'react';
+import { useId, useRef, type FormEvent } from 'react';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
-import { argb, Colors } from '../common/style.ui.common/theme';
 import { runAfterClose } from '../common/dialog/after-close';
 import './feature-dialogs.css';
-
-export const cancelButtonStyle: CSSProperties = {
-  background: 'transparent',
-  border: `1px solid ${argb(Colors.lightGrey)}`,
-  borderRadius: 5,
-  color: '#212121',
-};
-
-export const submitButtonStyle: CSSProperties = {
-  background: argb(Colors.lightGreen),
-  border: `1px solid ${argb(Colors.lightGreen)}`,
-  borderRadius: 5,
-  color: '#fff',
-};
 
 /**
  * Asks why the appointment is cancelled; hands the text over once the dialog has closed. It opens
@@ -51,11 +36,8 @@ export function CancelReasonDialog({
   return (
     <div className="velnor-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
       <h2>{title}</h2>
-      <form noValidate onSubmit={next} style={{ overflow: 'auto' }}>
-        <label
-          htmlFor={fieldId}
-          style={{ display: 'block', fontSize: 12, color: '#616161', marginBottom: 4 }}
-        >
+      <form noValidate onSubmit={next} className="velnor-dialog-form">
+        <label htmlFor={fieldId} className="cancel-reason-label">
           Reason
         </label>
         <textarea
@@ -63,32 +45,18 @@ export function CancelReasonDialog({
           ref={reason}
           defaultValue={initialReason}
           rows={4}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            border: '1px solid #9e9e9e',
-            borderRadius: 10,
-            padding: 10,
-            font: 'inherit',
-            resize: 'vertical',
-          }}
+          className="cancel-reason-field"
         />
       </form>
       <div className="velnor-actions">
         <button
           type="button"
-          className="velnor-outlined-button"
-          style={cancelButtonStyle}
+          className="velnor-outlined-button velnor-dialog-cancel"
           onClick={() => navigationService.pop()}
         >
           Cancel
         </button>
-        <button
-          type="button"
-          className="velnor-outlined-button"
-          style={submitButtonStyle}
-          onClick={() => next()}
-        >
+        <button type="button" className="velnor-outlined-button velnor-dialog-submit" onClick={() => next()}>
           Submit
         </button>
       </div>

@@ -37,7 +37,7 @@ describe('ProviderProfileDialog', () => {
     for (const text of ['•IL', '•WI', '•Family Medicine', '•English', '•MD, Lakeview-2009', '•, -'])
       expect(screen.getByText(text)).toBeInTheDocument();
     expect(dialog).toHaveTextContent('Self Description:Listens first.');
-    expect(screen.getByText('Listens first.')).toHaveStyle({ color: 'rgb(121, 85, 72)', fontSize: '15px' });
+    expect(screen.getByText('Listens first.')).toHaveClass('provider-profile-entry');
     expect(screen.getByTestId('badge-strip')).toHaveStyle({ height: '150px' });
     expect(screen.getByRole('img', { name: 'Badge' })).toHaveAttribute(
       'src',

@@ -1,18 +1,14 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { settings } from '../common/config/settings';
 import type { ProviderProfileModel } from '../common/models/provider-profile.model';
-import { argb, Colors } from '../common/style.ui.common/theme';
-import { shapeCss, ThemeStyle } from '../common/style.ui.common/theme-style';
+import { ThemeStyle } from '../common/style.ui.common/theme-style';
 import { ProgressiveImage } from '../common/style.ui.common/progressive-image';
 import './feature-dialogs.css';
 
-const brown = argb(0xff795548);
-const header: CSSProperties = { fontWeight: 700, fontSize: 16, margin: '8px 0 4px' };
-const entry: CSSProperties = { color: brown, fontSize: 15 };
 const bullet = '\u2022';
 
 /** The provider's names joined by single blanks; a missing part still takes its place. */
@@ -27,14 +23,16 @@ export function providerFullName(profile: ProviderProfileModel): string {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section>
-      <div style={header}>{title}</div>
+      <div className="provider-profile-header">{title}</div>
       {children}
     </section>
   );
 }
 
-function Entry({ text, style }: { text: string; style?: CSSProperties }) {
-  return <div style={{ ...entry, ...style }}>{`${bullet}${text}`}</div>;
+function Entry({ text, className }: { text: string; className?: string }) {
+  return (
+    <div className={`provider-profile-entry${className ? ` ${className}` : ''}`}>{`${bullet}${text}`}</div>
+  );
 }
 
 /** A provider's full profile: who, where licensed, experience, specialities, languages, education. */
@@ -55,26 +53,12 @@ export function ProviderProfileDialog({
   const description = profile.SelfDescription ?? '';
 
   const buildDegreeAndLike = () => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 40 }}>
+    <div className="provider-profile-degree">
       {degreePath !== '' && <img src={degreePath} alt="Degree" width={40} height={40} />}
       {likes > 0 && (
-        <div style={{ position: 'relative', width: 28, height: 24 }} aria-label={`${likes} likes`}>
-          <IonIcon icon={star} aria-hidden="true" style={{ fontSize: 20, color: argb(0xffffeb3b) }} />
-          <span
-            data-testid="like-count"
-            style={{
-              position: 'absolute',
-              top: -4,
-              right: -6,
-              // White on the light blue is unreadable at this size: the same hue, darker.
-              background: argb(0xff0277bd),
-              color: '#fff',
-              fontWeight: 700,
-              fontSize: 10,
-              borderRadius: 8,
-              padding: '0 4px',
-            }}
-          >
+        <div className="provider-profile-likes" aria-label={`${likes} likes`}>
+          <IonIcon icon={star} aria-hidden="true" />
+          <span data-testid="like-count" className="provider-profile-like-count">
             {likes}
           </span>
         </div>
@@ -83,31 +67,19 @@ export function ProviderProfileDialog({
   );
 
   const buildTop = () => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12 }}>
+    <div className="provider-profile-top">
+      <div className="provider-profile-pictures">
         {ThemeStyle.createClipRRectImage(
           profile.ProviderUser?.ProfilePicture || settings.defaultAvatarUrl,
           100,
           100,
           200,
+          providerFullName(profile),
         )}
         {buildDegreeAndLike()}
       </div>
-      <div style={{ fontWeight: 700, fontSize: 18, textAlign: 'center', whiteSpace: 'pre' }}>
-        {providerFullName(profile)}
-      </div>
-      <span
-        style={{
-          // The next darker shade of the blue, so the white role text can be read.
-          background: argb(0xff1976d2),
-          color: '#fff',
-          fontSize: 12,
-          borderRadius: 3,
-          padding: '2px 8px',
-        }}
-      >
-        {profile.ProviderRole?.RoleName || 'Provider'}
-      </span>
+      <div className="provider-profile-name">{providerFullName(profile)}</div>
+      <span className="provider-profile-role">{profile.ProviderRole?.RoleName || 'Provider'}</span>
     </div>
   );
 
@@ -116,15 +88,15 @@ export function ProviderProfileDialog({
       {buildTop()}
       <hr />
       <Section title="Qualified or Licensed to Practice in the following States:">
-        <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        <div className="provider-profile-states">
           {(profile.ProviderLicenses ?? []).map((license, i) => (
-            <Entry key={i} text={license?.LicenseState ?? ''} style={{ width: 50 }} />
+            <Entry key={i} text={license?.LicenseState ?? ''} className="provider-profile-state" />
           ))}
         </div>
       </Section>
       {years != null && years >= 1 && (
         <Section title="Healthcare Experience:">
-          <div style={{ color: brown, fontSize: 16 }}>{`${years} Years`}</div>
+          <div className="provider-profile-years">{`${years} Years`}</div>
         </Section>
       )}
       {specialities.length > 0 && (
@@ -153,12 +125,15 @@ export function ProviderProfileDialog({
       )}
       {description !== '' && (
         <Section title="Self Description:">
-          <div style={{ ...entry, textAlign: 'left' }}>{description}</div>
+          <div className="provider-profile-entry provider-profile-description">{description}</div>
         </Section>
       )}
       <div
         data-testid="badge-strip"
-        style={{ display: 'flex', overflowX: 'auto', gap: 8, height: badges.length > 0 ? 150 : 1 }}
+        className="provider-profile-badges"
+        style={{ height: badges.length > 0 ? 150 : 1 }}
+        // A strip wider than a small phone scrolls, so the keyboard must reach it too.
+        {...(badges.length > 0 ? { tabIndex: 0, role: 'group', 'aria-label': 'Badges' } : {})}
       >
         {badges.map((badge, i) => (
           <ProgressiveImage
@@ -175,12 +150,8 @@ export function ProviderProfileDialog({
       <div className="velnor-button-row">
         <button
           type="button"
-          className="velnor-raised-button"
-          style={{
-            ...shapeCss(ThemeStyle.roundOutlineBorderShape),
-            background: argb(Colors.green),
-            color: '#fff',
-          }}
+          className="velnor-raised-button provider-profile-close"
+          data-autofocus
           onClick={() => navigationService.pop()}
         >
           Close

@@ -1,12 +1,11 @@
-import { useReducer, type CSSProperties } from 'react';
+import { useReducer } from 'react';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { pickImage, type ImageSource, type PickedFile } from '../platform';
 import { settings } from '../common/config/settings';
 import type { AppointmentImage } from '../common/models/appointment.model';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
-import { argb, Colors } from '../common/style.ui.common/theme';
-import { ThemeStyle } from '../common/style.ui.common/theme-style';
+import { Colors } from '../common/style.ui.common/theme';
 import { logger } from '../common/utility/logger';
 import type { DialogUtility } from '../common/dialog/dialog.utility';
 import { ProgressiveImage } from '../common/style.ui.common/progressive-image';
@@ -17,8 +16,6 @@ import './feature-dialogs.css';
 
 export const SAVE_IMAGE_ERROR = 'Occured error during save your image';
 export const INSURANCE_IMAGE_FILE_NAME = 'RequestAppointmentImage.png';
-
-const darkBlue = argb(ThemeStyle.darkBlueColor);
 
 /**
  * Attaches or replaces the photos of an insurance card's front and back. Each photo is uploaded as
@@ -112,42 +109,12 @@ export function PverifyUploadImageDialog({
     else showError(SAVE_IMAGE_ERROR);
   };
 
-  const roundButton: CSSProperties = {
-    borderRadius: 10,
-    color: darkBlue,
-    border: 'none',
-    padding: '8px 16px',
-  };
-
   const buildImageInsurance = (isFront: boolean) => {
     const view = (isFront ? insurance.FrontImageUrlView : insurance.BackImageUrlView) ?? '';
     const label = isFront ? 'Front Image' : 'Back Image';
     return (
-      <div
-        data-testid={isFront ? 'front-side' : 'back-side'}
-        style={{
-          width: '35vw',
-          maxWidth: 180,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 8,
-        }}
-      >
-        <button
-          type="button"
-          style={{
-            background: '#fff',
-            color: darkBlue,
-            fontSize: 12,
-            whiteSpace: 'nowrap',
-            border: `1px solid ${darkBlue}`,
-            borderRadius: 10,
-            padding: '6px 10px',
-          }}
-          onClick={() => showImageActionSheet(isFront)}
-        >
+      <div data-testid={isFront ? 'front-side' : 'back-side'} className="card-images-side">
+        <button type="button" className="card-images-pick" onClick={() => showImageActionSheet(isFront)}>
           {label}
         </button>
         {view !== '' && (
@@ -162,13 +129,7 @@ export function PverifyUploadImageDialog({
             <button
               type="button"
               aria-label={`Remove ${label}`}
-              style={{
-                background: argb(Colors.red),
-                color: '#fff',
-                border: `1px solid ${argb(Colors.red)}`,
-                borderRadius: 10,
-                padding: '4px 12px',
-              }}
+              className="card-images-remove"
               onClick={() => removeImage(isFront)}
             >
               Remove
@@ -181,11 +142,9 @@ export function PverifyUploadImageDialog({
 
   return (
     <div className="velnor-feature-dialog" role="dialog" aria-modal="true" aria-label="Insurance Card Images">
-      <div style={{ width: '70vw', maxWidth: '100%', margin: '0 auto' }}>
-        <div style={{ fontWeight: 700, fontSize: 13, textAlign: 'left', whiteSpace: 'pre-wrap' }}>
-          {'Please upload Images of your Insurance: '}
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 }}>
+      <div className="card-images-body">
+        <div className="card-images-lead">{'Please upload Images of your Insurance: '}</div>
+        <div className="card-images-sides">
           {buildImageInsurance(true)}
           {buildImageInsurance(false)}
         </div>
@@ -194,16 +153,14 @@ export function PverifyUploadImageDialog({
       <div className="velnor-button-row">
         <button
           type="button"
-          className="velnor-raised-button"
-          style={{ ...roundButton, background: '#fff' }}
+          className="velnor-raised-button card-images-close"
           onClick={() => navigationService.pop()}
         >
           Close
         </button>
         <button
           type="button"
-          className="velnor-raised-button"
-          style={{ ...roundButton, background: argb(ThemeStyle.babyBlueColor) }}
+          className="velnor-raised-button card-images-save"
           onClick={() => void saveInsuranceCard(insurance)}
         >
           Save

@@ -5,9 +5,7 @@ import { useListen } from '../state/registry';
 import type { AppProvider } from '../provider/app.provider';
 import { settings } from '../common/config/settings';
 import { ViewPDFParameter } from '../common/models/view-pdf-parameter.model';
-import { argb } from '../common/style.ui.common/theme';
 import { runAfterClose } from '../common/dialog/after-close';
-import { cancelButtonStyle, submitButtonStyle } from './cancel-reason.dialog';
 import './feature-dialogs.css';
 
 export const SOLVANE_AGREEMENT_PATH = 'RandomFiles/SolvaneAgreement.pdf';
@@ -47,23 +45,21 @@ export function SolvaneAgreementDialog({
   return (
     <div className="velnor-dialog" role="alertdialog" aria-modal="true" aria-label="Solvane Agreement">
       <h2>Solvane Agreement</h2>
-      <form noValidate onSubmit={(e) => e.preventDefault()} style={{ overflow: 'auto' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <form noValidate onSubmit={(e) => e.preventDefault()} className="velnor-dialog-form">
+        <div className="solvane-agreement-row">
           <input
             id={boxId}
             type="checkbox"
             checked={appProvider.isSolvaneAgreement}
             onChange={(e) => appProvider.setSolvaneAgreement(e.target.checked)}
-            style={{ width: 18, height: 18, flex: 'none' }}
           />
           <span>
-            <label htmlFor={boxId} style={{ color: argb(0xff616161), fontSize: 14 }}>
+            <label htmlFor={boxId} className="solvane-agreement-label">
               {"I've read and agree to the "}
             </label>
             <button
               type="button"
-              className="velnor-link-button"
-              style={{ color: argb(0xff1976d2), fontWeight: 600 }}
+              className="velnor-link-button solvane-agreement-link"
               onClick={openAgreement}
             >
               Solvane Agreement
@@ -74,13 +70,12 @@ export function SolvaneAgreementDialog({
       <div className="velnor-actions">
         <button
           type="button"
-          className="velnor-outlined-button"
-          style={cancelButtonStyle}
+          className="velnor-outlined-button velnor-dialog-cancel"
           onClick={() => navigationService.pop()}
         >
           Cancel
         </button>
-        <button type="button" className="velnor-outlined-button" style={submitButtonStyle} onClick={next}>
+        <button type="button" className="velnor-outlined-button velnor-dialog-submit" onClick={next}>
           Submit
         </button>
       </div>

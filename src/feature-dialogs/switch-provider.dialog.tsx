@@ -1,17 +1,14 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
-import { argb, Colors } from '../common/style.ui.common/theme';
-import { ThemeStyle } from '../common/style.ui.common/theme-style';
+import { Colors } from '../common/style.ui.common/theme';
 import type { DialogUtility } from '../common/dialog/dialog.utility';
 import './feature-dialogs.css';
 
 export const SELECT_PROVIDER_MESSAGE = 'Please select provider who will switch to.';
 export const CHANGE_PROVIDER_SUCCESS = 'Your request is executed successfully';
 export const CHANGE_PROVIDER_ERROR = 'Occurred error during save your infomation, please try again';
-
-const buttonBase: CSSProperties = { borderRadius: 10, color: argb(ThemeStyle.darkBlueColor) };
 
 /** Offers the appointment's backup providers; "Change" moves the appointment to the chosen one. */
 export function SwitchProviderDialog({
@@ -69,7 +66,7 @@ export function SwitchProviderDialog({
     const waiting = provider.CountNumberOfPatientWaiting ?? 0;
     const name = provider.ProviderName ?? '';
     return (
-      <li key={`${index}-${id}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
+      <li key={`${index}-${id}`} className="switch-provider-item">
         <input
           type="radio"
           name="switch-provider"
@@ -78,23 +75,11 @@ export function SwitchProviderDialog({
           checked={selectedProviderId !== '' && selectedProviderId === id}
           onChange={() => setSelectedProviderId(id)}
         />
-        <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: 700, fontSize: 14 }}>{name}</div>
-          <div style={{ color: argb(0xffe57373), fontSize: 12 }}>
-            {waiting >= 1 ? `Patient Waiting: ${waiting}` : ''}
-          </div>
+        <div className="switch-provider-lines">
+          <div className="switch-provider-name">{name}</div>
+          <div className="switch-provider-waiting">{waiting >= 1 ? `Patient Waiting: ${waiting}` : ''}</div>
         </div>
-        <button
-          type="button"
-          style={{
-            background: argb(0xff2196f3),
-            color: '#fff',
-            fontSize: 12,
-            border: 'none',
-            padding: '4px 8px',
-          }}
-          onClick={() => void viewProfile(provider)}
-        >
+        <button type="button" className="switch-provider-view" onClick={() => void viewProfile(provider)}>
           View Profile
         </button>
       </li>
@@ -103,27 +88,22 @@ export function SwitchProviderDialog({
 
   return (
     <div className="velnor-feature-dialog" role="dialog" aria-modal="true" aria-label="Change Provider">
-      <div style={{ fontWeight: 700, fontSize: 15 }}>Change Provider</div>
+      <div className="switch-provider-title">Change Provider</div>
       <hr />
-      <div style={{ fontSize: 14 }}>Please select the provider you want to switch to:</div>
+      <div className="switch-provider-lead">Please select the provider you want to switch to:</div>
       {hasProviders ? (
         // A list inside the group: a list given the group's role would orphan its items.
         <div role="radiogroup" aria-label="Providers">
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>{providers.map(buildProviderItem)}</ul>
+          <ul className="switch-provider-list">{providers.map(buildProviderItem)}</ul>
         </div>
       ) : (
-        <div
-          style={{ color: argb(Colors.red), fontWeight: 700, fontSize: 15, textAlign: 'center', padding: 8 }}
-        >
-          No providers available now.
-        </div>
+        <div className="switch-provider-none">No providers available now.</div>
       )}
       <hr />
       <div className="velnor-button-row">
         <button
           type="button"
-          className="velnor-raised-button"
-          style={{ ...buttonBase, background: '#fff' }}
+          className="velnor-raised-button switch-provider-close"
           onClick={() => navigationService.pop()}
         >
           Close
@@ -131,8 +111,7 @@ export function SwitchProviderDialog({
         {hasProviders && (
           <button
             type="button"
-            className="velnor-raised-button"
-            style={{ ...buttonBase, background: argb(ThemeStyle.babyBlueColor) }}
+            className="velnor-raised-button switch-provider-change"
             onClick={() => void save()}
           >
             Change

@@ -45,7 +45,7 @@ export function DialogFocus({ children }: { children: ReactNode }) {
     };
   }, [opener]);
   return (
-    <div ref={box} style={{ display: 'contents' }}>
+    <div ref={box} className="velnor-contents">
       {children}
     </div>
   );

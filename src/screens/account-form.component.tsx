@@ -1,13 +1,13 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from '../common/constants/start-icons';
 import type { MaskitoOptions } from '@maskito/core';
-import { argb, Colors } from '../common/style.ui.common/theme';
-import { ThemeStyle } from '../common/style.ui.common/theme-style';
 import { ScreenTitle } from './screen-title.component';
 import { SelectField } from '../common/forms/select-field';
 import { useForm, type FormErrors, type FormSpec, type FormValues } from '../common/forms/form-kit';
 import { useSystemBack } from './system-back';
+import '../common/forms/form-kit.css';
+import './account-screens.css';
 
 export const logoImage = 'assets/images/velnor-logo-green-cross__1_.png';
 
@@ -51,33 +51,22 @@ export function useRecordForm<K extends string>(
 
 export function AppLogo() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', margin: '16px 0' }}>
+    <div className="account-logo">
       <img src={logoImage} alt="Velnor" width={200} />
     </div>
   );
 }
 
 const requiredMark = (
-  <span aria-hidden="true" style={{ color: argb(Colors.red), padding: '0 4px' }}>
+  <span aria-hidden="true" className="velnor-required-mark">
     *
   </span>
 );
 
-const fieldBox: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  borderBottom: `1px solid ${argb(Colors.lightGrey)}`,
-  minHeight: 44,
-};
-
 /** A field's message; always in the page (empty when none) so a message that appears is announced. */
 export function FieldError({ message, id }: { message: string | null; id?: string }) {
   return (
-    <div
-      id={id}
-      aria-live="assertive"
-      style={{ color: argb(Colors.red), fontSize: 12, marginTop: message ? 4 : 0 }}
-    >
+    <div id={id} aria-live="assertive" className="velnor-field-error">
       {message}
     </div>
   );
@@ -110,11 +99,11 @@ export function ChoiceField({
 }) {
   const id = useId();
   return (
-    <div style={{ margin: '12px 0' }}>
-      <span aria-hidden="true" style={{ fontSize: 13, color: argb(ThemeStyle.greyColor) }}>
+    <div className="velnor-field">
+      <span aria-hidden="true" className="velnor-field-label">
         {label}
       </span>
-      <div style={fieldBox}>
+      <div className={`velnor-field-box${error !== null ? ' velnor-field-box-invalid' : ''}`}>
         <SelectField
           label={label}
           value={value}
@@ -147,7 +136,7 @@ export function FullWidthButton({
       expand="block"
       fill={outlined ? 'outline' : 'solid'}
       color={outlined ? 'medium' : undefined}
-      style={{ margin: '16px 0 8px', '--background': outlined ? undefined : argb(ThemeStyle.darkBlueColor) }}
+      className={outlined ? 'account-wide-button' : 'account-wide-button account-wide-button-solid'}
       onClick={onClick}
     >
       {children}
@@ -157,7 +146,7 @@ export function FullWidthButton({
 
 export function TextButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <IonButton fill="clear" size="small" onClick={onClick} style={{ textTransform: 'none' }}>
+    <IonButton fill="clear" size="small" onClick={onClick} className="account-text-button">
       {children}
     </IonButton>
   );
@@ -187,13 +176,13 @@ export function CheckRow({
       checked={checked}
       aria-labelledby={extra ? `${id}-label ${id}-extra` : undefined}
       onChange={(event) => onChange(event.currentTarget.checked)}
-      style={{ width: 24, height: 24, accentColor: argb(ThemeStyle.darkBlueColor) }}
+      className="account-check"
     />
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0' }}>
+    <div className="account-check-row">
       {!trailing && box}
-      <span style={{ flex: 1, fontSize: 14 }}>
+      <span className="account-check-text">
         <label id={`${id}-label`} htmlFor={id}>
           {children}
         </label>

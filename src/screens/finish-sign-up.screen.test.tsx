@@ -11,7 +11,7 @@ import { CompletedSignUpProvider } from '../provider/completed-sign-up.provider'
 import { fakes } from '../platform';
 import { stackNames } from '../test/harness';
 import { openScreen, sentTo } from '../test/account-screens.test-helper';
-import { chooseOption } from '../test/choices';
+import { chooseOption, pickWheelDate } from '../test/choices';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
 
@@ -29,11 +29,7 @@ function openStep1() {
 
 async function fillStep1() {
   await chooseOption('Gender', 'Female');
-  fireEvent.click(screen.getByRole('button', { name: 'Date Of Birth' }));
-  await userEvent.selectOptions(screen.getByLabelText('Year'), '1990');
-  await userEvent.selectOptions(screen.getByLabelText('Month'), 'March');
-  await userEvent.selectOptions(screen.getByLabelText('Day'), '07');
-  fireEvent.click(screen.getByText('Done'));
+  await pickWheelDate('Date Of Birth', '1990-03-07');
   await screen.findByText('Mar 07, 1990');
 }
 

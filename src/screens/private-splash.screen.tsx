@@ -62,12 +62,8 @@ export function PrivateSplashScreen({ appProvider }: { appProvider: AppProvider 
   return (
     <IonPage>
       <HiddenScreenHeader title={APP_NAME} />
-      <main style={{ width: '100%', height: '100%', overflow: 'hidden', background: '#016670' }}>
-        <img
-          src={splashImage}
-          alt={APP_NAME}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+      <main className="velnor-splash">
+        <img src={splashImage} alt={APP_NAME} />
       </main>
     </IonPage>
   );

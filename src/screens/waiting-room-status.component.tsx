@@ -106,7 +106,7 @@ export function WaitingRoomStatus({
     case 'inSession':
       return (
         <div className="velnor-room-part velnor-room-column">
-          {ThemeStyle.createClipRRectImage(providerPicture, 120, 120, 60)}
+          {ThemeStyle.createClipRRectImage(providerPicture, 120, 120, 60, providerName)}
           <p className="velnor-room-lead">{providerName}</p>
           <p className="velnor-room-lead">Your Provider is ready to see you.</p>
           <FullWidthButton onClick={onMeet}>MEET PROVIDER NOW</FullWidthButton>

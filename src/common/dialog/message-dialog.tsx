@@ -9,10 +9,10 @@ export interface DialogButton {
   look?: 'flat' | 'outlined' | 'confirm';
 }
 
-const buttonLooks: Record<NonNullable<DialogButton['look']>, React.CSSProperties> = {
-  flat: {},
-  outlined: { background: 'transparent', border: `1px solid ${argb(0xffe0e0e0)}`, color: '#212121' },
-  confirm: { background: argb(0xff81c784), border: `1px solid ${argb(0xff81c784)}`, color: '#fff' },
+const buttonLooks: Record<NonNullable<DialogButton['look']>, string> = {
+  flat: 'velnor-flat-button',
+  outlined: 'velnor-outlined-button velnor-dialog-cancel',
+  confirm: 'velnor-outlined-button velnor-dialog-submit',
 };
 
 /** A modal alert: title, a badge, the message and a row of buttons at the lower right. */
@@ -44,7 +44,7 @@ export function MessageDialog({
           data-testid="dialog-badge"
           style={{ color: argb(badgeColor), borderColor: argb(ringColor ?? badgeColor) }}
         >
-          <IonIcon icon={badgeIcon} aria-hidden="true" style={{ fontSize: 40 }} />
+          <IonIcon icon={badgeIcon} aria-hidden="true" />
         </div>
       )}
       <p className="velnor-message" style={messageSize ? { fontSize: messageSize } : undefined}>
@@ -56,10 +56,7 @@ export function MessageDialog({
           <button
             key={button.text}
             type="button"
-            className={
-              button.look && button.look !== 'flat' ? 'velnor-outlined-button' : 'velnor-flat-button'
-            }
-            style={buttonLooks[button.look ?? 'flat']}
+            className={buttonLooks[button.look ?? 'flat']}
             onClick={button.onPress}
           >
             {button.text}

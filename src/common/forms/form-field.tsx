@@ -63,8 +63,6 @@ export function FormField<K extends string>({
             inputMode={spec.inputMode}
             autoComplete={spec.autoComplete}
             maxLength={spec.maxLength}
-            min={spec.min}
-            max={spec.max}
             required={spec.required}
             aria-required={spec.required || undefined}
             aria-invalid={error !== null || undefined}

@@ -16,16 +16,14 @@ export interface FieldSpec<K extends string = string> {
   required?: boolean;
   /** Where the red required mark shows, if at all: in front of the input or after it. */
   mark?: 'before' | 'after';
-  type?: 'text' | 'email' | 'password' | 'tel' | 'date';
+  /** Dates are not typed: a screen draws them as wheels (screens/date-wheels). */
+  type?: 'text' | 'email' | 'password' | 'tel';
   inputMode?: 'text' | 'email' | 'numeric' | 'tel';
   autoComplete?: string;
   mask?: MaskitoOptions | null;
   maxLength?: number;
   /** Shows "typed/maxLength" under the field. */
   counter?: boolean;
-  /** Limits of a date field ("yyyy-MM-dd"). */
-  min?: string;
-  max?: string;
   /** A choice field: the value kept and the label shown of each choice (an empty one first). */
   choices?: readonly { value: string; label: string }[];
   /** The label of a choice field's empty entry (none by default). */

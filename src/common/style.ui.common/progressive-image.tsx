@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
  * A network picture that shows a placeholder until it has loaded, then fades in over it; when it
@@ -19,20 +19,19 @@ export function ProgressiveImage({
 }) {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => setLoaded(false), [url]);
-  const layer: CSSProperties = { position: 'absolute', inset: 0, width, height, objectFit: 'fill' };
   return (
-    <div style={{ position: 'relative', width, height, flex: 'none' }}>
+    <div className="velnor-progressive-image" style={{ width, height }}>
       {/* Faded out once the picture is in, so a picture with see-through parts shows no placeholder. */}
       <img
         src={placeholderUrl}
         alt=""
         aria-hidden="true"
-        style={{ ...layer, opacity: loaded ? 0 : 1, transition: 'opacity 300ms' }}
+        className={`velnor-progressive-layer${loaded ? '' : ' velnor-progressive-shown'}`}
       />
       <img
         src={url}
         alt={alt}
-        style={{ ...layer, opacity: loaded ? 1 : 0, transition: 'opacity 300ms' }}
+        className={`velnor-progressive-layer${loaded ? ' velnor-progressive-shown' : ''}`}
         onLoad={() => setLoaded(true)}
         onError={() => setLoaded(false)}
       />

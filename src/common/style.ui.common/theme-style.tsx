@@ -38,14 +38,28 @@ export class ThemeStyle {
     borderWidth: 0,
   };
 
+  /** `name`: whose picture it is; their initials show when neither picture can be loaded. */
   static createClipRRectImage(
     url: string | null,
     width: number,
     height: number,
     radius: number,
+    name?: string | null,
   ): ReactElement {
-    return <ClipRRectImage url={url} width={width} height={height} radius={radius} />;
+    return <ClipRRectImage url={url} width={width} height={height} radius={radius} name={name} />;
   }
+}
+
+/**
+ * The first letters of a name's first and last words ("Amelia Hart" gives "AH"); abbreviations
+ * such as "Dr." or "Jr." are left out while other words remain.
+ */
+export function initialsOf(name: string | null | undefined): string {
+  const named = (name ?? '').split(/\s+/).filter((word) => /\p{L}/u.test(word));
+  const plain = named.filter((word) => !word.endsWith('.'));
+  const words = plain.length > 0 ? plain : named;
+  const letter = (word: string | undefined) => (word ?? '').match(/\p{L}/u)?.[0]?.toUpperCase() ?? '';
+  return words.length > 1 ? letter(words[0]) + letter(words.at(-1)) : letter(words[0]);
 }
 
 export function css(text: TextStyle): CSSProperties {
@@ -61,41 +75,64 @@ export function shapeCss(shape: ShapeStyle): CSSProperties {
 
 /**
  * A rounded, fixed-width network image that shows the default avatar until the picture has loaded,
- * and keeps it when the picture cannot be loaded. The browser's cache serves pictures seen before.
+ * and keeps it when the picture cannot be loaded; when the default avatar cannot be loaded either,
+ * the person's initials stand in. The browser's cache serves pictures seen before.
  */
 export function ClipRRectImage({
   url,
   width,
   height,
   radius,
+  name,
 }: {
   url: string | null;
   width: number;
   height: number;
   radius: number;
+  name?: string | null;
 }) {
   const full = url ? url : settings.defaultAvatarUrl;
   const [loaded, setLoaded] = useState(false);
-  useEffect(() => setLoaded(false), [full]);
-  const layer: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    width,
-    height,
-    objectFit: 'cover',
-    transition: 'opacity 300ms',
-  };
+  const [fullFailed, setFullFailed] = useState(false);
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  useEffect(() => {
+    setLoaded(false);
+    setFullFailed(false);
+  }, [full]);
+  const initials = initialsOf(name);
   return (
-    <div style={{ minWidth: width, maxWidth: width, width }}>
-      <div style={{ position: 'relative', width, height, borderRadius: radius, overflow: 'hidden' }}>
-        <img src={settings.defaultAvatarUrl} alt="" aria-hidden="true" style={layer} />
-        <img
-          src={full}
-          alt=""
-          style={{ ...layer, opacity: loaded ? 1 : 0 }}
-          onLoad={() => setLoaded(true)}
-          onError={() => setLoaded(false)}
-        />
+    <div className="velnor-clip-image" style={{ width, minWidth: width, maxWidth: width }}>
+      <div className="velnor-clip-image-frame" style={{ width, height, borderRadius: radius }}>
+        {initials !== '' && avatarFailed && fullFailed && (
+          <span
+            className="velnor-clip-image-initials"
+            aria-hidden="true"
+            style={{ fontSize: Math.round(width * 0.4) }}
+          >
+            {initials}
+          </span>
+        )}
+        {!avatarFailed && (
+          <img
+            className="velnor-clip-image-layer velnor-clip-image-loaded"
+            src={settings.defaultAvatarUrl}
+            alt=""
+            aria-hidden="true"
+            onError={() => setAvatarFailed(true)}
+          />
+        )}
+        {!fullFailed && (
+          <img
+            className={`velnor-clip-image-layer${loaded ? ' velnor-clip-image-loaded' : ''}`}
+            src={full}
+            alt=""
+            onLoad={() => setLoaded(true)}
+            onError={() => {
+              setLoaded(false);
+              setFullFailed(true);
+            }}
+          />
+        )}
       </div>
     </div>
   );

@@ -43,7 +43,13 @@ export function RoomContactComponent({
   return (
     <li className="chat-contact">
       <button type="button" className="chat-contact-main" onClick={() => onTap(index)}>
-        {ThemeStyle.createClipRRectImage(room ? GROUP_CHAT_PICTURE : contact.ProfilePicture, 50, 50, 25)}
+        {ThemeStyle.createClipRRectImage(
+          room ? GROUP_CHAT_PICTURE : contact.ProfilePicture,
+          50,
+          50,
+          25,
+          name,
+        )}
         <span className="chat-contact-lines">
           <span className="chat-contact-name">{name}</span>
           <span className="chat-contact-kind">{room ? 'Room' : 'Supporter'}</span>

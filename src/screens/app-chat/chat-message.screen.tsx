@@ -28,7 +28,8 @@ import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
 import { ChatHeader } from './chat-header';
 import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
-import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER } from './chat-pictures';
+import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER, useNoPicture } from './chat-pictures';
+import { initialsOf } from '../../common/style.ui.common/theme-style';
 import './chat.css';
 
 const UPLOADING_TOAST = 'Your file is uploading, please waiting...';
@@ -142,9 +143,16 @@ export const MessageContentComponent = memo(function MessageContentComponent({
 
   const picture = message.IsProvider === true ? GROUP_CHAT_PICTURE : message.ProfilePicture;
   const side = isLeft ? 'chat-left' : 'chat-right';
+  const noPicture = useNoPicture(picture);
   return (
     <div className={`chat-row ${side}`}>
-      <span className="chat-picture" style={{ backgroundImage: pictureLayers(picture) }} />
+      {noPicture ? (
+        <span className="chat-picture chat-initials" aria-hidden="true">
+          {initialsOf(message.Sender)}
+        </span>
+      ) : (
+        <span className="chat-picture" style={{ backgroundImage: pictureLayers(picture) }} />
+      )}
       <div className="chat-bubble-group">
         <div className="chat-bubble">
           {message.IsFile === true ? (

@@ -46,9 +46,7 @@ export function BookingAppointmentTravelSelectCountriesScreen({
       />
       <IonContent>
         <div className="velnor-booking-body">
-          <p style={{ fontWeight: 700, textAlign: 'center' }}>
-            Choose all the countries you are going to visit:
-          </p>
+          <p className="booking-lead">Choose all the countries you are going to visit:</p>
           <div className="velnor-select-field">
             <button type="button" className="velnor-select-toggle" onClick={() => void choose()}>
               <span>Select</span>

@@ -77,11 +77,7 @@ export function BookingAppointmentScreen({
             Is it Covid-19 related?
           </CheckRow>
           {covid && <p className="velnor-notice">{COVID_NOTICE}</p>}
-          <IonButton
-            fill="clear"
-            style={{ textTransform: 'none', marginLeft: -8 }}
-            onClick={showImageActionSheet}
-          >
+          <IonButton fill="clear" className="booking-add-image" onClick={showImageActionSheet}>
             Add Image (Optional)
           </IonButton>
           <DraftImageStrip images={images} open={images.length > 0} onRemove={removeImage} />

@@ -30,12 +30,8 @@ export function serviceTimeText(date: ModelDate | null): string {
 
 const text = (value: string | number | null | undefined) => (value == null ? '' : String(value));
 
-function Badge({ children, color }: { children: ReactNode; color: string }) {
-  return (
-    <span className="velnor-badge" style={{ background: color }}>
-      {children}
-    </span>
-  );
+function Badge({ children, look }: { children: ReactNode; look: 'on' | 'off' | 'primary' | 'other' }) {
+  return <span className={`velnor-badge velnor-badge-${look}`}>{children}</span>;
 }
 
 function SideBySide({
@@ -134,8 +130,8 @@ export function CardInsuranceViewComponent({
         </>
       )}
       <div className="velnor-badge-row">
-        <Badge color={enabled ? '#2e7d32' : '#c62828'}>{text(insurance.Status)}</Badge>
-        <Badge color={insurance.InsuranceType === 'Primary' ? '#1565c0' : '#b45309'}>
+        <Badge look={enabled ? 'on' : 'off'}>{text(insurance.Status)}</Badge>
+        <Badge look={insurance.InsuranceType === 'Primary' ? 'primary' : 'other'}>
           {text(insurance.InsuranceType)}
         </Badge>
         {enabled && noImages && (

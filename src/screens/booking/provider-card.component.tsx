@@ -64,7 +64,7 @@ export function ProviderCard({
         }}
       >
         <span className="velnor-provider-pictures">
-          {ThemeStyle.createClipRRectImage(pictureUrl ?? null, 60, 60, pictureRadius)}
+          {ThemeStyle.createClipRRectImage(pictureUrl ?? null, 60, 60, pictureRadius, name)}
           {degreeImage ? <img src={degreeImage} alt="" width={40} height={40} /> : null}
         </span>
         <span className="velnor-provider-lines">

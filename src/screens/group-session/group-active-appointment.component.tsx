@@ -36,7 +36,13 @@ export function GroupActiveAppointmentComponent({
         <span className="velnor-group-bold">{`${dollars(session.Price)} if self pay`}</span>
         {session.IsBooked === true && <span className="velnor-group-booked">Booked</span>}
         <span className="velnor-group-provider">
-          {ThemeStyle.createClipRRectImage(session.Provider?.ProfilePicture ?? null, 40, 40, 20)}
+          {ThemeStyle.createClipRRectImage(
+            session.Provider?.ProfilePicture ?? null,
+            40,
+            40,
+            20,
+            personName(session.Provider),
+          )}
           <span className="velnor-group-bold">{personName(session.Provider)}</span>
         </span>
       </button>

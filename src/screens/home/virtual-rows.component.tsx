@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import './virtual-rows.css';
 
 /** Lists this long or longer build only the rows on screen (and a few around them). */
 export const VIRTUAL_FROM = 40;
@@ -87,7 +88,7 @@ export function VirtualRows<T>({
   // The first screenful while the scroll element is looked up.
   if (scroller === undefined) return <div ref={listRef}>{items.slice(0, 8).map(renderRow)}</div>;
   return (
-    <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={listRef} className="velnor-virtual-rows" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
@@ -96,13 +97,8 @@ export function VirtualRows<T>({
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start - margin}px)`,
-            }}
+            className="velnor-virtual-row"
+            style={{ transform: `translateY(${row.start - margin}px)` }}
           >
             <Row item={item} index={row.index} renderRow={renderRow} />
           </div>

@@ -7,7 +7,7 @@ import { phoneMask } from '../account-form.component';
 import { validateCellPhone, validateEmail } from '../sign-up.screen';
 import { ProfileEditorPage, useProfileEditor } from './profile-editor';
 import { dobBinding, userText } from './profile-fields';
-import { WheelDateField } from './wheel-date-field';
+import { WheelDateField } from '../date-wheels';
 import { SearchPicker } from '../records/search-picker';
 
 type Field = 'Email' | 'Prefix' | 'FirstName' | 'MiddleName' | 'LastName' | 'Suffix' | 'CellPhone' | 'DOB';

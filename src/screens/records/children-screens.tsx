@@ -15,6 +15,7 @@ import { RecordsListBar } from './records-list-bar.component';
 import { ChildInsuranceCard } from './child-insurance-card.component';
 import { ProfileEditorPage, SAVE_ERROR_MESSAGE, useProfileEditor } from '../profile/profile-editor';
 import { dateFieldText } from '../profile/profile-fields';
+import { WheelDateField } from '../date-wheels';
 import './records.css';
 
 type InsuranceImages = (insurance: PverifyPatientInsuranceModel) => Promise<void>;
@@ -211,9 +212,6 @@ export function EditChildScreen({ profileProvider }: { profileProvider: ProfileP
       label: 'Date Of Birth',
       required: true,
       mark: 'after',
-      type: 'date',
-      min: '1900-01-01',
-      max: dateFieldText(ModelDate.now()),
       checks: [required('Please enter your date of birth')],
     },
   };
@@ -256,9 +254,13 @@ export function EditChildScreen({ profileProvider }: { profileProvider: ProfileP
 
   return (
     <ProfileEditorPage title={title} editor={editor}>
-      {(Object.keys(spec) as ChildField[]).map((name) => (
-        <FormField key={name} form={editor.form} name={name} />
-      ))}
+      {(Object.keys(spec) as ChildField[]).map((name) =>
+        name === 'DOB' ? (
+          <WheelDateField key={name} form={editor.form} name={name} />
+        ) : (
+          <FormField key={name} form={editor.form} name={name} />
+        ),
+      )}
     </ProfileEditorPage>
   );
 }

@@ -13,8 +13,8 @@ import { useAppState } from '../../state/app-state';
 import { RecordsListBar } from './records-list-bar.component';
 import { CardInsuranceViewComponent } from '../booking/card-insurance-view.component';
 import { ProfileEditorPage, useProfileEditor } from '../profile/profile-editor';
-import { dateFieldText } from '../profile/profile-fields';
 import { SearchPicker } from './search-picker';
+import { WheelDateField } from '../date-wheels';
 import './records.css';
 
 /** "/patientInsurances": the signed-in patient's insurances, and a "+" that adds one. */
@@ -72,7 +72,6 @@ type Field =
   'PayerCode' | 'MemberID' | 'InsuranceType' | 'SubscriberFirstName' | 'SubscriberLastName' | 'SubscriberDOB';
 
 function insuranceForm(dependent: boolean): FormSpec<Field> {
-  const today = dateFieldText(ModelDate.now());
   const onlyDependent = (message: string) => (value: string) => (dependent && value === '' ? message : null);
   return {
     PayerCode: { label: 'Insurance Name', required: true, checks: [required('Insurance name is required')] },
@@ -106,9 +105,6 @@ function insuranceForm(dependent: boolean): FormSpec<Field> {
     },
     SubscriberDOB: {
       label: 'Subscriber Date Of Birth',
-      type: 'date',
-      min: '1900-01-01',
-      max: today,
       checks: [onlyDependent('please enter DOB')],
     },
   };
@@ -276,7 +272,7 @@ export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvide
         <>
           <FormField form={form} name="SubscriberFirstName" />
           <FormField form={form} name="SubscriberLastName" />
-          <FormField form={form} name="SubscriberDOB" />
+          <WheelDateField form={form} name="SubscriberDOB" />
         </>
       )}
       <p className="records-photo-title">Please upload Image of your Insurance: </p>

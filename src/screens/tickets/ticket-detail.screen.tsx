@@ -93,7 +93,7 @@ export function TicketContentComponent({
       <span className="ticket-time">{time}</span>
     </span>
   );
-  const avatar = ThemeStyle.createClipRRectImage(picture, 40, 40, isLeft ? 100 : 80);
+  const avatar = ThemeStyle.createClipRRectImage(picture, 40, 40, isLeft ? 100 : 80, name);
   return (
     <li
       className={`ticket-row ${isLeft ? 'ticket-row-left' : 'ticket-row-right'}`}

@@ -1,13 +1,16 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { format } from 'date-fns';
-import type { Form } from '../../common/forms/form-kit';
-import { useAppState } from '../../state/app-state';
-import './profile.css';
+import type { Form } from '../common/forms/form-kit';
+import type { NavigationService } from '../navigations/navigation.service';
+import { useAppState } from '../state/app-state';
+import '../common/forms/form-kit.css';
+import './date-wheels.css';
 
 // The wheels' element, defined here: the build keeps it out of @ionic/react's index (vite.config.ts),
-// so it loads with this editor rather than at start.
+// so it loads with the screens that show dates rather than at start.
 defineCustomElement();
 
 const FIELD_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -59,10 +62,10 @@ function DateWheelSheet({
     };
   }, [max, value]);
   return (
-    <div className="profile-date-sheet" role="dialog" aria-modal="true" aria-labelledby={id}>
+    <div className="date-wheel-sheet" role="dialog" aria-modal="true" aria-labelledby={id}>
       <h2 id={id}>{title}</h2>
       <div ref={host} />
-      <div className="profile-date-actions">
+      <div className="date-wheel-actions">
         <IonButton fill="clear" onClick={onCancel}>
           Cancel
         </IonButton>
@@ -75,63 +78,110 @@ function DateWheelSheet({
 }
 
 /**
- * A date field of the form kit drawn as the text "MMM dd, yyyy"; a tap opens the wheels on the
- * app's stack at the field's date (today when it has none), from 1900-01-01 to the moment it opens.
- * "Done" writes the date into the field.
+ * Opens the wheels on the app's stack at `value` ("yyyy-MM-dd"; today when it has none or lies
+ * ahead), from 1900-01-01 to the moment it opens. The picked "yyyy-MM-dd", or null when cancelled.
  */
-export function WheelDateField<K extends string>({ form, name }: { form: Form<K>; name: K }) {
-  const { navigationService } = useAppState();
-  const spec = form.spec[name];
-  const error = form.errors[name] ?? null;
-  const id = useId();
-  const value = form.values[name];
+export async function pickDate(
+  navigationService: NavigationService,
+  title: string,
+  value: string,
+): Promise<string | null> {
+  const today = format(new Date(), 'yyyy-MM-dd');
+  const { result } = navigationService.showDialog<string>({
+    barrierDismissible: true,
+    name: title,
+    build: () => (
+      <DateWheelSheet
+        title={title}
+        value={FIELD_DATE.test(value) && value <= today ? value : today}
+        max={today}
+        onCancel={() => navigationService.pop()}
+        onDone={(picked) => navigationService.popWith(picked)}
+      />
+    ),
+  });
+  const picked = await result;
+  return typeof picked === 'string' ? picked : null;
+}
 
-  const open = () => {
-    const today = format(new Date(), 'yyyy-MM-dd');
-    navigationService.showDialog({
-      barrierDismissible: true,
-      name: spec.label,
-      build: () => (
-        <DateWheelSheet
-          title={spec.label}
-          value={FIELD_DATE.test(value) && value <= today ? value : today}
-          max={today}
-          onCancel={() => navigationService.pop()}
-          onDone={(picked) => {
-            navigationService.pop();
-            form.setValue(name, picked);
-          }}
-        />
-      ),
-    });
+/**
+ * A date drawn as the text "MMM dd, yyyy" in a field's box; a tap opens the wheels (see `pickDate`)
+ * and "Done" hands the date ("yyyy-MM-dd") to `onValue`. With `clearLabel`, a button of that name
+ * empties a set date.
+ */
+export function WheelDateBox({
+  label,
+  value,
+  error,
+  marked,
+  onValue,
+  clearLabel,
+}: {
+  label: string;
+  value: string;
+  error: string | null;
+  marked: boolean;
+  onValue: (value: string) => void;
+  clearLabel?: string;
+}) {
+  const { navigationService } = useAppState();
+  const id = useId();
+
+  const open = async () => {
+    const picked = await pickDate(navigationService, label, value);
+    if (picked !== null) onValue(picked);
   };
 
   return (
     <div className="velnor-field">
       <span id={`${id}-label`} className="velnor-field-label">
-        {spec.label}
+        {label}
       </span>
       <div className={`velnor-field-box${error !== null ? ' velnor-field-box-invalid' : ''}`}>
         <button
           type="button"
-          className="velnor-field-input profile-date-value"
+          className="velnor-field-input date-wheel-value"
           aria-labelledby={`${id}-label ${id}-value`}
           aria-describedby={error !== null ? `${id}-error` : undefined}
           aria-invalid={error !== null || undefined}
           aria-haspopup="dialog"
-          onClick={open}
+          onClick={() => void open()}
         >
           <span id={`${id}-value`}>{shownDate(value)}</span>
         </button>
-        {spec.mark && (
+        {marked && (
           <span aria-hidden="true" className="velnor-required-mark">
             *
           </span>
+        )}
+        {clearLabel !== undefined && value !== '' && (
+          <button
+            type="button"
+            className="date-wheel-clear"
+            aria-label={clearLabel}
+            onClick={() => onValue('')}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
         )}
       </div>
       <div id={`${id}-error`} className="velnor-field-error" aria-live="assertive">
         {error}
       </div>
     </div>
+  );
+}
+
+/** A date field of the form kit on wheels. */
+export function WheelDateField<K extends string>({ form, name }: { form: Form<K>; name: K }) {
+  const spec = form.spec[name];
+  return (
+    <WheelDateBox
+      label={spec.label}
+      value={form.values[name]}
+      error={form.errors[name] ?? null}
+      marked={spec.mark !== undefined}
+      onValue={(value) => form.setValue(name, value)}
+    />
   );
 }
