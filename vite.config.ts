@@ -15,8 +15,10 @@ function moduleSideEffects(id: string): boolean {
 // @ionic/react's index imports every Ionic component, so a component any screen uses would sit in
 // the start download. The date wheels (only date fields show them) resolve to an empty stand-in for
 // that index alone; the date field defines the real element itself (src/screens/date-wheels.tsx).
+// Ionic's own navigation and tabs (about 9 kB) get the stand-in too: the app's navigator and tab bar
+// are its own, and nothing draws those elements.
 const LATER_IONIC =
-  /^@ionic\/core\/components\/ion-(datetime|datetime-button|picker|picker-column|picker-column-option)\.js$/;
+  /^@ionic\/core\/components\/ion-(datetime|datetime-button|picker|picker-column|picker-column-option|nav|tab-bar|tab-button|router-outlet)\.js$/;
 const LATER_STAND_IN = '\0later-ionic:';
 function laterIonicComponents() {
   return {
@@ -78,6 +80,10 @@ export default defineConfig(({ mode }) => ({
     // 560 kB), which loads in one piece when a live query first needs it, and the demo build's
     // entry, which carries the fake backend. `npm run size` guards what a release start downloads.
     chunkSizeWarningLimit: 700,
+    // The native shells read the bundle from the device, where fetching a screen's shared chunks
+    // ahead of it buys nothing; the lists of them would cost the start download about 3 kB. The
+    // page's own entry keeps its preloads, and a screen's styles still load with it.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: { treeshake: { moduleSideEffects } },
   },
   server: { port: 5173 },

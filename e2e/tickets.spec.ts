@@ -49,6 +49,8 @@ test('without a plan the Tickets tab offers the plans; subscribing opens the tic
   await planCard(home, 'Velnor Student')
     .getByRole('button', { name: /^Upgrade Now/ })
     .click();
+  // The agreement's code loads with its first opening: the check is of the dialog once it is drawn.
+  await expect(page.getByRole('alertdialog', { name: 'Solvane Agreement' })).toBeVisible();
   await expectAccessible(page, 'care-plan agreement');
   await agree(page);
   await closeError(page, 'Upgrade Subscription Plan', 'Student Email EDU is required.', 'OK');

@@ -5,19 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 
-// The aim was 180 kB; it is beaten. The HTTP client (axios, its interceptor, the response cache),
-// the mask library, the SQL store, the date library and all but the start road's icons load later.
-// What is left above 150 kB of our own: the REST services with the records they read, which
-// BaseProvider and AppProvider hold from construction (about 10 kB), and the platform facilities
-// made at load (about 3 kB). The ceiling sat at the 180 kB aim: each lazy route entry of the route
-// table costs a few hundred bytes of it. Two of Ionic's overlay helpers that the date wheels use
-// (about 3 kB) stay in the start download, because @ionic/react's index, which it holds, reaches them.
-// 184 kB since the session's one end, the failure kinds the sign-in reads before it posts, the strict
-// reading of ids and addresses, and the popover parts of those Ionic helpers that the drop-downs
-// use (about 1.9 kB together). The way back down is the services loading with the HTTP stack.
-// 184.4 kB since AppProvider's state moved into its three parts with a named setter per change
-// (about 0.35 kB).
-const BUDGET_GZIP_BYTES = 184_400;
+// 157 kB. What the start download holds beyond React and Ionic's login components: the splash, the
+// login and its form kit, the holders they need (AppProvider, LoginProvider, BaseProvider) with the
+// four records AppProvider keeps (user, visit, group seat, choice lists), the navigator and the route
+// table (names only: each feature's builders load with its first screen), the dialogs, the locator
+// and the platform facilities, whose device code loads on first use. The REST services and the
+// records they read load on the first call (src/provider/load-services.ts); Ionic's navigation and
+// tab elements, which nothing draws, are left out of its index (vite.config.ts). Still there: two of
+// Ionic's overlay helpers (about 3 kB) that the index's other components share with later screens.
+const BUDGET_GZIP_BYTES = 160_000;
 
 // Libraries that load on first use; one static import on the start road pulls the whole of one in
 // (the bundler keeps a module shared with later screens in the start download, whole).
@@ -79,7 +75,8 @@ try {
   }
   if (!failed) console.log('No fakes or demo-only code in the production bundle.');
 
-  // A holder listed by key in the root belongs with its screens; an eager import pulls it forward.
+  // A holder listed by key in the root belongs with its screens, a service with the first call; an
+  // eager import pulls either forward.
   for (const { file } of startChunks(plain)) {
     const code = readFileSync(join(plain, file), 'utf8');
     for (const [name, what] of LATER_ONLY) {
@@ -90,6 +87,12 @@ try {
     }
     for (const [, key] of code.matchAll(/holderKey = "(\w+)"/g)) {
       console.log(`Start download carries ${key}, a holder that only later screens use (in ${file})`);
+      failed = true;
+    }
+    for (const [, key] of code.matchAll(/locatorKey = "(\w+)"/g)) {
+      console.log(
+        `Start download carries ${key}, a REST service (reach it through loadServices, in ${file})`,
+      );
       failed = true;
     }
   }

@@ -39,7 +39,7 @@ describe('start-up', () => {
       steps.push('root');
       drawn = root;
     });
-    // The HTTP client loads behind the first frame and is configured before any request.
+    // The HTTP client loads with the first request and is configured before it is sent.
     expect(steps).toEqual(['local', 'push', 'links', 'cloud', 'root']);
     expect(drawn).not.toBeNull();
     await loadHttpStack();

@@ -11,7 +11,7 @@ import {
 import { PushNotificationsManager } from './notifications/push-notifications.manager';
 import { DeepLinkUtility } from './common/utility/deep-link.utility';
 import { FireStoreUtility } from './notifications/fire-store.utility';
-import { configureHttpStack } from './common/http/http-stack';
+import { bindHttpStorage } from './common/http/http-stack';
 import { checkBackendBaseUrl } from './common/config/backend-url';
 import { settings } from './common/config/settings';
 import { StorageUtility } from './common/utility/storage.utility';
@@ -55,9 +55,9 @@ export function main(render: (root: ReactElement) => void): HolderRegistry {
   inBackground('Push messaging', () => locator.get(PushNotificationsManager).init());
   locator.get(DeepLinkUtility).initDeeplinkChannel();
   inBackground('Cloud project', () => locator.get(FireStoreUtility).init());
-  // The client loads after the first frame; a backend address it would refuse stops start-up here.
+  // The client loads with the first request; a backend address it would refuse stops start-up here.
   checkBackendBaseUrl(settings.baseUrl, settings.demo);
-  inBackground('HTTP client', () => configureHttpStack(locator.get(StorageUtility)));
+  bindHttpStorage(locator.get(StorageUtility));
   const registry = createRootRegistry();
   bindNotifications(registry);
   render(

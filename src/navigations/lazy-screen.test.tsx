@@ -2,14 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './navigator-view';
-import { lazyScreen } from './lazy-screen';
+import { laterScreen, lazyScreen, type ScreenBuilder } from './lazy-screen';
 import { createRootRegistry } from '../provider/root-holders';
 
 const screenModule = { Greeting: ({ who }: { who: string }) => <h1>Hello {who}</h1> };
 
+const greeting = (load: () => Promise<typeof screenModule>) =>
+  lazyScreen(load, (m, { settings }) => <m.Greeting who={String(settings.arguments)} />);
+
 function appWith(load: () => Promise<typeof screenModule>, logPageView = () => undefined) {
+  return appWithBuilder(greeting(load), logPageView);
+}
+
+function appWithBuilder(build: ScreenBuilder, logPageView = () => undefined) {
   const registry = createRootRegistry();
-  const build = lazyScreen(load, (m, { settings }) => <m.Greeting who={String(settings.arguments)} />);
   const navigator = new StackNavigator(
     new Map([['/greeting', (settings) => build({ registry, settings, logPageView })]]),
   );
@@ -89,5 +95,25 @@ describe('a screen loaded on demand', () => {
     await act(async () => void navigator.pushNamed('/greeting', 'Bob'));
     act(() => navigator.pop());
     expect(logPageView).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a builder kept in a module of builders', () => {
+  it('loads that module with the screen, draws it and logs its page once; a failed fetch is retried', async () => {
+    const builders = { greeting: greeting(() => Promise.resolve(screenModule)) };
+    const load = vi
+      .fn<() => Promise<typeof builders>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(builders);
+    const logPageView = vi.fn();
+    const navigator = appWithBuilder(laterScreen(load, 'greeting'), logPageView);
+
+    await act(async () => void navigator.pushNamed('/greeting', 'Ann'));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(logPageView).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByText('Try again')));
+    expect(await screen.findByRole('heading', { name: 'Hello Ann' })).toBeInTheDocument();
+    expect(logPageView).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -53,12 +53,41 @@ export class ScreenChunk<M> {
 export function lazyScreen<M>(
   load: () => Promise<M>,
   render: (module: M, args: ScreenBuildArgs) => ReactNode,
-): ScreenBuilder & { chunk: ScreenChunk<M> } {
+): LazyBuilder<M> {
   const chunk = new ScreenChunk(load);
   const build = (args: ScreenBuildArgs) => (
     <LazyScreen chunk={chunk} render={(module) => render(module as M, args)} onShown={args.logPageView} />
   );
-  return Object.assign(build, { chunk });
+  return Object.assign(build, { chunk, render });
+}
+
+export type LazyBuilder<M> = ScreenBuilder & {
+  chunk: ScreenChunk<M>;
+  render: (module: M, args: ScreenBuildArgs) => ReactNode;
+};
+
+/** Any screen's builder, whatever its module (the shape `laterScreen` finds in a builders' module). */
+interface SomeLazyBuilder {
+  chunk: ScreenChunk<unknown>;
+  render: (module: never, args: ScreenBuildArgs) => ReactNode;
+}
+
+/**
+ * A builder kept in a feature's module of builders (`*.routes.tsx`), which loads with the screen
+ * the first time the route opens: `laterScreen(() => import('../screens/x.routes'), 'x')`. Only the
+ * name of the builder is in the start download.
+ */
+export function laterScreen<K extends string>(
+  load: () => Promise<{ [key in K]: SomeLazyBuilder }>,
+  key: K,
+): ScreenBuilder & { chunk: ScreenChunk<unknown> } {
+  return lazyScreen(
+    async () => {
+      const builder = (await importAgain(load()))[key] as LazyBuilder<unknown>;
+      return { builder, module: await builder.chunk.fetch() };
+    },
+    ({ builder, module }, args) => builder.render(module, args),
+  );
 }
 
 type Status = 'loading' | 'failed';

@@ -1,17 +1,13 @@
-import { locator } from './locator';
+import { locator, type Type } from './locator';
 import { NavigationService, NavigatorKey } from './navigation.service';
 import { StorageUtility } from '../common/utility/storage.utility';
-import { UserService } from '../common/services/user.service';
-import { PatientMedicationService } from '../common/services/patient-medication.service';
-import { UtilityService } from '../common/services/utility.service';
+import type { UserService } from '../common/services/user.service';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { bindRequestFeedback, type RequestFeedback } from '../common/http/request-feedback';
 import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { LocalNotification } from '../notifications/local-notification';
-import { PatientService } from '../common/services/patient.service';
-import { PatientStorageService } from '../common/services/patient-storage.service';
 import { endSession } from '../provider/session-end';
 import { LoginProvider } from '../provider/login.provider';
 import { bindSessionLimit } from '../state/base-state';
@@ -21,17 +17,20 @@ export function signOutToLogin(): Promise<void> {
   return endSession(() => void locator.get(NavigationService).pushNamedAndRemoveUntil('/login'));
 }
 
-/** Registers the app's twelve lazy singletons, once, before anything is fetched. */
+/**
+ * Registers the app's twelve lazy singletons, once, before anything is fetched. The REST services
+ * are registered by key: their code loads on first use (`loadServices`), not at start.
+ */
 export function setupLocator(): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService(new NavigatorKey()));
   locator.registerLazySingleton(StorageUtility, () => new StorageUtility());
-  locator.registerLazySingleton(UserService, () => {
-    const service = new UserService();
+  locator.registerLater<UserService>('UserService', (type) => {
+    const service = new (type as typeof UserService)();
     service.storageUtility = locator.get(StorageUtility);
     return service;
   });
-  locator.registerLazySingleton(PatientMedicationService, () => new PatientMedicationService());
-  locator.registerLazySingleton(UtilityService, () => new UtilityService());
+  locator.registerLater('PatientMedicationService', made);
+  locator.registerLater('UtilityService', made);
   locator.registerLazySingleton(PushNotificationsManager, () => new PushNotificationsManager());
   locator.registerLazySingleton(DialogUtility, () => new DialogUtility());
   bindRequestFeedback(dialogFeedback);
@@ -47,8 +46,13 @@ export function setupLocator(): void {
     return utility;
   });
   locator.registerLazySingleton(LocalNotification, () => new LocalNotification());
-  locator.registerLazySingleton(PatientService, () => new PatientService());
-  locator.registerLazySingleton(PatientStorageService, () => new PatientStorageService());
+  locator.registerLater('PatientService', made);
+  locator.registerLater('PatientStorageService', made);
+}
+
+// A service without wiring of its own.
+function made<T>(type: Type<T>): T {
+  return new (type as new () => T)();
 }
 
 /** The HTTP layer's feedback shown through the loading dialog and the navigation. */

@@ -1,6 +1,5 @@
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
-import { UserService } from '../common/services/user.service';
 import { StorageUtility } from '../common/utility/storage.utility';
 import { logger } from '../common/utility/logger';
 import type { NotificationData, NotificationMessage } from '../common/models/notification-message.model';
@@ -15,7 +14,6 @@ export type { HolderLookup, NotificationContext, NotificationHolders } from './n
  * first push or tap (`NotificationRouter`), not with the login.
  */
 export class LocalNotification {
-  readonly userService = locator.get(UserService);
   readonly navigationService = locator.get(NavigationService);
   readonly storageUtility = locator.get(StorageUtility);
   readonly plugin: LocalNotifications = localNotifications;

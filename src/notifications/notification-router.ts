@@ -1,5 +1,6 @@
 import type { NavigationService } from '../navigations/navigation.service';
-import type { UserService } from '../common/services/user.service';
+import { locator } from '../navigations/locator';
+import { UserService } from '../common/services/user.service';
 import type { StorageUtility } from '../common/utility/storage.utility';
 import { sessionRevocations } from '../common/http/request-feedback';
 import { logger } from '../common/utility/logger';
@@ -31,7 +32,6 @@ function present(value: string | null | undefined): value is string {
 
 /** The app's services the routing uses. */
 export interface RouterHost {
-  readonly userService: UserService;
   readonly navigationService: NavigationService;
   readonly storageUtility: StorageUtility;
   readonly plugin: LocalNotifications;
@@ -67,7 +67,7 @@ export class NotificationRouter {
   ) {}
 
   private get userService(): UserService {
-    return this.host.userService;
+    return locator.get(UserService);
   }
 
   private get navigationService(): NavigationService {

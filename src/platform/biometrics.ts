@@ -1,4 +1,4 @@
-import { BiometricAuth, BiometryType } from '@aparajita/capacitor-biometric-auth';
+import type { BiometryType } from '@aparajita/capacitor-biometric-auth';
 import { warn } from './runtime';
 
 export type BiometryKind = 'fingerprint' | 'face' | 'iris';
@@ -9,15 +9,18 @@ export interface Biometrics {
   authenticate(reason: string): Promise<boolean>;
 }
 
-function kindOf(type: BiometryType): BiometryKind | null {
+// The plugin's code loads with the login's first check, not with the start download.
+const plugin = () => import('@aparajita/capacitor-biometric-auth');
+
+function kindOf(type: BiometryType, kinds: typeof BiometryType): BiometryKind | null {
   switch (type) {
-    case BiometryType.touchId:
-    case BiometryType.fingerprintAuthentication:
+    case kinds.touchId:
+    case kinds.fingerprintAuthentication:
       return 'fingerprint';
-    case BiometryType.faceId:
-    case BiometryType.faceAuthentication:
+    case kinds.faceId:
+    case kinds.faceAuthentication:
       return 'face';
-    case BiometryType.irisAuthentication:
+    case kinds.irisAuthentication:
       return 'iris';
     default:
       return null;
@@ -26,11 +29,12 @@ function kindOf(type: BiometryType): BiometryKind | null {
 
 export class CapacitorBiometrics implements Biometrics {
   async check(): Promise<{ isAvailable: boolean; kinds: BiometryKind[] }> {
+    const { BiometricAuth, BiometryType } = await plugin();
     const result = await BiometricAuth.checkBiometry();
     const types = result.biometryTypes?.length ? result.biometryTypes : [result.biometryType];
     const kinds: BiometryKind[] = [];
     for (const type of types) {
-      const kind = kindOf(type);
+      const kind = kindOf(type, BiometryType);
       if (kind && !kinds.includes(kind)) kinds.push(kind);
     }
     return { isAvailable: result.isAvailable, kinds: result.isAvailable ? kinds : [] };
@@ -38,6 +42,7 @@ export class CapacitorBiometrics implements Biometrics {
 
   async authenticate(reason: string): Promise<boolean> {
     try {
+      const { BiometricAuth } = await plugin();
       await BiometricAuth.authenticate({
         reason,
         cancelTitle: 'Cancel',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { videoVisitOptions } from '../common/browser/my-chrome-safari-browser';
-import { CapacitorBrowserTab } from './browser-tab';
+import { CapacitorBrowserTab } from './browser-tab.capacitor';
 
 const plugin = vi.hoisted(() => ({
   os: 'android',

@@ -1,5 +1,3 @@
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
 import { warn } from './runtime';
 import { isHttpsUrl } from './url-launcher';
 
@@ -55,7 +53,7 @@ export class InsecureAddressError extends Error {
   }
 }
 
-function requireHttps(url: string): void {
+export function requireHttps(url: string): void {
   if (!isHttpsUrl(url)) throw new InsecureAddressError();
 }
 
@@ -69,22 +67,7 @@ export interface BrowserTab {
   close(): Promise<void>;
 }
 
-/** The plugin's own options from ours: a colour only when one is set, popover only when asked for. */
-function capacitorBrowserOptions(
-  url: string,
-  options: BrowserTabOptions | undefined,
-  ios: boolean,
-): { url: string; toolbarColor?: string; presentationStyle: 'fullscreen' | 'popover' } {
-  const color = ios ? options?.ios?.preferredBarTintColor : options?.android?.toolbarBackgroundColor;
-  const style = options?.ios?.presentationStyle;
-  return {
-    url,
-    ...(color ? { toolbarColor: color } : {}),
-    presentationStyle: style === 7 ? 'popover' : 'fullscreen',
-  };
-}
-
-function safely(what: string, call: () => void): void {
+export function safely(what: string, call: () => void): void {
   try {
     call();
   } catch (e) {
@@ -92,42 +75,26 @@ function safely(what: string, call: () => void): void {
   }
 }
 
-/** The one tab the platform shows at a time; callbacks belong to the latest open. */
-export class CapacitorBrowserTab implements BrowserTab {
-  private current: BrowserTabCallbacks | null = null;
-  private listening: Promise<void> | null = null;
+/** The device's tab; its code (and the browser plugin's) loads with the first open. */
+export class LazyBrowserTab implements BrowserTab {
+  private tab: Promise<BrowserTab> | null = null;
 
-  private listen(): Promise<void> {
-    this.listening ??= Promise.all([
-      Browser.addListener('browserPageLoaded', () => safely('loaded', () => this.current?.onLoaded?.())),
-      Browser.addListener('browserFinished', () => {
-        const callbacks = this.current;
-        this.current = null;
-        safely('closed', () => callbacks?.onClosed?.());
-      }),
-    ]).then(() => undefined);
-    return this.listening;
+  constructor(private readonly load: () => Promise<BrowserTab>) {}
+
+  private made(): Promise<BrowserTab> {
+    this.tab ??= this.load().catch((error: unknown) => {
+      this.tab = null;
+      throw error;
+    });
+    return this.tab;
   }
 
-  get isOpen(): boolean {
-    return this.current !== null;
-  }
-
-  async open(url: string, callbacks: BrowserTabCallbacks = {}, options?: BrowserTabOptions): Promise<void> {
-    requireHttps(url);
-    await this.listen();
-    this.current = callbacks;
-    try {
-      await Browser.open(capacitorBrowserOptions(url, options, Capacitor.getPlatform() === 'ios'));
-    } catch (e) {
-      this.current = null;
-      throw new BrowserTabUnavailableError(e);
-    }
-    safely('opened', () => callbacks.onOpened?.());
+  async open(url: string, callbacks?: BrowserTabCallbacks, options?: BrowserTabOptions): Promise<void> {
+    await (await this.made()).open(url, callbacks, options);
   }
 
   async close(): Promise<void> {
-    await Browser.close();
+    await (await this.made()).close();
   }
 }
 

@@ -1,5 +1,3 @@
-import { platform } from './platform';
-
 /** One sample of the platform health store. */
 export interface HealthDataPoint {
   /** Health type name, e.g. "STEPS". */
@@ -34,85 +32,32 @@ export function sameHealthPoint(a: HealthDataPoint, b: HealthDataPoint): boolean
   );
 }
 
-type PluginType = 'steps' | 'distance' | 'calories' | 'heartRate' | 'weight';
+/** The device's store; its code loads with the first call (only the health tiles call it). */
+export class LazyHealthStore implements HealthStore {
+  private store: Promise<HealthStore> | null = null;
 
-// The app's type names that the plugin can read, with the plugin's type. The plugin reads only
-// these; the other types the app asks for give no samples on a device.
-const PLUGIN_TYPES: Record<string, PluginType> = {
-  STEPS: 'steps',
-  WEIGHT: 'weight',
-  ACTIVE_ENERGY_BURNED: 'calories',
-  HEART_RATE: 'heartRate',
-};
+  constructor(private readonly load: () => Promise<HealthStore>) {}
 
-// Enough for seven days of per-minute heart rate; the plugin's default is 100.
-const SAMPLE_LIMIT = 20000;
-
-/** HealthKit (iOS) and Health Connect (Android) through the health plugin. */
-export class CapacitorHealthStore implements HealthStore {
-  private plugin(): Promise<typeof import('@capgo/capacitor-health').Health> {
-    return import('@capgo/capacitor-health').then((m) => m.Health);
+  private made(): Promise<HealthStore> {
+    this.store ??= this.load().catch((error: unknown) => {
+      this.store = null;
+      throw error;
+    });
+    return this.store;
   }
 
   async isAvailable(): Promise<boolean> {
-    const health = await this.plugin();
-    return (await health.isAvailable()).available;
+    return (await this.made()).isAvailable();
   }
 
   async requestAuthorization(types: string[]): Promise<boolean> {
-    const read = pluginTypes(types);
-    if (read.length === 0) return false;
-    const health = await this.plugin();
-    const status = await health.requestAuthorization({ read });
-    // iOS never tells whether reading was refused; a refused read simply gives no samples.
-    return status.readDenied.length === 0;
+    return (await this.made()).requestAuthorization(types);
   }
 
   async getData(types: string[], from: Date, to: Date): Promise<HealthDataPoint[]> {
-    const health = await this.plugin();
-    const points: HealthDataPoint[] = [];
-    for (const type of types) {
-      const pluginType = PLUGIN_TYPES[type];
-      const unit = UNIT_OF[type];
-      if (!pluginType || unit === undefined) continue;
-      const { samples } = await health.readSamples({
-        dataType: pluginType,
-        startDate: from.toISOString(),
-        endDate: to.toISOString(),
-        limit: SAMPLE_LIMIT,
-        ascending: true,
-      });
-      for (const sample of samples) {
-        points.push({
-          type,
-          unit,
-          value: sample.value,
-          from: new Date(sample.startDate),
-          to: new Date(sample.endDate),
-          sourcePlatform: platformName(),
-          sourceDevice: sample.sourceId ?? sample.sourceName ?? '',
-        });
-      }
-    }
-    return points;
+    return (await this.made()).getData(types, from, to);
   }
 }
-
-function pluginTypes(types: string[]): PluginType[] {
-  return [...new Set(types.map((t) => PLUGIN_TYPES[t]).filter((t): t is PluginType => !!t))];
-}
-
-function platformName(): string {
-  return platform.isIOS ? 'appleHealth' : 'healthConnect';
-}
-
-/** The unit each readable type's values come in. */
-const UNIT_OF: Record<string, string> = {
-  STEPS: 'COUNT',
-  WEIGHT: 'KILOGRAMS',
-  ACTIVE_ENERGY_BURNED: 'CALORIES',
-  HEART_RATE: 'BEATS_PER_MINUTE',
-};
 
 export class FakeHealthStore implements HealthStore {
   available = false;

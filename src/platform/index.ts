@@ -3,14 +3,14 @@
 import { settings } from '../common/config/settings';
 import { CapacitorAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './app-lifecycle';
 import { CapacitorBiometrics, installDemoBiometrics, FakeBiometrics, type Biometrics } from './biometrics';
-import { CapacitorBrowserTab, FakeBrowserTab, WebBrowserTab, type BrowserTab } from './browser-tab';
+import { FakeBrowserTab, LazyBrowserTab, WebBrowserTab, type BrowserTab } from './browser-tab';
 import { FirebaseCloudDatabase, type CloudDatabase } from './cloud-database';
 import { FakeCloudDatabase } from './cloud-database.fake';
 import { CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './deep-links';
 import { CapacitorDeviceInfo, FakeDeviceInfo, type DeviceInfoSource } from './device-info';
 import type { PickedFile } from './file-handle';
 import { FakeFilePicker, WebFilePicker, type FileChooser } from './file-picker';
-import { CapacitorHealthStore, FakeHealthStore, installDemoHealth, type HealthStore } from './health-store';
+import { FakeHealthStore, LazyHealthStore, installDemoHealth, type HealthStore } from './health-store';
 import { FakeImagePicker, WebImagePicker, type ImagePicker, type ImageSource } from './image-picker';
 import {
   CapacitorLocalNotifications,
@@ -107,7 +107,9 @@ export const biometrics: Biometrics = useFakes ? fakes.biometrics : new Capacito
 export const deviceInfo: DeviceInfoSource = useFakes ? fakes.deviceInfo : new CapacitorDeviceInfo();
 export const appLifecycle: AppLifecycle = useFakes ? fakes.lifecycle : new CapacitorAppLifecycle();
 export const deepLinks: DeepLinks = useFakes ? fakes.deepLinks : new CapacitorDeepLinks();
-export const browserTab: BrowserTab = useFakes ? fakes.browserTab : new CapacitorBrowserTab();
+export const browserTab: BrowserTab = useFakes
+  ? fakes.browserTab
+  : new LazyBrowserTab(() => import('./browser-tab.capacitor').then((m) => new m.CapacitorBrowserTab()));
 export const webView: WebView = useFakes
   ? fakes.webView
   : new LazyWebView(() => import('./web-view.capacitor').then((m) => new m.CapacitorWebView()));
@@ -119,7 +121,9 @@ export const pushMessaging: PushMessaging = useFakes
   : new LazyPushMessaging((channels) =>
       import('./push-messaging.capacitor').then((m) => new m.CapacitorPushMessaging(channels)),
     );
-export const healthStore: HealthStore = useFakes ? fakes.healthStore : new CapacitorHealthStore();
+export const healthStore: HealthStore = useFakes
+  ? fakes.healthStore
+  : new LazyHealthStore(() => import('./health-store.capacitor').then((m) => new m.CapacitorHealthStore()));
 // The real cloud database is used only against a real backend; the SDK loads on the first query.
 export const cloudDatabase: CloudDatabase =
   __DEMO_BUILD__ && (testing || settings.demo) ? fakes.cloudDatabase : new FirebaseCloudDatabase();
@@ -152,7 +156,7 @@ export function pickFile(types?: string[]): Promise<PickedFile | null> {
 
 /**
  * On devices an encrypted database; elsewhere one in memory per name for the run. The store code
- * loads with the first open (the response cache's, after the first frame).
+ * loads with the first open (the response cache's, with the first request).
  */
 export async function openSqlStore(name: string): Promise<SqlStore> {
   const stores = await import('./sql-store');

@@ -1,4 +1,4 @@
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage as SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { MemoryKeyValueStore } from './preferences';
 
 /** Secrets of the sign-in: Keychain on iOS, a Keystore-backed store on Android. */
@@ -14,29 +14,32 @@ export interface SecureStore {
  * carries to another phone (Android's backups leave the store out, see the backup rules).
  */
 export class CapacitorSecureStore implements SecureStore {
-  private ready: Promise<void> | null = null;
+  // The plugin's code loads with the first read, not with the start download.
+  private ready: Promise<typeof SecureStoragePlugin> | null = null;
 
-  private configured(): Promise<void> {
-    this.ready ??= Promise.all([
-      SecureStorage.setSynchronize(false),
-      SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
-    ]).then(() => undefined);
+  private configured(): Promise<typeof SecureStoragePlugin> {
+    this.ready ??= import('@aparajita/capacitor-secure-storage').then(
+      async ({ KeychainAccess, SecureStorage }) => {
+        await Promise.all([
+          SecureStorage.setSynchronize(false),
+          SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+        ]);
+        return SecureStorage;
+      },
+    );
     return this.ready;
   }
 
   async get(key: string): Promise<string | null> {
-    await this.configured();
-    return SecureStorage.getItem(key);
+    return (await this.configured()).getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await this.configured();
-    await SecureStorage.setItem(key, value);
+    await (await this.configured()).setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await this.configured();
-    await SecureStorage.removeItem(key);
+    await (await this.configured()).removeItem(key);
   }
 }
 

@@ -1,9 +1,5 @@
 import { ChangeNotifier } from '../state/change-notifier';
-import { locator } from '../navigations/locator';
-// UserService first: it loads the shared client before any service base class is extended.
-import { UserService } from '../common/services/user.service';
-import { UtilityService } from '../common/services/utility.service';
-import { PatientService } from '../common/services/patient.service';
+import { loadServices } from './load-services';
 import { CompanyModel, type User, type VersionSettingModel } from '../common/models/user.model';
 import type { PatientInsurance, PatientProfile } from '../common/models/patient-profile.model';
 import type { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../common/models/pverify.model';
@@ -46,9 +42,6 @@ function ignoreFailure(what: string, work: Promise<unknown>): void {
  * setters and operations here, each of which notifies.
  */
 export class AppProvider extends ChangeNotifier {
-  utilityService = locator.get(UtilityService);
-  userService = locator.get(UserService);
-  patientService = locator.get(PatientService);
   #session: AppSession = newSession();
   #lookups: AppLookups = newLookups();
   #drafts: AppDrafts = newDrafts();
@@ -306,13 +299,15 @@ export class AppProvider extends ChangeNotifier {
   }
 
   async getLastestVersionInfo(): Promise<void> {
-    this.#lookups.versionSettingModel = await this.utilityService.CheckUpdate();
+    const { utilityService } = await loadServices();
+    this.#lookups.versionSettingModel = await utilityService.CheckUpdate();
     this.notifyListeners();
   }
 
   /** Does not notify: the journey that asked for the profile notifies once its step is ready. */
   async getPatient({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const patient = await this.patientService.getPatient({ force });
+    const { patientService } = await loadServices();
+    const patient = await patientService.getPatient({ force });
     this.#session.patient = patient;
     if (patient) this.#session.patientClone = patient.clone();
   }
@@ -320,7 +315,8 @@ export class AppProvider extends ChangeNotifier {
   async getCard(): Promise<void> {
     const patient = this.patient;
     if (!patient) return;
-    patient.CardInfo = await this.patientService.getCard();
+    const { patientService } = await loadServices();
+    patient.CardInfo = await patientService.getCard();
     this.refreshClone();
     this.notifyListeners();
   }
@@ -328,7 +324,8 @@ export class AppProvider extends ChangeNotifier {
   async getInsurances(): Promise<void> {
     const patient = this.patient;
     if (!patient) return;
-    patient.PverifyPatientInsurances = await this.patientService.GetByPVerifyInsuranceByPatientId(
+    const { patientService } = await loadServices();
+    patient.PverifyPatientInsurances = await patientService.GetByPVerifyInsuranceByPatientId(
       this.currentUser?.Id,
       { force: false },
     );
@@ -342,7 +339,8 @@ export class AppProvider extends ChangeNotifier {
     { force = true }: { force?: boolean } = {},
   ): Promise<void> {
     const run = ++this.reCheckRun;
-    const insurances = await this.patientService.RecheckPverifyPatientInsurance(patientId, { force });
+    const { patientService } = await loadServices();
+    const insurances = await patientService.RecheckPverifyPatientInsurance(patientId, { force });
     if (run !== this.reCheckRun) return;
     this.#session.patientPverifyInsurances = insurances;
     this.notifyListeners();
@@ -350,31 +348,36 @@ export class AppProvider extends ChangeNotifier {
 
   async loadPayerList(): Promise<void> {
     if (this.payers && this.payers.length > 0) return;
-    this.#lookups.payers = await this.patientService.GetPayerList();
+    const { patientService } = await loadServices();
+    this.#lookups.payers = await patientService.GetPayerList();
     this.notifyListeners();
   }
 
   async loadInsuranceType(): Promise<void> {
     if (this.insuranceNames && this.insuranceNames.length > 0) return;
-    this.#lookups.insuranceNames = await this.utilityService.GetInsurances();
+    const { utilityService } = await loadServices();
+    this.#lookups.insuranceNames = await utilityService.GetInsurances();
     this.notifyListeners();
   }
 
   /** Does not notify, like `getPatient`. */
   async getAppointmentReasons(): Promise<void> {
-    this.#lookups.reasons = await this.userService.GetAppointmentReasons();
+    const { userService } = await loadServices();
+    this.#lookups.reasons = await userService.GetAppointmentReasons();
   }
 
   /** Without settings from the backend the screens see an empty record, never none. */
   async getCompanyInfo({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const company = await this.userService.getCompany({ force });
+    const { userService } = await loadServices();
+    const company = await userService.getCompany({ force });
     this.#lookups.companyModel = company ?? new CompanyModel();
     this.#lookups.isCompanyModelLoaded = company !== null;
     this.notifyListeners();
   }
 
   async getCountApptWaiting({ force = false }: { force?: boolean } = {}): Promise<void> {
-    this.#session.countApptWaiting = await this.userService.getCountApptWaiting({ force });
+    const { userService } = await loadServices();
+    this.#session.countApptWaiting = await userService.getCountApptWaiting({ force });
     this.notifyListeners();
   }
 

@@ -6,7 +6,7 @@ import {
 import type { GroupApptPatientModel } from '../common/models/group-appointment.model';
 import { report } from '../common/dialog/report';
 import type { FailureTexts } from '../common/http/failure';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 
 export const CANCEL_TITLE = 'Cancel Appointment';
 const CANCEL_FAILED = 'Cannot cancel your appointment in this time, please try again.';
@@ -46,7 +46,7 @@ function isFinishedGroupStatus(status: string | null | undefined): boolean {
  * The history of the signed-in patient's visits and group-session seats, the visit the detail
  * screen shows, and the open state of the four panels (kept for the whole run).
  */
-export class AppointmentHistoryProvider extends BaseProvider {
+export class AppointmentHistoryProvider extends ServicesProvider {
   static readonly holderKey = 'AppointmentHistoryProvider';
 
   groupSessions: GroupApptPatientModel[] | null = [];

@@ -2,11 +2,7 @@ import { ChangeNotifier } from '../state/change-notifier';
 import { locator } from '../navigations/locator';
 import { StorageUtility } from '../common/utility/storage.utility';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { UserService } from '../common/services/user.service';
-import { PatientService } from '../common/services/patient.service';
-import { PatientStorageService } from '../common/services/patient-storage.service';
-import { PatientMedicationService } from '../common/services/patient-medication.service';
-import { UtilityService } from '../common/services/utility.service';
+import { loadServices, loadedServices, type Services } from './load-services';
 import type { User } from '../common/models/user.model';
 import type { JsonMap } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
@@ -33,7 +29,12 @@ export function pageViewRecord(pageName: string): JsonMap {
 export function logPageView(pageName: string | null | undefined): void {
   try {
     if (pageName == null || pageName === '') return;
-    locator.get(UserService).addLog(pageViewRecord(pageName));
+    const record = pageViewRecord(pageName);
+    const services = loadedServices();
+    if (services) return services.userService.addLog(record);
+    loadServices()
+      .then(({ userService }) => userService.addLog(record))
+      .catch((error: unknown) => logger.error('Page view not logged', error));
   } catch (error) {
     logger.error('Page view not logged', error);
   }
@@ -65,20 +66,19 @@ export function loginHistoryRecord(
     : { ...head, Browser_Version: version, IP: ip, Model: device.model };
 }
 
-/** What every feature state holder shares: the services, the collection names and `AppProvider`. */
 /** The date library's piece that stamps a stored sign-in. */
 export function loadSignInClock(): Promise<typeof import('date-fns/lightFormat')> {
   return importAgain(import('date-fns/lightFormat'));
 }
 
+/**
+ * What every feature state holder shares: the collection names, `AppProvider`, and the way to the
+ * REST services, which load with the HTTP stack (`services()`; later screens' holders have them at
+ * hand through `ServicesProvider`).
+ */
 export abstract class BaseProvider extends ChangeNotifier {
   readonly storageUtility = locator.get(StorageUtility);
   readonly dialogUtility = locator.get(DialogUtility);
-  readonly userService = locator.get(UserService);
-  readonly patientService = locator.get(PatientService);
-  readonly patientStorageService = locator.get(PatientStorageService);
-  readonly patientMedicationService = locator.get(PatientMedicationService);
-  readonly utilityService = locator.get(UtilityService);
   readonly roomsCollection = roomsCollection;
   readonly participantsCollection = participantsCollection;
   readonly messagesCollection = messagesCollection;
@@ -96,6 +96,11 @@ export abstract class BaseProvider extends ChangeNotifier {
    * of `HolderRegistry`).
    */
   clearPatientData(): void {}
+
+  /** The REST services, loaded on the first call. */
+  services(): Promise<Services> {
+    return loadServices();
+  }
 
   /** The insurances checked again (after an editor or a photo upload); this holder's screen shows the verdict. */
   async reCheckInsurances(
@@ -136,7 +141,8 @@ export abstract class BaseProvider extends ChangeNotifier {
    */
   async addLogDevice(): Promise<void> {
     try {
-      const ip = await this.userService.getIPAddress();
+      const { userService } = await this.services();
+      const ip = await userService.getIPAddress();
       const ios = platform.isIOS;
       let device: DeviceData;
       try {
@@ -146,7 +152,7 @@ export abstract class BaseProvider extends ChangeNotifier {
         return;
       }
       const record = loginHistoryRecord(device, ios, ip, this.appProvider.currentVersion);
-      await this.userService.addLogDevice(record);
+      await userService.addLogDevice(record);
     } catch (error) {
       logger.error('Login history not posted', error);
     }

@@ -14,7 +14,7 @@ import {
 } from './unknown-outcome';
 import { reportMessage } from '../common/dialog/report';
 import { logger } from '../common/utility/logger';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import { mayPay } from './payment-checks';
 import type { WaitingRoomProvider } from './waiting-room.provider';
 import {
@@ -58,7 +58,7 @@ export class BookingSaveError extends Error {
 const noPrice: VisitPrice = { visitAmount: null, travelSurcharge: 0, portalFee: 0, total: null, hold: false };
 
 /** The payment step: category id, insurance choice, the price, and the three saves of the draft. */
-export class BookingAppointmentPaymentProvider extends BaseProvider {
+export class BookingAppointmentPaymentProvider extends ServicesProvider {
   static readonly holderKey = 'BookingAppointmentPaymentProvider';
   specialCode = '';
   isExpandSpecialCode = false;

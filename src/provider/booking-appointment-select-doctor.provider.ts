@@ -6,7 +6,7 @@ import {
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { ModelDate } from '../common/utility/model.utility';
 import { timeZoneName } from '../platform';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import { isInNetwork } from './visit-price';
 
 export const IN_NETWORK_LABEL = 'In-Network with your insurance';
@@ -51,7 +51,7 @@ function timezoneLine(name: string, offsetMinutes: number): string {
 }
 
 /** Provider and slot choice: the providers for the draft, per-day counts, the chosen provider's slots. */
-export class BookingAppointmentSelectDoctorProvider extends BaseProvider {
+export class BookingAppointmentSelectDoctorProvider extends ServicesProvider {
   static readonly holderKey = 'BookingAppointmentSelectDoctorProvider';
   timezoneInfo = '';
   providersLoaded = false;

@@ -1,4 +1,4 @@
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import {
   MessageChatModel,
   UserMessageChatModel,
@@ -65,7 +65,7 @@ function bySentDate(a: MessageChatModel, b: MessageChatModel): number {
  * Live queries are kept by room id: starting a room's listener ends the one it had, reading the
  * contact list again ends only those of rooms it no longer holds, and sign-out ends them all.
  */
-export class ChatProvider extends BaseProvider {
+export class ChatProvider extends ServicesProvider {
   static readonly holderKey = 'ChatProvider';
 
   scrollController: ChatScrollController | null = null;

@@ -1,11 +1,11 @@
 import { User } from '../common/models/user.model';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 
 /** The fields the two finish-sign-up steps fill in. */
 const STEP_FIELDS = ['Gender', 'DOB', 'Address1', 'Address2', 'City', 'State', 'ZipCode'] as const;
 
 /** The two finish-sign-up steps. */
-export class CompletedSignUpProvider extends BaseProvider {
+export class CompletedSignUpProvider extends ServicesProvider {
   static readonly holderKey = 'CompletedSignUpProvider';
   /** Only what the two steps filled in; emptied after a successful save. */
   user: User = new User();

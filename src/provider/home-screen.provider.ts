@@ -1,4 +1,4 @@
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import type { DropdownItem } from './app.provider';
 import { BookingKind } from '../common/constants/constant';
 import { TitleAvailableModel } from '../common/models/appt-category.model';
@@ -58,7 +58,7 @@ function tilesFor(
 }
 
 /** The home screen: its tabs, badges, care-category tiles and health-data sharing. */
-export class HomeScreenProvider extends BaseProvider {
+export class HomeScreenProvider extends ServicesProvider {
   static readonly holderKey = 'HomeScreenProvider';
   selectedState: string | null = null;
   selectedIndex = 0;

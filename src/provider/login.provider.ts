@@ -1,10 +1,9 @@
 import { settings } from '../common/config/settings';
-import { KeyStore } from '../common/constants/constant';
+import { INVALID_SIGN_IN_MESSAGE, KeyStore } from '../common/constants/constant';
 import type { ResponseResult } from '../common/http/response_result.model';
 import { User } from '../common/models/user.model';
 import { logger } from '../common/utility/logger';
 import { sessionRevocations } from '../common/http/request-feedback';
-import { INVALID_SIGN_IN_MESSAGE } from '../common/services/user.service';
 import { reportMessage } from '../common/dialog/report';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
 import { locator } from '../navigations/locator';
@@ -103,7 +102,8 @@ export class LoginProvider extends BaseProvider {
    * What a sign-in loads on demand, fetched before it posts: a piece that failed to arrive after
    * the backend had signed the patient in would leave the device without the token.
    */
-  loadSignInNeeds: () => Promise<unknown> = () => Promise.all([loadHttpStack(), loadSignInClock()]);
+  loadSignInNeeds: () => Promise<unknown> = () =>
+    Promise.all([loadHttpStack(), this.services(), loadSignInClock()]);
   isRemberMe = false;
   /** A sign-in is running: the form is locked and a second one does not start. */
   isSigningIn = false;
@@ -150,7 +150,8 @@ export class LoginProvider extends BaseProvider {
     const session = sessionRevocations();
     const ended = () => sessionRevocations() !== session;
     if (!(await this.signInNeedsLoaded())) return null;
-    const result = await this.userService.login(this.user.Email ?? '', this.user.Password ?? '');
+    const { userService } = await this.services();
+    const result = await userService.login(this.user.Email ?? '', this.user.Password ?? '');
     if (succeeded(result)) {
       const user = result.data;
       // The token must be stored before the requests below, which carry it; without it none go.
@@ -191,7 +192,8 @@ export class LoginProvider extends BaseProvider {
 
   /** Asks for the recovery mail; true when it was sent, else its failure is shown as "Error". */
   async forgotPassword(email: string): Promise<boolean> {
-    const result = await this.userService.forgotPassword(email);
+    const { userService } = await this.services();
+    const result = await userService.forgotPassword(email);
     if (result.isError) void reportMessage('Error', result.message);
     return !result.isError;
   }
@@ -239,7 +241,8 @@ export class LoginProvider extends BaseProvider {
   async biometricLogin(): Promise<ResponseResult | null> {
     const record = await this.storageUtility.getKey(KeyStore.encrytAuth);
     if (record == null || record === '') return null;
-    const result = await this.userService.biometricLogin(record);
+    const { userService } = await this.services();
+    const result = await userService.biometricLogin(record);
     if (result === null) throw new Error('The device-token sign-in gave no result');
     if (!result.isError && result.data !== null) {
       // The login-history post carries the new token, so it is stored first.

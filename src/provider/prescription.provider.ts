@@ -1,8 +1,8 @@
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import type { PatientPrescription } from '../common/models/prescription.model';
 
 /** The patient's prescriptions. */
-export class PrescriptionProvider extends BaseProvider {
+export class PrescriptionProvider extends ServicesProvider {
   static readonly holderKey = 'PrescriptionProvider';
   prescriptions: PatientPrescription[] = [];
 

@@ -1,4 +1,4 @@
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import { PASSWORD_LOGIN_KEY } from './app.provider';
 import { encryptCredential } from './login.provider';
 import { endSession } from './session-end';
@@ -45,7 +45,7 @@ function uploadFailureText(failure: Failure | null): string {
 
 export type StorageUpload = { kind: 'uploaded' } | { kind: 'empty' } | { kind: 'failed'; message: string };
 
-export class ProfileProvider extends BaseProvider {
+export class ProfileProvider extends ServicesProvider {
   static readonly holderKey = 'ProfileProvider';
   stripeCard = new StripeCard();
   patientStorages: PatientStorageModel[] = [];

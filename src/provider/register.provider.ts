@@ -1,7 +1,7 @@
 import { logger } from '../common/utility/logger';
 import { User, type UserResponseModel } from '../common/models/user.model';
 import { reportMessage } from '../common/dialog/report';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import { locator } from '../navigations/locator';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 
@@ -25,7 +25,7 @@ export interface SignUpRecord {
 export type SignUpOutcome = 'failed' | 'signedIn' | 'created';
 
 /** Sign-up and SMS verification. */
-export class RegisterProvider extends BaseProvider {
+export class RegisterProvider extends ServicesProvider {
   static readonly holderKey = 'RegisterProvider';
   user: SignUpUser = newSignUpUser();
   smsCode = '';

@@ -13,7 +13,7 @@ import { report, reportMessage } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
 import type { PickedFile } from '../platform';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import { uploadDraftImage } from './booking-appointment.provider';
 import {
   CODE_ERROR_MESSAGE,
@@ -78,7 +78,7 @@ export function dayKeyOf(date: ModelDate): number {
  * The visit-request wizard: pre-check answers, the providers and free slots of the request, and its
  * payment. The request itself is the app-wide draft (`AppProvider.appointment`).
  */
-export class RequestAppointmentProvider extends BaseProvider {
+export class RequestAppointmentProvider extends ServicesProvider {
   static readonly holderKey = 'RequestAppointmentProvider';
 
   precheck = new PreCheckModel();

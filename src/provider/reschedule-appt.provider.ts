@@ -3,7 +3,7 @@ import type { AppointmentSlotGroupModel } from '../common/models/appointment-slo
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { report } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import {
   CallFailed,
   UnknownOutcomeGuard,
@@ -29,7 +29,7 @@ function startOfLocalDayUtc(year: number, month: number, day: number): ModelDate
  * Moving a requested, scheduled visit to another slot: the visit, the provider the backend offers
  * for it, the chosen day's free slots and the patient's choice.
  */
-export class RescheduleApptProvider extends BaseProvider {
+export class RescheduleApptProvider extends ServicesProvider {
   static readonly holderKey = 'RescheduleApptProvider';
 
   appointment: Appointment | null = null;

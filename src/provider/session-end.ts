@@ -1,5 +1,5 @@
 import { locator } from '../navigations/locator';
-import { UserService } from '../common/services/user.service';
+import { loadServices } from './load-services';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { logger } from '../common/utility/logger';
 import { LoginProvider } from './login.provider';
@@ -15,7 +15,7 @@ import { clearAllPatientData } from './patient-data-reset';
 export async function endSession(leave: () => void = () => undefined): Promise<void> {
   await Promise.all([
     step('Forgetting the push session', () => locator.get(PushNotificationsManager).forgetSession()),
-    step('Removing the stored sign-in', () => locator.get(UserService).logout()),
+    step('Removing the stored sign-in', async () => (await loadServices()).userService.logout()),
   ]);
   LoginProvider.checkTime = null;
   leave();

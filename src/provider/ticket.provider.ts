@@ -1,4 +1,4 @@
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import { TicketModel } from '../common/models/ticket.model';
 import { TicketMessageModel } from '../common/models/ticket-message.model';
 import { PatientSubcriptionModel, type SubcriptionPlanModel } from '../common/models/subscription-plan.model';
@@ -51,7 +51,7 @@ export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy';
 const sendTexts = (text: string) => ({ noConnection: NO_CONNECTION, other: text });
 
 /** Support tickets and care-plan subscriptions. */
-export class TicketProvider extends BaseProvider {
+export class TicketProvider extends ServicesProvider {
   static readonly holderKey = 'TicketProvider';
   patientSubscriptions: PatientSubcriptionModel[] | null = [];
   subcriptionPlans: SubcriptionPlanModel[] | null = [];

@@ -9,7 +9,7 @@ import { VaccineApptModel, VaccineScreeningAnswersModel } from '../common/models
 import { VACCINE_SCREENING_QUESTIONS } from '../common/constants/vaccine-screening';
 import { reportMessage } from '../common/dialog/report';
 import { timeZoneName } from '../platform';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 import { countsByLocalDay, localMidnightUtc } from './booking-appointment-select-doctor.provider';
 import { CallFailed, LOOK_FAILED, UnknownOutcomeGuard, askTryAgain, type Booked } from './unknown-outcome';
 
@@ -38,7 +38,7 @@ function dayWindow(first: Date, last: Date): AppointmentSlotCriteriaModel {
  * chosen slot), the free-slot counts of the calendar's days, the chosen day's free slots, and the
  * created appointment's id.
  */
-export class VaccineScheduleProvider extends BaseProvider {
+export class VaccineScheduleProvider extends ServicesProvider {
   static readonly holderKey = 'VaccineScheduleProvider';
 
   selectedDay: Date = new Date();

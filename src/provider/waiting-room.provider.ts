@@ -5,7 +5,7 @@ import type { PatientProfile } from '../common/models/patient-profile.model';
 import { logger } from '../common/utility/logger';
 import { report } from '../common/dialog/report';
 import { cloudDatabase, platform, type CloudDocChange } from '../platform';
-import { BaseProvider } from './base.provider';
+import { ServicesProvider } from './services.provider';
 
 /** The collection of the visits' live status documents. */
 const APPOINTMENTS_COLLECTION = 'appointments_prod';
@@ -57,7 +57,7 @@ export function buildVideoLink(parts: {
  * The waiting room of one (non-group) visit: the appointment, its live status from the cloud
  * database, the queue count, the video link, the like and the patient record of the discover form.
  */
-export class WaitingRoomProvider extends BaseProvider {
+export class WaitingRoomProvider extends ServicesProvider {
   static readonly holderKey = 'WaitingRoomProvider';
 
   appointment: Appointment | null = null;

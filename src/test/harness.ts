@@ -11,11 +11,14 @@ import { preloadFeatureDialogs } from '../feature-dialogs/feature-dialogs';
 import { createRootRegistry } from '../provider/root-holders';
 import type { HolderRegistry } from '../state/registry';
 import { toastController } from '../common/dialog/toast';
+import { preloadServices } from '../provider/load-services';
 
-// Screens load on demand in the app; the tests have their code at hand so a push shows at once.
+// Screens and the services load on demand in the app; the tests have their code at hand so a push
+// shows at once and a holder's call goes out as it would once they have loaded.
 await Promise.all([
   ...routeTable.flatMap((r) => ('chunk' in r.build ? [(r.build.chunk as ScreenChunk<unknown>).fetch()] : [])),
   preloadFeatureDialogs(),
+  preloadServices(),
 ]);
 
 export interface TestApp {

@@ -24,6 +24,12 @@ export enum BookingKind {
   Weight_Loss_Consultation,
 }
 
+/**
+ * A refused sign-in whose reply is a page of markup, or that has no result at all. The login shows
+ * it before the services' code has loaded, so it lives here.
+ */
+export const INVALID_SIGN_IN_MESSAGE = 'Invalid UserName or Password';
+
 export class KeyStore {
   static readonly encrytAuth = 'EncryptAuth';
 }

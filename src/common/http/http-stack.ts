@@ -3,8 +3,8 @@ import { importAgain } from '../utility/import-again';
 
 /**
  * The shared client, its interceptor and the response cache stay out of the start download: they
- * load with start-up's configuration (right after the first frame) or the first request, whichever
- * comes first. Everything that reaches them is already behind an await.
+ * load with the first request (the splash's version check), configured with the storage start-up
+ * bound. Everything that reaches them is already behind an await.
  */
 export type HttpStack = typeof import('../config/start-up');
 
@@ -20,7 +20,7 @@ function loadAndConfigure(): Promise<HttpStack> {
   });
 }
 
-/** The loaded HTTP client module; once start-up asked for it, only configured. */
+/** The loaded HTTP client module, configured once start-up has bound its storage. */
 export function loadHttpStack(): Promise<HttpStack> {
   ready ??= loadAndConfigure().catch((error: unknown) => {
     // A download that failed (a dropped network on the web) is tried again, configuration
@@ -31,9 +31,11 @@ export function loadHttpStack(): Promise<HttpStack> {
   return ready;
 }
 
-/** Start-up: loads the client and runs `StartUp.ConfigService`, before any request is sent. */
-export function configureHttpStack(storage: StorageUtility): Promise<HttpStack> {
+/**
+ * Start-up: the storage `StartUp.ConfigService` configures the client with when it loads, before
+ * any request is sent. Nothing is fetched here: the login needs no request to be drawn.
+ */
+export function bindHttpStorage(storage: StorageUtility): void {
   storageUtility = storage;
   ready = null;
-  return loadHttpStack();
 }

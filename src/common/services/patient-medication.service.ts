@@ -3,6 +3,7 @@ import { BaseService } from './base.service';
 
 /** The medications and medical conditions offered to the patient, with the patient's selections. */
 export class PatientMedicationService extends BaseService {
+  static readonly locatorKey = 'PatientMedicationService';
   GetMedicationAssigns({ force = false }: { force?: boolean } = {}): Promise<PatientMedicationAssignment[]> {
     return this.getList(
       () => ({

@@ -6,6 +6,7 @@ import { uploadForm, uploadOptions } from './patient.service';
 
 /** The patient's document storage: list, view address, delete, upload. */
 export class PatientStorageService extends BaseService {
+  static readonly locatorKey = 'PatientStorageService';
   getPatientStorages({ force = false }: { force?: boolean } = {}): Promise<PatientStorageModel[]> {
     return this.getList(
       () => ({ method: 'GET', path: '/api/PatientStorage/Storages', options: this.buildOptions({ force }) }),

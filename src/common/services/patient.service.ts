@@ -98,6 +98,7 @@ function requireInteger(value: number | null | undefined, name: string): number 
  * medications, pharmacy, insurances, group sessions, provider change, care plans and tickets.
  */
 export class PatientService extends BaseService {
+  static readonly locatorKey = 'PatientService';
   // ---- patient record ----
 
   getPatient({ force = false }: { force?: boolean } = {}): Promise<PatientProfile | null> {

@@ -8,6 +8,7 @@ import { logger } from '../utility/logger';
 import { refusalText, type FailureTexts } from '../http/failure';
 import { loadHttpStack } from '../http/http-stack';
 import { FORM_CONTENT_TYPE, apiPath, errorReply, readText } from './base.service';
+import { INVALID_SIGN_IN_MESSAGE } from '../constants/constant';
 
 /** An IPv4 or IPv6 address as the lookup service writes it. */
 const IP_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-f:.]*:[0-9a-f:.]*)$/i;
@@ -15,8 +16,6 @@ import { UserServiceOperations } from './user-operations.service';
 
 /** Shown when a token call's reply cannot be read. */
 const SIGN_IN_UNREADABLE_MESSAGE = 'Cannot sign in right now. Please try again.';
-/** A refused sign-in whose reply is a page of markup, or that has no result at all. */
-export const INVALID_SIGN_IN_MESSAGE = 'Invalid UserName or Password';
 export const REGISTER_FAILED_MESSAGE = 'Can not create your account.';
 export const FORGOT_PASSWORD_FAILED_MESSAGE = 'Cannot process your request. please try again.';
 const VERIFY_BY_SMS_MESSAGE = 'verify account by sms code';
@@ -44,6 +43,8 @@ const FORGOT_PASSWORD_TEXTS: FailureTexts = {
 
 /** REST operations on the account, sign-in, visits, providers, chat and usage logs. */
 export class UserService extends UserServiceOperations {
+  /** Its key in the locator, which registers it without importing it. */
+  static readonly locatorKey = 'UserService';
   storageUtility!: StorageUtility;
 
   // ---- account, sign-in and registration ----

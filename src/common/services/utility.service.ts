@@ -12,6 +12,7 @@ import {
 
 /** Signed addresses of private files, the latest app version and the insurance names. */
 export class UtilityService extends BaseService {
+  static readonly locatorKey = 'UtilityService';
   /** A signed address of the private file stored under key, or null. */
   getPreSignURL(key: string | null | undefined): Promise<string | null> {
     return this.attempt(

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyScreen, withHolder, type ScreenBuilder } from '../../navigations/lazy-screen';
+import { lazyScreen, withHolder } from '../../navigations/lazy-screen';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import { openInsuranceImages } from '../../feature-dialogs/lazy-openers';
 
@@ -10,10 +10,7 @@ interface RecordScreenProps {
 }
 
 /** A screen of the patient's record or profile, loaded with the profile holder. */
-export function recordScreen<M>(
-  load: () => Promise<M>,
-  pick: (m: M) => ComponentType<RecordScreenProps>,
-): ScreenBuilder {
+export function recordScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<RecordScreenProps>) {
   return lazyScreen(
     () => withHolder(load(), import('../../provider/profile.provider')),
     (m, { registry }) => {

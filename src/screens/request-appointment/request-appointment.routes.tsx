@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyScreen, withHolder, type ScreenBuilder } from '../../navigations/lazy-screen';
+import { lazyScreen, withHolder } from '../../navigations/lazy-screen';
 import type { RequestAppointmentProvider } from '../../provider/request-appointment.provider';
 import { openFullProviderProfile } from '../../feature-dialogs/lazy-openers';
 
@@ -10,10 +10,7 @@ interface RequestStepProps {
 }
 
 /** A step of the visit request, loaded with the request's holder. */
-function requestStep<M>(
-  load: () => Promise<M>,
-  pick: (m: M) => ComponentType<RequestStepProps>,
-): ScreenBuilder {
+function requestStep<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<RequestStepProps>) {
   return lazyScreen(
     () => withHolder(load(), import('../../provider/request-appointment.provider')),
     (m, { registry }) => {

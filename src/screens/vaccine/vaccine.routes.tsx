@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
-import { lazyScreen, withHolder, type ScreenBuilder } from '../../navigations/lazy-screen';
+import { lazyScreen, withHolder } from '../../navigations/lazy-screen';
 import type { VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
 
 /** A screen of vaccine scheduling, loaded with the holder all three share. */
 function vaccineScreen<M>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType<{ provider: VaccineScheduleProvider }>,
-): ScreenBuilder {
+) {
   return lazyScreen(
     () => withHolder(load(), import('../../provider/vaccine-schedule.provider')),
     (m, { registry }) => {
