@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { releaseSettingsCheck } from './src/common/config/release-settings.ts';
 import type { ResolvedConfig } from 'vite';
@@ -43,6 +43,60 @@ function laterIonicComponents() {
   };
 }
 
+// A module is bundled whole, so one small import of a big Ionic module from a start component puts
+// all of it in the start download. Such imports fetched about 24 kB the login never runs: the
+// content element takes one pure helper (how a sheet's height keyword reads) from the overlay module
+// (present, dismiss, focus trap, with the gestures and delegates it pulls in), and the components'
+// index re-exports the animation module for a React wrapper nothing draws; the back button and
+// the tab take two icons and one attach helper from modules the later components share. Each of those imports
+// gets its own copy of the module under another id, tree-shaken to what that importer uses; the
+// dialogs and toasts load the real module with them. What the copies keep holds no state, so two
+// copies cannot disagree. The names are Ionic's build hashes (pinned in package.json): when they
+// change, the build stops here rather than silently fetching those modules at start again.
+const OWN_COPY = '?own-copy';
+const OWN_COPIES: readonly { importer: RegExp; source: string }[] = [
+  { importer: /[\\/]@ionic[\\/]core[\\/]components[\\/]p-CYqC-Atm\.js$/, source: './p-CVNoHMcR.js' },
+  { importer: /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/, source: './p-B7NtI9LF.js' },
+  { importer: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-back-button\.js$/, source: './p-LpMHEu3v.js' },
+  { importer: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-tab\.js$/, source: './p-TsPC4TcB.js' },
+];
+type Resolve = (
+  source: string,
+  importer?: string,
+  options?: { skipSelf: boolean },
+) => Promise<{ id: string } | null>;
+function ionicOwnCopies() {
+  const seen = new Set<string>();
+  return {
+    name: 'ionic-own-copies',
+    apply: 'build' as const,
+    enforce: 'pre' as const,
+    buildStart() {
+      seen.clear();
+    },
+    async resolveId(this: { resolve: Resolve }, source: string, importer: string | undefined) {
+      const copy = OWN_COPIES.find((c) => c.source === source && importer && c.importer.test(importer));
+      if (!copy) return null;
+      const real = await this.resolve(source, importer, { skipSelf: true });
+      if (!real) return null;
+      seen.add(copy.source);
+      return real.id + OWN_COPY;
+    },
+    load(id: string) {
+      return id.endsWith(OWN_COPY) ? readFileSync(id.slice(0, -OWN_COPY.length), 'utf8') : null;
+    },
+    buildEnd(error?: Error) {
+      const missing = OWN_COPIES.filter((c) => !seen.has(c.source));
+      if (!error && missing.length > 0) {
+        throw new Error(
+          `ionic-own-copies: no Ionic module imports ${missing.map((c) => c.source).join(', ')} any more; ` +
+            'find the new names or drop the entry',
+        );
+      }
+    },
+  };
+}
+
 // The start-up benchmark builds the release bundle too ("bench" only zeroes the splash's hold; the
 // list benchmarks' "bench-demo" is the demo build with that hold zeroed).
 const isRelease = (mode: string) => mode === 'production' || mode === 'bench';
@@ -65,6 +119,7 @@ function dropDemoWorker(mode: string) {
 export default defineConfig(({ mode }) => ({
   plugins: [
     laterIonicComponents(),
+    ionicOwnCopies(),
     react(),
     dropDemoWorker(mode),
     releaseSettingsCheck(mode, loadEnv(mode, process.cwd(), 'VITE_')),

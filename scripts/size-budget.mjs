@@ -5,15 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 
-// 157 kB. What the start download holds beyond React and Ionic's login components: the splash, the
+// 147 kB. What the start download holds beyond React and Ionic's login components: the splash, the
 // login and its form kit, the holders they need (AppProvider, LoginProvider, BaseProvider) with the
-// four records AppProvider keeps (user, visit, group seat, choice lists), the navigator and the route
-// table (names only: each feature's builders load with its first screen), the dialogs, the locator
-// and the platform facilities, whose device code loads on first use. The REST services and the
-// records they read load on the first call (src/provider/load-services.ts); Ionic's navigation and
-// tab elements, which nothing draws, are left out of its index (vite.config.ts). Still there: two of
-// Ionic's overlay helpers (about 3 kB) that the index's other components share with later screens.
-const BUDGET_GZIP_BYTES = 160_000;
+// records AppProvider keeps (user, visit, group seat, choice lists), the navigator and the route
+// table (names only: each feature's builders load with its first screen), the message dialogs, the
+// locator and the platform facilities, whose device code loads on first use. The REST services and
+// the records they read load on the first call (src/provider/load-services.ts), the sign-in roads
+// with the first sign-in (src/provider/sign-in-flow.ts); Ionic's navigation and tab elements, which
+// nothing draws, are left out of its index, and its overlay and animation modules out of the
+// start components that take a helper from them (vite.config.ts).
+const BUDGET_GZIP_BYTES = 150_000;
 
 // Libraries that load on first use; one static import on the start road pulls the whole of one in
 // (the bundler keeps a module shared with later screens in the start download, whole).
@@ -29,6 +30,15 @@ const LATER_ONLY = [
   ['@firebase/', 'the cloud SDK'],
   ['sql.js', 'the SQL engine'],
   ['@stripe/', 'the payment client'],
+];
+
+// Markers of code that loads after the login is drawn; found in the start download, an import on the
+// start road pulled it forward.
+const LATER_CODE = [
+  [/"ion-overlay-"/, "Ionic's overlay module (see OWN_COPIES in vite.config.ts)"],
+  [/webkitAnimationName/, "Ionic's animation module (see OWN_COPIES in vite.config.ts)"],
+  [/function passwordSignIn/, 'the sign-in roads (src/provider/sign-in-flow.ts)'],
+  [/"Zimbabwe"/, "the travel step's countries (src/common/models/countries.model.ts)"],
 ];
 
 // Markers of code that only the demo and the tests may carry.
@@ -82,6 +92,12 @@ try {
     for (const [name, what] of LATER_ONLY) {
       if (code.includes(`\n// node_modules/${name}`)) {
         console.log(`Start download carries ${what}, in ${file}: import it where it is first used`);
+        failed = true;
+      }
+    }
+    for (const [pattern, what] of LATER_CODE) {
+      if (pattern.test(code)) {
+        console.log(`Start download carries ${what}, in ${file}`);
         failed = true;
       }
     }

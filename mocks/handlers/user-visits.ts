@@ -8,7 +8,7 @@ import { TZDate } from '@date-fns/tz';
 import { http, type HttpHandler } from 'msw';
 import { settings } from '../../src/common/config/settings';
 import { fakes } from '../../src/platform';
-import { countries } from '../../src/common/models/lookup-lists.model';
+import { countries } from '../../src/common/models/countries.model';
 import { db, registerDbReset, seed, type AccountRecord } from '../db';
 import { losable } from './reply-faults';
 import { patientDb, patientSeedIds } from '../db/patient';

@@ -15,7 +15,8 @@ import { locator } from '../navigations/locator';
 import { stackNames } from '../test/harness';
 import { fakes, platform } from '../platform';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
-import { LoginProvider, encryptCredential } from './login.provider';
+import { LoginProvider } from './login.provider';
+import { encryptCredential } from './sign-in-flow';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
 

@@ -8,7 +8,8 @@ import { fakes } from '../platform';
 import type { TestClient } from '../test/test-client';
 import { signedInOnHome } from '../test/signed-in';
 import { AppProvider, PASSWORD_LOGIN_KEY } from './app.provider';
-import { LoginProvider, encryptCredential } from './login.provider';
+import { LoginProvider } from './login.provider';
+import { encryptCredential } from './sign-in-flow';
 import { ProfileProvider } from './profile.provider';
 
 const server = setUpFakeBackend();

@@ -1,6 +1,6 @@
 import { ServicesProvider } from './services.provider';
 import { PASSWORD_LOGIN_KEY } from './app.provider';
-import { encryptCredential } from './login.provider';
+import { encryptCredential } from './sign-in-flow';
 import { endSession } from './session-end';
 import { KeyStore } from '../common/constants/constant';
 import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';

@@ -6,7 +6,8 @@ import { useListen } from '../state/registry';
 import { reportMessage } from '../common/dialog/report';
 import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
-import { BackTitleBar, FullWidthButton, zipCodeMask } from './account-form.component';
+import { FullWidthButton } from './account-form.component';
+import { BackTitleBar, zipCodeMask } from './account-fields.component';
 
 function validateAddress1(value: string): string | null {
   return value === '' ? 'Please enter your Address' : null;

@@ -6,7 +6,8 @@ import { useAppState } from '../state/app-state';
 import { useListen } from '../state/registry';
 import { ModelDate } from '../common/utility/model.utility';
 import { required, type FormSpec } from '../common/forms/form-kit';
-import { ChoiceField, FullWidthButton, useRecordForm } from './account-form.component';
+import { FullWidthButton } from './account-form.component';
+import { ChoiceField, useRecordForm } from './account-fields.component';
 import { WheelDateBox } from './date-wheels';
 import { ScreenTitle } from './screen-title.component';
 

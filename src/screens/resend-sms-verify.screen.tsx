@@ -7,7 +7,8 @@ import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
 import { logger } from '../common/utility/logger';
 import { validateCellPhone } from './sign-up.screen';
-import { AppLogo, BackTitleBar, FullWidthButton, phoneMask } from './account-form.component';
+import { AppLogo, FullWidthButton } from './account-form.component';
+import { BackTitleBar, phoneMask } from './account-fields.component';
 
 export const RESEND_FAILED_MESSAGE = 'We could not send a new code. Please check the number and try again.';
 

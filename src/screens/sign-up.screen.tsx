@@ -5,14 +5,8 @@ import { useListen } from '../state/registry';
 import { reportMessage } from '../common/dialog/report';
 import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
-import {
-  AppLogo,
-  CheckRow,
-  FullWidthButton,
-  TextButton,
-  phoneMask,
-  phonePattern,
-} from './account-form.component';
+import { AppLogo, CheckRow, FullWidthButton, TextButton } from './account-form.component';
+import { phoneMask, phonePattern } from './account-fields.component';
 import './account-screens.css';
 import { HiddenScreenHeader } from './screen-title.component';
 

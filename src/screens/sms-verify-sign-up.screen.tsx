@@ -5,7 +5,8 @@ import { useListen } from '../state/registry';
 import { reportMessage } from '../common/dialog/report';
 import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
-import { AppLogo, FullWidthButton, TextButton, smsCodeMask } from './account-form.component';
+import { AppLogo, FullWidthButton, TextButton } from './account-form.component';
+import { smsCodeMask } from './account-fields.component';
 import './account-screens.css';
 import { HiddenScreenHeader } from './screen-title.component';
 

@@ -8,9 +8,11 @@ import {
   participantsCollection,
   roomsCollection,
 } from '../provider/base.provider';
-import { countries, type CountryModel } from '../common/models/lookup-lists.model';
 
-/** What a screen may use directly; the backend is reached only through its holders. */
+/**
+ * What a screen may use directly; the backend is reached only through its holders. The travel
+ * step's countries come from their own module, which loads with that screen.
+ */
 export interface AppStateFields {
   navigationService: NavigationService;
   dialogUtility: DialogUtility;
@@ -18,7 +20,6 @@ export interface AppStateFields {
   participantsCollection: string;
   messagesCollection: string;
   messageStatusesCollection: string;
-  countries: readonly CountryModel[];
 }
 
 export function createAppStateFields(): AppStateFields {
@@ -29,7 +30,6 @@ export function createAppStateFields(): AppStateFields {
     participantsCollection,
     messagesCollection,
     messageStatusesCollection,
-    countries,
   };
 }
 

@@ -6,6 +6,9 @@ import { setUpTestApp, stackNames, type TestApp } from '../../test/harness';
 import { DialogUtility } from './dialog.utility';
 import { ToastHost } from './toast-host';
 import { logger } from '../utility/logger';
+import { MessageDialog } from './message-dialog';
+import { checkmark, cloudDownload, walk, warning } from '../constants/dialog-icons';
+import { close } from '../constants/start-icons';
 
 let app: TestApp;
 let dialogs: DialogUtility;
@@ -131,5 +134,44 @@ describe('DialogUtility', () => {
     expect(region).toHaveTextContent('Failed');
     act(() => vi.advanceTimersByTime(1));
     expect(region).toBeEmptyDOMElement();
+  });
+  it.each([
+    ['error', () => dialogs.showErrorDialog('m', 'OK', 'T'), close],
+    ['success', () => dialogs.showSuccessDialog('m', 'OK', 'T'), checkmark],
+    ['warning', () => dialogs.showWarningDialog('m', 'OK', 'T'), warning],
+    ['confirmation', () => dialogs.showConfirmInformDialog('m', 'Yes', 'T', () => undefined), walk],
+    [
+      'update',
+      () => dialogs.showConfirmUpdateAppDialog('m', 'Update Now', 'T', () => undefined),
+      cloudDownload,
+    ],
+  ])('draws the %s badge with the dialog and its icon once that has arrived', async (_kind, open, icon) => {
+    act(() => void open());
+    // The badge is there from the first frame, so nothing shifts when a later icon comes in.
+    const badge = screen.getByTestId('dialog-badge');
+    await vi.waitFor(() => expect(badge.querySelector('ion-icon')?.getAttribute('icon')).toBe(icon));
+  });
+
+  it('keeps a dialog whose icon failed to arrive whole: text, badge ring and a working button', async () => {
+    const log = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const pressed = vi.fn();
+    render(
+      <MessageDialog
+        title="Saved"
+        message="Your changes are saved."
+        badgeIcon={Promise.reject(new TypeError('Failed to fetch dynamically imported module'))}
+        badgeColor={0xff4caf50}
+        buttons={[{ text: 'OK', onPress: pressed }]}
+      />,
+    );
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Dialog icon unavailable', expect.any(TypeError)),
+    );
+    const dialog = screen.getByRole('alertdialog', { name: 'Saved' });
+    expect(dialog).toHaveTextContent('Your changes are saved.');
+    expect(screen.getAllByTestId('dialog-badge').at(-1)!.querySelector('ion-icon')).toBeNull();
+    fireEvent.click(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
+    expect(pressed).toHaveBeenCalledTimes(1);
+    log.mockRestore();
   });
 });

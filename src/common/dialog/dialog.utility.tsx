@@ -1,4 +1,5 @@
-import { checkmark, close, cloudDownload, walk, warning } from '../constants/start-icons';
+import { close } from '../constants/start-icons';
+import { importAgain } from '../utility/import-again';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
 import type { RouteEntry } from '../../navigations/navigator';
@@ -9,6 +10,18 @@ import { toastController } from './toast';
 import { runAfterClose } from './after-close';
 
 const defaultErrorMessage = 'Occurred error during process your request';
+
+type DialogIcons = typeof import('../constants/dialog-icons');
+let dialogIcons: Promise<DialogIcons> | null = null;
+
+/** A badge icon the start download does not carry; a failed fetch is asked for again next time. */
+function laterIcon(name: keyof DialogIcons): Promise<string> {
+  dialogIcons ??= importAgain(import('../constants/dialog-icons')).catch((error: unknown) => {
+    dialogIcons = null;
+    throw error;
+  });
+  return dialogIcons.then((icons) => icons[name]);
+}
 
 export interface ToastOptions {
   message: string;
@@ -32,7 +45,7 @@ export class DialogUtility {
   private showMessage(
     title: string,
     message: string,
-    badge: { icon: string; color: number; ring?: number },
+    badge: { icon: string | Promise<string>; color: number; ring?: number },
     buttons: (close: () => void) => DialogButton[],
     messageSize?: number,
   ): Promise<void> {
@@ -81,13 +94,13 @@ export class DialogUtility {
   }
 
   showSuccessDialog(message: string, buttonText: string, title: string): Promise<void> {
-    return this.showMessage(title, message, { icon: checkmark, color: Colors.green }, (c) => [
+    return this.showMessage(title, message, { icon: laterIcon('checkmark'), color: Colors.green }, (c) => [
       { text: buttonText, onPress: c },
     ]);
   }
 
   showWarningDialog(message: string, buttonText: string, title: string): Promise<void> {
-    return this.showMessage(title, message, { icon: warning, color: Colors.amber }, (c) => [
+    return this.showMessage(title, message, { icon: laterIcon('warning'), color: Colors.amber }, (c) => [
       { text: buttonText, onPress: c },
     ]);
   }
@@ -101,7 +114,7 @@ export class DialogUtility {
     options?: { color?: number },
   ): Promise<void> {
     void options;
-    return this.showMessage(title, message, { icon: walk, color: Colors.amber }, (c) => [
+    return this.showMessage(title, message, { icon: laterIcon('walk'), color: Colors.amber }, (c) => [
       { text: 'No', onPress: c, look: 'outlined' },
       {
         text: textCloseBtn,
@@ -123,7 +136,7 @@ export class DialogUtility {
     return this.showMessage(
       title,
       message,
-      { icon: cloudDownload, color: Colors.lightOrange, ring: Colors.amber },
+      { icon: laterIcon('cloudDownload'), color: Colors.lightOrange, ring: Colors.amber },
       (c) => [
         { text: 'No, update later', onPress: c, look: 'outlined' },
         {

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { argb } from '../style.ui.common/theme';
+import { logger } from '../utility/logger';
 
 export interface DialogButton {
   text: string;
@@ -15,6 +16,23 @@ const buttonLooks: Record<NonNullable<DialogButton['look']>, string> = {
   confirm: 'velnor-outlined-button velnor-dialog-submit',
 };
 
+/** The badge's icon: at once when given as text, else once it has arrived (never on a failure). */
+function useBadgeIcon(icon: string | Promise<string> | undefined): string | undefined {
+  const [arrived, setArrived] = useState<string>();
+  useEffect(() => {
+    if (typeof icon !== 'object') return;
+    let live = true;
+    icon.then(
+      (text) => live && setArrived(text),
+      (error: unknown) => logger.error('Dialog icon unavailable', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [icon]);
+  return typeof icon === 'object' ? arrived : icon;
+}
+
 /** A modal alert: title, a badge, the message and a row of buttons at the lower right. */
 export function MessageDialog({
   title,
@@ -28,13 +46,15 @@ export function MessageDialog({
 }: {
   title: string;
   message: string;
-  badgeIcon?: string;
+  /** Text, or the icon still on its way (the badge shows at once, its icon when it arrives). */
+  badgeIcon?: string | Promise<string>;
   badgeColor?: number;
   ringColor?: number;
   messageSize?: number;
   buttons: DialogButton[];
   children?: ReactNode;
 }) {
+  const icon = useBadgeIcon(badgeIcon);
   return (
     <div className="velnor-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
       <h2>{title}</h2>
@@ -44,7 +64,7 @@ export function MessageDialog({
           data-testid="dialog-badge"
           style={{ color: argb(badgeColor), borderColor: argb(ringColor ?? badgeColor) }}
         >
-          <IonIcon icon={badgeIcon} aria-hidden="true" />
+          {icon && <IonIcon icon={icon} aria-hidden="true" />}
         </div>
       )}
       <p className="velnor-message" style={messageSize ? { fontSize: messageSize } : undefined}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NameExtension, PrefixSufix, States, countries } from './lookup-lists.model';
+import { NameExtension, PrefixSufix, States } from './lookup-lists.model';
+import { countries } from './countries.model';
 
 describe('States', () => {
   it('holds the 51 backend codes in dropdown order, the same list every time', () => {

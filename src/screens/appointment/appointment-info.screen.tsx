@@ -5,7 +5,7 @@ import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider'
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { useAppState } from '../../state/app-state';
 import { useListen, useRead } from '../../state/registry';
-import { BackTitleBar } from '../account-form.component';
+import { BackTitleBar } from '../account-fields.component';
 import { getTimeOnDemain, localTime, StatusBadge } from './appt-status.component';
 import './appointment.css';
 

@@ -11,7 +11,8 @@ import {
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { required, type FormSpec } from '../../common/forms/form-kit';
-import { ChoiceField, FullWidthButton, useRecordForm } from '../account-form.component';
+import { FullWidthButton } from '../account-form.component';
+import { ChoiceField, useRecordForm } from '../account-fields.component';
 import { localAppointmentTime, type ProviderStepArguments } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
 import { ProviderCard, ProviderFlag, waitingOf } from './provider-card.component';

@@ -4,6 +4,7 @@ import type { BookingAppointmentProvider } from '../../provider/booking-appointm
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { logger } from '../../common/utility/logger';
+import { countries } from '../../common/models/countries.model';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking, nextStepByInsurance } from './booking-steps';
 import { showMultiSelect } from './multi-select.dialog';
@@ -15,7 +16,7 @@ export function BookingAppointmentTravelSelectCountriesScreen({
   bookingAppointmentProvider: BookingAppointmentProvider;
 }) {
   const state = useAppState();
-  const { navigationService, countries } = state;
+  const { navigationService } = state;
   useListen(provider);
   const draft = provider.appProvider.appointment;
   const chosen = draft.Countries ?? [];

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { PatientPrescription } from '../../common/models/prescription.model';
 import { useRouteArguments } from '../../navigations/route-context';
 import { useAppState } from '../../state/app-state';
-import { BackTitleBar } from '../account-form.component';
+import { BackTitleBar } from '../account-fields.component';
 import { PrescriptionStatusBadge, joined, prescriptionDate } from './prescription-status.component';
 import './prescription.css';
 

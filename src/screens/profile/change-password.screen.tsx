@@ -5,7 +5,8 @@ import { FormField, FormShell } from '../../common/forms/form-field';
 import { required, useForm, type FormSpec } from '../../common/forms/form-kit';
 import { useAppState } from '../../state/app-state';
 import { useRead } from '../../state/registry';
-import { BackTitleBar, FullWidthButton } from '../account-form.component';
+import { FullWidthButton } from '../account-form.component';
+import { BackTitleBar } from '../account-fields.component';
 import './profile.css';
 
 type Field = 'oldPassword' | 'newPassword' | 'retypePassword';

@@ -3,7 +3,7 @@ import type { ProfileProvider } from '../../provider/profile.provider';
 import { FormField } from '../../common/forms/form-field';
 import { required, type Form, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
-import { phoneMask } from '../account-form.component';
+import { phoneMask } from '../account-fields.component';
 import { validateCellPhone, validateEmail } from '../sign-up.screen';
 import { ProfileEditorPage, useProfileEditor } from './profile-editor';
 import { dobBinding, userText } from './profile-fields';

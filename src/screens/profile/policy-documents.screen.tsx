@@ -3,7 +3,7 @@ import { settings } from '../../common/config/settings';
 import { ViewPDFParameter } from '../../common/models/view-pdf-parameter.model';
 import { useRouteArguments } from '../../navigations/route-context';
 import { useAppState } from '../../state/app-state';
-import { BackTitleBar } from '../account-form.component';
+import { BackTitleBar } from '../account-fields.component';
 import { PdfViewer } from './pdf-viewer.component';
 
 const fileHost = settings.publicFileHost.replace(/\/*$/, '/');

@@ -8,7 +8,8 @@ import { FormField, FormShell } from '../../common/forms/form-field';
 import { matches, required, useForm, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
-import { BackTitleBar, FullWidthButton, zipCodeMask } from '../account-form.component';
+import { FullWidthButton } from '../account-form.component';
+import { BackTitleBar, zipCodeMask } from '../account-fields.component';
 import { SAVE_ERROR_MESSAGE } from '../profile/profile-editor';
 import './records.css';
 

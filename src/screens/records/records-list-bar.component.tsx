@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { BackTitleBar } from '../account-form.component';
+import { BackTitleBar } from '../account-fields.component';
 import './records.css';
 
 /**
