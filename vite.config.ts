@@ -45,15 +45,17 @@ function laterIonicComponents() {
 
 // A module is bundled whole, so one small import of a big Ionic module from a start component puts
 // all of it in the start download. Such imports fetched about 24 kB the login never runs: the
-// content element takes one pure helper (how a sheet's height keyword reads) from the overlay module
-// (present, dismiss, focus trap, with the gestures and delegates it pulls in), and the components'
-// index re-exports the animation module for a React wrapper nothing draws; the back button and
-// the tab take two icons and one attach helper from modules the later components share. Each of those imports
-// gets its own copy of the module under another id, tree-shaken to what that importer uses; the
-// dialogs and toasts load the real module with them. What the copies keep holds no state, so two
-// copies cannot disagree. The names are Ionic's build hashes (pinned in package.json): when they
-// change, the build stops here rather than silently fetching those modules at start again.
+// content element takes one pure helper (how a sheet's height keyword reads) from the overlay
+// module (present, dismiss, focus trap, with the gestures and delegates it pulls in), the
+// components' index re-exports the animation module for a React wrapper nothing draws, and the
+// back button and the tab take two icons and an attach helper from modules later components share.
+// Each of those imports gets its own copy of the module under another id, tree-shaken to what that
+// importer uses; the dialogs and toasts load the real module with them. What the copies keep holds
+// no state, so two copies cannot disagree. The names are Ionic's build hashes (pinned in
+// package.json): when they change, the build stops here rather than silently fetching those
+// modules at start again.
 const OWN_COPY = '?own-copy';
+const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const OWN_COPIES: readonly { importer: RegExp; source: string }[] = [
   { importer: /[\\/]@ionic[\\/]core[\\/]components[\\/]p-CYqC-Atm\.js$/, source: './p-CVNoHMcR.js' },
   { importer: /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/, source: './p-B7NtI9LF.js' },
@@ -67,14 +69,17 @@ type Resolve = (
 ) => Promise<{ id: string } | null>;
 function ionicOwnCopies() {
   const seen = new Set<string>();
+  let ionicBuilt = false;
   return {
     name: 'ionic-own-copies',
     apply: 'build' as const,
     enforce: 'pre' as const,
     buildStart() {
       seen.clear();
+      ionicBuilt = false;
     },
     async resolveId(this: { resolve: Resolve }, source: string, importer: string | undefined) {
+      if (importer && IONIC_COMPONENTS.test(importer)) ionicBuilt = true;
       const copy = OWN_COPIES.find((c) => c.source === source && importer && c.importer.test(importer));
       if (!copy) return null;
       const real = await this.resolve(source, importer, { skipSelf: true });
@@ -87,7 +92,8 @@ function ionicOwnCopies() {
     },
     buildEnd(error?: Error) {
       const missing = OWN_COPIES.filter((c) => !seen.has(c.source));
-      if (!error && missing.length > 0) {
+      // Pages without Ionic (the list benchmarks' floor) have nothing to copy.
+      if (!error && ionicBuilt && missing.length > 0) {
         throw new Error(
           `ionic-own-copies: no Ionic module imports ${missing.map((c) => c.source).join(', ')} any more; ` +
             'find the new names or drop the entry',
