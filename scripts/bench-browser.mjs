@@ -80,10 +80,14 @@ export async function runOnDemoBuild(name, runs, appOnce, floorOnce) {
 /**
  * Scrolls `scroller` (an element handle) by `step` px a frame for `frames` frames, in the page;
  * resolves with the frame times' median and 95th percentile and, per frame, the style recalcs,
- * layouts, DOM changes and scroll corrections (`scrollTo` calls), and the script, style and layout
- * time (from the DevTools protocol's Performance metrics, through `cdp`).
+ * layouts, DOM changes and scroll corrections (`scrollTo` calls), and the main thread's busy, script,
+ * style and layout time (from the DevTools protocol's Performance metrics, through `cdp`).
  */
 export async function scrollFrames(page, cdp, scroller, step, frames = 150) {
+  // The same pointer for the app and the floor: at the page's corner, off the list, as after a
+  // finger's scroll. Left over the list (where the app's last tap was), every frame would also
+  // hit-test the rows under it for hover, which the floor, never pointed at, is spared.
+  await page.mouse.move(0, 0);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
@@ -138,11 +142,13 @@ export async function scrollFrames(page, cdp, scroller, step, frames = 150) {
     scriptMs: per('ScriptDuration', 1000),
     styleMs: per('RecalcStyleDuration', 1000),
     layoutMs: per('LayoutDuration', 1000),
+    taskMs: per('TaskDuration', 1000),
   };
 }
 
 /** What `scrollFrames` counts per frame, as rows for `printBesideFloor`. */
 export const PER_FRAME_ROWS = [
+  ['  per frame: main thread busy', 'taskMs'],
   ['  per frame: script', 'scriptMs'],
   ['  per frame: style', 'styleMs'],
   ['  per frame: layout', 'layoutMs'],

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { StackNavigator, type RouteBuilder } from './navigator';
 import { NavigatorView } from './navigator-view';
+import { useIsCurrentRoute } from './route-context';
 import { ScreenTitle } from '../screens/screen-title.component';
 
 function Counter({ label }: { label: string }) {
@@ -75,5 +76,41 @@ describe('NavigatorView', () => {
     act(() => nav.pop());
     expect(opener.closest('.velnor-route')).not.toHaveAttribute('inert');
     expect(opener).toHaveFocus();
+  });
+  it('builds each route once: a push or a pop redraws the pages below only where they read the stack', () => {
+    const drawn: string[] = [];
+    function Tree({ label }: { label: string }) {
+      drawn.push(label);
+      return <p>{label}</p>;
+    }
+    function CurrentMark() {
+      const current = useIsCurrentRoute();
+      drawn.push(`mark ${current}`);
+      return <span>{current ? 'on top' : 'below'}</span>;
+    }
+    const routes = new Map<string, RouteBuilder>([
+      [
+        '/home',
+        () => (
+          <>
+            <Tree label="home" />
+            <CurrentMark />
+          </>
+        ),
+      ],
+      ['/app-chat', () => <Tree label="contacts" />],
+    ]);
+    const nav = new StackNavigator(routes);
+    nav.setHome({ kind: 'page', settings: { name: '/' }, build: () => <Tree label="start" /> });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('/home'));
+    drawn.length = 0;
+    act(() => void nav.pushNamed('/app-chat'));
+    // The home's tree is not drawn again; only what reads whether it is current.
+    expect(drawn).toEqual(['mark false', 'contacts']);
+    drawn.length = 0;
+    act(() => nav.pop());
+    expect(drawn).toEqual(['mark true']);
+    expect(screen.getByText('on top')).toBeVisible();
   });
 });

@@ -1,7 +1,25 @@
-import { useSyncExternalStore } from 'react';
-import type { StackNavigator } from './navigator';
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { RouteEntry, StackNavigator } from './navigator';
 import { RouteContext } from './route-context';
 import { DialogFocus } from './dialog-focus';
+
+/**
+ * One route's screen, built once: a push or a pop re-renders the routes below only where what they
+ * read has changed (their own holders, or whether they are current), not their whole trees.
+ */
+const RouteContent = memo(function RouteContent({
+  entry,
+  isCurrent,
+  isTopPage,
+}: {
+  entry: RouteEntry;
+  isCurrent: boolean;
+  isTopPage: boolean;
+}) {
+  const value = useMemo(() => ({ entry, isCurrent, isTopPage }), [entry, isCurrent, isTopPage]);
+  const built: ReactNode = useMemo(() => entry.build(), [entry]);
+  return <RouteContext.Provider value={value}>{built}</RouteContext.Provider>;
+});
 
 /**
  * Draws the stack: every route stays mounted (so its state survives); only the topmost page and
@@ -24,7 +42,9 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   return (
     <>
       {stack.map((entry, index) => {
-        const value = { entry, isCurrent: entry === top, isTopPage: index === topPage };
+        const content = (
+          <RouteContent entry={entry} isCurrent={entry === top} isTopPage={index === topPage} />
+        );
         if (entry.kind === 'page') {
           const hidden = index !== topPage;
           return (
@@ -36,7 +56,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
               aria-hidden={hidden || undefined}
               inert={underDialog(entry) || undefined}
             >
-              <RouteContext.Provider value={value}>{entry.build()}</RouteContext.Provider>
+              {content}
             </div>
           );
         }
@@ -55,9 +75,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
               }
             }}
           >
-            <DialogFocus>
-              <RouteContext.Provider value={value}>{entry.build()}</RouteContext.Provider>
-            </DialogFocus>
+            <DialogFocus>{content}</DialogFocus>
           </div>
         );
       })}
