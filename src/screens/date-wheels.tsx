@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
@@ -37,9 +37,12 @@ function DateWheelSheet({
   onCancel: () => void;
 }) {
   const id = useId();
-  const [picked, setPicked] = useState(value);
+  // Kept as the wheels change, not as state: "Done" tapped the moment after a wheel stopped takes
+  // that change even before this sheet has drawn it.
+  const picked = useRef(value);
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    picked.current = value;
     const wheels = document.createElement('ion-datetime');
     Object.assign(wheels, {
       presentation: 'date',
@@ -52,7 +55,7 @@ function DateWheelSheet({
     });
     const onChange = (event: Event) => {
       const next = (event as CustomEvent<{ value?: unknown }>).detail.value;
-      if (typeof next === 'string') setPicked(next.slice(0, 10));
+      if (typeof next === 'string') picked.current = next.slice(0, 10);
     };
     wheels.addEventListener('ionChange', onChange);
     host.current?.append(wheels);
@@ -69,7 +72,7 @@ function DateWheelSheet({
         <IonButton fill="clear" onClick={onCancel}>
           Cancel
         </IonButton>
-        <IonButton fill="clear" onClick={() => onDone(picked)}>
+        <IonButton fill="clear" onClick={() => onDone(picked.current)}>
           Done
         </IonButton>
       </div>

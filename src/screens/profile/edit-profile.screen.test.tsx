@@ -59,6 +59,20 @@ describe('Edit Profile: the date of birth on wheels', () => {
     expect(body.DOB).toMatch(/^1990-05-01/);
   });
 
+  it('takes the day a wheel stopped on when Done comes before the sheet has drawn that change', async () => {
+    const { app } = await openEditProfile();
+    const field = screen.getByRole('button', { name: /^Date Of Birth/ });
+    fireEvent.click(field);
+    const sheet = await screen.findByRole('dialog', { name: 'Date Of Birth' });
+    // One task: the wheel's change, then the tap, with no render between them.
+    act(() => {
+      wheels().dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1988-04-27' } }));
+      within(sheet).getByText('Done').click();
+    });
+    await waitFor(() => expect(field).toHaveAccessibleName('Date Of Birth Apr 27, 1988'));
+    expect(app.patient!.PatientUser!.DOB!.day).toBe(27);
+  });
+
   it('the system back closes the wheels first, not the editor', async () => {
     const { t } = await openEditProfile();
     fireEvent.click(screen.getByRole('button', { name: /^Date Of Birth/ }));
