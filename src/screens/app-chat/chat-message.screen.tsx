@@ -17,7 +17,6 @@ import type { ChatProvider, ChatScrollController, ChatSendOutcome } from '../../
 import type { DialogUtility } from '../../common/dialog/dialog.utility';
 import { Colors } from '../../common/style.ui.common/theme';
 import type { MessageChatModel } from '../../common/models/chat.model';
-import { settings } from '../../common/config/settings';
 import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
 import { useForm, type FormSpec } from '../../common/forms/form-kit';
 import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser';
@@ -28,7 +27,7 @@ import { useAppState } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
 import { ChatHeader } from './chat-header';
 import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
-import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER, useNoPicture } from './chat-pictures';
+import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER, useChatPicture } from './chat-pictures';
 import { initialsOf } from '../../common/style.ui.common/theme-style';
 import './chat.css';
 
@@ -61,13 +60,11 @@ function cssUrl(address: string): string {
 }
 
 /**
- * The author's picture over the default avatar, as two background layers of one fixed box: the
- * avatar shows until the picture has loaded and stays when it cannot be loaded. A bubble is built
- * every few frames while the list scrolls; image elements that fade in cost far more to draw.
+ * The author's picture as background layers of one fixed box (see `useChatPicture`). A bubble is
+ * built every few frames while the list scrolls; image elements that fade in cost far more to draw.
  */
-function pictureLayers(url: string | null): string {
-  const avatar = cssUrl(settings.defaultAvatarUrl);
-  return url ? `${cssUrl(url)}, ${avatar}` : avatar;
+function pictureLayers(addresses: readonly string[]): string {
+  return addresses.map(cssUrl).join(', ');
 }
 
 /** The small bouncing grid shown while a message is on its way. */
@@ -143,15 +140,15 @@ export const MessageContentComponent = memo(function MessageContentComponent({
 
   const picture = message.IsProvider === true ? GROUP_CHAT_PICTURE : message.ProfilePicture;
   const side = isLeft ? 'chat-left' : 'chat-right';
-  const noPicture = useNoPicture(picture);
+  const shown = useChatPicture(picture);
   return (
     <div className={`chat-row ${side}`}>
-      {noPicture ? (
+      {shown === null ? (
         <span className="chat-picture chat-initials" aria-hidden="true">
           {initialsOf(message.Sender)}
         </span>
       ) : (
-        <span className="chat-picture" style={{ backgroundImage: pictureLayers(picture) }} />
+        <span className="chat-picture" style={{ backgroundImage: pictureLayers(shown) }} />
       )}
       <div className="chat-bubble-group">
         <div className="chat-bubble">

@@ -9,13 +9,18 @@ export const IMAGE_PLACEHOLDER = `${settings.placeholderImageHost}/150x150.png?t
 
 // Whether each picture address can be loaded, probed once for all the bubbles while it loads.
 const loadable = new Map<string, Promise<boolean>>();
+// The addresses seen to load: a bubble drawn later knows at once what to draw.
+const loaded = new Set<string>();
 
 function canLoad(address: string): Promise<boolean> {
   let found = loadable.get(address);
   if (!found) {
     found = new Promise<boolean>((resolve) => {
       const probe = new Image();
-      probe.onload = () => resolve(true);
+      probe.onload = () => {
+        loaded.add(address);
+        resolve(true);
+      };
       probe.onerror = () => {
         // Asked again by the next bubble: the host may be back by then.
         loadable.delete(address);
@@ -28,19 +33,45 @@ function canLoad(address: string): Promise<boolean> {
   return found;
 }
 
-/** True once neither `address` nor the default avatar can be loaded: the initials stand in then. */
-export function useNoPicture(address: string | null): boolean {
-  const [none, setNone] = useState(false);
+/** The author's picture, then the default avatar: the first of them that loads is drawn. */
+function choicesFor(address: string | null): string[] {
+  return [...(address ? [address] : []), settings.defaultAvatarUrl];
+}
+
+/** The first choice known to load while none before it may still; undefined while that is open. */
+function knownChoice(choices: readonly string[]): string | undefined {
+  return loaded.has(choices[0]!) ? choices[0] : undefined;
+}
+
+/**
+ * The pictures a bubble layers for its author, topmost first: while they are being probed, the
+ * picture over the default avatar (the avatar shows until the picture has loaded); once known, the
+ * one that loads alone, so a drawn bubble paints one image; null when neither loads (the initials
+ * stand in then).
+ */
+export function useChatPicture(address: string | null): readonly string[] | null {
+  const [settled, setSettled] = useState<{ address: string | null; shown: readonly string[] | null }>(() => {
+    const known = knownChoice(choicesFor(address));
+    return { address, shown: known === undefined ? choicesFor(address) : [known] };
+  });
   useEffect(() => {
+    const choices = choicesFor(address);
+    const known = knownChoice(choices);
+    if (known !== undefined) {
+      setSettled((s) => (s.address === address && s.shown?.length === 1 ? s : { address, shown: [known] }));
+      return;
+    }
     let live = true;
-    setNone(false);
-    const tries = [settings.defaultAvatarUrl, ...(address ? [address] : [])].map(canLoad);
-    void Promise.all(tries).then((results) => {
-      if (live) setNone(!results.includes(true));
+    void Promise.all(choices.map(canLoad)).then((results) => {
+      if (!live) return;
+      const first = choices[results.indexOf(true)];
+      setSettled({ address, shown: first === undefined ? null : [first] });
     });
     return () => {
       live = false;
     };
   }, [address]);
-  return none;
+  // A new address draws its own choices at once, not the last one's answer.
+  if (settled.address !== address) return choicesFor(address);
+  return settled.shown;
 }
