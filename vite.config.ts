@@ -103,9 +103,6 @@ function ionicOwnCopies() {
   };
 }
 
-// The start entry's file (index.html's script); no other chunk is named so (`npm run size` checks).
-const START_ENTRY = /^assets\/index-[\w-]+\.js$/;
-
 // The start-up benchmark builds the release bundle too ("bench" only zeroes the splash's hold; the
 // list benchmarks' "bench-demo" is the demo build with that hold zeroed).
 const isRelease = (mode: string) => mode === 'production' || mode === 'bench';
@@ -144,14 +141,13 @@ export default defineConfig(({ mode }) => ({
     // 560 kB), which loads in one piece when a live query first needs it, and the demo build's
     // entry, which carries the fake backend. `npm run size` guards what a release start downloads.
     chunkSizeWarningLimit: 700,
-    // A dynamic import fetches the chunks the imported one needs along with it, not one level after
-    // another as each arrives (a room opened the moment after its contact list showed waited on such
-    // a chain). The start entry lists none of them: the lists would cost the start download about
-    // 3 kB, so the first screens of a feature load their shared chunks in turn once.
-    modulePreload: {
-      resolveDependencies: (_file, deps, { hostId, hostType }) =>
-        hostType === 'html' || !START_ENTRY.test(hostId) ? deps : [],
-    },
+    // The native shells read the bundle from the device, where fetching a screen's shared chunks
+    // ahead of it buys nothing; the lists of them would cost the start download about 3 kB. Nor do
+    // later chunks list theirs: a chunk that failed to arrive stays failed for the page's life,
+    // and preloaded along with a screen that could not load, a shared chunk would fail that
+    // screen's "Try again" (src/common/utility/import-again.ts) and every screen that needs it.
+    // The page's own entry keeps its preloads, and a screen's styles still load with it.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: { treeshake: { moduleSideEffects } },
   },
   server: { port: 5173 },

@@ -7,12 +7,11 @@ export const room = lazyScreen(
   (m, { registry }) => <m.ChatMessageScreen chatProvider={registry.read(m.ChatProvider)} />,
 );
 export const contacts = lazyScreen(
-  () =>
-    withHolder(import('./chat-contact.screen'), chat()).then((m) => {
-      // The contacts lead on only to a room: its code comes while the list is read, not after
-      // the tap. A failed fetch is forgotten and tried again when the room opens.
-      room.chunk.fetch().catch(() => undefined);
-      return m;
-    }),
+  () => {
+    // The contacts lead on only to a room: its code comes with theirs and while the list is
+    // read, not after the tap. A failed fetch is forgotten and tried again when the room opens.
+    room.chunk.fetch().catch(() => undefined);
+    return withHolder(import('./chat-contact.screen'), chat());
+  },
   (m, { registry }) => <m.ChatContactScreen chatProvider={registry.read(m.ChatProvider)} />,
 );
