@@ -38,11 +38,6 @@ function choicesFor(address: string | null): string[] {
   return [...(address ? [address] : []), settings.defaultAvatarUrl];
 }
 
-/** The first choice known to load while none before it may still; undefined while that is open. */
-function knownChoice(choices: readonly string[]): string | undefined {
-  return loaded.has(choices[0]!) ? choices[0] : undefined;
-}
-
 /**
  * The pictures a bubble layers for its author, topmost first: while they are being probed, the
  * picture over the default avatar (the avatar shows until the picture has loaded); once known, the
@@ -50,28 +45,22 @@ function knownChoice(choices: readonly string[]): string | undefined {
  * stand in then).
  */
 export function useChatPicture(address: string | null): readonly string[] | null {
-  const [settled, setSettled] = useState<{ address: string | null; shown: readonly string[] | null }>(() => {
-    const known = knownChoice(choicesFor(address));
-    return { address, shown: known === undefined ? choicesFor(address) : [known] };
-  });
+  const [answer, setAnswer] = useState<{ address: string | null; shown: string[] | null } | null>(null);
   useEffect(() => {
     const choices = choicesFor(address);
-    const known = knownChoice(choices);
-    if (known !== undefined) {
-      setSettled((s) => (s.address === address && s.shown?.length === 1 ? s : { address, shown: [known] }));
-      return;
-    }
+    // The first choice seen to load needs no probe: it is drawn alone straight away.
+    if (loaded.has(choices[0]!)) return;
     let live = true;
     void Promise.all(choices.map(canLoad)).then((results) => {
-      if (!live) return;
       const first = choices[results.indexOf(true)];
-      setSettled({ address, shown: first === undefined ? null : [first] });
+      if (live) setAnswer({ address, shown: first === undefined ? null : [first] });
     });
     return () => {
       live = false;
     };
   }, [address]);
-  // A new address draws its own choices at once, not the last one's answer.
-  if (settled.address !== address) return choicesFor(address);
-  return settled.shown;
+  const choices = choicesFor(address);
+  if (loaded.has(choices[0]!)) return choices.slice(0, 1);
+  // An answer for an earlier address is not this one's.
+  return answer?.address === address ? answer.shown : choices;
 }
