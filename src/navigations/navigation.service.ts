@@ -1,4 +1,5 @@
 import type { RouteEntry, RouteOptions, StackNavigator } from './navigator';
+import type { PlainRoute, PushOptions, RouteName } from './route-arguments';
 
 /** Stands for the navigator's global key: its current state is the mounted navigator. */
 export class NavigatorKey {
@@ -22,15 +23,15 @@ export class NavigationService {
     return state;
   }
 
-  pushNamed<T = unknown>(routeName: string, options?: { arguments?: unknown }): Promise<T | null> {
+  pushNamed<R extends RouteName, T = unknown>(routeName: R, ...[options]: PushOptions<R>): Promise<T | null> {
     return this.navigator.pushNamed<T>(routeName, options?.arguments);
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(routerName: string): Promise<T | null> {
+  pushNamedAndRemoveUntil<T = unknown>(routerName: PlainRoute): Promise<T | null> {
     return this.navigator.pushNamedAndRemoveUntil<T>(routerName);
   }
 
-  pushReplacementNamed<T = unknown>(routeName: string): Promise<T | null> {
+  pushReplacementNamed<T = unknown>(routeName: PlainRoute): Promise<T | null> {
     return this.navigator.pushReplacementNamed<T>(routeName);
   }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { RouteEntry, RouteSettings } from './navigator';
+import type { RouteArguments, RouteName } from './route-arguments';
 
 export interface RouteContextValue {
   entry: RouteEntry;
@@ -15,9 +16,11 @@ export function useRouteSettings(): RouteSettings {
   return useContext(RouteContext)?.entry.settings ?? { name: null };
 }
 
-/** The object the route was pushed with, if any. */
-export function useRouteArguments<T>(): T | undefined {
-  return useRouteSettings().arguments as T | undefined;
+/** What the calling screen's route was pushed with, if the screen is on the route named. */
+export function useRouteArguments<R extends RouteName>(route: R): RouteArguments[R] | undefined {
+  const settings = useRouteSettings();
+  // The type map holds what each push hands over; a screen drawn under another name gets nothing.
+  return settings.name === route ? (settings.arguments as RouteArguments[R] | undefined) : undefined;
 }
 
 /** Whether the calling screen's route is the top of the stack. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { laterScreen, type ScreenBuildArgs, type ScreenBuilder } from './lazy-screen';
+import type { RouteName } from './route-arguments';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 
@@ -19,14 +20,18 @@ const request = () => import('../screens/request-appointment/request-appointment
 const tickets = () => import('../screens/tickets/tickets.routes');
 const vaccine = () => import('../screens/vaccine/vaccine.routes');
 
-export interface RouteDefinition {
-  name: string;
+export interface RouteDefinition<N extends RouteName = RouteName> {
+  name: N;
   /** The page name logged when the route's screen opens; null for none. */
   pageName: string | null;
   build: (args: ScreenBuildArgs) => ReactNode;
 }
 
-function route(name: string, pageName: string | null, build: ScreenBuilder): RouteDefinition {
+function route<N extends RouteName>(
+  name: N,
+  pageName: string | null,
+  build: ScreenBuilder,
+): RouteDefinition<N> {
   return { name, pageName, build };
 }
 
@@ -36,7 +41,7 @@ function route(name: string, pageName: string | null, build: ScreenBuilder): Rou
  * screen the first time the route opens.
  */
 // prettier-ignore
-export const routeTable: readonly RouteDefinition[] = [
+const table = [
   route('/home', null, laterScreen(home, 'home')),
   route('/login', null, ({ registry }) => <LoginScreen loginProvider={registry.read(LoginProvider)} />),
   route('/editProfile', 'Edit-Profile (MobileApp)', laterScreen(profile, 'editProfile')),
@@ -93,3 +98,11 @@ export const routeTable: readonly RouteDefinition[] = [
   route('/ticket-detail', null, laterScreen(tickets, 'ticketDetail')),
   route('/subcription-plan', null, laterScreen(tickets, 'subscriptionPlan')),
 ];
+
+// Every name of the type map has its route, and the table holds no other.
+type Tabled = (typeof table)[number]['name'];
+const everyRouteTabled: [Exclude<RouteName, Tabled>] extends [never] ? true : Exclude<RouteName, Tabled> =
+  true;
+void everyRouteTabled;
+
+export const routeTable: readonly RouteDefinition[] = table;

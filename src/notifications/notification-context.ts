@@ -11,7 +11,7 @@ export interface TicketHolder {
   selectedTicketId: string | null;
   messages: TicketMessageModel[] | null;
   /** Loads the ticket and its messages; resolves to the route of its conversation. */
-  gotoTicketDetail(ticketId: string): Promise<string>;
+  gotoTicketDetail(ticketId: string): Promise<'/ticket-detail'>;
   raiseChange(): void;
 }
 

@@ -1,4 +1,5 @@
 import type { NavigationService } from '../navigations/navigation.service';
+import type { PlainRoute } from '../navigations/route-arguments';
 import { locator } from '../navigations/locator';
 import { UserService } from '../common/services/user.service';
 import type { StorageUtility } from '../common/utility/storage.utility';
@@ -24,7 +25,7 @@ const SIGN_IN_LIMIT_SECONDS = 1800;
 
 type Session = 'signedIn' | 'expired' | 'signedOut';
 type TapOrigin = 'local' | 'push';
-type Opener = (route: string) => void;
+type Opener = (route: PlainRoute) => void;
 
 function present(value: string | null | undefined): value is string {
   return value != null && value !== '';
@@ -206,7 +207,7 @@ export class NotificationRouter {
     }
     // A token the backend refuses on the way ends the session; the routing then opens nothing.
     const started = sessionRevocations();
-    const open = (route: string) => {
+    const open = (route: PlainRoute) => {
       if (sessionRevocations() === started) this.open(route);
     };
     if (!(await this.reloadProfile(ctx))) return;
@@ -251,7 +252,7 @@ export class NotificationRouter {
     return present(ctx.app.currentUser?.Id);
   }
 
-  private open(route: string): void {
+  private open(route: PlainRoute): void {
     try {
       void this.navigationService.pushNamedAndRemoveUntil(route);
     } catch (error) {

@@ -118,7 +118,7 @@ beforeEach(async () => {
       raiseChange: vi.fn(() => void calls.push('ticket changed')),
       gotoTicketDetail: vi.fn(async (id: string) => {
         calls.push(`gotoTicketDetail ${id}`);
-        return '/ticket-detail';
+        return '/ticket-detail' as const;
       }),
     },
     WaitingRoomProvider: {

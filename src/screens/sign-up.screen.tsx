@@ -116,7 +116,7 @@ export function SignUpScreen({ registerProvider }: { registerProvider: RegisterP
       void navigationService.pushNamedAndRemoveUntil(outcome === 'signedIn' ? '/smsVerify' : '/login');
     });
 
-  const consentLink = (text: string, route: string) => (
+  const consentLink = (text: string, route: '/termCondition' | '/treatmentConsents') => (
     <button
       type="button"
       className="velnor-link-button"

@@ -2,12 +2,17 @@ import type { BookingAppointmentInsurancProvider } from '../../provider/booking-
 import { COVID_SCREENING, TRAVEL_MEDICINE } from '../../provider/booking-appointment.provider';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { useAppState } from '../../state/app-state';
-import { PROVIDER_ROUTE } from './booking-steps';
+import { PROVIDER_ROUTE } from './booking.route-names';
 import { CardInsuranceViewComponent } from './card-insurance-view.component';
 import { InsuranceStepPage, useInsuranceStep } from './insurance-step.component';
 
 /** The step before this one, opened anew by the back arrow. */
-export function stepBeforeInsurance(categoryCode: string): string {
+export function stepBeforeInsurance(
+  categoryCode: string,
+):
+  | '/booking-appointment-covid-screening'
+  | '/booking-appointment-travel-select-countries'
+  | '/booking-appointment' {
   if (categoryCode === COVID_SCREENING) return '/booking-appointment-covid-screening';
   if (categoryCode === TRAVEL_MEDICINE) return '/booking-appointment-travel-select-countries';
   return '/booking-appointment';

@@ -13,7 +13,7 @@ import { useListen } from '../../state/registry';
 import { required, type FormSpec } from '../../common/forms/form-kit';
 import { FullWidthButton } from '../account-form.component';
 import { ChoiceField, useRecordForm } from '../account-fields.component';
-import { localAppointmentTime, type ProviderStepArguments } from './booking-pay-steps';
+import { localAppointmentTime } from './booking-pay-steps';
 import { MonthCalendar } from './month-calendar.component';
 import { ProviderCard, ProviderFlag, waitingOf } from './provider-card.component';
 import { SlotButtons } from './slot-buttons.component';
@@ -79,7 +79,7 @@ export function BookingAppointmentSelectDoctorScreen({
   const filters = useRecordForm(filterChecks, () => ({
     state: provider.appProvider.appointment.State ?? '',
   }));
-  const args = useRouteArguments<ProviderStepArguments>();
+  const args = useRouteArguments('/booking-appointment-provider');
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const calendarKey = useRef<HTMLDivElement | null>(null);
   const providerListKey = useRef<HTMLDivElement | null>(null);

@@ -4,7 +4,7 @@ import type { ModelDate } from '../../common/utility/model.utility';
 import type { DialogUtility } from '../../common/dialog/dialog.utility';
 import type { NavigationService } from '../../navigations/navigation.service';
 import type { BookingOutcome } from '../../provider/booking-appointment-payment.provider';
-import { PROVIDER_ROUTE } from './booking-steps';
+import { PROVIDER_ROUTE, type ProviderStepArguments } from './booking.route-names';
 
 /** "MM/dd/yyyy hh:mm a" in local time. */
 export function localAppointmentTime(time: ModelDate | null | undefined): string {
@@ -33,10 +33,7 @@ export const codeForm: FormSpec<'specialCode'> = {
 
 export const BOOKED_TOAST = 'Your appointment is requested successfully';
 
-/** What a provider step opened after a refused save needs to keep the patient's choice. */
-export interface ProviderStepArguments {
-  keepProviderId: string | null;
-}
+export type { ProviderStepArguments };
 
 /** Goes where a save of the draft leads; nothing is awaited past the navigation's start. */
 export function followBookingOutcome(

@@ -6,12 +6,12 @@ import type { AppProvider } from '../../provider/app.provider';
 import type { AppStateFields } from '../../state/app-state';
 import { ScreenTitle } from '../screen-title.component';
 import { useSystemBack } from '../system-back';
-
-export const PROVIDER_ROUTE = '/booking-appointment-provider';
-export const INSURANCE_ROUTE = '/booking-appointment-insurance';
+import { INSURANCE_ROUTE, PROVIDER_ROUTE } from './booking.route-names';
 
 /** The provider step when the patient has a verified primary insurance, else the insurance step. */
-export function nextStepByInsurance(appProvider: AppProvider): string {
+export function nextStepByInsurance(
+  appProvider: AppProvider,
+): typeof PROVIDER_ROUTE | typeof INSURANCE_ROUTE {
   return appProvider.hasPrimaryActivePverifyInsurance ? PROVIDER_ROUTE : INSURANCE_ROUTE;
 }
 

@@ -183,7 +183,7 @@ export function PaymentConsent({
   ticked: boolean;
   onTick: (ticked: boolean) => void;
   /** Opens "/treatmentConsents" or "/billingConsents". */
-  onOpenDocument: (route: string) => void;
+  onOpenDocument: (route: '/treatmentConsents' | '/billingConsents') => void;
 }) {
   const id = useId();
   return (

@@ -4,8 +4,7 @@ import { useAppState } from '../../state/app-state';
 import { InsuranceStepPage, useInsuranceStep } from '../booking/insurance-step.component';
 import { GroupInsuranceCard } from './group-insurance-card.component';
 import './group-session.css';
-
-export const GROUP_PROVIDER_ROUTE = '/group-session-provider';
+import { GROUP_PROVIDER_ROUTE } from './group-session.route-names';
 
 /** "/group-session": the Medicare question and the patient's insurances. */
 export function GroupSessionInsuranceScreen({

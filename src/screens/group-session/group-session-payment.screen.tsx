@@ -18,8 +18,7 @@ import '../booking/booking-pay.css';
 import { GroupInsuranceCard } from './group-insurance-card.component';
 import { localTimeText } from './group-session-time';
 import './group-session.css';
-
-export const GROUP_ROOM_ROUTE = '/group-session-waiting-room';
+import { GROUP_ROOM_ROUTE } from './group-session.route-names';
 
 /** "/group-session-payment": insurance or self pay, the total, the card on file and the consents. */
 export function GroupSessionPaymentScreen({

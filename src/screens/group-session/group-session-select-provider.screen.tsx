@@ -10,8 +10,7 @@ import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
 import { GroupActiveAppointmentComponent } from './group-active-appointment.component';
 import './group-session.css';
 import { RefreshButton } from '../booking/refresh-button.component';
-
-export const GROUP_PAYMENT_ROUTE = '/group-session-payment';
+import { GROUP_PAYMENT_ROUTE } from './group-session.route-names';
 
 /** "/group-session-provider": the active group sessions, one to choose. */
 export function GroupSessionSelectProviderScreen({

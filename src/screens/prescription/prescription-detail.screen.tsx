@@ -9,7 +9,7 @@ import './prescription.css';
 /** "/prescriptionDetail": one prescription, read only. */
 export function PrescriptionDetaitScreen() {
   const { navigationService } = useAppState();
-  const prescription = useRouteArguments<PatientPrescription>() ?? new PatientPrescription();
+  const prescription = useRouteArguments('/prescriptionDetail') ?? new PatientPrescription();
 
   const pharmacy = prescription.Pharmacy;
   return (

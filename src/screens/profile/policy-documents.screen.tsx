@@ -47,7 +47,7 @@ export function TreatmentConsentsScreen() {
 
 /** "/view-pdf": the care-plan agreement, titled as its opener asks; only that document is opened. */
 export function ViewPDFScreen() {
-  const parameter = useRouteArguments<ViewPDFParameter>();
+  const parameter = useRouteArguments('/view-pdf');
   const given = parameter instanceof ViewPDFParameter ? parameter : null;
   return (
     <DocumentScreen

@@ -7,6 +7,8 @@ import { settings } from '../../common/config/settings';
 import { MessageDialog } from '../../common/dialog/message-dialog';
 import { reportMessage } from '../../common/dialog/report';
 import type { User } from '../../common/models/user.model';
+import type { PatientProfile } from '../../common/models/patient-profile.model';
+import type { RoutesTaking } from '../../navigations/route-arguments';
 import { logger } from '../../common/utility/logger';
 import {
   browserTab,
@@ -34,12 +36,10 @@ const site = settings.publicWebSite.replace(/\/*$/, '/');
 export const BLOG_URL = `${site}blog/`;
 export const FAQ_URL = `${site}faqs`;
 
-interface Entry {
-  label: string;
-  route: string;
-  /** Entry 1 passes the profile's user, the others the profile. */
-  passUser?: boolean;
-}
+/** Entry 1 passes the profile's user, the others the profile. */
+type Entry =
+  | { label: string; route: RoutesTaking<User>; passUser: true }
+  | { label: string; route: RoutesTaking<PatientProfile>; passUser?: false };
 
 const recordEntries: readonly Entry[] = [
   { label: 'Address', route: '/editAddress', passUser: true },
@@ -51,6 +51,8 @@ const recordEntries: readonly Entry[] = [
   { label: 'Medical Documents', route: '/patientStorages' },
   { label: 'Children', route: '/patient-children' },
 ];
+
+const editProfileEntry: Entry = { label: 'Edit Profile', route: '/editProfile', passUser: true };
 
 const healthEntries: readonly Entry[] = [
   { label: 'Allergies', route: '/editAllergies' },
@@ -85,8 +87,9 @@ export function ProfileTab({
     void provider.logPage(pageName);
   }, [provider, pageName]);
 
-  const _clickItem = async (route: string, argument: unknown) => {
-    await navigationService.pushNamed(route, argument == null ? undefined : { arguments: argument });
+  const _clickItem = async (item: Entry) => {
+    if (item.passUser) await navigationService.pushNamed(item.route, { arguments: user ?? undefined });
+    else await navigationService.pushNamed(item.route, { arguments: patient ?? undefined });
   };
 
   const getImage = async (source: ImageSource) => {
@@ -159,11 +162,7 @@ export function ProfileTab({
 
   const entry = (item: Entry) => (
     <li key={item.route}>
-      <button
-        type="button"
-        className="profile-entry"
-        onClick={() => void _clickItem(item.route, item.passUser ? user : patient)}
-      >
+      <button type="button" className="profile-entry" onClick={() => void _clickItem(item)}>
         <span>{item.label}</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
@@ -188,7 +187,7 @@ export function ProfileTab({
             fill="outline"
             shape="round"
             size="small"
-            onClick={() => void _clickItem('/editProfile', user)}
+            onClick={() => void _clickItem(editProfileEntry)}
           >
             Edit Profile
           </IonButton>

@@ -39,7 +39,7 @@ export function AppointmentPaymentScreen({
     form.submit(async ({ specialCode }) => follow(await provider.validateCode(specialCode)));
 
   /** Opens an editor and, when it closes, shows what the backend holds then (the reload notifies). */
-  const afterEditor = async (route: string, reload: () => Promise<void>) => {
+  const afterEditor = async (route: '/editInsurance' | '/editCardInfo', reload: () => Promise<void>) => {
     if (editing.current) return;
     editing.current = true;
     try {

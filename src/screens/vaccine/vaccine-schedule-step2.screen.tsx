@@ -12,9 +12,9 @@ import { chosenTimeText } from './vaccine-time';
 import './vaccine.css';
 import { RefreshButton } from '../booking/refresh-button.component';
 import { SlotButtons } from '../booking/slot-buttons.component';
+import { CONFIRM_ROUTE } from './vaccine.route-names';
 
 export const NO_SLOT_TOAST = 'Please selected your appointment time';
-export const CONFIRM_ROUTE = '/confirm-vaccine-scheudle-appointment';
 
 /** "/vaccine-schedule-step-2": a day on the calendar (free-slot counts), one of its slots, Submit. */
 export function VaccineScheduleStep2Screen({ provider }: { provider: VaccineScheduleProvider }) {

@@ -1,0 +1,7 @@
+declare module '../../navigations/route-arguments' {
+  interface RouteArguments {
+    '/home': undefined;
+  }
+}
+
+export {};

@@ -1,0 +1,9 @@
+import type { PatientPrescription } from '../../common/models/prescription.model';
+
+declare module '../../navigations/route-arguments' {
+  interface RouteArguments {
+    '/prescriptionDetail': PatientPrescription;
+  }
+}
+
+export {};

@@ -1,0 +1,10 @@
+declare module '../../navigations/route-arguments' {
+  interface RouteArguments {
+    '/requestAppointment': undefined;
+    '/appointmentInfo': undefined;
+    '/selectProvider': undefined;
+    '/appointmentPayment': undefined;
+  }
+}
+
+export {};
