@@ -14,13 +14,76 @@ import { TOKEN_KEY } from '../test/stored-keys';
 const server = setUpFakeBackend();
 afterEach(cleanup);
 
-// Routes whose system back is not their bar's: the waiting rooms open home over the room and go
-// back once it is closed, where their home icon asks first.
-const OWN_SYSTEM_BACK = new Set(['/waitingRoom', '/group-session-waiting-room']);
+/**
+ * What the system back does on each route: 'bar' as the screen's own back (its bar's back arrow,
+ * else its home action, else its back link); 'pop' closes the route and nothing more; 'room' is a
+ * waiting room's own (home over the room, tested with the rooms). The profile and record editors
+ * follow their bar, so a change is asked about ("Go Back") rather than left in the profile unsaved.
+ */
+const SYSTEM_BACK: Record<string, 'bar' | 'pop' | 'room'> = {
+  '/home': 'pop',
+  '/login': 'pop',
+  '/editProfile': 'bar',
+  '/editAddress': 'bar',
+  '/editEmergency': 'bar',
+  '/editInsurance': 'bar',
+  '/editAllergies': 'bar',
+  '/editMedications': 'bar',
+  '/editMedicationConditions': 'bar',
+  '/editPreferedPharmacy': 'bar',
+  '/editCardInfo': 'bar',
+  '/editChild': 'bar',
+  '/patient-children': 'bar',
+  '/searchPharmacy': 'bar',
+  '/changePassword': 'bar',
+  '/prescriptionDetail': 'bar',
+  '/termCondition': 'bar',
+  '/view-pdf': 'bar',
+  '/treatmentConsents': 'bar',
+  '/billingConsents': 'bar',
+  '/privacyPolicy': 'bar',
+  '/requestAppointment': 'bar',
+  '/appointmentInfo': 'bar',
+  '/selectProvider': 'bar',
+  '/appointmentPayment': 'bar',
+  '/waitingRoom': 'room',
+  '/appointmentDetail': 'bar',
+  '/signUp': 'pop',
+  '/finishSignUp': 'pop',
+  '/finishSignUp2': 'bar',
+  '/forgotPassword': 'bar',
+  '/rescheduleAppt': 'bar',
+  '/patientInsurances': 'bar',
+  '/patientStorages': 'bar',
+  '/smsVerify': 'pop',
+  '/resendSMSVerify': 'bar',
+  '/booking-appointment': 'bar',
+  '/booking-appointment-travel': 'bar',
+  '/booking-appointment-travel-select-countries': 'pop',
+  '/booking-appointment-covid-screening': 'bar',
+  '/booking-appointment-insurance': 'bar',
+  '/booking-appointment-provider': 'pop',
+  '/booking-appointment-payment': 'bar',
+  '/app-chat': 'bar',
+  '/chat-message': 'bar',
+  '/vaccine-schedule-step-1': 'bar',
+  '/vaccine-schedule-step-2': 'bar',
+  '/confirm-vaccine-scheudle-appointment': 'pop',
+  '/pay-crypto-appointment': 'bar',
+  '/group-session': 'bar',
+  '/group-session-provider': 'bar',
+  '/group-session-payment': 'bar',
+  '/group-session-waiting-room': 'room',
+  '/ticket-detail': 'pop',
+  '/subcription-plan': 'bar',
+};
 
 // Screens with no back of their own: the start and sign-in screens, and the sign-up, which lies over
 // the login.
 const NO_OWN_BACK = new Set(['/home', '/login', '/signUp', '/finishSignUp', '/smsVerify']);
+
+const routesWhere = (kind: 'bar' | 'pop') =>
+  routeTable.map((r) => r.name).filter((name) => SYSTEM_BACK[name] === kind);
 
 /** The signed-in demo patient with the record loaded, on the login route, with `route` pushed. */
 async function open(route: string) {
@@ -66,26 +129,28 @@ async function outcome(t: Awaited<ReturnType<typeof open>>) {
 }
 
 describe('the system back on every route', () => {
-  it.each(routeTable.map((r) => r.name).filter((name) => !OWN_SYSTEM_BACK.has(name)))(
-    '%s: does what its own back does',
-    async (name) => {
-      let t = await open(name);
-      const button = ownBack();
-      expect(button === null, 'a way back of its own').toBe(NO_OWN_BACK.has(name));
-      let byBar: Awaited<ReturnType<typeof outcome>>;
-      if (button) {
-        fireEvent.click(button);
-        byBar = await outcome(t);
-        cleanup();
-        t = await open(name);
-      } else {
-        // No way back of its own: the system back pops the route.
-        byBar = { stack: ['/login'], asked: [] };
-      }
-      act(() => void t.navigator.maybePop());
-      expect(await outcome(t)).toEqual(byBar);
-    },
-  );
+  it('is stated for every route of the table', () => {
+    expect(Object.keys(SYSTEM_BACK).sort()).toEqual(routeTable.map((r) => r.name).sort());
+  });
+
+  it.each(routesWhere('bar'))('%s: does what its own back does', async (name) => {
+    let t = await open(name);
+    const button = ownBack();
+    expect(button, 'a way back of its own').not.toBeNull();
+    fireEvent.click(button!);
+    const byBar = await outcome(t);
+    cleanup();
+    t = await open(name);
+    act(() => void t.navigator.maybePop());
+    expect(await outcome(t)).toEqual(byBar);
+  });
+
+  it.each(routesWhere('pop'))('%s: closes the route and does nothing more', async (name) => {
+    const t = await open(name);
+    expect(ownBack() === null, 'a way back of its own').toBe(NO_OWN_BACK.has(name));
+    act(() => void t.navigator.maybePop());
+    expect(await outcome(t)).toEqual({ stack: ['/login'], asked: [] });
+  });
 
   it.each([
     ['/booking-appointment', 'Go to Home'],

@@ -181,7 +181,8 @@ export function BookingAppointmentSelectDoctorScreen({
 
   return (
     <IonPage>
-      <BookingBar title="Select Provider" onBack={back} onHome={() => void goBackHome()} />
+      {/* The system back leaves the step without switching the visit kind or reopening insurance. */}
+      <BookingBar title="Select Provider" onBack={back} onHome={() => void goBackHome()} systemBackPops />
       <IonContent ref={contentRef}>
         <div className="velnor-pay-body">
           <RefreshButton onClick={() => void _refresh()} />

@@ -44,6 +44,8 @@ export function BookingAppointmentTravelSelectCountriesScreen({
         title="Choose  Countries"
         onBack={() => void navigationService.pushNamed('/booking-appointment-travel')}
         onHome={() => confirmQuitBooking(state)}
+        // The arrow starts the questionnaire afresh; the system back returns to it with the choice kept.
+        systemBackPops
       />
       <IonContent>
         <div className="velnor-booking-body">

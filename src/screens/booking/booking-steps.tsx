@@ -64,20 +64,23 @@ export function confirmQuitRequest({
 
 /**
  * A booking step's bar: an optional back arrow (or other leading button), the centred title and the
- * home action. The system back follows the back arrow, or the home action on a step without one.
+ * home action. The system back follows the back arrow, or the home action on a step without one;
+ * with `systemBackPops` it only closes the step.
  */
 export function BookingBar({
   title,
   onBack,
   leading,
   onHome,
+  systemBackPops = false,
 }: {
   title: string;
   onBack?: () => void;
   leading?: ReactNode;
   onHome: () => void;
+  systemBackPops?: boolean;
 }) {
-  useSystemBack(onBack ?? onHome);
+  useSystemBack(systemBackPops ? null : (onBack ?? onHome));
   return (
     <IonHeader>
       <IonToolbar className="velnor-booking-bar">

@@ -13,19 +13,21 @@ export function joined(...parts: (string | null | undefined)[]): string {
   return parts.map((p) => p ?? '').join('');
 }
 
-// White on the status blue and on yellow is unreadable: the blue badge takes the next darker shade,
-// the yellow one dark text.
-const READABLE: Record<string, { background: string; color: string }> = {
-  '#2196F3': { background: '#1976D2', color: '#ffffff' },
-  '#FFEB3B': { background: '#FFEB3B', color: '#212121' },
+// White on the Part's blue (3.12:1) and yellow (1.22:1) falls below 4.5:1: those badges take the
+// lightest shade of their colour that white reaches 4.5:1 on (4.52:1 and 4.51:1).
+const READABLE_SHADE: Record<string, string> = {
+  '#2196F3': '#1B7AC6',
+  '#FFEB3B': '#82781E',
 };
 
 /** The square status badge: the label in white on the status colour. */
 export function PrescriptionStatusBadge({ status }: { status: number | null }) {
   const info = PatientPrescription.GetStatusInfo(status);
-  const look = READABLE[info.color] ?? { background: info.color, color: '#ffffff' };
   return (
-    <span className="rx-badge" style={{ background: look.background, color: look.color }}>
+    <span
+      className="rx-badge"
+      style={{ background: READABLE_SHADE[info.color] ?? info.color, color: '#ffffff' }}
+    >
       {info.text}
     </span>
   );

@@ -26,7 +26,6 @@ import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { ScreenTitle } from '../screen-title.component';
 import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
-import { useSystemBack } from '../system-back';
 import './tickets.css';
 
 export const BOT_QUESTION = 'Please choose the request type below:';
@@ -180,9 +179,8 @@ export function TicketDetailScreen({ ticketProvider }: { ticketProvider: TicketP
     });
   };
 
-  // The back opens a new home shell, the system back as well.
+  // The back opens a new home shell; the system back pops the ticket as any route.
   const back = () => void navigationService.pushNamedAndRemoveUntil('/home');
-  useSystemBack(back);
 
   const lines = Math.min(MAX_LINES, Math.max(1, reply.split('\n').length));
   return (

@@ -51,7 +51,8 @@ export function ConfirmVaccineScheduleScreen({ provider }: { provider: VaccineSc
 
   return (
     <IonPage>
-      <BookingBar title={CONFIRM_TITLE} onHome={goBackHome} />
+      {/* Opened on a cleared stack: the system back finds no route below it. */}
+      <BookingBar title={CONFIRM_TITLE} onHome={goBackHome} systemBackPops />
       <IonContent>
         <div className="velnor-booking-body vaccine-confirm">
           <p>
