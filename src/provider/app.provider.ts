@@ -303,10 +303,16 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * These two keep no selection: the insurance editor ("/editInsurance") only adds an insurance and
+   * starts its own blank record when it opens (`ProfileProvider.initPverifyInsurance`). They stay
+   * for the screens that announce the editor's record before opening it.
+   */
   selectInsurance(insurance: PatientInsurance): void {
     void insurance;
   }
 
+  /** Changes nothing, like `selectInsurance`; completes at once. */
   async unSelectInsurance(): Promise<void> {}
 
   // ---- loading operations ----
