@@ -165,7 +165,7 @@ describe('response cache', () => {
     server.use(http.all(api('/api/:name'), () => json({ n: ++n })));
     const replies = [];
     for (const request of [first, other, first, other]) {
-      replies.push(await StartUp.dio.request({ ...cached, ...request }));
+      replies.push(await StartUp.dio.request<unknown>({ ...cached, ...request }));
     }
     expect(replies.map((r) => r.data)).toEqual([{ n: 1 }, { n: 2 }, { n: 1 }, { n: 2 }]);
     expect(replies.map(isFromCache)).toEqual([false, false, true, true]);
