@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 
-// 147 kB. What the start download holds beyond React and Ionic's login components: the splash, the
+// Budgeted: what the start download holds beyond React and Ionic's login components: the splash, the
 // login and its form kit, the holders they need (AppProvider, LoginProvider, BaseProvider) with the
 // records AppProvider keeps (user, visit, group seat, choice lists), the navigator and the route
 // table (names only: each feature's builders load with its first screen), the message dialogs, the

@@ -284,6 +284,7 @@ describe('insurance card image dialog', () => {
 
   it('picks from the gallery, uploads, shows the photo, and "Save" stores it and closes', async () => {
     const insurance = await primaryInsurance();
+    const storedBefore = new Set(patientDb().privateFiles.keys());
     const closed = open(() => dialogs.uploadInsurancesImage(insurance));
     const dialog = screen.getByRole('dialog', { name: 'Insurance Card Images' });
     expect(within(dialog).queryByRole('button', { name: /Remove/ })).toBeNull();
@@ -301,8 +302,8 @@ describe('insurance card image dialog', () => {
     expect(fakes.imagePicker.requests).toEqual(['gallery']);
     const upload = nth(path('/api/Utility/S3UploadPrivatePatienInsurance'), 0);
     expect(upload.headers.get('upload-type')).toBe('appointment_image');
-    const key = insurance.FrontImageUrl!;
-    expect(patientDb().privateFiles.has(key)).toBe(true);
+    const [key, ...more] = [...patientDb().privateFiles.keys()].filter((k) => !storedBefore.has(k));
+    expect(more).toEqual([]);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await closed;
     expect(patientDb().insurances.find((i) => i.ID === insurance.ID)?.FrontImageUrl).toBe(key);
@@ -316,7 +317,8 @@ describe('insurance card image dialog', () => {
     });
     open(() => dialogs.uploadInsurancesImage(insurance));
     fireEvent.click(screen.getByRole('button', { name: 'Remove Front Image' }));
-    expect(insurance.FrontImageUrl).toBe('');
+    // The dialog edits its own copy: the opener's record changes only through its reload.
+    expect(insurance.FrontImageUrl).toBe('insurance/x.png');
     expect(screen.queryByRole('button', { name: 'Remove Front Image' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Occured error during save your image');

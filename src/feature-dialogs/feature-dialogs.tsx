@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../common/utility/read-only';
 import type { ReactNode } from 'react';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
@@ -96,7 +97,9 @@ export class FeatureDialogs {
     await this.show(doctorProfile, (m) => <m.ProviderProfileDialog profile={profile} badges={badges} />);
   }
 
-  uploadInsurancesImage(insurance: PverifyPatientInsuranceModel | null | undefined): Promise<void> {
+  uploadInsurancesImage(
+    insurance: DeepReadonly<PverifyPatientInsuranceModel> | null | undefined,
+  ): Promise<void> {
     if (insurance == null) return Promise.resolve();
     return this.show(uploadImage, (m) => (
       <m.PverifyUploadImageDialog

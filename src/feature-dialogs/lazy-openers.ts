@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../common/utility/read-only';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { ProviderProfileModel, ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import type { HolderRegistry } from '../state/registry';
@@ -10,7 +11,7 @@ export const loadFeatureDialogs = () => importAgain(import('./feature-dialogs'))
 const dialogs = () => loadFeatureDialogs().then((m) => new m.FeatureDialogs());
 
 /** The card-photo dialog of an insurance. */
-export function openInsuranceImages(insurance: PverifyPatientInsuranceModel): Promise<void> {
+export function openInsuranceImages(insurance: DeepReadonly<PverifyPatientInsuranceModel>): Promise<void> {
   return dialogs().then((d) => d.uploadInsurancesImage(insurance));
 }
 

@@ -1,10 +1,11 @@
-import { useReducer } from 'react';
+import { useReducer, useState } from 'react';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { pickImage, type ImageSource, type PickedFile } from '../platform';
 import { settings } from '../common/config/settings';
 import type { AppointmentImage } from '../common/models/appointment.model';
-import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import type { DeepReadonly } from '../common/utility/read-only';
 import { Colors } from '../common/style.ui.common/theme';
 import { logger } from '../common/utility/logger';
 import type { DialogUtility } from '../common/dialog/dialog.utility';
@@ -19,16 +20,16 @@ export const INSURANCE_IMAGE_FILE_NAME = 'RequestAppointmentImage.png';
 
 /**
  * Attaches or replaces the photos of an insurance card's front and back. Each photo is uploaded as
- * soon as it is picked; "Save" stores the card's photos. The record is edited in place, so the
- * opener's list already holds the change (openers reload their list once this closes).
+ * soon as it is picked; "Save" stores the card's photos. The dialog edits its own copy of the
+ * record, which the holders hand out read-only; openers reload their list once this closes.
  */
 export function PverifyUploadImageDialog({
-  insurance,
+  insurance: given,
   dialogUtility,
   uploadImage,
   saveCard,
 }: {
-  insurance: PverifyPatientInsuranceModel;
+  insurance: DeepReadonly<PverifyPatientInsuranceModel>;
   /** The app's message dialogs, for the error toasts. */
   dialogUtility: DialogUtility;
   /** Uploads one picked photo; null when it failed. */
@@ -37,6 +38,10 @@ export function PverifyUploadImageDialog({
   saveCard: (record: PverifyPatientInsuranceModel) => Promise<boolean>;
 }) {
   const navigationService = locator.get(NavigationService);
+  // Only the photo fields change here, so a copy of the top level is enough.
+  const [insurance] = useState((): PverifyPatientInsuranceModel =>
+    Object.assign(new PverifyPatientInsuranceModel(), given),
+  );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const showError = (message: string) =>

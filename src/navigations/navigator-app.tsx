@@ -57,13 +57,20 @@ function useBackHandling(navigator: StackNavigator): void {
   }, [navigator]);
 }
 
+/** Where a screen that failed to draw leads: home when signed in, else the login. */
+function homeRouteOf(registry: HolderRegistry): () => string {
+  const appProvider = registry.read(AppProvider);
+  return () => (appProvider.currentUser ? '/home' : '/login');
+}
+
 export function NavigatorApp() {
   const registry = useRegistry();
   const [navigator] = useState(() => mountNavigator(registry));
+  const [homeRoute] = useState(() => homeRouteOf(registry));
   useBackHandling(navigator);
   return (
     <IonApp>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} homeRoute={homeRoute} />
       <ToastHost />
     </IonApp>
   );

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { StackNavigator, type RouteBuilder } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { useIsCurrentRoute } from './route-context';
 import { ScreenTitle } from '../screens/screen-title.component';
+import { logger } from '../common/utility/logger';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -112,5 +113,62 @@ describe('NavigatorView', () => {
     act(() => nav.pop());
     expect(drawn).toEqual(['mark true']);
     expect(screen.getByText('on top')).toBeVisible();
+  });
+
+  describe('a screen that throws while drawing', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    function Broken(): never {
+      throw new Error('no record to draw');
+    }
+
+    function brokenApp(homeRoute?: () => string) {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const logged = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+      const routes = new Map<string, RouteBuilder>([
+        ['/home', () => <Counter label="home" />],
+        ['/login', () => <p>login page</p>],
+        ['/editAddress', () => <Broken />],
+      ]);
+      const nav = new StackNavigator(routes);
+      nav.setHome({ kind: 'page', settings: { name: '/' }, build: () => <p>start</p> });
+      render(<NavigatorView navigator={nav} homeRoute={homeRoute} />);
+      act(() => void nav.pushNamedAndRemoveUntil('/home'));
+      act(() => screen.getByRole('button', { name: 'home 0' }).click());
+      return { nav, logged };
+    }
+
+    const names = (nav: StackNavigator) => nav.stack.map((entry) => entry.settings.name);
+
+    it('shows the error and a way home in its place, logs it, and the home works again', () => {
+      const { nav, logged } = brokenApp();
+      act(() => void nav.pushNamed('/editAddress'));
+      const alert = screen.getByRole('alert', { name: 'Error' });
+      expect(alert).toHaveTextContent('Occurred error during process your request');
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('/editAddress'), expect.any(Error));
+
+      fireEvent.click(within(alert).getByRole('button', { name: 'Back to Home' }));
+      expect(names(nav)).toEqual(['/home']);
+      expect(screen.queryByRole('alert')).toBeNull();
+      act(() => screen.getByRole('button', { name: 'home 0' }).click());
+      expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
+    });
+
+    it('leads where the app says home is', () => {
+      const { nav } = brokenApp(() => '/login');
+      act(() => void nav.pushNamed('/editAddress'));
+      fireEvent.click(screen.getByRole('button', { name: 'Back to Home' }));
+      expect(names(nav)).toEqual(['/login']);
+      expect(screen.getByText('login page')).toBeVisible();
+    });
+
+    it('in a dialog closes it and leaves the page below as it was', () => {
+      const { nav } = brokenApp();
+      act(() => void nav.push({ kind: 'dialog', settings: { name: null }, build: () => <Broken /> }));
+      fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Close' }));
+      expect(names(nav)).toEqual(['/home']);
+      act(() => screen.getByRole('button', { name: 'home 1' }).click());
+      expect(screen.getByRole('button', { name: 'home 2' })).toBeVisible();
+    });
   });
 });

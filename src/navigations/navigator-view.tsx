@@ -2,6 +2,9 @@ import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { RouteEntry, StackNavigator } from './navigator';
 import { RouteContext } from './route-context';
 import { DialogFocus } from './dialog-focus';
+import { ScreenErrorBoundary } from './screen-error-boundary';
+
+const toHome = () => '/home';
 
 /**
  * One route's screen, built once: a push or a pop re-renders the routes below only where what they
@@ -11,21 +14,44 @@ const RouteContent = memo(function RouteContent({
   entry,
   isCurrent,
   isTopPage,
+  navigator,
+  homeRoute,
 }: {
   entry: RouteEntry;
   isCurrent: boolean;
   isTopPage: boolean;
+  navigator: StackNavigator;
+  homeRoute: () => string;
 }) {
   const value = useMemo(() => ({ entry, isCurrent, isTopPage }), [entry, isCurrent, isTopPage]);
   const built: ReactNode = useMemo(() => entry.build(), [entry]);
-  return <RouteContext.Provider value={value}>{built}</RouteContext.Provider>;
+  const leave = () => {
+    if (entry.kind === 'dialog') navigator.removeRoute(entry);
+    else void navigator.pushNamedAndRemoveUntil(homeRoute());
+  };
+  return (
+    <RouteContext.Provider value={value}>
+      <ScreenErrorBoundary kind={entry.kind} routeName={entry.settings.name} onLeave={leave}>
+        {built}
+      </ScreenErrorBoundary>
+    </RouteContext.Provider>
+  );
 });
 
 /**
  * Draws the stack: every route stays mounted (so its state survives); only the topmost page and
- * the dialogs above it are visible, each dialog as an overlay over what lies below it.
+ * the dialogs above it are visible, each dialog as an overlay over what lies below it. A route
+ * whose screen fails to draw shows the error instead, with a way to `homeRoute` (a page) or out
+ * (a dialog).
  */
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export function NavigatorView({
+  navigator,
+  homeRoute = toHome,
+}: {
+  navigator: StackNavigator;
+  /** Where a page that failed to draw leads; read when its button is pressed. */
+  homeRoute?: () => string;
+}) {
   const stack = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.stack,
@@ -43,7 +69,13 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
     <>
       {stack.map((entry, index) => {
         const content = (
-          <RouteContent entry={entry} isCurrent={entry === top} isTopPage={index === topPage} />
+          <RouteContent
+            entry={entry}
+            isCurrent={entry === top}
+            isTopPage={index === topPage}
+            navigator={navigator}
+            homeRoute={homeRoute}
+          />
         );
         if (entry.kind === 'page') {
           const hidden = index !== topPage;

@@ -18,6 +18,14 @@ import type { DeepReadonly } from '../common/utility/read-only';
 export type { DropdownItem } from './app-lookups';
 export { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app-session';
 
+/**
+ * The session as others see it: read-only all the way down, but for the patient's editing copy,
+ * which the profile editors write into by design.
+ */
+export type SessionView = DeepReadonly<Omit<AppSession, 'patient'>> & {
+  readonly patient: PatientProfile | null;
+};
+
 /** The fields of a record that a patch may set. */
 type Patch<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
 
@@ -47,11 +55,11 @@ export class AppProvider extends ChangeNotifier {
   #drafts: AppDrafts = newDrafts();
   private reCheckRun = 0;
 
-  get session(): Readonly<AppSession> {
+  get session(): SessionView {
     return this.#session;
   }
 
-  get lookups(): Readonly<AppLookups> {
+  get lookups(): DeepReadonly<AppLookups> {
     return this.#lookups;
   }
 
@@ -63,10 +71,10 @@ export class AppProvider extends ChangeNotifier {
 
   // ---- the session ----
 
-  declare readonly currentUser: Readonly<User> | null;
+  declare readonly currentUser: DeepReadonly<User> | null;
   declare readonly patient: PatientProfile | null;
-  declare readonly patientClone: Readonly<PatientProfile> | null;
-  declare readonly patientPverifyInsurances: readonly PverifyPatientInsuranceModel[] | null;
+  declare readonly patientClone: DeepReadonly<PatientProfile> | null;
+  declare readonly patientPverifyInsurances: DeepReadonly<PverifyPatientInsuranceModel[]> | null;
   declare readonly countApptWaiting: number;
   declare readonly selectedPatientId: string | null;
   declare readonly isSolvaneAgreement: boolean;
@@ -75,18 +83,18 @@ export class AppProvider extends ChangeNotifier {
   // ---- the lookups ----
 
   declare readonly emergencyKeywords: readonly string[];
-  declare readonly prefixList: readonly PrefixSufix[];
-  declare readonly suffixList: readonly PrefixSufix[];
-  declare readonly states: readonly DropdownItem[];
-  declare readonly genders: readonly DropdownItem[];
+  declare readonly prefixList: DeepReadonly<PrefixSufix[]>;
+  declare readonly suffixList: DeepReadonly<PrefixSufix[]>;
+  declare readonly states: DeepReadonly<DropdownItem[]>;
+  declare readonly genders: DeepReadonly<DropdownItem[]>;
   declare readonly insuranceNames: readonly string[] | null;
-  declare readonly reasons: readonly (AppointmentReason | null)[];
-  declare readonly payers: readonly PverifyPayerListModel[] | null;
-  declare readonly companyModel: Readonly<CompanyModel>;
+  declare readonly reasons: DeepReadonly<(AppointmentReason | null)[]>;
+  declare readonly payers: DeepReadonly<PverifyPayerListModel[]> | null;
+  declare readonly companyModel: DeepReadonly<CompanyModel>;
   declare readonly isCompanyModelLoaded: boolean;
   declare readonly currentVersion: string | null;
   declare readonly buildNumber: number | null;
-  declare readonly versionSettingModel: Readonly<VersionSettingModel> | null;
+  declare readonly versionSettingModel: DeepReadonly<VersionSettingModel> | null;
 
   // ---- the drafts ----
 
@@ -94,11 +102,11 @@ export class AppProvider extends ChangeNotifier {
   declare readonly appointment: DeepReadonly<Appointment>;
   declare readonly appointmentPatientId: string | null;
   declare readonly apptCategoryCode: string;
-  declare readonly selectedProfile: Readonly<ProviderProfileViewModel> | null;
+  declare readonly selectedProfile: DeepReadonly<ProviderProfileViewModel> | null;
   declare readonly isWarnedEmergency: boolean;
   declare readonly appointmentId: string | null;
   declare readonly groupAppt: DeepReadonly<GroupApptPatientModel>;
-  declare readonly groupSessionAppointment: Readonly<GroupAppointmentModel> | null;
+  declare readonly groupSessionAppointment: DeepReadonly<GroupAppointmentModel> | null;
   declare readonly groupApptId: string;
 
   static {
@@ -125,7 +133,7 @@ export class AppProvider extends ChangeNotifier {
     );
   }
 
-  get primaryActivePverifyInsurance(): PverifyPatientInsuranceModel | null {
+  get primaryActivePverifyInsurance(): DeepReadonly<PverifyPatientInsuranceModel> | null {
     return (
       (this.patientPverifyInsurances ?? []).find(
         (i) => i.Status === ENABLED && i.InsuranceType === PRIMARY,
@@ -133,7 +141,7 @@ export class AppProvider extends ChangeNotifier {
     );
   }
 
-  get patientEnablePverifyInsurances(): PverifyPatientInsuranceModel[] {
+  get patientEnablePverifyInsurances(): DeepReadonly<PverifyPatientInsuranceModel>[] {
     return (this.patientPverifyInsurances ?? []).filter((i) => i.Status === ENABLED);
   }
 
@@ -249,6 +257,23 @@ export class AppProvider extends ChangeNotifier {
     this.#put(this.#drafts, { groupSessionAppointment: session });
   }
 
+  /**
+   * Sets the given fields of the pristine clone: a part of the record saved on its own (the
+   * pharmacy) is pristine once saved, while other edits of the editing copy stay unsaved.
+   */
+  updatePatientClone(patch: Patch<PatientProfile>): void {
+    const clone = this.#session.patientClone;
+    if (clone) this.#put(clone, patch);
+  }
+
+  /** A new picture is stored at once, so both copies of the record show it. */
+  setPatientPicture(url: string): void {
+    for (const record of [this.#session.patient, this.#session.patientClone]) {
+      if (record?.PatientUser) record.PatientUser.ProfilePicture = url;
+    }
+    this.notifyListeners();
+  }
+
   // ---- choice lists ----
   // Fixed lists, filled by the splash screen or by a screen while it renders its first frame: they
   // do not notify, since a notify there would update other components in the middle of a render.
@@ -278,10 +303,16 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * These two keep no selection: the insurance editor ("/editInsurance") only adds an insurance and
+   * starts its own blank record when it opens (`ProfileProvider.initPverifyInsurance`). They stay
+   * for the screens that announce the editor's record before opening it.
+   */
   selectInsurance(insurance: PatientInsurance): void {
     void insurance;
   }
 
+  /** Changes nothing, like `selectInsurance`; completes at once. */
   async unSelectInsurance(): Promise<void> {}
 
   // ---- loading operations ----

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { accountJson, db, seed } from '../../mocks/db';
@@ -97,12 +97,20 @@ describe('init', () => {
   });
 
   it('applies only the latest booking re-check when two overlap', async () => {
-    // The first booking's re-check answers last; its reply must not replace the second's.
+    // The first booking's re-check is held until the second's has answered: its reply, last to
+    // arrive, must not replace the second's.
+    let firstAsked!: () => void;
+    const firstArrived = new Promise<void>((resolve) => (firstAsked = resolve));
+    let answerFirst!: () => void;
+    const firstAnswered = new Promise<void>((resolve) => (answerFirst = resolve));
     let calls = 0;
     server.use(
       http.get(api('/api/PverifyPatientInsurance/ReCheck/:id'), async ({ params }) => {
         calls += 1;
-        if (calls === 1) await delay(150);
+        if (calls === 1) {
+          firstAsked();
+          await firstAnswered;
+        }
         return HttpResponse.json([
           { ID: `for-${String(params.id)}`, Status: 'Enabled', InsuranceType: 'Primary' },
         ]);
@@ -110,9 +118,12 @@ describe('init', () => {
     );
     app.setAppointmentPatientId(seed.demoPatientId);
     const first = booking.init();
-    await new Promise((r) => setTimeout(r, 30));
+    await firstArrived;
     app.setAppointmentPatientId(patientSeedIds.childUserId);
-    await Promise.all([first, booking.init()]);
+    await booking.init();
+    answerFirst();
+    await first;
+    expect(calls).toBe(2);
     expect(app.patientPverifyInsurances?.map((i) => i.ID)).toEqual([`for-${patientSeedIds.childUserId}`]);
   });
 });

@@ -65,6 +65,18 @@ it('"Yes" restores every field, picture, card and insurances included', async ()
   expect(profile.checkChange()).toBe(false);
 });
 
+it('a new picture is stored at once: both copies show it and no change is pending', async () => {
+  await profile.getPatient();
+  const before = app.patient?.PatientUser?.ProfilePicture;
+  const file = { name: 'abc.jpg', type: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]) };
+  expect(await profile.updateAvatar(file, 'abc.jpg')).toBe(true);
+  const shown = app.patient?.PatientUser?.ProfilePicture;
+  expect(shown).toBeTruthy();
+  expect(shown).not.toBe(before);
+  expect(app.patientClone?.PatientUser?.ProfilePicture).toBe(shown);
+  expect(profile.checkChange()).toBe(false);
+});
+
 describe('a password change', () => {
   beforeEach(async () => {
     await fakes.secureStore.set(PASSWORD_LOGIN_KEY, seed.demoPassword);

@@ -133,14 +133,11 @@ export class ProfileProvider extends ServicesProvider {
     return saved;
   }
 
-  /** Uploads the picture and shows it; the clone keeps the old one, as a picture is saved at once. */
+  /** Uploads the picture and shows it in both copies of the record, as a picture is saved at once. */
   async updateAvatar(file: PickedFile, fileName: string): Promise<boolean> {
     const url = await this.patientService.updateAvatar(file, fileName);
     if (url == null || url === '') return false;
-    const user = this.appProvider.patient?.PatientUser;
-    if (user) user.ProfilePicture = url;
-    const cloneUser = this.appProvider.patientClone?.PatientUser;
-    if (cloneUser) cloneUser.ProfilePicture = url;
+    this.appProvider.setPatientPicture(url);
     this.notifyListeners();
     return true;
   }
@@ -372,8 +369,7 @@ export class ProfileProvider extends ServicesProvider {
     const patient = this.appProvider.patient;
     if (saved) {
       await this.patientService.getPharmacies({ force: true });
-      const clone = this.appProvider.patientClone;
-      if (patient && clone) copyPharmacyFields(patient, clone);
+      if (patient) this.appProvider.updatePatientClone(pharmacyFields(patient));
     } else if (patient) {
       copyPharmacyFields(previous, patient);
     }
@@ -583,16 +579,36 @@ export class ProfileProvider extends ServicesProvider {
 
 const OTHERS = 'Others';
 
+type PharmacyFields = Pick<
+  PatientProfile,
+  | 'PharmacyId'
+  | 'PreferredPharmacy'
+  | 'PreferredPharmacyAddress'
+  | 'PreferredPharmacyAddress2'
+  | 'PreferredPharmacyCity'
+  | 'PreferredPharmacyLat'
+  | 'PreferredPharmacyLng'
+  | 'PreferredPharmacyPhoneNumber'
+  | 'PreferredPharmacyState'
+  | 'PreferredPharmacyZipCode'
+>;
+
 /** The ten preferred-pharmacy fields. */
+function pharmacyFields(from: PatientProfile): PharmacyFields {
+  return {
+    PharmacyId: from.PharmacyId,
+    PreferredPharmacy: from.PreferredPharmacy,
+    PreferredPharmacyAddress: from.PreferredPharmacyAddress,
+    PreferredPharmacyAddress2: from.PreferredPharmacyAddress2,
+    PreferredPharmacyCity: from.PreferredPharmacyCity,
+    PreferredPharmacyLat: from.PreferredPharmacyLat,
+    PreferredPharmacyLng: from.PreferredPharmacyLng,
+    PreferredPharmacyPhoneNumber: from.PreferredPharmacyPhoneNumber,
+    PreferredPharmacyState: from.PreferredPharmacyState,
+    PreferredPharmacyZipCode: from.PreferredPharmacyZipCode,
+  };
+}
+
 function copyPharmacyFields(from: PatientProfile, to: PatientProfile): void {
-  to.PharmacyId = from.PharmacyId;
-  to.PreferredPharmacy = from.PreferredPharmacy;
-  to.PreferredPharmacyAddress = from.PreferredPharmacyAddress;
-  to.PreferredPharmacyAddress2 = from.PreferredPharmacyAddress2;
-  to.PreferredPharmacyCity = from.PreferredPharmacyCity;
-  to.PreferredPharmacyLat = from.PreferredPharmacyLat;
-  to.PreferredPharmacyLng = from.PreferredPharmacyLng;
-  to.PreferredPharmacyPhoneNumber = from.PreferredPharmacyPhoneNumber;
-  to.PreferredPharmacyState = from.PreferredPharmacyState;
-  to.PreferredPharmacyZipCode = from.PreferredPharmacyZipCode;
+  Object.assign(to, pharmacyFields(from));
 }

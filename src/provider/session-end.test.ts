@@ -90,3 +90,28 @@ it.each(triggers)(
     expect(stackNames(t.navigator)).toEqual(['/login']);
   },
 );
+
+it.each(triggers)(
+  '%s leaves the topics, empties the tray and leaves for "/login" before the holders empty',
+  async (_trigger, end) => {
+    await locator.get(PushNotificationsManager).subscribeUserTopics(seed.demoPatientId);
+    await fakes.localNotifications.show({ id: 0, title: 'New message', body: 'Dr. Hart wrote', payload: '' });
+    LoginProvider.checkTime = signedInAt;
+    expect(fakes.pushMessaging.subscribedTopics.size).toBeGreaterThan(0);
+    const clear = app.clearPatientData.bind(app);
+    const atClear: { topics: number; tray: number; stack: string[] }[] = [];
+    vi.spyOn(app, 'clearPatientData').mockImplementation(() => {
+      atClear.push({
+        topics: fakes.pushMessaging.subscribedTopics.size,
+        tray: fakes.localNotifications.visible.length,
+        stack: stackNames(t.navigator),
+      });
+      clear();
+    });
+
+    await end();
+    await vi.waitFor(() => expect(atClear).toHaveLength(1));
+
+    expect(atClear).toEqual([{ topics: 0, tray: 0, stack: ['/login'] }]);
+  },
+);

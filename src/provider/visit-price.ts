@@ -1,6 +1,7 @@
 import type { CompanyModel } from '../common/models/user.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
+import type { DeepReadonly } from '../common/utility/read-only';
 
 /** Each country beyond the first of a travel consultation costs this much more. */
 export const TRAVEL_SURCHARGE_PER_COUNTRY = 60;
@@ -11,8 +12,8 @@ const TRAVEL_MEDICINE = 'travel_medicine';
  * insurance is ever passed in: a disabled or secondary plan says nothing about this visit.
  */
 export function isInNetwork(
-  provider: ProviderProfileViewModel | null | undefined,
-  insurance: PverifyPatientInsuranceModel | null | undefined,
+  provider: DeepReadonly<ProviderProfileViewModel> | null | undefined,
+  insurance: DeepReadonly<PverifyPatientInsuranceModel> | null | undefined,
 ): boolean {
   if (provider == null || insurance == null) return false;
   const code = insurance.PayerCode;
@@ -24,8 +25,8 @@ export function isInNetwork(
  * any other plan through TakeInsurance.
  */
 export function providerTakesInsurance(
-  provider: ProviderProfileViewModel | null | undefined,
-  insurance: PverifyPatientInsuranceModel | null | undefined,
+  provider: DeepReadonly<ProviderProfileViewModel> | null | undefined,
+  insurance: DeepReadonly<PverifyPatientInsuranceModel> | null | undefined,
 ): boolean {
   if (provider == null || insurance == null) return false;
   const payer = insurance.PayerName ?? '';
@@ -41,13 +42,13 @@ export interface VisitPriceInput {
   /** The draft's self-pay price (the chosen provider's). */
   appointmentPrice: number | null;
   /** The chosen provider, for the network pair and the full price. */
-  provider: ProviderProfileViewModel | null;
+  provider: DeepReadonly<ProviderProfileViewModel> | null;
   /** The patient's primary active insurance. */
-  primary: PverifyPatientInsuranceModel | null;
+  primary: DeepReadonly<PverifyPatientInsuranceModel> | null;
   countries: readonly string[] | null;
   categoryCode: string | null;
   /** The service's settings; null when they could not be loaded. */
-  company: CompanyModel | null;
+  company: DeepReadonly<CompanyModel> | null;
 }
 
 export interface VisitPrice {
@@ -69,7 +70,7 @@ function known(value: number | null | undefined): number | null {
 
 function insuredAmount(
   input: VisitPriceInput,
-  primary: PverifyPatientInsuranceModel,
+  primary: DeepReadonly<PverifyPatientInsuranceModel>,
 ): [number | null, boolean] {
   const unknownCopay = input.company?.DontKnowCopayPrice ?? null;
   const check = primary.PverifyCheckHistories?.[0];

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { http, delay, HttpResponse } from 'msw';
+import type { AxiosRequestConfig } from 'axios';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
@@ -150,12 +151,24 @@ describe('response cache', () => {
     expect(second.status).toBe(200);
   });
 
-  it('keys on method, path, query and body', async () => {
-    const hits = countingHandler('/api/C');
-    await StartUp.dio.get('/api/C', { ...cached, params: { a: 1 } });
-    await StartUp.dio.get('/api/C', { ...cached, params: { a: 2 } });
-    await StartUp.dio.get('/api/C', { ...cached, params: { a: 1 } });
-    expect(hits()).toBe(2);
+  it.each<[string, AxiosRequestConfig, AxiosRequestConfig]>([
+    ['method', { method: 'GET', url: '/api/C' }, { method: 'POST', url: '/api/C' }],
+    ['path', { url: '/api/C' }, { url: '/api/D' }],
+    ['query', { url: '/api/C', params: { a: 1 } }, { url: '/api/C', params: { a: 2 } }],
+    [
+      'body',
+      { method: 'POST', url: '/api/C', data: { a: 1 } },
+      { method: 'POST', url: '/api/C', data: { a: 2 } },
+    ],
+  ])('keys on the %s: requests that differ only there get their own replies', async (_, first, other) => {
+    let n = 0;
+    server.use(http.all(api('/api/:name'), () => json({ n: ++n })));
+    const replies = [];
+    for (const request of [first, other, first, other]) {
+      replies.push(await StartUp.dio.request<unknown>({ ...cached, ...request }));
+    }
+    expect(replies.map((r) => r.data)).toEqual([{ n: 1 }, { n: 2 }, { n: 1 }, { n: 2 }]);
+    expect(replies.map(isFromCache)).toEqual([false, false, true, true]);
   });
 
   it('sends under force and stores the new reply', async () => {

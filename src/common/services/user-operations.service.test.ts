@@ -672,6 +672,23 @@ describe('booking saves pass the backend error to the caller', () => {
     },
   );
 
+  it.each(saves)(
+    '%s: a visit for a patient who is not on the account is refused and nothing is booked',
+    async (_name, save) => {
+      const booked = visitsDb().appointments.length;
+      const passes = [...visitsDb().passCodes.values()];
+      const error: unknown = await save(booking({ PatientID: seed.unverifiedInsuranceId })).catch(
+        (e: unknown) => e,
+      );
+      expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
+      expect(axios.isAxiosError(error) && error.response?.data).toBe(
+        'The patient of this visit is not on your account.',
+      );
+      expect(visitsDb().appointments).toHaveLength(booked);
+      expect([...visitsDb().passCodes.values()]).toEqual(passes);
+    },
+  );
+
   it('a busy provider is refused with the "Provider no longer" text', async () => {
     nth(visitsDb().providers, 0).IsBusy = true;
     const error: unknown = await service

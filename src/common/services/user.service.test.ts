@@ -412,8 +412,10 @@ describe('usage logs, company and health data', () => {
         return HttpResponse.error();
       }),
     );
+    const send = vi.spyOn(service, 'send');
     expect(service.addLog({ PageName: 'Home', PageUrl: '/home' })).toBeUndefined();
-    await delay(100);
+    // Once the failure has come back through the client, it has raised no dialog.
+    await expect(nth(send.mock.results, 0).value).rejects.toBeTruthy();
     expect(JSON.parse(nth(t.sent, 0).body)).toEqual({ PageName: 'Home', PageUrl: '/home' });
     expect(t.showDialog).not.toHaveBeenCalled();
   });

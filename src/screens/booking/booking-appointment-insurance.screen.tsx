@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../../common/utility/read-only';
 import type { BookingAppointmentInsurancProvider } from '../../provider/booking-appointment-insurance.provider';
 import { COVID_SCREENING, TRAVEL_MEDICINE } from '../../provider/booking-appointment.provider';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
@@ -25,7 +26,7 @@ export function BookingAppointmentInsuranceScreen({
 }: {
   bookingAppointmentInsurancProvider: BookingAppointmentInsurancProvider;
   /** The card-photo dialog; completes when it has closed. */
-  uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+  uploadInsurancesImage: (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => Promise<void>;
 }) {
   const { navigationService } = useAppState();
   const { gotoAddInsurance, updateImages, askForInsurance, goBackHome } = useInsuranceStep(

@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../../common/utility/read-only';
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import {
@@ -30,7 +31,7 @@ import {
 const TRAVEL = 'travel_medicine';
 
 /** The insurance-card photo dialog, handed in by the route table. */
-export type UploadInsurancesImage = (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+export type UploadInsurancesImage = (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => Promise<void>;
 
 /** "/booking-appointment-payment": insurance choice, price, code, payment kind, card and consent. */
 export function BookingAppointmentPaymentScreen({

@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../../common/utility/read-only';
 import type { CSSProperties, ReactNode } from 'react';
 import { format } from 'date-fns';
 import type {
@@ -100,8 +101,8 @@ export function CardInsuranceViewComponent({
   insurance,
   updateImages,
 }: {
-  insurance: PverifyPatientInsuranceModel;
-  updateImages?: ((insurance: PverifyPatientInsuranceModel) => unknown) | null;
+  insurance: DeepReadonly<PverifyPatientInsuranceModel>;
+  updateImages?: ((insurance: DeepReadonly<PverifyPatientInsuranceModel>) => unknown) | null;
 }) {
   const enabled = insurance.Status === ENABLED;
   const noImages = (insurance.FrontImageUrl ?? '') === '' && (insurance.BackImageUrl ?? '') === '';

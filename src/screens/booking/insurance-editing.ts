@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../../common/utility/read-only';
 import { useRef } from 'react';
 import type { AppProvider } from '../../provider/app.provider';
 import type { BaseProvider } from '../../provider/base.provider';
@@ -16,7 +17,7 @@ export function useInsuranceEditing(options: {
   holder: Pick<BaseProvider, 'reCheckInsurances'>;
   navigationService: NavigationService;
   patientId: () => string | null | undefined;
-  uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+  uploadInsurancesImage: (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => Promise<void>;
   /** Runs once an added insurance is re-checked (a payment applies its rule). */
   afterAdd?: () => void;
 }) {
@@ -53,7 +54,7 @@ export function useInsuranceEditing(options: {
       }
     }, afterAdd);
 
-  const updateImages = (insurance: PverifyPatientInsuranceModel) =>
+  const updateImages = (insurance: DeepReadonly<PverifyPatientInsuranceModel>) =>
     afterChange(
       () => uploadInsurancesImage(insurance),
       () => {},

@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../../common/utility/read-only';
 import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
@@ -17,7 +18,7 @@ import './insurance-step.css';
  */
 export function useInsuranceStep(
   provider: InsuranceStepProvider,
-  uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>,
+  uploadInsurancesImage: (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => Promise<void>,
 ) {
   const state = useAppState();
   useListen(provider);

@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../../common/utility/read-only';
 import type {
   PverifyCheckHistoryModel,
   PverifyPatientInsuranceModel,
@@ -27,8 +28,8 @@ export function GroupInsuranceCard({
   updateImages,
   showHistory,
 }: {
-  insurance: PverifyPatientInsuranceModel;
-  updateImages: (insurance: PverifyPatientInsuranceModel) => unknown;
+  insurance: DeepReadonly<PverifyPatientInsuranceModel>;
+  updateImages: (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => unknown;
   showHistory: boolean;
 }) {
   const enabled = insurance.Status === ENABLED;

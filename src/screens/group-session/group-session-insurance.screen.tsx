@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../../common/utility/read-only';
 import type { GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { useAppState } from '../../state/app-state';
@@ -13,7 +14,7 @@ export function GroupSessionInsuranceScreen({
 }: {
   groupSessionInsuranceProvider: GroupSessionInsuranceProvider;
   /** The card-photo dialog; completes when it has closed. */
-  uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+  uploadInsurancesImage: (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => Promise<void>;
 }) {
   const { navigationService } = useAppState();
   const { gotoAddInsurance, updateImages, askForInsurance, goBackHome } = useInsuranceStep(

@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../../common/utility/read-only';
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { dollars, type GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
@@ -26,7 +27,7 @@ export function GroupSessionPaymentScreen({
   uploadInsurancesImage,
 }: {
   groupSessionInsuranceProvider: GroupSessionInsuranceProvider;
-  uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+  uploadInsurancesImage: (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => Promise<void>;
 }) {
   const state = useAppState();
   const { navigationService, dialogUtility } = state;

@@ -56,9 +56,10 @@ export interface ProfileEditor<K extends string> {
 }
 
 /**
- * The profile edit pattern, shared by every editor of the patient's record: controls bound to the
- * editing copy, checks only on "Save", one save through the holder, close and toast on success, the
- * editor's error dialog on failure, and the "Go Back" discard question on every way out.
+ * The profile edit pattern, shared by the editors of the patient's record that save with one
+ * "Save" (the pharmacy screens save each choice at once): controls bound to the editing copy,
+ * checks only on "Save", one save through the holder, close and toast on success, the editor's
+ * error dialog on failure, and the "Go Back" discard question on every way out.
  */
 export function useProfileEditor<K extends string>(config: ProfileEditorConfig<K>): ProfileEditor<K> {
   const { navigationService, dialogUtility } = useAppState();

@@ -1,3 +1,4 @@
+import type { DeepReadonly } from '../../common/utility/read-only';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { ProfileProvider } from '../../provider/profile.provider';
@@ -24,7 +25,7 @@ export function PverifyPatientInsuranceScreen({
 }: {
   profileProvider: ProfileProvider;
   /** The card-photo dialog; completes when it has closed. */
-  uploadInsurancesImage: (insurance: PverifyPatientInsuranceModel) => Promise<void>;
+  uploadInsurancesImage: (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => Promise<void>;
 }) {
   const { navigationService } = useAppState();
   useListen(profileProvider);
@@ -38,7 +39,7 @@ export function PverifyPatientInsuranceScreen({
     await profileProvider.appProvider.unSelectInsurance();
     void navigationService.pushNamed('/editInsurance');
   };
-  const updateImages = async (insurance: PverifyPatientInsuranceModel) => {
+  const updateImages = async (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => {
     await uploadInsurancesImage(insurance);
     await profileProvider.getPverifyInsurances({ force: true });
   };
