@@ -161,10 +161,11 @@ describe('cancelling', () => {
     ],
     ['a reply of false', () => json(false), 'Cannot cancel your appointment in this time, please try again.'],
     [
-      'a server error',
-      () => errorText('Object reference not set', 500),
+      'a server error page',
+      () => errorText('<h1>Error</h1>', 500),
       'Cannot cancel your appointment in this time, please try again.',
     ],
+    ['a server error in words', () => errorText('Cancelling is paused.', 503), 'Cancelling is paused.'],
     [
       'a refusal without a message',
       () => new HttpResponse(null, { status: 409 }),

@@ -134,9 +134,9 @@ describe('password sign-in', () => {
       shown: 'Cannot sign in right now. Please try again.',
     },
     {
-      name: 'a long JSON message, cut to size',
+      name: 'a JSON message over 200 characters',
       reply: () => errorText(`Your account is locked ${'because of many attempts '.repeat(20)}`),
-      shown: expect.stringMatching(/^Your account is locked .{100,200}…$/),
+      shown: 'Cannot sign in right now. Please try again.',
     },
     { name: 'no reply at all', reply: () => HttpResponse.error(), shown: null },
   ])('$name shows the "Login" dialog and stays', async ({ reply, shown }) => {
