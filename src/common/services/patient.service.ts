@@ -50,11 +50,16 @@ export function uploadForm(
   fileName: string | null | undefined,
 ): FormData {
   if (file == null || !(file.bytes instanceof Uint8Array)) throw new UnreadableFileError();
-  const name = baseName(fileName ?? '') || baseName(file.name) || 'file';
+  const name = uploadName(file, fileName);
   const form = new FormData();
   // The backend takes the kind of file from its name; the part itself is plain bytes.
   form.append('file', new Blob([toBlob(file)], { type: 'application/octet-stream' }), name);
   return form;
+}
+
+/** The name a file travels under: the base name of `fileName`, else of the picked file. */
+export function uploadName(file: Pick<PickedFile, 'name'>, fileName: string | null | undefined): string {
+  return baseName(fileName ?? '') || baseName(file.name) || 'file';
 }
 
 /** Plain options for a multipart body: the client sets the boundary in place of the JSON type. */
