@@ -30,6 +30,7 @@ import {
   type Upload,
 } from '../http';
 import { ADDRESS_KEYS, PROFILE_KEYS } from './account';
+import { losableWrite } from './lost-write-reply';
 
 type Json = Record<string, unknown>;
 
@@ -1290,28 +1291,30 @@ export const patientHandlers: HttpHandler[] = [
   ),
   http.post(
     api('/api/PatientStorage/S3UploadPatientStorage'),
-    authed(async (me, request) => {
-      const wrongType = requireUploadType(request, 'appointment_image');
-      if (wrongType) return wrongType;
-      const patientId = request.headers.get('PatientID') ?? '';
-      if (request.headers.get('CompanyID') !== seed.companyId) return errorText('Unknown company.');
-      if (!patientFor(me, patientId)) return forbidden();
-      const upload = await readUpload(request);
-      if (upload instanceof Response) return upload;
-      // The demo's refused upload: programs are not stored.
-      if (/\.(exe|bat|cmd|sh)$/i.test(upload.name)) return errorText('This type of file is not accepted.');
-      const key = storePrivate(`storage/${patientId}`, upload);
-      patientDb().documents.push({
-        ID: newId(),
-        CompanyID: seed.companyId,
-        FileName: upload.name,
-        FireUrl: key,
-        PatientID: patientId,
-        UploadedBy: me.Id,
-        UploadedOn: nowIso(),
-      });
-      return json(true);
-    }),
+    authed(
+      losableWrite('upload', async (me, request) => {
+        const wrongType = requireUploadType(request, 'appointment_image');
+        if (wrongType) return wrongType;
+        const patientId = request.headers.get('PatientID') ?? '';
+        if (request.headers.get('CompanyID') !== seed.companyId) return errorText('Unknown company.');
+        if (!patientFor(me, patientId)) return forbidden();
+        const upload = await readUpload(request);
+        if (upload instanceof Response) return upload;
+        // The demo's refused upload: programs are not stored.
+        if (/\.(exe|bat|cmd|sh)$/i.test(upload.name)) return errorText('This type of file is not accepted.');
+        const key = storePrivate(`storage/${patientId}`, upload);
+        patientDb().documents.push({
+          ID: newId(),
+          CompanyID: seed.companyId,
+          FileName: upload.name,
+          FireUrl: key,
+          PatientID: patientId,
+          UploadedBy: me.Id,
+          UploadedOn: nowIso(),
+        });
+        return json(true);
+      }),
+    ),
   ),
   http.get(`${PRIVATE_FILES}:key`, ({ params }) => {
     const file = patientDb().privateFiles.get(typeof params.key === 'string' ? params.key : '');

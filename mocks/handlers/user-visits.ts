@@ -11,6 +11,7 @@ import { fakes } from '../../src/platform';
 import { countries } from '../../src/common/models/countries.model';
 import { db, registerDbReset, seed, type AccountRecord } from '../db';
 import { losable } from './reply-faults';
+import { losableWrite } from './lost-write-reply';
 import { patientDb, patientSeedIds } from '../db/patient';
 import {
   onVisitsReset,
@@ -1202,20 +1203,22 @@ export const userVisitHandlers: HttpHandler[] = [
 
   http.post(
     api('/api/Appointment/CancelledAppointment/:id'),
-    signedIn(async (me, request, params) => {
-      const body = await readRecord(request, ['CancelReason']);
-      if (isReply(body)) return body;
-      const row = findAppointment(me, params.id ?? '');
-      if (!row) return notFound('The appointment was not found.');
-      if (row.Status !== 'Requested' && row.Status !== 'PendingPayment') {
-        return errorText('This appointment can no longer be cancelled.', 400);
-      }
-      row.CancelReason = typeof body.CancelReason === 'string' ? body.CancelReason : '';
-      cancelSessionTimer(row.ID);
-      releaseSlot(row, row.SlotID);
-      setStatus(row, 'Cancelled', row.CancelReason);
-      return json(true);
-    }),
+    signedIn(
+      losableWrite('cancel', async (me, request, params) => {
+        const body = await readRecord(request, ['CancelReason']);
+        if (isReply(body)) return body;
+        const row = findAppointment(me, params.id ?? '');
+        if (!row) return notFound('The appointment was not found.');
+        if (row.Status !== 'Requested' && row.Status !== 'PendingPayment') {
+          return errorText('This appointment can no longer be cancelled.', 400);
+        }
+        row.CancelReason = typeof body.CancelReason === 'string' ? body.CancelReason : '';
+        cancelSessionTimer(row.ID);
+        releaseSlot(row, row.SlotID);
+        setStatus(row, 'Cancelled', row.CancelReason);
+        return json(true);
+      }),
+    ),
   ),
 
   http.post(

@@ -5,6 +5,8 @@ import { api, errorText, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
 import { visitSeedIds } from '../../mocks/db/visits';
 import { setInSessionDelay } from '../../mocks/handlers/user-visits';
+import { loseNextWriteReply } from '../../mocks/handlers/lost-write-reply';
+import { StartUp } from '../common/config/start-up';
 import { setUpClient, type TestClient } from '../test/test-client';
 import {
   AppointmentHistoryModel,
@@ -24,6 +26,9 @@ import { TOKEN_KEY } from '../test/stored-keys';
 const server = setUpFakeBackend();
 const ids = visitSeedIds.appointments;
 const SEARCH = '/api/Appointment/SearchHistoryAppointmentByCriteriaMobile';
+const CANCEL_FAILED = 'Cannot cancel your appointment in this time, please try again.';
+const NO_CONNECTION =
+  'Your appointment was not cancelled: there is no connection. Check your connection and try again.';
 let t: TestClient;
 let history: AppointmentHistoryProvider;
 let errorDialog: ReturnType<typeof vi.fn<DialogUtility['showErrorDialog']>>;
@@ -161,10 +166,11 @@ describe('cancelling', () => {
     ],
     ['a reply of false', () => json(false), 'Cannot cancel your appointment in this time, please try again.'],
     [
-      'a server error',
-      () => errorText('Object reference not set', 500),
+      'a server error page',
+      () => errorText('<h1>Error</h1>', 500),
       'Cannot cancel your appointment in this time, please try again.',
     ],
+    ['a server error in words', () => errorText('Cancelling is paused.', 503), 'Cancelling is paused.'],
     [
       'a refusal without a message',
       () => new HttpResponse(null, { status: 409 }),
@@ -215,6 +221,56 @@ describe('cancelling', () => {
     await history.cancelAppointment('Feeling better');
     await history.selectAppt(withId(ids.requested));
     expect(history.selectedAppt?.StatusName).toBe('Cancelled');
+  });
+
+  describe('after a reply that never came or could not be read', () => {
+    const CANCEL = `/api/Appointment/CancelledAppointment/${ids.requested}`;
+    const DETAIL = `/api/Appointment/GetAppointmentHistory/${ids.requested}`;
+    beforeEach(() => {
+      StartUp.dio.defaults.timeout = 100;
+      return () => void (StartUp.dio.defaults.timeout = 60000);
+    });
+
+    const cases = (['timeout', 'drop', 'unreadable'] as const).flatMap((how) => [
+      { how, stored: true, answer: true, text: null },
+      { how, stored: false, answer: false, text: how === 'unreadable' ? CANCEL_FAILED : NO_CONNECTION },
+    ]);
+    it.each(cases)(
+      '$how, cancelled by the backend: $stored; looks at the status before it answers',
+      async ({ how, stored, answer, text }) => {
+        await history.selectAppt(withId(ids.requested));
+        loseNextWriteReply('cancel', how, { stored });
+        expect(await history.cancelAppointment('Feeling better')).toBe(answer);
+        expect(sentTo(t, CANCEL)).toHaveLength(1);
+        expect(sentTo(t, DETAIL)).toHaveLength(2);
+        if (text === null) expect(errorDialog).not.toHaveBeenCalled();
+        else expect(errorDialog).toHaveBeenCalledWith(text, 'Close', 'Cancel Appointment');
+        expect(history.cancelReasonFor(ids.requested)).toBe(answer ? '' : 'Feeling better');
+      },
+    );
+
+    it('says it could not be confirmed when the look fails too, and reads the detail afresh', async () => {
+      await history.selectAppt(withId(ids.requested));
+      loseNextWriteReply('cancel', 'drop');
+      server.use(http.get(api(DETAIL), () => HttpResponse.error(), { once: true }));
+      expect(await history.cancelAppointment('Feeling better')).toBe(false);
+      expect(errorDialog).toHaveBeenCalledWith(
+        'The cancellation could not be confirmed. Please check the appointment before cancelling again.',
+        'Close',
+        'Cancel Appointment',
+      );
+      await history.selectAppt(withId(ids.requested));
+      expect(history.selectedAppt?.StatusName).toBe('Cancelled');
+    });
+
+    it('a refusal is no unknown outcome: nothing is looked at', async () => {
+      await history.selectAppt(withId(ids.inSession));
+      const reads = t.sent.length;
+      expect(await history.cancelAppointment('Too late')).toBe(false);
+      expect(t.sent.slice(reads).map((r) => r.url.pathname)).toEqual([
+        `/api/Appointment/CancelledAppointment/${ids.inSession}`,
+      ]);
+    });
   });
 });
 

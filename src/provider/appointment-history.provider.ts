@@ -7,6 +7,7 @@ import type { GroupApptPatientModel } from '../common/models/group-appointment.m
 import { report } from '../common/dialog/report';
 import type { FailureTexts } from '../common/http/failure';
 import { ServicesProvider } from './services.provider';
+import { outcomeUnknown } from './unknown-outcome';
 
 export const CANCEL_TITLE = 'Cancel Appointment';
 const CANCEL_FAILED = 'Cannot cancel your appointment in this time, please try again.';
@@ -14,6 +15,8 @@ const CANCEL_NO_CONNECTION =
   'Your appointment was not cancelled: there is no connection. Check your connection and try again.';
 // A refusal shows the backend's own reason; anything else the fixed text.
 const CANCEL_TEXTS: FailureTexts = { noConnection: CANCEL_NO_CONNECTION, other: CANCEL_FAILED };
+const CANCEL_UNCONFIRMED =
+  'The cancellation could not be confirmed. Please check the appointment before cancelling again.';
 
 function emptyPage(): PageAppointmentHistoryResultData {
   const page = new PageAppointmentHistoryResultData();
@@ -112,9 +115,12 @@ export class AppointmentHistoryProvider extends ServicesProvider {
   }
 
   /**
-   * Cancels the visit the detail shows; a refusal or failure is reported. The caller reads the history again, forced, once this has
-   * answered true: that one read is the only reload, so no unforced read started here can finish
-   * after it with the list from before the cancellation.
+   * Cancels the visit the detail shows; a refusal or failure is reported. After a reply that never
+   * came or could not be read, the visit's status is read first: cancelled, it answers true; not
+   * cancelled, the failure is reported; unreadable too, the patient is told it could not be
+   * confirmed. The caller reads the history again, forced, once this has answered true: that one
+   * read is the only reload, so no unforced read started here can finish after it with the list
+   * from before the cancellation.
    */
   async cancelAppointment(reason: string | null): Promise<boolean> {
     const visit = this.selectedAppt;
@@ -122,16 +128,27 @@ export class AppointmentHistoryProvider extends ServicesProvider {
       await report(CANCEL_TITLE, null, CANCEL_TEXTS);
       return false;
     }
-    const cancelled = await this.userService.CancelAppointment(visit.ID, reason);
+    let cancelled = await this.userService.CancelAppointment(visit.ID, reason);
+    const failure = this.userService.lastFailure;
+    // Without a readable reply the backend may have cancelled it: its status tells.
+    const look = !cancelled && outcomeUnknown(failure) ? await this.cancelledByNow(visit.ID) : false;
+    if (look === true) cancelled = true;
+    if (cancelled || look === null) this.markChanged(visit.ID);
     if (cancelled) {
-      this.markChanged(visit.ID);
       this.unsentCancelReason = null;
     } else {
       // The typed reason waits for the next try on the same visit.
       this.unsentCancelReason = { visitId: visit.ID, reason: reason ?? '' };
-      await report(CANCEL_TITLE, this.userService.lastFailure, CANCEL_TEXTS);
+      if (look === null) await report(CANCEL_TITLE, null, { other: CANCEL_UNCONFIRMED });
+      else await report(CANCEL_TITLE, failure, CANCEL_TEXTS);
     }
     return cancelled;
+  }
+
+  /** Whether the backend now holds the visit as cancelled; null when that could not be read. */
+  private async cancelledByNow(visitId: string | null): Promise<boolean | null> {
+    const now = await this.userService.GetAppointmentHistory(visitId, { force: true });
+    return now === null ? null : now.StatusName === 'Cancelled';
   }
 
   /** The reason typed for this visit whose cancellation failed; "" when there is none. */

@@ -134,9 +134,9 @@ describe('password sign-in', () => {
       shown: 'Cannot sign in right now. Please try again.',
     },
     {
-      name: 'a long JSON message, cut to size',
+      name: 'a JSON message over 200 characters',
       reply: () => errorText(`Your account is locked ${'because of many attempts '.repeat(20)}`),
-      shown: expect.stringMatching(/^Your account is locked .{100,200}…$/),
+      shown: 'Cannot sign in right now. Please try again.',
     },
     { name: 'no reply at all', reply: () => HttpResponse.error(), shown: null },
   ])('$name shows the "Login" dialog and stays', async ({ reply, shown }) => {
@@ -244,13 +244,36 @@ describe('password sign-in', () => {
     expect(holder.isSigningIn).toBe(false);
     expect(t.sent.filter((r) => r.url.pathname === '/token')).toHaveLength(1);
   });
+});
 
-  it('a 401 of an authorised call during the sign-in ends it on "/login", not "/home"', async () => {
-    server.use(http.post(api('/api/LoginHistory/Post'), () => unauthorized()));
-    typeIn(seed.demoPatientEmail, seed.demoPassword);
-    expect(await holder.login()).toBeNull();
-    expect(LoginProvider.checkTime).toBeNull();
+describe('a 401 of an authorised call during a sign-in', () => {
+  const HISTORY = http.post(api('/api/LoginHistory/Post'), () => unauthorized());
+  const WAITING = http.get(api('/api/Appointment/CountWaitingAppointmentPatient'), () => unauthorized());
+  it.each([
+    { road: 'password', at: 'the login history', refuse: HISTORY, outcome: null },
+    { road: 'password', at: 'the waiting count', refuse: WAITING, outcome: null },
+    { road: 'biometric', at: 'the login history', refuse: HISTORY, outcome: null },
+    // The device road does not wait for the count: it has left for "/home" when the 401 comes.
+    { road: 'biometric', at: 'the waiting count', refuse: WAITING, outcome: '/home' },
+  ])('$road road, at $at: ends on "/login" with no push topic left', async ({ road, refuse, outcome }) => {
+    server.use(refuse);
+    let answer: string | null;
+    if (road === 'password') {
+      typeIn(seed.demoPatientEmail, seed.demoPassword);
+      answer = await holder.login();
+    } else {
+      await fakes.secureStore.set(
+        KeyStore.encrytAuth,
+        await encryptCredential(seed.demoPatientEmail, seed.demoPassword),
+      );
+      fakes.biometrics.configure({ available: true, succeed: true });
+      answer = await holder.authenticateUser(true);
+    }
+    expect(answer).toBe(outcome);
     await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
+    await vi.waitFor(() => expect([...fakes.pushMessaging.subscribedTopics]).toEqual([]));
+    expect(await fakes.preferences.get('push_topics')).toBeNull();
+    if (outcome === null) expect(LoginProvider.checkTime).toBeNull();
   });
 });
 

@@ -135,7 +135,10 @@ export class LoginProvider extends BaseProvider {
     }
     if (!isAuthenticated) return null;
     if (!(await this.signInNeedsLoaded())) return null;
-    return signedIn(await (await loadSignInFlow()).deviceSignIn(this));
+    const session = sessionRevocations();
+    return signedIn(
+      await (await loadSignInFlow()).deviceSignIn(this, () => sessionRevocations() !== session),
+    );
   }
 
   /**

@@ -11,7 +11,8 @@ import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { AppointmentImage } from '../common/models/appointment.model';
 import { User } from '../common/models/user.model';
 import { logger } from '../common/utility/logger';
-import { failureText, type Failure, type FailureTexts } from '../common/http/failure';
+import { uploadName } from '../common/services/patient.service';
+import { outcomeUnknown } from './unknown-outcome';
 import { secureStore, type PickedFile } from '../platform';
 
 /** The card form's pending record: what the patient typed, written on a save that passed its checks. */
@@ -30,20 +31,7 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
  * every screen shows and every editor changes in place, and `patientClone`, the pristine copy taken
  * after each load, against which the editors' change check runs.
  */
-const UPLOAD_FAILED = 'Your file was not uploaded. Please try again.';
-const UPLOAD_NO_CONNECTION = 'Your file was not uploaded. Check your connection and try again.';
-const UPLOAD_FAILURE_TEXTS: FailureTexts = { noConnection: UPLOAD_NO_CONNECTION, other: UPLOAD_FAILED };
-
-/** The backend's reason when it refused the file; else whether to check the connection. */
-function uploadFailureText(failure: Failure | null): string {
-  if (failure?.kind === 'status' && failure.status < 500 && failure.message !== null) {
-    return `Your file was not uploaded: ${failure.message}`;
-  }
-  // A reply of false carries no reason: the retry text.
-  return failureText(failure, UPLOAD_FAILURE_TEXTS) ?? UPLOAD_FAILED;
-}
-
-export type StorageUpload = { kind: 'uploaded' } | { kind: 'empty' } | { kind: 'failed'; message: string };
+export type StorageUpload = { kind: 'uploaded' } | { kind: 'empty' } | { kind: 'failed' };
 
 export class ProfileProvider extends ServicesProvider {
   static readonly holderKey = 'ProfileProvider';
@@ -523,21 +511,27 @@ export class ProfileProvider extends ServicesProvider {
   /**
    * Uploads a picked document for the signed-in patient under its base name; an empty file is
    * refused before sending. On success the stored list is renewed before the screen reads it.
+   * After a reply that never came or could not be read, the renewed list tells: a document of that
+   * name, uploaded by the patient and not listed before, means the file was stored.
    */
-  /** Uploads a document; a failure carries the text that says why. */
   async uploadPatientStorage(file: PickedFile): Promise<StorageUpload> {
     if (file.bytes.byteLength === 0) return { kind: 'empty' };
     const service = this.patientStorageService;
-    const uploaded = await service.uploadPatientStorageFile(
-      file,
-      file.name,
-      this.appProvider.currentUser?.Id,
-    );
-    if (!uploaded) {
-      return { kind: 'failed', message: uploadFailureText(service.lastFailure) };
+    const userId = this.appProvider.currentUser?.Id;
+    const listed = new Set(this.patientStorages.map((doc) => doc.ID));
+    const uploaded = await service.uploadPatientStorageFile(file, file.name, userId);
+    if (uploaded) {
+      await service.getPatientStorages({ force: true });
+      return { kind: 'uploaded' };
     }
-    await service.getPatientStorages({ force: true });
-    return { kind: 'uploaded' };
+    if (!outcomeUnknown(service.lastFailure)) return { kind: 'failed' };
+    const name = uploadName(file, file.name);
+    const now = await service.getPatientStorages({ force: true });
+    if (service.lastFailure !== null) return { kind: 'failed' };
+    const stored = now.some(
+      (doc) => doc.FileName === name && doc.UploadedBy === userId && !listed.has(doc.ID),
+    );
+    return { kind: stored ? 'uploaded' : 'failed' };
   }
 
   loadChild(): void {

@@ -8,6 +8,8 @@ import { signedInOnHome } from '../test/signed-in';
 import { AppProvider } from './app.provider';
 import { ProfileProvider } from './profile.provider';
 import { nth } from '../test/nth';
+import { loseNextWriteReply } from '../../mocks/handlers/lost-write-reply';
+import { StartUp } from '../common/config/start-up';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -148,25 +150,57 @@ describe('documents', () => {
     expect(nth(profile.patientStorages, 0).FileName).toBe('scan.png');
   });
 
+  const UPLOAD = '/api/PatientStorage/S3UploadPatientStorage';
+  const LIST = '/api/PatientStorage/Storages';
+  const listReads = () => t.sent.filter((r) => r.url.pathname === LIST).length;
+
   it.each([
-    ['a refused file', () => undefined, 'Your file was not uploaded: This type of file is not accepted.'],
-    [
-      'no connection',
-      () => HttpResponse.error(),
-      'Your file was not uploaded. Check your connection and try again.',
-    ],
-    ['a reply of false', () => json(false), 'Your file was not uploaded. Please try again.'],
-    [
-      'a server error',
-      () => errorText('Stack trace at S3', 500),
-      'Your file was not uploaded. Please try again.',
-    ],
-  ])('%s fails with the reason', async (_what, reply, message) => {
+    ['a refused file', () => undefined],
+    ['a reply of false', () => json(false)],
+    ['a server error', () => errorText('Down for upkeep', 500)],
+  ])('%s fails, and the list is not read again', async (_what, reply) => {
     const answer = reply();
-    if (answer) server.use(http.post(api('/api/PatientStorage/S3UploadPatientStorage'), () => answer));
+    if (answer) server.use(http.post(api(UPLOAD), () => answer));
+    const reads = listReads();
     expect(await profile.uploadPatientStorage({ ...file([1]), name: 'setup.exe' })).toEqual({
       kind: 'failed',
-      message,
+    });
+    expect(listReads()).toBe(reads);
+  });
+
+  describe('after a reply that never came or could not be read', () => {
+    beforeEach(() => {
+      StartUp.dio.defaults.timeout = 100;
+      return () => void (StartUp.dio.defaults.timeout = 60000);
+    });
+
+    it.each(
+      (['timeout', 'drop', 'unreadable'] as const).flatMap((how) =>
+        [true, false].map((stored) => ({ how, stored })),
+      ),
+    )('$how, stored: $stored; the list read afresh tells', async ({ how, stored }) => {
+      await profile.getPatientStorages();
+      loseNextWriteReply('upload', how, { stored });
+      const reads = listReads();
+      expect(await profile.uploadPatientStorage(file([1, 2]))).toEqual({
+        kind: stored ? 'uploaded' : 'failed',
+      });
+      expect(listReads()).toBe(reads + 1);
+      expect(t.sent.filter((r) => r.url.pathname === UPLOAD)).toHaveLength(1);
+    });
+
+    it('a document of that name listed before the upload does not count', async () => {
+      expect(await profile.uploadPatientStorage(file([1]))).toEqual({ kind: 'uploaded' });
+      await profile.getPatientStorages({ force: true });
+      loseNextWriteReply('upload', 'drop', { stored: false });
+      expect(await profile.uploadPatientStorage(file([1]))).toEqual({ kind: 'failed' });
+    });
+
+    it('a list that cannot be read either is a failure', async () => {
+      await profile.getPatientStorages();
+      loseNextWriteReply('upload', 'drop');
+      server.use(http.get(api(LIST), () => HttpResponse.error(), { once: true }));
+      expect(await profile.uploadPatientStorage(file([1]))).toEqual({ kind: 'failed' });
     });
   });
 });

@@ -202,7 +202,11 @@ describe('payment', () => {
   });
 
   it.each([
-    ['a server error', () => errorText('boom', 500), /Occurred error during save your infomation/],
+    [
+      'a server error page',
+      () => errorText('<h1>boom</h1>', 500),
+      /Occurred error during save your infomation/,
+    ],
     ['a refusal', () => errorText('Your card was declined.', 400), /Your card was declined\./],
   ])('a save that fails with %s is reported and nothing is lost', async (_name, reply, message) => {
     server.use(http.post(api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'), reply));

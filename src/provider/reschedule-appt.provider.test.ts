@@ -142,7 +142,11 @@ describe('submitting', () => {
     {
       name: 'a server error keeps its details to itself',
       arrange: () =>
-        server.use(http.post(api(RESCHEDULE), () => json('NullReferenceException at line 3', 500))),
+        server.use(
+          http.post(api(RESCHEDULE), () =>
+            json('System.NullReferenceException: Object reference not set\n   at Reschedule()', 500),
+          ),
+        ),
       message: 'Your appointment could not be rescheduled, please try again.',
       timeKept: true,
     },

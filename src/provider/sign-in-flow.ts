@@ -84,6 +84,19 @@ async function quietly(what: string, step: () => Promise<unknown>): Promise<void
   }
 }
 
+/**
+ * Subscribes the account's topics unless a 401 ended the session on the way: its end has already
+ * left the stored topics and would never hear of these.
+ */
+async function subscribeUnlessEnded(
+  holder: SignInHolder,
+  userId: string | null,
+  ended: () => boolean,
+): Promise<void> {
+  if (ended()) return;
+  await subscribeSignInTopics(holder.pushNotificationsManager, userId);
+}
+
 /** Stores the token; when it can't, says so and the sign-in goes no further (false). */
 async function saveSignIn(holder: SignInHolder, user: User): Promise<boolean> {
   try {
@@ -119,7 +132,7 @@ export async function passwordSignIn(holder: SignInHolder, ended: () => boolean)
       await encryptAuth(holder).catch((error: unknown) =>
         logger.error('Credential record not written', error),
       );
-      await subscribeSignInTopics(pushNotificationsManager, user.Id);
+      await subscribeUnlessEnded(holder, user.Id, ended);
     }
     if (ended()) return null;
     let outcome: SignInOutcome = '/finishSignUp';
@@ -141,15 +154,19 @@ export async function passwordSignIn(holder: SignInHolder, ended: () => boolean)
   return null;
 }
 
-/** The device-token sign-in once the device check has passed. */
-export async function deviceSignIn(holder: SignInHolder): Promise<SignInOutcome> {
+/**
+ * The device-token sign-in once the device check has passed; `ended` tells that a 401 ended the
+ * session it builds.
+ */
+export async function deviceSignIn(holder: SignInHolder, ended: () => boolean): Promise<SignInOutcome> {
   const { appProvider } = holder;
   try {
     const result = await biometricLogin(holder);
     if (succeeded(result)) {
       const user = result.data;
       appProvider.setCurrentUser(user);
-      await subscribeSignInTopics(holder.pushNotificationsManager, user.Id);
+      await subscribeUnlessEnded(holder, user.Id, ended);
+      if (ended()) return null;
       let outcome: SignInOutcome = '/finishSignUp';
       if (!lacksProfile(user)) {
         void quietly('Waiting count', () => appProvider.getCountApptWaiting());

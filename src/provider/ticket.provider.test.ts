@@ -214,7 +214,7 @@ describe('"Upgrade Now"', () => {
     expect(sentTo(t, POST_SUBSCRIPTION)).toHaveLength(0);
   });
 
-  it("a refusal shows the screen's title; a 5xx the fixed text; nothing is read again", async () => {
+  it("a refusal shows the screen's title; a 5xx page the fixed text; nothing is read again", async () => {
     const family = plan({ Id: patientSeedIds.planIds[2], StripePriceID: 'price_demo_family_monthly' });
     expect(await upgrade(family)).toBe('failed');
     expect(errorDialog).toHaveBeenLastCalledWith(
@@ -222,7 +222,7 @@ describe('"Upgrade Now"', () => {
       'Close',
       'Subcriber Plan',
     );
-    server.use(http.post(api(POST_SUBSCRIPTION), () => json('boom', 500)));
+    server.use(http.post(api(POST_SUBSCRIPTION), () => new HttpResponse('<h1>Error</h1>', { status: 500 })));
     expect(await upgrade(launch(), 'Subscriber Plan')).toBe('failed');
     expect(errorDialog).toHaveBeenLastCalledWith(
       'Occurred error during save your infomation, please try again',

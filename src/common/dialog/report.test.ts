@@ -64,12 +64,23 @@ describe('the failure report', () => {
     ['a 404 with a JSON "Message"', () => json({ Message: 'No such visit.' }, 404), 'No such visit.'],
     ['a 401 of a token-less call', () => json('Wrong code.', 401), 'Wrong code.'],
     ['a 400 without a message', () => json(null, 400), 'refused'],
-    ['a 400 with plain text', () => new HttpResponse('Bad Request', { status: 400 }), 'refused'],
+    ['a 400 with an empty body', () => new HttpResponse('', { status: 400 }), 'refused'],
+    ['a 400 with plain text', () => new HttpResponse('Bad Request', { status: 400 }), 'Bad Request'],
     ['a 400 with an HTML page', () => new HttpResponse('<h1>Bad</h1>', { status: 400 }), 'refused'],
     ['a 400 with a stack trace', () => json('Error: x\n    at Foo (a.js:1:2)', 400), 'refused'],
     ['a 400 with a huge body', () => json('y'.repeat(8_000_000), 400), 'refused'],
-    ['a 500 with a JSON message', () => json('NullReferenceException', 500), 'backend down'],
+    ['a 409 of 200 characters', () => json('w'.repeat(200), 409), 'w'.repeat(200)],
+    ['a 409 of 201 characters', () => json('w'.repeat(201), 409), 'refused'],
+    ['a 500 with a JSON text', () => json('NullReferenceException', 500), 'NullReferenceException'],
+    [
+      'a 503 with plain text',
+      () => new HttpResponse('Down for upkeep.', { status: 503 }),
+      'Down for upkeep.',
+    ],
+    ['a 500 with a JSON "Message"', () => json({ Message: 'Try later.' }, 500), 'Try later.'],
+    ['a 500 without a message', () => json({ Code: 7 }, 500), 'backend down'],
     ['a 502 HTML page', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), 'backend down'],
+    ['a 504 with a long text', () => new HttpResponse('z '.repeat(150), { status: 504 }), 'backend down'],
     ['an unreadable 200', () => json('not a boolean'), 'unreadable'],
   ])('%s', async (_name, reply, text) => {
     expect(await reportOf(reply)).toEqual(text);
@@ -80,12 +91,6 @@ describe('the failure report', () => {
     expect(await reportOf(hit, null)).toBe('unreadable');
     expect(hit).not.toHaveBeenCalled();
     expect(service.lastFailure).toMatchObject({ kind: 'missingId' });
-  });
-
-  it('a long JSON message is cut at a word', async () => {
-    const text = (await reportOf(() => json(`${'word '.repeat(100)}end`, 409))) as string;
-    expect(text.length).toBeLessThanOrEqual(201);
-    expect(text).toMatch(/^word( word)+…$/);
   });
 
   it('without texts for a kind the dialog keeps its own default text', async () => {

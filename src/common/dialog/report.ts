@@ -13,7 +13,8 @@ export function reportMessage(title: string, message: string | null, button = 'C
 
 /**
  * The one way a failed call reaches the patient: the error dialog titled `title`, its text chosen
- * by the failure's kind (`texts` per call; a 4xx shows the backend's own short JSON message).
+ * by the failure's kind (`texts` per call). A refusal of any status shows the backend's own short
+ * plain text as sent; markup, a long body or none gives the call's text.
  */
 export function report(
   title: string,

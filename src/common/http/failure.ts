@@ -4,7 +4,7 @@ import type { AxiosError } from 'axios';
 export type Failure =
   | { kind: 'noConnection' }
   | { kind: 'timeout' }
-  /** The backend answered with an error status; `message` is its JSON message, cut to size. */
+  /** The backend answered with an error status; `message` is its own words (`backendWords`), if any. */
   | { kind: 'status'; status: number; message: string | null }
   /** A reply arrived but its body was not what the operation reads. */
   | { kind: 'unreadable' }
@@ -19,39 +19,32 @@ export class UnreadableReply {
   constructor(readonly text: string) {}
 }
 
-/** The longest backend message shown; longer ones are cut at a word. */
+/** The longest text of the backend's that is shown as it came; a longer one is no refusal. */
 export const MESSAGE_MAX_LENGTH = 200;
-/** A body longer than this is no message (a dump, a page, a file). */
-const BODY_MAX_LENGTH = 2_000;
 const STACK_LINE = /^\s+at\s|\n\s+at\s|Exception:|Traceback/;
 
-function contentType(headers: unknown): string {
-  const value =
-    headers != null && typeof headers === 'object'
-      ? (headers as Record<string, unknown>)['content-type']
-      : undefined;
-  return typeof value === 'string' ? value.toLowerCase() : '';
-}
-
-/** A short, readable line, or null for markup, stack traces and huge texts. */
-export function readableMessage(text: unknown): string | null {
+/**
+ * The backend's own words: a short plain text, returned exactly as sent. Null for an empty text,
+ * markup (any "<"), a stack trace or anything longer than `MESSAGE_MAX_LENGTH`: the patient then
+ * reads the call's own text.
+ */
+export function backendWords(text: unknown): string | null {
   if (typeof text !== 'string') return null;
   const trimmed = text.trim();
-  if (trimmed === '' || trimmed.length > BODY_MAX_LENGTH) return null;
-  if (trimmed.includes('<') || STACK_LINE.test(trimmed)) return null;
-  if (trimmed.length <= MESSAGE_MAX_LENGTH) return trimmed;
-  const cut = trimmed.slice(0, MESSAGE_MAX_LENGTH);
-  const lastBlank = cut.lastIndexOf(' ');
-  return `${(lastBlank > MESSAGE_MAX_LENGTH / 2 ? cut.slice(0, lastBlank) : cut).trimEnd()}…`;
+  if (trimmed === '' || trimmed.length > MESSAGE_MAX_LENGTH) return null;
+  if (text.includes('<') || STACK_LINE.test(text)) return null;
+  return text;
 }
 
-/** The backend's message of an error reply: only from a JSON body (a text, or an object's "Message"). */
-export function backendMessage(body: unknown, headers: unknown): string | null {
-  if (!contentType(headers).includes('json')) return null;
-  if (typeof body === 'string') return readableMessage(body);
+/**
+ * The backend's words in an error reply, whatever its status and content type: a text body, or a
+ * JSON object's "Message".
+ */
+export function backendMessage(body: unknown): string | null {
+  if (typeof body === 'string') return backendWords(body);
   if (body != null && typeof body === 'object' && !Array.isArray(body)) {
     const record = body as Record<string, unknown>;
-    return readableMessage(record.Message ?? record.message ?? record.error_description);
+    return backendWords(record.Message ?? record.message ?? record.error_description);
   }
   return null;
 }
@@ -73,7 +66,7 @@ export function failureOf(error: unknown): Failure {
       return {
         kind: 'status',
         status: error.response.status,
-        message: backendMessage(error.response.data, error.response.headers),
+        message: backendMessage(error.response.data),
       };
     }
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return { kind: 'timeout' };
@@ -83,8 +76,9 @@ export function failureOf(error: unknown): Failure {
 }
 
 /**
- * The texts a call shows for each failure. `null` leaves the dialog's own default text. The
- * backend's message is shown for a 4xx that carries one; a 5xx always shows `serverError`.
+ * The texts a call shows for each failure. `null` leaves the dialog's own default text. A refusal
+ * that carries the backend's words shows them, whatever its status; one without them shows
+ * `clientError` (4xx) or `serverError` (5xx). No connection and a time-out always show their own.
  */
 export interface FailureTexts {
   noConnection?: string | null;
@@ -96,9 +90,8 @@ export interface FailureTexts {
 }
 
 /**
- * The account calls (sign-in, sign-up, forgotten password) also take a refusal's plain-text body
- * as its words, whatever its content type: a short text is shown as sent, and a page of markup
- * gives `markupText`. Everything else is `failureText`'s.
+ * The account calls (sign-in, sign-up, forgotten password): a 4xx whose body is a page of markup
+ * gives `markupText`; everything else is `failureText`'s.
  */
 export function refusalText(
   failure: Failure | null,
@@ -106,10 +99,8 @@ export function refusalText(
   texts: FailureTexts,
   markupText: string,
 ): string | null {
-  if (failure?.kind === 'status' && failure.status < 500 && typeof body === 'string') {
-    if (body.includes('<')) return markupText;
-    const text = body.trim();
-    if (failure.message === null && text !== '' && text.length <= MESSAGE_MAX_LENGTH) return text;
+  if (failure?.kind === 'status' && failure.status < 500 && typeof body === 'string' && body.includes('<')) {
+    return markupText;
   }
   return failureText(failure, texts);
 }
@@ -122,8 +113,8 @@ export function failureText(failure: Failure | null, texts: FailureTexts = {}): 
     case 'timeout':
       return texts.timeout ?? texts.noConnection ?? null;
     case 'status':
-      if (failure.status >= 500) return texts.serverError ?? texts.other ?? null;
-      return failure.message ?? texts.clientError ?? texts.other ?? null;
+      if (failure.message !== null) return failure.message;
+      return (failure.status >= 500 ? texts.serverError : texts.clientError) ?? texts.other ?? null;
     default:
       return texts.other ?? null;
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { accountJson, findAccountById, seed } from '../../../mocks/db';
@@ -793,4 +793,58 @@ describe('upload file names', () => {
     const part = uploadForm({ ...pickedFile, name: own }, fileName).get('file') as File;
     expect(part.name).toBe(expected);
   });
+});
+
+describe('the calls that answer with a reason to show', () => {
+  const calls = [
+    {
+      name: 'editProfile',
+      method: 'put' as const,
+      path: `/api/User/UpdateProfile/${me}`,
+      run: () => service.editProfile(demoUser()),
+      fixed: 'Occurred error during execute your request.',
+    },
+    {
+      name: 'AddPverifyPatientInsurance',
+      method: 'post' as const,
+      path: '/api/PverifyPatientInsurance/Post',
+      run: () => service.AddPverifyPatientInsurance(newInsurance()),
+      fixed: 'Cannot add your insurance',
+    },
+    {
+      name: 'CreateTicket',
+      method: 'post' as const,
+      path: '/api/Ticket/Post',
+      run: async () =>
+        (await service.CreateTicket(new TicketModel({ Type: 2, Subject: 'Refill', message: 'Hi' }))).message,
+      fixed: 'Occurred error during save your infomation, please try again',
+    },
+  ];
+  const page = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  const replies: [string, () => Response, string | null][] = [
+    [
+      'a 200 whose JSON does not parse',
+      () => new HttpResponse('{"Id":"3f2b', { headers: { 'Content-Type': 'application/json' } }),
+      null,
+    ],
+    [
+      'a 502 error page',
+      () => new HttpResponse(page, { status: 502, headers: { 'Content-Type': 'text/html' } }),
+      null,
+    ],
+    ['a 400 of markup in JSON', () => json('<b>No</b>', 400), null],
+    ['a 400 text over 200 characters', () => new HttpResponse('x'.repeat(201), { status: 400 }), null],
+    [
+      'a 500 in plain words',
+      () => new HttpResponse('Saving is paused.', { status: 500 }),
+      'Saving is paused.',
+    ],
+  ];
+  it.each(calls.flatMap((c) => replies.map(([reply, answer, shown]) => ({ ...c, reply, answer, shown }))))(
+    '$name after $reply',
+    async ({ method, path, run, fixed, answer, shown }) => {
+      server.use(http[method](api(path), answer));
+      expect(await run()).toBe(shown ?? fixed);
+    },
+  );
 });

@@ -13,6 +13,7 @@ import type { User } from '../models/user.model';
 import { isJsonMap } from '../utility/model.utility';
 import { logger } from '../utility/logger';
 import { baseName, toBlob, type PickedFile } from '../../platform';
+import { backendWords } from '../http/failure';
 import {
   BaseService,
   ReplyKindError,
@@ -50,11 +51,16 @@ export function uploadForm(
   fileName: string | null | undefined,
 ): FormData {
   if (file == null || !(file.bytes instanceof Uint8Array)) throw new UnreadableFileError();
-  const name = baseName(fileName ?? '') || baseName(file.name) || 'file';
+  const name = uploadName(file, fileName);
   const form = new FormData();
   // The backend takes the kind of file from its name; the part itself is plain bytes.
   form.append('file', new Blob([toBlob(file)], { type: 'application/octet-stream' }), name);
   return form;
+}
+
+/** The name a file travels under: the base name of `fileName`, else of the picked file. */
+export function uploadName(file: Pick<PickedFile, 'name'>, fileName: string | null | undefined): string {
+  return baseName(fileName ?? '') || baseName(file.name) || 'file';
 }
 
 /** Plain options for a multipart body: the client sets the boundary in place of the JSON type. */
@@ -79,12 +85,11 @@ function readBoolOrNull(body: unknown): boolean {
   return body === null ? false : readBool(body);
 }
 
-/** The failed reply's body when it is a non-empty text. */
 const HEALTH_DATA_PATH = '/api/PatientProfile/GetIsCollectHealthData/';
 
+/** The failed reply's body when it is the backend's own words (a short plain text, never markup). */
 function failureText(error: unknown): string | null {
-  const { body } = errorReply(error);
-  return typeof body === 'string' && body !== '' ? body : null;
+  return backendWords(errorReply(error).body);
 }
 
 function requireInteger(value: number | null | undefined, name: string): number {
@@ -128,9 +133,16 @@ export class PatientService extends BaseService {
   async editProfile(user: User | null | undefined): Promise<string> {
     try {
       const id = requireId(user?.Id, 'user Id');
-      await this.send({ method: 'PUT', path: apiPath`/api/User/UpdateProfile/${id}`, body: user?.toJson() });
+      // Any readable success body counts; one that does not parse is no success.
+      await this.fetchBody({
+        method: 'PUT',
+        path: apiPath`/api/User/UpdateProfile/${id}`,
+        body: user?.toJson(),
+      });
+      this.lastFailure = null;
       return '';
     } catch (error) {
+      this.recordFailure(error);
       return failureText(error) ?? EDIT_PROFILE_ERROR;
     }
   }
@@ -387,15 +399,15 @@ export class PatientService extends BaseService {
   /** "" when added, else the reason to show. */
   async AddPverifyPatientInsurance(insurance: PverifyPatientInsuranceModel): Promise<string> {
     try {
-      const body = (
-        await this.send({
-          method: 'POST',
-          path: '/api/PverifyPatientInsurance/Post',
-          body: insurance.toJson(),
-        })
-      ).data;
+      const body = await this.fetchBody({
+        method: 'POST',
+        path: '/api/PverifyPatientInsurance/Post',
+        body: insurance.toJson(),
+      });
+      this.lastFailure = null;
       return body === null || body === false ? ADD_INSURANCE_ERROR : '';
     } catch (error) {
+      this.recordFailure(error);
       return failureText(error) ?? ADD_INSURANCE_ERROR;
     }
   }
@@ -617,8 +629,7 @@ export class PatientService extends BaseService {
   /** The stored ticket, or an error ticket (`isError` true, `message` the reason); never null. */
   async CreateTicket(ticket: TicketModel): Promise<TicketModel> {
     try {
-      const body = (await this.send({ method: 'POST', path: '/api/Ticket/Post', body: ticket.toJson() }))
-        .data;
+      const body = await this.fetchBody({ method: 'POST', path: '/api/Ticket/Post', body: ticket.toJson() });
       return readRecord(body, (j: unknown) => TicketModel.fromJson(j)) ?? errorTicket(CREATE_TICKET_ERROR);
     } catch (error) {
       // An empty error text would leave the patient with a blank error dialog.

@@ -102,7 +102,16 @@ describe('token calls', () => {
     [
       'an HTML error page',
       () => {
-        server.use(http.post(api('/token'), () => json({ Message: 'x' }, 500)));
+        server.use(
+          http.post(
+            api('/token'),
+            () =>
+              new HttpResponse('<html><h1>500</h1></html>', {
+                status: 500,
+                headers: { 'Content-Type': 'text/html' },
+              }),
+          ),
+        );
         return service.login('a', 'b');
       },
       { isError: true, statusCode: 500, message: 'Cannot sign in right now. Please try again.', data: null },
@@ -188,8 +197,8 @@ describe('registration and recovery', () => {
     ['an empty error body', () => new HttpResponse('', { status: 400 }), 'Can not create your account.'],
     [
       'a 5xx with a JSON message',
-      () => json('NullReferenceException at Register()', 500),
-      'Can not create your account.',
+      () => json('Registration is closed tonight.', 500),
+      'Registration is closed tonight.',
     ],
     [
       'a time-out',
@@ -278,7 +287,8 @@ describe("the backend's words on a refused account call", () => {
     ['an HTML 400', () => text('<html><body>Bad Request</body></html>', 400, 'text/html'), 'markup'],
     ['a JSON text with markup', () => json('<b>refused</b>', 400), 'markup'],
     ['a plain text over 200 characters', () => text(long), 'fixed'],
-    ['a plain-text 500', () => text('Invalid UserName or Password', 500), 'fixed'],
+    ['a plain-text 500', () => text('Try again in a minute', 500), 'Try again in a minute'],
+    ['an HTML 502', () => text('<html><body>Bad Gateway</body></html>', 502, 'text/html'), 'fixed'],
   ];
   it.each(calls.flatMap((c) => replies.map(([name, reply, shown]) => ({ ...c, name, reply, shown }))))(
     '$call with $name',

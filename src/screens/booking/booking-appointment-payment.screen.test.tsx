@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
-import { seed } from '../../../mocks/db';
+import { db, seed } from '../../../mocks/db';
 import { patientDb } from '../../../mocks/db/patient';
-import { api, errorText } from '../../../mocks/http';
+import { api, errorText, json } from '../../../mocks/http';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { visitSeedIds } from '../../../mocks/db/visits';
 import { setUpClient } from '../../test/test-client';
@@ -90,4 +90,22 @@ it('Add Insurance applies the insurance rule to the insurances as checked again 
 
   await waitFor(() => expect(screen.getByLabelText('Pay without Insurance')).toBeChecked());
   expect(screen.getByText('$61.50')).toBeInTheDocument();
+});
+
+it.each([
+  ['without the company settings', () => errorText('<h1>down</h1>', 500)],
+  ['without the price in them', () => json({ ...db.company, DontKnowCopayPrice: null })],
+])('the hold message reads $0.00 %s', async (_case, company) => {
+  server.use(http.get(api('/api/Company/GetCurrentCompany'), company));
+  // Insurances whose copay the check left unknown: the amount is held.
+  const unknownCopay = patientDb()
+    .insurances.filter((i) => i.PatientID === seed.demoPatientId)
+    .map((i) => ({ ...i, FinalCopay: null }));
+  server.use(http.get(api('/api/PverifyPatientInsurance/ReCheck/:id'), () => json(unknownCopay)));
+  await openPayment(visitSeedIds.providers.hart.ProviderID);
+  expect(
+    await screen.findByText(
+      'An amount of $0.00 will be held on your credit card while we verify your copay insurance amount.',
+    ),
+  ).toBeInTheDocument();
 });

@@ -115,9 +115,9 @@ export function BookingAppointmentPaymentScreen({
             </section>
           )}
 
-          {holder.isShowHoldDontknowCopayMessage && company?.DontKnowCopayPrice != null && (
+          {holder.isShowHoldDontknowCopayMessage && (
             <p className="velnor-pay-note">
-              {`An amount of $${company.DontKnowCopayPrice.toFixed(2)} will be held on your credit card while we verify your copay insurance amount.`}
+              {`An amount of $${(company?.DontKnowCopayPrice ?? 0).toFixed(2)} will be held on your credit card while we verify your copay insurance amount.`}
             </p>
           )}
 

@@ -11,11 +11,16 @@ import { InsecureAddressError, type PickedFile } from '../../platform';
 import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser';
 import { useListen } from '../../state/registry';
 import { useAppState } from '../../state/app-state';
-import { showFileSourceSheet } from '../../common/dialog/image-source-sheet';
+import {
+  GET_IMAGE_ERROR,
+  showFileSourceSheet,
+  type FileSource,
+} from '../../common/dialog/image-source-sheet';
 import { RecordsListBar } from './records-list-bar.component';
 import './records.css';
 
 const RED = 0xfff44336;
+const GET_FILE_ERROR = 'Occured error during get your file';
 
 function uploaderText(doc: PatientStorageModel): string {
   const u = doc.Uploader;
@@ -57,12 +62,12 @@ export function StoragesScreen({ profileProvider }: { profileProvider: ProfilePr
   const toast = (message: string, backgroundColor?: number) =>
     void dialogUtility.showToatsDialog({ message, backgroundColor });
 
-  const upload = async (file: PickedFile) => {
+  const upload = async (file: PickedFile, source: FileSource) => {
     const outcome = await profileProvider.uploadPatientStorage(file);
     if (outcome.kind === 'empty') {
       toast('This file is empty. Please choose another one.', RED);
     } else if (outcome.kind === 'failed') {
-      toast(outcome.message, RED);
+      toast(source === 'camera' ? GET_IMAGE_ERROR : GET_FILE_ERROR, RED);
     } else {
       toast('Uploaded your file successful');
       void profileProvider.getPatientStorages();

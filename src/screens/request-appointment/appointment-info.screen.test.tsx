@@ -18,7 +18,9 @@ const server = setUpFakeBackend();
 
 it('a failed provider read on Next shows its dialog above the provider choice', async () => {
   server.use(
-    http.get(api('/api/ProviderProfile/GetIsAvailable/:scheduled/:state'), () => errorText('down', 500)),
+    http.get(api('/api/ProviderProfile/GetIsAvailable/:scheduled/:state'), () =>
+      errorText('<html>down</html>', 500),
+    ),
   );
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
   const t = setUpClient(server);
