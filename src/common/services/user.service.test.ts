@@ -209,6 +209,11 @@ describe('registration and recovery', () => {
       'The sign-up took too long to answer. Your account may have been created: please try signing in before registering again.',
     ],
     ['a 200 reply that is not an account', () => json(null), 'Can not create your account.'],
+    [
+      'a 200 reply that does not parse',
+      () => new HttpResponse('{"Id": "9f', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      'The sign-up could not be confirmed. Your account may have been created: please try signing in before registering again.',
+    ],
   ])('register with %s', async (_name, reply, message) => {
     server.use(http.post(api('/api/User/Register/'), reply));
     StartUp.dio.defaults.timeout = 100;

@@ -5,9 +5,9 @@ import { HealthKitDataModel } from '../models/document.model';
 import { isJsonMap, type JsonMap } from '../utility/model.utility';
 import type { StorageUtility } from '../utility/storage.utility';
 import { logger } from '../utility/logger';
-import { refusalText, type FailureTexts } from '../http/failure';
+import { UnreadableReply, refusalText, type FailureTexts } from '../http/failure';
 import { loadHttpStack } from '../http/http-stack';
-import { FORM_CONTENT_TYPE, apiPath, errorReply, readText } from './base.service';
+import { FORM_CONTENT_TYPE, ReplyKindError, apiPath, errorReply, readText } from './base.service';
 import { INVALID_SIGN_IN_MESSAGE } from '../constants/constant';
 
 /** An IPv4 or IPv6 address as the lookup service writes it. */
@@ -22,6 +22,9 @@ const VERIFY_BY_SMS_MESSAGE = 'verify account by sms code';
 /** A registration whose reply never came may still have created the account. */
 const REGISTER_TIMED_OUT_MESSAGE =
   'The sign-up took too long to answer. Your account may have been created: please try signing in before registering again.';
+
+const REGISTER_UNCONFIRMED_MESSAGE =
+  'The sign-up could not be confirmed. Your account may have been created: please try signing in before registering again.';
 
 const SIGN_IN_TEXTS: FailureTexts = {
   clientError: SIGN_IN_UNREADABLE_MESSAGE,
@@ -125,6 +128,11 @@ export class UserService extends UserServiceOperations {
         body: user.toRegisterJson(),
         options: this.anonymousOptions(),
       });
+      // A success whose body is cut short may still have created the account.
+      if (response.data instanceof UnreadableReply) {
+        this.recordFailure(new ReplyKindError('JSON', response.data));
+        return new UserResponseModel(true, REGISTER_UNCONFIRMED_MESSAGE);
+      }
       if (!isJsonMap(response.data)) throw new TypeError('registration reply is not an account');
       User.fromJson(response.data);
       this.lastFailure = null;
