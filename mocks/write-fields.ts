@@ -41,7 +41,8 @@ export const WRITE_FIELDS = {
     EmergencyContactPhoneNumber: 'string?',
     PrimaryCare: 'string?',
   },
-  'POST /api/PatientProfile/UpdateDiscoverFrom': { DiscoverFrom: 'string' },
+  // Saved with no answer picked, the answer is null (and refused as unanswered).
+  'POST /api/PatientProfile/UpdateDiscoverFrom': { DiscoverFrom: 'string?' },
   'POST /api/PatientProfile/UpdateCardInfo': {
     CardNumber: 'string',
     CVV: 'string',
