@@ -29,7 +29,11 @@ const UP = {
     regex: '(^|/)notifications/',
     message: 'Notifications are holders: they sit above this layer.',
   },
-  basics: { regex: '(^|/)common/', message: 'The state framework stands on React and the platform only.' },
+  basics: {
+    // The logger is every layer's one place that prints.
+    regex: '(^|/)common/(?!utility/logger$)',
+    message: 'The state framework stands on React and the platform only.',
+  },
   state: { regex: '(^|/)state/app-state$', message: "The screens' shared fields sit above this layer." },
   http: { regex: '(^|/)http/(?!failure$)', message: 'Only failure.ts of the HTTP layer is shared upward.' },
 };
@@ -40,13 +44,30 @@ const NOTIFICATION_ROUTING = [
   'src/notifications/local-notification.ts',
 ];
 
+// The composition root may import everything (with the features' `*.routes.tsx`, which have a rule
+// of their own).
+export const COMPOSITION_ROOT = [
+  'src/main.tsx',
+  'src/start-app.tsx',
+  'src/demo-app.ts',
+  'src/notification-holders.ts',
+  'src/navigations/setup-locator.ts',
+  'src/navigations/route-table.tsx',
+  'src/navigations/navigator-app.tsx',
+];
+
+// The feature dialogs' openers, which hand each dialog its data and operations.
+const DIALOG_OPENERS = ['src/feature-dialogs/feature-dialogs.tsx', 'src/feature-dialogs/lazy-openers.ts'];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'];
+
 // `files` is a list of globs, or { files, ignores } for a folder with a file of another layer.
-// A feature's route builders (`*.routes.tsx`) belong to the composition root, like the route table.
+// A feature's route builders (`*.routes.tsx`) have their own rule below.
 function forbid(files, ...groups) {
   const { files: globs, ignores = [] } = Array.isArray(files) ? { files } : files;
   return {
     files: globs,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', '**/*.routes.tsx', ...ignores],
+    ignores: [...TESTS, '**/*.routes.tsx', ...ignores],
     rules: { 'no-restricted-imports': ['error', { patterns: groups.map((g) => ({ ...g })) }] },
   };
 }
@@ -67,6 +88,33 @@ function holderWrites() {
     },
   ];
 }
+
+// A holder returns an outcome: it never navigates through a service that holds the navigation.
+const HOLDER_NAVIGATES = {
+  selector: "MemberExpression[property.name='navigationService']",
+  message: 'A holder returns an outcome and its screen navigates.',
+};
+
+// Fixed looks live in the stylesheets; an inline style carries only values computed while drawing.
+const FIXED_INLINE_STYLE = {
+  selector:
+    "JSXAttribute[name.name='style'] > JSXExpressionContainer > ObjectExpression:not(:has(SpreadElement)):not(:has(Property[value.type!='Literal']))",
+  message: 'A style of fixed values belongs in the stylesheet beside the screen, as a class.',
+};
+
+// In a flat config a later setting of a rule replaces an earlier one for every file both name, so
+// `no-restricted-syntax` is set once per file set, the sets never overlap, and each carries every
+// selector that holds for its files. The inline-style selector matches JSX only, so it can go with
+// every set.
+function restrictedSyntax(files, ignores, selectors) {
+  return {
+    files,
+    ignores: [...TESTS, ...ignores],
+    rules: { 'no-restricted-syntax': ['error', ...selectors] },
+  };
+}
+const SCREEN_FILES = ['src/screens/**', 'src/feature-dialogs/**'];
+const HOLDER_FILES = ['src/provider/**', 'src/notifications/**'];
 
 export default tseslint.config(
   {
@@ -150,10 +198,12 @@ export default tseslint.config(
   forbid(
     {
       files: [
+        'src/common/browser/**',
         'src/common/models/**',
         'src/common/utility/**',
         'src/common/constants/**',
         'src/common/config/**',
+        'src/common/style.ui.common/**',
       ],
       ignores: ['src/common/config/start-up.ts'],
     },
@@ -192,15 +242,7 @@ export default tseslint.config(
     UP.basics,
   ),
   forbid(
-    [
-      'src/navigations/locator.ts',
-      'src/navigations/navigator.ts',
-      'src/navigations/navigation.service.ts',
-      'src/navigations/navigator-view.tsx',
-      'src/navigations/route-context.tsx',
-      'src/navigations/dialog-focus.tsx',
-      'src/navigations/lazy-screen.tsx',
-    ],
+    { files: ['src/navigations/**'], ignores: COMPOSITION_ROOT },
     UP.screens,
     UP.featureDialogs,
     UP.holders,
@@ -222,53 +264,52 @@ export default tseslint.config(
     UP.navigating,
   ),
   forbid(NOTIFICATION_ROUTING, UP.screens, UP.featureDialogs, UP.startUp),
-  {
-    // Nor through a service that holds the navigation (the dialogs' own, say).
-    files: ['src/provider/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[property.name='navigationService']",
-          message: 'A holder returns an outcome and its screen navigates.',
-        },
-      ],
-    },
-  },
   forbid(['src/screens/**', 'src/state/app-state.ts'], UP.featureDialogs, UP.services, UP.startUp, UP.http),
   forbid(
-    ['src/feature-dialogs/*.dialog.tsx', 'src/feature-dialogs/progressive-image.tsx'],
+    { files: ['src/feature-dialogs/**'], ignores: DIALOG_OPENERS },
     UP.screens,
     UP.services,
     UP.startUp,
     UP.http,
   ),
+  forbid(DIALOG_OPENERS, UP.screens, UP.startUp, UP.http),
+  {
+    // A feature's route builders load its screens and holders with `import()`, so that they stay
+    // out of the route table's chunk; types are free.
+    files: ['src/**/*.routes.tsx'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(?!react$)(?!.*/navigations/lazy-screen$)(?!.*/feature-dialogs/lazy-openers$)(?!.*\\.routes$)',
+              allowTypeImports: true,
+              message:
+                'A route builder imports screens and holders with import(); it imports only the lazy-screen kit, the dialog openers and other routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Screens and feature dialogs change a holder's state only through its named operations: no
   // write to a member of a holder (a name like `provider`, `holder`, `room`, `app`, `xProvider`, at
   // any depth) and no notifying another holder. `this` (a screen's own notifier) and refs are free.
   // AppProvider's read-only views catch the writes through other names at type-check time.
+  restrictedSyntax(SCREEN_FILES, [], [...holderWrites(), FIXED_INLINE_STYLE]),
+  // Holders navigate through no service that holds the navigation (the dialogs' own, say); a
+  // tapped notification's router is the one that does.
+  restrictedSyntax(HOLDER_FILES, NOTIFICATION_ROUTING, [HOLDER_NAVIGATES, FIXED_INLINE_STYLE]),
+  restrictedSyntax(['src/**/*.tsx'], [...SCREEN_FILES, ...HOLDER_FILES], [FIXED_INLINE_STYLE]),
   {
-    files: ['src/screens/**', 'src/feature-dialogs/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': ['error', ...holderWrites()],
-    },
-  },
-  {
-    // Fixed looks live in the stylesheets; an inline style carries only values computed while drawing.
-    files: ['src/**/*.tsx'],
-    ignores: ['**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "JSXAttribute[name.name='style'] > JSXExpressionContainer > ObjectExpression:not(:has(SpreadElement)):not(:has(Property[value.type!='Literal']))",
-          message: 'A style of fixed values belongs in the stylesheet beside the screen, as a class.',
-        },
-      ],
-    },
+    // The app prints through the logger alone, which is silent in a release and prints no record.
+    // Node scripts and benchmarks print their results.
+    files: ['src/**', 'mocks/**', 'e2e/**'],
+    ignores: ['src/common/utility/logger.ts', '**/*.bench.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'src/test/**'],

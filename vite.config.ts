@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { releaseSettingsCheck } from './src/common/config/release-settings.ts';
+import { isReleaseBuild, releaseSettingsCheck } from './src/common/config/release-settings.ts';
 import type { ResolvedConfig } from 'vite';
 
 // Ionic and Stencil modules have no side effects beyond their CSS; saying so lets the bundler drop
@@ -103,12 +103,8 @@ function ionicOwnCopies() {
   };
 }
 
-// The start-up benchmark builds the release bundle too ("bench" only zeroes the splash's hold; the
-// list benchmarks' "bench-demo" is the demo build with that hold zeroed).
-const isRelease = (mode: string) => mode === 'production' || mode === 'bench';
-
 // The fake backend's worker script must never reach a release build or the native apps.
-function dropDemoWorker(mode: string) {
+function dropDemoWorker(release: boolean) {
   let outDir = 'dist';
   return {
     name: 'drop-demo-worker',
@@ -117,22 +113,24 @@ function dropDemoWorker(mode: string) {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      if (isRelease(mode)) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
+      if (release) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
     },
   };
 }
 
-export default defineConfig(({ mode }) => ({
+// Every build but the dev server and the demo's modes is a release, whatever its mode's name: the
+// start-up benchmark's "bench" (the release bundle with the splash's hold zeroed) included.
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     laterIonicComponents(),
     ionicOwnCopies(),
     react(),
-    dropDemoWorker(mode),
+    dropDemoWorker(isReleaseBuild(command, mode)),
     releaseSettingsCheck(mode, loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   define: {
     // The fake backend's service worker only ships in the demo and dev builds.
-    __DEMO_BUILD__: JSON.stringify(!isRelease(mode)),
+    __DEMO_BUILD__: JSON.stringify(!isReleaseBuild(command, mode)),
   },
   build: {
     target: 'es2022',

@@ -2,6 +2,7 @@
 import { HttpResponse, type PathParams } from 'msw';
 import { settings } from '../src/common/config/settings';
 import { findAccountByToken, type AccountRecord } from './db';
+import { fieldProblems, WRITE_FIELDS, type WriteEndpoint } from './write-fields';
 
 /** The full URL of a backend path, for a handler's matcher ("/api/User/:id" style parameters work). */
 export function api(path: string): string {
@@ -90,13 +91,13 @@ export async function readJsonMap(request: Request): Promise<Record<string, unkn
 }
 
 /**
- * The request's body as the record an endpoint expects: a JSON object holding every key of
- * `required` (a null value counts as given). Anything else gets the backend's 400 with its reason,
- * before the endpoint changes anything.
+ * The request's body as the record `endpoint` expects: a JSON object holding every field of its row
+ * in `WRITE_FIELDS`, each of its kind. Anything else gets the backend's 400 with its reason, before
+ * the endpoint changes anything.
  */
 export async function readRecord(
   request: Request,
-  required: readonly string[] = [],
+  endpoint: WriteEndpoint,
 ): Promise<Record<string, unknown> | HttpResponse<string>> {
   let body: unknown;
   try {
@@ -107,14 +108,15 @@ export async function readRecord(
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return errorText('The request body must be a JSON object.');
   }
-  const missing = required.filter((key) => !(key in body));
-  if (missing.length > 0) return errorText(`The request body lacks ${missing.join(', ')}.`);
+  const problems = fieldProblems(body as Record<string, unknown>, WRITE_FIELDS[endpoint]);
+  if (problems.length > 0) return errorText(problems.join(' '));
   return body as Record<string, unknown>;
 }
 
-/** The request's body as a list of records, or the 400 reply. */
+/** The request's body as a list of the records `endpoint` expects, or the 400 reply. */
 export async function readRecordList(
   request: Request,
+  endpoint: WriteEndpoint,
 ): Promise<Record<string, unknown>[] | HttpResponse<string>> {
   let body: unknown;
   try {
@@ -127,7 +129,12 @@ export async function readRecordList(
   if (body.some((item) => typeof item !== 'object' || item === null || Array.isArray(item))) {
     return errorText('Every entry of the list must be a record.');
   }
-  return body as Record<string, unknown>[];
+  const entries = body as Record<string, unknown>[];
+  for (const [i, entry] of entries.entries()) {
+    const problems = fieldProblems(entry, WRITE_FIELDS[endpoint]);
+    if (problems.length > 0) return errorText(`Entry ${i}: ${problems.join(' ')}`);
+  }
+  return entries;
 }
 
 /** Form-encoded fields of the request. */

@@ -75,7 +75,7 @@ export const accountHandlers: HttpHandler[] = [
   }),
 
   http.post(api('/api/User/Register/'), async ({ request }) => {
-    const body = await readRecord(request, ['Email', 'Password']);
+    const body = await readRecord(request, 'POST /api/User/Register/');
     if (isReply(body)) return body;
     const email = textOf(body.Email).trim();
     const password = textOf(body.Password);
@@ -134,7 +134,7 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/User/ResendSMSVerify/'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['CellPhone']);
+      const body = await readRecord(request, 'POST /api/User/ResendSMSVerify/');
       if (isReply(body)) return body;
       const cellPhone = textOf(body.CellPhone).trim();
       if (cellPhone === '') return errorText('A cell phone number is required.');
@@ -147,7 +147,7 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/User/ChangePasswordUser'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['Password', 'SecondPassword']);
+      const body = await readRecord(request, 'POST /api/User/ChangePasswordUser');
       if (isReply(body)) return body;
       // "Password" is the current password, "SecondPassword" the new one.
       if (textOf(body.Password) !== me.Password) return errorText('The current password is not correct.');
@@ -161,7 +161,7 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/User/UpdateSignUpInfo'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['Id', 'FirstName', 'LastName']);
+      const body = await readRecord(request, 'POST /api/User/UpdateSignUpInfo');
       if (isReply(body)) return body;
       const keys: (keyof AccountRecord)[] = [...PROFILE_KEYS, 'DOB', ...ADDRESS_KEYS];
       for (const key of keys) updateText(me, body, key);
@@ -179,7 +179,7 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/PageViewHistory/Post'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['PageName']);
+      const body = await readRecord(request, 'POST /api/PageViewHistory/Post');
       if (isReply(body)) return body;
       db.pageViews.push({ ...body, UserId: me.Id });
       return json(true);
@@ -189,7 +189,7 @@ export const accountHandlers: HttpHandler[] = [
   // A registration logs its device before any sign-in, so this post is taken without a token too.
   http.post(api('/api/LoginHistory/Post'), async ({ request }) => {
     const me = requireAuth(request);
-    const body = await readRecord(request, ['IsLoginFromMobileApp']);
+    const body = await readRecord(request, 'POST /api/LoginHistory/Post');
     if (isReply(body)) return body;
     db.loginHistory.push({ ...body, UserId: isReply(me) ? null : me.Id });
     return json(true);
@@ -211,7 +211,7 @@ export const accountHandlers: HttpHandler[] = [
   http.post(
     api('/api/User/BulkHealthData'),
     authed(async (me, request) => {
-      const points = await readRecordList(request);
+      const points = await readRecordList(request, 'POST /api/User/BulkHealthData');
       if (isReply(points)) return points;
       for (const point of points) db.healthData.push({ ...point, UserId: me.Id });
       return json(true);

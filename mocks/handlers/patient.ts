@@ -546,7 +546,7 @@ export const patientHandlers: HttpHandler[] = [
     api('/api/User/UpdateProfile/:id'),
     authed(async (me, request, { id = '' }) => {
       if (!sameId(id, me.Id)) return findAccountById(id) ? forbidden() : notFound('User not found.');
-      const body = await readRecord(request, ['FirstName', 'LastName']);
+      const body = await readRecord(request, 'PUT /api/User/UpdateProfile/:id');
       if (isReply(body)) return body;
       if (!filled(body.FirstName) || !filled(body.LastName))
         return errorText('First name and last name are required.');
@@ -570,7 +570,7 @@ export const patientHandlers: HttpHandler[] = [
     api('/api/User/UpdateAddress/:id'),
     authed(async (me, request, { id = '' }) => {
       if (!sameId(id, me.Id)) return findAccountById(id) ? forbidden() : notFound('User not found.');
-      const body = await readRecord(request, ['Address1', 'City', 'State', 'ZipCode']);
+      const body = await readRecord(request, 'PUT /api/User/UpdateAddress/:id');
       if (isReply(body)) return body;
       if (!filled(body.Address1) || !filled(body.City) || !filled(body.ZipCode)) {
         return errorText('Address, city and ZIP code are required.');
@@ -587,11 +587,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateEmergency'),
     authed(async (me, request) => {
-      const body = await readRecord(request, [
-        'EmergencyContactName',
-        'EmergencyContactPhoneNumber',
-        'PrimaryCare',
-      ]);
+      const body = await readRecord(request, 'POST /api/PatientProfile/UpdateEmergency');
       if (isReply(body)) return body;
       const profile = profileOf(me);
       profile.EmergencyContactName = textOrNull(body.EmergencyContactName);
@@ -618,7 +614,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateDiscoverFrom'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['DiscoverFrom']);
+      const body = await readRecord(request, 'POST /api/PatientProfile/UpdateDiscoverFrom');
       if (isReply(body)) return body;
       if (!filled(body.DiscoverFrom)) return errorText('Please tell us how you heard about us.');
       const profile = profileOf(me);
@@ -633,7 +629,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateCardInfo'),
     authed(async (me, request) => {
-      const body = await readRecord(request);
+      const body = await readRecord(request, 'POST /api/PatientProfile/UpdateCardInfo');
       if (isReply(body)) return body;
       const number = textOrNull(body.CardNumber)?.replace(/\s+/g, '') ?? '';
       const month = Number(body.ExpiredMonth);
@@ -689,7 +685,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/CreateChild'),
     authed(async (me, request) => {
-      const body = await readRecord(request);
+      const body = await readRecord(request, 'POST /api/PatientProfile/CreateChild');
       if (isReply(body)) return body;
       const user = (
         typeof body.PatientUser === 'object' && body.PatientUser !== null ? body.PatientUser : {}
@@ -736,7 +732,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateChildInfo'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['Id', 'FirstName', 'LastName']);
+      const body = await readRecord(request, 'POST /api/PatientProfile/UpdateChildInfo');
       if (isReply(body)) return body;
       const child = childOf(me, body.Id);
       if (!child) return notFound('Child not found.');
@@ -767,7 +763,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateAllergies'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['Allergies']);
+      const body = await readRecord(request, 'POST /api/PatientProfile/UpdateAllergies');
       if (isReply(body)) return body;
       const list = body.Allergies ?? [];
       if (!Array.isArray(list)) return errorText('Allergies must be a list.');
@@ -800,7 +796,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateMedicationsMobile'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['PatientMedicationAssignments']);
+      const body = await readRecord(request, 'POST /api/PatientProfile/UpdateMedicationsMobile');
       if (isReply(body)) return body;
       const profile = profileOf(me);
       const known = new Set(patientDb().medications.map((m) => m.ID));
@@ -819,7 +815,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdateMedicationConditionsMobile'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['PatientMedicalConditionAssignments']);
+      const body = await readRecord(request, 'POST /api/PatientProfile/UpdateMedicationConditionsMobile');
       if (isReply(body)) return body;
       const profile = profileOf(me);
       const known = new Set(patientDb().conditions.map((c) => c.ID));
@@ -842,7 +838,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/SearchPharamcy'),
     authed(async (_me, request) => {
-      const body = await readRecord(request, ['ZipCode']);
+      const body = await readRecord(request, 'POST /api/PatientProfile/SearchPharamcy');
       if (isReply(body)) return body;
       if (!isText(body.ZipCode)) return errorText('ZipCode is required.');
       const zip = body.ZipCode.trim();
@@ -852,7 +848,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientProfile/UpdatePharmacy'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['DS_PatientID', 'PharmacyId']);
+      const body = await readRecord(request, 'POST /api/PatientProfile/UpdatePharmacy');
       if (isReply(body)) return body;
       if (!Number.isInteger(body.DS_PatientID) || !Number.isInteger(body.PharmacyId)) {
         return errorText('DS_PatientID and PharmacyId must be numbers.');
@@ -886,7 +882,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PverifyPatientInsurance/Post'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['PatientID']);
+      const body = await readRecord(request, 'POST /api/PverifyPatientInsurance/Post');
       if (isReply(body)) return body;
       if (!patientFor(me, body.PatientID)) return errorText('The patient of this insurance was not found.');
       const payer = patientDb().payers.find((p) => p.PayerCode === body.PayerCode);
@@ -964,7 +960,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PverifyPatientInsurance/UpdateInsuranceCard'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['ID']);
+      const body = await readRecord(request, 'POST /api/PverifyPatientInsurance/UpdateInsuranceCard');
       if (isReply(body)) return body;
       const ins = patientDb().insurances.find((i) => sameId(i.ID, body.ID));
       if (!ins || !ownsInsurance(me, ins)) return notFound('Insurance not found.');
@@ -1082,7 +1078,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/PatientSubscription/Post'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['PatientID']);
+      const body = await readRecord(request, 'POST /api/PatientSubscription/Post');
       if (isReply(body)) return body;
       if (!sameId(body.PatientID, me.Id))
         return errorText('The subscription must be for the signed-in patient.');
@@ -1134,7 +1130,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/Ticket/PatientSearch'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['CurrentPage', 'ItemPerPage']);
+      const body = await readRecord(request, 'POST /api/Ticket/PatientSearch');
       if (isReply(body)) return body;
       const page = Number.isInteger(body.CurrentPage) ? (body.CurrentPage as number) : 0;
       const size =
@@ -1172,7 +1168,7 @@ export const patientHandlers: HttpHandler[] = [
   http.post(
     api('/api/Ticket/Post'),
     authed(async (me, request) => {
-      const body = await readRecord(request, ['Type', 'Subject', 'Message']);
+      const body = await readRecord(request, 'POST /api/Ticket/Post');
       if (isReply(body)) return body;
       // The app's "+" posts a ticket with nothing set: the chat bot then asks for its type.
       const blank = body.Subject == null && body.Message == null && body.Type == null;
@@ -1205,7 +1201,7 @@ export const patientHandlers: HttpHandler[] = [
         dropNextReply = false;
         return HttpResponse.error();
       }
-      const body = await readRecord(request, ['TicketID', 'Message']);
+      const body = await readRecord(request, 'POST /api/Ticket/CreateMessage');
       if (isReply(body)) return body;
       const ticket = myTicket(me, body.TicketID);
       if (!ticket) return notFound('Ticket not found.');

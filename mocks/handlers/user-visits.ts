@@ -1058,7 +1058,7 @@ export const userVisitHandlers: HttpHandler[] = [
     signedIn(async (me, request) => {
       const failure = chatSendFailure();
       if (failure) return failure;
-      const body = await readRecord(request, ['RoomID']);
+      const body = await readRecord(request, 'POST /api/Chat/Send');
       if (isReply(body)) return body;
       const room = typeof body.RoomID === 'string' ? findRoom(me, body.RoomID) : undefined;
       if (!room) return notFound('The chat room was not found.');
@@ -1173,7 +1173,10 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/Appointment/SearchHistoryAppointmentByCriteriaMobile'),
     signedIn(async (me, request) => {
-      const criteria = await readRecord(request, ['CurrentPage', 'ItemPerPage']);
+      const criteria = await readRecord(
+        request,
+        'POST /api/Appointment/SearchHistoryAppointmentByCriteriaMobile',
+      );
       if (isReply(criteria)) return criteria;
       const page =
         typeof criteria.CurrentPage === 'number' && criteria.CurrentPage >= 0
@@ -1205,7 +1208,7 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/Appointment/CancelledAppointment/:id'),
     signedIn(
       losableWrite('cancel', async (me, request, params) => {
-        const body = await readRecord(request, ['CancelReason']);
+        const body = await readRecord(request, 'POST /api/Appointment/CancelledAppointment/:id');
         if (isReply(body)) return body;
         const row = findAppointment(me, params.id ?? '');
         if (!row) return notFound('The appointment was not found.');
@@ -1225,7 +1228,7 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/Appointment/RescheduleAppointment'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readRecord(request, ['ID', 'AppointmentTime']);
+        const body = await readRecord(request, 'POST /api/Appointment/RescheduleAppointment');
         if (isReply(body)) return body;
         const row = typeof body.ID === 'string' ? findAppointment(me, body.ID) : undefined;
         if (!row) return notFound('The appointment was not found.');
@@ -1261,7 +1264,10 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readRecord(request);
+        const body = await readRecord(
+          request,
+          'POST /api/Appointment/SaveRequestAppointmentByCustomerAndCard/',
+        );
         if (isReply(body)) return body;
         const row = createBooking(me, body, request, 'Requested');
         return row instanceof Response ? row : json(appointmentJson(row));
@@ -1273,7 +1279,10 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readRecord(request);
+        const body = await readRecord(
+          request,
+          'POST /api/Appointment/SaveRequestAppointmentByCustomerAndCardByCoin',
+        );
         if (isReply(body)) return body;
         const charge = `CHG${newId().replace(/-/g, '').slice(0, 12).toUpperCase()}`;
         const row = createBooking(me, body, request, 'PendingPayment', {
@@ -1293,7 +1302,10 @@ export const userVisitHandlers: HttpHandler[] = [
         const codes = visitsDb().passCodes;
         const left = [...codes.entries()].find(([c]) => same(c, code));
         if (!left || left[1] <= 0) return errorText('The payment code is not valid.', 400);
-        const body = await readRecord(request);
+        const body = await readRecord(
+          request,
+          'POST /api/Appointment/PatientAppointmentByPassPaymentCode/:code',
+        );
         if (isReply(body)) return body;
         const row = createBooking(me, body, request, 'Requested', { PaymentCode: left[0] });
         if (row instanceof Response) return row;
@@ -1397,7 +1409,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VideoCallHistory/Post'),
     signedIn(async (me, request) => {
-      const body = await readRecord(request, ['ApptID']);
+      const body = await readRecord(request, 'POST /api/VideoCallHistory/Post');
       if (isReply(body)) return body;
       const row = typeof body.ApptID === 'string' ? findAppointment(me, body.ApptID) : undefined;
       if (!row) return notFound('The appointment was not found.');
@@ -1415,7 +1427,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/ProviderProfile/GetRequestProviders/'),
     signedIn(async (me, request) => {
-      const body = await readRecord(request, ['State', 'IsOnDemand']);
+      const body = await readRecord(request, 'POST /api/ProviderProfile/GetRequestProviders/');
       if (isReply(body)) return body;
       const list = matchingProviders(body).filter((p) => canTakeVisit(p, body.IsOnDemand === false));
       return json(list.map(providerViewJson));
@@ -1475,7 +1487,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/ProviderProfile/GetCountProviderOnDate/'),
     signedIn(async (me, request) => {
-      const body = await readRecord(request);
+      const body = await readRecord(request, 'POST /api/ProviderProfile/GetCountProviderOnDate/');
       if (isReply(body)) return body;
       const from = parseWireDate(body.StartDate);
       const last = parseWireDate(body.EndDate);
@@ -1522,7 +1534,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/AppointmentSlot/GetAvaiableAppointmentSlots/'),
     signedIn(async (me, request) => {
-      const body = await readRecord(request, ['ProviderID']);
+      const body = await readRecord(request, 'POST /api/AppointmentSlot/GetAvaiableAppointmentSlots/');
       if (isReply(body)) return body;
       const provider = typeof body.ProviderID === 'string' ? findProvider(body.ProviderID) : undefined;
       if (!provider) return notFound('The provider was not found.');
@@ -1579,7 +1591,7 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/GroupApptPatient/Post'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readRecord(request);
+        const body = await readRecord(request, 'POST /api/GroupApptPatient/Post');
         if (isReply(body)) return body;
         const store = visitsDb();
         if (!mayActFor(me, body.PatientID))
@@ -1644,7 +1656,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VaccineAppt/CountSlotsByDate'),
     signedIn(async (me, request) => {
-      const body = await readRecord(request);
+      const body = await readRecord(request, 'POST /api/VaccineAppt/CountSlotsByDate');
       if (isReply(body)) return body;
       const from = parseWireDate(body.StartTime);
       const to = parseWireDate(body.EndTime);
@@ -1659,7 +1671,7 @@ export const userVisitHandlers: HttpHandler[] = [
   http.post(
     api('/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots'),
     signedIn(async (me, request) => {
-      const body = await readRecord(request);
+      const body = await readRecord(request, 'POST /api/VaccineAppt/GetAvaiableVaccineAppointmentSlots');
       if (isReply(body)) return body;
       const from = parseWireDate(body.StartTime);
       const to = parseWireDate(body.EndTime);
@@ -1672,7 +1684,7 @@ export const userVisitHandlers: HttpHandler[] = [
     api('/api/VaccineAppt/CreateAppointment'),
     signedIn(
       losable(async (me, request) => {
-        const body = await readRecord(request, ['SlotID']);
+        const body = await readRecord(request, 'POST /api/VaccineAppt/CreateAppointment');
         if (isReply(body)) return body;
         // The app sends no PatientID: the appointment is the signed-in patient's own.
         const patientId = body.PatientID ?? me.Id;

@@ -5,6 +5,7 @@ import { api } from '../http';
 import { seed } from '../db';
 import { visitSeedIds } from '../db/visits';
 import { useFakeBackend } from '../test-server';
+import { WRITE_FIELDS, type FieldKind } from '../write-fields';
 
 useFakeBackend();
 
@@ -127,6 +128,53 @@ describe('the fake backend refuses a body that is not the record an endpoint exp
     expect(unlisted).toEqual([]);
   });
 
+  /** The write endpoints of the fake backend, as "METHOD /path/:param" the way the handlers match them. */
+  function writeEndpoints(): string[] {
+    const backend = api('/').slice(0, -1);
+    return handlers
+      .map((h) => h.info as { method: unknown; path: unknown })
+      .filter((info) => info.method !== 'GET' && String(info.path).startsWith(backend))
+      .map((info) => `${String(info.method)} ${String(info.path).slice(backend.length)}`);
+  }
+
+  it('has a row of field kinds for every write endpoint that reads a record, and none for another', () => {
+    const rows = Object.keys(WRITE_FIELDS);
+    expect(writeEndpoints().filter((write) => !OTHER_WRITES.has(write) && !rows.includes(write))).toEqual([]);
+    expect(rows.filter((row) => !writeEndpoints().includes(row))).toEqual([]);
+  });
+
+  // Values of every other kind than the field's; null too unless the field takes it.
+  const WRONG: Record<FieldKind, unknown[]> = {
+    string: [{}, 42, []],
+    number: ['7', {}],
+    bool: ['true', 1],
+    list: [{}, 'a'],
+    record: [[], 'a'],
+  };
+  const samplePath = (row: string): [string, string] | undefined => {
+    const [method, pattern = ''] = row.split(' ');
+    const matcher = new RegExp(`^${pattern.replace(/:[A-Za-z]+/g, '[^/]+')}$`);
+    return [...RECORD_ENDPOINTS, ...LIST_ENDPOINTS].find(([m, path]) => m === method && matcher.test(path));
+  };
+  const kindCases = Object.entries(WRITE_FIELDS).flatMap(([row, fields]) =>
+    Object.entries(fields).flatMap(([name, spec]) => {
+      const kind = spec.replace('?', '') as FieldKind;
+      const wrong = spec.endsWith('?') ? WRONG[kind] : [...WRONG[kind], null];
+      return wrong.map((value) => [row, name, JSON.stringify(value)] as const);
+    }),
+  );
+
+  it.each(kindCases)('%s refuses %s = %s', async (row, name, value) => {
+    const sample = samplePath(row);
+    expect(sample, `${row} has no sample address above`).toBeDefined();
+    const [method, path] = sample!;
+    const record = `{${JSON.stringify(name)}: ${value}}`;
+    const list = LIST_ENDPOINTS.some(([m, p]) => m === method && p === path);
+    const reply = await send(method, path, list ? `[${record}]` : record);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toContain(`${name} must be`);
+  });
+
   it('keeps the allergies and the emergency contact when their fields are missing', async () => {
     const read = async (path: string) =>
       (
@@ -142,6 +190,9 @@ describe('the fake backend refuses a body that is not the record an endpoint exp
     expect((await send('POST', '/api/PatientProfile/UpdateEmergency', '{"PrimaryCare": "x"}')).status).toBe(
       400,
     );
+    const contact = '{"EmergencyContactName": {}, "EmergencyContactPhoneNumber": null, "PrimaryCare": null}';
+    expect((await send('POST', '/api/PatientProfile/UpdateEmergency', contact)).status).toBe(400);
+    expect((await send('POST', '/api/PatientProfile/UpdateAllergies', '{"Allergies": {}}')).status).toBe(400);
     expect(await read('/api/PatientProfile/GetAllergies')).toEqual(allergies);
     expect(await read('/api/PatientProfile/GetPatient/')).toEqual(profile);
   });

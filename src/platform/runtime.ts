@@ -1,5 +1,7 @@
 // Where the code runs, for picking an implementation of each device facility.
 
+import { logger } from '../common/utility/logger';
+
 /** True inside a Vitest run; the fakes stand in for every facility there. */
 export function isTestRun(): boolean {
   if (import.meta.env.MODE === 'test') return true;
@@ -17,7 +19,7 @@ export function warn(message: string, error?: unknown): void {
   let detail = '';
   if (error instanceof Error) detail = error.message;
   else if (typeof error === 'string') detail = error;
-  console.warn(detail ? `${message}: ${detail}` : message);
+  logger.error(detail ? `${message}: ${detail}` : message);
 }
 
 /** Turns a plugin's listener registration (a promise of a handle) into a synchronous unsubscribe. */

@@ -172,7 +172,6 @@ export async function lookForVisit(
   let unread = false;
   for (const row of candidates) {
     const visit = await userService.GetAppointment(row.ID);
-    console.log('DBG2', JSON.stringify(visit), JSON.stringify(userService.lastFailure));
     if (visit === null) {
       unread = true;
       continue;

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change-notifier';
+import { logger } from '../common/utility/logger';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;
@@ -99,7 +100,7 @@ export class HolderRegistry {
       try {
         holder.clearPatientData();
       } catch (error) {
-        console.error(`${holder.constructor.name} kept data after sign-out`, error);
+        logger.error(`${holder.constructor.name} kept data after sign-out`, error);
       }
     }
   }

@@ -23,14 +23,33 @@ const RELEASE_SETTINGS = [
   'VITE_CLOUD_ACCOUNT_PASSWORD',
 ] as const;
 
-/** Settings that are addresses the app loads or opens: https only. */
+/** Settings that are addresses the app loads or opens: https only, when set. */
 const HTTPS_SETTINGS = [
   'VITE_BASE_URL',
   'VITE_PUBLIC_FILE_HOST',
   'VITE_IP_LOOKUP_HOST',
   'VITE_PLACEHOLDER_IMAGE_HOST',
   'VITE_PUBLIC_WEB_SITE',
+  'VITE_DEFAULT_AVATAR_URL',
+  'VITE_LOADING_PLACEHOLDER_URL',
+  'VITE_CRYPTO_CHECKOUT_BASE',
 ] as const;
+
+/** The demo's hosts: its own top-level domain and its cloud project's. */
+const DEMO_HOST =
+  /(?:^|[^a-z0-9-])(?:[a-z0-9-]+\.)+demo(?![a-z0-9-])|\bvelnor-dev\.(?:firebaseapp\.com|appspot\.com)\b/i;
+
+/** Builds that are the demo, with the fake backend and its hooks; every other build is a release. */
+const DEMO_MODES: readonly string[] = [
+  'demo',
+  // The list benchmarks' demo build, with the splash's fixed hold zeroed.
+  'bench-demo',
+];
+
+/** Whether Vite's `command` in `mode` makes a release: anything but the dev server and the demo. */
+export function isReleaseBuild(command: 'build' | 'serve', mode: string): boolean {
+  return command === 'build' && !DEMO_MODES.includes(mode);
+}
 
 function isHttps(value: string): boolean {
   try {
@@ -55,6 +74,19 @@ function releaseSettingsProblems(env: Record<string, string | undefined>): strin
     const value = env[name]?.trim() ?? '';
     if (value !== '' && !isHttps(value)) problems.push(`${name} must be an https address`);
   }
+  const addresses: readonly string[] = HTTPS_SETTINGS;
+  for (const name of Object.keys(env).sort()) {
+    const value = env[name]?.trim() ?? '';
+    if (!name.startsWith('VITE_') || value === '') continue;
+    if (DEMO_HOST.test(value)) problems.push(`${name} names a demo host`);
+    // An address in any other setting is https as well.
+    if (!addresses.includes(name) && /(?:^|[^a-z0-9+.-])http:\/\//i.test(value)) {
+      problems.push(`${name} must be an https address`);
+    }
+  }
+  if (/^pk_test_/.test(env.VITE_STRIPE_PUBLISHABLE_KEY?.trim() ?? '')) {
+    problems.push('VITE_STRIPE_PUBLISHABLE_KEY is a test key (pk_test_); a release takes a live key');
+  }
   // A host name alone: the hosted forms' return check compares it with the address's host.
   const formHost = env.VITE_FORM_SERVICE_HOST?.trim() ?? '';
   if (formHost !== '' && !/^[a-z0-9.-]+(:\d+)?$/i.test(formHost)) {
@@ -69,8 +101,7 @@ export function releaseSettingsCheck(mode: string, env: Record<string, string | 
     name: 'release-settings-check',
     apply: 'build' as const,
     buildStart() {
-      // Every other mode is a demo build, with the fake backend and its hooks.
-      if (mode !== 'production') return;
+      if (!isReleaseBuild('build', mode)) return;
       const problems = releaseSettingsProblems(env);
       if (problems.length > 0) {
         throw new Error(

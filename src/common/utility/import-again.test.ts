@@ -39,4 +39,42 @@ describe('importAgain', () => {
     }
     expect(importer).not.toHaveBeenCalled();
   });
+
+  // The iOS app runs at capacitor://localhost, the Android app at https://localhost (or http).
+  const apps = ['capacitor://localhost/', 'https://localhost/', 'http://localhost/'];
+  const lookAlikes = (app: string): string[] => {
+    const { protocol } = new URL(app);
+    return [
+      ...apps.filter((other) => other !== app).map((other) => `${other}assets/x.js`),
+      `${protocol}//localhost.evil.test/assets/x.js`,
+      `${protocol}//evil-localhost/assets/x.js`,
+      `${protocol}//localhost:8080/assets/x.js`,
+      `${protocol}//localhost@evil.test/assets/x.js`,
+      `${protocol}//evil.test/localhost/assets/x.js`,
+    ];
+  };
+  let n = 0;
+
+  it.each(apps)('fetches the app at %s its own scripts again', async (app) => {
+    const url = `${app}assets/own-${n++}.js`;
+    const importer = vi.fn<(u: string) => Promise<unknown>>().mockResolvedValue({ ok: true });
+    const cached = () => Promise.reject(failedFetch(url));
+    await expect(importAgain(cached(), importer, `${app}index.html`)).rejects.toThrow(
+      'Code could not be loaded',
+    );
+    await expect(importAgain(cached(), importer, `${app}index.html`)).resolves.toEqual({ ok: true });
+    expect(importer).toHaveBeenCalledWith(`${url}?retry=1`);
+  });
+
+  it.each(apps.flatMap((app) => lookAlikes(app).map((script) => [app, script])))(
+    'the app at %s never fetches %s',
+    async (app, script) => {
+      const error = failedFetch(script);
+      const importer = vi.fn();
+      for (let i = 0; i < 2; i++) {
+        await expect(importAgain(Promise.reject(error), importer, app)).rejects.toBe(error);
+      }
+      expect(importer).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -17,19 +17,32 @@ const RETRY_PARAM = 'retry';
 /** How often each address has failed, by its address without our query. */
 const failures = new Map<string, number>();
 
+/**
+ * Whether `url` is served by the app's own page. Scheme and host are compared rather than
+ * `URL.origin`, which is "null" for a scheme the URL standard does not know (`capacitor://localhost`,
+ * the iOS app's address), so two such addresses would never match.
+ */
+function sameAppAddress(url: URL, app: URL): boolean {
+  return (
+    url.protocol === app.protocol && url.host.toLowerCase() === app.host.toLowerCase() && app.host !== ''
+  );
+}
+
 /** The page's own script named by a failed dynamic import, without our retry query; else null. */
-function failedModuleUrl(error: unknown, origin = globalThis.location?.origin): string | null {
-  if (error instanceof ModuleLoadError || !(error instanceof Error) || !origin) return null;
+function failedModuleUrl(error: unknown, appAddress = globalThis.location?.href): string | null {
+  if (error instanceof ModuleLoadError || !(error instanceof Error) || !appAddress) return null;
   const match = /\b(?:https?|capacitor):\/\/[^\s'"]+/.exec(error.message);
   if (!match) return null;
   let url: URL;
+  let app: URL;
   try {
     url = new URL(match[0]);
+    app = new URL(appAddress);
   } catch {
     return null;
   }
   // Only the app's own code is fetched again, never an address some other text put there.
-  if (url.origin !== origin || !/\.m?js$/.test(url.pathname)) return null;
+  if (!sameAppAddress(url, app) || !/\.m?js$/.test(url.pathname)) return null;
   url.searchParams.delete(RETRY_PARAM);
   return url.href;
 }
@@ -46,12 +59,12 @@ const importByUrl: ModuleImporter = (url) => import(/* @vite-ignore */ url);
 export async function importAgain<M>(
   loading: Promise<M>,
   importer: ModuleImporter = importByUrl,
-  origin?: string,
+  appAddress?: string,
 ): Promise<M> {
   try {
     return await loading;
   } catch (error) {
-    const url = failedModuleUrl(error, origin);
+    const url = failedModuleUrl(error, appAddress);
     if (url === null) throw error;
     const failed = failures.get(url);
     if (failed === undefined) {
