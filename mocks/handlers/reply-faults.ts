@@ -2,6 +2,7 @@
 import { HttpResponse, delay } from 'msw';
 import { registerDbReset } from '../db';
 import type { SignedInResolver } from '../http';
+import { dateHeader } from '../clock';
 
 /** How the reply is lost: never sent (the app's time limit ends the wait), cut off, or cut short. */
 export type LostReply = 'timeout' | 'drop' | 'unreadable';
@@ -30,7 +31,7 @@ async function lostReply(how: LostReply): Promise<Response> {
   if (how === 'unreadable') {
     return new HttpResponse('{"ID":"3f2b0c1e-', {
       status: 200,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Date: dateHeader() },
     });
   }
   await delay('infinite');
