@@ -10,6 +10,8 @@ export type LostReply = 'timeout' | 'drop' | 'unreadable';
 interface Armed {
   how: LostReply;
   stored: boolean;
+  /** Runs once the work is done, before the reply is lost (a test changes what was stored). */
+  then?: () => void;
 }
 
 let armed: Armed | null = null;
@@ -21,9 +23,9 @@ registerDbReset(() => (armed = null));
  */
 export function loseNextBookingReply(
   how: LostReply = 'drop',
-  { stored = true }: { stored?: boolean } = {},
+  { stored = true, then }: { stored?: boolean; then?: () => void } = {},
 ): void {
-  armed = { how, stored };
+  armed = { how, stored, then };
 }
 
 async function lostReply(how: LostReply): Promise<Response> {
@@ -45,6 +47,7 @@ export function losable(resolver: SignedInResolver): SignedInResolver {
     if (loss === null) return resolver(me, request, params);
     armed = null;
     if (loss.stored) await resolver(me, request, params);
+    loss.then?.();
     return lostReply(loss.how);
   };
 }

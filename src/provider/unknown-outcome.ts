@@ -394,7 +394,12 @@ async function lookForVisit(
       status !== 'Cancelled' &&
       paidByCrypto === asked.crypto;
     if (matches) {
-      return { ID: row.ID as string, CoinBaseChargeID: visit.CoinBaseChargeID, road: 'visit', crypto: asked.crypto };
+      return {
+        ID: row.ID as string,
+        CoinBaseChargeID: visit.CoinBaseChargeID,
+        road: 'visit',
+        crypto: asked.crypto,
+      };
     }
   }
   return unread ? LOOK_FAILED : null;
