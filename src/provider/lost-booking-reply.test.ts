@@ -474,15 +474,17 @@ describe('an unsettled booking is kept until it is settled', () => {
     expect(stored() - before).toBe(1);
   });
 
-  it('a visit that cannot be read is no answer: nothing is posted until it is read', async () => {
+  it('a visit that cannot be read on a later press is no answer: nothing is posted until it is read', async () => {
     const { press, stored } = await roadNamed('pass code').ready();
     const before = stored();
-    loseNextBookingReply('drop', {
-      stored: true,
-      then: () => failNext('get', `/api/Appointment/GetByIdMobile/${newestVisit().ID}`),
-    });
+    failNext('post', '/api/Appointment/SearchHistoryAppointmentByCriteriaMobile');
+    loseNextBookingReply('drop', { stored: true });
     tryAgain = false;
     expect(await press()).toBe('stay');
+    failNext('get', `/api/Appointment/GetByIdMobile/${newestVisit().ID}`);
+    tryAgain = false;
+    expect(await press()).toBe('stay');
+    expect(retryDialog).toHaveBeenCalledTimes(2);
     expect(await press()).toBe('waitingRoom');
     expect(posts('/api/Appointment/PatientAppointmentByPassPaymentCode/')).toHaveLength(1);
     expect(stored() - before).toBe(1);
