@@ -357,7 +357,9 @@ export class RequestAppointmentProvider extends ServicesProvider {
   /** The saved visit, or the one found after a lost reply; `BookingUnconfirmed` when neither is known. */
   private async bookVisit(post: () => Promise<BookedVisit>): Promise<string> {
     const signedIn = this.appProvider.currentUser?.Id;
-    const booked = bookedOrThrow(await this.visitGuard.book(signedIn, askedVisit(this.draft, signedIn), post));
+    const booked = bookedOrThrow(
+      await this.visitGuard.book(signedIn, askedVisit(this.draft, signedIn), post),
+    );
     this.appProvider.updateBookingDraft({ ID: booked.ID });
     return booked.ID;
   }

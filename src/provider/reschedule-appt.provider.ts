@@ -4,13 +4,7 @@ import type { ProviderProfileViewModel } from '../common/models/provider-profile
 import { report } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
 import { ServicesProvider } from './services.provider';
-import {
-  BookingGuard,
-  CallFailed,
-  askTryAgain,
-  failureBehind,
-  type GuardResult,
-} from './unknown-outcome';
+import { BookingGuard, CallFailed, askTryAgain, failureBehind, type GuardResult } from './unknown-outcome';
 
 export const RESCHEDULE_TITLE = 'Reschedule Appointment';
 const RESCHEDULE_FAILED = 'Your appointment could not be rescheduled, please try again.';
@@ -41,7 +35,11 @@ export class RescheduleApptProvider extends ServicesProvider {
   private slotLoad = 0;
   private providerLoad = 0;
   /** The move: no post while an earlier booking or move of the patient's may have been made. */
-  private readonly moveGuard = new BookingGuard(() => this.userService, RESCHEDULE_TITLE, () => false);
+  private readonly moveGuard = new BookingGuard(
+    () => this.userService,
+    RESCHEDULE_TITLE,
+    () => false,
+  );
 
   /** Loads the visit and its provider; the screen opens only when the visit could be loaded. */
   async setAppointmentId(id: string | null | undefined): Promise<boolean> {

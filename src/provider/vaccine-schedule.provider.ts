@@ -56,7 +56,11 @@ export class VaccineScheduleProvider extends ServicesProvider {
    * slot asked for stays blocked until it is settled; another one is booked once the patient has
    * been told about the earlier one.
    */
-  private readonly createGuard = new BookingGuard(() => this.userService, VACCINE_TITLE, () => false);
+  private readonly createGuard = new BookingGuard(
+    () => this.userService,
+    VACCINE_TITLE,
+    () => false,
+  );
 
   /** Local midnight of each day -> [free slots]; the first entry of a day wins. */
   get slotCounts(): Map<number, number[]> {
