@@ -166,11 +166,6 @@ async function dropUnsettled(account: string, entry: Unsettled): Promise<void> {
   );
 }
 
-/** Whether the account has a post whose outcome is still unknown. */
-export async function hasUnsettled(account: string): Promise<boolean> {
-  return (await readUnsettled(account)).length > 0;
-}
-
 const sameId = (a: string | null | undefined, b: string | null | undefined): boolean =>
   a != null && b != null && a.toLowerCase() === b.toLowerCase();
 
