@@ -2,6 +2,7 @@
 import { HttpResponse, type PathParams } from 'msw';
 import { settings } from '../src/common/config/settings';
 import { findAccountByToken, type AccountRecord } from './db';
+import { dateHeader } from './clock';
 import { fieldProblems, WRITE_FIELDS, type WriteEndpoint } from './write-fields';
 
 /** The full URL of a backend path, for a handler's matcher ("/api/User/:id" style parameters work). */
@@ -13,7 +14,7 @@ export function api(path: string): string {
 export function json(body: unknown, status = 200): HttpResponse<string> {
   return new HttpResponse(JSON.stringify(body), {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Date: dateHeader() },
   });
 }
 
@@ -32,7 +33,7 @@ export function notFound(what = 'The record was not found.'): HttpResponse<strin
 
 /** An empty 200 reply. */
 export function ok(): HttpResponse<null> {
-  return new HttpResponse(null, { status: 200 });
+  return new HttpResponse(null, { status: 200, headers: { Date: dateHeader() } });
 }
 
 /** The signed-in account of the request's bearer token, or the 401 reply to return. */

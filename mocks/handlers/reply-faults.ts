@@ -2,6 +2,7 @@
 import { HttpResponse, delay } from 'msw';
 import { registerDbReset } from '../db';
 import type { SignedInResolver } from '../http';
+import { dateHeader } from '../clock';
 
 /** How the reply is lost: never sent (the app's time limit ends the wait), cut off, or cut short. */
 export type LostReply = 'timeout' | 'drop' | 'unreadable';
@@ -9,6 +10,8 @@ export type LostReply = 'timeout' | 'drop' | 'unreadable';
 interface Armed {
   how: LostReply;
   stored: boolean;
+  /** Runs once the work is done, before the reply is lost (a test changes what was stored). */
+  then?: () => void;
 }
 
 let armed: Armed | null = null;
@@ -20,9 +23,9 @@ registerDbReset(() => (armed = null));
  */
 export function loseNextBookingReply(
   how: LostReply = 'drop',
-  { stored = true }: { stored?: boolean } = {},
+  { stored = true, then }: { stored?: boolean; then?: () => void } = {},
 ): void {
-  armed = { how, stored };
+  armed = { how, stored, then };
 }
 
 async function lostReply(how: LostReply): Promise<Response> {
@@ -30,7 +33,7 @@ async function lostReply(how: LostReply): Promise<Response> {
   if (how === 'unreadable') {
     return new HttpResponse('{"ID":"3f2b0c1e-', {
       status: 200,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Date: dateHeader() },
     });
   }
   await delay('infinite');
@@ -44,6 +47,7 @@ export function losable(resolver: SignedInResolver): SignedInResolver {
     if (loss === null) return resolver(me, request, params);
     armed = null;
     if (loss.stored) await resolver(me, request, params);
+    loss.then?.();
     return lostReply(loss.how);
   };
 }

@@ -13,6 +13,7 @@ import { db, registerDbReset, seed, type AccountRecord } from '../db';
 import { losable } from './reply-faults';
 import { losableWrite } from './lost-write-reply';
 import { patientDb, patientSeedIds } from '../db/patient';
+import { backendNow } from '../clock';
 import {
   onVisitsReset,
   resetVisitsDb,
@@ -768,7 +769,7 @@ function createBooking(
     if (travelTo.length === 0 || !travelTo.every(known))
       return errorText('Please choose the countries you are going to visit.', 400);
   }
-  const now = new Date();
+  const now = backendNow();
   const ID = newId();
   const row: AppointmentRow = {
     ID,
@@ -1624,7 +1625,7 @@ export const userVisitHandlers: HttpHandler[] = [
           IsCancelled: false,
           PaidByInsurance: body.PaidByInsurance === true,
           Price: body.PaidByInsurance === true ? 0 : session.Price,
-          CreatedOn: new Date(),
+          CreatedOn: backendNow(),
         };
         store.groupSeats.push(seat);
         scheduleGroupInSession(session);
@@ -1709,7 +1710,7 @@ export const userVisitHandlers: HttpHandler[] = [
           bookedBy: me.Id,
           SlotID: slot.ID,
           ApptTime: slot.StartTime,
-          CreatedOn: new Date(),
+          CreatedOn: backendNow(),
           StatusID: 'ac5a0001-0000-4000-8000-000000000001',
           StatusName: 'Scheduled',
           Answers: screened.map((a) => ({

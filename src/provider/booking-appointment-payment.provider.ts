@@ -3,14 +3,16 @@ import type { DeepReadonly } from '../common/utility/read-only';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { errorReply } from '../common/services/base.service';
 import {
+  BookingGuard,
+  BookingStopped,
   BookingUnconfirmed,
-  UnknownOutcomeGuard,
+  EarlierBooking,
   askTryAgain,
   askedVisit,
-  lookForVisit,
+  bookedOrThrow,
   requireRecordId,
-  type AskedVisit,
   type BookedVisit,
+  type FoundBooking,
 } from './unknown-outcome';
 import { reportMessage } from '../common/dialog/report';
 import { logger } from '../common/utility/logger';
@@ -72,9 +74,11 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
   /** The settings and the price are being read (or not yet asked for). */
   isLoadingPrice = true;
   private categoryLookup: Promise<void> | null = null;
-  /** Card, crypto and code saves of a draft: no second post while an earlier one may have booked. */
-  private readonly visitGuard = new UnknownOutcomeGuard<AskedVisit, BookedVisit>((asked, since) =>
-    lookForVisit(this.userService, asked, since),
+  /** Card, crypto and code saves: no post while an earlier one of the patient's may have booked. */
+  private readonly visitGuard = new BookingGuard(
+    () => this.userService,
+    TITLE,
+    (found) => found.road === 'visit',
   );
 
   private readonly onAppChange = () => this.refreshPrice();
@@ -207,15 +211,15 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     if (this.price.total === null) throw new BookingSaveError(PRICE_UNAVAILABLE_MESSAGE);
   }
 
-  /** The saved visit, or the one found after a lost reply; `BookingUnconfirmed` when neither is known. */
-  private async bookVisit(post: () => Promise<BookedVisit>): Promise<BookedVisit> {
-    const result = await this.visitGuard.book(
-      this.draft,
-      askedVisit(this.draft, this.appProvider.currentUser?.Id),
-      post,
+  /**
+   * The saved visit, or the one found after a lost reply; `BookingUnconfirmed` when neither is
+   * known, `EarlierBooking` or `BookingStopped` when an earlier booking comes first.
+   */
+  private async bookVisit(post: () => Promise<BookedVisit>, crypto: boolean): Promise<BookedVisit> {
+    const signedIn = this.appProvider.currentUser?.Id;
+    return bookedOrThrow(
+      await this.visitGuard.book(signedIn, askedVisit(this.draft, signedIn, crypto), post),
     );
-    if (result === 'unconfirmed') throw new BookingUnconfirmed();
-    return result.booked;
   }
 
   /** The new appointment's id; the draft keeps its earlier id when none is known. */
@@ -223,8 +227,9 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     this.ensurePrice();
     await this.ensureCategory();
     const draft = this.draft;
-    const saved = await this.bookVisit(async () =>
-      requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCard(draft)),
+    const saved = await this.bookVisit(
+      async () => requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCard(draft)),
+      false,
     );
     this.appProvider.updateBookingDraft({ ID: saved.ID }, draft);
     return saved.ID;
@@ -233,8 +238,10 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
   async saveAppointmentByPayCoint(): Promise<BookedVisit> {
     this.ensurePrice();
     await this.ensureCategory();
-    return this.bookVisit(async () =>
-      requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCardByCoin(this.draft)),
+    return this.bookVisit(
+      async () =>
+        requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCardByCoin(this.draft)),
+      true,
     );
   }
 
@@ -248,10 +255,12 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     const chosenCrypto = draft.PayByCrypto;
     this.appProvider.updateBookingDraft({ PayByCrypto: false }, draft);
     try {
-      const saved = await this.bookVisit(async () =>
-        requireRecordId({
-          ID: await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, draft),
-        }),
+      const saved = await this.bookVisit(
+        async () =>
+          requireRecordId({
+            ID: await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, draft),
+          }),
+        false,
       );
       this.appProvider.updateBookingDraft({ ID: saved.ID }, draft);
       return saved.ID;
@@ -261,8 +270,14 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     }
   }
 
-  private async failedSave(error: unknown, fallback: string): Promise<BookingOutcome | BookingUnconfirmed> {
+  private async failedSave(
+    error: unknown,
+    fallback: string,
+    waitingRoom: WaitingRoomProvider | null,
+  ): Promise<BookingOutcome | BookingUnconfirmed> {
     if (error instanceof BookingUnconfirmed) return error;
+    if (error instanceof BookingStopped) return 'stay';
+    if (error instanceof EarlierBooking) return this.openEarlier(error.found, waitingRoom);
     if (error instanceof BookingSaveError) {
       await reportMessage(TITLE, error.message);
       // Settings and price read again, so the next try starts from what the backend holds now.
@@ -273,6 +288,21 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     const gone = providerGoneText(error);
     await reportMessage(TITLE, gone ?? fallback);
     return gone === null ? 'stay' : 'chooseProvider';
+  }
+
+  /** An earlier visit found made: its crypto checkout while it waits for its payment, else its waiting room. */
+  private async openEarlier(
+    found: FoundBooking,
+    waitingRoom: WaitingRoomProvider | null,
+  ): Promise<BookingOutcome> {
+    if (!found.crypto) return this.bookedFor(found.ID, waitingRoom);
+    if (!found.CoinBaseChargeID) {
+      await reportMessage(TITLE, SAVE_ERROR_MESSAGE);
+      return 'stay';
+    }
+    this.appProvider.updateBookingDraft({ ID: found.ID, CoinBaseChargeID: found.CoinBaseChargeID });
+    this.notifyListeners();
+    return 'cryptoCheckout';
   }
 
   private async bookedFor(id: string, waitingRoom: WaitingRoomProvider | null): Promise<BookingOutcome> {
@@ -306,7 +336,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
         this.notifyListeners();
         return 'cryptoCheckout';
       } catch (error) {
-        return this.failedSave(error, SAVE_ERROR_MESSAGE);
+        return this.failedSave(error, SAVE_ERROR_MESSAGE, waitingRoom);
       }
     });
     if (outcome instanceof BookingUnconfirmed) {
@@ -323,18 +353,13 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
       try {
         return await this.bookedFor(await this.saveAppointmentByPassCode(), null);
       } catch (error) {
-        return this.failedSave(error, CODE_ERROR_MESSAGE);
+        return this.failedSave(error, CODE_ERROR_MESSAGE, null);
       }
     });
     if (outcome instanceof BookingUnconfirmed) {
       return (await askTryAgain(TITLE)) ? this.validateCode(code) : 'stay';
     }
     return outcome ?? 'stay';
-  }
-
-  /** Sign-out: a lost reply of this patient's is no longer looked for. */
-  override clearPatientData(): void {
-    this.visitGuard.clear();
   }
 
   CompletedPaymentCoint(appointmentId: string): Promise<boolean> {

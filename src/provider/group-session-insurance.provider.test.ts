@@ -45,23 +45,32 @@ afterEach(() => {
 });
 
 describe('paying by insurance', () => {
-  // answer, insurances on file, wanted at payment → seat.PaidByInsurance after the insurance step
-  const cases: [string, boolean, PverifyPatientInsuranceModel[], boolean][] = [
-    ['yes with a qualifying insurance', true, [insurance({})], true],
-    ['self pay with a qualifying insurance', false, [insurance({})], false],
-    ['yes with a secondary one', true, [insurance({ InsuranceType: 'Secondary' })], false],
-    ['yes with a disabled one', true, [insurance({ Status: 'Disabled' })], false],
-    ['yes with the payer in lower case', true, [insurance({ PayerName: 'medicare part a and b' })], false],
-    ['yes with none', true, [], false],
+  // answer, insurances on file → seat.PaidByInsurance after the insurance step, then as the
+  // payment opens (the group rule alone)
+  const cases: [string, boolean, PverifyPatientInsuranceModel[], boolean, boolean][] = [
+    ['yes with a qualifying insurance', true, [insurance({})], true, true],
+    ['self pay with a qualifying insurance', false, [insurance({})], false, true],
+    ['yes with a secondary one', true, [insurance({ InsuranceType: 'Secondary' })], false, false],
+    ['yes with a disabled one', true, [insurance({ Status: 'Disabled' })], false, false],
+    [
+      'yes with the payer in lower case',
+      true,
+      [insurance({ PayerName: 'medicare part a and b' })],
+      false,
+      false,
+    ],
+    ['yes with none', true, [], false, false],
   ];
-  it.each(cases)('%s', (_name, answer, insurances, expected) => {
+  it.each(cases)('%s', (_name, answer, insurances, afterStep, atPayment) => {
     vi.spyOn(app, 'patientPverifyInsurances', 'get').mockReturnValue(insurances);
+    app.updateGroupAppt({ Price: 30 });
     group.setAddInsurance(answer);
     group.setPaidInsurance(group.answeredPaidByInsurance);
-    expect(app.groupAppt.PaidByInsurance).toBe(expected);
-    app.updateGroupAppt({ PaidByInsurance: !expected });
+    expect(app.groupAppt.PaidByInsurance).toBe(afterStep);
+    app.updateGroupAppt({ PaidByInsurance: !atPayment });
     group.initPayment();
-    expect(app.groupAppt.PaidByInsurance).toBe(expected);
+    expect(app.groupAppt.PaidByInsurance).toBe(atPayment);
+    expect(group.totalAmount).toBe(atPayment ? '$0.00' : '$30.00');
   });
 
   it('never stores true without the group rule, and prices the seat', () => {

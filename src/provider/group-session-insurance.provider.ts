@@ -9,11 +9,12 @@ import { InsuranceStepProvider } from './insurance-step.provider';
 import { mayPay } from './payment-checks';
 import { buildVideoLink } from './waiting-room.provider';
 import {
+  BookingGuard,
+  BookingStopped,
   BookingUnconfirmed,
-  LOOK_FAILED,
-  UnknownOutcomeGuard,
+  EarlierBooking,
   askTryAgain,
-  lookForSeat,
+  bookedOrThrow,
 } from './unknown-outcome';
 
 const SAVE_TITLE = 'Session Group';
@@ -34,14 +35,12 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   groupAppointments: GroupAppointmentModel[] = [];
   addInsurance = true;
   private saving = false;
-  /** The seat's post: no second one while an earlier one may have booked it. */
-  private readonly seatGuard = new UnknownOutcomeGuard<
-    { GroupApptID: string | null; PatientID: string | null },
-    string
-  >(async (asked) => {
-    const seat = await lookForSeat(this.userService, this.appProvider.currentUser?.Id ?? null, asked);
-    return seat === null || seat === LOOK_FAILED ? seat : (seat.GroupApptID ?? asked.GroupApptID);
-  });
+  /** The seat's post: no post while an earlier one of the patient's may have booked. */
+  private readonly seatGuard = new BookingGuard(
+    () => this.userService,
+    SAVE_TITLE,
+    (found) => found.road === 'seat',
+  );
 
   private get seat() {
     return this.appProvider.groupAppt;
@@ -58,10 +57,10 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
     await super.init();
   }
 
-  /** The payment opens on the insurance step's answer: a self-pay answer opens on self pay. */
+  /** The payment opens on paying by insurance exactly when the group rule holds. */
   initPayment(): void {
     this.getTotalAmount();
-    this.setPaidInsurance(this.answeredPaidByInsurance);
+    this.setPaidInsurance(this.canPaidByInsurance);
   }
 
   setAddInsurance(answer: boolean): void {
@@ -130,17 +129,18 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
    */
   async saveGroupAppointmentByPayment(): Promise<string> {
     const seat = this.seat;
-    const result = await this.seatGuard.book(
-      seat,
-      { GroupApptID: seat.GroupApptID, PatientID: seat.PatientID },
-      async () => {
-        const saved = await this.userService.SaveGroupAppointmentByCustomerAndCard(seat);
-        if (!isRecordId(saved.GroupApptID)) throw new ReplyKindError('a session id', saved.GroupApptID);
-        return saved.GroupApptID;
-      },
+    const booked = bookedOrThrow(
+      await this.seatGuard.book(
+        this.appProvider.currentUser?.Id,
+        { road: 'seat', GroupApptID: seat.GroupApptID, PatientID: seat.PatientID },
+        async () => {
+          const saved = await this.userService.SaveGroupAppointmentByCustomerAndCard(seat);
+          if (!isRecordId(saved.GroupApptID)) throw new ReplyKindError('a session id', saved.GroupApptID);
+          return { ID: saved.GroupApptID };
+        },
+      ),
     );
-    if (result === 'unconfirmed') throw new BookingUnconfirmed();
-    return result.booked;
+    return booked.ID;
   }
 
   /**
@@ -181,6 +181,12 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
       return 'saved';
     } catch (error) {
       if (error instanceof BookingUnconfirmed) return 'unconfirmed';
+      if (error instanceof BookingStopped) return 'failed';
+      if (error instanceof EarlierBooking) {
+        this.appProvider.setGroupApptId(error.found.ID);
+        this.notifyListeners();
+        return 'saved';
+      }
       logger.error('Saving the group seat failed', error);
       void report(SAVE_TITLE, failureOf(error), {
         noConnection: SAVE_FAILED,
@@ -189,11 +195,6 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
       });
       return 'failed';
     }
-  }
-
-  /** Sign-out: a lost reply of this patient's is no longer looked for. */
-  override clearPatientData(): void {
-    this.seatGuard.clear();
   }
 
   async getIncludeGroupApptPaitent(id: string | null | undefined): Promise<void> {

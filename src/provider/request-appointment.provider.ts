@@ -23,13 +23,14 @@ import {
 import { mayPay } from './payment-checks';
 import { formatAmount } from './visit-price';
 import {
+  BookingGuard,
+  BookingStopped,
   BookingUnconfirmed,
-  UnknownOutcomeGuard,
+  EarlierBooking,
   askTryAgain,
   askedVisit,
-  lookForVisit,
+  bookedOrThrow,
   requireRecordId,
-  type AskedVisit,
   type BookedVisit,
 } from './unknown-outcome';
 import type { WaitingRoomProvider } from './waiting-room.provider';
@@ -97,9 +98,12 @@ export class RequestAppointmentProvider extends ServicesProvider {
   private providerRead = 0;
   private slotRead = 0;
   private insuranceRead = 0;
-  /** The request's saves: no second post while an earlier one may have booked. */
-  private readonly visitGuard = new UnknownOutcomeGuard<AskedVisit, BookedVisit>((asked, since) =>
-    lookForVisit(this.userService, asked, since),
+  /** The request's saves: no post while an earlier one of the patient's may have booked. */
+  private readonly visitGuard = new BookingGuard(
+    () => this.userService,
+    REQUEST_TITLE,
+    // A crypto visit waits for its payment on the booking road's checkout, not here.
+    (found) => found.road === 'visit' && found.crypto !== true,
   );
 
   private get draft(): DeepReadonly<Appointment> {
@@ -320,17 +324,20 @@ export class RequestAppointmentProvider extends ServicesProvider {
     fallback: string,
     work: () => Promise<BookingOutcome>,
     again: () => Promise<BookingOutcome>,
+    openEarlier: (id: string) => Promise<void>,
   ): Promise<BookingOutcome> {
     if (this.isSaving) return 'stay';
     this.isSaving = true;
     const session = sessionRevocations();
     let outcome: BookingOutcome = 'stay';
     let unconfirmed = false;
+    let earlier: string | null = null;
     try {
       outcome = await work();
     } catch (error) {
       if (error instanceof BookingUnconfirmed) unconfirmed = true;
-      else {
+      else if (error instanceof EarlierBooking) earlier = error.found.ID;
+      else if (!(error instanceof BookingStopped)) {
         logger.error('Visit request not saved', error);
         // A lost session has gone to the login already; there is nothing to tell here.
         if (sessionRevocations() === session)
@@ -340,19 +347,21 @@ export class RequestAppointmentProvider extends ServicesProvider {
       this.isSaving = false;
     }
     if (unconfirmed && (await askTryAgain(REQUEST_TITLE))) return again();
+    if (earlier !== null) {
+      await openEarlier(earlier);
+      return 'waitingRoom';
+    }
     return outcome;
   }
 
   /** The saved visit, or the one found after a lost reply; `BookingUnconfirmed` when neither is known. */
   private async bookVisit(post: () => Promise<BookedVisit>): Promise<string> {
-    const result = await this.visitGuard.book(
-      this.draft,
-      askedVisit(this.draft, this.appProvider.currentUser?.Id),
-      post,
+    const signedIn = this.appProvider.currentUser?.Id;
+    const booked = bookedOrThrow(
+      await this.visitGuard.book(signedIn, askedVisit(this.draft, signedIn), post),
     );
-    if (result === 'unconfirmed') throw new BookingUnconfirmed();
-    this.appProvider.updateBookingDraft({ ID: result.booked.ID });
-    return result.booked.ID;
+    this.appProvider.updateBookingDraft({ ID: booked.ID });
+    return booked.ID;
   }
 
   /** The new appointment's id; errors (and a reply without an id, as unreadable) reach the caller. */
@@ -384,6 +393,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
         return 'waitingRoom';
       },
       () => this.saveAppointment(waitingRoom),
+      (id) => waitingRoom.setAppointmentId(id),
     );
   }
 
@@ -397,11 +407,11 @@ export class RequestAppointmentProvider extends ServicesProvider {
         return 'waitingRoom';
       },
       () => this.validateCode(code),
+      async (id) => this.appProvider.setAppointmentId(id),
     );
   }
 
   override clearPatientData(): void {
-    this.visitGuard.clear();
     this.precheck = new PreCheckModel();
     this.selectedProvider = null;
     this.providers = [];

@@ -53,8 +53,8 @@ async function pickFirstFreeSlot(): Promise<ModelDate> {
 
 describe('entering', () => {
   it("loads the visit and its provider, with today's midnight as the day and no choice yet", async () => {
-    expect(await holder.setAppointmentId(ids.upcoming)).toBe(true);
     const today = new Date();
+    expect(await holder.setAppointmentId(ids.upcoming)).toBe(true);
     const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     expect(holder.appointment?.RequestDate?.isUtc).toBe(true);
     expect(holder.appointment?.RequestDate?.toJsDate().getTime()).toBe(midnight.getTime());
@@ -92,18 +92,25 @@ describe('choosing', () => {
   it('keeps the slots of the latest request when an older one answers later', async () => {
     await holder.setAppointmentId(ids.upcoming);
     let calls = 0;
+    let arrived!: () => void;
+    const firstIn = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     server.use(
       http.post(api(SLOTS), async () => {
         calls += 1;
         if (calls === 1) {
-          await new Promise((r) => setTimeout(r, 50));
+          arrived();
+          await released;
           return json({ MorningSlots: [{ ID: 'old', StartTime: '2030-01-01T09:00:00Z' }], EveningSlots: [] });
         }
         return json({ MorningSlots: [{ ID: 'new', StartTime: '2030-01-02T09:00:00Z' }], EveningSlots: [] });
       }),
     );
     const first = holder.selectDoctor(holder.availableProvider);
+    await firstIn;
     await holder.setDaySeleted({ year: 2030, month: 1, day: 2 });
+    release();
     await first;
     expect(slotsOf(holder).map((s) => s.ID)).toEqual(['new']);
   });

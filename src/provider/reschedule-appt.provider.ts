@@ -4,14 +4,7 @@ import type { ProviderProfileViewModel } from '../common/models/provider-profile
 import { report } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
 import { ServicesProvider } from './services.provider';
-import {
-  CallFailed,
-  UnknownOutcomeGuard,
-  askTryAgain,
-  failureBehind,
-  lookForMove,
-  type Booked,
-} from './unknown-outcome';
+import { BookingGuard, CallFailed, askTryAgain, failureBehind, type GuardResult } from './unknown-outcome';
 
 export const RESCHEDULE_TITLE = 'Reschedule Appointment';
 const RESCHEDULE_FAILED = 'Your appointment could not be rescheduled, please try again.';
@@ -41,11 +34,12 @@ export class RescheduleApptProvider extends ServicesProvider {
   // Only the latest slot request may fill the list: an older answer is of another day or provider.
   private slotLoad = 0;
   private providerLoad = 0;
-  /** The move: no second post while an earlier one may have moved the visit. */
-  private readonly moveGuard = new UnknownOutcomeGuard<
-    { ID: string | null; ProviderID: string | null; AppointmentTime: ModelDate | null },
-    true
-  >((asked) => lookForMove(this.userService, asked));
+  /** The move: no post while an earlier booking or move of the patient's may have been made. */
+  private readonly moveGuard = new BookingGuard(
+    () => this.userService,
+    RESCHEDULE_TITLE,
+    () => false,
+  );
 
   /** Loads the visit and its provider; the screen opens only when the visit could be loaded. */
   async setAppointmentId(id: string | null | undefined): Promise<boolean> {
@@ -127,14 +121,15 @@ export class RescheduleApptProvider extends ServicesProvider {
       return false;
     }
     const asked = {
+      road: 'move' as const,
       ID: appointment.ID,
       ProviderID: appointment.ProviderID,
-      AppointmentTime: appointment.AppointmentTime,
+      AppointmentTime: appointment.AppointmentTime.millisecondsSinceEpoch,
     };
-    let result: Booked<true>;
+    let result: GuardResult;
     try {
-      result = await this.moveGuard.book(appointment, asked, async () => {
-        if (await this.userService.rescheduleAppointment(appointment)) return true as const;
+      result = await this.moveGuard.book(this.appProvider.currentUser?.Id, asked, async () => {
+        if (await this.userService.rescheduleAppointment(appointment)) return { ID: appointment.ID ?? '' };
         throw new CallFailed(this.userService.lastFailure);
       });
     } catch (error) {
@@ -146,7 +141,8 @@ export class RescheduleApptProvider extends ServicesProvider {
     }
     if (result === 'unconfirmed')
       return (await askTryAgain(RESCHEDULE_TITLE)) ? this.rescheduleAppt() : false;
-    return true;
+    // An earlier booking or move came first; the patient has been told.
+    return result !== 'stopped' && 'booked' in result;
   }
 
   private async refreshSlotsKeepingTime(): Promise<void> {
@@ -164,7 +160,6 @@ export class RescheduleApptProvider extends ServicesProvider {
 
   /** Sign-out: the visit being moved and its choices go; replies still on their way are dropped. */
   override clearPatientData(): void {
-    this.moveGuard.clear();
     this.slotLoad++;
     this.providerLoad++;
     this.resetData();

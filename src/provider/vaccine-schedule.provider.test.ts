@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, json } from '../../mocks/http';
 import { seed } from '../../mocks/db';
@@ -146,36 +146,58 @@ describe('day counts of the fake backend', () => {
   });
 });
 
+/** A reply the handler holds back: `reached` once the request is in, sent on `release`. */
+function holdFirstReply(): { reached: Promise<void>; held: () => Promise<void>; release: () => void } {
+  let arrive!: () => void;
+  let release!: () => void;
+  const reached = new Promise<void>((resolve) => (arrive = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    reached,
+    held: () => {
+      arrive();
+      return released;
+    },
+    release,
+  };
+}
+
 describe('overlapping reads', () => {
   it('only the latest slot read fills the list, whatever order the replies come in', async () => {
+    const firstReply = holdFirstReply();
     let calls = 0;
     server.use(
       http.post(api(SLOTS), async () => {
         calls += 1;
         const mine = calls;
-        if (mine === 1) await delay(120);
+        if (mine === 1) await firstReply.held();
         return json({ MorningSlots: [{ ID: `slot-${mine}`, StartTime: '2030-01-01T14:00:00Z' }] });
       }),
     );
     const first = holder.getAvailableAppointmentSlot(new Date());
-    await new Promise((r) => setTimeout(r, 20));
-    await Promise.all([first, holder.getAvailableAppointmentSlot(new Date(Date.now() + DAY))]);
+    await firstReply.reached;
+    await holder.getAvailableAppointmentSlot(new Date(Date.now() + DAY));
+    firstReply.release();
+    await first;
     expect(slotsOf(holder).map((s) => s.ID)).toEqual(['slot-2']);
   });
 
   it('only the latest count read is kept', async () => {
+    const firstReply = holdFirstReply();
     let calls = 0;
     server.use(
       http.post(api(COUNTS), async () => {
         calls += 1;
         const mine = calls;
-        if (mine === 1) await delay(120);
+        if (mine === 1) await firstReply.held();
         return json([{ DateInfo: '2030-01-01T00:00:00Z', Total: mine }]);
       }),
     );
     const first = holder.getCountSlots(new Date(), new Date());
-    await new Promise((r) => setTimeout(r, 20));
-    await Promise.all([first, holder.getCountSlots(new Date(), new Date())]);
+    await firstReply.reached;
+    await holder.getCountSlots(new Date(), new Date());
+    firstReply.release();
+    await first;
     expect(holder.slotCountList.map((c) => c.Total)).toEqual([2]);
   });
 
@@ -267,14 +289,17 @@ describe('sign-out', () => {
   it('forgets the answers and the choice, and drops a reply still on its way', async () => {
     answerAll();
     await chooseTomorrowsFirstSlot();
+    const lateReply = holdFirstReply();
     server.use(
       http.post(api(SLOTS), async () => {
-        await delay(80);
+        await lateReply.held();
         return json({ MorningSlots: [{ ID: 'late', StartTime: '2030-01-01T14:00:00Z' }] });
       }),
     );
     const late = holder.getAvailableAppointmentSlot(new Date());
+    await lateReply.reached;
     holder.clearPatientData();
+    lateReply.release();
     await late;
     expect(holder.slotGroup).toBeNull();
     expect(holder.vaccineAppt?.VaccineScreeningAnswers?.every((a) => a.Anwser === null)).toBe(true);

@@ -11,7 +11,7 @@ import { reportMessage } from '../common/dialog/report';
 import { timeZoneName } from '../platform';
 import { ServicesProvider } from './services.provider';
 import { countsByLocalDay, localMidnightUtc } from './booking-appointment-select-doctor.provider';
-import { CallFailed, LOOK_FAILED, UnknownOutcomeGuard, askTryAgain, type Booked } from './unknown-outcome';
+import { BookingGuard, CallFailed, askTryAgain, type GuardResult } from './unknown-outcome';
 
 export const VACCINE_TITLE = 'Vaccine Schedule';
 const VACCINE_SAVE_FAILED = 'Cannot create your appointment, maybe your time is booked by another';
@@ -52,18 +52,14 @@ export class VaccineScheduleProvider extends ServicesProvider {
   private slotRead = 0;
   private includeRead = 0;
   /**
-   * The creation: no second post while an earlier one may have booked. No list of the patient's
-   * vaccine appointments exists, so the chosen slot tells: still free, nothing was made; taken, it
-   * may be this patient's, and the outcome stays unknown.
+   * The creation: no post while an earlier booking of the patient's may have been made. Only the
+   * slot asked for stays blocked until it is settled; another one is booked once the patient has
+   * been told about the earlier one.
    */
-  private readonly createGuard = new UnknownOutcomeGuard<{ SlotID: string | null; day: Date }, string>(
-    async (asked) => {
-      const group = await this.userService.getAvaiableVaccineAppointmentSlots(
-        dayWindow(asked.day, asked.day),
-      );
-      if (group === null) return LOOK_FAILED;
-      return daySlots(group).some((slot) => slot.ID === asked.SlotID) ? null : LOOK_FAILED;
-    },
+  private readonly createGuard = new BookingGuard(
+    () => this.userService,
+    VACCINE_TITLE,
+    () => false,
   );
 
   /** Local midnight of each day -> [free slots]; the first entry of a day wins. */
@@ -136,12 +132,19 @@ export class VaccineScheduleProvider extends ServicesProvider {
     const appt = this.vaccineAppt;
     if (appt == null) return false;
     this.vaccineApptId = '';
-    let result: Booked<string>;
+    const window = dayWindow(this.selectedDay, this.selectedDay);
+    const asked = {
+      road: 'vaccine' as const,
+      SlotID: appt.SlotID,
+      StartTime: window.StartTime?.millisecondsSinceEpoch ?? 0,
+      EndTime: window.EndTime?.millisecondsSinceEpoch ?? 0,
+    };
+    let result: GuardResult;
     try {
-      result = await this.createGuard.book(appt, { SlotID: appt.SlotID, day: this.selectedDay }, async () => {
+      result = await this.createGuard.book(this.appProvider.currentUser?.Id, asked, async () => {
         const id = await this.userService.createVaccineScheduleAppt(appt);
         if (id === null) throw new CallFailed(this.userService.lastFailure);
-        return id;
+        return { ID: id };
       });
     } catch {
       await Promise.all([
@@ -151,7 +154,9 @@ export class VaccineScheduleProvider extends ServicesProvider {
       return false;
     }
     if (result === 'unconfirmed') return (await askTryAgain(VACCINE_TITLE)) ? this.saveAppointment() : false;
-    this.vaccineApptId = result.booked;
+    // An earlier booking came first; the patient has been told.
+    if (result === 'stopped' || !('booked' in result)) return false;
+    this.vaccineApptId = result.booked.ID;
     return true;
   }
 
@@ -180,7 +185,6 @@ export class VaccineScheduleProvider extends ServicesProvider {
 
   /** Sign-out: the answers (health data), the choice and the counts go; late replies are dropped. */
   override clearPatientData(): void {
-    this.createGuard.clear();
     this.countRead++;
     this.slotRead++;
     this.includeRead++;

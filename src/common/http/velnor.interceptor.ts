@@ -9,6 +9,7 @@ import { isFromCache } from './response-cache';
 import { noteSessionRevoked, requestFeedback, type RequestFeedback } from './request-feedback';
 import './loading-options';
 import { loggablePath } from './loggable-path';
+import { noteBackendDate } from './backend-clock';
 
 function originOf(url: string, base?: string): string | null {
   try {
@@ -93,6 +94,7 @@ export class VelnorInterceptor implements ClientInterceptor {
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const path = response.config.url ?? '';
     if (this.needCloseDialog(response.config)) this.feedback().loadingHidden();
+    if (!isFromCache(response)) noteBackendDate(response.headers?.date);
     logger.debug(`${loggablePath(path)} loading from ${isFromCache(response) ? 'cahce' : 'network'}`);
     return response;
   }
@@ -100,6 +102,7 @@ export class VelnorInterceptor implements ClientInterceptor {
   async onError(error: AxiosError): Promise<AxiosError | ResolveWith> {
     const path = error.config?.url ?? '';
     if (error.config && this.needCloseDialog(error.config)) this.feedback().loadingHidden();
+    if (error.response) noteBackendDate(error.response.headers?.date);
     logger.debug(`${loggablePath(path)}Error`);
     this.feedback().failed(error);
     // A call sent without a token (sign-in, registration, forgotten password) gets its 401 as its
