@@ -130,9 +130,8 @@ test('a failed provider read on Next is reported above the provider choice', asy
 
   const select = route(page, '/selectProvider');
   const failed = page.getByRole('alertdialog', { name: 'Select Provider' });
-  await expect(
-    failed.getByText('The providers could not be loaded. Please press Refresh to try again.'),
-  ).toBeVisible();
+  // The backend's own short words are shown as it sent them.
+  await expect(failed.getByText('The service is unavailable.')).toBeVisible();
   await expect(select.getByText(/any available provider at the moment/)).toBeAttached();
   await expectAccessible(page, 'select provider: read failed');
   await shoot(page, 'select-provider-failed');
