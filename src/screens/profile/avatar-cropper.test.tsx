@@ -3,7 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { AvatarCropper } from './avatar-cropper';
 
 describe('picture cropper', () => {
-  it('zooms the picture as its slider moves', async () => {
+  // A drag sends ionInput as the knob moves; the arrow keys send only ionChange.
+  it.each(['ionInput', 'ionChange'])("zooms the picture on the slider's %s", async (event) => {
     URL.createObjectURL = vi.fn(() => 'blob:picture');
     URL.revokeObjectURL = vi.fn();
     const picture = { name: 'beach.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) };
@@ -14,7 +15,7 @@ describe('picture cropper', () => {
     expect(shown.style.transform).toContain('scale(1)');
 
     act(() => {
-      range.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 2.5 }, bubbles: true }));
+      range.dispatchEvent(new CustomEvent(event, { detail: { value: 2.5 }, bubbles: true }));
     });
     expect(shown.style.transform).toContain('scale(2.5)');
   });

@@ -41,6 +41,11 @@ export function AvatarCropper({
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
 
+  const followRange = (event: CustomEvent<{ value?: unknown }>) => {
+    const next = event.detail.value;
+    if (typeof next === 'number') setZoom(next);
+  };
+
   const done = async () => {
     if (!area || busy) return;
     setBusy(true);
@@ -96,11 +101,9 @@ export function AvatarCropper({
           max: MAX_ZOOM,
           step: 0.05,
           value: zoom,
-          // Live while the knob moves, as the pinch does.
-          onionInput: (event: CustomEvent<{ value?: unknown }>) => {
-            const next = event.detail.value;
-            if (typeof next === 'number') setZoom(next);
-          },
+          // Live while the knob is dragged (ionInput); the arrow keys only send ionChange.
+          onionInput: followRange,
+          onionChange: followRange,
         })}
       </div>
     </div>
