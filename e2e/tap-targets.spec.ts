@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { route, signInToHome } from './journey';
 
@@ -112,6 +113,13 @@ test('the vaccine questions, the calendar and the visit-request pre-check', asyn
   const step2 = route(page, '/vaccine-schedule-step-2');
   await expect(step2.getByRole('button', { name: /^28 / })).toBeVisible();
   await expectTappable(page, 'vaccine calendar');
+  // A day's name holds what it shows (its date and its count): the rule is not among the tags the
+  // journeys run, so the calendar asks for it by name.
+  const { violations } = await new AxeBuilder({ page })
+    .include('.velnor-route[data-route="/vaccine-schedule-step-2"] .month-calendar')
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
+  expect(violations.map((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
 
   await page.evaluate(() => (window as Demo).velnorDemo!.request!.open(false));
   const pre = route(page, '/requestAppointment');
