@@ -22,6 +22,12 @@ async function profileTab(page: Page): Promise<Locator> {
 
 const save = (screen: Locator) => screen.getByRole('button', { name: 'Save', exact: true }).click();
 
+/** Taps one of the app's radios and waits for it to show as chosen (it draws its state a frame later). */
+async function pick(radio: Locator): Promise<void> {
+  await radio.click();
+  await expect(radio).toBeChecked();
+}
+
 test('add an allergy by search; a refused save keeps the rows chosen', async ({ page }) => {
   const home = await profileTab(page);
   await home.getByText('Allergies', { exact: true }).click();
@@ -176,14 +182,14 @@ test('add a child, then an insurance for that child', async ({ page }) => {
   await sheet.getByRole('button', { name: 'Blue Harbor Health' }).click();
   await insurance.getByLabel('Member ID', { exact: true }).fill('LW-445566');
   await choose(dropDown(insurance, 'Insurance Type'), 'Primary');
-  await insurance.getByRole('radio', { name: 'Dependent' }).check();
+  await pick(insurance.getByRole('radio', { name: 'Dependent' }));
   await insurance.getByLabel('Subscriber First Name', { exact: true }).fill('Dana');
   await pickWheelDate(insurance, 'Subscriber Date Of Birth', { year: 1988, month: 'April', day: 12 });
   await expect(
     insurance.getByRole('button', { name: 'Subscriber Date Of Birth Apr 12, 1988' }),
   ).toBeVisible();
   await expectAccessible(page, 'add insurance as a dependent');
-  await insurance.getByRole('radio', { name: 'Subscriber' }).check();
+  await pick(insurance.getByRole('radio', { name: 'Subscriber' }));
   await expect(insurance.getByLabel('Subscriber First Name', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/edit-insurance.png' });
   await save(insurance);

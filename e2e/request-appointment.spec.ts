@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { dropDown, route, signInToHome } from './journey';
 
@@ -22,11 +22,17 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/request-${name}.png` });
 }
 
+/** Taps one of the app's radios and waits for it to show as chosen (it draws its state a frame later). */
+async function pick(radio: Locator): Promise<void> {
+  await radio.click();
+  await expect(radio).toBeChecked();
+}
+
 /** Both pre-check answers that allow a visit, then on to the appointment information. */
 async function passPreCheck(page: Page): Promise<void> {
   const pre = route(page, '/requestAppointment');
-  await pre.getByLabel('Yes', { exact: true }).check();
-  await pre.getByLabel('I Agree', { exact: true }).check();
+  await pick(pre.getByRole('radio', { name: 'Yes', exact: true }));
+  await pick(pre.getByRole('radio', { name: 'I Agree', exact: true }));
   await pre.getByText('Next', { exact: true }).click();
   await expect(route(page, '/appointmentInfo').getByText('Please select reason(s) for visit:')).toBeVisible();
 }
@@ -53,7 +59,7 @@ test('a scheduled request: pre-check, reasons, a provider and a time, self pay, 
   // Unanswered questions: Next does nothing. "No" to the age question says why at once.
   await pre.getByText('Next', { exact: true }).click();
   await expect(pre).toBeVisible();
-  await pre.getByLabel('No', { exact: true }).check();
+  await pick(pre.getByRole('radio', { name: 'No', exact: true }));
   const age = page.getByRole('alertdialog', { name: 'Info' });
   await expect(age.getByText(/at least 16 years or older/)).toBeVisible();
   await expectAccessible(page, 'pre-check: age dialog');

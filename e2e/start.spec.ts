@@ -4,8 +4,15 @@ import { expectAccessible } from './a11y';
 test('opens on the splash screen and lands on the login route', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
-  const splash = page.locator('img[src="assets/images/velnor-splash-screen.gif"]');
+  const splash = page.locator('img[src="assets/images/velnor-splash-screen.svg"]');
   await expect(splash).toBeVisible();
+  // The picture has at least the screen's own pixels, so stretched to the screen it stays sharp.
+  const { natural, needed } = await splash.evaluate((img: HTMLImageElement) => ({
+    natural: [img.naturalWidth, img.naturalHeight],
+    needed: [img.clientWidth * devicePixelRatio, img.clientHeight * devicePixelRatio],
+  }));
+  expect(natural[0]).toBeGreaterThanOrEqual(needed[0] ?? Infinity);
+  expect(natural[1]).toBeGreaterThanOrEqual(needed[1] ?? Infinity);
   await expectAccessible(page, 'splash');
   await page.clock.runFor(8_000);
   await expect(page.locator('.velnor-route[data-route="/login"]')).toBeVisible();
@@ -19,7 +26,7 @@ test('loads without a failed request (the favicon included)', async ({ page }) =
   });
   page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
   await page.goto('/');
-  await expect(page.locator('img[src="assets/images/velnor-splash-screen.gif"]')).toBeVisible();
+  await expect(page.locator('img[src="assets/images/velnor-splash-screen.svg"]')).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(failed).toEqual([]);
   expect(await page.evaluate(() => fetch('/favicon.png').then((r) => r.status))).toBe(200);

@@ -31,8 +31,14 @@ async function openScreening(page: Page): Promise<Locator> {
 
 const question = (step: Locator, text: string) => step.getByRole('radiogroup', { name: text });
 
+/** Taps one of the app's radios and waits for it to show as chosen (it draws its state a frame later). */
+async function pick(radio: Locator): Promise<void> {
+  await radio.click();
+  await expect(radio).toBeChecked();
+}
+
 async function answerAll(step1: Locator): Promise<void> {
-  for (const [text, answer] of QUESTIONS) await question(step1, text).getByLabel(answer).check();
+  for (const [text, answer] of QUESTIONS) await pick(question(step1, text).getByLabel(answer));
 }
 
 /** The local day, calendar label and button text of a vaccine time given in UTC. */
@@ -128,8 +134,8 @@ test('a vaccine is booked: screening, a day and a local time, a taken time refus
 
 test('no answer stops the booking; the home icon asks before it leaves', async ({ page }) => {
   const step1 = await openScreening(page);
-  await question(step1, 'Are you 18 years of age or older?').getByLabel('No').check();
-  for (const [text] of QUESTIONS.slice(1)) await question(step1, text).getByLabel('Yes').check();
+  await pick(question(step1, 'Are you 18 years of age or older?').getByLabel('No'));
+  for (const [text] of QUESTIONS.slice(1)) await pick(question(step1, text).getByLabel('Yes'));
   await step1.getByRole('button', { name: 'Next' }).click();
   const step2 = route(page, '/vaccine-schedule-step-2');
   await expect(step2.getByText('Please select a day:')).toBeVisible();

@@ -38,7 +38,7 @@ describe('splash screen', () => {
   ] as const)('on %s clears the stack to "/login" after %i ms', async (os, delay) => {
     platform.setOs(os);
     const nav = renderApp();
-    expect(screen.getByAltText('Velnor')).toHaveAttribute('src', 'assets/images/velnor-splash-screen.gif');
+    expect(screen.getByAltText('Velnor')).toHaveAttribute('src', 'assets/images/velnor-splash-screen.svg');
     act(() => vi.advanceTimersByTime(delay - 1));
     expect(names(nav)).toEqual(['/']);
     act(() => vi.advanceTimersByTime(1));

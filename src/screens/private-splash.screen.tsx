@@ -8,7 +8,8 @@ import type { RouteEntry } from '../navigations/navigator';
 import { useRouteEntry } from '../navigations/route-context';
 import { APP_NAME, HiddenScreenHeader } from './screen-title.component';
 
-export const splashImage = 'assets/images/velnor-splash-screen.gif';
+// Drawn as vectors so it stays sharp on any screen it is stretched to.
+export const splashImage = 'assets/images/velnor-splash-screen.svg';
 
 /** Delay before the splash gives way to the login route. */
 export function splashDelayMs(): number {

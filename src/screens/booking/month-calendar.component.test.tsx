@@ -65,6 +65,8 @@ describe('month calendar', () => {
       />,
     );
     const counted = screen.getByRole('button', { name: '3 March, 3 free times' });
+    // Named by what it shows, not by a label that could drift from it.
+    expect(counted).not.toHaveAttribute('aria-label');
     expect(counted.querySelector('.month-calendar-marker')).toHaveTextContent(/^3$/);
     const chosen = screen.getByRole('button', { name: '4 March, 0 free times' });
     expect(chosen).toHaveAttribute('aria-pressed', 'true');

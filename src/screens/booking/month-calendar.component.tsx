@@ -94,11 +94,17 @@ export function MonthCalendar({
               data-year={day.getFullYear()}
               aria-pressed={chosen}
               aria-current={isToday ? 'date' : undefined}
-              aria-label={`${day.getDate()} ${format(day, 'MMMM')}${count != null ? `, ${count} ${countNoun}` : ''}`}
               className={`month-calendar-day${chosen ? ' chosen' : ''}${isToday ? ' today' : ''}`}
               onClick={() => onDaySelected(day)}
             >
-              {day.getDate()}
+              {/* Named by its content rather than a label, so the name holds what the cell
+                  shows: the day, then its count with the month and the count's noun. */}
+              <span aria-hidden="true" className="month-calendar-date">
+                {day.getDate()}
+              </span>
+              <span className="velnor-visually-hidden">
+                {`${day.getDate()} ${format(day, 'MMMM')}${count != null ? `, ${count} ${countNoun}` : ''}`}
+              </span>
               {count !== undefined && (
                 <span aria-hidden="true" className={`month-calendar-marker ${marker}`}>
                   {count == null ? '' : String(count)}

@@ -1,12 +1,19 @@
-import { useEffect, useMemo, useState } from 'react';
+import { createElement, useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
+import { defineCustomElement } from '@ionic/core/components/ion-range.js';
 import type { NavigationService } from '../../navigations/navigation.service';
 import { platform, toBlob, type PickedFile } from '../../platform';
 import { logger } from '../../common/utility/logger';
 import { cropToJpeg } from './crop-image';
 import './avatar-cropper.css';
+
+// The slider comes straight from Ionic's core so it loads with the cropper (see vite.config.ts).
+defineCustomElement();
+
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 3;
 
 /** The picture is cut square (0.7 to 0.7), and the patient cannot change the ratio. */
 const ASPECT = 0.7 / 0.7;
@@ -33,6 +40,11 @@ export function AvatarCropper({
   const [area, setArea] = useState<Area | null>(null);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
+
+  const followRange = (event: CustomEvent<{ value?: unknown }>) => {
+    const next = event.detail.value;
+    if (typeof next === 'number') setZoom(next);
+  };
 
   const done = async () => {
     if (!area || busy) return;
@@ -63,6 +75,8 @@ export function AvatarCropper({
           image={url}
           crop={crop}
           zoom={zoom}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
           aspect={ASPECT}
           cropSize={platform.isIOS ? IOS_FRAME : undefined}
           showGrid
@@ -78,17 +92,20 @@ export function AvatarCropper({
           This picture could not be cropped. Please choose another one.
         </p>
       )}
-      <label className="avatar-cropper-zoom">
-        <span>Zoom</span>
-        <input
-          type="range"
-          min={1}
-          max={3}
-          step={0.05}
-          value={zoom}
-          onChange={(event) => setZoom(Number(event.target.value))}
-        />
-      </label>
+      <div className="avatar-cropper-zoom">
+        {createElement('ion-range', {
+          className: 'avatar-cropper-range',
+          label: 'Zoom',
+          labelPlacement: 'start',
+          min: MIN_ZOOM,
+          max: MAX_ZOOM,
+          step: 0.05,
+          value: zoom,
+          // Live while the knob is dragged (ionInput); the arrow keys only send ionChange.
+          onionInput: followRange,
+          onionChange: followRange,
+        })}
+      </div>
     </div>
   );
 }

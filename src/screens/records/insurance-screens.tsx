@@ -16,7 +16,13 @@ import { CardInsuranceViewComponent } from '../booking/card-insurance-view.compo
 import { ProfileEditorPage, useProfileEditor } from '../profile/profile-editor';
 import { SearchPicker } from './search-picker';
 import { WheelDateField } from '../date-wheels';
+import { ChoiceRadios } from '../choice-radios';
 import './records.css';
+
+const SUBSCRIBER_CHOICES = [
+  { value: 'subscriber', label: 'Subscriber' },
+  { value: 'dependent', label: 'Dependent' },
+];
 
 /** "/patientInsurances": the signed-in patient's insurances, and a "+" that adds one. */
 export function PverifyPatientInsuranceScreen({
@@ -255,20 +261,17 @@ export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvide
       />
       <FormField form={form} name="MemberID" />
       <FormField form={form} name="InsuranceType" />
-      <fieldset className="records-choice">
-        <legend>I&apos;m </legend>
-        {[true, false].map((subscriber) => (
-          <label key={String(subscriber)}>
-            <input
-              type="radio"
-              name="insurance-subscriber"
-              checked={(record.IsSubscriberPatient !== false) === subscriber}
-              onChange={() => choose(subscriber)}
-            />
-            {subscriber ? 'Subscriber' : 'Dependent'}
-          </label>
-        ))}
-      </fieldset>
+      <div className="records-choice">
+        <span className="records-choice-title" aria-hidden="true">
+          I&apos;m{' '}
+        </span>
+        <ChoiceRadios
+          label="I'm"
+          choices={SUBSCRIBER_CHOICES}
+          value={record.IsSubscriberPatient !== false ? 'subscriber' : 'dependent'}
+          onChoose={(value) => choose(value === 'subscriber')}
+        />
+      </div>
       {dependent && (
         <>
           <FormField form={form} name="SubscriberFirstName" />

@@ -7,7 +7,7 @@ import { logger } from '../../common/utility/logger';
 import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
-import { RadioTile } from '../booking/booking-parts.component';
+import { ChoiceRadios } from '../choice-radios';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
 import './request-appointment.css';
 
@@ -20,19 +20,20 @@ export const EMERGENCY_CALL_MESSAGE =
 function buildQuestionWidget(
   id: string,
   question: string,
-  name: string,
   answers: readonly { label: string; checked: boolean; onSelect: () => void }[],
 ) {
   return (
-    <div role="radiogroup" aria-labelledby={id}>
+    <div>
       <span id={id} className="velnor-request-question">
         {question}
       </span>
-      <div className="velnor-request-radios">
-        {answers.map((answer) => (
-          <RadioTile key={answer.label} name={name} {...answer} />
-        ))}
-      </div>
+      <ChoiceRadios
+        label={question}
+        className="velnor-request-radios"
+        choices={answers.map((answer) => ({ value: answer.label, label: answer.label }))}
+        value={answers.find((answer) => answer.checked)?.label ?? null}
+        onChoose={(label) => answers.find((answer) => answer.label === label)?.onSelect()}
+      />
     </div>
   );
 }
@@ -103,14 +104,13 @@ export function PreCheckScreen({
           <FormShell onSubmit={_next}>
             <span className="velnor-request-question">1. What state are you currently located?</span>
             <FormField form={form} name="state" />
-            {buildQuestionWidget(ageId, '2. Are you above the age of 16?', 'precheck-age', [
+            {buildQuestionWidget(ageId, '2. Are you above the age of 16?', [
               { label: 'Yes', checked: precheck.isAbove === true, onSelect: () => chooseAbove(true) },
               { label: 'No', checked: precheck.isAbove === false, onSelect: () => chooseAbove(false) },
             ])}
             {buildQuestionWidget(
               emergencyId,
               '3. If you have a life threatening condition, you should not use Velnor and call 911 for medical care.',
-              'precheck-emergency',
               [
                 {
                   label: "Don't Agree",

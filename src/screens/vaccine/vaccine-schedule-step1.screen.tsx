@@ -7,9 +7,15 @@ import { useAppState } from '../../state/app-state';
 import { useListen } from '../../state/registry';
 import { FullWidthButton } from '../account-form.component';
 import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
+import { ChoiceRadios } from '../choice-radios';
 import './vaccine.css';
 
 const UNANSWERED_TOAST = 'Please anwser the questions';
+/** Under the "Yes" and "No" column heads. */
+const ANSWERS = [
+  { value: 'yes', label: 'Yes' },
+  { value: 'no', label: 'No' },
+];
 
 /** "/vaccine-schedule-step-1": a Yes or No for every screening question, then the day and slot. */
 export function VaccineScheduleStep1Screen({ provider }: { provider: VaccineScheduleProvider }) {
@@ -34,23 +40,17 @@ export function VaccineScheduleStep1Screen({ provider }: { provider: VaccineSche
 
   const buildQuestion = (answer: VaccineScreeningAnswersModel | null, index: number) => {
     if (answer == null) return null;
-    const id = `vaccine-question-${index}`;
     return (
-      <div key={index} className="vaccine-question" role="radiogroup" aria-labelledby={id}>
-        <span id={id} className="vaccine-question-text">
-          {answer.Question ?? ''}
-        </span>
-        {[true, false].map((value) => (
-          <span key={String(value)} className="vaccine-answer">
-            <input
-              type="radio"
-              name={id}
-              aria-label={value ? 'Yes' : 'No'}
-              checked={answer.Anwser === value}
-              onChange={() => provider.setAnswer(index, value)}
-            />
-          </span>
-        ))}
+      <div key={index} className="vaccine-question">
+        <span className="vaccine-question-text">{answer.Question ?? ''}</span>
+        <ChoiceRadios
+          label={answer.Question ?? ''}
+          className="vaccine-answers"
+          hideLabels
+          choices={ANSWERS}
+          value={answer.Anwser == null ? null : answer.Anwser ? 'yes' : 'no'}
+          onChoose={(value) => provider.setAnswer(index, value === 'yes')}
+        />
       </div>
     );
   };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
@@ -80,7 +80,7 @@ describe('screening questions', () => {
     const page = await screen.findByRole('heading', { name: 'Vaccine Schedule' });
     const route = page.closest('.velnor-route') as HTMLElement;
     const groups = within(route).getAllByRole('radiogroup');
-    expect(groups.map((g) => g.textContent)).toEqual([...VACCINE_SCREENING_QUESTIONS]);
+    expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual([...VACCINE_SCREENING_QUESTIONS]);
 
     groups.slice(1).forEach((g) => fireEvent.click(within(g).getByRole('radio', { name: 'Yes' })));
     fireEvent.click(within(route).getByText('Next'));
@@ -91,7 +91,8 @@ describe('screening questions', () => {
     const first = within(nth(groups, 0));
     fireEvent.click(first.getByRole('radio', { name: 'Yes' }));
     fireEvent.click(first.getByRole('radio', { name: 'No' }));
-    expect(first.getByRole('radio', { name: 'No' })).toBeChecked();
+    // The radios draw the holder's answer once it has taken it.
+    await waitFor(() => expect(first.getByRole('radio', { name: 'No' })).toBeChecked());
     expect(first.getByRole('radio', { name: 'Yes' })).not.toBeChecked();
     fireEvent.click(within(route).getByText('Next'));
     await settle();
