@@ -100,6 +100,8 @@ export interface PatientState {
   pharmacies: Json[];
   insurances: Json[];
   payers: Json[];
+  /** Member ids no payer knows: a check of them, first or again, finds no member. */
+  unknownMemberIds: Set<string>;
   insuranceNames: string[];
   documents: DocumentRow[];
   /** Private files by storage key (insurance cards, documents, ticket files), as data URLs. */
@@ -799,6 +801,8 @@ export function buildPatientSeed(): PatientState {
     pharmacies,
     insurances,
     payers,
+    // The secondary plan stays unverified however often it is checked, so its copay stays unknown.
+    unknownMemberIds: new Set(['NG-55102']),
     insuranceNames: [
       'Aetna',
       'Blue Harbor Health',

@@ -242,7 +242,7 @@ function runEligibility(ins: Json): void {
     ins.PverifyCheckHistories = histories;
     return;
   }
-  if (!/^[A-Za-z0-9-]{6,}$/.test(member)) {
+  if (!/^[A-Za-z0-9-]{6,}$/.test(member) || patientDb().unknownMemberIds.has(member)) {
     ins.Status = 'Disabled';
     ins.DeclineReason = 'Member ID not found for this payer';
     ins.PverifyCheckHistories = histories;
