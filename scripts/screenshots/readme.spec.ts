@@ -1,8 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { route, signInToHome, standInVideoPage } from '../../e2e/journey';
+import { type Page } from '@playwright/test';
+import { expect, test, route, signInToHome } from '../../e2e/journey';
 
-// The README's phone pictures, made from the demo build: `npm run screenshots`.
-const shot = (page: Page, name: string) => page.screenshot({ path: `docs/screenshots/${name}.png` });
+// The README's phone pictures, made from the demo build: `npm run screenshots` fails when one
+// differs from the committed picture (docs/screenshots/) by more than 1% of its pixels, and
+// `npm run screenshots -- --update-snapshots` takes the new ones.
+const shot = (page: Page, name: string) =>
+  expect(page).toHaveScreenshot(`${name}.png`, { maxDiffPixelRatio: 0.01 });
 
 interface Demo {
   velnorDemo: { waitingRoom: { bookVisit(): string; open(id: string): Promise<void> } };
@@ -31,7 +34,6 @@ test('provider step', async ({ page }) => {
 });
 
 test('waiting room', async ({ page }) => {
-  await standInVideoPage(page);
   await signInToHome(page);
   await page.waitForFunction(
     () => (window as unknown as Partial<Demo>).velnorDemo?.waitingRoom !== undefined,
