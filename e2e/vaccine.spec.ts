@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome } from './journey';
+import { expect, test, route, signInToHome } from './journey';
 
 // No screen leads into vaccine scheduling; the demo build's `velnorDemo.vaccine.open()` pushes its
 // first route. The patient lives in New York, so every time must show there, never in UTC.
@@ -126,7 +126,8 @@ test('a vaccine is booked: screening, a day and a local time, a taken time refus
   await expect(page.locator('.velnor-route')).toHaveCount(1);
 });
 
-test('no answer stops the booking; the home icon asks before it leaves', async ({ page }) => {
+test('no answer stops the booking; the home icon asks before it leaves', async ({ page, guard }) => {
+  guard.allow(/^refused 409: POST \/demo\/api\/VaccineAppt\/CreateAppointment$/);
   const step1 = await openScreening(page);
   await question(step1, 'Are you 18 years of age or older?').getByLabel('No').check();
   for (const [text] of QUESTIONS.slice(1)) await question(step1, text).getByLabel('Yes').check();

@@ -1,7 +1,9 @@
 // Writes the demo's sample document (public/demo/files/private/sample-document.pdf): one page of
 // text in a built-in font, with its cross-reference table counted here. Run it after changing the
 // lines below; the output is committed.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const lines = [
   ['F2', 20, 'Velnor - sample document'],
@@ -42,4 +44,4 @@ body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
 for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
 body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
 
-writeFileSync(new URL('../public/demo/files/private/sample-document.pdf', import.meta.url), body);
+writeFileSync(fileURLToPath(import.meta.resolve('../public/demo/files/private/sample-document.pdf')), body);
