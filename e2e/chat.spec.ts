@@ -113,7 +113,12 @@ test('a provider reply arrives live: the toast, the room count and the Tickets b
   await expect(route(page, '/home').getByTestId('Tickets-badge')).toHaveText('1');
 });
 
-test('send a file from the gallery; a failed send says so and is sent again with Retry', async ({ page }) => {
+test('send a file from the gallery; a failed send says so and is sent again with Retry', async ({
+  page,
+  guard,
+}) => {
+  // The first send after failNextSend is refused on purpose.
+  guard.allow(/^refused 500: POST \/demo\/api\/Chat\/Send$/);
   const { contacts } = await openContacts(page);
   const room = await openRoom(page, contacts, HART);
   await room.getByRole('button', { name: 'Attach a file' }).click();

@@ -69,7 +69,9 @@ async function payAndJoin(page: Page, total: string): Promise<void> {
 
 test('self pay: a booked session is refused, a full one is reported, another is paid and joined', async ({
   page,
+  guard,
 }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/GroupApptPatient\/Post$/);
   await signIn(page);
   await route(page, '/home').getByRole('button', { name: 'Group Session', exact: true }).click();
 
@@ -134,8 +136,7 @@ test('self pay: a booked session is refused, a full one is reported, another is 
   await payAndJoin(page, '$19.50');
 });
 
-test('by insurance: a Medicare plan on file makes the session free', async ({ page, guard }) => {
-  guard.allow(/^refused 400: POST \/demo\/api\/GroupApptPatient\/Post$/);
+test('by insurance: a Medicare plan on file makes the session free', async ({ page }) => {
   await signIn(page);
   await page.evaluate(() => (window as DemoWindow).velnorDemo!.groupSession!.addMedicare());
   await route(page, '/home').getByRole('button', { name: 'Group Session', exact: true }).click();

@@ -107,7 +107,9 @@ test('a visit is cancelled with a reason; a visit in session refuses it', async 
 
 test('a scheduled visit moves to another slot; a slot taken meanwhile is refused with the reason', async ({
   page,
+  guard,
 }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/Appointment\/RescheduleAppointment$/);
   const home = await openHistory(page);
   await visitRow(home, 'Requested', 'Dr. Marcus Bell').click();
   const detail = route(page, '/appointmentDetail');
@@ -192,8 +194,7 @@ test('a scheduled visit moves to another slot; a slot taken meanwhile is refused
   await expect(route(page, '/home')).toBeVisible();
 });
 
-test('a visit in session is joined from its detail', async ({ page, guard }) => {
-  guard.allow(/^refused 400: POST \/demo\/api\/Appointment\/RescheduleAppointment$/);
+test('a visit in session is joined from its detail', async ({ page }) => {
   const home = await openHistory(page);
   await visitRow(home, 'InSession', 'Nora Quinn').click();
   const detail = route(page, '/appointmentDetail');

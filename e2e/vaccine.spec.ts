@@ -56,7 +56,9 @@ async function pickDay(step2: Locator, day: ReturnType<typeof local>): Promise<v
 
 test('a vaccine is booked: screening, a day and a local time, a taken time refused, the confirmation', async ({
   page,
+  guard,
 }) => {
+  guard.allow(/^refused 409: POST \/demo\/api\/VaccineAppt\/CreateAppointment$/);
   const step1 = await openScreening(page);
   await expectAccessible(page, 'vaccine screening');
   await page.screenshot({ path: '/tmp/vaccine-step1.png', fullPage: true });
@@ -126,8 +128,7 @@ test('a vaccine is booked: screening, a day and a local time, a taken time refus
   await expect(page.locator('.velnor-route')).toHaveCount(1);
 });
 
-test('no answer stops the booking; the home icon asks before it leaves', async ({ page, guard }) => {
-  guard.allow(/^refused 409: POST \/demo\/api\/VaccineAppt\/CreateAppointment$/);
+test('no answer stops the booking; the home icon asks before it leaves', async ({ page }) => {
   const step1 = await openScreening(page);
   await question(step1, 'Are you 18 years of age or older?').getByLabel('No').check();
   for (const [text] of QUESTIONS.slice(1)) await question(step1, text).getByLabel('Yes').check();
