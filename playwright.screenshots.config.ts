@@ -7,6 +7,7 @@ export default defineConfig({
   ...base,
   testDir: 'scripts/screenshots',
   snapshotPathTemplate: 'docs/screenshots/{arg}{ext}',
+  use: { ...base.use, timezoneId: 'America/Chicago' },
   retries: 0,
   reporter: [['list']],
 });

@@ -87,13 +87,14 @@ export const test = base.extend<{ guard: PageGuard }>({
 export const route = (page: Page, name: string): Locator =>
   page.locator(`.velnor-route[data-route="${name}"]`);
 
-/** From the splash, past its hold, through the login form to the home screen. */
+/** From the splash, past its hold, through the login form to the home screen (at `time`, else now). */
 export async function signInToHome(
   page: Page,
   email = 'demo@velnor.demo',
   password = 'Demo#2026',
+  time?: Date,
 ): Promise<Locator> {
-  await page.clock.install();
+  await page.clock.install(time ? { time } : {});
   await page.goto('/');
   await page.clock.runFor(8_000);
   const login = route(page, '/login');

@@ -7,18 +7,23 @@ import { expect, test, route, signInToHome } from '../../e2e/journey';
 const shot = (page: Page, name: string) =>
   expect(page).toHaveScreenshot(`${name}.png`, { maxDiffPixelRatio: 0.01 });
 
+// A fixed Monday morning in Illinois (the zone is the config's), so the calendars and times drawn
+// are the same on every run.
+const AT = new Date('2026-12-07T15:30:00Z');
+const signIn = (page: Page) => signInToHome(page, undefined, undefined, AT);
+
 interface Demo {
   velnorDemo: { waitingRoom: { bookVisit(): string; open(id: string): Promise<void> } };
 }
 
 test('home tab', async ({ page }) => {
-  const home = await signInToHome(page);
+  const home = await signIn(page);
   await expect(home.getByRole('button', { name: /^Primary Care/ })).toBeVisible();
   await shot(page, 'home');
 });
 
 test('provider step', async ({ page }) => {
-  const home = await signInToHome(page);
+  const home = await signIn(page);
   await home.getByRole('button', { name: 'Primary Care 16 years old and above', exact: true }).click();
   const reasons = route(page, '/booking-appointment');
   await reasons.getByLabel('Description (Optional):').fill('Sore throat for three days');
@@ -34,7 +39,7 @@ test('provider step', async ({ page }) => {
 });
 
 test('waiting room', async ({ page }) => {
-  await signInToHome(page);
+  await signIn(page);
   await page.waitForFunction(
     () => (window as unknown as Partial<Demo>).velnorDemo?.waitingRoom !== undefined,
   );
@@ -49,7 +54,7 @@ test('waiting room', async ({ page }) => {
 });
 
 test('chat room', async ({ page }) => {
-  const home = await signInToHome(page);
+  const home = await signIn(page);
   await home.getByRole('tab', { name: /^Profile/ }).click();
   await home.getByRole('button', { name: 'Chat with Supports' }).click();
   await route(page, '/app-chat')
