@@ -312,6 +312,26 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // A journey's guard fails it on any error it did not expect; a spec that took Playwright's own
+    // `test` would run without it.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message:
+                "Take test and expect from './journey', whose guard fails a journey on unexpected errors.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'src/test/**'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',

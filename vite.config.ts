@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { isReleaseBuild, releaseSettingsCheck } from './src/common/config/release-settings.ts';
 import type { ResolvedConfig } from 'vite';
@@ -103,7 +103,8 @@ function ionicOwnCopies() {
   };
 }
 
-// The fake backend's worker script must never reach a release build or the native apps.
+// The fake backend's worker script and the demo's own pages (public/demo/) must never reach a
+// release build or the native apps.
 function dropDemoWorker(release: boolean) {
   let outDir = 'dist';
   return {
@@ -113,7 +114,41 @@ function dropDemoWorker(release: boolean) {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      if (release) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
+      if (!release) return;
+      rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
+      rmSync(resolve(outDir, 'demo'), { recursive: true, force: true });
+    },
+  };
+}
+
+// The demo's pages are asked for as the real hosts name them ("/Home/Index", "faqs", "blog/"): the
+// dev and preview servers answer such an address with its page under public/demo/.
+function demoPages() {
+  const rewrite =
+    (dir: () => string) =>
+    (req: { url?: string }, _res: unknown, next: () => void): void => {
+      const [path = '', query] = (req.url ?? '').split('?', 2);
+      if (path.startsWith('/demo/') && !/\.[a-z0-9]+$/i.test(path)) {
+        const page = path.endsWith('/') ? `${path}index.html` : `${path}.html`;
+        let file = '';
+        try {
+          file = resolve(dir(), `.${decodeURIComponent(page)}`);
+        } catch {
+          // An unreadable address is left to the server.
+        }
+        // Only a page inside the folder is served; a dot segment never leads out of it.
+        const inside = file.startsWith(`${resolve(dir())}/`);
+        if (inside && existsSync(file)) req.url = query === undefined ? page : `${page}?${query}`;
+      }
+      next();
+    };
+  return {
+    name: 'demo-pages',
+    configureServer(server: { config: ResolvedConfig; middlewares: { use(f: unknown): void } }) {
+      server.middlewares.use(rewrite(() => server.config.publicDir));
+    },
+    configurePreviewServer(server: { config: ResolvedConfig; middlewares: { use(f: unknown): void } }) {
+      server.middlewares.use(rewrite(() => resolve(server.config.root, server.config.build.outDir)));
     },
   };
 }
@@ -126,6 +161,7 @@ export default defineConfig(({ command, mode }) => ({
     ionicOwnCopies(),
     react(),
     dropDemoWorker(isReleaseBuild(command, mode)),
+    demoPages(),
     releaseSettingsCheck(mode, loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   define: {

@@ -15,6 +15,13 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
+    // The unit suite talks to hosts of their own, as a release does; the demo build answers on the
+    // page's own origin instead.
+    env: {
+      VITE_BASE_URL: 'https://api.velnor.demo',
+      VITE_PUBLIC_FILE_HOST: 'https://files.velnor.demo/',
+      VITE_PUBLIC_WEB_SITE: 'https://www.velnor.demo/',
+    },
     include: ['src/**/*.test.{ts,tsx}', 'mocks/**/*.test.{ts,tsx}'],
     server: {
       deps: {

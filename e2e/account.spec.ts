@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { choose, dropDown, pickWheelDate } from './journey';
+import { expect, test, choose, dropDown, pickWheelDate } from './journey';
 
 const DEMO_EMAIL = 'demo@velnor.demo';
 const DEMO_PASSWORD = 'Demo#2026';
@@ -33,7 +33,9 @@ async function signIn(page: Page, email: string, password: string, rememberMe = 
   await login.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-test('sign up, verify the phone, finish the profile and reach home', async ({ page }) => {
+test('sign up, verify the phone, finish the profile and reach home', async ({ page, guard }) => {
+  // The backend answers an account whose phone is not verified yet with 410.
+  guard.allow(/^refused 410: POST \/demo\/token$/);
   // The longest journey: seven screens, their error states and dialogs, each checked.
   test.setTimeout(150_000);
   await openLogin(page);
@@ -140,7 +142,8 @@ test('signs in with remember-me off and remembers nothing', async ({ page }) => 
   await expect(route(page, '/login').getByLabel('Email address')).toHaveValue('');
 });
 
-test('a wrong password shows the "Login" dialog and keeps the form', async ({ page }) => {
+test('a wrong password shows the "Login" dialog and keeps the form', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/token$/);
   await openLogin(page);
   await route(page, '/login').getByRole('button', { name: 'Login', exact: true }).click();
   await expect(route(page, '/login').getByText('Please enter your password')).toBeVisible();

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { choose, dropDown } from './journey';
+import { expect, test, choose, dropDown } from './journey';
 
 // A half-hour zone: the time-zone line must read +05:30.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -138,7 +138,8 @@ for (const [outcome, choice, landing] of [
   });
 }
 
-test('a slot taken meanwhile shows the backend message and keeps the provider', async ({ page }) => {
+test('a slot taken meanwhile shows the backend message and keeps the provider', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/Appointment\/SaveRequestAppointmentByCustomerAndCard\/$/);
   await signInAndStartBooking(page);
   const step = route(page, '/booking-appointment-provider');
   // The fake backend gives Dr. Hart's first time two days ahead (13:00 UTC) to another patient.
@@ -179,7 +180,11 @@ const loseNextReply = (page: Page, stored: boolean) =>
     stored,
   );
 
-test('a lost card reply after the booking was stored goes on to the waiting room', async ({ page }) => {
+test('a lost card reply after the booking was stored goes on to the waiting room', async ({
+  page,
+  guard,
+}) => {
+  guard.allow(/^lost: POST \/demo\/api\/Appointment\/SaveRequestAppointmentByCustomerAndCard\/ /);
   await signInAndStartBooking(page);
   await chooseOnDemand(page, 'Leo Park');
   await loseNextReply(page, true);
@@ -188,7 +193,8 @@ test('a lost card reply after the booking was stored goes on to the waiting room
   await expect(page.getByText('The booking could not be confirmed.')).toHaveCount(0);
 });
 
-test('a lost card request is not confirmed; Try Again books it once', async ({ page }) => {
+test('a lost card request is not confirmed; Try Again books it once', async ({ page, guard }) => {
+  guard.allow(/^lost: POST \/demo\/api\/Appointment\/SaveRequestAppointmentByCustomerAndCard\/ /);
   await signInAndStartBooking(page);
   await chooseOnDemand(page, 'Leo Park');
   await loseNextReply(page, false);

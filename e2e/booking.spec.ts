@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './journey';
 import { expectAccessible } from './a11y';
 
 // A patient whose primary insurance fails verification, so every chain passes the insurance step.

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome } from './journey';
+import { expect, test, route, signInToHome } from './journey';
 
 interface DemoMessages {
   sendProviderMessage(content?: string): string | null;
@@ -44,7 +44,7 @@ test('open a room, read its last week, send a message and see it stay after reop
   const sent: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/Chat/'))
-      sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
+      sent.push(`${request.method()} ${new URL(request.url()).pathname.replace(/^\/demo/, '')}`);
   });
   const { contacts } = await openContacts(page);
   await expect(tile(contacts, HART)).toContainText('Room');
@@ -113,7 +113,12 @@ test('a provider reply arrives live: the toast, the room count and the Tickets b
   await expect(route(page, '/home').getByTestId('Tickets-badge')).toHaveText('1');
 });
 
-test('send a file from the gallery; a failed send says so and is sent again with Retry', async ({ page }) => {
+test('send a file from the gallery; a failed send says so and is sent again with Retry', async ({
+  page,
+  guard,
+}) => {
+  // The first send after failNextSend is refused on purpose.
+  guard.allow(/^refused 500: POST \/demo\/api\/Chat\/Send$/);
   const { contacts } = await openContacts(page);
   const room = await openRoom(page, contacts, HART);
   await room.getByRole('button', { name: 'Attach a file' }).click();
@@ -133,9 +138,10 @@ test('send a file from the gallery; a failed send says so and is sent again with
     ),
   });
   const log = room.getByRole('log', { name: 'Messages' });
-  // The picture comes from the file's signed https address, as the backend hands it out.
+  // The picture comes from the file's signed address, as the backend hands it out (the demo's file
+  // host is its own origin).
   const picture = log.getByRole('img', { name: 'Image file' });
-  await expect(picture).toHaveAttribute('src', /^https:\/\/.+rash\.png\?X-Amz-Expires=/);
+  await expect(picture).toHaveAttribute('src', /\/demo\/files\/private\/.+rash\.png&X-Amz-Expires=/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(log.getByText('Click on to open file')).toBeVisible();
 

@@ -1,13 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome, standInVideoPage } from './journey';
+import { expect, test, route, signInToHome } from './journey';
 
 /** The demo build's switches (the waiting-room journeys declare the window's type). */
 type DemoWindow = { velnorDemo?: { groupSession?: { addMedicare(): void } } };
 
 async function signIn(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
-  await standInVideoPage(page);
   const home = await signInToHome(page);
   await expect(home.getByText('Welcome Ms Dana Whitfield')).toBeVisible();
   await page.waitForFunction(() => (window as DemoWindow).velnorDemo?.groupSession !== undefined);
@@ -52,7 +51,7 @@ async function payAndJoin(page: Page, total: string): Promise<void> {
   await room.getByText('MEET PROVIDER NOW', { exact: true }).click();
   const tab = await popup;
   const link = new URL(tab.url());
-  expect(link.pathname).toBe('/Home/Index');
+  expect(link.pathname).toBe('/demo/Home/Index');
   expect([...link.searchParams.keys()]).toEqual([
     't',
     'roomName',
@@ -70,7 +69,9 @@ async function payAndJoin(page: Page, total: string): Promise<void> {
 
 test('self pay: a booked session is refused, a full one is reported, another is paid and joined', async ({
   page,
+  guard,
 }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/GroupApptPatient\/Post$/);
   await signIn(page);
   await route(page, '/home').getByRole('button', { name: 'Group Session', exact: true }).click();
 

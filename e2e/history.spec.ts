@@ -1,12 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome, standInVideoPage } from './journey';
+import { expect, test, route, signInToHome } from './journey';
 import { nth } from '../src/test/nth';
 
 /** Signs the demo patient in and opens the Appts tab. */
 async function openHistory(page: Page): Promise<Locator> {
   await page.setViewportSize({ width: 390, height: 844 });
-  await standInVideoPage(page);
   const home = await signInToHome(page);
   await expect(home.getByText(/Welcome .*Dana/)).toBeVisible();
   await home.getByRole('tab', { name: /(^|\d )Appts$/ }).click();
@@ -68,7 +67,8 @@ test('the history lists visits by status; a visit opens its detail', async ({ pa
   await expect(route(page, '/home')).toHaveCount(0);
 });
 
-test('a visit is cancelled with a reason; a visit in session refuses it', async ({ page }) => {
+test('a visit is cancelled with a reason; a visit in session refuses it', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/Appointment\/CancelledAppointment\//);
   const home = await openHistory(page);
   await visitRow(home, 'Requested', 'On Demand', 'Dr. Amelia Hart').click();
   const detail = route(page, '/appointmentDetail');
@@ -107,7 +107,9 @@ test('a visit is cancelled with a reason; a visit in session refuses it', async 
 
 test('a scheduled visit moves to another slot; a slot taken meanwhile is refused with the reason', async ({
   page,
+  guard,
 }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/Appointment\/RescheduleAppointment$/);
   const home = await openHistory(page);
   await visitRow(home, 'Requested', 'Dr. Marcus Bell').click();
   const detail = route(page, '/appointmentDetail');

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { nth } from '../src/test/nth';
-import { choose } from './journey';
+import { expect, test, choose } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 

@@ -1,25 +1,100 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+export { expect };
+
+/** What a journey met that the app did not expect; `allow` names what this test expects. */
+export interface PageGuard {
+  /**
+   * Lets what matches pass in this test: "page error: …", "console error: … (address)",
+   * "refused 400: POST /demo/api/…", "lost: POST /demo/api/… (net::ERR_FAILED)".
+   */
+  allow(...patterns: RegExp[]): void;
+}
+
+// The demo's fake backend answers under /demo/ on the page's own origin (signed-in calls under
+// /demo/api/).
+const API = /\/demo\/api\//;
+const isBackendCall = (request: Request) =>
+  ['fetch', 'xhr'].includes(request.resourceType()) && new URL(request.url()).pathname.startsWith('/demo/');
+
+/**
+ * Watches every page of the context: a page error, a console error, a backend call answered with
+ * an error or lost on the way fails the journey (the browser's own note of such a call is left out:
+ * the call is named instead), and so does a call of a signed-in endpoint sent without the session's
+ * token once the session has ended (an endpoint seen with a token before, sent without one after).
+ */
+function watch(context: BrowserContext, problems: string[]): void {
+  const signedIn = new Set<string>();
+  // Calls already named as refused or lost: the browser's console note of them is left out.
+  const noted = new Set<string>();
+  const call = (request: Request) => `${request.method()} ${new URL(request.url()).pathname}`;
+  const onPage = (page: Page) => {
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const at = message.location().url;
+      if (noted.has(at) && message.text().startsWith('Failed to load resource')) return;
+      problems.push(`console error: ${message.text()}${at ? ` (${at})` : ''}`);
+    });
+    page.on('request', (request) => {
+      if (!API.test(request.url())) return;
+      const path = new URL(request.url()).pathname;
+      const token = request.headers()['authorization'];
+      if (token !== undefined && token !== '') signedIn.add(path);
+      else if (signedIn.has(path)) problems.push(`sent without the session: ${call(request)}`);
+    });
+    page.on('response', (response) => {
+      if (isBackendCall(response.request()) && response.status() >= 400) {
+        noted.add(response.url());
+        problems.push(`refused ${response.status()}: ${call(response.request())}`);
+      }
+    });
+    page.on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      // A call the page dropped itself (it went elsewhere, or no longer needs the answer) is no fault.
+      if (!isBackendCall(request) || reason === 'net::ERR_ABORTED') return;
+      noted.add(request.url());
+      problems.push(`lost: ${call(request)} (${reason})`);
+    });
+  };
+  context.pages().forEach(onPage);
+  context.on('page', onPage);
+}
+
+/** The journeys' test: each fails on what its pages report that it did not allow. */
+export const test = base.extend<{ guard: PageGuard }>({
+  guard: [
+    async ({ context }, use) => {
+      const problems: string[] = [];
+      const allowed: RegExp[] = [];
+      watch(context, problems);
+      await use({ allow: (...patterns) => allowed.push(...patterns) });
+      const unexpected = problems.filter((p) => !allowed.some((pattern) => pattern.test(p)));
+      expect(unexpected, 'page errors, console errors and requests the journey did not expect').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** The page of a route on the navigator's stack. */
 export const route = (page: Page, name: string): Locator =>
   page.locator(`.velnor-route[data-route="${name}"]`);
 
-/** The video-visit page lives on the backend; the journeys answer it with a stand-in. */
-export async function standInVideoPage(page: Page): Promise<void> {
-  await page
-    .context()
-    .route('https://api.velnor.demo/Home/Index**', (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<title>Video visit</title><h1>Video visit</h1>' }),
-    );
-}
-
-/** From the splash, past its hold, through the login form to the home screen. */
+/** From the splash, past its hold, through the login form to the home screen (at `time`, else now). */
 export async function signInToHome(
   page: Page,
   email = 'demo@velnor.demo',
   password = 'Demo#2026',
+  time?: Date,
 ): Promise<Locator> {
-  await page.clock.install();
+  await page.clock.install(time ? { time } : {});
   await page.goto('/');
   await page.clock.runFor(8_000);
   const login = route(page, '/login');

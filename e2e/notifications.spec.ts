@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome, standInVideoPage } from './journey';
+import { expect, test, route, signInToHome } from './journey';
 
 type Opens = { kind: string; id: string } | null;
 
@@ -19,7 +19,6 @@ type DemoWindow = {
 };
 
 async function signIn(page: Page): Promise<void> {
-  await standInVideoPage(page);
   const home = await signInToHome(page);
   await expect(home.getByText('Welcome Ms Dana Whitfield')).toBeVisible();
   await page.waitForFunction(() => (window as DemoWindow).velnorDemo?.push !== undefined);

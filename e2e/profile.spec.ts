@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { pickWheelDate } from './journey';
+import { expect, test, pickWheelDate } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
@@ -117,7 +117,11 @@ test('the browser back on Edit Profile asks before typed text is dropped', async
   await expect(home.getByText('Ms Dana  Whitfield ')).toBeVisible();
 });
 
-test('a refused save shows its error; "Go Back" then "Yes" restores what was there', async ({ page }) => {
+test('a refused save shows its error; "Go Back" then "Yes" restores what was there', async ({
+  page,
+  guard,
+}) => {
+  guard.allow(/^refused 400: PUT \/demo\/api\/User\/UpdateAddress\//);
   const home = await openProfileTab(page);
   await home.getByText('Address', { exact: true }).click();
   const editor = route(page, '/editAddress');
@@ -172,7 +176,11 @@ test('a card is kept on file after its checks pass', async ({ page }) => {
   await expect(route(page, '/editCardInfo')).toHaveCount(0);
 });
 
-test('the password changes: the new one signs in, the old one no longer does', async ({ page }) => {
+test('the password changes: the new one signs in, the old one no longer does', async ({ page, guard }) => {
+  guard.allow(
+    /^refused 400: POST \/demo\/api\/User\/ChangePasswordUser$/,
+    /^refused 400: POST \/demo\/token$/,
+  );
   const home = await openProfileTab(page);
   await home.getByText('Change Password', { exact: true }).click();
   const screen = route(page, '/changePassword');

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome } from './journey';
+import { expect, test, route, signInToHome } from './journey';
 
 async function openProfile(page: Page, shot: string): Promise<void> {
   const home = await signInToHome(page);

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { choose, dropDown, pickWheelDate } from './journey';
+import { expect, test, choose, dropDown, pickWheelDate } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
@@ -28,7 +28,8 @@ async function pick(radio: Locator): Promise<void> {
   await expect(radio).toBeChecked();
 }
 
-test('add an allergy by search; a refused save keeps the rows chosen', async ({ page }) => {
+test('add an allergy by search; a refused save keeps the rows chosen', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/PatientProfile\/UpdateAllergies$/);
   const home = await profileTab(page);
   await home.getByText('Allergies', { exact: true }).click();
   const editor = route(page, '/editAllergies');
@@ -99,7 +100,8 @@ test('add a medication; "Others" needs its text while ticked', async ({ page }) 
   await expect(again.getByRole('textbox', { name: 'Others' })).toBeDisabled();
 });
 
-test('choose a pharmacy by ZIP code; a refused one leaves the previous pharmacy', async ({ page }) => {
+test('choose a pharmacy by ZIP code; a refused one leaves the previous pharmacy', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/PatientProfile\/UpdatePharmacy$/);
   const home = await profileTab(page);
   await home.getByText('Preferred Pharmacy', { exact: true }).click();
   const mine = route(page, '/editPreferedPharmacy');
@@ -136,7 +138,8 @@ test('choose a pharmacy by ZIP code; a refused one leaves the previous pharmacy'
   await page.screenshot({ path: 'test-results/preferred-pharmacy.png' });
 });
 
-test('add a child, then an insurance for that child', async ({ page }) => {
+test('add a child, then an insurance for that child', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/PatientProfile\/CreateChild$/);
   const home = await profileTab(page);
   await home.getByText('Children', { exact: true }).click();
   const list = route(page, '/patient-children');
@@ -209,7 +212,8 @@ test('add a child, then an insurance for that child', async ({ page }) => {
   await page.screenshot({ path: 'test-results/insurances.png' });
 });
 
-test('upload a document and see it listed; an empty or refused file is not', async ({ page }) => {
+test('upload a document and see it listed; an empty or refused file is not', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/PatientStorage\/S3UploadPatientStorage$/);
   const home = await profileTab(page);
   await home.getByText('Medical Documents', { exact: true }).click();
   const screen = route(page, '/patientStorages');

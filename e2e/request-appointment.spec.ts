@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { dropDown, route, signInToHome } from './journey';
+import { expect, test, dropDown, route, signInToHome } from './journey';
 
 // No screen opens the visit request yet: the demo build's `velnorDemo.request.open(onDemand)` sets
 // the visit mode and opens "/requestAppointment", as its opener will.
@@ -127,7 +127,8 @@ test('a scheduled request: pre-check, reasons, a provider and a time, self pay, 
   await expectAccessible(page, 'waiting room after the request');
 });
 
-test('a failed provider read on Next is reported above the provider choice', async ({ page }) => {
+test('a failed provider read on Next is reported above the provider choice', async ({ page, guard }) => {
+  guard.allow(/^refused 500: GET \/demo\/api\/ProviderProfile\/GetIsAvailable\//);
   await openRequest(page, false);
   await passPreCheck(page);
   await chooseFirstReason(page);
@@ -147,7 +148,13 @@ test('a failed provider read on Next is reported above the provider choice', asy
   await expect(select.getByText('Please select a Provider:')).toBeVisible();
 });
 
-test('an on-demand request paid by a pass code; a refused code keeps what was typed', async ({ page }) => {
+test('an on-demand request paid by a pass code; a refused code keeps what was typed', async ({
+  page,
+  guard,
+}) => {
+  guard.allow(
+    /^refused 400: POST \/demo\/api\/Appointment\/PatientAppointmentByPassPaymentCode\/VELNOR-USED$/,
+  );
   await openRequest(page, true);
   await passPreCheck(page);
   await chooseFirstReason(page);

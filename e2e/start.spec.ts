@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journey';
 import { expectAccessible } from './a11y';
 
 test('opens on the splash screen and lands on the login route', async ({ page }) => {
@@ -37,7 +37,11 @@ test.describe('a dropped network', () => {
   // needs no backend.
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen whose code does not arrive shows an error, and its retry opens it', async ({ page }) => {
+  test('a screen whose code does not arrive shows an error, and its retry opens it', async ({
+    page,
+    guard,
+  }) => {
+    guard.allow(/^console error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED .*sign-up\.screen-/);
     let refused = 0;
     await page.route('**/assets/sign-up.screen-*.js', (route) => {
       if (refused++ === 0) return route.abort('internetdisconnected');

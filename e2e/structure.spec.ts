@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './journey';
 
 const route = (page: Page, name: string) => page.locator(`.velnor-route[data-route="${name}"]`);
 
@@ -19,7 +20,8 @@ const drawnCaption = (page: Page, text: string) =>
     return transform === 'none' ? caption : `${transform}: ${caption}`;
   });
 
-test('button captions show as written, capitals only where the text has them', async ({ page }) => {
+test('button captions show as written, capitals only where the text has them', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/token$/);
   await openLogin(page);
   expect(await drawnCaption(page, 'Login')).toBe('Login');
   expect(await drawnCaption(page, 'Forgot your password?')).toBe('Forgot your password?');
@@ -39,7 +41,8 @@ test("Ionic's padding class pads the screen", async ({ page }) => {
   expect((field?.x ?? 0) + (field?.width ?? 0)).toBeLessThanOrEqual(390 - 16);
 });
 
-test('a dialog takes the focus and gives it back when it closes', async ({ page }) => {
+test('a dialog takes the focus and gives it back when it closes', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/token$/);
   await openLogin(page);
   const login = route(page, '/login');
   await login.getByLabel('Email address').fill('demo@velnor.demo');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { route, signInToHome } from './journey';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test, route, signInToHome } from './journey';
 
 // Every control a finger can reach has a tap area of at least 44 by 44 px, on the narrowest
 // screen the app is made for. A control's tap area is its own box, or the label wrapping it.
@@ -55,7 +55,8 @@ async function answer(radio: Locator): Promise<void> {
   await expect(radio).toBeChecked();
 }
 
-test('the sign-in and sign-up screens and the error dialog', async ({ page }) => {
+test('the sign-in and sign-up screens and the error dialog', async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/token$/);
   await page.clock.install();
   await page.goto('/');
   await page.clock.runFor(8_000);

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome } from './journey';
+import { expect, test, route, signInToHome } from './journey';
 import { nth } from '../src/test/nth';
 
 // The demo patient holds the "Velnor Launch" plan; Jordan holds none.
@@ -28,7 +28,9 @@ async function closeError(page: Page, title: string, text: string | RegExp, butt
 
 test('without a plan the Tickets tab offers the plans; subscribing opens the tickets; a new ticket is answered', async ({
   page,
+  guard,
 }) => {
+  guard.allow(/^refused 402: POST \/demo\/api\/PatientSubscription\/Post$/);
   const subscriptions: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/PatientSubscription/Post')) subscriptions.push(request.postData() ?? '');
@@ -108,7 +110,9 @@ test('without a plan the Tickets tab offers the plans; subscribing opens the tic
 
 test('with a plan the tickets show by status; a closed ticket is read only; a failed reply stays in the field', async ({
   page,
+  guard,
 }) => {
+  guard.allow(/^lost: POST \/demo\/api\/Ticket\/CreateMessage /);
   const home = await signInToHome(page);
   await ticketsTab(home).click();
   const pending = home.getByRole('list', { name: 'Pending tickets' });

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome } from './journey';
+import { expect, test, route, signInToHome } from './journey';
 
 // No screen leads into vaccine scheduling; the demo build's `velnorDemo.vaccine.open()` pushes its
 // first route. The patient lives in New York, so every time must show there, never in UTC.
@@ -62,7 +62,9 @@ async function pickDay(step2: Locator, day: ReturnType<typeof local>): Promise<v
 
 test('a vaccine is booked: screening, a day and a local time, a taken time refused, the confirmation', async ({
   page,
+  guard,
 }) => {
+  guard.allow(/^refused 409: POST \/demo\/api\/VaccineAppt\/CreateAppointment$/);
   const step1 = await openScreening(page);
   await expectAccessible(page, 'vaccine screening');
   await page.screenshot({ path: '/tmp/vaccine-step1.png', fullPage: true });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { route, signInToHome, standInVideoPage } from './journey';
+import { expect, test, route, signInToHome } from './journey';
 
 // A shortcut past the booking chain: the demo build's `velnorDemo.waitingRoom` books a visit in the
 // fake backend and enters its waiting room the way the payment and history screens do.
@@ -17,7 +17,6 @@ declare global {
 }
 
 async function signInAsDemoPatient(page: Page): Promise<void> {
-  await standInVideoPage(page);
   await signInToHome(page);
   await page.waitForFunction(() => window.velnorDemo?.waitingRoom !== undefined);
 }
@@ -56,7 +55,7 @@ test('a booked visit moves to "InSession" and opens the video tab once', async (
   await expect(room.getByText('Dr. Amelia Hart')).toBeVisible();
   const tab = await popup;
   const link = new URL(tab.url());
-  expect(link.pathname).toBe('/Home/Index');
+  expect(link.pathname).toBe('/demo/Home/Index');
   expect([...link.searchParams.keys()]).toEqual(['t', 'roomName', 'appointmentId', 'tokenLogin', 'isIOS']);
   expect(link.searchParams.get('appointmentId')).toBe(id);
   await expectAccessible(page, 'waiting room: in session');
@@ -105,7 +104,8 @@ test('leaving the waiting room and coming back', async ({ page }) => {
   expect(popups).toHaveLength(1);
 });
 
-test("a completed visit's like and discovery answer", async ({ page }) => {
+test("a completed visit's like and discovery answer", async ({ page, guard }) => {
+  guard.allow(/^refused 400: POST \/demo\/api\/PatientProfile\/UpdateDiscoverFrom$/);
   await signInAsDemoPatient(page);
   await openRoom(page, await seeded(page, 'completed'));
   const room = route(page, '/waitingRoom');

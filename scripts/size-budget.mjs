@@ -69,6 +69,10 @@ try {
     console.log("Production build carries the fake backend's worker script");
     failed = true;
   }
+  if (existsSync(join(outDir, 'demo'))) {
+    console.log("Production build carries the demo's own pages (demo/)");
+    failed = true;
+  }
 
   // Unminified, so class names and strings can be searched for.
   const plain = await buildBundle({ outDir: join(work, 'plain'), minify: false });

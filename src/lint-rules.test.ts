@@ -129,6 +129,13 @@ const failing: [string, string, string, string, string][] = [
   ['a console call in a test', 'src/provider/probe.test.ts', consoleCall, 'no-console', ''],
   ['a console call in the fake backend', 'mocks/probe.ts', consoleCall, 'no-console', ''],
   [
+    "a journey on Playwright's own test",
+    'e2e/probe.spec.ts',
+    "import { test } from '@playwright/test';\ntest('probe', () => undefined);",
+    'no-restricted-imports',
+    'whose guard fails a journey',
+  ],
+  [
     'the browser basics importing a holder',
     'src/common/browser/probe.ts',
     imports('AppProvider', '../../provider/app.provider'),

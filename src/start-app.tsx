@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { locator } from './navigations/locator';
 import { setupLocator, signOutToLogin } from './navigations/setup-locator';
 import { NavigatorApp } from './navigations/navigator-app';
@@ -50,6 +51,9 @@ function inBackground(step: string, work: () => Promise<unknown>): void {
  */
 export function main(render: (root: ReactElement) => void): HolderRegistry {
   setupIonicReact({ mode: 'md' });
+  // A tap starts the ripple of the button, item or card under it, whose wrappers define only their
+  // own element; nothing else defines the ripple once the unused wrappers are dropped from the build.
+  defineRippleEffect();
   setupLocator();
   inBackground('Local notifications', () => locator.get(LocalNotification).init());
   inBackground('Push messaging', () => locator.get(PushNotificationsManager).init());

@@ -7,6 +7,7 @@
 
 import { findAccountById, registerDbReset, seed } from './index';
 import { visitSeedIds } from './visits';
+import { demoPdf } from '../handlers/public-files';
 
 type Json = Record<string, unknown>;
 
@@ -99,6 +100,8 @@ export interface PatientState {
   pharmacies: Json[];
   insurances: Json[];
   payers: Json[];
+  /** Member ids no payer knows: a check of them, first or again, finds no member. */
+  unknownMemberIds: Set<string>;
   insuranceNames: string[];
   documents: DocumentRow[];
   /** Private files by storage key (insurance cards, documents, ticket files), as data URLs. */
@@ -181,6 +184,14 @@ function placeholderFile(name: string, caption: string): PrivateFile {
     type: 'image/svg+xml',
     dataUrl: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`,
   };
+}
+
+/** A seeded document: a small PDF under its name. */
+function documentFile(name: string): PrivateFile {
+  const bytes = demoPdf(name.replace(/\.pdf$/i, ''), 1);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return { name, type: 'application/pdf', dataUrl: `data:application/pdf;base64,${btoa(binary)}` };
 }
 
 function iso(daysFromNow: number, hour = 9, minute = 0): string {
@@ -790,6 +801,8 @@ export function buildPatientSeed(): PatientState {
     pharmacies,
     insurances,
     payers,
+    // The secondary plan stays unverified however often it is checked, so its copay stays unknown.
+    unknownMemberIds: new Set(['NG-55102']),
     insuranceNames: [
       'Aetna',
       'Blue Harbor Health',
@@ -804,7 +817,7 @@ export function buildPatientSeed(): PatientState {
     privateFiles: new Map([
       ['insurance/demo-primary-front.png', placeholderFile('front.png', 'Insurance card - front')],
       ['insurance/demo-primary-back.png', placeholderFile('back.png', 'Insurance card - back')],
-      ...documents.map((d): [string, PrivateFile] => [d.FireUrl, placeholderFile(d.FileName, d.FileName)]),
+      ...documents.map((d): [string, PrivateFile] => [d.FireUrl, documentFile(d.FileName)]),
       [ids.ticketFileKey, placeholderFile('inhaler label.png', 'Inhaler label')],
     ]),
     prescriptions: [

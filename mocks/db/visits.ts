@@ -6,6 +6,7 @@
  */
 
 import { VACCINE_SCREENING_QUESTIONS } from '../../src/common/constants/vaccine-screening';
+import { settings } from '../../src/common/config/settings';
 
 export type Json = Record<string, unknown>;
 
@@ -290,7 +291,7 @@ export const CARE_CATEGORY_CODES = [
   'weight_loss_consultation',
 ] as const;
 
-const PICTURES = 'https://files.velnor.demo/images/';
+const PICTURES = `${settings.publicFileHost.replace(/\/+$/, '')}/images/`;
 
 function days(n: number): number {
   return n * 24 * 60 * 60 * 1000;

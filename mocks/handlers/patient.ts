@@ -206,14 +206,17 @@ function storePrivate(folder: string, upload: Upload): string {
   return key;
 }
 
-// Private files are handed out as the backend does, as signed https addresses for a limited time;
-// the demo serves them from its file host.
+// Private files are handed out as the backend does, as signed addresses for a limited time. The
+// page's own reads of one get the stored file; a tab opened on it never reaches the fake backend, so
+// its path is a sample of the file's kind that the demo serves itself (public/demo/files/private/).
 const PRIVATE_FILES = `${settings.publicFileHost.replace(/\/+$/, '')}/private/`;
 
 /** The signed address of a private file. */
 function signedUrl(key: string): string | undefined {
-  if (!patientDb().privateFiles.has(key)) return undefined;
-  return `${PRIVATE_FILES}${encodeURIComponent(key)}?X-Amz-Expires=900&X-Amz-Signature=demo`;
+  const file = patientDb().privateFiles.get(key);
+  if (!file) return undefined;
+  const sample = file.type.startsWith('image/') ? 'sample-picture.svg' : 'sample-document.pdf';
+  return `${PRIVATE_FILES}${sample}?key=${encodeURIComponent(key)}&X-Amz-Expires=900&X-Amz-Signature=demo`;
 }
 
 function dataUrlBytes(dataUrl: string): Uint8Array {
@@ -240,7 +243,7 @@ function runEligibility(ins: Json): void {
     ins.PverifyCheckHistories = histories;
     return;
   }
-  if (!/^[A-Za-z0-9-]{6,}$/.test(member)) {
+  if (!/^[A-Za-z0-9-]{6,}$/.test(member) || patientDb().unknownMemberIds.has(member)) {
     ins.Status = 'Disabled';
     ins.DeclineReason = 'Member ID not found for this payer';
     ins.PverifyCheckHistories = histories;
@@ -1312,8 +1315,8 @@ export const patientHandlers: HttpHandler[] = [
       }),
     ),
   ),
-  http.get(`${PRIVATE_FILES}:key`, ({ params }) => {
-    const file = patientDb().privateFiles.get(typeof params.key === 'string' ? params.key : '');
+  http.get(`${PRIVATE_FILES}:sample`, ({ request }) => {
+    const file = patientDb().privateFiles.get(new URL(request.url).searchParams.get('key') ?? '');
     if (!file) return new HttpResponse('Not found', { status: 404 });
     return new HttpResponse(dataUrlBytes(file.dataUrl), { headers: { 'Content-Type': file.type } });
   }),

@@ -1045,7 +1045,7 @@ export const userVisitHandlers: HttpHandler[] = [
             ID: newId(),
             UserId: 'f0000001-0000-4000-8000-00000000c0de',
             Name: 'Velnor Care Team',
-            ProfilePicture: 'https://files.velnor.demo/images/support.png',
+            ProfilePicture: `${settings.publicFileHost.replace(/\/+$/, '')}/images/support.png`,
             IsProvider: true,
           },
         ],

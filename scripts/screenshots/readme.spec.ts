@@ -1,21 +1,29 @@
-import { expect, test, type Page } from '@playwright/test';
-import { route, signInToHome, standInVideoPage } from '../../e2e/journey';
+import { type Page } from '@playwright/test';
+import { expect, test, route, signInToHome } from '../../e2e/journey';
 
-// The README's phone pictures, made from the demo build: `npm run screenshots`.
-const shot = (page: Page, name: string) => page.screenshot({ path: `docs/screenshots/${name}.png` });
+// The README's phone pictures, made from the demo build: `npm run screenshots` fails when one
+// differs from the committed picture (docs/screenshots/) by more than 1% of its pixels, and
+// `npm run screenshots -- --update-snapshots` takes the new ones.
+const shot = (page: Page, name: string) =>
+  expect(page).toHaveScreenshot(`${name}.png`, { maxDiffPixelRatio: 0.01 });
+
+// A fixed Monday morning in Illinois (the zone is the config's), so the calendars and times drawn
+// are the same on every run.
+const AT = new Date('2026-12-07T15:30:00Z');
+const signIn = (page: Page) => signInToHome(page, undefined, undefined, AT);
 
 interface Demo {
   velnorDemo: { waitingRoom: { bookVisit(): string; open(id: string): Promise<void> } };
 }
 
 test('home tab', async ({ page }) => {
-  const home = await signInToHome(page);
+  const home = await signIn(page);
   await expect(home.getByRole('button', { name: /^Primary Care/ })).toBeVisible();
   await shot(page, 'home');
 });
 
 test('provider step', async ({ page }) => {
-  const home = await signInToHome(page);
+  const home = await signIn(page);
   await home.getByRole('button', { name: 'Primary Care 16 years old and above', exact: true }).click();
   const reasons = route(page, '/booking-appointment');
   await reasons.getByLabel('Description (Optional):').fill('Sore throat for three days');
@@ -31,8 +39,7 @@ test('provider step', async ({ page }) => {
 });
 
 test('waiting room', async ({ page }) => {
-  await standInVideoPage(page);
-  await signInToHome(page);
+  await signIn(page);
   await page.waitForFunction(
     () => (window as unknown as Partial<Demo>).velnorDemo?.waitingRoom !== undefined,
   );
@@ -47,7 +54,7 @@ test('waiting room', async ({ page }) => {
 });
 
 test('chat room', async ({ page }) => {
-  const home = await signInToHome(page);
+  const home = await signIn(page);
   await home.getByRole('tab', { name: /^Profile/ }).click();
   await home.getByRole('button', { name: 'Chat with Supports' }).click();
   await route(page, '/app-chat')

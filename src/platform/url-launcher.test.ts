@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isHttpsUrl, launchUrl } from './url-launcher';
+import { isDemoPage, isHttpsUrl, launchUrl } from './url-launcher';
 
 describe('isHttpsUrl', () => {
   it.each([
@@ -12,6 +12,27 @@ describe('isHttpsUrl', () => {
     ['', false],
     [null, false],
   ])('%j -> %s', (address, expected) => expect(isHttpsUrl(address)).toBe(expected));
+});
+
+describe('isDemoPage', () => {
+  const origin = 'http://127.0.0.1:4173';
+  it.each([
+    ['http://127.0.0.1:4173/demo/Home/Index?t=abc', origin, true],
+    ['http://127.0.0.1:4173/demo/site/faqs', origin, true],
+    // The app's own pages and other origins are no demo pages.
+    ['http://127.0.0.1:4173/index.html', origin, false],
+    ['http://127.0.0.1:4174/demo/site/faqs', origin, false],
+    ['http://evil.example/demo/site/faqs', origin, false],
+    // Same origin, but no web address.
+    ['blob:http://127.0.0.1:4173/demo/0b7c', origin, false],
+    // A release has no demo origin.
+    ['http://127.0.0.1:4173/demo/site/faqs', '', false],
+  ])('%s on %j -> %s', (address, at, expected) => expect(isDemoPage(new URL(address), at)).toBe(expected));
+
+  it("lets the demo build open its own pages over plain http, and nothing else of the page's origin", () => {
+    expect(isHttpsUrl(`${location.origin}/demo/site/faqs`)).toBe(true);
+    expect(isHttpsUrl(`${location.origin}/`)).toBe(false);
+  });
 });
 
 describe('launchUrl', () => {

@@ -1,11 +1,29 @@
+import { settings } from '../common/config/settings';
 import { platform } from './platform';
 import { warn } from './runtime';
 
-/** Only https addresses are opened; anything else (or an unreadable address) is refused. */
+/**
+ * A page the demo build serves itself (its files, web site and video visit), on the page's own
+ * origin, which a development machine serves over plain http. Never true in a release.
+ */
+export function isDemoPage(address: URL, origin: string = settings.demoOrigin): boolean {
+  if (!settings.demo || origin === '') return false;
+  return (
+    (address.protocol === 'http:' || address.protocol === 'https:') &&
+    address.origin === origin &&
+    address.pathname.startsWith('/demo/')
+  );
+}
+
+/**
+ * Only https addresses are opened (and the demo build's own pages); anything else (or an
+ * unreadable address) is refused.
+ */
 export function isHttpsUrl(address: string | null | undefined): address is string {
   if (address == null || address === '') return false;
   try {
-    return new URL(address).protocol === 'https:';
+    const url = new URL(address);
+    return url.protocol === 'https:' || isDemoPage(url);
   } catch {
     return false;
   }

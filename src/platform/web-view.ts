@@ -1,4 +1,5 @@
 import { warn } from './runtime';
+import { isDemoPage } from './url-launcher';
 
 /** Where the view sits on the screen, in CSS pixels; the whole screen when absent. */
 export interface WebViewFrame {
@@ -49,7 +50,10 @@ export interface WebView {
   readonly isHidden: boolean;
 }
 
-/** Only https addresses whose host is one of the given names, compared whole and case-blind. */
+/**
+ * Only https addresses (or the demo build's own pages) whose host is one of the given names,
+ * compared whole and case-blind.
+ */
 export function isAllowedAddress(url: string, allowedHosts: readonly string[]): boolean {
   let parsed: URL;
   try {
@@ -57,7 +61,7 @@ export function isAllowedAddress(url: string, allowedHosts: readonly string[]): 
   } catch {
     return false;
   }
-  if (parsed.protocol !== 'https:') return false;
+  if (parsed.protocol !== 'https:' && !isDemoPage(parsed)) return false;
   const host = parsed.hostname.toLowerCase();
   return allowedHosts.some((allowed) => allowed.toLowerCase() === host);
 }

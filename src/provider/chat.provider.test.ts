@@ -391,7 +391,7 @@ describe('sending', () => {
     expect(await chat.retryMessage(message)).toBe('sent');
     expect(message).toMatchObject({ IsPending: false, SendFailed: false });
     expect(message.Path).toBe(`chat/${rooms.hart}/${message.ID}-rash.png`);
-    expect(message.Thumbnail).toMatch(/^https:\/\/.+rash\.png\?X-Amz-Expires=/);
+    expect(message.Thumbnail).toMatch(/^https:\/\/.+rash\.png&X-Amz-Expires=/);
     expect(sentTo(t, '/api/Chat/UploadChatFile')).toHaveLength(2);
     // No mark-read after a file.
     await settle();

@@ -367,13 +367,16 @@ export class ProfileProvider extends ServicesProvider {
 
   // ---- insurances ----
 
-  /** A new record for the chosen patient (a child, the patient of a visit) or the signed-in one. */
+  /**
+   * A new record for the chosen patient (a child, the patient of a visit) or the signed-in one. The
+   * editor makes it as it first draws and reads it at once; no listener is told (one told while
+   * another component draws would redraw during that render).
+   */
   initPverifyInsurance(): void {
     const record = new PverifyPatientInsuranceModel();
     record.PatientID = this.appProvider.selectedPatientId ?? this.appProvider.currentUser?.Id ?? null;
     record.IsSubscriberPatient = true;
     this.pverifyInsurance = record;
-    this.notifyListeners();
   }
 
   async getPverifyInsurances({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -534,6 +537,7 @@ export class ProfileProvider extends ServicesProvider {
     return { kind: stored ? 'uploaded' : 'failed' };
   }
 
+  /** The child editor's record, made as it first draws: no listener is told (see above). */
   loadChild(): void {
     if (this.selectedChild) {
       this.child = this.selectedChild.clone();
@@ -543,7 +547,6 @@ export class ProfileProvider extends ServicesProvider {
       child.PatientUser.ParentUserID = this.appProvider.currentUser?.Id ?? null;
       this.child = child;
     }
-    this.notifyListeners();
   }
 
   // ---- sign-out ----

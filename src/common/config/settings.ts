@@ -51,6 +51,11 @@ export interface Settings {
   appUrlScheme: string;
   /** True when the built-in fake backend answers instead of a real one; only ever in a demo build. */
   demo: boolean;
+  /**
+   * The demo build's own pages (its files, web site and video-visit page, under "/demo/") live on
+   * the page's origin; "" in a release.
+   */
+  demoOrigin: string;
 }
 
 const DEMO_RSA_PUBLIC_KEY = [
@@ -65,16 +70,21 @@ const DEMO_RSA_PUBLIC_KEY = [
   '-----END PUBLIC KEY-----',
 ].join('\n');
 
+// The demo answers every address it opens itself: the backend (the fake one, and the video-visit
+// page), the file host and the web site are the page's own origin under /demo/.
+const demoOrigin = __DEMO_BUILD__ ? (globalThis.location?.origin ?? 'http://localhost') : '';
+const demoHome = `${demoOrigin}/demo`;
+
 const cloudAppId = read(import.meta.env.VITE_CLOUD_APP_ID, __DEMO_BUILD__ ? '1:000000000000:web:demo' : '');
 const publicFileHost = read(
   import.meta.env.VITE_PUBLIC_FILE_HOST,
-  __DEMO_BUILD__ ? 'https://files.velnor.demo/' : '',
+  __DEMO_BUILD__ ? `${demoHome}/files/` : '',
 );
 
 // The demo defaults are written inline as `__DEMO_BUILD__ ? … : ''` so that a release bundle drops
 // them; a release build must bring those settings itself (checked at build time).
 export const settings: Settings = {
-  baseUrl: read(import.meta.env.VITE_BASE_URL, __DEMO_BUILD__ ? 'https://api.velnor.demo' : ''),
+  baseUrl: read(import.meta.env.VITE_BASE_URL, __DEMO_BUILD__ ? demoHome : ''),
   tenantId: read(
     import.meta.env.VITE_TENANT_ID,
     __DEMO_BUILD__ ? '7D1C3A52-4E0B-4F6A-9A2E-5B8C0D1E2F30' : '',
@@ -107,7 +117,7 @@ export const settings: Settings = {
   ipLookupHost: read(import.meta.env.VITE_IP_LOOKUP_HOST, __DEMO_BUILD__ ? 'https://ip.velnor.demo' : ''),
   privacyPolicyFile: read(import.meta.env.VITE_PRIVACY_POLICY_FILE, 'Velnor+Privacy+Policy.pdf'),
   termsFile: read(import.meta.env.VITE_TERMS_FILE, 'Velnor+Terms+and+Conditions.pdf'),
-  publicWebSite: read(import.meta.env.VITE_PUBLIC_WEB_SITE, __DEMO_BUILD__ ? 'https://www.velnor.demo/' : ''),
+  publicWebSite: read(import.meta.env.VITE_PUBLIC_WEB_SITE, __DEMO_BUILD__ ? `${demoHome}/site/` : ''),
   supportPhone: read(import.meta.env.VITE_SUPPORT_PHONE, __DEMO_BUILD__ ? '(555) 010-4477' : ''),
   cryptoCheckoutBase: read(
     import.meta.env.VITE_CRYPTO_CHECKOUT_BASE,
@@ -148,4 +158,5 @@ export const settings: Settings = {
   },
   appUrlScheme: read(import.meta.env.VITE_APP_URL_SCHEME, 'velnor'),
   demo: __DEMO_BUILD__ && read(import.meta.env.VITE_DEMO, 'true') === 'true',
+  demoOrigin,
 };

@@ -57,7 +57,6 @@ function TabPage({
   const prescriptionProvider = useRead(PrescriptionProvider);
   const ticketProvider = useRead(TicketProvider);
   const profileProvider = useRead(ProfileProvider);
-  const homeScreenProvider = useRead(HomeScreenProvider);
   switch (index) {
     case 1:
       return <AppTabScreen />;
@@ -66,7 +65,7 @@ function TabPage({
     case 3:
       return <TicketsScreen provider={ticketProvider} viewSolvaneAgreement={viewSolvaneAgreement} />;
     case 4:
-      return <ProfileTab provider={profileProvider} homeScreenProvider={homeScreenProvider} />;
+      return <ProfileTab provider={profileProvider} />;
     default:
       return <HomeTab pageName="Home-Tab(Mobile)" />;
   }

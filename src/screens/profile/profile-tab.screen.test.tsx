@@ -55,7 +55,7 @@ async function openTab() {
   await profile.getPatient();
   render(
     <RootContainer registry={t.registry}>
-      <ProfileTab provider={profile} homeScreenProvider={t.registry.read(HomeScreenProvider)} />
+      <ProfileTab provider={profile} />
     </RootContainer>,
   );
   fakes.imagePicker.setNext({ name: 'IMG_0042.png', type: 'image/png', bytes: new Uint8Array([1, 2, 3]) });

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ProfileProvider } from '../../provider/profile.provider';
-import type { HomeScreenProvider } from '../../provider/home-screen.provider';
 import { settings } from '../../common/config/settings';
 import { MessageDialog } from '../../common/dialog/message-dialog';
 import { reportMessage } from '../../common/dialog/report';
@@ -69,11 +68,9 @@ const documentLinks = [
 /** The Profile tab of the home screen: the patient's picture and contact, and the menu to the record. */
 export function ProfileTab({
   provider,
-  homeScreenProvider,
   pageName = 'Profile-Tab(Mobile)',
 }: {
   provider: ProfileProvider;
-  homeScreenProvider: HomeScreenProvider;
   pageName?: string;
 }) {
   const { navigationService } = useAppState();
@@ -155,10 +152,9 @@ export function ProfileTab({
       if (error instanceof InsecureAddressError) void reportMessage('FAQs', error.message);
     });
 
-  const logOut = () => {
-    homeScreenProvider.setSelectedIndex(0);
-    void provider.logOut(() => void navigationService.pushNamedAndRemoveUntil('/login'));
-  };
+  // The next account starts on the Home tab: the session's end selects it once the home shell is
+  // gone. Selected here, the shell would draw that tab and send its reads as the token went.
+  const logOut = () => void provider.logOut(() => void navigationService.pushNamedAndRemoveUntil('/login'));
 
   const entry = (item: Entry) => (
     <li key={item.route}>
