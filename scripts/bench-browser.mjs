@@ -177,8 +177,12 @@ export function printBesideFloor(title, { app, floor }, rows) {
   for (const [label, key, unit = 'ms'] of rows) {
     const a = cell(app, key);
     const f = cell(floor, key);
-    const show = (v) =>
-      v === null ? '' : unit === 'ms' ? `${v.toFixed(v < 10 ? 1 : 0)} ms` : `${+v.toFixed(1)} ${unit}`.trim();
+    const show = (v) => {
+      if (v === null) return '';
+      if (unit === 'ms') return `${v.toFixed(v < 10 ? 1 : 0)} ms`;
+      if (unit === 'MB') return `${(v / 2 ** 20).toFixed(1)} MB`;
+      return `${+v.toFixed(1)} ${unit}`.trim();
+    };
     table.push([label, show(a), show(f), a !== null && f ? `${(a / f).toFixed(2)}x` : '']);
   }
   const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
@@ -196,4 +200,39 @@ export async function signInDemo(page, url, before = async () => undefined) {
   await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   return page.locator('.velnor-route[data-route="/home"]');
+}
+
+/** The page's JavaScript heap in use (bytes) after a forced garbage collection. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Scrolls `scroller` up to its top a screenful a frame, every bubble on the way drawn; without the
+ * CPU slowdown (it is not timed), which is set back to `cpuSlowdown` afterwards.
+ */
+export async function scrollToTop(cdp, scroller, cpuSlowdown) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await scroller.evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (element.scrollTop > 0) {
+      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight);
+      await frame();
+    }
+    await frame();
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/** The list's height and the mean height of the rows (`rows`, a selector) it has drawn. */
+export async function listShape(scroller, rows) {
+  return scroller.evaluate((element, selector) => {
+    const drawn = [...element.querySelectorAll(selector)].map((row) => row.getBoundingClientRect().height);
+    return {
+      listHeight: element.clientHeight,
+      rowHeight: drawn.reduce((sum, h) => sum + h, 0) / Math.max(1, drawn.length),
+    };
+  }, rows);
 }

@@ -6,11 +6,14 @@
 // list resting at its end, the frame times while scrolling (median and 95th percentile) and the
 // bubbles built, medians over BENCH_LOADS runs, with the floor's figures and the ratio.
 import {
+  heapAfterGc,
+  listShape,
   openFloorList,
   PER_FRAME_ROWS,
   printBesideFloor,
   runOnDemoBuild,
   scrollFrames,
+  scrollToTop,
   signInDemo,
 } from './bench-browser.mjs';
 
@@ -18,6 +21,7 @@ const RUNS = Number(process.env.BENCH_LOADS ?? 3);
 const MESSAGES = 5000;
 const CPU_SLOWDOWN = 4;
 const STEP = -150;
+const VISITS = 3;
 
 // In the page: waits for `list` to rest at its end (the last message drawn, no longer moving).
 async function restAtEnd(list) {
@@ -32,20 +36,9 @@ async function restAtEnd(list) {
   }
 }
 
-async function appOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const home = await signInDemo(page, url, async () => {
-    await page.waitForFunction(() => window.velnorDemo?.messages !== undefined);
-    await page.evaluate((n) => window.velnorDemo.messages.addHistory(n), MESSAGES);
-  });
-  await home.getByRole('tab', { name: /^Profile/ }).click();
-  await home.getByRole('button', { name: 'Chat with Supports' }).click();
-  const contacts = page.locator('.velnor-route[data-route="/app-chat"]');
-  await contacts.locator('.chat-contact-main').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const result = await page.evaluate(async (restSource) => {
+// In the page: taps Dr. Hart's tile and resolves with the times to the first bubbles and to rest.
+async function openRoom(page) {
+  return page.evaluate(async (restSource) => {
     const rest = new Function(`return (${restSource})`)();
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const tile = [...document.querySelectorAll('.chat-contact-main')].find((b) =>
@@ -61,9 +54,44 @@ async function appOnce(browser, url) {
     await rest(list);
     return { openMs, endMs: performance.now() - start };
   }, restAtEnd.toString());
-  const list = await page.$('.velnor-route[data-route="/chat-message"] .chat-messages');
+}
+
+async function appOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const home = await signInDemo(page, url, async () => {
+    await page.waitForFunction(() => window.velnorDemo?.messages !== undefined);
+    await page.evaluate((n) => window.velnorDemo.messages.addHistory(n), MESSAGES);
+  });
+  await home.getByRole('tab', { name: /^Profile/ }).click();
+  await home.getByRole('button', { name: 'Chat with Supports' }).click();
+  const contacts = page.locator('.velnor-route[data-route="/app-chat"]');
+  const tile = contacts.locator('.chat-contact-main').first();
+  await tile.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const result = { heapContacts: await heapAfterGc(cdp) };
+  Object.assign(result, await openRoom(page));
+  result.heapOpen = await heapAfterGc(cdp);
+  const room = page.locator('.velnor-route[data-route="/chat-message"]');
+  const listSelector = '.velnor-route[data-route="/chat-message"] .chat-messages';
+  let list = await page.$(listSelector);
+  Object.assign(result, await listShape(list, '.chat-item'));
   Object.assign(result, await scrollFrames(page, cdp, list, STEP));
   result.rowsBuilt = await list.evaluate((el) => el.querySelectorAll('.chat-row').length);
+  await scrollToTop(cdp, list, CPU_SLOWDOWN);
+  result.heapTop = await heapAfterGc(cdp);
+  // Leaves the room and comes back, three times: what a visit leaves behind shows as growth.
+  for (let visit = 1; visit <= VISITS; visit++) {
+    await room.getByRole('button', { name: 'Back' }).click();
+    await room.waitFor({ state: 'detached' });
+    await tile.waitFor();
+    result[`heapLeft${visit}`] = await heapAfterGc(cdp);
+    if (visit === VISITS) break;
+    await openRoom(page);
+    list = await page.$(listSelector);
+    await scrollToTop(cdp, list, CPU_SLOWDOWN);
+  }
   await context.close();
   return result;
 }
@@ -74,7 +102,10 @@ async function floorOnce(browser, floorUrl) {
     (list, restSource) => new Function(`return (${restSource})`)()(list),
     restAtEnd.toString(),
   );
-  const result = await scrollFrames(page, cdp, scroller, STEP);
+  const result = { heapOpen: await heapAfterGc(cdp), ...(await listShape(scroller, '.floor-row')) };
+  Object.assign(result, await scrollFrames(page, cdp, scroller, STEP));
+  await scrollToTop(cdp, scroller, CPU_SLOWDOWN);
+  result.heapTop = await heapAfterGc(cdp);
   await context.close();
   return result;
 }
@@ -90,5 +121,17 @@ printBesideFloor(
     ['scroll frame, 95th percentile', 'frameP95'],
     ...PER_FRAME_ROWS,
     ['bubbles built at the end', 'rowsBuilt', `of ${MESSAGES}+`],
+    ['list height', 'listHeight', 'px'],
+    ['bubble height, mean of those drawn', 'rowHeight', 'px'],
+    ['JS heap after GC: contact list', 'heapContacts', 'MB'],
+    ['JS heap after GC: room open, at its end', 'heapOpen', 'MB'],
+    ['JS heap after GC: scrolled to the top', 'heapTop', 'MB'],
+    ...Array.from({ length: VISITS }, (_, i) => [
+      `JS heap after GC: room left ${i + 1}x`,
+      `heapLeft${i + 1}`,
+      'MB',
+    ]),
   ],
 );
+const each = (key) => runs.app.map((r) => r[key].toFixed(0)).join(', ');
+console.log(`  each run: tap to first bubbles ${each('openMs')} ms; to rest ${each('endMs')} ms`);
