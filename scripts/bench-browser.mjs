@@ -180,7 +180,7 @@ export function printBesideFloor(title, { app, floor }, rows) {
     const show = (v) => {
       if (v === null) return '';
       if (unit === 'ms') return `${v.toFixed(v < 10 ? 1 : 0)} ms`;
-      if (unit === 'MB') return `${(v / 2 ** 20).toFixed(1)} MB`;
+      if (unit === 'MB') return `${(v / 2 ** 20).toFixed(2)} MB`;
       return `${+v.toFixed(1)} ${unit}`.trim();
     };
     table.push([label, show(a), show(f), a !== null && f ? `${(a / f).toFixed(2)}x` : '']);
@@ -202,11 +202,33 @@ export async function signInDemo(page, url, before = async () => undefined) {
   return page.locator('.velnor-route[data-route="/home"]');
 }
 
-/** The page's JavaScript heap in use (bytes) after a forced garbage collection. */
-export async function heapAfterGc(cdp) {
+/**
+ * The page's JavaScript heap after a forced garbage collection (bytes): all in use, and the
+ * script's values alone (from a heap snapshot: no compiled code, no browser objects). The engine
+ * keeps compiling the functions a visit makes hot, so the first visits grow the heap by code alone;
+ * what the page keeps of its data shows in the second figure.
+ */
+export async function heapAfterGc(cdp, cpuSlowdown) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  // The script's own values: neither compiled code nor the browser's objects behind the page.
+  const notData = ['code', 'native', 'synthetic'].map((t) => snapshot.meta.node_types[0].indexOf(t));
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let data = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!notData.includes(nodes[i + type])) data += nodes[i + size];
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { used, data };
 }
 
 /**

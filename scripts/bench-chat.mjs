@@ -5,6 +5,8 @@
 // bubbles are scrolled the same way. Printed: the time from the tap to the first bubbles and to the
 // list resting at its end, the frame times while scrolling (median and 95th percentile) and the
 // bubbles built, medians over BENCH_LOADS runs, with the floor's figures and the ratio.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   heapAfterGc,
   listShape,
@@ -22,6 +24,8 @@ const MESSAGES = 5000;
 const CPU_SLOWDOWN = 4;
 const STEP = -150;
 const VISITS = 3;
+// BENCH_PROFILE=<dir> writes a CPU profile of each opening of the room there.
+const PROFILE = process.env.BENCH_PROFILE;
 
 // In the page: waits for `list` to rest at its end (the last message drawn, no longer moving).
 async function restAtEnd(list) {
@@ -70,9 +74,24 @@ async function appOnce(browser, url) {
   await tile.waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const result = { heapContacts: await heapAfterGc(cdp) };
+  const result = {};
+  const heap = async (name) => {
+    const { used, data } = await heapAfterGc(cdp, CPU_SLOWDOWN);
+    result[`heap${name}`] = used;
+    result[`data${name}`] = data;
+  };
+  await heap('Contacts');
+  if (PROFILE) await cdp.send('Profiler.enable');
+  if (PROFILE) await cdp.send('Profiler.start');
   Object.assign(result, await openRoom(page));
-  result.heapOpen = await heapAfterGc(cdp);
+  if (PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE, { recursive: true });
+    const file = join(PROFILE, `chat-open-${Date.now()}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`profile of the opening: ${file}`);
+  }
+  await heap('Open');
   const room = page.locator('.velnor-route[data-route="/chat-message"]');
   const listSelector = '.velnor-route[data-route="/chat-message"] .chat-messages';
   let list = await page.$(listSelector);
@@ -80,13 +99,13 @@ async function appOnce(browser, url) {
   Object.assign(result, await scrollFrames(page, cdp, list, STEP));
   result.rowsBuilt = await list.evaluate((el) => el.querySelectorAll('.chat-row').length);
   await scrollToTop(cdp, list, CPU_SLOWDOWN);
-  result.heapTop = await heapAfterGc(cdp);
+  await heap('Top');
   // Leaves the room and comes back, three times: what a visit leaves behind shows as growth.
   for (let visit = 1; visit <= VISITS; visit++) {
     await room.getByRole('button', { name: 'Back' }).click();
     await room.waitFor({ state: 'detached' });
     await tile.waitFor();
-    result[`heapLeft${visit}`] = await heapAfterGc(cdp);
+    await heap(`Left${visit}`);
     if (visit === VISITS) break;
     await openRoom(page);
     list = await page.$(listSelector);
@@ -102,10 +121,16 @@ async function floorOnce(browser, floorUrl) {
     (list, restSource) => new Function(`return (${restSource})`)()(list),
     restAtEnd.toString(),
   );
-  const result = { heapOpen: await heapAfterGc(cdp), ...(await listShape(scroller, '.floor-row')) };
+  const result = await listShape(scroller, '.floor-row');
+  const heap = async (name) => {
+    const { used, data } = await heapAfterGc(cdp, CPU_SLOWDOWN);
+    result[`heap${name}`] = used;
+    result[`data${name}`] = data;
+  };
+  await heap('Open');
   Object.assign(result, await scrollFrames(page, cdp, scroller, STEP));
   await scrollToTop(cdp, scroller, CPU_SLOWDOWN);
-  result.heapTop = await heapAfterGc(cdp);
+  await heap('Top');
   await context.close();
   return result;
 }
@@ -123,13 +148,14 @@ printBesideFloor(
     ['bubbles built at the end', 'rowsBuilt', `of ${MESSAGES}+`],
     ['list height', 'listHeight', 'px'],
     ['bubble height, mean of those drawn', 'rowHeight', 'px'],
-    ['JS heap after GC: contact list', 'heapContacts', 'MB'],
-    ['JS heap after GC: room open, at its end', 'heapOpen', 'MB'],
-    ['JS heap after GC: scrolled to the top', 'heapTop', 'MB'],
-    ...Array.from({ length: VISITS }, (_, i) => [
-      `JS heap after GC: room left ${i + 1}x`,
-      `heapLeft${i + 1}`,
-      'MB',
+    ...[
+      ['contact list', 'Contacts'],
+      ['room open, at its end', 'Open'],
+      ['scrolled to the top', 'Top'],
+      ...Array.from({ length: VISITS }, (_, i) => [`room left ${i + 1}x`, `Left${i + 1}`]),
+    ].flatMap(([label, key]) => [
+      [`JS heap after GC: ${label}`, `heap${key}`, 'MB'],
+      [`  of it the script's values`, `data${key}`, 'MB'],
     ]),
   ],
 );
