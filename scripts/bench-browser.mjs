@@ -258,3 +258,57 @@ export async function listShape(scroller, rows) {
     };
   }, rows);
 }
+
+/** The renderer's main-thread work that `traceFrames` sorts out, as rows for `printBesideFloor`. */
+export const TRACE_ROWS = [
+  ['FunctionCall', 'script called by the browser'],
+  ['EventDispatch', 'event dispatch'],
+  ['UpdateLayoutTree', 'style'],
+  ['Layout', 'layout'],
+  ['PrePaint', 'prepaint'],
+  ['Paint', 'paint'],
+  ['PaintImage', 'image painting'],
+  ['Layerize', 'layerize'],
+  ['Commit', 'commit'],
+  ['MajorGC', 'major garbage collection'],
+  ['MinorGC', 'minor garbage collection'],
+].map(([event, label]) => [`  traced per frame: ${label}`, `trace:${event}`]);
+
+/**
+ * Scrolls `scroller` by `step` px a frame for `frames` frames under a DevTools trace and resolves
+ * with the renderer main thread's time per frame by trace event (keys "trace:<event>", ms).
+ */
+export async function traceFrames(cdp, scroller, step, frames = 100) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await scroller.evaluate(
+    async (element, [by, count]) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let i = 0; i < count; i++) {
+        element.scrollTop += by;
+        await frame();
+      }
+    },
+    [step, frames],
+  );
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const result = {};
+  for (const [event] of TRACE_ROWS.map(([, key]) => [key.slice('trace:'.length)]))
+    result[`trace:${event}`] = 0;
+  for (const e of events) {
+    const key = `trace:${e.name}`;
+    if (e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && key in result) {
+      result[key] += (e.dur ?? 0) / 1000 / frames;
+    }
+  }
+  return result;
+}

@@ -17,6 +17,8 @@ import {
   scrollFrames,
   scrollToTop,
   signInDemo,
+  TRACE_ROWS,
+  traceFrames,
 } from './bench-browser.mjs';
 
 const RUNS = Number(process.env.BENCH_LOADS ?? 3);
@@ -24,8 +26,10 @@ const MESSAGES = 5000;
 const CPU_SLOWDOWN = 4;
 const STEP = -150;
 const VISITS = 3;
-// BENCH_PROFILE=<dir> writes a CPU profile of each opening of the room there.
+// BENCH_PROFILE=<dir> writes a CPU profile of each opening of the room there; BENCH_TRACE=true
+// adds a traced scroll, its main-thread work per frame sorted by kind.
 const PROFILE = process.env.BENCH_PROFILE;
+const TRACE = process.env.BENCH_TRACE === 'true';
 
 // In the page: waits for `list` to rest at its end (the last message drawn, no longer moving).
 async function restAtEnd(list) {
@@ -98,6 +102,7 @@ async function appOnce(browser, url) {
   Object.assign(result, await listShape(list, '.chat-item'));
   Object.assign(result, await scrollFrames(page, cdp, list, STEP));
   result.rowsBuilt = await list.evaluate((el) => el.querySelectorAll('.chat-row').length);
+  if (TRACE) Object.assign(result, await traceFrames(cdp, list, STEP));
   await scrollToTop(cdp, list, CPU_SLOWDOWN);
   await heap('Top');
   // Leaves the room and comes back, three times: what a visit leaves behind shows as growth.
@@ -129,6 +134,7 @@ async function floorOnce(browser, floorUrl) {
   };
   await heap('Open');
   Object.assign(result, await scrollFrames(page, cdp, scroller, STEP));
+  if (TRACE) Object.assign(result, await traceFrames(cdp, scroller, STEP));
   await scrollToTop(cdp, scroller, CPU_SLOWDOWN);
   await heap('Top');
   await context.close();
@@ -145,6 +151,7 @@ printBesideFloor(
     ['scroll frame, median', 'frameMedian'],
     ['scroll frame, 95th percentile', 'frameP95'],
     ...PER_FRAME_ROWS,
+    ...(TRACE ? TRACE_ROWS : []),
     ['bubbles built at the end', 'rowsBuilt', `of ${MESSAGES}+`],
     ['list height', 'listHeight', 'px'],
     ['bubble height, mean of those drawn', 'rowHeight', 'px'],
