@@ -302,8 +302,7 @@ export async function traceFrames(cdp, scroller, step, frames = 100) {
   cdp.off('Tracing.dataCollected', collect);
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const result = {};
-  for (const [event] of TRACE_ROWS.map(([, key]) => [key.slice('trace:'.length)]))
-    result[`trace:${event}`] = 0;
+  for (const [, key] of TRACE_ROWS) result[key] = 0;
   for (const e of events) {
     const key = `trace:${e.name}`;
     if (e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && key in result) {
