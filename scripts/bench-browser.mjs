@@ -177,8 +177,12 @@ export function printBesideFloor(title, { app, floor }, rows) {
   for (const [label, key, unit = 'ms'] of rows) {
     const a = cell(app, key);
     const f = cell(floor, key);
-    const show = (v) =>
-      v === null ? '' : unit === 'ms' ? `${v.toFixed(v < 10 ? 1 : 0)} ms` : `${+v.toFixed(1)} ${unit}`.trim();
+    const show = (v) => {
+      if (v === null) return '';
+      if (unit === 'ms') return `${v.toFixed(v < 10 ? 1 : 0)} ms`;
+      if (unit === 'MB') return `${(v / 2 ** 20).toFixed(2)} MB`;
+      return `${+v.toFixed(1)} ${unit}`.trim();
+    };
     table.push([label, show(a), show(f), a !== null && f ? `${(a / f).toFixed(2)}x` : '']);
   }
   const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
@@ -196,4 +200,114 @@ export async function signInDemo(page, url, before = async () => undefined) {
   await login.getByLabel('Password', { exact: true }).fill('Demo#2026');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   return page.locator('.velnor-route[data-route="/home"]');
+}
+
+/**
+ * The page's JavaScript heap after a forced garbage collection (bytes): all in use, and the
+ * script's values alone (from a heap snapshot: no compiled code, no browser objects). The engine
+ * keeps compiling the functions a visit makes hot, so the first visits grow the heap by code alone;
+ * what the page keeps of its data shows in the second figure.
+ */
+export async function heapAfterGc(cdp, cpuSlowdown) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  // The script's own values: neither compiled code nor the browser's objects behind the page.
+  const notData = ['code', 'native', 'synthetic'].map((t) => snapshot.meta.node_types[0].indexOf(t));
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let data = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!notData.includes(nodes[i + type])) data += nodes[i + size];
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { used, data };
+}
+
+/**
+ * Scrolls `scroller` up to its top a screenful a frame, every bubble on the way drawn; without the
+ * CPU slowdown (it is not timed), which is set back to `cpuSlowdown` afterwards.
+ */
+export async function scrollToTop(cdp, scroller, cpuSlowdown) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await scroller.evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (element.scrollTop > 0) {
+      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight);
+      await frame();
+    }
+    await frame();
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/** The list's height and the mean height of the rows (`rows`, a selector) it has drawn. */
+export async function listShape(scroller, rows) {
+  return scroller.evaluate((element, selector) => {
+    const drawn = [...element.querySelectorAll(selector)].map((row) => row.getBoundingClientRect().height);
+    return {
+      listHeight: element.clientHeight,
+      rowHeight: drawn.reduce((sum, h) => sum + h, 0) / Math.max(1, drawn.length),
+    };
+  }, rows);
+}
+
+/** The renderer's main-thread work that `traceFrames` sorts out, as rows for `printBesideFloor`. */
+export const TRACE_ROWS = [
+  ['FunctionCall', 'script called by the browser'],
+  ['EventDispatch', 'event dispatch'],
+  ['UpdateLayoutTree', 'style'],
+  ['Layout', 'layout'],
+  ['PrePaint', 'prepaint'],
+  ['Paint', 'paint'],
+  ['PaintImage', 'image painting'],
+  ['Layerize', 'layerize'],
+  ['Commit', 'commit'],
+  ['MajorGC', 'major garbage collection'],
+  ['MinorGC', 'minor garbage collection'],
+].map(([event, label]) => [`  traced per frame: ${label}`, `trace:${event}`]);
+
+/**
+ * Scrolls `scroller` by `step` px a frame for `frames` frames under a DevTools trace and resolves
+ * with the renderer main thread's time per frame by trace event (keys "trace:<event>", ms).
+ */
+export async function traceFrames(cdp, scroller, step, frames = 100) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await scroller.evaluate(
+    async (element, [by, count]) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let i = 0; i < count; i++) {
+        element.scrollTop += by;
+        await frame();
+      }
+    },
+    [step, frames],
+  );
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const result = {};
+  for (const [, key] of TRACE_ROWS) result[key] = 0;
+  for (const e of events) {
+    const key = `trace:${e.name}`;
+    if (e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && key in result) {
+      result[key] += (e.dur ?? 0) / 1000 / frames;
+    }
+  }
+  return result;
 }

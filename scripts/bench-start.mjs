@@ -54,14 +54,22 @@ async function loadOnce(browser, url) {
   return { paintMs, readyMs, jsBytes };
 }
 
-async function measure(browser, url) {
-  const runs = [];
-  for (let i = 0; i < LOADS; i++) runs.push(await loadOnce(browser, url));
-  return {
-    paintMs: median(runs.map((r) => r.paintMs)),
-    readyMs: median(runs.map((r) => r.readyMs)),
-    jsBytes: median(runs.map((r) => r.jsBytes)),
-  };
+const summary = (runs) => ({
+  paintMs: median(runs.map((r) => r.paintMs)),
+  readyMs: median(runs.map((r) => r.readyMs)),
+  jsBytes: median(runs.map((r) => r.jsBytes)),
+  each: runs.map((r) => r.readyMs),
+});
+
+// App and floor in turn, load by load: a drift of the machine's speed falls on both alike.
+async function measure(browser, appUrl, floorUrl) {
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < LOADS; i++) {
+    app.push(await loadOnce(browser, appUrl));
+    floor.push(await loadOnce(browser, floorUrl));
+  }
+  return { app: summary(app), floor: summary(floor) };
 }
 
 const work = mkdtempSync(join(tmpdir(), 'velnor-bench-'));
@@ -86,8 +94,7 @@ try {
   const appUrl = await serve(appDir);
   const floorUrl = `${await serve(floorDir)}bench/floor/index.html`;
 
-  const app = await measure(browser, appUrl);
-  const floor = await measure(browser, floorUrl);
+  const { app, floor } = await measure(browser, appUrl, floorUrl);
   const appStart = totals(startChunks(appDir));
   const floorStart = totals(startChunks(floorDir, 'bench/floor/index.html'));
 
@@ -104,6 +111,8 @@ try {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   console.log(`\nCold start, median of ${LOADS} loads, ${CPU_SLOWDOWN}x CPU slowdown, cache off:`);
   for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('   '));
+  const each = (runs) => runs.each.map((v) => v.toFixed(0)).join(', ');
+  console.log(`login button ready, each load: app ${each(app)} ms; floor ${each(floor)} ms`);
 } finally {
   await browser.close();
   for (const server of servers) await server.close();

@@ -70,6 +70,20 @@ describe('FakeCloudDatabase queries', () => {
     expect(ids(await build(db.collection('messages')).get())).toEqual(expected);
   });
 
+  it.each<[string, (q: CloudQuery) => CloudQuery, string[]]>([
+    ['timestamps, ties by id', (q) => q.orderBy('at'), ['t1', 't2', 't3', 't4']],
+    ['timestamps descending, ties by id reversed', (q) => q.orderBy('at', 'desc'), ['t4', 't3', 't2', 't1']],
+    ['numbers and timestamps: numbers first', (q) => q.orderBy('mixed'), ['t3', 't4', 't2', 't1']],
+    ['null before timestamps', (q) => q.orderBy('maybe'), ['t2', 't1', 't4', 't3']],
+  ])('order by %s', async (_name, build, expected) => {
+    db.reset();
+    db.set('sorted', 't3', { at: new Date(2000), mixed: 5, maybe: new Date(9) });
+    db.set('sorted', 't1', { at: new Date(1000), mixed: new Date(1), maybe: new Date(1) });
+    db.set('sorted', 't4', { at: new Date(2000), mixed: 7, maybe: new Date(2) });
+    db.set('sorted', 't2', { at: new Date(2000), mixed: new Date(0), maybe: null });
+    expect(ids(await build(db.collection('sorted')).get())).toEqual(expected);
+  });
+
   it('a one-shot read lists every match as added and hands out copies', async () => {
     const snap = await db.collection('messages').where('RoomID', '==', 'r1').get();
     expect(changes(snap)).toEqual(['added:m1', 'added:m2']);

@@ -13,14 +13,14 @@ type Data = Record<string, unknown>;
 
 /** Copies plain data; `Date`s stay `Date`s (as timestamps read back from the database do). */
 function copy<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
   if (value instanceof Date) return new Date(value.getTime()) as T;
   if (Array.isArray(value)) return value.map((v: unknown) => copy(v)) as T;
-  if (value && typeof value === 'object') {
-    const out: Data = {};
-    for (const [k, v] of Object.entries(value as Data)) out[k] = copy(v);
-    return out as T;
-  }
-  return value;
+  const out: Data = {};
+  // Not Object.entries: a read of thousands of documents would build a pair for every field.
+  for (const k in value)
+    if (Object.prototype.hasOwnProperty.call(value, k)) out[k] = copy((value as Data)[k]);
+  return out as T;
 }
 
 // Cross-type order of the database: null, booleans, numbers, timestamps, strings, arrays, maps.
@@ -111,7 +111,14 @@ interface Row {
   data: Data;
 }
 
-function run(rows: Iterable<Row>, parts: readonly QueryPart[]): Row[] {
+/** A value's sort key when plain numbers order it as `compare` does (numbers, timestamps). */
+function numericKey(value: unknown): number | null {
+  if (typeof value === 'number' && !Number.isNaN(value)) return value;
+  if (value instanceof Date && !Number.isNaN(value.getTime())) return value.getTime();
+  return null;
+}
+
+function run(rows: ReadonlyMap<string, Data>, parts: readonly QueryPart[]): Row[] {
   const filters = parts.filter((p) => p.kind === 'where');
   const orders: { field: string; direction: CloudOrderDirection }[] = parts.filter(
     (p) => p.kind === 'orderBy',
@@ -122,14 +129,34 @@ function run(rows: Iterable<Row>, parts: readonly QueryPart[]): Row[] {
     const range = filters.find((f) => RANGE_OPS.includes(f.op));
     if (range) orders.push({ field: range.field, direction: 'asc' });
   }
-  const result = [...rows].filter(
-    (row) =>
-      filters.every((f) => matches(row.data, f.field, f.op, f.value)) &&
-      orders.every((o) => fieldOf(row.data, o.field) !== MISSING),
-  );
+  const result: Row[] = [];
+  for (const [id, data] of rows) {
+    if (
+      filters.every((f) => matches(data, f.field, f.op, f.value)) &&
+      orders.every((o) => fieldOf(data, o.field) !== MISSING)
+    )
+      result.push({ id, data });
+  }
   const lastDirection = orders.at(-1)?.direction ?? 'asc';
   // Each row's order values read once, not at every comparison of a large sort.
   const keyed = result.map((row) => ({ row, values: orders.map((o) => fieldOf(row.data, o.field)) }));
+  const first = orders[0];
+  if (orders.length === 1 && first) {
+    // One order over numbers or timestamps alone (a room's messages by date): compared as numbers.
+    const keys = keyed.map((k) => numericKey(k.values[0]));
+    const kind = rank(keyed[0]?.values[0]);
+    if (keys.every((k) => k !== null) && keyed.every((k) => rank(k.values[0]) === kind)) {
+      const sign = first.direction === 'desc' ? -1 : 1;
+      const sortable = keyed.map((k, i) => ({ row: k.row, key: keys[i] as number }));
+      sortable.sort((a, b) => {
+        if (a.key !== b.key) return sign * (a.key - b.key);
+        return sign * (a.row.id < b.row.id ? -1 : a.row.id > b.row.id ? 1 : 0);
+      });
+      const limit = limits.at(-1)?.n;
+      const sorted = sortable.map((k) => k.row);
+      return limit === undefined ? sorted : sorted.slice(0, Math.max(0, limit));
+    }
+  }
   keyed.sort((a, b) => {
     for (const [i, o] of orders.entries()) {
       const c = compare(a.values[i], b.values[i]);
@@ -331,11 +358,7 @@ export class FakeCloudDatabase implements CloudDatabase {
   }
 
   private evaluate(collection: string, parts: readonly QueryPart[]): Row[] {
-    const rows = this.collections.get(collection) ?? new Map<string, Data>();
-    return run(
-      [...rows].map(([id, data]) => ({ id, data })),
-      parts,
-    );
+    return run(this.collections.get(collection) ?? new Map<string, Data>(), parts);
   }
 
   private changed(collection: string): void {

@@ -12,7 +12,6 @@ import {
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { attach, documentText, send } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { format } from 'date-fns';
 import type { ChatProvider, ChatScrollController, ChatSendOutcome } from '../../provider/chat.provider';
 import type { DialogUtility } from '../../common/dialog/dialog.utility';
 import { Colors } from '../../common/style.ui.common/theme';
@@ -49,9 +48,20 @@ function afterSend(dialogUtility: DialogUtility, outcome: ChatSendOutcome, isFil
 /** A bubble's usual height (px) before it is measured. */
 const BUBBLE_ESTIMATE = 90;
 
-/** "MM-dd-yy hh:mm a" in local time; "" without a date. */
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * "MM-dd-yy hh:mm a" in local time; "" without a date. Written out rather than through a general
+ * formatter: every bubble drawn while the list scrolls reads its time.
+ */
 function sentTimeText(message: MessageChatModel): string {
-  return message.SentDate ? format(message.SentDate.toJsDate(), 'MM-dd-yy hh:mm a') : '';
+  if (!message.SentDate) return '';
+  const d = message.SentDate.toJsDate();
+  const hours = d.getHours();
+  return (
+    `${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}-${twoDigits(d.getFullYear() % 100)} ` +
+    `${twoDigits(hours % 12 || 12)}:${twoDigits(d.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  );
 }
 
 /** A CSS url() of an address, quoted and escaped so that no address can end the value early. */

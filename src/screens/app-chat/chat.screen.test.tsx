@@ -113,6 +113,9 @@ describe('ChatMessageScreen', () => {
 
   it.each([
     [new Date(2025, 1, 3, 14, 5), '02-03-25 02:05 PM'],
+    [new Date(2026, 11, 31, 0, 7), '12-31-26 12:07 AM'],
+    [new Date(2026, 0, 9, 12, 30), '01-09-26 12:30 PM'],
+    [new Date(2009, 9, 10, 11, 59), '10-10-09 11:59 AM'],
     [null, ''],
   ])('a message sent %s reads "%s" (MM-dd-yy hh:mm a, local time)', async (sent, shown) => {
     const SentDate = sent === null ? null : ModelDate.fromJsDate(sent);
