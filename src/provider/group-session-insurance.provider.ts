@@ -1,3 +1,8 @@
+import { VaccineService } from '../common/services/vaccine.service';
+import { VisitService } from '../common/services/visit.service';
+import { locator } from '../navigations/locator';
+import { PatientService } from '../common/services/patient.service';
+import { GroupSessionService } from '../common/services/group-session.service';
 import { GroupAppointmentModel } from '../common/models/group-appointment.model';
 import { report } from '../common/dialog/report';
 import { ReplyKindError, isRecordId } from '../common/services/base.service';
@@ -29,6 +34,11 @@ export function dollars(amount: number | null | undefined): string {
 
 /** The group-session chain: the insurance answer, the session list, the seat's price and its save. */
 export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
+  readonly patientService = locator.get(PatientService);
+  readonly groupSessionService = locator.get(GroupSessionService);
+  readonly visitService = locator.get(VisitService);
+  readonly vaccineService = locator.get(VaccineService);
+
   static readonly holderKey = 'GroupSessionInsuranceProvider';
   isReadCondition = true;
   totalAmount = '';
@@ -37,7 +47,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   private saving = false;
   /** The seat's post: no post while an earlier one of the patient's may have booked. */
   private readonly seatGuard = new BookingGuard(
-    () => this.userService,
+    () => this,
     SAVE_TITLE,
     (found) => found.road === 'seat',
   );
@@ -134,7 +144,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
         this.appProvider.currentUser?.Id,
         { road: 'seat', GroupApptID: seat.GroupApptID, PatientID: seat.PatientID },
         async () => {
-          const saved = await this.userService.SaveGroupAppointmentByCustomerAndCard(seat);
+          const saved = await this.groupSessionService.SaveGroupAppointmentByCustomerAndCard(seat);
           if (!isRecordId(saved.GroupApptID)) throw new ReplyKindError('a session id', saved.GroupApptID);
           return { ID: saved.GroupApptID };
         },

@@ -1,4 +1,7 @@
-import { ServicesProvider } from './services.provider';
+import { UserService } from '../common/services/user.service';
+import { PatientService } from '../common/services/patient.service';
+import { ScheduleService } from '../common/services/schedule.service';
+import { BaseProvider } from './base.provider';
 import type { DropdownItem } from './app.provider';
 import { BookingKind } from '../common/constants/constant';
 import { TitleAvailableModel } from '../common/models/appt-category.model';
@@ -58,7 +61,11 @@ function tilesFor(
 }
 
 /** The home screen: its tabs, badges, care-category tiles and health-data sharing. */
-export class HomeScreenProvider extends ServicesProvider {
+export class HomeScreenProvider extends BaseProvider {
+  readonly userService = locator.get(UserService);
+  readonly patientService = locator.get(PatientService);
+  readonly scheduleService = locator.get(ScheduleService);
+
   static readonly holderKey = 'HomeScreenProvider';
   selectedState: string | null = null;
   selectedIndex = 0;
@@ -184,7 +191,7 @@ export class HomeScreenProvider extends ServicesProvider {
   ): Promise<void> {
     this.selectedState = state;
     const request = ++this.tileRequest;
-    const reply = await this.userService.checkTitleAvailable(state, { force });
+    const reply = await this.scheduleService.checkTitleAvailable(state, { force });
     if (request !== this.tileRequest) return;
     this.openInState = reply;
     this.applyAgeRule();

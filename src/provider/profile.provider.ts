@@ -1,4 +1,10 @@
-import { ServicesProvider } from './services.provider';
+import { locator } from '../navigations/locator';
+import { UserService } from '../common/services/user.service';
+import { PatientService } from '../common/services/patient.service';
+import { PatientStorageService } from '../common/services/patient-storage.service';
+import { PatientMedicationService } from '../common/services/patient-medication.service';
+import { PatientRecordService } from '../common/services/patient-record.service';
+import { BaseProvider } from './base.provider';
 import { PASSWORD_LOGIN_KEY } from './app.provider';
 import { encryptCredential } from './sign-in-flow';
 import { endSession } from './session-end';
@@ -33,7 +39,13 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
  */
 export type StorageUpload = { kind: 'uploaded' } | { kind: 'empty' } | { kind: 'failed' };
 
-export class ProfileProvider extends ServicesProvider {
+export class ProfileProvider extends BaseProvider {
+  readonly userService = locator.get(UserService);
+  readonly patientService = locator.get(PatientService);
+  readonly patientStorageService = locator.get(PatientStorageService);
+  readonly patientMedicationService = locator.get(PatientMedicationService);
+  readonly patientRecordService = locator.get(PatientRecordService);
+
   static readonly holderKey = 'ProfileProvider';
   stripeCard = new StripeCard();
   patientStorages: PatientStorageModel[] = [];
@@ -224,7 +236,7 @@ export class ProfileProvider extends ServicesProvider {
   }
 
   searchAllergy(text: string): Promise<DoseSearchAllergy[]> {
-    return this.userService.SearchAllergy(text);
+    return this.patientRecordService.SearchAllergy(text);
   }
 
   saveAllergies(): Promise<boolean> {

@@ -1,4 +1,7 @@
-import { ServicesProvider } from './services.provider';
+import { locator } from '../navigations/locator';
+import { PatientService } from '../common/services/patient.service';
+import { UtilityService } from '../common/services/utility.service';
+import { BaseProvider } from './base.provider';
 import { TicketModel } from '../common/models/ticket.model';
 import { TicketMessageModel } from '../common/models/ticket-message.model';
 import { PatientSubcriptionModel, type SubcriptionPlanModel } from '../common/models/subscription-plan.model';
@@ -51,7 +54,10 @@ export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy';
 const sendTexts = (text: string) => ({ noConnection: NO_CONNECTION, other: text });
 
 /** Support tickets and care-plan subscriptions. */
-export class TicketProvider extends ServicesProvider {
+export class TicketProvider extends BaseProvider {
+  readonly patientService = locator.get(PatientService);
+  readonly utilityService = locator.get(UtilityService);
+
   static readonly holderKey = 'TicketProvider';
   patientSubscriptions: PatientSubcriptionModel[] | null = [];
   subcriptionPlans: SubcriptionPlanModel[] | null = [];
