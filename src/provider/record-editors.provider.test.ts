@@ -7,6 +7,8 @@ import type { TestClient } from '../test/test-client';
 import { signedInOnHome } from '../test/signed-in';
 import { AppProvider } from './app.provider';
 import { ProfileProvider } from './profile.provider';
+import { PharmacyProvider } from './pharmacy.provider';
+import { DocumentsProvider } from './documents.provider';
 import { nth } from '../test/nth';
 import { loseNextWriteReply } from '../../mocks/handlers/lost-write-reply';
 import { StartUp } from '../common/config/start-up';
@@ -15,23 +17,27 @@ const server = setUpFakeBackend();
 let t: TestClient;
 let app: AppProvider;
 let profile: ProfileProvider;
+let pharmacy: PharmacyProvider;
+let documents: DocumentsProvider;
 
 beforeEach(async () => {
   ({ t, app, profile } = await signedInOnHome(server));
   await profile.getPatient();
+  pharmacy = t.registry.read(PharmacyProvider);
+  documents = t.registry.read(DocumentsProvider);
 });
 
 describe('preferred pharmacy', () => {
   const hit = async (id: number) => {
-    await profile.searchPharmacy('62701');
-    return profile.pharmacies.find((p) => p.PharmacyId === id)!;
+    await pharmacy.searchPharmacy('62701');
+    return pharmacy.pharmacies.find((p) => p.PharmacyId === id)!;
   };
 
   it('an accepted change shows the new pharmacy and is no pending change', async () => {
-    expect(await profile.updatePharamcy(await hit(10233))).toBe(true);
+    expect(await pharmacy.updatePharamcy(await hit(10233))).toBe(true);
     expect(app.patient?.PreferredPharmacy).toBe('Capitol Rx');
     expect(profile.checkChange()).toBe(false);
-    await profile.getPharmacies();
+    await pharmacy.getPharmacies();
     expect(app.patient?.PharmacyId).toBe(10233);
   });
 
@@ -49,7 +55,7 @@ describe('preferred pharmacy', () => {
     expect(before).toBe('Prairie Drugs #102');
     const target = await hit(_case === 'refused' ? REFUSING_PHARMACY_ID : 10233);
     arrange();
-    expect(await profile.updatePharamcy(target)).toBe(false);
+    expect(await pharmacy.updatePharamcy(target)).toBe(false);
     expect(app.patient?.PreferredPharmacy).toBe(before);
     expect(app.patient?.PharmacyId).toBe(10231);
     expect(profile.checkChange()).toBe(false);
@@ -61,18 +67,18 @@ describe('preferred pharmacy', () => {
         once: true,
       }),
     );
-    expect(await profile.removePharamcy()).toBe(false);
+    expect(await pharmacy.removePharamcy()).toBe(false);
     expect(app.patient?.PreferredPharmacy).toBe('Prairie Drugs #102');
   });
 
   it('a search that fails shows no hits', async () => {
-    await profile.searchPharmacy('62704');
-    expect(profile.pharmacies.length).toBeGreaterThan(0);
+    await pharmacy.searchPharmacy('62704');
+    expect(pharmacy.pharmacies.length).toBeGreaterThan(0);
     server.use(
       http.post(api('/api/PatientProfile/SearchPharamcy'), () => HttpResponse.error(), { once: true }),
     );
-    await profile.searchPharmacy('62704');
-    expect(profile.pharmacies).toEqual([]);
+    await pharmacy.searchPharmacy('62704');
+    expect(pharmacy.pharmacies).toEqual([]);
   });
 });
 
@@ -139,15 +145,15 @@ describe('documents', () => {
   const file = (bytes: number[]) => ({ name: 'scan.png', type: 'image/png', bytes: new Uint8Array(bytes) });
 
   it('an empty file is refused before sending; an upload is listed at once, inside the cache window', async () => {
-    await profile.getPatientStorages();
-    const before = profile.patientStorages.length;
+    await documents.getPatientStorages();
+    const before = documents.patientStorages.length;
     const sent = t.sent.length;
-    expect(await profile.uploadPatientStorage(file([]))).toEqual({ kind: 'empty' });
+    expect(await documents.uploadPatientStorage(file([]))).toEqual({ kind: 'empty' });
     expect(t.sent).toHaveLength(sent);
-    expect(await profile.uploadPatientStorage(file([1, 2, 3]))).toEqual({ kind: 'uploaded' });
-    await profile.getPatientStorages();
-    expect(profile.patientStorages).toHaveLength(before + 1);
-    expect(nth(profile.patientStorages, 0).FileName).toBe('scan.png');
+    expect(await documents.uploadPatientStorage(file([1, 2, 3]))).toEqual({ kind: 'uploaded' });
+    await documents.getPatientStorages();
+    expect(documents.patientStorages).toHaveLength(before + 1);
+    expect(nth(documents.patientStorages, 0).FileName).toBe('scan.png');
   });
 
   const UPLOAD = '/api/PatientStorage/S3UploadPatientStorage';
@@ -162,7 +168,7 @@ describe('documents', () => {
     const answer = reply();
     if (answer) server.use(http.post(api(UPLOAD), () => answer));
     const reads = listReads();
-    expect(await profile.uploadPatientStorage({ ...file([1]), name: 'setup.exe' })).toEqual({
+    expect(await documents.uploadPatientStorage({ ...file([1]), name: 'setup.exe' })).toEqual({
       kind: 'failed',
     });
     expect(listReads()).toBe(reads);
@@ -179,10 +185,10 @@ describe('documents', () => {
         [true, false].map((stored) => ({ how, stored })),
       ),
     )('$how, stored: $stored; the list read afresh tells', async ({ how, stored }) => {
-      await profile.getPatientStorages();
+      await documents.getPatientStorages();
       loseNextWriteReply('upload', how, { stored });
       const reads = listReads();
-      expect(await profile.uploadPatientStorage(file([1, 2]))).toEqual({
+      expect(await documents.uploadPatientStorage(file([1, 2]))).toEqual({
         kind: stored ? 'uploaded' : 'failed',
       });
       expect(listReads()).toBe(reads + 1);
@@ -190,17 +196,17 @@ describe('documents', () => {
     });
 
     it('a document of that name listed before the upload does not count', async () => {
-      expect(await profile.uploadPatientStorage(file([1]))).toEqual({ kind: 'uploaded' });
-      await profile.getPatientStorages({ force: true });
+      expect(await documents.uploadPatientStorage(file([1]))).toEqual({ kind: 'uploaded' });
+      await documents.getPatientStorages({ force: true });
       loseNextWriteReply('upload', 'drop', { stored: false });
-      expect(await profile.uploadPatientStorage(file([1]))).toEqual({ kind: 'failed' });
+      expect(await documents.uploadPatientStorage(file([1]))).toEqual({ kind: 'failed' });
     });
 
     it('a list that cannot be read either is a failure', async () => {
-      await profile.getPatientStorages();
+      await documents.getPatientStorages();
       loseNextWriteReply('upload', 'drop');
       server.use(http.get(api(LIST), () => HttpResponse.error(), { once: true }));
-      expect(await profile.uploadPatientStorage(file([1]))).toEqual({ kind: 'failed' });
+      expect(await documents.uploadPatientStorage(file([1]))).toEqual({ kind: 'failed' });
     });
   });
 });

@@ -5,6 +5,8 @@ import type { BaseProvider } from '../provider/base.provider';
 import { LoginProvider } from '../provider/login.provider';
 import { TicketProvider } from '../provider/ticket.provider';
 import { ProfileProvider } from '../provider/profile.provider';
+import { PharmacyProvider } from '../provider/pharmacy.provider';
+import { DocumentsProvider } from '../provider/documents.provider';
 import { PrescriptionProvider } from '../provider/prescription.provider';
 import { RequestAppointmentProvider } from '../provider/request-appointment.provider';
 import { WaitingRoomProvider } from '../provider/waiting-room.provider';
@@ -25,6 +27,8 @@ import { GroupSessionInsuranceProvider } from '../provider/group-session-insuran
 export const laterHolders: readonly (HolderType<BaseProvider> & { readonly holderKey: string })[] = [
   TicketProvider,
   ProfileProvider,
+  PharmacyProvider,
+  DocumentsProvider,
   PrescriptionProvider,
   RequestAppointmentProvider,
   WaitingRoomProvider,
