@@ -1,15 +1,13 @@
 import { locator } from '../navigations/locator';
 import { UserService } from '../common/services/user.service';
 import { PatientService } from '../common/services/patient.service';
-import { PatientMedicationService } from '../common/services/patient-medication.service';
 import { PatientRecordService } from '../common/services/patient-record.service';
-import { BaseProvider } from './base.provider';
+import { PatientRecordHolder } from './patient-record-holder';
 import { PASSWORD_LOGIN_KEY } from './app.provider';
 import { encryptCredential } from './sign-in-flow';
 import { endSession } from './session-end';
 import { KeyStore } from '../common/constants/constant';
 import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';
-import { PatientAllergy, type DoseSearchAllergy } from '../common/models/allergy.model';
 import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { AppointmentImage } from '../common/models/appointment.model';
 import { User } from '../common/models/user.model';
@@ -30,13 +28,13 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 /**
  * The profile area. The record itself lives in `AppProvider` twice: `patient`, the editing copy
  * every screen shows and every editor changes in place, and `patientClone`, the pristine copy taken
- * after each load, against which the editors' change check runs. The preferred pharmacy and the
- * stored documents have holders of their own (`PharmacyProvider`, `DocumentsProvider`).
+ * after each load, against which the editors' change check runs. The health records, the preferred
+ * pharmacy and the stored documents have holders of their own (`HealthRecordsProvider`,
+ * `PharmacyProvider`, `DocumentsProvider`).
  */
-export class ProfileProvider extends BaseProvider {
+export class ProfileProvider extends PatientRecordHolder {
   readonly userService = locator.get(UserService);
   readonly patientService = locator.get(PatientService);
-  readonly patientMedicationService = locator.get(PatientMedicationService);
   readonly patientRecordService = locator.get(PatientRecordService);
 
   static readonly holderKey = 'ProfileProvider';
@@ -46,8 +44,6 @@ export class ProfileProvider extends BaseProvider {
   selectedChild: PatientProfile | null = null;
   child: PatientProfile | null = null;
   loadState: LoadState = 'idle';
-  /** Whether the "Others" entry of the list the medication or condition editor shows is ticked. */
-  isOthers = false;
   /** The insurance the insurance editor fills; made anew each time it opens. */
   pverifyInsurance = new PverifyPatientInsuranceModel();
   private loadRun = 0;
@@ -76,25 +72,6 @@ export class ProfileProvider extends BaseProvider {
     if (run !== this.loadRun) return;
     this.loadState = 'loaded';
     this.appProvider.setPatient(patient);
-    this.notifyListeners();
-  }
-
-  /** Whether the editing copy differs from the pristine clone in what a save would send. */
-  checkChange(): boolean {
-    return this.checkModelChange(this.appProvider.patient);
-  }
-
-  checkModelChange(profile: PatientProfile | null): boolean {
-    const clone = this.appProvider.patientClone;
-    if (profile == null || clone == null) return false;
-    return clone.isChanged(profile);
-  }
-
-  /** The editing copy becomes a fresh copy of the clone: every field, picture, card and lists included. */
-  resetChange(): void {
-    const clone = this.appProvider.patientClone;
-    if (clone == null) return;
-    this.appProvider.resetPatientEdits();
     this.notifyListeners();
   }
 
@@ -184,125 +161,6 @@ export class ProfileProvider extends BaseProvider {
       logger.error('Credential record not renewed; removing it', error);
       await secureStore.remove(KeyStore.encrytAuth).catch(() => undefined);
     }
-  }
-
-  // ---- allergies, medications and conditions ----
-
-  async getAllergies({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const patient = this.appProvider.patient;
-    const allergies = await this.patientService.getAllergies({ force });
-    if (patient) patient.Allergies = allergies;
-    this.appProvider.keepPatientEdits();
-    this.notifyListeners();
-  }
-
-  /** A blank row at the end of the editing copy's allergies. */
-  addAllergyRow(): void {
-    const patient = this.appProvider.patient;
-    if (!patient) return;
-    const allergy = new PatientAllergy();
-    allergy.Name = '';
-    patient.Allergies = [...(patient.Allergies ?? []), allergy];
-    this.notifyListeners();
-  }
-
-  /** False when there was no such row. */
-  removeAllergyRow(index: number): boolean {
-    const patient = this.appProvider.patient;
-    if (!patient?.Allergies || patient.Allergies.length === 0) return false;
-    patient.Allergies = patient.Allergies.filter((_, i) => i !== index);
-    this.notifyListeners();
-    return true;
-  }
-
-  /** The searched allergy fills its row. */
-  pickAllergy(index: number, item: DoseSearchAllergy): void {
-    const row = this.appProvider.patient?.Allergies?.[index];
-    if (!row) return;
-    row.Code = item.Code;
-    row.Name = item.Name;
-    row.CodeType = item.CodeType;
-    this.notifyListeners();
-  }
-
-  searchAllergy(text: string): Promise<DoseSearchAllergy[]> {
-    return this.patientRecordService.SearchAllergy(text);
-  }
-
-  saveAllergies(): Promise<boolean> {
-    const patient = this.appProvider.patient;
-    return patient ? this.patientService.updateAllergies(patient) : Promise.resolve(false);
-  }
-
-  async getMAssigns({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const list = await this.patientMedicationService.GetMedicationAssigns({ force });
-    const patient = this.appProvider.patient;
-    if (patient) patient.PatientMedicationAssignments = list;
-    this.isOthers = list.some((a) => a.PatientMedication?.MedicationName === OTHERS && a.IsSelected === true);
-    this.appProvider.keepPatientEdits();
-    this.notifyListeners();
-  }
-
-  async getMCAssigns({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const list = await this.patientMedicationService.GetMedicationConditionAssigns({ force });
-    const patient = this.appProvider.patient;
-    if (patient) patient.PatientMedicalConditionAssignments = list;
-    this.isOthers = list.some(
-      (a) => a.PatientMedicalCondition?.MedicalConditionName === OTHERS && a.IsSelected === true,
-    );
-    this.appProvider.keepPatientEdits();
-    this.notifyListeners();
-  }
-
-  /** Sets the editor's "Others" flag from its own list, so one left by the other list never counts. */
-  syncOthers(kind: 'medications' | 'conditions'): void {
-    const patient = this.appProvider.patient;
-    this.isOthers =
-      kind === 'medications'
-        ? (patient?.PatientMedicationAssignments ?? []).some(
-            (a) => a.PatientMedication?.MedicationName === OTHERS && a.IsSelected === true,
-          )
-        : (patient?.PatientMedicalConditionAssignments ?? []).some(
-            (a) => a.PatientMedicalCondition?.MedicalConditionName === OTHERS && a.IsSelected === true,
-          );
-  }
-
-  setPMA(index: number, value: boolean): void {
-    const patient = this.appProvider.patient;
-    const item = patient?.PatientMedicationAssignments?.[index];
-    if (!patient || !item) return;
-    item.IsSelected = value;
-    if (item.PatientMedication?.MedicationName === OTHERS) {
-      this.isOthers = value;
-      if (!value) patient.MedicationOthers = '';
-    }
-    this.notifyListeners();
-  }
-
-  setPMCA(index: number, value: boolean): void {
-    const patient = this.appProvider.patient;
-    const item = patient?.PatientMedicalConditionAssignments?.[index];
-    if (!patient || !item) return;
-    item.IsSelected = value;
-    if (item.PatientMedicalCondition?.MedicalConditionName === OTHERS) {
-      this.isOthers = value;
-      if (!value) patient.MedicalConditionsOthers = '';
-    }
-    this.notifyListeners();
-  }
-
-  async saveMedications(): Promise<boolean> {
-    const patient = this.appProvider.patient;
-    const saved = patient !== null && (await this.patientService.EditMedications(patient));
-    if (saved) await this.getMAssigns({ force: true });
-    return saved;
-  }
-
-  async saveConditions(): Promise<boolean> {
-    const patient = this.appProvider.patient;
-    const saved = patient !== null && (await this.patientService.EditMedicationCondition(patient));
-    if (saved) await this.getMCAssigns({ force: true });
-    return saved;
   }
 
   // ---- insurances ----
@@ -461,10 +319,7 @@ export class ProfileProvider extends BaseProvider {
     this.selectedChild = null;
     this.child = null;
     this.loadState = 'idle';
-    this.isOthers = false;
     this.pverifyInsurance = new PverifyPatientInsuranceModel();
     this.notifyListeners();
   }
 }
-
-const OTHERS = 'Others';

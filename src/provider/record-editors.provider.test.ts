@@ -8,6 +8,7 @@ import { signedInOnHome } from '../test/signed-in';
 import { AppProvider } from './app.provider';
 import { ProfileProvider } from './profile.provider';
 import { PharmacyProvider } from './pharmacy.provider';
+import { HealthRecordsProvider } from './health-records.provider';
 import { DocumentsProvider } from './documents.provider';
 import { nth } from '../test/nth';
 import { loseNextWriteReply } from '../../mocks/handlers/lost-write-reply';
@@ -18,12 +19,14 @@ let t: TestClient;
 let app: AppProvider;
 let profile: ProfileProvider;
 let pharmacy: PharmacyProvider;
+let health: HealthRecordsProvider;
 let documents: DocumentsProvider;
 
 beforeEach(async () => {
   ({ t, app, profile } = await signedInOnHome(server));
   await profile.getPatient();
   pharmacy = t.registry.read(PharmacyProvider);
+  health = t.registry.read(HealthRecordsProvider);
   documents = t.registry.read(DocumentsProvider);
 });
 
@@ -84,18 +87,18 @@ describe('preferred pharmacy', () => {
 
 describe('"Others" of the tick lists', () => {
   it('follows the shown list, and unticking it empties the text', async () => {
-    await profile.getMAssigns();
-    expect(profile.isOthers).toBe(true);
-    await profile.getMCAssigns();
-    expect(profile.isOthers).toBe(false);
-    profile.syncOthers('medications');
-    expect(profile.isOthers).toBe(true);
+    await health.getMAssigns();
+    expect(health.isOthers).toBe(true);
+    await health.getMCAssigns();
+    expect(health.isOthers).toBe(false);
+    health.syncOthers('medications');
+    expect(health.isOthers).toBe(true);
     const list = app.patient!.PatientMedicationAssignments!;
     const others = list.findIndex((a) => a.PatientMedication?.MedicationName === 'Others');
-    profile.setPMA(0, false);
-    expect(profile.isOthers).toBe(true);
-    profile.setPMA(others, false);
-    expect(profile.isOthers).toBe(false);
+    health.setPMA(0, false);
+    expect(health.isOthers).toBe(true);
+    health.setPMA(others, false);
+    expect(health.isOthers).toBe(false);
     expect(app.patient?.MedicationOthers).toBe('');
     expect(profile.checkChange()).toBe(true);
   });

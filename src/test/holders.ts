@@ -5,6 +5,7 @@ import type { BaseProvider } from '../provider/base.provider';
 import { LoginProvider } from '../provider/login.provider';
 import { TicketProvider } from '../provider/ticket.provider';
 import { ProfileProvider } from '../provider/profile.provider';
+import { HealthRecordsProvider } from '../provider/health-records.provider';
 import { PharmacyProvider } from '../provider/pharmacy.provider';
 import { DocumentsProvider } from '../provider/documents.provider';
 import { PrescriptionProvider } from '../provider/prescription.provider';
@@ -27,6 +28,7 @@ import { GroupSessionInsuranceProvider } from '../provider/group-session-insuran
 export const laterHolders: readonly (HolderType<BaseProvider> & { readonly holderKey: string })[] = [
   TicketProvider,
   ProfileProvider,
+  HealthRecordsProvider,
   PharmacyProvider,
   DocumentsProvider,
   PrescriptionProvider,
