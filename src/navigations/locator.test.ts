@@ -12,7 +12,7 @@ describe('service locator', () => {
     setupLocator();
   });
 
-  it('registers the eighteen singletons in order', () => {
+  it('registers the nineteen singletons in order', () => {
     expect(locator.order).toEqual([
       'NavigationService',
       'StorageUtility',
@@ -32,6 +32,7 @@ describe('service locator', () => {
       'GroupSessionService',
       'VaccineService',
       'PatientRecordService',
+      'TicketService',
     ]);
   });
 

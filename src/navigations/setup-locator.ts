@@ -18,7 +18,7 @@ export function signOutToLogin(): Promise<void> {
 }
 
 /**
- * Registers the app's eighteen lazy singletons, once, before anything is fetched. The REST services
+ * Registers the app's nineteen lazy singletons, once, before anything is fetched. The REST services
  * are registered by key: their code loads on first use (`loadServices`), not at start.
  */
 export function setupLocator(): void {
@@ -54,6 +54,7 @@ export function setupLocator(): void {
   locator.registerLater('GroupSessionService', made);
   locator.registerLater('VaccineService', made);
   locator.registerLater('PatientRecordService', made);
+  locator.registerLater('TicketService', made);
 }
 
 // A service without wiring of its own.

@@ -1,7 +1,6 @@
 import { VaccineService } from '../common/services/vaccine.service';
 import { VisitService } from '../common/services/visit.service';
 import { locator } from '../navigations/locator';
-import { PatientService } from '../common/services/patient.service';
 import { GroupSessionService } from '../common/services/group-session.service';
 import { GroupAppointmentModel } from '../common/models/group-appointment.model';
 import { report } from '../common/dialog/report';
@@ -34,7 +33,6 @@ export function dollars(amount: number | null | undefined): string {
 
 /** The group-session chain: the insurance answer, the session list, the seat's price and its save. */
 export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
-  readonly patientService = locator.get(PatientService);
   readonly groupSessionService = locator.get(GroupSessionService);
   readonly visitService = locator.get(VisitService);
   readonly vaccineService = locator.get(VaccineService);
@@ -107,7 +105,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   }
 
   async getGroupAppointments(): Promise<void> {
-    this.groupAppointments = await this.patientService.GetAllActiveGroupAppt();
+    this.groupAppointments = await this.groupSessionService.GetAllActiveGroupAppt();
     this.notifyListeners();
   }
 
@@ -208,14 +206,14 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   }
 
   async getIncludeGroupApptPaitent(id: string | null | undefined): Promise<void> {
-    this.appProvider.setGroupSessionAppointment(await this.patientService.GetGroupApptIncludeByID(id));
+    this.appProvider.setGroupSessionAppointment(await this.groupSessionService.GetGroupApptIncludeByID(id));
     this.notifyListeners();
   }
 
   /** The group video-visit address, or null when the token, the sign-in or the room is missing. */
   async generateLinkCall(): Promise<string | null> {
     const id = this.appProvider.groupApptId;
-    const token = await this.patientService.CreateMeetingToken(id);
+    const token = await this.groupSessionService.CreateMeetingToken(id);
     const tokenLogin = await this.storageUtility.getTokenInfo();
     const roomName = this.appProvider.groupSessionAppointment?.DailyRoomID;
     if (!present(token) || !present(tokenLogin) || !present(roomName) || !present(id)) {

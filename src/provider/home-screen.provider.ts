@@ -1,3 +1,4 @@
+import { GroupSessionService } from '../common/services/group-session.service';
 import { UserService } from '../common/services/user.service';
 import { PatientService } from '../common/services/patient.service';
 import { ScheduleService } from '../common/services/schedule.service';
@@ -65,6 +66,7 @@ export class HomeScreenProvider extends BaseProvider {
   readonly userService = locator.get(UserService);
   readonly patientService = locator.get(PatientService);
   readonly scheduleService = locator.get(ScheduleService);
+  readonly groupSessionService = locator.get(GroupSessionService);
 
   static readonly holderKey = 'HomeScreenProvider';
   selectedState: string | null = null;
@@ -120,7 +122,7 @@ export class HomeScreenProvider extends BaseProvider {
     this.selectedState = this.selectedState || this.appProvider.currentUser?.State || null;
     this.appProvider.setAppointmentPatientId(null);
     const request = ++this.groupRequest;
-    const available = await this.patientService.CheckAvailableGroupApptSlots(this.selectedState);
+    const available = await this.groupSessionService.CheckAvailableGroupApptSlots(this.selectedState);
     if (request === this.groupRequest) this.isGroupSessionAvaliable = available;
     this.listMessageUnRead();
     this.notifyListeners();

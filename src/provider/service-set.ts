@@ -10,6 +10,7 @@ import { ScheduleService } from '../common/services/schedule.service';
 import { GroupSessionService } from '../common/services/group-session.service';
 import { VaccineService } from '../common/services/vaccine.service';
 import { PatientRecordService } from '../common/services/patient-record.service';
+import { TicketService } from '../common/services/ticket.service';
 
 /** The REST services: the locator's singletons. The start road reaches them through `loadServices`. */
 export interface Services {
@@ -24,6 +25,7 @@ export interface Services {
   groupSessionService: GroupSessionService;
   vaccineService: VaccineService;
   patientRecordService: PatientRecordService;
+  ticketService: TicketService;
 }
 
 export function services(): Services {
@@ -39,5 +41,6 @@ export function services(): Services {
     groupSessionService: locator.get(GroupSessionService),
     vaccineService: locator.get(VaccineService),
     patientRecordService: locator.get(PatientRecordService),
+    ticketService: locator.get(TicketService),
   };
 }

@@ -1,5 +1,5 @@
 import { locator } from '../navigations/locator';
-import { PatientService } from '../common/services/patient.service';
+import { TicketService } from '../common/services/ticket.service';
 import { UtilityService } from '../common/services/utility.service';
 import { BaseProvider } from './base.provider';
 import { TicketModel } from '../common/models/ticket.model';
@@ -55,7 +55,7 @@ const sendTexts = (text: string) => ({ noConnection: NO_CONNECTION, other: text 
 
 /** Support tickets and care-plan subscriptions. */
 export class TicketProvider extends BaseProvider {
-  readonly patientService = locator.get(PatientService);
+  readonly ticketService = locator.get(TicketService);
   readonly utilityService = locator.get(UtilityService);
 
   static readonly holderKey = 'TicketProvider';
@@ -82,7 +82,7 @@ export class TicketProvider extends BaseProvider {
   }
 
   async getTickets(): Promise<void> {
-    this.tickets = await this.patientService.GetTickets();
+    this.tickets = await this.ticketService.GetTickets();
     this.notifyListeners();
   }
 
@@ -101,25 +101,25 @@ export class TicketProvider extends BaseProvider {
 
   /** Posts `selectedTicket`: the stored ticket, or one with `isError` set and the reason. */
   createTicket(): Promise<TicketModel> {
-    return this.patientService.CreateTicket(this.selectedTicket ?? new TicketModel());
+    return this.ticketService.CreateTicket(this.selectedTicket ?? new TicketModel());
   }
 
   async getTicketDetail(): Promise<void> {
     if (this.selectedTicketId === '') return;
     const ticketId = this.selectedTicketId;
-    const ticket = await this.patientService.GetTicketById(ticketId);
+    const ticket = await this.ticketService.GetTicketById(ticketId);
     // A reply for a ticket no longer open must not replace the open one.
     if (ticketId !== this.selectedTicketId) return;
     this.selectedTicket = ticket;
     this.ticketLoadFailure =
-      ticket === null ? (this.patientService.lastFailure ?? { kind: 'unreadable' }) : null;
+      ticket === null ? (this.ticketService.lastFailure ?? { kind: 'unreadable' }) : null;
     this.notifyListeners();
   }
 
   async getTicketMessages(): Promise<void> {
     const ticketId = this.selectedTicketId;
     // No ticket chosen: no request, and no messages to show.
-    const messages = ticketId === '' ? [] : await this.patientService.GetTicketMessages(ticketId);
+    const messages = ticketId === '' ? [] : await this.ticketService.GetTicketMessages(ticketId);
     if (ticketId !== this.selectedTicketId) return;
     this.messages = messages;
     this.notifyListeners();
@@ -153,11 +153,11 @@ export class TicketProvider extends BaseProvider {
     if (this.sending) return 'busy';
     this.sending = true;
     try {
-      const sent = await this.patientService.CreateTicketMessage(
+      const sent = await this.ticketService.CreateTicketMessage(
         new TicketMessageModel({ TicketID: this.selectedTicketId, message: text }),
       );
       if (!sent) {
-        await report(SEND_TITLE, this.patientService.lastFailure, sendTexts(SEND_FAILED));
+        await report(SEND_TITLE, this.ticketService.lastFailure, sendTexts(SEND_FAILED));
         return 'failed';
       }
       return 'sent';
@@ -168,8 +168,8 @@ export class TicketProvider extends BaseProvider {
 
   /** Uploads a picked file to the open ticket; a failure is reported. */
   async sendFileMessage(file: PickedFile, fileName: string): Promise<boolean> {
-    const sent = await this.patientService.uploadFileTicketMessage(file, fileName, this.selectedTicketId);
-    if (!sent) await report(SEND_TITLE, this.patientService.lastFailure, sendTexts(UPLOAD_FAILED));
+    const sent = await this.ticketService.uploadFileTicketMessage(file, fileName, this.selectedTicketId);
+    if (!sent) await report(SEND_TITLE, this.ticketService.lastFailure, sendTexts(UPLOAD_FAILED));
     this.notifyListeners();
     return sent;
   }
@@ -177,7 +177,7 @@ export class TicketProvider extends BaseProvider {
   /** Posts the chosen request type; true when the bot answered. */
   async updateCategoryTicket(type: number | null | undefined): Promise<boolean> {
     if (this.selectedTicket === null || type == null) return false;
-    const answer = await this.patientService.UpdateCategoryTicket(this.selectedTicket.ID, type);
+    const answer = await this.ticketService.UpdateCategoryTicket(this.selectedTicket.ID, type);
     return answer !== null;
   }
 
@@ -224,20 +224,20 @@ export class TicketProvider extends BaseProvider {
   // ---- care plans ----
 
   async getPatientSubscriptions(): Promise<void> {
-    this.patientSubscriptions = await this.patientService.GetPatientSubscription(
+    this.patientSubscriptions = await this.ticketService.GetPatientSubscription(
       this.appProvider.currentUser?.Id,
     );
     this.notifyListeners();
   }
 
   async getSubscriptionPlans(): Promise<void> {
-    this.subcriptionPlans = await this.patientService.GetSubcriptionPlans();
+    this.subcriptionPlans = await this.ticketService.GetSubcriptionPlans();
     this.notifyListeners();
   }
 
   /** Posts a subscription of the signed-in patient to the plan; true when the server took it. */
   upgradeToLauch(plan: SubcriptionPlanModel): Promise<boolean> {
-    return this.patientService.CreatePatientSubscription(
+    return this.ticketService.CreatePatientSubscription(
       new PatientSubcriptionModel({
         PatientID: this.appProvider.currentUser?.Id ?? null,
         SubscriptionPlan: plan,
@@ -246,7 +246,7 @@ export class TicketProvider extends BaseProvider {
   }
 
   cancelPlan(subscriptionId: string | null | undefined): Promise<boolean> {
-    return this.patientService.CancelPatientSubscription(subscriptionId);
+    return this.ticketService.CancelPatientSubscription(subscriptionId);
   }
 
   /** The student rule: a plan for students needs the signed-in patient's address to be a school's. */
@@ -340,7 +340,7 @@ export class TicketProvider extends BaseProvider {
 
   private async subscribe(plan: SubcriptionPlanModel, errorTitle: string): Promise<UpgradeOutcome> {
     if (!(await this.upgradeToLauch(plan))) {
-      await report(errorTitle, this.patientService.lastFailure, sendTexts(SAVE_ERROR));
+      await report(errorTitle, this.ticketService.lastFailure, sendTexts(SAVE_ERROR));
       return 'failed';
     }
     await this.getPatientSubscriptions();
@@ -352,7 +352,7 @@ export class TicketProvider extends BaseProvider {
   async cancelToLauch(plan: SubcriptionPlanModel): Promise<boolean> {
     const cancelled = await this.cancelPlan(plan.StripeSubcriptionId);
     if (!cancelled) {
-      await report(CANCEL_PLAN_TITLE, this.patientService.lastFailure, sendTexts(SAVE_ERROR));
+      await report(CANCEL_PLAN_TITLE, this.ticketService.lastFailure, sendTexts(SAVE_ERROR));
       return false;
     }
     await this.getPatientSubscriptions();

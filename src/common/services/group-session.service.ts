@@ -1,9 +1,10 @@
-import { GroupApptPatientModel } from '../models/group-appointment.model';
+import { GroupAppointmentModel, GroupApptPatientModel } from '../models/group-appointment.model';
 import type { DeepReadonly } from '../utility/read-only';
-import { BaseService, apiPath, bodyOf, requireId } from './base.service';
+import { BaseService, apiPath, bodyOf, readToken, requireId } from './base.service';
+import { readBoolOrNull, readListOrEmpty } from './patient.service';
 
 /**
- * REST operations on group-session seats. The seat purchase's errors (with the backend's
+ * REST operations on group sessions and their seats. The seat purchase's errors (with the backend's
  * status and reply body) reach the caller.
  */
 export class GroupSessionService extends BaseService {
@@ -35,5 +36,49 @@ export class GroupSessionService extends BaseService {
       body: bodyOf(groupApptPatient, 'seat'),
     });
     return GroupApptPatientModel.fromJson(body);
+  }
+
+  GetAllActiveGroupAppt(): Promise<GroupAppointmentModel[]> {
+    return this.attempt(
+      () => ({ method: 'GET', path: '/api/GroupAppt/GetAllActiveGroupAppt', print: true }),
+      (body) => readListOrEmpty(body, (j: unknown) => GroupAppointmentModel.fromJsonList(j)),
+      [] as GroupAppointmentModel[],
+    );
+  }
+
+  GetGroupApptIncludeByID(groupApptId: string | null | undefined): Promise<GroupAppointmentModel | null> {
+    return this.getObject(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/GroupAppt/GetIncludeByID/${requireId(groupApptId, 'groupApptId')}`,
+        print: true,
+      }),
+      (j: unknown) => GroupAppointmentModel.fromJson(j),
+    );
+  }
+
+  /** Whether group sessions can be booked in that US state (its two-letter code). */
+  CheckAvailableGroupApptSlots(state: string | null | undefined): Promise<boolean> {
+    return this.attempt(
+      () => ({
+        method: 'GET',
+        path: apiPath`/api/GroupAppt/CheckAvailableGroupApptSlots/${requireId(state, 'state')}`,
+        print: true,
+      }),
+      readBoolOrNull,
+      false,
+    );
+  }
+
+  CreateMeetingToken(groupApptId: string | null | undefined): Promise<string | null> {
+    return this.attempt(
+      () => ({
+        method: 'POST',
+        path: apiPath`/api/GroupAppt/meeting_token/${requireId(groupApptId, 'groupApptId')}`,
+        print: true,
+      }),
+      readToken,
+      null,
+    );
   }
 }

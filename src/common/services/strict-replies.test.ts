@@ -16,6 +16,7 @@ import { PatientService } from './patient.service';
 import { PatientStorageService } from './patient-storage.service';
 import { UserService } from './user.service';
 import { ChatService } from './chat.service';
+import { GroupSessionService } from './group-session.service';
 import { VaccineService } from './vaccine.service';
 import { VisitService } from './visit.service';
 import { UtilityService } from './utility.service';
@@ -66,6 +67,7 @@ interface Caller {
 }
 
 const user = new UserService();
+const groupSessions = new GroupSessionService();
 const chat = new ChatService();
 const vaccines = new VaccineService();
 const visits = new VisitService();
@@ -115,9 +117,9 @@ const callers: Caller[] = [
     method: 'post',
     path: '/api/GroupAppt/meeting_token/:id',
     wrong: '',
-    call: () => patient.CreateMeetingToken(ID),
+    call: () => groupSessions.CreateMeetingToken(ID),
     failure: null,
-    service: patient,
+    service: groupSessions,
   },
   {
     name: 'updateAvatar',
