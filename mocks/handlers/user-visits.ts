@@ -1,6 +1,6 @@
 /*
  * Fake backend: chat, appointments and payments, visit progress, providers and slots, group seats,
- * vaccine appointments and the patient lookups of UserService. Stateful over mocks/db/visits.ts;
+ * vaccine appointments and the patient lookups. Stateful over mocks/db/visits.ts;
  * it also writes the cloud documents the real service writes ("appointments_prod",
  * "messages_prod", "messagestatuses_prod").
  */

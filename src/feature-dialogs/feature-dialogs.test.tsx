@@ -16,7 +16,7 @@ import { ProviderProfileViewModel } from '../common/models/provider-profile.mode
 import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import { ViewPDFParameter } from '../common/models/view-pdf-parameter.model';
 import { PatientService } from '../common/services/patient.service';
-import { UserService } from '../common/services/user.service';
+import { ScheduleService } from '../common/services/schedule.service';
 import { FeatureDialogs } from './feature-dialogs';
 import { ToastHost } from '../common/dialog/toast-host';
 import { expectNoSeriousA11yViolations } from '../test/axe';
@@ -192,7 +192,7 @@ describe('change provider dialog', () => {
   });
 
   it('shows the waiting count only when someone waits, and sends "Change" once however often it is tapped', async () => {
-    const users = locator.get(UserService);
+    const users = locator.get(ScheduleService);
     vi.spyOn(users, 'getBackupProviders').mockResolvedValueOnce([
       new ProviderProfileViewModel(hart.ProviderID, {
         ProviderName: 'Ada Hart',

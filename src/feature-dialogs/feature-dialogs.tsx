@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { locator } from '../navigations/locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { UserService } from '../common/services/user.service';
+import { ScheduleService } from '../common/services/schedule.service';
 import { PatientService } from '../common/services/patient.service';
 import type { HolderRegistry } from '../state/registry';
 import { AppProvider } from '../provider/app.provider';
@@ -35,7 +35,7 @@ export const DIALOG_LOAD_FAILED = 'This could not be opened. Check your connecti
 export class FeatureDialogs {
   readonly navigationService = locator.get(NavigationService);
   readonly dialogUtility = locator.get(DialogUtility);
-  readonly userService = locator.get(UserService);
+  readonly scheduleService = locator.get(ScheduleService);
   readonly patientService = locator.get(PatientService);
 
   private async show<M>(chunk: ScreenChunk<M>, render: (module: M) => ReactNode): Promise<void> {
@@ -69,7 +69,7 @@ export class FeatureDialogs {
   /** Always asks the backend for the backup providers; a failed load shows the dialog's empty text. */
   async showChangeProvider(appointmentId: string | null | undefined): Promise<void> {
     if (appointmentId == null || appointmentId === '') return;
-    const providers = await this.userService.getBackupProviders(appointmentId, { force: true });
+    const providers = await this.scheduleService.getBackupProviders(appointmentId, { force: true });
     await this.show(switchProvider, (m) => (
       <m.SwitchProviderDialog
         appointmentId={appointmentId}
@@ -84,16 +84,16 @@ export class FeatureDialogs {
   /** Loads the full profile and the badges of a provider from a list; nothing shows when the profile cannot load. */
   async viewProviderProfileModel(provider: ProviderProfileViewModel | null | undefined): Promise<void> {
     if (provider == null) return;
-    const profile = await this.userService.GetProvider(provider.ProviderID);
+    const profile = await this.scheduleService.GetProvider(provider.ProviderID);
     if (profile == null) return;
     profile.Languages = provider.Languages ?? [];
-    const badges = await this.userService.GetBadgesProvider(provider.ProviderID);
+    const badges = await this.scheduleService.GetBadgesProvider(provider.ProviderID);
     await this.show(doctorProfile, (m) => <m.ProviderProfileDialog profile={profile} badges={badges} />);
   }
 
   async viewProviderProfile(profile: ProviderProfileModel | null | undefined): Promise<void> {
     if (profile == null) return;
-    const badges = await this.userService.GetBadgesProvider(profile.ProviderID);
+    const badges = await this.scheduleService.GetBadgesProvider(profile.ProviderID);
     await this.show(doctorProfile, (m) => <m.ProviderProfileDialog profile={profile} badges={badges} />);
   }
 

@@ -12,7 +12,7 @@ describe('service locator', () => {
     setupLocator();
   });
 
-  it('registers the twelve singletons in order', () => {
+  it('registers the nineteen singletons in order', () => {
     expect(locator.order).toEqual([
       'NavigationService',
       'StorageUtility',
@@ -26,6 +26,13 @@ describe('service locator', () => {
       'LocalNotification',
       'PatientService',
       'PatientStorageService',
+      'ChatService',
+      'VisitService',
+      'ScheduleService',
+      'GroupSessionService',
+      'VaccineService',
+      'PatientRecordService',
+      'TicketService',
     ]);
   });
 

@@ -18,7 +18,7 @@ export function signOutToLogin(): Promise<void> {
 }
 
 /**
- * Registers the app's twelve lazy singletons, once, before anything is fetched. The REST services
+ * Registers the app's nineteen lazy singletons, once, before anything is fetched. The REST services
  * are registered by key: their code loads on first use (`loadServices`), not at start.
  */
 export function setupLocator(): void {
@@ -48,6 +48,13 @@ export function setupLocator(): void {
   locator.registerLazySingleton(LocalNotification, () => new LocalNotification());
   locator.registerLater('PatientService', made);
   locator.registerLater('PatientStorageService', made);
+  locator.registerLater('ChatService', made);
+  locator.registerLater('VisitService', made);
+  locator.registerLater('ScheduleService', made);
+  locator.registerLater('GroupSessionService', made);
+  locator.registerLater('VaccineService', made);
+  locator.registerLater('PatientRecordService', made);
+  locator.registerLater('TicketService', made);
 }
 
 // A service without wiring of its own.

@@ -393,8 +393,8 @@ export class AppProvider extends ChangeNotifier {
 
   /** Does not notify, like `getPatient`. */
   async getAppointmentReasons(): Promise<void> {
-    const { userService } = await loadServices();
-    this.#lookups.reasons = await userService.GetAppointmentReasons();
+    const { visitService } = await loadServices();
+    this.#lookups.reasons = await visitService.GetAppointmentReasons();
   }
 
   /** Without settings from the backend the screens see an empty record, never none. */
@@ -407,8 +407,8 @@ export class AppProvider extends ChangeNotifier {
   }
 
   async getCountApptWaiting({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const { userService } = await loadServices();
-    this.#session.countApptWaiting = await userService.getCountApptWaiting({ force });
+    const { visitService } = await loadServices();
+    this.#session.countApptWaiting = await visitService.getCountApptWaiting({ force });
     this.notifyListeners();
   }
 

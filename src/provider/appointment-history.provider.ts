@@ -1,3 +1,6 @@
+import { locator } from '../navigations/locator';
+import { VisitService } from '../common/services/visit.service';
+import { GroupSessionService } from '../common/services/group-session.service';
 import {
   AppointmentHistoryCriteria,
   type AppointmentHistoryModel,
@@ -6,7 +9,7 @@ import {
 import type { GroupApptPatientModel } from '../common/models/group-appointment.model';
 import { report } from '../common/dialog/report';
 import type { FailureTexts } from '../common/http/failure';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 import { outcomeUnknown } from './unknown-outcome';
 
 export const CANCEL_TITLE = 'Cancel Appointment';
@@ -49,7 +52,10 @@ function isFinishedGroupStatus(status: string | null | undefined): boolean {
  * The history of the signed-in patient's visits and group-session seats, the visit the detail
  * screen shows, and the open state of the four panels (kept for the whole run).
  */
-export class AppointmentHistoryProvider extends ServicesProvider {
+export class AppointmentHistoryProvider extends BaseProvider {
+  readonly visitService = locator.get(VisitService);
+  readonly groupSessionService = locator.get(GroupSessionService);
+
   static readonly holderKey = 'AppointmentHistoryProvider';
 
   groupSessions: GroupApptPatientModel[] | null = [];
@@ -73,7 +79,7 @@ export class AppointmentHistoryProvider extends ServicesProvider {
 
   async loadAppts({ force = false }: { force?: boolean } = {}): Promise<void> {
     const load = ++this.visitLoad;
-    const page = await this.userService.SearchHistoryAppointmentByCriteria(this.criteria, { force });
+    const page = await this.visitService.SearchHistoryAppointmentByCriteria(this.criteria, { force });
     if (load !== this.visitLoad) return;
     this.seperateAppointments(page);
     this.notifyListeners();
@@ -93,7 +99,7 @@ export class AppointmentHistoryProvider extends ServicesProvider {
 
   async getGroupSessions(): Promise<void> {
     const load = ++this.groupLoad;
-    const seats = await this.userService.GetAllGroupApptPatientByUserID(
+    const seats = await this.groupSessionService.GetAllGroupApptPatientByUserID(
       this.appProvider.currentUser?.Id ?? null,
       {
         force: true,
@@ -108,7 +114,7 @@ export class AppointmentHistoryProvider extends ServicesProvider {
     const load = ++this.detailLoad;
     const id = row.ID;
     const force = id != null && this.changedVisits.delete(id);
-    const visit = await this.userService.GetAppointmentHistory(id, { force });
+    const visit = await this.visitService.GetAppointmentHistory(id, { force });
     if (load !== this.detailLoad) return;
     this.selectedAppt = visit;
     this.notifyListeners();
@@ -128,8 +134,8 @@ export class AppointmentHistoryProvider extends ServicesProvider {
       await report(CANCEL_TITLE, null, CANCEL_TEXTS);
       return false;
     }
-    let cancelled = await this.userService.CancelAppointment(visit.ID, reason);
-    const failure = this.userService.lastFailure;
+    let cancelled = await this.visitService.CancelAppointment(visit.ID, reason);
+    const failure = this.visitService.lastFailure;
     // Without a readable reply the backend may have cancelled it: its status tells.
     const look = !cancelled && outcomeUnknown(failure) ? await this.cancelledByNow(visit.ID) : false;
     if (look === true) cancelled = true;
@@ -147,7 +153,7 @@ export class AppointmentHistoryProvider extends ServicesProvider {
 
   /** Whether the backend now holds the visit as cancelled; null when that could not be read. */
   private async cancelledByNow(visitId: string | null): Promise<boolean | null> {
-    const now = await this.userService.GetAppointmentHistory(visitId, { force: true });
+    const now = await this.visitService.GetAppointmentHistory(visitId, { force: true });
     return now === null ? null : now.StatusName === 'Cancelled';
   }
 

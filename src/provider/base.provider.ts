@@ -73,8 +73,9 @@ export function loadSignInClock(): Promise<typeof import('date-fns/lightFormat')
 
 /**
  * What every feature state holder shares: the collection names, `AppProvider`, and the way to the
- * REST services, which load with the HTTP stack (`services()`; later screens' holders have them at
- * hand through `ServicesProvider`).
+ * REST services, which load with the HTTP stack (`services()`). A holder only later screens use
+ * takes the services it calls from the locator as fields of its own, so its module loads with those
+ * screens and their code with it; the start road never imports such a holder.
  */
 export abstract class BaseProvider extends ChangeNotifier {
   readonly storageUtility = locator.get(StorageUtility);

@@ -1,3 +1,7 @@
+import { VaccineService } from '../common/services/vaccine.service';
+import { GroupSessionService } from '../common/services/group-session.service';
+import { locator } from '../navigations/locator';
+import { VisitService } from '../common/services/visit.service';
 import type { Appointment } from '../common/models/appointment.model';
 import type { DeepReadonly } from '../common/utility/read-only';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
@@ -16,7 +20,7 @@ import {
 } from './unknown-outcome';
 import { reportMessage } from '../common/dialog/report';
 import { logger } from '../common/utility/logger';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 import { mayPay } from './payment-checks';
 import type { WaitingRoomProvider } from './waiting-room.provider';
 import {
@@ -60,8 +64,11 @@ export class BookingSaveError extends Error {
 const noPrice: VisitPrice = { visitAmount: null, travelSurcharge: 0, portalFee: 0, total: null, hold: false };
 
 /** The payment step: category id, insurance choice, the price, and the three saves of the draft. */
-export class BookingAppointmentPaymentProvider extends ServicesProvider {
+export class BookingAppointmentPaymentProvider extends BaseProvider {
   static readonly holderKey = 'BookingAppointmentPaymentProvider';
+  readonly visitService = locator.get(VisitService);
+  readonly groupSessionService = locator.get(GroupSessionService);
+  readonly vaccineService = locator.get(VaccineService);
   specialCode = '';
   isExpandSpecialCode = false;
   isShowHoldDontknowCopayMessage = false;
@@ -76,7 +83,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
   private categoryLookup: Promise<void> | null = null;
   /** Card, crypto and code saves: no post while an earlier one of the patient's may have booked. */
   private readonly visitGuard = new BookingGuard(
-    () => this.userService,
+    () => this,
     TITLE,
     (found) => found.road === 'visit',
   );
@@ -111,7 +118,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
 
   async getApptCategory(): Promise<void> {
     const draft = this.draft;
-    const category = await this.userService.getApptCategory(draft.ApptCategoryCode);
+    const category = await this.visitService.getApptCategory(draft.ApptCategoryCode);
     if (category?.ID) this.appProvider.updateBookingDraft({ ApptCategoryID: category.ID }, draft);
   }
 
@@ -228,7 +235,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     await this.ensureCategory();
     const draft = this.draft;
     const saved = await this.bookVisit(
-      async () => requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCard(draft)),
+      async () => requireRecordId(await this.visitService.SaveRequestAppointmentByCustomerAndCard(draft)),
       false,
     );
     this.appProvider.updateBookingDraft({ ID: saved.ID }, draft);
@@ -240,7 +247,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
     await this.ensureCategory();
     return this.bookVisit(
       async () =>
-        requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCardByCoin(this.draft)),
+        requireRecordId(await this.visitService.SaveRequestAppointmentByCustomerAndCardByCoin(this.draft)),
       true,
     );
   }
@@ -258,7 +265,7 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
       const saved = await this.bookVisit(
         async () =>
           requireRecordId({
-            ID: await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, draft),
+            ID: await this.visitService.PatientAppointmentByPassPaymentCode(this.specialCode, draft),
           }),
         false,
       );
@@ -363,10 +370,10 @@ export class BookingAppointmentPaymentProvider extends ServicesProvider {
   }
 
   CompletedPaymentCoint(appointmentId: string): Promise<boolean> {
-    return this.userService.CompletedPayWithCrypto(appointmentId);
+    return this.visitService.CompletedPayWithCrypto(appointmentId);
   }
 
   CancelPaymentCoint(appointmentId: string): Promise<boolean> {
-    return this.userService.CancelPayWithCrypto(appointmentId);
+    return this.visitService.CancelPayWithCrypto(appointmentId);
   }
 }

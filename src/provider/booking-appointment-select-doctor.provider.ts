@@ -1,3 +1,5 @@
+import { locator } from '../navigations/locator';
+import { ScheduleService } from '../common/services/schedule.service';
 import {
   ProviderCountOnDateCriteriaModel,
   type AppointmentSlotGroupModel,
@@ -6,7 +8,7 @@ import {
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { ModelDate } from '../common/utility/model.utility';
 import { timeZoneName } from '../platform';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 import { isInNetwork } from './visit-price';
 
 export const IN_NETWORK_LABEL = 'In-Network with your insurance';
@@ -51,7 +53,9 @@ function timezoneLine(name: string, offsetMinutes: number): string {
 }
 
 /** Provider and slot choice: the providers for the draft, per-day counts, the chosen provider's slots. */
-export class BookingAppointmentSelectDoctorProvider extends ServicesProvider {
+export class BookingAppointmentSelectDoctorProvider extends BaseProvider {
+  readonly scheduleService = locator.get(ScheduleService);
+
   static readonly holderKey = 'BookingAppointmentSelectDoctorProvider';
   timezoneInfo = '';
   providersLoaded = false;
@@ -89,7 +93,7 @@ export class BookingAppointmentSelectDoctorProvider extends ServicesProvider {
     this.slotGroup = null;
     this.appProvider.setSelectedProfile(null);
     this.providers = [];
-    const list = await this.userService.GetRequestProvider(this.draft);
+    const list = await this.scheduleService.GetRequestProvider(this.draft);
     if (read !== this.providerRead) return;
     this.providers = list;
     this.providersLoaded = true;
@@ -119,7 +123,7 @@ export class BookingAppointmentSelectDoctorProvider extends ServicesProvider {
       StartDate: localMidnightUtc(first),
       EndDate: localMidnightUtc(last, 1),
     });
-    const list = await this.userService.GetCountProviderOnDate(criteria);
+    const list = await this.scheduleService.GetCountProviderOnDate(criteria);
     if (read !== this.countRead) return;
     this.providerCountList = list;
     this.notifyListeners();
@@ -160,7 +164,7 @@ export class BookingAppointmentSelectDoctorProvider extends ServicesProvider {
 
   async getAvailableAppointmentSlot(): Promise<void> {
     const read = ++this.slotRead;
-    const group = await this.userService.GetAvaiableAppointmentSlots(this.draft);
+    const group = await this.scheduleService.GetAvaiableAppointmentSlots(this.draft);
     if (read !== this.slotRead) return;
     this.slotGroup = group;
     this.notifyListeners();

@@ -1,8 +1,10 @@
+import { locator } from '../navigations/locator';
+import { VisitService } from '../common/services/visit.service';
 import { Appointment } from '../common/models/appointment.model';
 import type { PickedFile } from '../platform';
 import { ModelDate } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 
 export const TRAVEL_MEDICINE = 'travel_medicine';
 export const COVID_SCREENING = 'covid_screening';
@@ -17,9 +19,12 @@ function requestDateOf(now: Date): ModelDate {
  * Uploads a picked visit image and appends it to the draft of the moment the upload started; false
  * (and the draft unchanged) when the upload failed.
  */
-export async function uploadDraftImage(holder: ServicesProvider, file: PickedFile): Promise<boolean> {
+export async function uploadDraftImage(
+  holder: BaseProvider & { readonly visitService: VisitService },
+  file: PickedFile,
+): Promise<boolean> {
   const draft = holder.appProvider.appointment;
-  const image = await holder.userService.uploadRequestAppointmentImage(file, APPOINTMENT_IMAGE_FILE_NAME);
+  const image = await holder.visitService.uploadRequestAppointmentImage(file, APPOINTMENT_IMAGE_FILE_NAME);
   if (!image) return false;
   holder.appProvider.updateBookingDraft(
     { AppointmentImageList: [...(draft.AppointmentImageList ?? []), image] },
@@ -33,7 +38,9 @@ export async function uploadDraftImage(holder: ServicesProvider, file: PickedFil
  * The front of the booking chain: starts the draft (kept in `AppProvider.appointment`, so the later
  * steps extend the same record), its images and the hosted form's submission id.
  */
-export class BookingAppointmentProvider extends ServicesProvider {
+export class BookingAppointmentProvider extends BaseProvider {
+  readonly visitService = locator.get(VisitService);
+
   static readonly holderKey = 'BookingAppointmentProvider';
 
   private booking = 0;

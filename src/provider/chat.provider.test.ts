@@ -16,7 +16,7 @@ import { sentTo } from '../test/account-screens.test-helper';
 import { User } from '../common/models/user.model';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
-import { UserService } from '../common/services/user.service';
+import { ChatService } from '../common/services/chat.service';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
 import { clearAllPatientData } from './patient-data-reset';
@@ -115,7 +115,7 @@ describe('live listeners', () => {
 
   it('ends the queries of a room the reloaded list no longer holds; a failed load ends none', async () => {
     await openContactList();
-    const service = locator.get(UserService);
+    const service = locator.get(ChatService);
     const all = await service.getContactAndRooms();
     const load = vi.spyOn(service, 'getContactAndRooms');
     load.mockResolvedValueOnce(null);

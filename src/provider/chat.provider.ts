@@ -1,4 +1,6 @@
-import { ServicesProvider } from './services.provider';
+import { UtilityService } from '../common/services/utility.service';
+import { ChatService } from '../common/services/chat.service';
+import { BaseProvider } from './base.provider';
 import {
   MessageChatModel,
   UserMessageChatModel,
@@ -65,7 +67,10 @@ function bySentDate(a: MessageChatModel, b: MessageChatModel): number {
  * Live queries are kept by room id: starting a room's listener ends the one it had, reading the
  * contact list again ends only those of rooms it no longer holds, and sign-out ends them all.
  */
-export class ChatProvider extends ServicesProvider {
+export class ChatProvider extends BaseProvider {
+  readonly utilityService = locator.get(UtilityService);
+  readonly chatService = locator.get(ChatService);
+
   static readonly holderKey = 'ChatProvider';
 
   scrollController: ChatScrollController | null = null;
@@ -107,7 +112,7 @@ export class ChatProvider extends ServicesProvider {
 
   async getContacts(): Promise<void> {
     const request = ++this.contactsRequest;
-    const contacts = await this.userService.getContactAndRooms();
+    const contacts = await this.chatService.getContactAndRooms();
     if (request !== this.contactsRequest) return;
     // Listeners address their room by id, so they carry over to the new records: a room opened
     // from a notification draws no tiles, and the other rooms must still announce their messages.
@@ -123,7 +128,7 @@ export class ChatProvider extends ServicesProvider {
   }
 
   async createGroupROom(): Promise<void> {
-    await this.userService.createNewRoom();
+    await this.chatService.createNewRoom();
     await this.refreshContacts();
     this.notifyListeners();
   }
@@ -140,7 +145,7 @@ export class ChatProvider extends ServicesProvider {
 
   /** The backend's latest message date; null when it can't be had. */
   async getLastestMessageDate(): Promise<ModelDate | null> {
-    return this.userService.getLastestMessageStatusDate();
+    return this.chatService.getLastestMessageStatusDate();
   }
 
   /** The backend's latest message date; the time of asking when it can't be had. */
@@ -446,9 +451,9 @@ export class ChatProvider extends ServicesProvider {
       RoomID: contact.RoomID,
       UserId: this.myId,
     });
-    const reply = await this.userService.sendMessage(body);
-    const failure = this.userService.lastFailure;
-    if (hasRoom(contact)) this.userService.markedRead(contact.RoomID);
+    const reply = await this.chatService.sendMessage(body);
+    const failure = this.chatService.lastFailure;
+    if (hasRoom(contact)) this.chatService.markedRead(contact.RoomID);
     if (reply) {
       message.ProfilePicture = reply.ProfilePicture;
       message.ParticipantID = reply.ParticipantID;
@@ -483,7 +488,7 @@ export class ChatProvider extends ServicesProvider {
     fileName: string,
   ): Promise<ChatSendOutcome> {
     const id = message.ID;
-    const reply = await this.userService.uploadChatFile(file, fileName, this.myId, contact.RoomID, id);
+    const reply = await this.chatService.uploadChatFile(file, fileName, this.myId, contact.RoomID, id);
     if (!reply) {
       if (id !== null) this.unsentFiles.set(id, { file, fileName });
       return this.failed(message);
@@ -536,7 +541,7 @@ export class ChatProvider extends ServicesProvider {
 
   markedRead(): void {
     const contact = this.selectedContact;
-    if (hasRoom(contact)) this.userService.markedRead(contact.RoomID);
+    if (hasRoom(contact)) this.chatService.markedRead(contact.RoomID);
   }
 
   // ---- files ----

@@ -1,11 +1,15 @@
+import { locator } from '../navigations/locator';
+import { UserService } from '../common/services/user.service';
 import { User } from '../common/models/user.model';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 
 /** The fields the two finish-sign-up steps fill in. */
 const STEP_FIELDS = ['Gender', 'DOB', 'Address1', 'Address2', 'City', 'State', 'ZipCode'] as const;
 
 /** The two finish-sign-up steps. */
-export class CompletedSignUpProvider extends ServicesProvider {
+export class CompletedSignUpProvider extends BaseProvider {
+  readonly userService = locator.get(UserService);
+
   static readonly holderKey = 'CompletedSignUpProvider';
   /** Only what the two steps filled in; emptied after a successful save. */
   user: User = new User();

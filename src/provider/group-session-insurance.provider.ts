@@ -1,3 +1,7 @@
+import { VaccineService } from '../common/services/vaccine.service';
+import { VisitService } from '../common/services/visit.service';
+import { locator } from '../navigations/locator';
+import { GroupSessionService } from '../common/services/group-session.service';
 import { GroupAppointmentModel } from '../common/models/group-appointment.model';
 import { report } from '../common/dialog/report';
 import { ReplyKindError, isRecordId } from '../common/services/base.service';
@@ -29,6 +33,10 @@ export function dollars(amount: number | null | undefined): string {
 
 /** The group-session chain: the insurance answer, the session list, the seat's price and its save. */
 export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
+  readonly groupSessionService = locator.get(GroupSessionService);
+  readonly visitService = locator.get(VisitService);
+  readonly vaccineService = locator.get(VaccineService);
+
   static readonly holderKey = 'GroupSessionInsuranceProvider';
   isReadCondition = true;
   totalAmount = '';
@@ -37,7 +45,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   private saving = false;
   /** The seat's post: no post while an earlier one of the patient's may have booked. */
   private readonly seatGuard = new BookingGuard(
-    () => this.userService,
+    () => this,
     SAVE_TITLE,
     (found) => found.road === 'seat',
   );
@@ -97,7 +105,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   }
 
   async getGroupAppointments(): Promise<void> {
-    this.groupAppointments = await this.patientService.GetAllActiveGroupAppt();
+    this.groupAppointments = await this.groupSessionService.GetAllActiveGroupAppt();
     this.notifyListeners();
   }
 
@@ -134,7 +142,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
         this.appProvider.currentUser?.Id,
         { road: 'seat', GroupApptID: seat.GroupApptID, PatientID: seat.PatientID },
         async () => {
-          const saved = await this.userService.SaveGroupAppointmentByCustomerAndCard(seat);
+          const saved = await this.groupSessionService.SaveGroupAppointmentByCustomerAndCard(seat);
           if (!isRecordId(saved.GroupApptID)) throw new ReplyKindError('a session id', saved.GroupApptID);
           return { ID: saved.GroupApptID };
         },
@@ -198,14 +206,14 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
   }
 
   async getIncludeGroupApptPaitent(id: string | null | undefined): Promise<void> {
-    this.appProvider.setGroupSessionAppointment(await this.patientService.GetGroupApptIncludeByID(id));
+    this.appProvider.setGroupSessionAppointment(await this.groupSessionService.GetGroupApptIncludeByID(id));
     this.notifyListeners();
   }
 
   /** The group video-visit address, or null when the token, the sign-in or the room is missing. */
   async generateLinkCall(): Promise<string | null> {
     const id = this.appProvider.groupApptId;
-    const token = await this.patientService.CreateMeetingToken(id);
+    const token = await this.groupSessionService.CreateMeetingToken(id);
     const tokenLogin = await this.storageUtility.getTokenInfo();
     const roomName = this.appProvider.groupSessionAppointment?.DailyRoomID;
     if (!present(token) || !present(tokenLogin) || !present(roomName) || !present(id)) {

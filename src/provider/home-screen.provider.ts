@@ -1,4 +1,8 @@
-import { ServicesProvider } from './services.provider';
+import { GroupSessionService } from '../common/services/group-session.service';
+import { UserService } from '../common/services/user.service';
+import { PatientService } from '../common/services/patient.service';
+import { ScheduleService } from '../common/services/schedule.service';
+import { BaseProvider } from './base.provider';
 import type { DropdownItem } from './app.provider';
 import { BookingKind } from '../common/constants/constant';
 import { TitleAvailableModel } from '../common/models/appt-category.model';
@@ -58,7 +62,12 @@ function tilesFor(
 }
 
 /** The home screen: its tabs, badges, care-category tiles and health-data sharing. */
-export class HomeScreenProvider extends ServicesProvider {
+export class HomeScreenProvider extends BaseProvider {
+  readonly userService = locator.get(UserService);
+  readonly patientService = locator.get(PatientService);
+  readonly scheduleService = locator.get(ScheduleService);
+  readonly groupSessionService = locator.get(GroupSessionService);
+
   static readonly holderKey = 'HomeScreenProvider';
   selectedState: string | null = null;
   selectedIndex = 0;
@@ -113,7 +122,7 @@ export class HomeScreenProvider extends ServicesProvider {
     this.selectedState = this.selectedState || this.appProvider.currentUser?.State || null;
     this.appProvider.setAppointmentPatientId(null);
     const request = ++this.groupRequest;
-    const available = await this.patientService.CheckAvailableGroupApptSlots(this.selectedState);
+    const available = await this.groupSessionService.CheckAvailableGroupApptSlots(this.selectedState);
     if (request === this.groupRequest) this.isGroupSessionAvaliable = available;
     this.listMessageUnRead();
     this.notifyListeners();
@@ -184,7 +193,7 @@ export class HomeScreenProvider extends ServicesProvider {
   ): Promise<void> {
     this.selectedState = state;
     const request = ++this.tileRequest;
-    const reply = await this.userService.checkTitleAvailable(state, { force });
+    const reply = await this.scheduleService.checkTitleAvailable(state, { force });
     if (request !== this.tileRequest) return;
     this.openInState = reply;
     this.applyAgeRule();

@@ -1,18 +1,17 @@
-import { ServicesProvider } from './services.provider';
+import { locator } from '../navigations/locator';
+import { UserService } from '../common/services/user.service';
+import { PatientService } from '../common/services/patient.service';
+import { PatientRecordService } from '../common/services/patient-record.service';
+import { PatientRecordHolder } from './patient-record-holder';
 import { PASSWORD_LOGIN_KEY } from './app.provider';
 import { encryptCredential } from './sign-in-flow';
 import { endSession } from './session-end';
 import { KeyStore } from '../common/constants/constant';
 import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';
-import type { PatientStorageModel } from '../common/models/document.model';
-import { PatientAllergy, type DoseSearchAllergy } from '../common/models/allergy.model';
-import type { Pharmacy } from '../common/models/prescription.model';
 import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import type { AppointmentImage } from '../common/models/appointment.model';
 import { User } from '../common/models/user.model';
 import { logger } from '../common/utility/logger';
-import { uploadName } from '../common/services/patient.service';
-import { outcomeUnknown } from './unknown-outcome';
 import { secureStore, type PickedFile } from '../platform';
 
 /** The card form's pending record: what the patient typed, written on a save that passed its checks. */
@@ -29,23 +28,22 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 /**
  * The profile area. The record itself lives in `AppProvider` twice: `patient`, the editing copy
  * every screen shows and every editor changes in place, and `patientClone`, the pristine copy taken
- * after each load, against which the editors' change check runs.
+ * after each load, against which the editors' change check runs. The health records, the preferred
+ * pharmacy and the stored documents have holders of their own (`HealthRecordsProvider`,
+ * `PharmacyProvider`, `DocumentsProvider`).
  */
-export type StorageUpload = { kind: 'uploaded' } | { kind: 'empty' } | { kind: 'failed' };
+export class ProfileProvider extends PatientRecordHolder {
+  readonly userService = locator.get(UserService);
+  readonly patientService = locator.get(PatientService);
+  readonly patientRecordService = locator.get(PatientRecordService);
 
-export class ProfileProvider extends ServicesProvider {
   static readonly holderKey = 'ProfileProvider';
   stripeCard = new StripeCard();
-  patientStorages: PatientStorageModel[] = [];
   children: PatientProfile[] = [];
   /** The child the child editor opens; none for a new child. */
   selectedChild: PatientProfile | null = null;
   child: PatientProfile | null = null;
   loadState: LoadState = 'idle';
-  /** The last pharmacy search's hits. */
-  pharmacies: Pharmacy[] = [];
-  /** Whether the "Others" entry of the list the medication or condition editor shows is ticked. */
-  isOthers = false;
   /** The insurance the insurance editor fills; made anew each time it opens. */
   pverifyInsurance = new PverifyPatientInsuranceModel();
   private loadRun = 0;
@@ -74,25 +72,6 @@ export class ProfileProvider extends ServicesProvider {
     if (run !== this.loadRun) return;
     this.loadState = 'loaded';
     this.appProvider.setPatient(patient);
-    this.notifyListeners();
-  }
-
-  /** Whether the editing copy differs from the pristine clone in what a save would send. */
-  checkChange(): boolean {
-    return this.checkModelChange(this.appProvider.patient);
-  }
-
-  checkModelChange(profile: PatientProfile | null): boolean {
-    const clone = this.appProvider.patientClone;
-    if (profile == null || clone == null) return false;
-    return clone.isChanged(profile);
-  }
-
-  /** The editing copy becomes a fresh copy of the clone: every field, picture, card and lists included. */
-  resetChange(): void {
-    const clone = this.appProvider.patientClone;
-    if (clone == null) return;
-    this.appProvider.resetPatientEdits();
     this.notifyListeners();
   }
 
@@ -182,187 +161,6 @@ export class ProfileProvider extends ServicesProvider {
       logger.error('Credential record not renewed; removing it', error);
       await secureStore.remove(KeyStore.encrytAuth).catch(() => undefined);
     }
-  }
-
-  // ---- allergies, medications and conditions ----
-
-  async getAllergies({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const patient = this.appProvider.patient;
-    const allergies = await this.patientService.getAllergies({ force });
-    if (patient) patient.Allergies = allergies;
-    this.appProvider.keepPatientEdits();
-    this.notifyListeners();
-  }
-
-  /** A blank row at the end of the editing copy's allergies. */
-  addAllergyRow(): void {
-    const patient = this.appProvider.patient;
-    if (!patient) return;
-    const allergy = new PatientAllergy();
-    allergy.Name = '';
-    patient.Allergies = [...(patient.Allergies ?? []), allergy];
-    this.notifyListeners();
-  }
-
-  /** False when there was no such row. */
-  removeAllergyRow(index: number): boolean {
-    const patient = this.appProvider.patient;
-    if (!patient?.Allergies || patient.Allergies.length === 0) return false;
-    patient.Allergies = patient.Allergies.filter((_, i) => i !== index);
-    this.notifyListeners();
-    return true;
-  }
-
-  /** The searched allergy fills its row. */
-  pickAllergy(index: number, item: DoseSearchAllergy): void {
-    const row = this.appProvider.patient?.Allergies?.[index];
-    if (!row) return;
-    row.Code = item.Code;
-    row.Name = item.Name;
-    row.CodeType = item.CodeType;
-    this.notifyListeners();
-  }
-
-  searchAllergy(text: string): Promise<DoseSearchAllergy[]> {
-    return this.userService.SearchAllergy(text);
-  }
-
-  saveAllergies(): Promise<boolean> {
-    const patient = this.appProvider.patient;
-    return patient ? this.patientService.updateAllergies(patient) : Promise.resolve(false);
-  }
-
-  async getMAssigns({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const list = await this.patientMedicationService.GetMedicationAssigns({ force });
-    const patient = this.appProvider.patient;
-    if (patient) patient.PatientMedicationAssignments = list;
-    this.isOthers = list.some((a) => a.PatientMedication?.MedicationName === OTHERS && a.IsSelected === true);
-    this.appProvider.keepPatientEdits();
-    this.notifyListeners();
-  }
-
-  async getMCAssigns({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const list = await this.patientMedicationService.GetMedicationConditionAssigns({ force });
-    const patient = this.appProvider.patient;
-    if (patient) patient.PatientMedicalConditionAssignments = list;
-    this.isOthers = list.some(
-      (a) => a.PatientMedicalCondition?.MedicalConditionName === OTHERS && a.IsSelected === true,
-    );
-    this.appProvider.keepPatientEdits();
-    this.notifyListeners();
-  }
-
-  /** Sets the editor's "Others" flag from its own list, so one left by the other list never counts. */
-  syncOthers(kind: 'medications' | 'conditions'): void {
-    const patient = this.appProvider.patient;
-    this.isOthers =
-      kind === 'medications'
-        ? (patient?.PatientMedicationAssignments ?? []).some(
-            (a) => a.PatientMedication?.MedicationName === OTHERS && a.IsSelected === true,
-          )
-        : (patient?.PatientMedicalConditionAssignments ?? []).some(
-            (a) => a.PatientMedicalCondition?.MedicalConditionName === OTHERS && a.IsSelected === true,
-          );
-  }
-
-  setPMA(index: number, value: boolean): void {
-    const patient = this.appProvider.patient;
-    const item = patient?.PatientMedicationAssignments?.[index];
-    if (!patient || !item) return;
-    item.IsSelected = value;
-    if (item.PatientMedication?.MedicationName === OTHERS) {
-      this.isOthers = value;
-      if (!value) patient.MedicationOthers = '';
-    }
-    this.notifyListeners();
-  }
-
-  setPMCA(index: number, value: boolean): void {
-    const patient = this.appProvider.patient;
-    const item = patient?.PatientMedicalConditionAssignments?.[index];
-    if (!patient || !item) return;
-    item.IsSelected = value;
-    if (item.PatientMedicalCondition?.MedicalConditionName === OTHERS) {
-      this.isOthers = value;
-      if (!value) patient.MedicalConditionsOthers = '';
-    }
-    this.notifyListeners();
-  }
-
-  async saveMedications(): Promise<boolean> {
-    const patient = this.appProvider.patient;
-    const saved = patient !== null && (await this.patientService.EditMedications(patient));
-    if (saved) await this.getMAssigns({ force: true });
-    return saved;
-  }
-
-  async saveConditions(): Promise<boolean> {
-    const patient = this.appProvider.patient;
-    const saved = patient !== null && (await this.patientService.EditMedicationCondition(patient));
-    if (saved) await this.getMCAssigns({ force: true });
-    return saved;
-  }
-
-  // ---- preferred pharmacy ----
-
-  async getPharmacies(): Promise<void> {
-    const answer = await this.patientService.getPharmacies();
-    const patient = this.appProvider.patient;
-    if (answer && patient) copyPharmacyFields(answer, patient);
-    this.appProvider.keepPatientEdits();
-    this.notifyListeners();
-  }
-
-  async searchPharmacy(zipCode: string): Promise<void> {
-    this.pharmacies = await this.patientService.searchPharmacy(zipCode);
-    this.notifyListeners();
-  }
-
-  /**
-   * Makes the pharmacy the preferred one. The editing copy shows it only once the backend has
-   * accepted it; a refused or failed save puts the previous pharmacy back.
-   */
-  async updatePharamcy(pharmacy: Pharmacy | null): Promise<boolean | null> {
-    const patient = this.appProvider.patient;
-    if (!pharmacy || !patient) return null;
-    const previous = patient.clone();
-    patient.PharmacyId = pharmacy.PharmacyId;
-    patient.PreferredPharmacy = pharmacy.StoreName;
-    patient.PreferredPharmacyAddress = pharmacy.Address1;
-    patient.PreferredPharmacyAddress2 = pharmacy.Address2;
-    patient.PreferredPharmacyCity = pharmacy.City;
-    patient.PreferredPharmacyLat = pharmacy.Latitude;
-    patient.PreferredPharmacyLng = pharmacy.Longitude;
-    patient.PreferredPharmacyPhoneNumber = pharmacy.PrimaryPhone;
-    patient.PreferredPharmacyState = pharmacy.State;
-    patient.PreferredPharmacyZipCode = pharmacy.ZipCode;
-    return this.settlePharmacy(
-      previous,
-      await this.patientService.updatePatientPharmacy(patient.DS_PatientID, pharmacy.PharmacyId),
-    );
-  }
-
-  /** Removes the preferred pharmacy; a refused removal puts it back. */
-  async removePharamcy(): Promise<boolean> {
-    const patient = this.appProvider.patient;
-    if (!patient) return false;
-    const previous = patient.clone();
-    copyPharmacyFields(new PatientProfile(), patient);
-    this.notifyListeners();
-    return (await this.settlePharmacy(previous, await this.patientService.removePharmacy())) === true;
-  }
-
-  /** An accepted change renews the cached reply and the clone's pharmacy; a refused one is undone. */
-  private async settlePharmacy(previous: PatientProfile, saved: boolean): Promise<boolean> {
-    const patient = this.appProvider.patient;
-    if (saved) {
-      await this.patientService.getPharmacies({ force: true });
-      if (patient) this.appProvider.updatePatientClone(pharmacyFields(patient));
-    } else if (patient) {
-      copyPharmacyFields(previous, patient);
-    }
-    this.notifyListeners();
-    return saved;
   }
 
   // ---- insurances ----
@@ -495,48 +293,6 @@ export class ProfileProvider extends ServicesProvider {
     return this.patientService.RemoveChild(childId);
   }
 
-  async getPatientStorages({ force = false }: { force?: boolean } = {}): Promise<void> {
-    this.patientStorages = await this.patientStorageService.getPatientStorages({ force });
-    this.notifyListeners();
-  }
-
-  /** The document's signed address, "" when there is none. */
-  viewPatientStorage(storageId: string | null): Promise<string> {
-    return this.patientStorageService.viewStorage(storageId);
-  }
-
-  async removeStorage(storageId: string | null): Promise<boolean> {
-    const removed = await this.patientStorageService.removeStorage(storageId);
-    if (removed) await this.getPatientStorages({ force: true });
-    return removed;
-  }
-
-  /**
-   * Uploads a picked document for the signed-in patient under its base name; an empty file is
-   * refused before sending. On success the stored list is renewed before the screen reads it.
-   * After a reply that never came or could not be read, the renewed list tells: a document of that
-   * name, uploaded by the patient and not listed before, means the file was stored.
-   */
-  async uploadPatientStorage(file: PickedFile): Promise<StorageUpload> {
-    if (file.bytes.byteLength === 0) return { kind: 'empty' };
-    const service = this.patientStorageService;
-    const userId = this.appProvider.currentUser?.Id;
-    const listed = new Set(this.patientStorages.map((doc) => doc.ID));
-    const uploaded = await service.uploadPatientStorageFile(file, file.name, userId);
-    if (uploaded) {
-      await service.getPatientStorages({ force: true });
-      return { kind: 'uploaded' };
-    }
-    if (!outcomeUnknown(service.lastFailure)) return { kind: 'failed' };
-    const name = uploadName(file, file.name);
-    const now = await service.getPatientStorages({ force: true });
-    if (service.lastFailure !== null) return { kind: 'failed' };
-    const stored = now.some(
-      (doc) => doc.FileName === name && doc.UploadedBy === userId && !listed.has(doc.ID),
-    );
-    return { kind: stored ? 'uploaded' : 'failed' };
-  }
-
   /** The child editor's record, made as it first draws: no listener is told (see above). */
   loadChild(): void {
     if (this.selectedChild) {
@@ -562,50 +318,11 @@ export class ProfileProvider extends ServicesProvider {
   override clearPatientData(): void {
     this.loadRun++;
     this.stripeCard = new StripeCard();
-    this.patientStorages = [];
     this.children = [];
     this.selectedChild = null;
     this.child = null;
     this.loadState = 'idle';
-    this.pharmacies = [];
-    this.isOthers = false;
     this.pverifyInsurance = new PverifyPatientInsuranceModel();
     this.notifyListeners();
   }
-}
-
-const OTHERS = 'Others';
-
-type PharmacyFields = Pick<
-  PatientProfile,
-  | 'PharmacyId'
-  | 'PreferredPharmacy'
-  | 'PreferredPharmacyAddress'
-  | 'PreferredPharmacyAddress2'
-  | 'PreferredPharmacyCity'
-  | 'PreferredPharmacyLat'
-  | 'PreferredPharmacyLng'
-  | 'PreferredPharmacyPhoneNumber'
-  | 'PreferredPharmacyState'
-  | 'PreferredPharmacyZipCode'
->;
-
-/** The ten preferred-pharmacy fields. */
-function pharmacyFields(from: PatientProfile): PharmacyFields {
-  return {
-    PharmacyId: from.PharmacyId,
-    PreferredPharmacy: from.PreferredPharmacy,
-    PreferredPharmacyAddress: from.PreferredPharmacyAddress,
-    PreferredPharmacyAddress2: from.PreferredPharmacyAddress2,
-    PreferredPharmacyCity: from.PreferredPharmacyCity,
-    PreferredPharmacyLat: from.PreferredPharmacyLat,
-    PreferredPharmacyLng: from.PreferredPharmacyLng,
-    PreferredPharmacyPhoneNumber: from.PreferredPharmacyPhoneNumber,
-    PreferredPharmacyState: from.PreferredPharmacyState,
-    PreferredPharmacyZipCode: from.PreferredPharmacyZipCode,
-  };
-}
-
-function copyPharmacyFields(from: PatientProfile, to: PatientProfile): void {
-  Object.assign(to, pharmacyFields(from));
 }

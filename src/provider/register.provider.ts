@@ -1,7 +1,8 @@
+import { UserService } from '../common/services/user.service';
 import { logger } from '../common/utility/logger';
 import { User, type UserResponseModel } from '../common/models/user.model';
 import { reportMessage } from '../common/dialog/report';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 import { locator } from '../navigations/locator';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 
@@ -25,7 +26,9 @@ export interface SignUpRecord {
 export type SignUpOutcome = 'failed' | 'signedIn' | 'created';
 
 /** Sign-up and SMS verification. */
-export class RegisterProvider extends ServicesProvider {
+export class RegisterProvider extends BaseProvider {
+  readonly userService = locator.get(UserService);
+
   static readonly holderKey = 'RegisterProvider';
   user: SignUpUser = newSignUpUser();
   smsCode = '';

@@ -1,3 +1,10 @@
+import { VaccineService } from '../common/services/vaccine.service';
+import { GroupSessionService } from '../common/services/group-session.service';
+import { locator } from '../navigations/locator';
+import { PatientService } from '../common/services/patient.service';
+import { VisitService } from '../common/services/visit.service';
+import { ScheduleService } from '../common/services/schedule.service';
+import { PatientRecordService } from '../common/services/patient-record.service';
 import type { DeepReadonly } from '../common/utility/read-only';
 import { Appointment, AppointmentReason, PreCheckModel } from '../common/models/appointment.model';
 import {
@@ -13,7 +20,7 @@ import { report, reportMessage } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
 import type { PickedFile } from '../platform';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 import { uploadDraftImage } from './booking-appointment.provider';
 import {
   CODE_ERROR_MESSAGE,
@@ -79,7 +86,14 @@ export function dayKeyOf(date: ModelDate): number {
  * The visit-request wizard: pre-check answers, the providers and free slots of the request, and its
  * payment. The request itself is the app-wide draft (`AppProvider.appointment`).
  */
-export class RequestAppointmentProvider extends ServicesProvider {
+export class RequestAppointmentProvider extends BaseProvider {
+  readonly patientService = locator.get(PatientService);
+  readonly visitService = locator.get(VisitService);
+  readonly scheduleService = locator.get(ScheduleService);
+  readonly patientRecordService = locator.get(PatientRecordService);
+  readonly groupSessionService = locator.get(GroupSessionService);
+  readonly vaccineService = locator.get(VaccineService);
+
   static readonly holderKey = 'RequestAppointmentProvider';
 
   precheck = new PreCheckModel();
@@ -100,7 +114,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
   private insuranceRead = 0;
   /** The request's saves: no post while an earlier one of the patient's may have booked. */
   private readonly visitGuard = new BookingGuard(
-    () => this.userService,
+    () => this,
     REQUEST_TITLE,
     // A crypto visit waits for its payment on the booking road's checkout, not here.
     (found) => found.road === 'visit' && found.crypto !== true,
@@ -203,7 +217,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
 
   async GetAvailableAppointmentSlot(date: ModelDate, providerId: string | null): Promise<void> {
     const read = ++this.slotRead;
-    const groups = await this.userService.GetAvaiableAppointmentSlotsByProvider(date, providerId);
+    const groups = await this.scheduleService.GetAvaiableAppointmentSlotsByProvider(date, providerId);
     if (read !== this.slotRead) return;
     this.slotGroups = groups;
     this.notifyListeners();
@@ -222,8 +236,8 @@ export class RequestAppointmentProvider extends ServicesProvider {
    */
   async readProviders(flag: boolean, state: string | null): Promise<Failure | null> {
     const read = ++this.providerRead;
-    const list = await this.userService.GetProviderIsAvailable(flag, state);
-    const failure = this.userService.lastFailure;
+    const list = await this.scheduleService.GetProviderIsAvailable(flag, state);
+    const failure = this.scheduleService.lastFailure;
     if (read !== this.providerRead) return null;
     this.providers = list;
     this.providersLoaded = true;
@@ -293,8 +307,8 @@ export class RequestAppointmentProvider extends ServicesProvider {
 
   /** Removes one insurance (the screen has asked first), then shows the list read again. */
   async RemoveInsurance(insuranceId: string | null): Promise<void> {
-    const removed = await this.userService.RemoveInsurance(insuranceId);
-    if (!removed) void report(REQUEST_TITLE, this.userService.lastFailure, { other: REMOVE_FAILED });
+    const removed = await this.patientRecordService.RemoveInsurance(insuranceId);
+    if (!removed) void report(REQUEST_TITLE, this.patientRecordService.lastFailure, { other: REMOVE_FAILED });
     await this.reloadInsurances();
   }
 
@@ -367,7 +381,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
   /** The new appointment's id; errors (and a reply without an id, as unreadable) reach the caller. */
   saveAppointmentByPayment(): Promise<string> {
     return this.bookVisit(async () =>
-      requireRecordId(await this.userService.SaveRequestAppointmentByCustomerAndCard(this.draft)),
+      requireRecordId(await this.visitService.SaveRequestAppointmentByCustomerAndCard(this.draft)),
     );
   }
 
@@ -375,7 +389,7 @@ export class RequestAppointmentProvider extends ServicesProvider {
   saveAppointmentByPassCode(): Promise<string> {
     return this.bookVisit(async () =>
       requireRecordId({
-        ID: await this.userService.PatientAppointmentByPassPaymentCode(this.specialCode, this.draft),
+        ID: await this.visitService.PatientAppointmentByPassPaymentCode(this.specialCode, this.draft),
       }),
     );
   }

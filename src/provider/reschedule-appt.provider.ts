@@ -1,9 +1,14 @@
+import { VaccineService } from '../common/services/vaccine.service';
+import { GroupSessionService } from '../common/services/group-session.service';
+import { locator } from '../navigations/locator';
+import { VisitService } from '../common/services/visit.service';
+import { ScheduleService } from '../common/services/schedule.service';
 import type { Appointment } from '../common/models/appointment.model';
 import type { AppointmentSlotGroupModel } from '../common/models/appointment-slot.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { report } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 import { BookingGuard, CallFailed, askTryAgain, failureBehind, type GuardResult } from './unknown-outcome';
 
 export const RESCHEDULE_TITLE = 'Reschedule Appointment';
@@ -22,7 +27,12 @@ function startOfLocalDayUtc(year: number, month: number, day: number): ModelDate
  * Moving a requested, scheduled visit to another slot: the visit, the provider the backend offers
  * for it, the chosen day's free slots and the patient's choice.
  */
-export class RescheduleApptProvider extends ServicesProvider {
+export class RescheduleApptProvider extends BaseProvider {
+  readonly visitService = locator.get(VisitService);
+  readonly scheduleService = locator.get(ScheduleService);
+  readonly groupSessionService = locator.get(GroupSessionService);
+  readonly vaccineService = locator.get(VaccineService);
+
   static readonly holderKey = 'RescheduleApptProvider';
 
   appointment: Appointment | null = null;
@@ -36,7 +46,7 @@ export class RescheduleApptProvider extends ServicesProvider {
   private providerLoad = 0;
   /** The move: no post while an earlier booking or move of the patient's may have been made. */
   private readonly moveGuard = new BookingGuard(
-    () => this.userService,
+    () => this,
     RESCHEDULE_TITLE,
     () => false,
   );
@@ -56,7 +66,7 @@ export class RescheduleApptProvider extends ServicesProvider {
   }
 
   async getAppointment(id: string | null | undefined): Promise<void> {
-    this.appointment = id == null || id === '' ? null : await this.userService.GetAppointment(id);
+    this.appointment = id == null || id === '' ? null : await this.visitService.GetAppointment(id);
   }
 
   async getProvider(id: string | null | undefined): Promise<void> {
@@ -65,7 +75,8 @@ export class RescheduleApptProvider extends ServicesProvider {
     this.slotGroup = null;
     this.selectedProvider = null;
     this.slotLoad++;
-    const provider = id == null || id === '' ? null : await this.userService.GetAvailableProviderMobile(id);
+    const provider =
+      id == null || id === '' ? null : await this.scheduleService.GetAvailableProviderMobile(id);
     if (load !== this.providerLoad) return;
     this.availableProvider = provider;
     if (this.appointment) {
@@ -103,7 +114,7 @@ export class RescheduleApptProvider extends ServicesProvider {
 
   async getAvailableAppointmentSlot(): Promise<void> {
     const load = ++this.slotLoad;
-    const slots = await this.userService.GetAvaiableAppointmentSlots(this.appointment);
+    const slots = await this.scheduleService.GetAvaiableAppointmentSlots(this.appointment);
     if (load !== this.slotLoad) return;
     this.slotGroup = slots;
     this.notifyListeners();
@@ -129,8 +140,8 @@ export class RescheduleApptProvider extends ServicesProvider {
     let result: GuardResult;
     try {
       result = await this.moveGuard.book(this.appProvider.currentUser?.Id, asked, async () => {
-        if (await this.userService.rescheduleAppointment(appointment)) return { ID: appointment.ID ?? '' };
-        throw new CallFailed(this.userService.lastFailure);
+        if (await this.visitService.rescheduleAppointment(appointment)) return { ID: appointment.ID ?? '' };
+        throw new CallFailed(this.visitService.lastFailure);
       });
     } catch (error) {
       await Promise.all([

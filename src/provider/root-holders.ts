@@ -19,12 +19,15 @@ function later(key: string): LaterHolderEntry {
   return { key, factory: (type, registry) => new (type as FeatureHolder)(registry.read(AppProvider)) };
 }
 
-/** The 19 state holders of the root, outermost first. */
+/** The 22 state holders of the root, outermost first. */
 export const rootHolderEntries: readonly (HolderEntry | LaterHolderEntry)[] = [
   { type: AppProvider, factory: () => new AppProvider() },
   later('TicketProvider'),
   feature(LoginProvider),
   later('ProfileProvider'),
+  later('HealthRecordsProvider'),
+  later('PharmacyProvider'),
+  later('DocumentsProvider'),
   later('PrescriptionProvider'),
   later('RequestAppointmentProvider'),
   later('WaitingRoomProvider'),

@@ -1,4 +1,7 @@
-import { ServicesProvider } from './services.provider';
+import { locator } from '../navigations/locator';
+import { TicketService } from '../common/services/ticket.service';
+import { UtilityService } from '../common/services/utility.service';
+import { BaseProvider } from './base.provider';
 import { TicketModel } from '../common/models/ticket.model';
 import { TicketMessageModel } from '../common/models/ticket-message.model';
 import { PatientSubcriptionModel, type SubcriptionPlanModel } from '../common/models/subscription-plan.model';
@@ -51,7 +54,10 @@ export type SendOutcome = 'sent' | 'empty' | 'failed' | 'busy';
 const sendTexts = (text: string) => ({ noConnection: NO_CONNECTION, other: text });
 
 /** Support tickets and care-plan subscriptions. */
-export class TicketProvider extends ServicesProvider {
+export class TicketProvider extends BaseProvider {
+  readonly ticketService = locator.get(TicketService);
+  readonly utilityService = locator.get(UtilityService);
+
   static readonly holderKey = 'TicketProvider';
   patientSubscriptions: PatientSubcriptionModel[] | null = [];
   subcriptionPlans: SubcriptionPlanModel[] | null = [];
@@ -76,7 +82,7 @@ export class TicketProvider extends ServicesProvider {
   }
 
   async getTickets(): Promise<void> {
-    this.tickets = await this.patientService.GetTickets();
+    this.tickets = await this.ticketService.GetTickets();
     this.notifyListeners();
   }
 
@@ -95,25 +101,25 @@ export class TicketProvider extends ServicesProvider {
 
   /** Posts `selectedTicket`: the stored ticket, or one with `isError` set and the reason. */
   createTicket(): Promise<TicketModel> {
-    return this.patientService.CreateTicket(this.selectedTicket ?? new TicketModel());
+    return this.ticketService.CreateTicket(this.selectedTicket ?? new TicketModel());
   }
 
   async getTicketDetail(): Promise<void> {
     if (this.selectedTicketId === '') return;
     const ticketId = this.selectedTicketId;
-    const ticket = await this.patientService.GetTicketById(ticketId);
+    const ticket = await this.ticketService.GetTicketById(ticketId);
     // A reply for a ticket no longer open must not replace the open one.
     if (ticketId !== this.selectedTicketId) return;
     this.selectedTicket = ticket;
     this.ticketLoadFailure =
-      ticket === null ? (this.patientService.lastFailure ?? { kind: 'unreadable' }) : null;
+      ticket === null ? (this.ticketService.lastFailure ?? { kind: 'unreadable' }) : null;
     this.notifyListeners();
   }
 
   async getTicketMessages(): Promise<void> {
     const ticketId = this.selectedTicketId;
     // No ticket chosen: no request, and no messages to show.
-    const messages = ticketId === '' ? [] : await this.patientService.GetTicketMessages(ticketId);
+    const messages = ticketId === '' ? [] : await this.ticketService.GetTicketMessages(ticketId);
     if (ticketId !== this.selectedTicketId) return;
     this.messages = messages;
     this.notifyListeners();
@@ -147,11 +153,11 @@ export class TicketProvider extends ServicesProvider {
     if (this.sending) return 'busy';
     this.sending = true;
     try {
-      const sent = await this.patientService.CreateTicketMessage(
+      const sent = await this.ticketService.CreateTicketMessage(
         new TicketMessageModel({ TicketID: this.selectedTicketId, message: text }),
       );
       if (!sent) {
-        await report(SEND_TITLE, this.patientService.lastFailure, sendTexts(SEND_FAILED));
+        await report(SEND_TITLE, this.ticketService.lastFailure, sendTexts(SEND_FAILED));
         return 'failed';
       }
       return 'sent';
@@ -162,8 +168,8 @@ export class TicketProvider extends ServicesProvider {
 
   /** Uploads a picked file to the open ticket; a failure is reported. */
   async sendFileMessage(file: PickedFile, fileName: string): Promise<boolean> {
-    const sent = await this.patientService.uploadFileTicketMessage(file, fileName, this.selectedTicketId);
-    if (!sent) await report(SEND_TITLE, this.patientService.lastFailure, sendTexts(UPLOAD_FAILED));
+    const sent = await this.ticketService.uploadFileTicketMessage(file, fileName, this.selectedTicketId);
+    if (!sent) await report(SEND_TITLE, this.ticketService.lastFailure, sendTexts(UPLOAD_FAILED));
     this.notifyListeners();
     return sent;
   }
@@ -171,7 +177,7 @@ export class TicketProvider extends ServicesProvider {
   /** Posts the chosen request type; true when the bot answered. */
   async updateCategoryTicket(type: number | null | undefined): Promise<boolean> {
     if (this.selectedTicket === null || type == null) return false;
-    const answer = await this.patientService.UpdateCategoryTicket(this.selectedTicket.ID, type);
+    const answer = await this.ticketService.UpdateCategoryTicket(this.selectedTicket.ID, type);
     return answer !== null;
   }
 
@@ -218,20 +224,20 @@ export class TicketProvider extends ServicesProvider {
   // ---- care plans ----
 
   async getPatientSubscriptions(): Promise<void> {
-    this.patientSubscriptions = await this.patientService.GetPatientSubscription(
+    this.patientSubscriptions = await this.ticketService.GetPatientSubscription(
       this.appProvider.currentUser?.Id,
     );
     this.notifyListeners();
   }
 
   async getSubscriptionPlans(): Promise<void> {
-    this.subcriptionPlans = await this.patientService.GetSubcriptionPlans();
+    this.subcriptionPlans = await this.ticketService.GetSubcriptionPlans();
     this.notifyListeners();
   }
 
   /** Posts a subscription of the signed-in patient to the plan; true when the server took it. */
   upgradeToLauch(plan: SubcriptionPlanModel): Promise<boolean> {
-    return this.patientService.CreatePatientSubscription(
+    return this.ticketService.CreatePatientSubscription(
       new PatientSubcriptionModel({
         PatientID: this.appProvider.currentUser?.Id ?? null,
         SubscriptionPlan: plan,
@@ -240,7 +246,7 @@ export class TicketProvider extends ServicesProvider {
   }
 
   cancelPlan(subscriptionId: string | null | undefined): Promise<boolean> {
-    return this.patientService.CancelPatientSubscription(subscriptionId);
+    return this.ticketService.CancelPatientSubscription(subscriptionId);
   }
 
   /** The student rule: a plan for students needs the signed-in patient's address to be a school's. */
@@ -334,7 +340,7 @@ export class TicketProvider extends ServicesProvider {
 
   private async subscribe(plan: SubcriptionPlanModel, errorTitle: string): Promise<UpgradeOutcome> {
     if (!(await this.upgradeToLauch(plan))) {
-      await report(errorTitle, this.patientService.lastFailure, sendTexts(SAVE_ERROR));
+      await report(errorTitle, this.ticketService.lastFailure, sendTexts(SAVE_ERROR));
       return 'failed';
     }
     await this.getPatientSubscriptions();
@@ -346,7 +352,7 @@ export class TicketProvider extends ServicesProvider {
   async cancelToLauch(plan: SubcriptionPlanModel): Promise<boolean> {
     const cancelled = await this.cancelPlan(plan.StripeSubcriptionId);
     if (!cancelled) {
-      await report(CANCEL_PLAN_TITLE, this.patientService.lastFailure, sendTexts(SAVE_ERROR));
+      await report(CANCEL_PLAN_TITLE, this.ticketService.lastFailure, sendTexts(SAVE_ERROR));
       return false;
     }
     await this.getPatientSubscriptions();

@@ -6,7 +6,9 @@ import { failureOf, type Failure } from '../common/http/failure';
 import { backendTime } from '../common/http/backend-clock';
 import { reportMessage, reportWithRetry } from '../common/dialog/report';
 import { ReplyKindError, isRecordId } from '../common/services/base.service';
-import type { UserService } from '../common/services/user.service';
+import type { GroupSessionService } from '../common/services/group-session.service';
+import type { VaccineService } from '../common/services/vaccine.service';
+import type { VisitService } from '../common/services/visit.service';
 import { ModelDate } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
 import { preferences } from '../platform';
@@ -220,9 +222,16 @@ export type GuardResult =
  * found or known absent, whatever happens in between (a new draft, a sign-out, a restart). Before
  * any later post of that account, on any road, each such post is looked for first.
  */
+/** The services the guard looks for an earlier booking through, one per road. */
+export interface BookingLookups {
+  readonly visitService: VisitService;
+  readonly groupSessionService: GroupSessionService;
+  readonly vaccineService: VaccineService;
+}
+
 export class BookingGuard {
   constructor(
-    private readonly userService: () => UserService,
+    private readonly lookups: () => BookingLookups,
     private readonly title: string,
     /** The roads whose bookings the caller can open. */
     private readonly opens: (found: FoundBooking) => boolean,
@@ -240,7 +249,7 @@ export class BookingGuard {
     const owner = account ?? '';
     for (const earlier of await readUnsettled(owner)) {
       const same = sameAsked(earlier.asked, asked);
-      const found = await lookFor(this.userService(), owner, earlier);
+      const found = await lookFor(this.lookups(), owner, earlier);
       if (found === LOOK_FAILED) {
         if (same) return 'unconfirmed';
         // Another choice: the earlier one stays unsettled, and the patient decides.
@@ -261,7 +270,7 @@ export class BookingGuard {
       logger.error('Booking reply lost; looking for the booking', error);
       const entry: Unsettled = { asked, pressedAt, since: backendTime(pressedAt) };
       await addUnsettled(owner, entry);
-      const found = await lookFor(this.userService(), owner, entry);
+      const found = await lookFor(this.lookups(), owner, entry);
       if (found === LOOK_FAILED || found === null) return 'unconfirmed';
       await dropUnsettled(owner, entry);
       return { booked: found };
@@ -331,17 +340,17 @@ export function askedVisit(
   };
 }
 
-function lookFor(userService: UserService, account: string, entry: Unsettled): Promise<Lookup<FoundBooking>> {
+function lookFor(lookups: BookingLookups, account: string, entry: Unsettled): Promise<Lookup<FoundBooking>> {
   const asked = entry.asked;
   switch (asked.road) {
     case 'visit':
-      return lookForVisit(userService, asked, entry);
+      return lookForVisit(lookups, asked, entry);
     case 'seat':
-      return lookForSeat(userService, account, asked);
+      return lookForSeat(lookups, account, asked);
     case 'move':
-      return lookForMove(userService, asked);
+      return lookForMove(lookups, asked);
     case 'vaccine':
-      return lookForVaccine(userService, asked);
+      return lookForVaccine(lookups, asked);
   }
 }
 
@@ -351,11 +360,11 @@ function lookFor(userService: UserService, account: string, entry: Unsettled): P
  * was asked. The list is read past the response cache; each candidate is read whole.
  */
 async function lookForVisit(
-  userService: UserService,
+  lookups: BookingLookups,
   asked: Extract<AskedBooking, { road: 'visit' }>,
   entry: Unsettled,
 ): Promise<Lookup<FoundBooking>> {
-  const page = await userService.SearchHistoryAppointmentByCriteria(
+  const page = await lookups.visitService.SearchHistoryAppointmentByCriteria(
     new AppointmentHistoryCriteria({ CurrentPage: 0, ItemPerPage: 100, IsCompleted: false }),
     { force: true },
   );
@@ -374,7 +383,7 @@ async function lookForVisit(
   // More than can be read: the one asked for may be among those left, so nothing can be told.
   let unread = candidates.length > CANDIDATES;
   for (const row of candidates.slice(0, CANDIDATES)) {
-    const visit = await userService.GetAppointment(row.ID);
+    const visit = await lookups.visitService.GetAppointment(row.ID);
     if (visit === null) {
       unread = true;
       continue;
@@ -402,12 +411,12 @@ async function lookForVisit(
 
 /** The patient's seat in the session asked for, read past the response cache. */
 async function lookForSeat(
-  userService: UserService,
+  lookups: BookingLookups,
   account: string,
   asked: Extract<AskedBooking, { road: 'seat' }>,
 ): Promise<Lookup<FoundBooking>> {
   if (account === '') return LOOK_FAILED;
-  const seats = await userService.GetAllGroupApptPatientByUserID(account, { force: true });
+  const seats = await lookups.groupSessionService.GetAllGroupApptPatientByUserID(account, { force: true });
   if (seats === null) return LOOK_FAILED;
   const seat = seats.find(
     (one) =>
@@ -421,10 +430,10 @@ async function lookForSeat(
 
 /** The visit read again: moved to the provider and time asked for, or not (null). */
 async function lookForMove(
-  userService: UserService,
+  lookups: BookingLookups,
   asked: Extract<AskedBooking, { road: 'move' }>,
 ): Promise<Lookup<FoundBooking>> {
-  const visit = await userService.GetAppointment(asked.ID);
+  const visit = await lookups.visitService.GetAppointment(asked.ID);
   if (visit === null) return LOOK_FAILED;
   const moved =
     statusOf(visit) !== 'Cancelled' &&
@@ -438,10 +447,10 @@ async function lookForMove(
  * nothing was made; taken, it may be this patient's, and the outcome stays unknown.
  */
 async function lookForVaccine(
-  userService: UserService,
+  lookups: BookingLookups,
   asked: Extract<AskedBooking, { road: 'vaccine' }>,
 ): Promise<Lookup<FoundBooking>> {
-  const group = await userService.getAvaiableVaccineAppointmentSlots(
+  const group = await lookups.vaccineService.getAvaiableVaccineAppointmentSlots(
     new AppointmentSlotCriteriaModel({
       StartTime: ModelDate.fromMillisecondsSinceEpoch(asked.StartTime, true),
       EndTime: ModelDate.fromMillisecondsSinceEpoch(asked.EndTime, true),

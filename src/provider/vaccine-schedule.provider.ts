@@ -1,3 +1,7 @@
+import { GroupSessionService } from '../common/services/group-session.service';
+import { VisitService } from '../common/services/visit.service';
+import { locator } from '../navigations/locator';
+import { VaccineService } from '../common/services/vaccine.service';
 import {
   AppointmentSlotCriteriaModel,
   daySlots,
@@ -9,7 +13,7 @@ import { VaccineApptModel, VaccineScreeningAnswersModel } from '../common/models
 import { VACCINE_SCREENING_QUESTIONS } from '../common/constants/vaccine-screening';
 import { reportMessage } from '../common/dialog/report';
 import { timeZoneName } from '../platform';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 import { countsByLocalDay, localMidnightUtc } from './booking-appointment-select-doctor.provider';
 import { BookingGuard, CallFailed, askTryAgain, type GuardResult } from './unknown-outcome';
 
@@ -38,7 +42,11 @@ function dayWindow(first: Date, last: Date): AppointmentSlotCriteriaModel {
  * chosen slot), the free-slot counts of the calendar's days, the chosen day's free slots, and the
  * created appointment's id.
  */
-export class VaccineScheduleProvider extends ServicesProvider {
+export class VaccineScheduleProvider extends BaseProvider {
+  readonly vaccineService = locator.get(VaccineService);
+  readonly visitService = locator.get(VisitService);
+  readonly groupSessionService = locator.get(GroupSessionService);
+
   static readonly holderKey = 'VaccineScheduleProvider';
 
   selectedDay: Date = new Date();
@@ -57,7 +65,7 @@ export class VaccineScheduleProvider extends ServicesProvider {
    * been told about the earlier one.
    */
   private readonly createGuard = new BookingGuard(
-    () => this.userService,
+    () => this,
     VACCINE_TITLE,
     () => false,
   );
@@ -97,7 +105,7 @@ export class VaccineScheduleProvider extends ServicesProvider {
 
   async getCountSlots(first: Date, last: Date): Promise<void> {
     const read = ++this.countRead;
-    const list = await this.userService.countSlotsByDate(dayWindow(first, last));
+    const list = await this.vaccineService.countSlotsByDate(dayWindow(first, last));
     if (read !== this.countRead) return;
     for (const entry of list) entry.DateInfo = entry.DateInfo?.toLocal() ?? null;
     this.slotCountList = list;
@@ -117,7 +125,7 @@ export class VaccineScheduleProvider extends ServicesProvider {
 
   private async readSlots(day: Date): Promise<void> {
     const read = ++this.slotRead;
-    const group = await this.userService.getAvaiableVaccineAppointmentSlots(dayWindow(day, day));
+    const group = await this.vaccineService.getAvaiableVaccineAppointmentSlots(dayWindow(day, day));
     if (read !== this.slotRead) return;
     this.slotGroup = group;
     this.notifyListeners();
@@ -142,8 +150,8 @@ export class VaccineScheduleProvider extends ServicesProvider {
     let result: GuardResult;
     try {
       result = await this.createGuard.book(this.appProvider.currentUser?.Id, asked, async () => {
-        const id = await this.userService.createVaccineScheduleAppt(appt);
-        if (id === null) throw new CallFailed(this.userService.lastFailure);
+        const id = await this.vaccineService.createVaccineScheduleAppt(appt);
+        if (id === null) throw new CallFailed(this.vaccineService.lastFailure);
         return { ID: id };
       });
     } catch {
@@ -172,7 +180,7 @@ export class VaccineScheduleProvider extends ServicesProvider {
 
   async getVaccineScheduleInclude(): Promise<void> {
     const read = ++this.includeRead;
-    const appt = await this.userService.getIncludeVaccineScheduleApptById(this.vaccineApptId);
+    const appt = await this.vaccineService.getIncludeVaccineScheduleApptById(this.vaccineApptId);
     if (read !== this.includeRead) return;
     this.vaccineAppt = appt;
     this.notifyListeners();

@@ -1,3 +1,6 @@
+import { locator } from '../navigations/locator';
+import { PatientService } from '../common/services/patient.service';
+import { VisitService } from '../common/services/visit.service';
 import { settings } from '../common/config/settings';
 import type { Appointment } from '../common/models/appointment.model';
 import { AppointmentEventModel } from '../common/models/appointment-event.model';
@@ -5,7 +8,7 @@ import type { PatientProfile } from '../common/models/patient-profile.model';
 import { logger } from '../common/utility/logger';
 import { report } from '../common/dialog/report';
 import { cloudDatabase, platform, type CloudDocChange } from '../platform';
-import { ServicesProvider } from './services.provider';
+import { BaseProvider } from './base.provider';
 
 /** The collection of the visits' live status documents. */
 const APPOINTMENTS_COLLECTION = 'appointments_prod';
@@ -57,7 +60,10 @@ export function buildVideoLink(parts: {
  * The waiting room of one (non-group) visit: the appointment, its live status from the cloud
  * database, the queue count, the video link, the like and the patient record of the discover form.
  */
-export class WaitingRoomProvider extends ServicesProvider {
+export class WaitingRoomProvider extends BaseProvider {
+  readonly patientService = locator.get(PatientService);
+  readonly visitService = locator.get(VisitService);
+
   static readonly holderKey = 'WaitingRoomProvider';
 
   appointment: Appointment | null = null;
@@ -108,7 +114,7 @@ export class WaitingRoomProvider extends ServicesProvider {
     }
     this.notifyListeners();
 
-    const appointment = await this.userService.GetAppointment(appointmentId);
+    const appointment = await this.visitService.GetAppointment(appointmentId);
     if (load !== this.load) return;
     this.appointment = appointment;
     this.loadFailed = appointment === null;
@@ -156,7 +162,7 @@ export class WaitingRoomProvider extends ServicesProvider {
     { force = false }: { force?: boolean } = {},
   ): Promise<void> {
     if (appointmentId == null) return;
-    const count = await this.userService.getCountWaitingAhead(appointmentId, { force });
+    const count = await this.visitService.getCountWaitingAhead(appointmentId, { force });
     // A count of a visit the room no longer shows is dropped.
     if (appointmentId !== this.appProvider.appointmentId) return;
     this.totalAheadWaiting = count;
@@ -247,7 +253,7 @@ export class WaitingRoomProvider extends ServicesProvider {
 
   /** The video-room token. */
   getToken(appointmentId: string): Promise<string | null> {
-    return this.userService.GetContentVideoCall(appointmentId);
+    return this.visitService.GetContentVideoCall(appointmentId);
   }
 
   /** The video-visit address, or null when the token, the sign-in or the room name is missing. */
@@ -278,7 +284,7 @@ export class WaitingRoomProvider extends ServicesProvider {
 
   async setLiked(appointmentId: string | null | undefined): Promise<void> {
     if (this.liked) return;
-    this.liked = await this.userService.setLiked(appointmentId ?? null);
+    this.liked = await this.visitService.setLiked(appointmentId ?? null);
     this.notifyListeners();
   }
 
@@ -320,7 +326,7 @@ export class WaitingRoomProvider extends ServicesProvider {
   }
 
   logLeftMeeting(): Promise<void> {
-    return this.userService.LogLeftMeeting(
+    return this.visitService.LogLeftMeeting(
       this.appProvider.appointmentId,
       this.appProvider.currentUser?.Id ?? null,
     );

@@ -5,6 +5,9 @@ import type { BaseProvider } from '../provider/base.provider';
 import { LoginProvider } from '../provider/login.provider';
 import { TicketProvider } from '../provider/ticket.provider';
 import { ProfileProvider } from '../provider/profile.provider';
+import { HealthRecordsProvider } from '../provider/health-records.provider';
+import { PharmacyProvider } from '../provider/pharmacy.provider';
+import { DocumentsProvider } from '../provider/documents.provider';
 import { PrescriptionProvider } from '../provider/prescription.provider';
 import { RequestAppointmentProvider } from '../provider/request-appointment.provider';
 import { WaitingRoomProvider } from '../provider/waiting-room.provider';
@@ -25,6 +28,9 @@ import { GroupSessionInsuranceProvider } from '../provider/group-session-insuran
 export const laterHolders: readonly (HolderType<BaseProvider> & { readonly holderKey: string })[] = [
   TicketProvider,
   ProfileProvider,
+  HealthRecordsProvider,
+  PharmacyProvider,
+  DocumentsProvider,
   PrescriptionProvider,
   RequestAppointmentProvider,
   WaitingRoomProvider,

@@ -14,6 +14,8 @@ import { logger } from '../utility/logger';
 import { locator } from '../../navigations/locator';
 import { NavigationService } from '../../navigations/navigation.service';
 import { UserService } from '../services/user.service';
+import { ChatService } from '../services/chat.service';
+import { VisitService } from '../services/visit.service';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
 
@@ -313,11 +315,15 @@ describe('loading dialog', () => {
   });
 
   it.each([
-    ['Appointment/CountWaitingAppointmentPatient', false, (u: UserService) => u.getCountApptWaiting()],
-    ['Chat/MarkedRead', false, (u: UserService) => Promise.resolve(u.markedRead('room-1'))],
-    ['PageViewHistory/Post', false, (u: UserService) => u.addLog({ PageName: 'x', PageUrl: '' })],
-    ['User/ResendSMSVerify', true, (u: UserService) => u.resendVerifySMS('(212) 200-0000')],
-    ['User/GetCurrentInfo', true, (u: UserService) => u.getMyProfile()],
+    [
+      'Appointment/CountWaitingAppointmentPatient',
+      false,
+      () => locator.get(VisitService).getCountApptWaiting(),
+    ],
+    ['Chat/MarkedRead', false, () => Promise.resolve(locator.get(ChatService).markedRead('room-1'))],
+    ['PageViewHistory/Post', false, () => locator.get(UserService).addLog({ PageName: 'x', PageUrl: '' })],
+    ['User/ResendSMSVerify', true, () => locator.get(UserService).resendVerifySMS('(212) 200-0000')],
+    ['User/GetCurrentInfo', true, () => locator.get(UserService).getMyProfile()],
   ] as const)('%s raises the dialog: %s', async (_path, raises, call) => {
     const seen: (boolean | undefined)[] = [];
     const spy = vi.spyOn(StartUp.dio, 'request').mockImplementation((config) => {
@@ -325,7 +331,7 @@ describe('loading dialog', () => {
       return Promise.reject(new Error('not sent'));
     });
     try {
-      await call(locator.get(UserService));
+      await call();
     } finally {
       spy.mockRestore();
     }

@@ -115,6 +115,11 @@ export interface Call {
   loadingDialog?: boolean;
 }
 
+/** A record writer that fails before sending when there is nothing to write. */
+export function bodyOf<T extends { toJson(): unknown }>(record: T | null | undefined, name: string): unknown {
+  if (record == null) throw new TypeError(`Missing ${name}; the request was not sent`);
+  return record.toJson();
+}
 /** The HTTP status and decoded body of a failed request, or nulls when no reply arrived. */
 export function errorReply(error: unknown): { status: number | null; body: unknown; hasReply: boolean } {
   if (isAxiosError(error) && error.response) {

@@ -19,6 +19,8 @@ import { TicketModel } from '../models/ticket.model';
 import { TicketMessageModel } from '../models/ticket-message.model';
 import { User } from '../models/user.model';
 import { PatientService, uploadForm } from './patient.service';
+import { GroupSessionService } from './group-session.service';
+import { TicketService } from './ticket.service';
 import { operationTable, pickedFile, type OperationRow } from '../../test/service-table.test-helper';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
@@ -26,6 +28,8 @@ import { TOKEN_KEY } from '../../test/stored-keys';
 const server = setUpFakeBackend();
 let t: TestClient;
 let service: PatientService;
+let groupSessions: GroupSessionService;
+let tickets: TicketService;
 
 const me = seed.demoPatientId;
 const child = patientSeedIds.childUserId;
@@ -33,6 +37,8 @@ const child = patientSeedIds.childUserId;
 beforeEach(async () => {
   t = setUpClient(server);
   service = locator.get(PatientService);
+  groupSessions = locator.get(GroupSessionService);
+  tickets = locator.get(TicketService);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
 });
 
@@ -534,7 +540,7 @@ describe('group sessions, provider change and care plans', () => {
   const rows: OperationRow[] = [
     {
       name: 'GetAllActiveGroupAppt',
-      call: () => service.GetAllActiveGroupAppt(),
+      call: () => groupSessions.GetAllActiveGroupAppt(),
       method: 'GET',
       path: '/api/GroupAppt/GetAllActiveGroupAppt',
       body: null,
@@ -544,7 +550,7 @@ describe('group sessions, provider change and care plans', () => {
     },
     {
       name: 'GetGroupApptIncludeByID',
-      call: () => service.GetGroupApptIncludeByID(visitSeedIds.groupSessionFull),
+      call: () => groupSessions.GetGroupApptIncludeByID(visitSeedIds.groupSessionFull),
       method: 'GET',
       path: `/api/GroupAppt/GetIncludeByID/${visitSeedIds.groupSessionFull}`,
       body: null,
@@ -558,7 +564,7 @@ describe('group sessions, provider change and care plans', () => {
     },
     {
       name: 'CheckAvailableGroupApptSlots',
-      call: () => service.CheckAvailableGroupApptSlots('IL'),
+      call: () => groupSessions.CheckAvailableGroupApptSlots('IL'),
       method: 'GET',
       path: '/api/GroupAppt/CheckAvailableGroupApptSlots/IL',
       body: null,
@@ -568,7 +574,7 @@ describe('group sessions, provider change and care plans', () => {
     },
     {
       name: 'CreateMeetingToken',
-      call: () => service.CreateMeetingToken(visitSeedIds.groupSessionFull),
+      call: () => groupSessions.CreateMeetingToken(visitSeedIds.groupSessionFull),
       method: 'POST',
       path: `/api/GroupAppt/meeting_token/${visitSeedIds.groupSessionFull}`,
       body: null,
@@ -589,7 +595,7 @@ describe('group sessions, provider change and care plans', () => {
     },
     {
       name: 'GetSubcriptionPlans',
-      call: () => service.GetSubcriptionPlans(),
+      call: () => tickets.GetSubcriptionPlans(),
       method: 'GET',
       path: '/api/SubscriptionPlan/GetAll',
       body: null,
@@ -600,7 +606,7 @@ describe('group sessions, provider change and care plans', () => {
     },
     {
       name: 'GetPatientSubscription',
-      call: () => service.GetPatientSubscription(me),
+      call: () => tickets.GetPatientSubscription(me),
       method: 'GET',
       path: `/api/PatientSubscription/GetByPatientUser/${me}`,
       body: null,
@@ -613,7 +619,7 @@ describe('group sessions, provider change and care plans', () => {
       call: () => {
         const plan = new SubcriptionPlanModel();
         plan.Id = patientSeedIds.planIds[1];
-        return service.CreatePatientSubscription(
+        return tickets.CreatePatientSubscription(
           new PatientSubcriptionModel({ PatientID: me, SubscriptionPlan: plan }),
         );
       },
@@ -626,7 +632,7 @@ describe('group sessions, provider change and care plans', () => {
     },
     {
       name: 'CancelPatientSubscription',
-      call: () => service.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId),
+      call: () => tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId),
       method: 'POST',
       path: `/api/PatientSubscription/CancelledSubscription/${patientSeedIds.stripeSubscriptionId}`,
       body: null,
@@ -638,20 +644,20 @@ describe('group sessions, provider change and care plans', () => {
   operationTable(server, () => t, rows);
 
   it('a cancelled plan is no longer current; a new subscription is', async () => {
-    expect(await service.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId)).toBe(true);
-    expect((await service.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, false, false]);
+    expect(await tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId)).toBe(true);
+    expect((await tickets.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, false, false]);
     const plan = new SubcriptionPlanModel();
     plan.Id = patientSeedIds.planIds[1];
     expect(
-      await service.CreatePatientSubscription(
+      await tickets.CreatePatientSubscription(
         new PatientSubcriptionModel({ PatientID: me, SubscriptionPlan: plan }),
       ),
     ).toBe(true);
-    expect((await service.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, true, false]);
+    expect((await tickets.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, true, false]);
   });
 
   it('a meeting token is refused for a session the patient has not booked', async () => {
-    expect(await service.CreateMeetingToken(visitSeedIds.groupSession)).toBeNull();
+    expect(await groupSessions.CreateMeetingToken(visitSeedIds.groupSession)).toBeNull();
   });
 });
 
@@ -661,7 +667,7 @@ describe('support tickets', () => {
   const rows: OperationRow[] = [
     {
       name: 'GetTickets',
-      call: () => service.GetTickets(),
+      call: () => tickets.GetTickets(),
       method: 'POST',
       path: '/api/Ticket/PatientSearch',
       body: ['CurrentPage', 'ItemPerPage', 'SortColumn', 'SortDirection', 'HealthPatientID'],
@@ -676,7 +682,7 @@ describe('support tickets', () => {
     },
     {
       name: 'GetTicketById',
-      call: () => service.GetTicketById(patientSeedIds.openTicketId),
+      call: () => tickets.GetTicketById(patientSeedIds.openTicketId),
       method: 'GET',
       path: `/api/Ticket/GetById/${patientSeedIds.openTicketId}`,
       body: null,
@@ -686,7 +692,7 @@ describe('support tickets', () => {
     },
     {
       name: 'GetTicketMessages',
-      call: () => service.GetTicketMessages(patientSeedIds.openTicketId),
+      call: () => tickets.GetTicketMessages(patientSeedIds.openTicketId),
       method: 'GET',
       path: `/api/Ticket/GetMessages/${patientSeedIds.openTicketId}`,
       body: null,
@@ -697,7 +703,7 @@ describe('support tickets', () => {
     {
       name: 'CreateTicket',
       call: async () => {
-        const ticket = await service.CreateTicket(newTicket());
+        const ticket = await tickets.CreateTicket(newTicket());
         return ticket.isError ? { isError: true, message: ticket.message } : ticket;
       },
       method: 'POST',
@@ -710,7 +716,7 @@ describe('support tickets', () => {
     {
       name: 'CreateTicketMessage',
       call: () =>
-        service.CreateTicketMessage(
+        tickets.CreateTicketMessage(
           new TicketMessageModel({ TicketID: patientSeedIds.openTicketId, message: 'Thanks!' }),
         ),
       method: 'POST',
@@ -722,7 +728,7 @@ describe('support tickets', () => {
     },
     {
       name: 'UpdateCategoryTicket',
-      call: () => service.UpdateCategoryTicket(patientSeedIds.openTicketId, 3),
+      call: () => tickets.UpdateCategoryTicket(patientSeedIds.openTicketId, 3),
       method: 'POST',
       path: `/api/Ticket/UpdateCategoryTicket/${patientSeedIds.openTicketId}/3`,
       body: null,
@@ -732,7 +738,7 @@ describe('support tickets', () => {
     },
     {
       name: 'uploadFileTicketMessage',
-      call: () => service.uploadFileTicketMessage(pickedFile, 'scan.png', patientSeedIds.openTicketId),
+      call: () => tickets.uploadFileTicketMessage(pickedFile, 'scan.png', patientSeedIds.openTicketId),
       method: 'POST',
       path: `/api/Ticket/UploadTicketMessageFile/${patientSeedIds.openTicketId}`,
       body: 'multipart',
@@ -745,22 +751,22 @@ describe('support tickets', () => {
   operationTable(server, () => t, rows);
 
   it('a created ticket, a reply and an uploaded file show up in later reads', async () => {
-    const created = await service.CreateTicket(newTicket());
+    const created = await tickets.CreateTicket(newTicket());
     expect(created.isError).toBeNull();
     expect(
-      await service.CreateTicketMessage(
+      await tickets.CreateTicketMessage(
         new TicketMessageModel({ TicketID: created.ID, message: 'Any news?' }),
       ),
     ).toBe(true);
-    expect(await service.uploadFileTicketMessage(pickedFile, 'scan.png', created.ID)).toBe(true);
-    const messages = await service.GetTicketMessages(created.ID);
+    expect(await tickets.uploadFileTicketMessage(pickedFile, 'scan.png', created.ID)).toBe(true);
+    const messages = await tickets.GetTicketMessages(created.ID);
     // Newest first.
     expect(messages.map((m) => m.message)).toEqual(['scan.png', 'Any news?', 'Please refill my inhaler.']);
-    expect(nth(await service.GetTickets(), 0).ID).toBe(created.ID);
+    expect(nth(await tickets.GetTickets(), 0).ID).toBe(created.ID);
   });
 
   it("a rejected creation returns an error ticket with the backend's text", async () => {
-    const ticket = await service.CreateTicket(new TicketModel({ Type: 1, Subject: '', message: 'Hi' }));
+    const ticket = await tickets.CreateTicket(new TicketModel({ Type: 1, Subject: '', message: 'Hi' }));
     expect(ticket).toMatchObject({ isError: true, message: 'Please enter a subject.', ID: null });
   });
 
@@ -769,11 +775,11 @@ describe('support tickets', () => {
     ['a JSON null page', null],
   ])('%s gives an empty list', async (_, page) => {
     server.use(http.post(api('/api/Ticket/PatientSearch'), () => json(page)));
-    expect(await service.GetTickets()).toEqual([]);
+    expect(await tickets.GetTickets()).toEqual([]);
   });
 
   it('an upload of an unreadable file sends nothing', async () => {
-    expect(await service.uploadFileTicketMessage(null, 'x.pdf', patientSeedIds.openTicketId)).toBe(false);
+    expect(await tickets.uploadFileTicketMessage(null, 'x.pdf', patientSeedIds.openTicketId)).toBe(false);
     expect(t.sent).toHaveLength(0);
   });
 });
@@ -816,7 +822,7 @@ describe('the calls that answer with a reason to show', () => {
       method: 'post' as const,
       path: '/api/Ticket/Post',
       run: async () =>
-        (await service.CreateTicket(new TicketModel({ Type: 2, Subject: 'Refill', message: 'Hi' }))).message,
+        (await tickets.CreateTicket(new TicketModel({ Type: 2, Subject: 'Refill', message: 'Hi' }))).message,
       fixed: 'Occurred error during save your infomation, please try again',
     },
   ];

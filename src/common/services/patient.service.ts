@@ -1,16 +1,12 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { loadHttpStack } from '../http/http-stack';
 import { AppointmentImage } from '../models/appointment.model';
-import { GroupAppointmentModel } from '../models/group-appointment.model';
 import { CardInfoModel, PatientProfile } from '../models/patient-profile.model';
 import { PatientAllergy } from '../models/allergy.model';
 import { Pharmacy } from '../models/prescription.model';
 import { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../models/pverify.model';
-import { PatientSubcriptionModel, SubcriptionPlanModel } from '../models/subscription-plan.model';
-import { TicketMessageModel } from '../models/ticket-message.model';
 import { TicketModel } from '../models/ticket.model';
 import type { User } from '../models/user.model';
-import { isJsonMap } from '../utility/model.utility';
 import { logger } from '../utility/logger';
 import { baseName, toBlob, type PickedFile } from '../../platform';
 import { backendWords } from '../http/failure';
@@ -23,16 +19,13 @@ import {
   readList,
   readRecord,
   readAddress,
-  readToken,
   requireId,
-  type Call,
   type HeaderMap,
   type RequestOptions,
 } from './base.service';
 
 const EDIT_PROFILE_ERROR = 'Occurred error during execute your request.';
 const ADD_INSURANCE_ERROR = 'Cannot add your insurance';
-const CREATE_TICKET_ERROR = 'Occurred error during save your infomation, please try again';
 
 /** The file to upload could not be read; nothing was sent. */
 export class UnreadableFileError extends Error {
@@ -75,24 +68,24 @@ export function readNotNull(body: unknown): boolean {
 }
 
 /** A list reply; JSON null stands for an empty list. */
-function readListOrEmpty<T>(body: unknown, reader: (json: unknown) => T[] | null): T[] {
+export function readListOrEmpty<T>(body: unknown, reader: (json: unknown) => T[] | null): T[] {
   if (body === null) return [];
   return readList<T, T[] | null>(body, reader) ?? [];
 }
 
 /** A boolean reply; JSON null counts as false. */
-function readBoolOrNull(body: unknown): boolean {
+export function readBoolOrNull(body: unknown): boolean {
   return body === null ? false : readBool(body);
 }
 
 const HEALTH_DATA_PATH = '/api/PatientProfile/GetIsCollectHealthData/';
 
 /** The failed reply's body when it is the backend's own words (a short plain text, never markup). */
-function failureText(error: unknown): string | null {
+export function failureText(error: unknown): string | null {
   return backendWords(errorReply(error).body);
 }
 
-function requireInteger(value: number | null | undefined, name: string): number {
+export function requireInteger(value: number | null | undefined, name: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value))
     throw new TypeError(`${name} must be an integer`);
   return value;
@@ -471,51 +464,7 @@ export class PatientService extends BaseService {
     );
   }
 
-  // ---- group sessions, provider change and care plans ----
-
-  GetAllActiveGroupAppt(): Promise<GroupAppointmentModel[]> {
-    return this.attempt(
-      () => ({ method: 'GET', path: '/api/GroupAppt/GetAllActiveGroupAppt', print: true }),
-      (body) => readListOrEmpty(body, (j: unknown) => GroupAppointmentModel.fromJsonList(j)),
-      [] as GroupAppointmentModel[],
-    );
-  }
-
-  GetGroupApptIncludeByID(groupApptId: string | null | undefined): Promise<GroupAppointmentModel | null> {
-    return this.getObject(
-      () => ({
-        method: 'GET',
-        path: apiPath`/api/GroupAppt/GetIncludeByID/${requireId(groupApptId, 'groupApptId')}`,
-        print: true,
-      }),
-      (j: unknown) => GroupAppointmentModel.fromJson(j),
-    );
-  }
-
-  /** Whether group sessions can be booked in that US state (its two-letter code). */
-  CheckAvailableGroupApptSlots(state: string | null | undefined): Promise<boolean> {
-    return this.attempt(
-      () => ({
-        method: 'GET',
-        path: apiPath`/api/GroupAppt/CheckAvailableGroupApptSlots/${requireId(state, 'state')}`,
-        print: true,
-      }),
-      readBoolOrNull,
-      false,
-    );
-  }
-
-  CreateMeetingToken(groupApptId: string | null | undefined): Promise<string | null> {
-    return this.attempt(
-      () => ({
-        method: 'POST',
-        path: apiPath`/api/GroupAppt/meeting_token/${requireId(groupApptId, 'groupApptId')}`,
-        print: true,
-      }),
-      readToken,
-      null,
-    );
-  }
+  // ---- provider change ----
 
   ChangeProvider(
     appointmentId: string | null | undefined,
@@ -531,155 +480,9 @@ export class PatientService extends BaseService {
       false,
     );
   }
-
-  GetSubcriptionPlans(): Promise<SubcriptionPlanModel[] | null> {
-    return this.attempt(
-      () => ({ method: 'GET', path: '/api/SubscriptionPlan/GetAll', print: true }),
-      (body) => readListOrEmpty(body, (j: unknown) => SubcriptionPlanModel.fromJsonList(j)),
-      null,
-    );
-  }
-
-  GetPatientSubscription(userId: string | null | undefined): Promise<PatientSubcriptionModel[] | null> {
-    return this.attempt(
-      () => ({
-        method: 'GET',
-        path: apiPath`/api/PatientSubscription/GetByPatientUser/${requireId(userId, 'userId')}`,
-        print: true,
-      }),
-      (body) => readListOrEmpty(body, (j: unknown) => PatientSubcriptionModel.fromJsonList(j)),
-      null,
-    );
-  }
-
-  CreatePatientSubscription(subscription: PatientSubcriptionModel): Promise<boolean> {
-    return this.attempt(
-      () => ({
-        method: 'POST',
-        path: '/api/PatientSubscription/Post',
-        body: subscription.toJson(),
-        print: true,
-      }),
-      readNotNull,
-      false,
-    );
-  }
-
-  CancelPatientSubscription(subscriptionId: string | null | undefined): Promise<boolean> {
-    return this.attempt(
-      () => ({
-        method: 'POST',
-        path: apiPath`/api/PatientSubscription/CancelledSubscription/${requireId(subscriptionId, 'subscriptionId')}`,
-        print: true,
-      }),
-      readNotNull,
-      false,
-    );
-  }
-
-  // ---- support tickets ----
-
-  /** Every ticket of the patient, newest first. */
-  GetTickets(): Promise<TicketModel[] | null> {
-    return this.attempt(
-      () => ({
-        method: 'POST',
-        path: '/api/Ticket/PatientSearch',
-        body: {
-          CurrentPage: 0,
-          ItemPerPage: 10000000,
-          SortColumn: 'CreatedOn',
-          SortDirection: 'desc',
-          HealthPatientID: '',
-        },
-        print: true,
-      }),
-      (body) => {
-        // A JSON null page holds no tickets.
-        if (body !== null && !isJsonMap(body)) throw new ReplyKindError('a page object', body);
-        return TicketModel.fromJsonPageData(body);
-      },
-      null,
-    );
-  }
-
-  GetTicketById(ticketId: string | null | undefined): Promise<TicketModel | null> {
-    return this.getObject(
-      () => ({
-        method: 'GET',
-        path: apiPath`/api/Ticket/GetById/${requireId(ticketId, 'ticketId')}`,
-        print: true,
-      }),
-      (j: unknown) => TicketModel.fromJson(j),
-    );
-  }
-
-  GetTicketMessages(ticketId: string | null | undefined): Promise<TicketMessageModel[]> {
-    return this.attempt(
-      () => ({
-        method: 'GET',
-        path: apiPath`/api/Ticket/GetMessages/${requireId(ticketId, 'ticketId')}`,
-        print: true,
-      }),
-      (body) => readListOrEmpty(body, (j: unknown) => TicketMessageModel.fromJsonList(j)),
-      [] as TicketMessageModel[],
-    );
-  }
-
-  /** The stored ticket, or an error ticket (`isError` true, `message` the reason); never null. */
-  async CreateTicket(ticket: TicketModel): Promise<TicketModel> {
-    try {
-      const body = await this.fetchBody({ method: 'POST', path: '/api/Ticket/Post', body: ticket.toJson() });
-      return readRecord(body, (j: unknown) => TicketModel.fromJson(j)) ?? errorTicket(CREATE_TICKET_ERROR);
-    } catch (error) {
-      // An empty error text would leave the patient with a blank error dialog.
-      return errorTicket(failureText(error) ?? CREATE_TICKET_ERROR);
-    }
-  }
-
-  CreateTicketMessage(message: TicketMessageModel): Promise<boolean> {
-    return this.attempt(
-      () => ({ method: 'POST', path: '/api/Ticket/CreateMessage', body: message.toJson() }),
-      readNotNull,
-      false,
-    );
-  }
-
-  /** The bot's answer to the chosen request type (1 to 4). */
-  UpdateCategoryTicket(
-    ticketId: string | null | undefined,
-    category: number,
-  ): Promise<TicketMessageModel | null> {
-    return this.getObject(
-      () => ({
-        method: 'POST',
-        path: apiPath`/api/Ticket/UpdateCategoryTicket/${requireId(ticketId, 'ticketId')}/${requireInteger(category, 'category')}`,
-        print: true,
-      }),
-      (j: unknown) => TicketMessageModel.fromJson(j),
-    );
-  }
-
-  uploadFileTicketMessage(
-    file: PickedFile | null | undefined,
-    fileName: string,
-    ticketId: string | null | undefined,
-  ): Promise<boolean> {
-    return this.attempt(
-      (): Call => ({
-        method: 'POST',
-        path: apiPath`/api/Ticket/UploadTicketMessageFile/${requireId(ticketId, 'ticketId')}`,
-        body: uploadForm(file, fileName),
-        options: uploadOptions(),
-        print: true,
-      }),
-      readNotNull,
-      false,
-    );
-  }
 }
 
-function errorTicket(message: string): TicketModel {
+export function errorTicket(message: string): TicketModel {
   const ticket = new TicketModel();
   ticket.isError = true;
   ticket.message = message;

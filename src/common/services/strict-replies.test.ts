@@ -15,6 +15,10 @@ import type { BaseService } from './base.service';
 import { PatientService } from './patient.service';
 import { PatientStorageService } from './patient-storage.service';
 import { UserService } from './user.service';
+import { ChatService } from './chat.service';
+import { GroupSessionService } from './group-session.service';
+import { VaccineService } from './vaccine.service';
+import { VisitService } from './visit.service';
 import { UtilityService } from './utility.service';
 import { TOKEN_KEY } from '../../test/stored-keys';
 
@@ -63,6 +67,10 @@ interface Caller {
 }
 
 const user = new UserService();
+const groupSessions = new GroupSessionService();
+const chat = new ChatService();
+const vaccines = new VaccineService();
+const visits = new VisitService();
 const patient = new PatientService();
 const utility = new UtilityService();
 const storage = new PatientStorageService();
@@ -73,45 +81,45 @@ const callers: Caller[] = [
     method: 'post',
     path: '/api/Chat/CreateNewRoom',
     wrong: 'room-1',
-    call: () => user.createNewRoom(),
+    call: () => chat.createNewRoom(),
     failure: null,
-    service: user,
+    service: chat,
   },
   {
     name: 'createVaccineScheduleAppt',
     method: 'post',
     path: '/api/VaccineAppt/CreateAppointment',
     wrong: '00000000-0000-0000-0000-000000000000',
-    call: () => user.createVaccineScheduleAppt(new VaccineApptModel({})),
+    call: () => vaccines.createVaccineScheduleAppt(new VaccineApptModel({})),
     failure: null,
-    service: user,
+    service: vaccines,
   },
   {
     name: 'GetContentVideoCall',
     method: 'get',
     path: '/api/Appointment/GetContentVideoCall/:id',
     wrong: 'two words',
-    call: () => user.GetContentVideoCall(ID),
+    call: () => visits.GetContentVideoCall(ID),
     failure: null,
-    service: user,
+    service: visits,
   },
   {
     name: 'getLastestMessageStatusDate',
     method: 'get',
     path: '/api/Chat/GetLastestMessageDate',
     wrong: 'yesterday',
-    call: () => user.getLastestMessageStatusDate(),
+    call: () => chat.getLastestMessageStatusDate(),
     failure: null,
-    service: user,
+    service: chat,
   },
   {
     name: 'CreateMeetingToken',
     method: 'post',
     path: '/api/GroupAppt/meeting_token/:id',
     wrong: '',
-    call: () => patient.CreateMeetingToken(ID),
+    call: () => groupSessions.CreateMeetingToken(ID),
     failure: null,
-    service: patient,
+    service: groupSessions,
   },
   {
     name: 'updateAvatar',
@@ -176,11 +184,11 @@ describe('an unreadable reply is a failure, never a result', () => {
   it('a pass-code reply that is not an id is an error, so the booking is not taken as made', async () => {
     for (const reply of [cutShort, () => json('OK')]) {
       server.use(http.post(api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'), reply));
-      await expect(user.PatientAppointmentByPassPaymentCode('CODE', new Appointment(false))).rejects.toThrow(
-        /Expected/,
-      );
+      await expect(
+        visits.PatientAppointmentByPassPaymentCode('CODE', new Appointment(false)),
+      ).rejects.toThrow(/Expected/);
     }
     server.use(http.post(api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'), () => json(ID)));
-    expect(await user.PatientAppointmentByPassPaymentCode('CODE', new Appointment(false))).toBe(ID);
+    expect(await visits.PatientAppointmentByPassPaymentCode('CODE', new Appointment(false))).toBe(ID);
   });
 });

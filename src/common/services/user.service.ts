@@ -7,12 +7,18 @@ import type { StorageUtility } from '../utility/storage.utility';
 import { logger } from '../utility/logger';
 import { UnreadableReply, refusalText, type FailureTexts } from '../http/failure';
 import { loadHttpStack } from '../http/http-stack';
-import { FORM_CONTENT_TYPE, ReplyKindError, apiPath, errorReply, readText } from './base.service';
+import {
+  BaseService,
+  FORM_CONTENT_TYPE,
+  ReplyKindError,
+  apiPath,
+  errorReply,
+  readText,
+} from './base.service';
 import { INVALID_SIGN_IN_MESSAGE } from '../constants/constant';
 
 /** An IPv4 or IPv6 address as the lookup service writes it. */
 const IP_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-f:.]*:[0-9a-f:.]*)$/i;
-import { UserServiceOperations } from './user-operations.service';
 
 /** Shown when a token call's reply cannot be read. */
 const SIGN_IN_UNREADABLE_MESSAGE = 'Cannot sign in right now. Please try again.';
@@ -44,8 +50,8 @@ const FORGOT_PASSWORD_TEXTS: FailureTexts = {
   other: FORGOT_PASSWORD_FAILED_MESSAGE,
 };
 
-/** REST operations on the account, sign-in, visits, providers, chat and usage logs. */
-export class UserService extends UserServiceOperations {
+/** REST operations on the account, sign-in and registration, usage logs, the company and health data. */
+export class UserService extends BaseService {
   /** Its key in the locator, which registers it without importing it. */
   static readonly locatorKey = 'UserService';
   storageUtility!: StorageUtility;

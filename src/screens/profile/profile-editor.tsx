@@ -1,6 +1,6 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { ProfileProvider } from '../../provider/profile.provider';
+import type { PatientRecordHolder } from '../../provider/patient-record-holder';
 import type { PatientProfile } from '../../common/models/patient-profile.model';
 import { reportMessage } from '../../common/dialog/report';
 import { FormShell } from '../../common/forms/form-field';
@@ -24,7 +24,7 @@ export interface FieldBinding {
 }
 
 export interface ProfileEditorConfig<K extends string> {
-  provider: ProfileProvider;
+  provider: PatientRecordHolder;
   /** The app bar's title and the error dialog's title. */
   title: string;
   errorTitle?: string;

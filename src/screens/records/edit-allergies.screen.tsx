@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
-import type { ProfileProvider } from '../../provider/profile.provider';
+import type { HealthRecordsProvider } from '../../provider/health-records.provider';
 import type { DoseSearchAllergy } from '../../common/models/allergy.model';
 import { useListen } from '../../state/registry';
 import { ProfileEditorPage, useProfileEditor } from '../profile/profile-editor';
@@ -11,37 +11,44 @@ import { SearchPicker } from './search-picker';
 export const NO_ALLERGY_FOUND = 'No data found!. Enter at least 3 character for searching';
 
 /** "/editAllergies": the patient's allergy list, each row picked from the backend's search. */
-export function EditAllergiesScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
-  useListen(profileProvider);
-  useListen(profileProvider.appProvider);
+export function EditAllergiesScreen({
+  healthRecordsProvider,
+}: {
+  healthRecordsProvider: HealthRecordsProvider;
+}) {
+  useListen(healthRecordsProvider);
+  useListen(healthRecordsProvider.appProvider);
   const [errors, setErrors] = useState<(string | null)[]>([]);
   const editor = useProfileEditor<never>({
-    provider: profileProvider,
+    provider: healthRecordsProvider,
     title: 'Edit Allergies',
     spec: {},
     bindings: {},
     save: async () => {
-      const saved = await profileProvider.saveAllergies();
-      if (saved) void profileProvider.getAllergies({ force: true });
+      const saved = await healthRecordsProvider.saveAllergies();
+      if (saved) void healthRecordsProvider.getAllergies({ force: true });
       return saved;
     },
     successText: 'Your Allergies have been updated successfully',
   });
 
   useEffect(() => {
-    void profileProvider.getAllergies();
-  }, [profileProvider]);
+    void healthRecordsProvider.getAllergies();
+  }, [healthRecordsProvider]);
 
-  const patient = profileProvider.appProvider.patient;
+  const patient = healthRecordsProvider.appProvider.patient;
   const list = patient?.Allergies ?? [];
-  const search = useCallback((text: string) => profileProvider.searchAllergy(text), [profileProvider]);
+  const search = useCallback(
+    (text: string) => healthRecordsProvider.searchAllergy(text),
+    [healthRecordsProvider],
+  );
 
-  const addAllergy = () => profileProvider.addAllergyRow();
+  const addAllergy = () => healthRecordsProvider.addAllergyRow();
   const removeAllergy = (index: number) => {
-    if (!profileProvider.removeAllergyRow(index)) return;
+    if (!healthRecordsProvider.removeAllergyRow(index)) return;
     setErrors((shown) => shown.filter((_, i) => i !== index));
   };
-  const pick = (index: number, item: DoseSearchAllergy) => profileProvider.pickAllergy(index, item);
+  const pick = (index: number, item: DoseSearchAllergy) => healthRecordsProvider.pickAllergy(index, item);
   const save = async () => {
     const found = allergyRowErrors(list);
     setErrors(found);

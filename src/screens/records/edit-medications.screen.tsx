@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ProfileProvider } from '../../provider/profile.provider';
+import type { HealthRecordsProvider } from '../../provider/health-records.provider';
 import type { PatientProfile } from '../../common/models/patient-profile.model';
 import { FormField } from '../../common/forms/form-field';
 import type { FormSpec } from '../../common/forms/form-kit';
@@ -22,9 +22,9 @@ const kinds: Record<
     ticks: (p: PatientProfile) => Tick[];
     others: (p: PatientProfile) => string | null;
     setOthers: (p: PatientProfile, text: string) => void;
-    reload: (h: ProfileProvider, force: boolean) => Promise<void>;
-    tick: (h: ProfileProvider, index: number, value: boolean) => void;
-    save: (h: ProfileProvider) => Promise<boolean>;
+    reload: (h: HealthRecordsProvider, force: boolean) => Promise<void>;
+    tick: (h: HealthRecordsProvider, index: number, value: boolean) => void;
+    save: (h: HealthRecordsProvider) => Promise<boolean>;
   }
 > = {
   medications: {
@@ -58,16 +58,16 @@ const kinds: Record<
 /** "/editMedications" and "/editMedicationConditions": a ticked catalogue and a free "Others" text. */
 export function EditTickListScreen({
   kind,
-  profileProvider,
+  healthRecordsProvider,
 }: {
   kind: TickListKind;
-  profileProvider: ProfileProvider;
+  healthRecordsProvider: HealthRecordsProvider;
 }) {
-  useListen(profileProvider);
-  useListen(profileProvider.appProvider);
+  useListen(healthRecordsProvider);
+  useListen(healthRecordsProvider.appProvider);
   const k = kinds[kind];
   // The flag follows this screen's own list, never one left by the other list.
-  useState(() => profileProvider.syncOthers(kind));
+  useState(() => healthRecordsProvider.syncOthers(kind));
   const spec: FormSpec<'Others'> = {
     Others: {
       label: 'Others',
@@ -75,28 +75,28 @@ export function EditTickListScreen({
       mark: 'after',
       maxLength: 35,
       counter: true,
-      checks: [(value) => (profileProvider.isOthers && value === '' ? 'Please enter others' : null)],
+      checks: [(value) => (healthRecordsProvider.isOthers && value === '' ? 'Please enter others' : null)],
     },
   };
   const editor = useProfileEditor<'Others'>({
-    provider: profileProvider,
+    provider: healthRecordsProvider,
     title: k.title,
     spec,
     bindings: {
       Others: {
         get: (p) => k.others(p) ?? '',
-        set: (p, value) => k.setOthers(p, profileProvider.isOthers ? value : ''),
+        set: (p, value) => k.setOthers(p, healthRecordsProvider.isOthers ? value : ''),
       },
     },
-    save: () => k.save(profileProvider),
+    save: () => k.save(healthRecordsProvider),
     successText: 'Your data has been updated successfully',
   });
 
   useEffect(() => {
-    void k.reload(profileProvider, false);
-  }, [k, profileProvider]);
+    void k.reload(healthRecordsProvider, false);
+  }, [k, healthRecordsProvider]);
 
-  const patient = profileProvider.appProvider.patient;
+  const patient = healthRecordsProvider.appProvider.patient;
   const ticks = patient ? k.ticks(patient) : [];
   return (
     <ProfileEditorPage title={k.title} editor={editor}>
@@ -107,22 +107,22 @@ export function EditTickListScreen({
             <CheckRow
               key={index}
               checked={tick.selected}
-              onChange={(value) => k.tick(profileProvider, index, value)}
+              onChange={(value) => k.tick(healthRecordsProvider, index, value)}
             >
               {tick.name}
             </CheckRow>
           ))
           .reverse()}
       </div>
-      <FormField form={editor.form} name="Others" disabled={!profileProvider.isOthers} />
+      <FormField form={editor.form} name="Others" disabled={!healthRecordsProvider.isOthers} />
     </ProfileEditorPage>
   );
 }
 
-export function EditMedicationScreen(props: { profileProvider: ProfileProvider }) {
+export function EditMedicationScreen(props: { healthRecordsProvider: HealthRecordsProvider }) {
   return <EditTickListScreen kind="medications" {...props} />;
 }
 
-export function EditMedicationConditionScreen(props: { profileProvider: ProfileProvider }) {
+export function EditMedicationConditionScreen(props: { healthRecordsProvider: HealthRecordsProvider }) {
   return <EditTickListScreen kind="conditions" {...props} />;
 }

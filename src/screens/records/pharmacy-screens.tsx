@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect } from 'react';
-import type { ProfileProvider } from '../../provider/profile.provider';
+import type { PharmacyProvider } from '../../provider/pharmacy.provider';
 import type { Pharmacy } from '../../common/models/prescription.model';
 import { reportMessage } from '../../common/dialog/report';
 import { FormField, FormShell } from '../../common/forms/form-field';
@@ -24,17 +24,17 @@ export function pharmacyLocation(
 }
 
 interface ScreenProps {
-  profileProvider: ProfileProvider;
+  pharmacyProvider: PharmacyProvider;
 }
 
 /** "/editPreferedPharmacy": the preferred pharmacy, its removal, and the way to the search. */
-export function EditPreferedPharmacyScreen({ profileProvider }: ScreenProps) {
+export function EditPreferedPharmacyScreen({ pharmacyProvider }: ScreenProps) {
   const { navigationService, dialogUtility } = useAppState();
-  useListen(profileProvider);
+  useListen(pharmacyProvider);
   useEffect(() => {
-    void profileProvider.getPharmacies();
-  }, [profileProvider]);
-  const p = profileProvider.appProvider.patient;
+    void pharmacyProvider.getPharmacies();
+  }, [pharmacyProvider]);
+  const p = pharmacyProvider.appProvider.patient;
 
   const remove = () =>
     void dialogUtility.showConfirmInformDialog(
@@ -42,7 +42,7 @@ export function EditPreferedPharmacyScreen({ profileProvider }: ScreenProps) {
       'Yes',
       'Remove Pharmacy',
       async () => {
-        if (!(await profileProvider.removePharamcy())) {
+        if (!(await pharmacyProvider.removePharamcy())) {
           await reportMessage('Remove Pharmacy', SAVE_ERROR_MESSAGE, 'Close');
         }
       },
@@ -94,19 +94,19 @@ const searchForm: FormSpec<'ZipCode'> = {
 };
 
 /** "/searchPharmacy": pharmacies by zip code; a tapped one becomes the preferred pharmacy. */
-export function SearchPharmacyScreen({ profileProvider }: ScreenProps) {
+export function SearchPharmacyScreen({ pharmacyProvider }: ScreenProps) {
   const { navigationService, dialogUtility } = useAppState();
-  useListen(profileProvider);
+  useListen(pharmacyProvider);
   // The zip field starts empty when the screen opens and is never reset behind the patient's back.
   const form = useForm(searchForm);
 
   const search = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    await form.submit((values) => profileProvider.searchPharmacy(values.ZipCode));
+    await form.submit((values) => pharmacyProvider.searchPharmacy(values.ZipCode));
   };
 
   const select = async (pharmacy: Pharmacy) => {
-    const saved = await profileProvider.updatePharamcy(pharmacy);
+    const saved = await pharmacyProvider.updatePharamcy(pharmacy);
     if (saved === null) return;
     if (saved) {
       navigationService.pop();
@@ -125,7 +125,7 @@ export function SearchPharmacyScreen({ profileProvider }: ScreenProps) {
           <FullWidthButton onClick={() => void search()}>Search for Pharmacy</FullWidthButton>
         </FormShell>
         <ul className="records-sheet-list" aria-label="Pharmacies">
-          {profileProvider.pharmacies.map((pharmacy, index) => (
+          {pharmacyProvider.pharmacies.map((pharmacy, index) => (
             <li key={`${pharmacy.PharmacyId}-${index}`}>
               <button type="button" className="records-pharmacy" onClick={() => void select(pharmacy)}>
                 <span className="records-pharmacy-lines">

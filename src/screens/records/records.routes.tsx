@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { lazyScreen, withHolder } from '../../navigations/lazy-screen';
 import type { ProfileProvider } from '../../provider/profile.provider';
+import type { PharmacyProvider } from '../../provider/pharmacy.provider';
+import type { HealthRecordsProvider } from '../../provider/health-records.provider';
 import { openInsuranceImages } from '../../feature-dialogs/lazy-openers';
 
 /** Props every record screen takes; a screen uses those it needs. */
@@ -32,17 +34,46 @@ const children = () => import('./children-screens');
 
 export const editInsurance = recordScreen(insurances, (m) => m.EditPverifyInsuranceScreen);
 export const patientInsurances = recordScreen(insurances, (m) => m.PverifyPatientInsuranceScreen);
-export const editAllergies = recordScreen(
+
+/** An editor of the allergies, medications or conditions, loaded with their holder. */
+function healthScreen<M>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<{ healthRecordsProvider: HealthRecordsProvider }>,
+) {
+  return lazyScreen(
+    () => withHolder(load(), import('../../provider/health-records.provider')),
+    (m, { registry }) => {
+      const Screen = pick(m);
+      return <Screen healthRecordsProvider={registry.read(m.HealthRecordsProvider)} />;
+    },
+  );
+}
+
+export const editAllergies = healthScreen(
   () => import('./edit-allergies.screen'),
   (m) => m.EditAllergiesScreen,
 );
-export const editMedications = recordScreen(medications, (m) => m.EditMedicationScreen);
-export const editMedicationConditions = recordScreen(medications, (m) => m.EditMedicationConditionScreen);
-export const editPreferedPharmacy = recordScreen(pharmacies, (m) => m.EditPreferedPharmacyScreen);
-export const searchPharmacy = recordScreen(pharmacies, (m) => m.SearchPharmacyScreen);
+export const editMedications = healthScreen(medications, (m) => m.EditMedicationScreen);
+export const editMedicationConditions = healthScreen(medications, (m) => m.EditMedicationConditionScreen);
+
+/** A pharmacy screen, loaded with the pharmacy holder. */
+function pharmacyScreen(
+  pick: (m: Awaited<ReturnType<typeof pharmacies>>) => ComponentType<{ pharmacyProvider: PharmacyProvider }>,
+) {
+  return lazyScreen(
+    () => withHolder(pharmacies(), import('../../provider/pharmacy.provider')),
+    (m, { registry }) => {
+      const Screen = pick(m);
+      return <Screen pharmacyProvider={registry.read(m.PharmacyProvider)} />;
+    },
+  );
+}
+
+export const editPreferedPharmacy = pharmacyScreen((m) => m.EditPreferedPharmacyScreen);
+export const searchPharmacy = pharmacyScreen((m) => m.SearchPharmacyScreen);
 export const editChild = recordScreen(children, (m) => m.EditChildScreen);
 export const patientChildren = recordScreen(children, (m) => m.ChildrenScreen);
-export const patientStorages = recordScreen(
-  () => import('./storages.screen'),
-  (m) => m.StoragesScreen,
+export const patientStorages = lazyScreen(
+  () => withHolder(import('./storages.screen'), import('../../provider/documents.provider')),
+  (m, { registry }) => <m.StoragesScreen documentsProvider={registry.read(m.DocumentsProvider)} />,
 );

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cloudDownload } from 'ionicons/icons';
 import { EyeIcon, TrashIcon } from './records-icons';
 import { format } from 'date-fns';
-import type { ProfileProvider } from '../../provider/profile.provider';
+import type { DocumentsProvider } from '../../provider/documents.provider';
 import type { PatientStorageModel } from '../../common/models/document.model';
 import { reportMessage } from '../../common/dialog/report';
 import { logger } from '../../common/utility/logger';
@@ -29,17 +29,17 @@ function uploaderText(doc: PatientStorageModel): string {
 }
 
 /** "/patientStorages": the patient's documents; view, delete, and upload from gallery, camera or files. */
-export function StoragesScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
+export function StoragesScreen({ documentsProvider }: { documentsProvider: DocumentsProvider }) {
   const { navigationService, dialogUtility } = useAppState();
-  useListen(profileProvider);
-  const [currentUserId] = useState(() => profileProvider.appProvider.currentUser?.Id ?? null);
+  useListen(documentsProvider);
+  const [currentUserId] = useState(() => documentsProvider.appProvider.currentUser?.Id ?? null);
   useEffect(() => {
-    void profileProvider.getPatientStorages();
-  }, [profileProvider]);
+    void documentsProvider.getPatientStorages();
+  }, [documentsProvider]);
 
   const view = async (id: string | null) => {
     if (id == null || id === '') return;
-    const url = await profileProvider.viewPatientStorage(id);
+    const url = await documentsProvider.viewPatientStorage(id);
     if (url === '') {
       await reportMessage('Storage', 'Cannot access this file', 'Close');
       return;
@@ -56,27 +56,27 @@ export function StoragesScreen({ profileProvider }: { profileProvider: ProfilePr
       'Are you sure to want to remove this item?',
       'Yes',
       'Remove File',
-      () => profileProvider.removeStorage(id),
+      () => documentsProvider.removeStorage(id),
     );
 
   const toast = (message: string, backgroundColor?: number) =>
     void dialogUtility.showToatsDialog({ message, backgroundColor });
 
   const upload = async (file: PickedFile, source: FileSource) => {
-    const outcome = await profileProvider.uploadPatientStorage(file);
+    const outcome = await documentsProvider.uploadPatientStorage(file);
     if (outcome.kind === 'empty') {
       toast('This file is empty. Please choose another one.', RED);
     } else if (outcome.kind === 'failed') {
       toast(source === 'camera' ? GET_IMAGE_ERROR : GET_FILE_ERROR, RED);
     } else {
       toast('Uploaded your file successful');
-      void profileProvider.getPatientStorages();
+      void documentsProvider.getPatientStorages();
     }
   };
 
   const showImageActionSheet = () => showFileSourceSheet(navigationService, dialogUtility, upload);
 
-  const docs = profileProvider.patientStorages;
+  const docs = documentsProvider.patientStorages;
   return (
     <IonPage>
       <RecordsListBar

@@ -13,7 +13,7 @@ import { RequestAppointmentProvider } from '../../provider/request-appointment.p
 import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
 import { locator } from '../../navigations/locator';
-import { UserService } from '../../common/services/user.service';
+import { PatientRecordService } from '../../common/services/patient-record.service';
 import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
@@ -47,7 +47,7 @@ it('answering "No" makes the visit self pay and keeps every insurance, the child
   );
   expect(screen.getAllByText('$25.00')).toHaveLength(2);
 
-  const users = locator.get(UserService);
+  const users = locator.get(PatientRecordService);
   const removals = [vi.spyOn(users, 'RemoveInsurance'), vi.spyOn(users, 'RemovedByPatientID')];
   fireEvent.click(screen.getByLabelText('No'));
   await waitFor(() => expect(screen.getAllByText('$45')).toHaveLength(2));

@@ -29,13 +29,23 @@ import { GroupApptPatientModel } from '../models/group-appointment.model';
 import { VaccineApptModel, VaccineScreeningAnswersModel } from '../models/vaccine-appt.model';
 import { ModelDate } from '../utility/model.utility';
 import { setUpClient, type TestClient } from '../../test/test-client';
-import { UserService } from './user.service';
+import { ChatService } from './chat.service';
+import { GroupSessionService } from './group-session.service';
+import { PatientRecordService } from './patient-record.service';
+import { ScheduleService } from './schedule.service';
+import { VaccineService } from './vaccine.service';
+import { VisitService } from './visit.service';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();
 let t: TestClient;
-let service: UserService;
+let chatService: ChatService;
+let groupSessionService: GroupSessionService;
+let patientRecordService: PatientRecordService;
+let scheduleService: ScheduleService;
+let vaccineService: VaccineService;
+let visitService: VisitService;
 
 const me = seed.demoPatientId;
 const child = patientSeedIds.childUserId;
@@ -44,7 +54,12 @@ const hart = ids.providers.hart.ProviderID;
 
 beforeEach(async () => {
   t = setUpClient(server);
-  service = locator.get(UserService);
+  chatService = locator.get(ChatService);
+  groupSessionService = locator.get(GroupSessionService);
+  patientRecordService = locator.get(PatientRecordService);
+  scheduleService = locator.get(ScheduleService);
+  vaccineService = locator.get(VaccineService);
+  visitService = locator.get(VisitService);
   platform.setOs('android');
   setInSessionDelay(null);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
@@ -137,7 +152,7 @@ const rows: Row[] = [
   // chat
   {
     name: 'getContactAndRooms',
-    call: () => service.getContactAndRooms(),
+    call: () => chatService.getContactAndRooms(),
     method: 'GET',
     path: '/api/Chat/GetProviderContactAndRooms',
     kind: 'list',
@@ -152,7 +167,7 @@ const rows: Row[] = [
   },
   {
     name: 'createNewRoom',
-    call: () => service.createNewRoom(),
+    call: () => chatService.createNewRoom(),
     method: 'POST',
     path: '/api/Chat/CreateNewRoom',
     kind: 'text',
@@ -162,7 +177,7 @@ const rows: Row[] = [
   {
     name: 'sendMessage',
     call: () =>
-      service.sendMessage(
+      chatService.sendMessage(
         new UserMessageChatModel({ ID: 'm-1', Message: 'Hello', RoomID: ids.rooms.hart, UserId: me }),
       ),
     method: 'POST',
@@ -175,7 +190,7 @@ const rows: Row[] = [
   {
     name: 'uploadChatFile',
     call: () =>
-      service.uploadChatFile(picked, '/storage/emulated/0/DCIM/scan.png', me, ids.rooms.hart, 'f-1'),
+      chatService.uploadChatFile(picked, '/storage/emulated/0/DCIM/scan.png', me, ids.rooms.hart, 'f-1'),
     method: 'POST',
     path: '/api/Chat/UploadChatFile',
     headers: { UserID: me, RoomID: ids.rooms.hart, CompanyID: settings.tenantId, MessageID: 'f-1' },
@@ -191,7 +206,7 @@ const rows: Row[] = [
   },
   {
     name: 'getLastestMessageStatusDate',
-    call: () => service.getLastestMessageStatusDate(),
+    call: () => chatService.getLastestMessageStatusDate(),
     method: 'GET',
     path: '/api/Chat/GetLastestMessageDate',
     kind: 'date',
@@ -201,7 +216,7 @@ const rows: Row[] = [
   // appointments and payments
   {
     name: 'getApptCategory',
-    call: () => service.getApptCategory('pediatric'),
+    call: () => visitService.getApptCategory('pediatric'),
     method: 'GET',
     path: '/api/AppointmentStatus/GetApptCategory/pediatric',
     kind: 'record',
@@ -210,7 +225,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetAppointmentReasons',
-    call: () => service.GetAppointmentReasons(),
+    call: () => visitService.GetAppointmentReasons(),
     method: 'GET',
     path: '/api/AppointmentReason/GetAll',
     kind: 'list',
@@ -219,7 +234,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetAppointment',
-    call: () => service.GetAppointment(ids.appointments.completed),
+    call: () => visitService.GetAppointment(ids.appointments.completed),
     method: 'GET',
     path: `/api/Appointment/GetByIdMobile/${ids.appointments.completed}`,
     kind: 'record',
@@ -232,7 +247,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetAppointmentHistory',
-    call: () => service.GetAppointmentHistory(ids.appointments.cancelled),
+    call: () => visitService.GetAppointmentHistory(ids.appointments.cancelled),
     method: 'GET',
     path: `/api/Appointment/GetAppointmentHistory/${ids.appointments.cancelled}`,
     kind: 'record',
@@ -242,7 +257,7 @@ const rows: Row[] = [
   {
     name: 'SearchHistoryAppointmentByCriteria',
     call: () =>
-      service.SearchHistoryAppointmentByCriteria(
+      visitService.SearchHistoryAppointmentByCriteria(
         new AppointmentHistoryCriteria({ CurrentPage: 0, ItemPerPage: 1000 }),
       ),
     method: 'POST',
@@ -254,7 +269,7 @@ const rows: Row[] = [
   },
   {
     name: 'CancelAppointment',
-    call: () => service.CancelAppointment(ids.appointments.requested, null),
+    call: () => visitService.CancelAppointment(ids.appointments.requested, null),
     method: 'POST',
     path: `/api/Appointment/CancelledAppointment/${ids.appointments.requested}`,
     bodyKeys: ['CancelReason'],
@@ -265,7 +280,7 @@ const rows: Row[] = [
   {
     name: 'rescheduleAppointment',
     call: () =>
-      service.rescheduleAppointment(
+      visitService.rescheduleAppointment(
         new Appointment(false, {
           ID: ids.appointments.upcoming,
           ProviderID: hart,
@@ -297,9 +312,9 @@ const rows: Row[] = [
   {
     name: 'CompletedPayWithCrypto',
     call: async () => {
-      const saved = await service.SaveRequestAppointmentByCustomerAndCardByCoin(booking());
+      const saved = await visitService.SaveRequestAppointmentByCustomerAndCardByCoin(booking());
       t.sent.length = 0;
-      return service.CompletedPayWithCrypto(saved.ID);
+      return visitService.CompletedPayWithCrypto(saved.ID);
     },
     method: 'POST',
     path: '/api/Appointment/CompletedPayWithCrypto/',
@@ -310,9 +325,9 @@ const rows: Row[] = [
   {
     name: 'CancelPayWithCrypto',
     call: async () => {
-      const saved = await service.SaveRequestAppointmentByCustomerAndCardByCoin(booking());
+      const saved = await visitService.SaveRequestAppointmentByCustomerAndCardByCoin(booking());
       t.sent.length = 0;
-      return service.CancelPayWithCrypto(saved.ID);
+      return visitService.CancelPayWithCrypto(saved.ID);
     },
     method: 'POST',
     path: '/api/Appointment/CancelPayWithCrypto/',
@@ -323,7 +338,7 @@ const rows: Row[] = [
   // visit progress
   {
     name: 'getCountApptWaiting',
-    call: () => service.getCountApptWaiting(),
+    call: () => visitService.getCountApptWaiting(),
     method: 'GET',
     path: '/api/Appointment/CountWaitingAppointmentPatient',
     kind: 'count',
@@ -332,7 +347,7 @@ const rows: Row[] = [
   },
   {
     name: 'getCountWaitingAhead',
-    call: () => service.getCountWaitingAhead(ids.appointments.requested),
+    call: () => visitService.getCountWaitingAhead(ids.appointments.requested),
     method: 'GET',
     path: `/api/Appointment/${ids.appointments.requested}/CountHeadWaitingAppointment`,
     kind: 'count',
@@ -341,7 +356,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetContentVideoCall',
-    call: () => service.GetContentVideoCall(ids.appointments.requested),
+    call: () => visitService.GetContentVideoCall(ids.appointments.requested),
     method: 'GET',
     path: `/api/Appointment/GetContentVideoCall/${ids.appointments.requested}`,
     kind: 'text',
@@ -350,7 +365,7 @@ const rows: Row[] = [
   },
   {
     name: 'setLiked',
-    call: () => service.setLiked(ids.appointments.requested),
+    call: () => visitService.setLiked(ids.appointments.requested),
     method: 'GET',
     path: `/api/Appointment/SetLiked/${ids.appointments.requested}`,
     kind: 'done',
@@ -359,7 +374,7 @@ const rows: Row[] = [
   },
   {
     name: 'LogLeftMeeting',
-    call: () => service.LogLeftMeeting(ids.appointments.requested, me),
+    call: () => visitService.LogLeftMeeting(ids.appointments.requested, me),
     method: 'POST',
     path: '/api/VideoCallHistory/Post',
     bodyKeys: ['ApptID', 'UserID', 'IsLeft'],
@@ -373,7 +388,7 @@ const rows: Row[] = [
   // providers, slots and care categories
   {
     name: 'GetRequestProvider',
-    call: () => service.GetRequestProvider(booking()),
+    call: () => scheduleService.GetRequestProvider(booking()),
     method: 'POST',
     path: '/api/ProviderProfile/GetRequestProviders/',
     bodyKeys: Object.keys(booking().toJson()),
@@ -388,7 +403,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetAvailableProviderMobile',
-    call: () => service.GetAvailableProviderMobile(hart),
+    call: () => scheduleService.GetAvailableProviderMobile(hart),
     method: 'GET',
     path: `/api/ProviderProfile/GetAvailableProviderMobile/${hart}`,
     kind: 'record',
@@ -397,7 +412,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetProviderIsAvailable',
-    call: () => service.GetProviderIsAvailable(true, 'TX'),
+    call: () => scheduleService.GetProviderIsAvailable(true, 'TX'),
     method: 'GET',
     path: '/api/ProviderProfile/GetIsAvailable/true/TX',
     kind: 'list',
@@ -406,7 +421,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetProvider',
-    call: () => service.GetProvider(hart),
+    call: () => scheduleService.GetProvider(hart),
     method: 'GET',
     path: `/api/ProviderProfile/GetIncludeById/${hart}`,
     kind: 'record',
@@ -415,7 +430,7 @@ const rows: Row[] = [
   },
   {
     name: 'getBackupProviders',
-    call: () => service.getBackupProviders(ids.appointments.requested, { force: true }),
+    call: () => scheduleService.getBackupProviders(ids.appointments.requested, { force: true }),
     method: 'GET',
     path: `/api/ProviderProfile/GetBackupProviders/${ids.appointments.requested}`,
     kind: 'list',
@@ -426,7 +441,7 @@ const rows: Row[] = [
     name: 'GetCountProviderOnDate',
     call: () => {
       const c = vaccineCriteria();
-      return service.GetCountProviderOnDate(
+      return scheduleService.GetCountProviderOnDate(
         new ProviderCountOnDateCriteriaModel({
           State: 'FL',
           Gender: '',
@@ -445,7 +460,7 @@ const rows: Row[] = [
   },
   {
     name: 'checkTitleAvailable',
-    call: () => service.checkTitleAvailable('WA'),
+    call: () => scheduleService.checkTitleAvailable('WA'),
     method: 'GET',
     path: '/api/ProviderProfile/CheckTileAvailable',
     kind: 'record',
@@ -454,7 +469,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetBadgesProvider',
-    call: () => service.GetBadgesProvider(hart),
+    call: () => scheduleService.GetBadgesProvider(hart),
     method: 'GET',
     path: `/api/ProviderBadge/GetByProviderID/${hart}`,
     kind: 'badges',
@@ -464,7 +479,7 @@ const rows: Row[] = [
   {
     name: 'GetAvaiableAppointmentSlots',
     call: () =>
-      service.GetAvaiableAppointmentSlots(
+      scheduleService.GetAvaiableAppointmentSlots(
         booking({ RequestDate: ModelDate.now().addMilliseconds(86_400_000) }),
       ),
     method: 'POST',
@@ -475,7 +490,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetAvaiableAppointmentSlotsByProvider',
-    call: () => service.GetAvaiableAppointmentSlotsByProvider(ModelDate.local(2031, 3, 5), hart),
+    call: () => scheduleService.GetAvaiableAppointmentSlotsByProvider(ModelDate.local(2031, 3, 5), hart),
     method: 'GET',
     path: `/api/AppointmentSlot/GetAvaiableAppointmentSlotsByProvider/03-05-2031/${hart}`,
     kind: 'list',
@@ -485,7 +500,7 @@ const rows: Row[] = [
   // group seats, vaccine appointments and lookups
   {
     name: 'GetAllGroupApptPatientByUserID',
-    call: () => service.GetAllGroupApptPatientByUserID(me, { force: true }),
+    call: () => groupSessionService.GetAllGroupApptPatientByUserID(me, { force: true }),
     method: 'GET',
     path: `/api/GroupApptPatient/GetAllGroupApptPatientByUserID/${me}`,
     kind: 'list',
@@ -500,7 +515,7 @@ const rows: Row[] = [
   },
   {
     name: 'checkShowVaccineSchedule',
-    call: () => service.checkShowVaccineSchedule(me, { force: true }),
+    call: () => vaccineService.checkShowVaccineSchedule(me, { force: true }),
     method: 'GET',
     path: `/api/VaccineAppt/CheckShowVaccineSchedule/${me}`,
     kind: 'bool',
@@ -509,7 +524,7 @@ const rows: Row[] = [
   },
   {
     name: 'getIncludeVaccineScheduleApptById',
-    call: () => service.getIncludeVaccineScheduleApptById(ids.vaccineAppt),
+    call: () => vaccineService.getIncludeVaccineScheduleApptById(ids.vaccineAppt),
     method: 'GET',
     path: `/api/VaccineAppt/GetIncludeById/${ids.vaccineAppt}`,
     kind: 'record',
@@ -518,7 +533,7 @@ const rows: Row[] = [
   },
   {
     name: 'countSlotsByDate',
-    call: () => service.countSlotsByDate(vaccineCriteria()),
+    call: () => vaccineService.countSlotsByDate(vaccineCriteria()),
     method: 'POST',
     path: '/api/VaccineAppt/CountSlotsByDate',
     bodyKeys: ['StartTime', 'EndTime'],
@@ -528,7 +543,7 @@ const rows: Row[] = [
   },
   {
     name: 'getAvaiableVaccineAppointmentSlots',
-    call: () => service.getAvaiableVaccineAppointmentSlots(vaccineCriteria()),
+    call: () => vaccineService.getAvaiableVaccineAppointmentSlots(vaccineCriteria()),
     method: 'POST',
     path: '/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots',
     bodyKeys: ['StartTime', 'EndTime'],
@@ -546,7 +561,7 @@ const rows: Row[] = [
   {
     name: 'createVaccineScheduleAppt',
     call: () =>
-      service.createVaccineScheduleAppt(
+      vaccineService.createVaccineScheduleAppt(
         new VaccineApptModel({
           PatientID: me,
           SlotID: visitsDb().slots.find(
@@ -564,7 +579,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetPrescriptions',
-    call: () => service.GetPrescriptions(me),
+    call: () => patientRecordService.GetPrescriptions(me),
     method: 'GET',
     path: `/api/PatientProfile/GetPatientPrescriptionByPatient/${me}`,
     kind: 'list',
@@ -573,7 +588,7 @@ const rows: Row[] = [
   },
   {
     name: 'SearchAllergy',
-    call: () => service.SearchAllergy('penic'),
+    call: () => patientRecordService.SearchAllergy('penic'),
     method: 'GET',
     path: '/api/PatientProfile/SearchAllergy',
     kind: 'list',
@@ -583,7 +598,7 @@ const rows: Row[] = [
   },
   {
     name: 'RemoveInsurance',
-    call: () => service.RemoveInsurance(patientSeedIds.secondaryInsuranceId),
+    call: () => patientRecordService.RemoveInsurance(patientSeedIds.secondaryInsuranceId),
     method: 'DELETE',
     path: `/api/PatientInsurance/Delete/${patientSeedIds.secondaryInsuranceId}`,
     kind: 'done',
@@ -595,7 +610,7 @@ const rows: Row[] = [
   },
   {
     name: 'RemovedByPatientID',
-    call: () => service.RemovedByPatientID(child),
+    call: () => patientRecordService.RemovedByPatientID(child),
     method: 'DELETE',
     path: `/api/PatientInsurance/RemovedByPatientID/${child}`,
     kind: 'done',
@@ -607,7 +622,7 @@ const rows: Row[] = [
   },
   {
     name: 'uploadRequestAppointmentImage',
-    call: () => service.uploadRequestAppointmentImage(picked, 'RequestAppointmentImage.png'),
+    call: () => visitService.uploadRequestAppointmentImage(picked, 'RequestAppointmentImage.png'),
     method: 'POST',
     path: '/api/Utility/S3UploadPrivateImage',
     headers: { 'upload-type': 'appointment_image' },
@@ -654,9 +669,9 @@ describe.each(rows)('$name', (row) => {
 
 describe('booking saves pass the backend error to the caller', () => {
   const saves: [string, (a: Appointment) => Promise<unknown>][] = [
-    ['card', (a) => service.SaveRequestAppointmentByCustomerAndCard(a)],
-    ['crypto', (a) => service.SaveRequestAppointmentByCustomerAndCardByCoin(a)],
-    ['pass code', (a) => service.PatientAppointmentByPassPaymentCode(ids.passCode, a)],
+    ['card', (a) => visitService.SaveRequestAppointmentByCustomerAndCard(a)],
+    ['crypto', (a) => visitService.SaveRequestAppointmentByCustomerAndCardByCoin(a)],
+    ['pass code', (a) => visitService.PatientAppointmentByPassPaymentCode(ids.passCode, a)],
   ];
 
   it.each(saves)(
@@ -691,7 +706,7 @@ describe('booking saves pass the backend error to the caller', () => {
 
   it('a busy provider is refused with the "Provider no longer" text', async () => {
     nth(visitsDb().providers, 0).IsBusy = true;
-    const error: unknown = await service
+    const error: unknown = await visitService
       .SaveRequestAppointmentByCustomerAndCard(booking())
       .catch((e: unknown) => e);
     expect(axios.isAxiosError(error) && error.response?.data).toBe(PROVIDER_GONE);
@@ -702,29 +717,31 @@ describe('booking saves pass the backend error to the caller', () => {
     ['JSON null', () => json(null)],
   ])('a card save answered with %s fails instead of returning nothing', async (_name, reply) => {
     server.use(http.post(api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'), reply));
-    await expect(service.SaveRequestAppointmentByCustomerAndCard(booking())).rejects.toThrow();
+    await expect(visitService.SaveRequestAppointmentByCustomerAndCard(booking())).rejects.toThrow();
   });
 
   it('the pass-code save gives null for JSON null and fails for a number', async () => {
     server.use(
       http.post(api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'), () => json(null)),
     );
-    expect(await service.PatientAppointmentByPassPaymentCode('ABC', booking())).toBeNull();
+    expect(await visitService.PatientAppointmentByPassPaymentCode('ABC', booking())).toBeNull();
     server.use(http.post(api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'), () => json(7)));
-    await expect(service.PatientAppointmentByPassPaymentCode('ABC', booking())).rejects.toThrow();
+    await expect(visitService.PatientAppointmentByPassPaymentCode('ABC', booking())).rejects.toThrow();
   });
 
   it('a missing pass code or appointment fails before sending', async () => {
-    await expect(service.PatientAppointmentByPassPaymentCode(null, booking())).rejects.toThrow();
-    await expect(service.SaveRequestAppointmentByCustomerAndCard(null)).rejects.toThrow();
-    await expect(service.SaveGroupAppointmentByCustomerAndCard(null)).rejects.toThrow();
+    await expect(visitService.PatientAppointmentByPassPaymentCode(null, booking())).rejects.toThrow();
+    await expect(visitService.SaveRequestAppointmentByCustomerAndCard(null)).rejects.toThrow();
+    await expect(groupSessionService.SaveGroupAppointmentByCustomerAndCard(null)).rejects.toThrow();
     expect(t.sent).toHaveLength(0);
   });
 
   it('a seat in a full session is refused with the backend text', async () => {
     const seat = new GroupApptPatientModel({ PatientID: child, PaidByInsurance: false });
     seat.GroupApptID = ids.groupSessionFull;
-    const error: unknown = await service.SaveGroupAppointmentByCustomerAndCard(seat).catch((e: unknown) => e);
+    const error: unknown = await groupSessionService
+      .SaveGroupAppointmentByCustomerAndCard(seat)
+      .catch((e: unknown) => e);
     expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
     expect(axios.isAxiosError(error) && error.response?.data).toMatch(/full/);
   });
@@ -734,7 +751,7 @@ describe('the fake backend keeps state', () => {
   it('a card booking shows in the history, counts as waiting and its cloud document moves to InSession', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     setInSessionDelay(3000);
-    const saved = await service.SaveRequestAppointmentByCustomerAndCard(
+    const saved = await visitService.SaveRequestAppointmentByCustomerAndCard(
       booking({ IsOnDemand: false, AppointmentTime: freeSlotOf(hart) }),
     );
     expect(saved.AppointmentStatus?.StatusName).toBe('Requested');
@@ -742,7 +759,7 @@ describe('the fake backend keeps state', () => {
       ID: saved.ID,
       Status: 'Requested',
     });
-    const page = await service.SearchHistoryAppointmentByCriteria(
+    const page = await visitService.SearchHistoryAppointmentByCriteria(
       new AppointmentHistoryCriteria({ CurrentPage: 0, ItemPerPage: 1000 }),
       { force: true },
     );
@@ -751,11 +768,11 @@ describe('the fake backend keeps state', () => {
       StatusName: 'Requested',
       PatientName: 'Dana Whitfield',
     });
-    expect(await service.getCountApptWaiting({ force: true })).toBe(3);
+    expect(await visitService.getCountApptWaiting({ force: true })).toBe(3);
     vi.advanceTimersByTime(3000);
     expect(fakes.cloudDatabase.doc(APPOINTMENTS_COLLECTION, saved.ID ?? '')?.Status).toBe('InSession');
     // The slot is gone for the next patient.
-    const again: unknown = await service
+    const again: unknown = await visitService
       .SaveRequestAppointmentByCustomerAndCard(
         booking({ IsOnDemand: false, AppointmentTime: saved.AppointmentTime }),
       )
@@ -764,17 +781,19 @@ describe('the fake backend keeps state', () => {
   });
 
   it('a cancelled visit changes status and cannot be cancelled twice', async () => {
-    expect(await service.CancelAppointment(ids.appointments.requested, 'Feeling better')).toBe(true);
-    expect((await service.GetAppointmentHistory(ids.appointments.requested))?.StatusName).toBe('Cancelled');
+    expect(await visitService.CancelAppointment(ids.appointments.requested, 'Feeling better')).toBe(true);
+    expect((await visitService.GetAppointmentHistory(ids.appointments.requested))?.StatusName).toBe(
+      'Cancelled',
+    );
     expect(fakes.cloudDatabase.doc(APPOINTMENTS_COLLECTION, ids.appointments.requested)?.Status).toBe(
       'Cancelled',
     );
-    expect(await service.CancelAppointment(ids.appointments.requested, null)).toBe(false);
+    expect(await visitService.CancelAppointment(ids.appointments.requested, null)).toBe(false);
   });
 
   it('a sent message lands in the cloud with unread statuses for the provider; marking read clears mine', async () => {
     const room = ids.rooms.hart;
-    const reply = await service.sendMessage(
+    const reply = await chatService.sendMessage(
       new UserMessageChatModel({ ID: 'msg-42', Message: 'Thanks!', RoomID: room, UserId: me }),
     );
     expect(reply?.ID).toBe('msg-42');
@@ -795,13 +814,13 @@ describe('the fake backend keeps state', () => {
         .where('IsRead', '==', false)
         .get();
     expect((await unreadMine()).docs).toHaveLength(1);
-    service.markedRead(room);
+    chatService.markedRead(room);
     await vi.waitFor(async () => expect((await unreadMine()).docs).toHaveLength(0));
   });
 
   it('answers a bad token with 401 and an unknown id with 404', async () => {
     await fakes.secureStore.set(TOKEN_KEY, 'stale');
-    expect(await service.GetAppointment(ids.appointments.completed)).toBeNull();
+    expect(await visitService.GetAppointment(ids.appointments.completed)).toBeNull();
     expect(t.navigator.stack.at(-1)).toMatchObject({ settings: { name: '/login' } });
     await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
     const res = await fetch(api('/api/Appointment/GetByIdMobile/00000000-0000-4000-8000-000000000000'), {
@@ -814,23 +833,23 @@ describe('the fake backend keeps state', () => {
 describe('request rules', () => {
   it('an operation with a missing id sends nothing and gives its failure value', async () => {
     const results = await Promise.all([
-      service.GetAppointment(null),
-      service.CancelAppointment('', 'x'),
-      service.getApptCategory(null),
-      service.CompletedPayWithCrypto(null),
-      service.getCountWaitingAhead(null),
-      service.GetContentVideoCall(null),
-      service.setLiked(null),
-      service.GetProviderIsAvailable(null, 'FL'),
-      service.GetBadgesProvider(null),
-      service.getBackupProviders(null),
-      service.GetAllGroupApptPatientByUserID(null),
-      service.uploadChatFile(picked, null, me, null, 'id'),
-      service.uploadRequestAppointmentImage(null, 'x.png'),
-      service.SearchAllergy('pe'),
-      service.SearchAllergy(null),
+      visitService.GetAppointment(null),
+      visitService.CancelAppointment('', 'x'),
+      visitService.getApptCategory(null),
+      visitService.CompletedPayWithCrypto(null),
+      visitService.getCountWaitingAhead(null),
+      visitService.GetContentVideoCall(null),
+      visitService.setLiked(null),
+      scheduleService.GetProviderIsAvailable(null, 'FL'),
+      scheduleService.GetBadgesProvider(null),
+      scheduleService.getBackupProviders(null),
+      groupSessionService.GetAllGroupApptPatientByUserID(null),
+      chatService.uploadChatFile(picked, null, me, null, 'id'),
+      visitService.uploadRequestAppointmentImage(null, 'x.png'),
+      patientRecordService.SearchAllergy('pe'),
+      patientRecordService.SearchAllergy(null),
     ]);
-    service.markedRead(null);
+    chatService.markedRead(null);
     expect(results).toEqual([
       null,
       false,
@@ -852,9 +871,9 @@ describe('request rules', () => {
   });
 
   it('percent-encodes ids and query values taken from input', async () => {
-    await service.GetAppointment('a/b?c');
-    await service.checkTitleAvailable('N Y&x=1');
-    await service.SearchAllergy('pen&q=x');
+    await visitService.GetAppointment('a/b?c');
+    await scheduleService.checkTitleAvailable('N Y&x=1');
+    await patientRecordService.SearchAllergy('pen&q=x');
     expect(t.sent.map((s) => s.url.pathname + s.url.search)).toEqual([
       '/api/Appointment/GetByIdMobile/a%2Fb%3Fc',
       '/api/ProviderProfile/CheckTileAvailable?state=N%20Y%26x%3D1',
@@ -863,7 +882,13 @@ describe('request rules', () => {
   });
 
   it('an upload sends one part "file" under the base name of a local path', async () => {
-    await service.uploadChatFile(picked, 'C:\\Users\\dana\\Pictures\\scan.png', me, ids.rooms.hart, 'f-9');
+    await chatService.uploadChatFile(
+      picked,
+      'C:\\Users\\dana\\Pictures\\scan.png',
+      me,
+      ids.rooms.hart,
+      'f-9',
+    );
     const sent = await sentRequest();
     expect(sent.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent.body).toContain('name="file"; filename="scan.png"\r\nContent-Type: application/octet-stream');
@@ -873,18 +898,18 @@ describe('request rules', () => {
 
   it('sends "IOS" true only from an iPhone', async () => {
     platform.setOs('ios');
-    await service.GetContentVideoCall(ids.appointments.requested);
+    await visitService.GetContentVideoCall(ids.appointments.requested);
     platform.setOs('android');
-    await service.GetContentVideoCall(ids.appointments.requested);
+    await visitService.GetContentVideoCall(ids.appointments.requested);
     expect(t.sent.map((s) => s.headers.get('IOS'))).toEqual(['true', null]);
   });
 
   it('cached reads answer from the store; forced ones and the vaccine slots always ask', async () => {
-    await service.getCountApptWaiting();
-    await service.getCountApptWaiting();
-    await service.getCountApptWaiting({ force: true });
-    await service.getAvaiableVaccineAppointmentSlots(vaccineCriteria());
-    await service.getAvaiableVaccineAppointmentSlots(vaccineCriteria());
+    await visitService.getCountApptWaiting();
+    await visitService.getCountApptWaiting();
+    await visitService.getCountApptWaiting({ force: true });
+    await vaccineService.getAvaiableVaccineAppointmentSlots(vaccineCriteria());
+    await vaccineService.getAvaiableVaccineAppointmentSlots(vaccineCriteria());
     expect(t.sent.map((s) => s.url.pathname)).toEqual([
       '/api/Appointment/CountWaitingAppointmentPatient',
       '/api/Appointment/CountWaitingAppointmentPatient',
@@ -894,20 +919,20 @@ describe('request rules', () => {
   });
 
   it('chat sends and uploads raise no loading dialog; loading contacts does', async () => {
-    await service.sendMessage(
+    await chatService.sendMessage(
       new UserMessageChatModel({ ID: 'q-1', Message: 'hi', RoomID: ids.rooms.hart, UserId: me }),
     );
-    await service.uploadChatFile(picked, null, me, ids.rooms.hart, 'q-2');
+    await chatService.uploadChatFile(picked, null, me, ids.rooms.hart, 'q-2');
     expect(t.showDialog).not.toHaveBeenCalled();
-    await service.getContactAndRooms();
+    await chatService.getContactAndRooms();
     expect(t.showDialog).toHaveBeenCalledTimes(1);
   });
 
   it('GetBadgesProvider turns numbers into texts and JSON null into no badges', async () => {
     server.use(http.get(api('/api/ProviderBadge/GetByProviderID/:id'), () => json(['a.png', 5])));
-    expect(await service.GetBadgesProvider('P1')).toEqual(['a.png', '5']);
+    expect(await scheduleService.GetBadgesProvider('P1')).toEqual(['a.png', '5']);
     server.use(http.get(api('/api/ProviderBadge/GetByProviderID/:id'), () => json(null)));
-    expect(await service.GetBadgesProvider('P2')).toEqual([]);
+    expect(await scheduleService.GetBadgesProvider('P2')).toEqual([]);
   });
 
   it('a vaccine slot booked twice is refused (409) and gives null', async () => {
@@ -919,7 +944,7 @@ describe('request rules', () => {
       SlotID: slot?.ID,
       VaccineScreeningAnswers: [new VaccineScreeningAnswersModel({ Question: 'Q', Anwser: false })],
     });
-    expect(await service.createVaccineScheduleAppt(appt)).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await service.createVaccineScheduleAppt(appt)).toBeNull();
+    expect(await vaccineService.createVaccineScheduleAppt(appt)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await vaccineService.createVaccineScheduleAppt(appt)).toBeNull();
   });
 });
