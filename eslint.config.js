@@ -34,8 +34,16 @@ const UP = {
     regex: '(^|/)common/(?!utility/logger$)',
     message: 'The state framework stands on React and the platform only.',
   },
-  state: { regex: '(^|/)state/app-state$', message: "The screens' shared fields sit above this layer." },
+  state: { regex: '(^|/)screens/app-state$', message: "The screens' shared fields sit above this layer." },
   http: { regex: '(^|/)http/(?!failure$)', message: 'Only failure.ts of the HTTP layer is shared upward.' },
+  app: { regex: '(^|/)app/', message: 'The composition root sits on top: nothing imports it.' },
+  demo: { regex: '(^|/)demo/', message: 'Release code never imports the demo build (src/demo/).' },
+  // From the kit, a relative path into a feature (`../booking/x`) or to a screen beside the
+  // features; a feature's route names (its address) and the screens' shared fields are allowed.
+  kitUp: {
+    regex: '^\\.\\./(?!app-state$)(?![\\w-]+/[\\w.-]+\\.route-names$)[^.]',
+    message: 'The kit sits below the features: a block several roads share imports none of them.',
+  },
 };
 
 // The routing of taps and the host that hands it the navigation.
@@ -47,13 +55,13 @@ const NOTIFICATION_ROUTING = [
 // The composition root may import everything (with the features' `*.routes.tsx`, which have a rule
 // of their own).
 export const COMPOSITION_ROOT = [
-  'src/main.tsx',
-  'src/start-app.tsx',
-  'src/demo-app.ts',
-  'src/notification-holders.ts',
-  'src/navigations/setup-locator.ts',
-  'src/navigations/route-table.tsx',
-  'src/navigations/navigator-app.tsx',
+  'src/app/main.tsx',
+  'src/app/start-app.tsx',
+  'src/demo/demo-app.ts',
+  'src/app/notification-holders.ts',
+  'src/app/setup-locator.ts',
+  'src/app/route-table.tsx',
+  'src/app/navigator-app.tsx',
 ];
 
 // The feature dialogs' openers, which hand each dialog its data and operations.
@@ -68,7 +76,9 @@ function forbid(files, ...groups) {
   return {
     files: globs,
     ignores: [...TESTS, '**/*.routes.tsx', ...ignores],
-    rules: { 'no-restricted-imports': ['error', { patterns: groups.map((g) => ({ ...g })) }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...groups, UP.demo, UP.app].map((g) => ({ ...g })) }],
+    },
   };
 }
 
@@ -233,7 +243,7 @@ export default tseslint.config(
     UP.http,
   ),
   forbid(
-    { files: ['src/state/**'], ignores: ['src/state/app-state.ts'] },
+    ['src/state/**'],
     UP.screens,
     UP.featureDialogs,
     UP.holders,
@@ -264,7 +274,16 @@ export default tseslint.config(
     UP.navigating,
   ),
   forbid(NOTIFICATION_ROUTING, UP.screens, UP.featureDialogs, UP.startUp),
-  forbid(['src/screens/**', 'src/state/app-state.ts'], UP.featureDialogs, UP.services, UP.startUp, UP.http),
+  forbid(['src/screens/**'], UP.featureDialogs, UP.services, UP.startUp, UP.http),
+  forbid(['src/screens/kit/**'], UP.featureDialogs, UP.services, UP.startUp, UP.http, UP.kitUp),
+  // The composition root may import anything but the demo, which main.tsx loads by import().
+  forbid(['src/app/**']),
+  // The demo's hooks sit beside the fake backend, above the app's layers but below its root.
+  forbid({ files: ['src/demo/**'], ignores: COMPOSITION_ROOT }),
+  {
+    files: ['src/**/*.routes.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ ...UP.demo }, { ...UP.app }] }] },
+  },
   forbid(
     { files: ['src/feature-dialogs/**'], ignores: DIALOG_OPENERS },
     UP.screens,

@@ -14,7 +14,7 @@ function moduleSideEffects(id: string): boolean {
 
 // @ionic/react's index imports every Ionic component, so a component any screen uses would sit in
 // the start download. The date wheels (only date fields show them) resolve to an empty stand-in for
-// that index alone; the date field defines the real element itself (src/screens/date-wheels.tsx).
+// that index alone; the date field defines the real element itself (src/screens/kit/date-wheels.tsx).
 // Ionic's own navigation and tabs (about 9 kB) get the stand-in too: the app's navigator and tab bar
 // are its own, and nothing draws those elements.
 const LATER_IONIC =

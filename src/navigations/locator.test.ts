@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { locator } from './locator';
-import { setupLocator } from './setup-locator';
+import { setupLocator } from '../app/setup-locator';
 import { NavigationService } from './navigation.service';
 import { UserService } from '../common/services/user.service';
 import { StorageUtility } from '../common/utility/storage.utility';

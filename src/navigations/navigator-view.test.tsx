@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StackNavigator, type RouteBuilder } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { useIsCurrentRoute } from './route-context';
-import { ScreenTitle } from '../screens/screen-title.component';
+import { ScreenTitle } from '../screens/kit/screen-title.component';
 import { logger } from '../common/utility/logger';
 
 function Counter({ label }: { label: string }) {

@@ -16,7 +16,7 @@ import { ChatProvider } from '../provider/chat.provider';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { visitSeedIds } from '../../mocks/db/visits';
 import { sendProviderMessage } from '../../mocks/handlers/user-visits';
-import { signOutToLogin } from '../navigations/setup-locator';
+import { signOutToLogin } from '../app/setup-locator';
 import { LocalNotification, type NotificationHolders } from './local-notification';
 import { PushNotificationsManager } from './push-notifications.manager';
 import { decodePayload, encodePayload } from './notification-payload';

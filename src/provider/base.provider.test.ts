@@ -6,7 +6,7 @@ import { db, seed } from '../../mocks/db';
 import { settings } from '../common/config/settings';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { User } from '../common/models/user.model';
-import { routeTable } from '../navigations/route-table';
+import { routeTable } from '../app/route-table';
 import { fakes, platform } from '../platform';
 import { AppProvider } from './app.provider';
 import { LoginProvider } from './login.provider';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../navigations/locator';
-import { setupLocator } from '../navigations/setup-locator';
+import { setupLocator } from '../app/setup-locator';
 import { createRootRegistry } from './root-holders';
 import { AppProvider } from './app.provider';
 import { BaseProvider } from './base.provider';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
-import { useAppState } from '../state/app-state';
+import { useAppState } from './app-state';
 import { useListen } from '../state/registry';
 import { reportMessage } from '../common/dialog/report';
 import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
-import { FullWidthButton } from './account-form.component';
-import { BackTitleBar, zipCodeMask } from './account-fields.component';
+import { FullWidthButton } from './kit/controls.component';
+import { BackTitleBar, zipCodeMask } from './kit/account-fields.component';
 
 function validateAddress1(value: string): string | null {
   return value === '' ? 'Please enter your Address' : null;

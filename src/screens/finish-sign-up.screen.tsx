@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import type { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
-import { useAppState } from '../state/app-state';
+import { useAppState } from './app-state';
 import { useListen } from '../state/registry';
 import { ModelDate } from '../common/utility/model.utility';
 import { required, type FormSpec } from '../common/forms/form-kit';
-import { FullWidthButton } from './account-form.component';
-import { ChoiceField, useRecordForm } from './account-fields.component';
-import { WheelDateBox } from './date-wheels';
-import { ScreenTitle } from './screen-title.component';
+import { FullWidthButton } from './kit/controls.component';
+import { ChoiceField, useRecordForm } from './kit/account-fields.component';
+import { WheelDateBox } from './kit/date-wheels';
+import { ScreenTitle } from './kit/screen-title.component';
 
 export const displayFormat = 'MMM dd, yyyy';
 

@@ -1,13 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useAppState } from '../state/app-state';
+import { useAppState } from './app-state';
 import { useRead } from '../state/registry';
 import { LoginProvider } from '../provider/login.provider';
 import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
 import { logger } from '../common/utility/logger';
-import { AppLogo, FullWidthButton } from './account-form.component';
-import { HiddenScreenHeader } from './screen-title.component';
-import { useSystemBack } from './system-back';
+import { AppLogo } from './account-form.component';
+import { FullWidthButton } from './kit/controls.component';
+import { HiddenScreenHeader } from './kit/screen-title.component';
+import { useSystemBack } from './kit/system-back';
 
 export function validateForgotEmail(value: string): string | null {
   return value.trim() === '' ? 'Please enter your email' : null;

@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { fingerPrint } from '../common/constants/start-icons';
 import type { LoginProvider, SignInOutcome } from '../provider/login.provider';
-import { useAppState } from '../state/app-state';
+import { useAppState } from './app-state';
 import { useListen } from '../state/registry';
 import { FormField, FormShell } from '../common/forms/form-field';
 import { required, useForm, type FormSpec } from '../common/forms/form-kit';
-import { AppLogo, CheckRow, FullWidthButton, TextButton } from './account-form.component';
-import './account-screens.css';
-import { HiddenScreenHeader } from './screen-title.component';
+import { AppLogo, TextButton } from './account-form.component';
+import { CheckRow, FullWidthButton } from './kit/controls.component';
+import './kit/account-screens.css';
+import { HiddenScreenHeader } from './kit/screen-title.component';
 
 export const faceIdImage = 'assets/images/face-id.png';
 

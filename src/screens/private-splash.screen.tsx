@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { IonPage } from '@ionic/react';
 import type { AppProvider } from '../provider/app.provider';
-import { useAppState } from '../state/app-state';
+import { useAppState } from './app-state';
 import { platform } from '../platform/platform';
 import type { NavigationService } from '../navigations/navigation.service';
 import type { RouteEntry } from '../navigations/navigator';
 import { useRouteEntry } from '../navigations/route-context';
-import { APP_NAME, HiddenScreenHeader } from './screen-title.component';
+import { APP_NAME, HiddenScreenHeader } from './kit/screen-title.component';
 
 // Drawn as vectors so it stays sharp on any screen it is stretched to.
 export const splashImage = 'assets/images/velnor-splash-screen.svg';

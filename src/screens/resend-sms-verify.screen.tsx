@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useAppState } from '../state/app-state';
+import { useAppState } from './app-state';
 import { useRead } from '../state/registry';
 import { RegisterProvider } from '../provider/register.provider';
 import { reportMessage } from '../common/dialog/report';
@@ -7,8 +7,9 @@ import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
 import { logger } from '../common/utility/logger';
 import { validateCellPhone } from './sign-up.screen';
-import { AppLogo, FullWidthButton } from './account-form.component';
-import { BackTitleBar, phoneMask } from './account-fields.component';
+import { AppLogo } from './account-form.component';
+import { FullWidthButton } from './kit/controls.component';
+import { BackTitleBar, phoneMask } from './kit/account-fields.component';
 
 export const RESEND_FAILED_MESSAGE = 'We could not send a new code. Please check the number and try again.';
 

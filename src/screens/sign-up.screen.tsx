@@ -1,14 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { RegisterProvider, SignUpRecord } from '../provider/register.provider';
-import { useAppState } from '../state/app-state';
+import { useAppState } from './app-state';
 import { useListen } from '../state/registry';
 import { reportMessage } from '../common/dialog/report';
 import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
-import { AppLogo, CheckRow, FullWidthButton, TextButton } from './account-form.component';
-import { phoneMask, phonePattern } from './account-fields.component';
-import './account-screens.css';
-import { HiddenScreenHeader } from './screen-title.component';
+import { AppLogo, TextButton } from './account-form.component';
+import { CheckRow, FullWidthButton } from './kit/controls.component';
+import { phoneMask, phonePattern } from './kit/account-fields.component';
+import './kit/account-screens.css';
+import { HiddenScreenHeader } from './kit/screen-title.component';
 
 /**
  * Any address with a local part, an "@" and a dotted domain whose last label has two or more

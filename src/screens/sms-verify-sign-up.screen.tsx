@@ -1,14 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { RegisterProvider } from '../provider/register.provider';
-import { useAppState } from '../state/app-state';
+import { useAppState } from './app-state';
 import { useListen } from '../state/registry';
 import { reportMessage } from '../common/dialog/report';
 import { FormField, FormShell } from '../common/forms/form-field';
 import { useForm, type FormSpec } from '../common/forms/form-kit';
-import { AppLogo, FullWidthButton, TextButton } from './account-form.component';
-import { smsCodeMask } from './account-fields.component';
-import './account-screens.css';
-import { HiddenScreenHeader } from './screen-title.component';
+import { AppLogo, TextButton } from './account-form.component';
+import { FullWidthButton } from './kit/controls.component';
+import { smsCodeMask } from './kit/account-fields.component';
+import './kit/account-screens.css';
+import { HiddenScreenHeader } from './kit/screen-title.component';
 
 function validateSmsCode(value: string): string | null {
   if (value === '') return 'Please enter your code';

@@ -1,11 +1,11 @@
 import { onTestFinished, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { locator } from '../navigations/locator';
-import { setupLocator } from '../navigations/setup-locator';
+import { setupLocator } from '../app/setup-locator';
 import { NavigationService } from '../navigations/navigation.service';
 import { StackNavigator } from '../navigations/navigator';
-import { mountNavigator } from '../navigations/navigator-app';
-import { routeTable } from '../navigations/route-table';
+import { mountNavigator } from '../app/navigator-app';
+import { routeTable } from '../app/route-table';
 import type { ScreenChunk } from '../navigations/lazy-screen';
 import { preloadFeatureDialogs } from '../feature-dialogs/feature-dialogs';
 import { createRootRegistry } from '../provider/root-holders';

@@ -16,7 +16,7 @@ export interface FieldSpec<K extends string = string> {
   required?: boolean;
   /** Where the red required mark shows, if at all: in front of the input or after it. */
   mark?: 'before' | 'after';
-  /** Dates are not typed: a screen draws them as wheels (screens/date-wheels). */
+  /** Dates are not typed: a screen draws them as wheels (screens/kit/date-wheels). */
   type?: 'text' | 'email' | 'password' | 'tel';
   inputMode?: 'text' | 'email' | 'numeric' | 'tel';
   autoComplete?: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useSystemBack } from '../system-back';
+import { useSystemBack } from '../kit/system-back';
 
 /** A chat screen's app bar: its back button, which the system back follows, and its title. */
 export function ChatHeader({

@@ -22,10 +22,10 @@ import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser
 import { InsecureAddressError } from '../../platform';
 import { logger } from '../../common/utility/logger';
 import { useListen } from '../../state/registry';
-import { useAppState } from '../../state/app-state';
-import { ScreenTitle } from '../screen-title.component';
+import { useAppState } from '../app-state';
+import { ScreenTitle } from '../kit/screen-title.component';
 import { ChatHeader } from './chat-header';
-import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
+import { messageEnterKeyHint, onMessageFieldKeyDown } from '../kit/message-field';
 import { GROUP_CHAT_PICTURE, IMAGE_PLACEHOLDER, useChatPicture } from './chat-pictures';
 import { initialsOf } from '../../common/style.ui.common/theme-style';
 import './chat.css';

@@ -3,10 +3,10 @@ import type { AppointmentHistoryModel } from '../../common/models/appointment-hi
 import { AppointmentHistoryProvider, CANCEL_TITLE } from '../../provider/appointment-history.provider';
 import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen, useRead } from '../../state/registry';
-import { BackTitleBar } from '../account-fields.component';
-import { getTimeOnDemain, localTime, StatusBadge } from './appt-status.component';
+import { BackTitleBar } from '../kit/account-fields.component';
+import { getTimeOnDemain, localTime, StatusBadge } from '../kit/appt-status.component';
 import './appointment.css';
 
 export const CANCELLED_TOAST = 'Your Appointment is Cancelled.';

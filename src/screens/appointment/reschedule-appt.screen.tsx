@@ -14,15 +14,15 @@ import { daySlots } from '../../common/models/appointment-slot.model';
 import type { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { RescheduleApptProvider } from '../../provider/reschedule-appt.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen, useRead } from '../../state/registry';
-import { ScreenTitle } from '../screen-title.component';
-import { localTime } from './appt-status.component';
-import { MonthCalendar } from '../booking/month-calendar.component';
-import { ProviderCard, waitingOf } from '../booking/provider-card.component';
-import { SlotButtons } from '../booking/slot-buttons.component';
+import { ScreenTitle } from '../kit/screen-title.component';
+import { localTime } from '../kit/appt-status.component';
+import { MonthCalendar } from '../kit/month-calendar.component';
+import { ProviderCard, waitingOf } from '../kit/provider-card.component';
+import { SlotButtons } from '../kit/slot-buttons.component';
 import './appointment.css';
-import { RefreshButton } from '../booking/refresh-button.component';
+import { RefreshButton } from '../kit/refresh-button.component';
 
 export const RESCHEDULED_TOAST = 'Your appointment is rescheduled successfully';
 const NO_PROVIDER =

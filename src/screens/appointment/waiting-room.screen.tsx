@@ -15,18 +15,18 @@ import type { Appointment } from '../../common/models/appointment.model';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { logger } from '../../common/utility/logger';
 import { Colors } from '../../common/style.ui.common/theme';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { FormField } from '../../common/forms/form-field';
 import { requiredTrimmed, useForm, type FormSpec } from '../../common/forms/form-kit';
-import { ScreenTitle } from '../screen-title.component';
-import { FullWidthButton } from '../account-form.component';
+import { ScreenTitle } from '../kit/screen-title.component';
+import { FullWidthButton } from '../kit/controls.component';
 import {
   roomStage,
   useLeaveWaitingRoom,
   WaitingRoomBody,
   WaitingRoomStatus,
-} from '../waiting-room-status.component';
-import './waiting-room.css';
+} from '../kit/waiting-room-status.component';
+import '../kit/waiting-room.css';
 
 export const DISCOVER_CHOICES = [
   'Google Search',

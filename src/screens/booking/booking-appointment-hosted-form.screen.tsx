@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
-import { useAppState, type AppStateFields } from '../../state/app-state';
+import { useAppState, type AppStateFields } from '../app-state';
 import { useIsCurrentRoute } from '../../navigations/route-context';
 import { webView, type WebView, type WebViewFrame } from '../../platform';
 import { settings } from '../../common/config/settings';
 import { logger } from '../../common/utility/logger';
-import { FullWidthButton } from '../account-form.component';
-import { BookingBar, confirmQuitBooking, nextStepByInsurance, submissionIdOf } from './booking-steps';
+import { FullWidthButton } from '../kit/controls.component';
+import { BookingBar, confirmQuitBooking, nextStepByInsurance, submissionIdOf } from '../kit/booking-steps';
 
 const FORM_PAGES = '/Mobile_Configs/JotForm/';
 

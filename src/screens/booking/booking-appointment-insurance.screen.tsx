@@ -2,10 +2,10 @@ import type { DeepReadonly } from '../../common/utility/read-only';
 import type { BookingAppointmentInsurancProvider } from '../../provider/booking-appointment-insurance.provider';
 import { COVID_SCREENING, TRAVEL_MEDICINE } from '../../provider/booking-appointment.provider';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { PROVIDER_ROUTE } from './booking.route-names';
-import { CardInsuranceViewComponent } from './card-insurance-view.component';
-import { InsuranceStepPage, useInsuranceStep } from './insurance-step.component';
+import { CardInsuranceViewComponent } from '../kit/card-insurance-view.component';
+import { InsuranceStepPage, useInsuranceStep } from '../kit/insurance-step.component';
 
 /** The step before this one, opened anew by the back arrow. */
 export function stepBeforeInsurance(

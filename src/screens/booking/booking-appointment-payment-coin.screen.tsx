@@ -5,12 +5,12 @@ import { webView, type WebViewFrame } from '../../platform';
 import { BookingAppointmentPaymentProvider } from '../../provider/booking-appointment-payment.provider';
 import { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen, useRead } from '../../state/registry';
-import { FullWidthButton } from '../account-form.component';
+import { FullWidthButton } from '../kit/controls.component';
 import { BookingAppointmentPaymentCoinState } from './booking-appointment-payment-coin.state';
-import './booking-pay.css';
-import { BookingBar } from './booking-steps';
+import '../kit/booking-pay.css';
+import { BookingBar } from '../kit/booking-steps';
 
 /** "/pay-crypto-appointment": the hosted checkout of the charge in the embedded web view. */
 export function BookingAppointmentPaymentCoinScreen() {

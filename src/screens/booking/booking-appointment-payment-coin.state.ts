@@ -6,7 +6,7 @@ import type { WebView, WebViewFrame } from '../../platform';
 import type { BookingAppointmentPaymentProvider } from '../../provider/booking-appointment-payment.provider';
 import type { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { ChangeNotifier } from '../../state/change-notifier';
-import { BOOKED_TOAST } from './booking-pay-steps';
+import { BOOKED_TOAST } from '../kit/booking-pay-steps';
 import { readCryptoReturn } from './crypto-return';
 
 /** The checkout page of a charge. */

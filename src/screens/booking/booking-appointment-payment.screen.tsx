@@ -7,17 +7,17 @@ import {
 } from '../../provider/booking-appointment-payment.provider';
 import { WaitingRoomProvider } from '../../provider/waiting-room.provider';
 import { formatAmount } from '../../provider/visit-price';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen, useRead } from '../../state/registry';
-import { FullWidthButton } from '../account-form.component';
-import { codeForm, followBookingOutcome } from './booking-pay-steps';
+import { FullWidthButton } from '../kit/controls.component';
+import { codeForm, followBookingOutcome } from '../kit/booking-pay-steps';
 import { useForm } from '../../common/forms/form-kit';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
-import { RadioTile } from './booking-parts.component';
-import './booking-pay.css';
-import { BookingBar, confirmQuitBooking } from './booking-steps';
-import { CardInsuranceViewComponent } from './card-insurance-view.component';
-import { useInsuranceEditing } from './insurance-editing';
+import { RadioTile } from '../kit/booking-parts.component';
+import '../kit/booking-pay.css';
+import { BookingBar, confirmQuitBooking } from '../kit/booking-steps';
+import { CardInsuranceViewComponent } from '../kit/card-insurance-view.component';
+import { useInsuranceEditing } from '../kit/insurance-editing';
 import {
   CreditCardBlock,
   FalseInsuranceWarning,
@@ -26,7 +26,7 @@ import {
   PaymentConsent,
   SpecialCodeBlock,
   visitLines,
-} from './pay-blocks.component';
+} from '../kit/pay-blocks.component';
 
 const TRAVEL = 'travel_medicine';
 

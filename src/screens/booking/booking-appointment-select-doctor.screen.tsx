@@ -8,18 +8,18 @@ import {
   IN_NETWORK_LABEL,
   type BookingAppointmentSelectDoctorProvider,
 } from '../../provider/booking-appointment-select-doctor.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
 import { required, type FormSpec } from '../../common/forms/form-kit';
-import { FullWidthButton } from '../account-form.component';
-import { ChoiceField, useRecordForm } from '../account-fields.component';
-import { localAppointmentTime } from './booking-pay-steps';
-import { MonthCalendar } from './month-calendar.component';
-import { ProviderCard, ProviderFlag, waitingOf } from './provider-card.component';
-import { SlotButtons } from './slot-buttons.component';
-import './booking-pay.css';
-import { BookingBar, confirmQuitRequest } from './booking-steps';
-import { RefreshButton } from './refresh-button.component';
+import { FullWidthButton } from '../kit/controls.component';
+import { ChoiceField, useRecordForm } from '../kit/account-fields.component';
+import { localAppointmentTime } from '../kit/booking-pay-steps';
+import { MonthCalendar } from '../kit/month-calendar.component';
+import { ProviderCard, ProviderFlag, waitingOf } from '../kit/provider-card.component';
+import { SlotButtons } from '../kit/slot-buttons.component';
+import '../kit/booking-pay.css';
+import { BookingBar, confirmQuitRequest } from '../kit/booking-steps';
+import { RefreshButton } from '../kit/refresh-button.component';
 
 const TRAVEL = 'travel_medicine';
 const GENDERS = [

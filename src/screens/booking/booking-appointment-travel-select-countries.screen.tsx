@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
 import { logger } from '../../common/utility/logger';
 import { countries } from '../../common/models/countries.model';
-import { FullWidthButton } from '../account-form.component';
-import { BookingBar, confirmQuitBooking, nextStepByInsurance } from './booking-steps';
-import { showMultiSelect } from './multi-select.dialog';
+import { FullWidthButton } from '../kit/controls.component';
+import { BookingBar, confirmQuitBooking, nextStepByInsurance } from '../kit/booking-steps';
+import { showMultiSelect } from '../kit/multi-select.dialog';
 
 /** "/booking-appointment-travel-select-countries": every country of the coming journey. */
 export function BookingAppointmentTravelSelectCountriesScreen({

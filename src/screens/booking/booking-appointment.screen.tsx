@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { BookingAppointmentProvider } from '../../provider/booking-appointment.provider';
 import { TRAVEL_MEDICINE } from '../../provider/booking-appointment.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
-import { CheckRow, FullWidthButton } from '../account-form.component';
-import { BookingBar, confirmQuitBooking } from './booking-steps';
+import { CheckRow, FullWidthButton } from '../kit/controls.component';
+import { BookingBar, confirmQuitBooking } from '../kit/booking-steps';
 import { INSURANCE_ROUTE, PROVIDER_ROUTE } from './booking.route-names';
-import { DescriptionField } from './description-field.component';
-import { DraftImageStrip, useDraftImages } from './draft-images.component';
-import './booking.css';
+import { DescriptionField } from '../kit/description-field.component';
+import { DraftImageStrip, useDraftImages } from '../kit/draft-images.component';
+import '../kit/booking.css';
 
 const COVID_NOTICE =
   'We currently are not allowed to prescribe ivermectin, hydroxychloroquine, and chloroquine for the treatment or prevention for COVID-19 and the variants according to the Food and Drug Administration (FDA) and American Medical Association (AMA) guidelines and regulations.';

@@ -14,7 +14,7 @@ import { AppProvider } from '../../provider/app.provider';
 import { RootContainer } from '../../state/registry';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
-import { CardInsuranceViewComponent } from './card-insurance-view.component';
+import { CardInsuranceViewComponent } from '../kit/card-insurance-view.component';
 import { TOKEN_KEY } from '../../test/stored-keys';
 
 const server = setUpFakeBackend();

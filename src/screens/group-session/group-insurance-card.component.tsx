@@ -3,9 +3,9 @@ import type {
   PverifyCheckHistoryModel,
   PverifyPatientInsuranceModel,
 } from '../../common/models/pverify.model';
-import { dayText } from '../booking/card-insurance-view.component';
-import { eligibilityCheckLines } from '../booking/eligibility-check-lines';
-import '../booking/card-insurance-view.css';
+import { dayText } from '../kit/card-insurance-view.component';
+import { eligibilityCheckLines } from '../kit/eligibility-check-lines';
+import '../kit/card-insurance-view.css';
 
 const ENABLED = 'Enabled';
 const text = (value: string | number | null | undefined) => (value == null ? '' : String(value));

@@ -1,8 +1,8 @@
 import type { DeepReadonly } from '../../common/utility/read-only';
 import type { GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
-import { useAppState } from '../../state/app-state';
-import { InsuranceStepPage, useInsuranceStep } from '../booking/insurance-step.component';
+import { useAppState } from '../app-state';
+import { InsuranceStepPage, useInsuranceStep } from '../kit/insurance-step.component';
 import { GroupInsuranceCard } from './group-insurance-card.component';
 import './group-session.css';
 import { GROUP_PROVIDER_ROUTE } from './group-session.route-names';

@@ -3,19 +3,19 @@ import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { dollars, type GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
-import { FullWidthButton } from '../account-form.component';
-import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
-import { useInsuranceEditing } from '../booking/insurance-editing';
+import { FullWidthButton } from '../kit/controls.component';
+import { BookingBar, confirmQuitBooking } from '../kit/booking-steps';
+import { useInsuranceEditing } from '../kit/insurance-editing';
 import {
   CreditCardBlock,
   FalseInsuranceWarning,
   PayByInsuranceChoice,
   PaySummary,
   PaymentConsent,
-} from '../booking/pay-blocks.component';
-import '../booking/booking-pay.css';
+} from '../kit/pay-blocks.component';
+import '../kit/booking-pay.css';
 import { GroupInsuranceCard } from './group-insurance-card.component';
 import { localTimeText } from './group-session-time';
 import './group-session.css';

@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { GroupSessionInsuranceProvider } from '../../provider/group-session-insurance.provider';
 import { ProviderProfileViewModel } from '../../common/models/provider-profile.model';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
 import { logger } from '../../common/utility/logger';
-import { FullWidthButton } from '../account-form.component';
-import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
+import { FullWidthButton } from '../kit/controls.component';
+import { BookingBar, confirmQuitBooking } from '../kit/booking-steps';
 import { GroupActiveAppointmentComponent } from './group-active-appointment.component';
 import './group-session.css';
-import { RefreshButton } from '../booking/refresh-button.component';
+import { RefreshButton } from '../kit/refresh-button.component';
 import { GROUP_PAYMENT_ROUTE } from './group-session.route-names';
 
 /** "/group-session-provider": the active group sessions, one to choose. */

@@ -9,15 +9,15 @@ import {
   videoVisitOptions,
 } from '../../common/browser/my-chrome-safari-browser';
 import { logger } from '../../common/utility/logger';
-import { BookingBar } from '../booking/booking-steps';
+import { BookingBar } from '../kit/booking-steps';
 import {
   roomStage,
   useLeaveWaitingRoom,
   WaitingRoomBody,
   WaitingRoomStatus,
-} from '../waiting-room-status.component';
+} from '../kit/waiting-room-status.component';
 import { localTimeText, personName } from './group-session-time';
-import '../appointment/waiting-room.css';
+import '../kit/waiting-room.css';
 import './group-session.css';
 
 /** While the room is shown, the session is read again this often, so a start shows by itself. */

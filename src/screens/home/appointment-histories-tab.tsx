@@ -3,8 +3,8 @@ import type { AppointmentHistoryModel } from '../../common/models/appointment-hi
 import { AppProvider } from '../../provider/app.provider';
 import type { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { useListen, useRead } from '../../state/registry';
-import { useAppState } from '../../state/app-state';
-import { dateAsRead, getTimeOnDemain } from '../appointment/appt-status.component';
+import { useAppState } from '../app-state';
+import { dateAsRead, getTimeOnDemain } from '../kit/appt-status.component';
 import { ApptRow } from './appt-row.component';
 import { ExpansionPanel, NoAppointments } from './expansion-panel.component';
 import { VirtualRows } from './virtual-rows.component';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StatusBadge } from '../appointment/appt-status.component';
+import { StatusBadge } from '../kit/appt-status.component';
 
 /**
  * The row's forward arrow, drawn in place: an icon component per row loads and parses its picture

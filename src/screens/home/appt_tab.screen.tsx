@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { useWatch } from '../../state/registry';
-import { useSwipe } from '../use-swipe';
+import { useSwipe } from '../kit/use-swipe';
 import { AppointmentHistoriesTab } from './appointment-histories-tab';
 import { GroupSessionsTab } from './group-sessions-tab';
 import './appt-tab.css';

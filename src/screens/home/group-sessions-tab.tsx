@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import type { GroupApptPatientModel } from '../../common/models/group-appointment.model';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { useListen, useRead } from '../../state/registry';
-import { useAppState } from '../../state/app-state';
-import { localTime } from '../appointment/appt-status.component';
+import { useAppState } from '../app-state';
+import { localTime } from '../kit/appt-status.component';
 import { ApptRow } from './appt-row.component';
 import { ExpansionPanel, NoAppointments } from './expansion-panel.component';
 

@@ -9,7 +9,7 @@ import { showsNotAvailable, visibleTiles, type CategoryTile } from './home-tiles
 import { ProfileProvider } from '../../provider/profile.provider';
 import { platform } from '../../platform';
 import { useRead, useWatch } from '../../state/registry';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 
 export const NOT_AVAILABLE_NOTE =
   'Velnor not available yet from your location. We are working hard to get more providers to cover your medical needs. Please check back later.';

@@ -9,7 +9,7 @@ import { ProfileProvider } from '../../provider/profile.provider';
 import { PatientProfile } from '../../common/models/patient-profile.model';
 import { LoginProvider } from '../../provider/login.provider';
 import { bindSessionLimit } from '../../state/base-state';
-import { signOutToLogin } from '../../navigations/setup-locator';
+import { signOutToLogin } from '../../app/setup-locator';
 import { fakes } from '../../platform';
 import { stackNames } from '../../test/harness';
 import { openScreen, sentTo } from '../../test/account-screens.test-helper';

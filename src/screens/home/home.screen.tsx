@@ -19,7 +19,7 @@ import { useRead, useWatch } from '../../state/registry';
 import { PrescriptionTabScreen } from '../prescription/prescription-tab.screen';
 import { ProfileTab } from '../profile/profile-tab.screen';
 import { ProfileProvider } from '../../provider/profile.provider';
-import { ScreenTitle } from '../screen-title.component';
+import { ScreenTitle } from '../kit/screen-title.component';
 import { HomeTab } from './home-tab.screen';
 import { AppTabScreen } from './appt_tab.screen';
 import { TicketsScreen, useNewTicket } from '../tickets/tickets.screen';

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { PatientPrescription } from '../../common/models/prescription.model';
 import { useRouteArguments } from '../../navigations/route-context';
-import { useAppState } from '../../state/app-state';
-import { BackTitleBar } from '../account-fields.component';
+import { useAppState } from '../app-state';
+import { BackTitleBar } from '../kit/account-fields.component';
 import { PrescriptionStatusBadge, joined, prescriptionDate } from './prescription-status.component';
 import './prescription.css';
 

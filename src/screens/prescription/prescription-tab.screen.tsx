@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { PatientPrescription } from '../../common/models/prescription.model';
 import type { PrescriptionProvider } from '../../provider/prescription.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
 import { PrescriptionStatusBadge, joined, prescriptionDate } from './prescription-status.component';
 import './prescription.css';

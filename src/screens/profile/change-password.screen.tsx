@@ -3,10 +3,10 @@ import { ProfileProvider } from '../../provider/profile.provider';
 import { reportMessage } from '../../common/dialog/report';
 import { FormField, FormShell } from '../../common/forms/form-field';
 import { required, useForm, type FormSpec } from '../../common/forms/form-kit';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useRead } from '../../state/registry';
-import { FullWidthButton } from '../account-form.component';
-import { BackTitleBar } from '../account-fields.component';
+import { FullWidthButton } from '../kit/controls.component';
+import { BackTitleBar } from '../kit/account-fields.component';
 import './profile.css';
 
 type Field = 'oldPassword' | 'newPassword' | 'retypePassword';

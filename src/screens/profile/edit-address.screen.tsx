@@ -2,7 +2,7 @@ import type { ProfileProvider } from '../../provider/profile.provider';
 import { FormField } from '../../common/forms/form-field';
 import { matches, required, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
-import { zipCodeMask } from '../account-fields.component';
+import { zipCodeMask } from '../kit/account-fields.component';
 import { ProfileEditorPage, useProfileEditor } from './profile-editor';
 import { userText } from './profile-fields';
 

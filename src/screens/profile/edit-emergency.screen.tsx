@@ -1,7 +1,7 @@
 import type { ProfileProvider } from '../../provider/profile.provider';
 import { FormField } from '../../common/forms/form-field';
 import type { FormSpec } from '../../common/forms/form-kit';
-import { phoneMask, phonePattern } from '../account-fields.component';
+import { phoneMask, phonePattern } from '../kit/account-fields.component';
 import { ProfileEditorPage, useProfileEditor } from './profile-editor';
 import { profileText } from './profile-fields';
 

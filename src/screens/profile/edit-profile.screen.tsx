@@ -3,11 +3,11 @@ import type { ProfileProvider } from '../../provider/profile.provider';
 import { FormField } from '../../common/forms/form-field';
 import { required, type Form, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
-import { phoneMask } from '../account-fields.component';
+import { phoneMask } from '../kit/account-fields.component';
 import { validateCellPhone, validateEmail } from '../sign-up.screen';
 import { ProfileEditorPage, useProfileEditor } from './profile-editor';
 import { dobBinding, userText } from './profile-fields';
-import { WheelDateField } from '../date-wheels';
+import { WheelDateField } from '../kit/date-wheels';
 import { SearchPicker } from '../records/search-picker';
 
 type Field = 'Email' | 'Prefix' | 'FirstName' | 'MiddleName' | 'LastName' | 'Suffix' | 'CellPhone' | 'DOB';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { showPagePicker } from '../../common/dialog/page-picker';
 import { ScreenChunk } from '../../navigations/lazy-screen';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 // Straight from its module: through the platform index it would join the start download.
 import { downloadPdf } from '../../platform/pdf-download';
 import './profile.css';

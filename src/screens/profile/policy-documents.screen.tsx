@@ -2,8 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { settings } from '../../common/config/settings';
 import { ViewPDFParameter } from '../../common/models/view-pdf-parameter.model';
 import { useRouteArguments } from '../../navigations/route-context';
-import { useAppState } from '../../state/app-state';
-import { BackTitleBar } from '../account-fields.component';
+import { useAppState } from '../app-state';
+import { BackTitleBar } from '../kit/account-fields.component';
 import { PdfViewer } from './pdf-viewer.component';
 
 const fileHost = settings.publicFileHost.replace(/\/*$/, '/');

@@ -6,9 +6,9 @@ import { reportMessage } from '../../common/dialog/report';
 import { FormShell } from '../../common/forms/form-field';
 import { useForm, type Form, type FormSpec, type FormValues } from '../../common/forms/form-kit';
 import { useRouteEntry } from '../../navigations/route-context';
-import { useAppState } from '../../state/app-state';
-import { FullWidthButton } from '../account-form.component';
-import { BackTitleBar } from '../account-fields.component';
+import { useAppState } from '../app-state';
+import { FullWidthButton } from '../kit/controls.component';
+import { BackTitleBar } from '../kit/account-fields.component';
 import './profile.css';
 
 export const SAVE_ERROR_MESSAGE = 'Occurred error during save your infomation, please try again';

@@ -17,7 +17,7 @@ import {
   type ImageSource,
   type PickedFile,
 } from '../../platform';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
 import './profile.css';
 

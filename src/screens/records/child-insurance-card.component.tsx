@@ -2,8 +2,8 @@ import type {
   PverifyCheckHistoryModel,
   PverifyPatientInsuranceModel,
 } from '../../common/models/pverify.model';
-import { dayText } from '../booking/card-insurance-view.component';
-import { eligibilityCheckLines } from '../booking/eligibility-check-lines';
+import { dayText } from '../kit/card-insurance-view.component';
+import { eligibilityCheckLines } from '../kit/eligibility-check-lines';
 
 const text = (value: string | number | null | undefined) => (value == null ? '' : String(value));
 

@@ -10,12 +10,12 @@ import { reportMessage } from '../../common/dialog/report';
 import { FormField } from '../../common/forms/form-field';
 import { required, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { RecordsListBar } from './records-list-bar.component';
 import { ChildInsuranceCard } from './child-insurance-card.component';
 import { ProfileEditorPage, SAVE_ERROR_MESSAGE, useProfileEditor } from '../profile/profile-editor';
 import { dateFieldText } from '../profile/profile-fields';
-import { WheelDateField } from '../date-wheels';
+import { WheelDateField } from '../kit/date-wheels';
 import './records.css';
 
 type InsuranceImages = (insurance: PverifyPatientInsuranceModel) => Promise<void>;

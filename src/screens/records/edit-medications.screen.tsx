@@ -4,7 +4,7 @@ import type { PatientProfile } from '../../common/models/patient-profile.model';
 import { FormField } from '../../common/forms/form-field';
 import type { FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
-import { CheckRow } from '../account-form.component';
+import { CheckRow } from '../kit/controls.component';
 import { ProfileEditorPage, useProfileEditor } from '../profile/profile-editor';
 
 export type TickListKind = 'medications' | 'conditions';

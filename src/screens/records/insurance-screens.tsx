@@ -10,13 +10,13 @@ import { FormField } from '../../common/forms/form-field';
 import { required, type FormSpec } from '../../common/forms/form-kit';
 import { pickImage, type ImageSource } from '../../platform';
 import { useListen } from '../../state/registry';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { RecordsListBar } from './records-list-bar.component';
-import { CardInsuranceViewComponent } from '../booking/card-insurance-view.component';
+import { CardInsuranceViewComponent } from '../kit/card-insurance-view.component';
 import { ProfileEditorPage, useProfileEditor } from '../profile/profile-editor';
 import { SearchPicker } from './search-picker';
-import { WheelDateField } from '../date-wheels';
-import { ChoiceRadios } from '../choice-radios';
+import { WheelDateField } from '../kit/date-wheels';
+import { ChoiceRadios } from '../kit/choice-radios';
 import './records.css';
 
 const SUBSCRIBER_CHOICES = [

@@ -7,9 +7,9 @@ import { reportMessage } from '../../common/dialog/report';
 import { FormField, FormShell } from '../../common/forms/form-field';
 import { matches, required, useForm, type FormSpec } from '../../common/forms/form-kit';
 import { useListen } from '../../state/registry';
-import { useAppState } from '../../state/app-state';
-import { FullWidthButton } from '../account-form.component';
-import { BackTitleBar, zipCodeMask } from '../account-fields.component';
+import { useAppState } from '../app-state';
+import { FullWidthButton } from '../kit/controls.component';
+import { BackTitleBar, zipCodeMask } from '../kit/account-fields.component';
 import { SAVE_ERROR_MESSAGE } from '../profile/profile-editor';
 import './records.css';
 

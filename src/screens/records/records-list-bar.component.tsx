@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { BackTitleBar } from '../account-fields.component';
+import { BackTitleBar } from '../kit/account-fields.component';
 import './records.css';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { CaretIcon } from './records-icons';
 import './records.css';
 

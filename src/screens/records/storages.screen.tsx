@@ -10,7 +10,7 @@ import { logger } from '../../common/utility/logger';
 import { InsecureAddressError, type PickedFile } from '../../platform';
 import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser';
 import { useListen } from '../../state/registry';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import {
   GET_IMAGE_ERROR,
   showFileSourceSheet,

@@ -4,11 +4,11 @@ import type { RequestAppointmentProvider } from '../../provider/request-appointm
 import { FormField, FormShell } from '../../common/forms/form-field';
 import { required, useForm, type FormSpec } from '../../common/forms/form-kit';
 import { logger } from '../../common/utility/logger';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
-import { FullWidthButton } from '../account-form.component';
-import { ChoiceRadios } from '../choice-radios';
-import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
+import { FullWidthButton } from '../kit/controls.component';
+import { ChoiceRadios } from '../kit/choice-radios';
+import { BookingBar, confirmQuitBooking } from '../kit/booking-steps';
 import './request-appointment.css';
 
 export const AGE_MESSAGE =

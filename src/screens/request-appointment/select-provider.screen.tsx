@@ -5,17 +5,17 @@ import type { ProviderProfileModel } from '../../common/models/provider-profile.
 import type { User } from '../../common/models/user.model';
 import { ModelDate } from '../../common/utility/model.utility';
 import type { RequestAppointmentProvider } from '../../provider/request-appointment.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
-import { FullWidthButton } from '../account-form.component';
-import { localAppointmentTime } from '../booking/booking-pay-steps';
-import { BookingBar, confirmQuitRequest } from '../booking/booking-steps';
-import { MonthCalendar } from '../booking/month-calendar.component';
-import { ProviderCard } from '../booking/provider-card.component';
-import { SlotButtons } from '../booking/slot-buttons.component';
-import '../booking/booking-pay.css';
+import { FullWidthButton } from '../kit/controls.component';
+import { localAppointmentTime } from '../kit/booking-pay-steps';
+import { BookingBar, confirmQuitRequest } from '../kit/booking-steps';
+import { MonthCalendar } from '../kit/month-calendar.component';
+import { ProviderCard } from '../kit/provider-card.component';
+import { SlotButtons } from '../kit/slot-buttons.component';
+import '../kit/booking-pay.css';
 import './request-appointment.css';
-import { RefreshButton } from '../booking/refresh-button.component';
+import { RefreshButton } from '../kit/refresh-button.component';
 
 export const NO_DOCTOR_MESSAGE = 'Please select doctor for your appointment';
 export const NO_TIME_MESSAGE = 'Please select appointment time when you can meet doctor.';

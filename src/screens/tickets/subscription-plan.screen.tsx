@@ -11,9 +11,9 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { TicketProvider } from '../../provider/ticket.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
-import { ScreenTitle } from '../screen-title.component';
+import { ScreenTitle } from '../kit/screen-title.component';
 import { PlanList, planActions, type ViewSolvaneAgreement } from './plan-cards.component';
 import './tickets.css';
 

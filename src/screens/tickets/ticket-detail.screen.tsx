@@ -22,10 +22,10 @@ import { ThemeStyle } from '../../common/style.ui.common/theme-style';
 import { logger } from '../../common/utility/logger';
 import { showFileInBrowser } from '../../common/browser/my-chrome-safari-browser';
 import { InsecureAddressError } from '../../platform';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
-import { ScreenTitle } from '../screen-title.component';
-import { messageEnterKeyHint, onMessageFieldKeyDown } from '../message-field';
+import { ScreenTitle } from '../kit/screen-title.component';
+import { messageEnterKeyHint, onMessageFieldKeyDown } from '../kit/message-field';
 import './tickets.css';
 
 export const BOT_QUESTION = 'Please choose the request type below:';

@@ -2,7 +2,7 @@ import { useEffect, useId, useState, type ComponentType } from 'react';
 import { format } from 'date-fns';
 import type { TicketModel } from '../../common/models/ticket.model';
 import { CLOSED, type TicketProvider } from '../../provider/ticket.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
 import { PlanList, planActions, type ViewSolvaneAgreement } from './plan-cards.component';
 import { AttachIcon, ChatIcon } from './tickets-icons';

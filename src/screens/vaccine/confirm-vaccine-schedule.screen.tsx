@@ -3,10 +3,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { settings } from '../../common/config/settings';
 import type { VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
-import { dateAsRead } from '../appointment/appt-status.component';
-import { BookingBar } from '../booking/booking-steps';
+import { dateAsRead } from '../kit/appt-status.component';
+import { BookingBar } from '../kit/booking-steps';
 import { bookedTimeText } from './vaccine-time';
 import './vaccine.css';
 

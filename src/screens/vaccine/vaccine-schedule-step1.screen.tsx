@@ -3,11 +3,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Colors } from '../../common/style.ui.common/theme';
 import type { VaccineScreeningAnswersModel } from '../../common/models/vaccine-appt.model';
 import { VACCINE_TITLE, type VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
-import { useAppState } from '../../state/app-state';
+import { useAppState } from '../app-state';
 import { useListen } from '../../state/registry';
-import { FullWidthButton } from '../account-form.component';
-import { BookingBar, confirmQuitBooking } from '../booking/booking-steps';
-import { ChoiceRadios } from '../choice-radios';
+import { FullWidthButton } from '../kit/controls.component';
+import { BookingBar, confirmQuitBooking } from '../kit/booking-steps';
+import { ChoiceRadios } from '../kit/choice-radios';
 import './vaccine.css';
 
 const UNANSWERED_TOAST = 'Please anwser the questions';

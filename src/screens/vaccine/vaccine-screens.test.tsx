@@ -13,7 +13,7 @@ import { VACCINE_SCREENING_QUESTIONS } from '../../common/constants/vaccine-scre
 import { VaccineScheduleProvider } from '../../provider/vaccine-schedule.provider';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { settle, stackNames } from '../../test/harness';
-import { slotLabel } from '../booking/slot-buttons.component';
+import { slotLabel } from '../kit/slot-buttons.component';
 import { bookedTimeText, chosenTimeText } from './vaccine-time';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';

@@ -1,5 +1,5 @@
 import type { ModelDate } from '../../common/utility/model.utility';
-import { localTime } from '../appointment/appt-status.component';
+import { localTime } from '../kit/appt-status.component';
 
 // Vaccine times arrive in UTC; the patient always sees them in the device's own zone.
 

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { locator } from './navigations/locator';
+import { locator } from '../navigations/locator';
 import { main } from './start-app';
-import { LocalNotification } from './notifications/local-notification';
-import { PushNotificationsManager } from './notifications/push-notifications.manager';
-import { FireStoreUtility } from './notifications/fire-store.utility';
-import { DeepLinkUtility } from './common/utility/deep-link.utility';
-import { StartUp } from './common/config/start-up';
-import { loadHttpStack } from './common/http/http-stack';
-import { AppProvider } from './provider/app.provider';
-import { LoginProvider } from './provider/login.provider';
-import { ProfileProvider } from './provider/profile.provider';
+import { LocalNotification } from '../notifications/local-notification';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { FireStoreUtility } from '../notifications/fire-store.utility';
+import { DeepLinkUtility } from '../common/utility/deep-link.utility';
+import { StartUp } from '../common/config/start-up';
+import { loadHttpStack } from '../common/http/http-stack';
+import { AppProvider } from '../provider/app.provider';
+import { LoginProvider } from '../provider/login.provider';
+import { ProfileProvider } from '../provider/profile.provider';
 
 describe('start-up', () => {
   afterEach(() => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useIsTopPage } from '../navigations/route-context';
+import { useIsTopPage } from '../../navigations/route-context';
 
 export const APP_NAME = 'Velnor';
 

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 /**
  * Enter in a multi-line message field: with a hardware keyboard it sends (Shift+Enter starts a new

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { render, screen } from '@testing-library/react';
 import { argb } from '../../common/style.ui.common/theme';
 import { StatusBadge, dateAsRead, getTimeOnDemain } from './appt-status.component';
-import { AppointmentDetailInfoScreen } from './appointment-info.screen';
+import { AppointmentDetailInfoScreen } from '../appointment/appointment-info.screen';
 import { AppointmentHistoryProvider } from '../../provider/appointment-history.provider';
 import { RootContainer } from '../../state/registry';
 import { setUpClient } from '../../test/test-client';

@@ -7,7 +7,7 @@ import { ProgressiveImage } from '../../common/style.ui.common/progressive-image
 import { GET_IMAGE_ERROR, ImageSourceSheet } from '../../common/dialog/image-source-sheet';
 import { logger } from '../../common/utility/logger';
 import type { AppointmentImage } from '../../common/models/appointment.model';
-import type { AppStateFields } from '../../state/app-state';
+import type { AppStateFields } from '../app-state';
 import './booking.css';
 
 const loadingPicture = () => `${settings.placeholderImageHost}/150x100.png?text=Loading...`;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useRouteEntry } from '../navigations/route-context';
-import { useAppState } from '../state/app-state';
+import { useRouteEntry } from '../../navigations/route-context';
+import { useAppState } from '../app-state';
 
 /**
  * The Android back button and the browser's back do what the screen's own back does while its

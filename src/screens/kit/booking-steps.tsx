@@ -3,10 +3,10 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import './booking.css';
 import { arrowBack, home } from 'ionicons/icons';
 import type { AppProvider } from '../../provider/app.provider';
-import type { AppStateFields } from '../../state/app-state';
-import { ScreenTitle } from '../screen-title.component';
-import { useSystemBack } from '../system-back';
-import { INSURANCE_ROUTE, PROVIDER_ROUTE } from './booking.route-names';
+import type { AppStateFields } from '../app-state';
+import { ScreenTitle } from './screen-title.component';
+import { useSystemBack } from './system-back';
+import { INSURANCE_ROUTE, PROVIDER_ROUTE } from '../booking/booking.route-names';
 
 /** The provider step when the patient has a verified primary insurance, else the insurance step. */
 export function nextStepByInsurance(

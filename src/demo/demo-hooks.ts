@@ -1,7 +1,7 @@
-import { fakes } from '../../platform';
+import { fakes } from '../platform';
 import { demoPushHooks, ticketMessagePush } from './demo-push';
 
-/** What the switches do in the app; the composition root (`src/demo-app.ts`) hands it in. */
+/** What the switches do in the app; the demo's wiring (`demo-app.ts`) hands it in. */
 export interface DemoApp {
   /** Enters the visit's waiting room the way the other screens do. */
   openWaitingRoom: (appointmentId: string) => Promise<void>;
@@ -38,11 +38,11 @@ export async function installDemoHooks(app: DemoApp, host: Window = window): Pro
     pushBackend,
     { loseNextBookingReply },
   ] = await Promise.all([
-    import('../../../mocks/handlers/user-visits'),
-    import('../../../mocks/db/visits'),
-    import('../../../mocks/handlers/patient'),
-    import('../../../mocks/handlers/demo-pushes'),
-    import('../../../mocks/handlers/reply-faults'),
+    import('../../mocks/handlers/user-visits'),
+    import('../../mocks/db/visits'),
+    import('../../mocks/handlers/patient'),
+    import('../../mocks/handlers/demo-pushes'),
+    import('../../mocks/handlers/reply-faults'),
   ]);
   onTicketMessagePushed((message) => fakes.pushMessaging.emitMessage(ticketMessagePush(message)));
   const target = host as unknown as { velnorDemo?: Record<string, unknown> };

@@ -3,10 +3,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { format } from 'date-fns';
-import type { Form } from '../common/forms/form-kit';
-import type { NavigationService } from '../navigations/navigation.service';
-import { useAppState } from '../state/app-state';
-import '../common/forms/form-kit.css';
+import type { Form } from '../../common/forms/form-kit';
+import type { NavigationService } from '../../navigations/navigation.service';
+import { useAppState } from '../app-state';
+import '../../common/forms/form-kit.css';
 import './date-wheels.css';
 
 // The wheels' element, defined here: the build keeps it out of @ionic/react's index (vite.config.ts),

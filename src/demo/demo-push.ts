@@ -1,4 +1,4 @@
-import { fakes, platform, type PushData } from '../../platform';
+import { fakes, platform, type PushData } from '../platform';
 
 /** The push types the backend sends. */
 export type DemoPushType =

@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
-import { useAppState } from '../state/app-state';
-import { useRouteEntry } from '../navigations/route-context';
-import { appLifecycle } from '../platform';
-import { ThemeStyle } from '../common/style.ui.common/theme-style';
-import { FullWidthButton } from './account-form.component';
-import './appointment/waiting-room.css';
+import { useAppState } from '../app-state';
+import { useRouteEntry } from '../../navigations/route-context';
+import { appLifecycle } from '../../platform';
+import { ThemeStyle } from '../../common/style.ui.common/theme-style';
+import { FullWidthButton } from './controls.component';
+import './waiting-room.css';
 
 /** Where a visit or group session stands, as its waiting room shows it. */
 export type RoomStage = 'waiting' | 'inSession' | 'completed' | 'cancelled';

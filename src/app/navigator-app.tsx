@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
-import { locator } from './locator';
-import { NavigationService } from './navigation.service';
-import { StackNavigator, type RouteBuilder } from './navigator';
-import { NavigatorView } from './navigator-view';
+import { locator } from '../navigations/locator';
+import { NavigationService } from '../navigations/navigation.service';
+import { StackNavigator, type RouteBuilder } from '../navigations/navigator';
+import { NavigatorView } from '../navigations/navigator-view';
 import { routeTable } from './route-table';
 import { useRegistry, type HolderRegistry } from '../state/registry';
 import { AppProvider } from '../provider/app.provider';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { priceText } from '../appointment/reschedule-appt.screen';
-import { feeFormat } from './booking-appointment-select-doctor.screen';
+import { feeFormat } from '../booking/booking-appointment-select-doctor.screen';
 import { ProviderCard, waitingOf } from './provider-card.component';
 
 function renderCard(over: Partial<Parameters<typeof ProviderCard>[0]> = {}) {

@@ -1,5 +1,5 @@
-import { locator, type Type } from './locator';
-import { NavigationService, NavigatorKey } from './navigation.service';
+import { locator, type Type } from '../navigations/locator';
+import { NavigationService, NavigatorKey } from '../navigations/navigation.service';
 import { StorageUtility } from '../common/utility/storage.utility';
 import type { UserService } from '../common/services/user.service';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';

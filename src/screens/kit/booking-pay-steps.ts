@@ -4,7 +4,7 @@ import type { ModelDate } from '../../common/utility/model.utility';
 import type { DialogUtility } from '../../common/dialog/dialog.utility';
 import type { NavigationService } from '../../navigations/navigation.service';
 import type { BookingOutcome } from '../../provider/booking-appointment-payment.provider';
-import { PROVIDER_ROUTE, type ProviderStepArguments } from './booking.route-names';
+import { PROVIDER_ROUTE, type ProviderStepArguments } from '../booking/booking.route-names';
 
 /** "MM/dd/yyyy hh:mm a" in local time. */
 export function localAppointmentTime(time: ModelDate | null | undefined): string {

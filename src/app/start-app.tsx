@@ -1,26 +1,26 @@
 import type { ReactElement } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { locator } from './navigations/locator';
-import { setupLocator, signOutToLogin } from './navigations/setup-locator';
-import { NavigatorApp } from './navigations/navigator-app';
+import { locator } from '../navigations/locator';
+import { setupLocator, signOutToLogin } from './setup-locator';
+import { NavigatorApp } from './navigator-app';
 import {
   LocalNotification,
   type HolderLookup,
   type NotificationHolders,
-} from './notifications/local-notification';
-import { PushNotificationsManager } from './notifications/push-notifications.manager';
-import { DeepLinkUtility } from './common/utility/deep-link.utility';
-import { FireStoreUtility } from './notifications/fire-store.utility';
-import { bindHttpStorage } from './common/http/http-stack';
-import { checkBackendBaseUrl } from './common/config/backend-url';
-import { settings } from './common/config/settings';
-import { StorageUtility } from './common/utility/storage.utility';
-import { RootContainer, type HolderRegistry } from './state/registry';
-import { createRootRegistry } from './provider/root-holders';
-import { AppProvider } from './provider/app.provider';
-import { LoginProvider } from './provider/login.provider';
-import { logger } from './common/utility/logger';
+} from '../notifications/local-notification';
+import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { DeepLinkUtility } from '../common/utility/deep-link.utility';
+import { FireStoreUtility } from '../notifications/fire-store.utility';
+import { bindHttpStorage } from '../common/http/http-stack';
+import { checkBackendBaseUrl } from '../common/config/backend-url';
+import { settings } from '../common/config/settings';
+import { StorageUtility } from '../common/utility/storage.utility';
+import { RootContainer, type HolderRegistry } from '../state/registry';
+import { createRootRegistry } from '../provider/root-holders';
+import { AppProvider } from '../provider/app.provider';
+import { LoginProvider } from '../provider/login.provider';
+import { logger } from '../common/utility/logger';
 
 // The holders a notification leads to load with their code on the first tap, not at start.
 function holderLookup(registry: HolderRegistry): HolderLookup {

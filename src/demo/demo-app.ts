@@ -1,10 +1,10 @@
-import type { HolderRegistry } from './state/registry';
-import { WaitingRoomProvider } from './provider/waiting-room.provider';
-import { AppProvider } from './provider/app.provider';
-import { locator } from './navigations/locator';
-import { NavigationService } from './navigations/navigation.service';
-import { decodePayload } from './notifications/notification-payload';
-import { installDemoHooks } from './common/config/demo-hooks';
+import type { HolderRegistry } from '../state/registry';
+import { WaitingRoomProvider } from '../provider/waiting-room.provider';
+import { AppProvider } from '../provider/app.provider';
+import { locator } from '../navigations/locator';
+import { NavigationService } from '../navigations/navigation.service';
+import { decodePayload } from '../notifications/notification-payload';
+import { installDemoHooks } from './demo-hooks';
 
 /** The demo build's switches, handed the holders and the navigation they act through. */
 export function installDemo(registry: HolderRegistry): Promise<void> {

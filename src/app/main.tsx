@@ -9,15 +9,15 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import './common/style.ui.common/app.css';
-import './common/dialog/dialog.css';
-import { settings } from './common/config/settings';
+import '../common/style.ui.common/app.css';
+import '../common/dialog/dialog.css';
+import { settings } from '../common/config/settings';
 import { main } from './start-app';
 
 async function startDemoBackend(): Promise<void> {
   // The fake backend answers in the browser; it is left out of production builds.
   if (!__DEMO_BUILD__ || !settings.demo) return;
-  const { worker } = await import('../mocks/browser');
+  const { worker } = await import('../../mocks/browser');
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
 }
 
@@ -28,5 +28,5 @@ void startDemoBackend()
     if (!container) throw new Error('No #root element');
     const root = createRoot(container);
     const registry = main((element) => root.render(element));
-    if (__DEMO_BUILD__ && settings.demo) void import('./demo-app').then((m) => m.installDemo(registry));
+    if (__DEMO_BUILD__ && settings.demo) void import('../demo/demo-app').then((m) => m.installDemo(registry));
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { laterScreen, type ScreenBuildArgs, type ScreenBuilder } from './lazy-screen';
-import type { RouteName } from './route-arguments';
+import { laterScreen, type ScreenBuildArgs, type ScreenBuilder } from '../navigations/lazy-screen';
+import type { RouteName } from '../navigations/route-arguments';
 import { LoginScreen } from '../screens/login.screen';
 import { LoginProvider } from '../provider/login.provider';
 

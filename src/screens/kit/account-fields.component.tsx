@@ -5,10 +5,10 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { MaskitoOptions } from '@maskito/core';
 import { ScreenTitle } from './screen-title.component';
-import { SelectField } from '../common/forms/select-field';
-import { useForm, type FormErrors, type FormSpec, type FormValues } from '../common/forms/form-kit';
+import { SelectField } from '../../common/forms/select-field';
+import { useForm, type FormErrors, type FormSpec, type FormValues } from '../../common/forms/form-kit';
 import { useSystemBack } from './system-back';
-import '../common/forms/form-kit.css';
+import '../../common/forms/form-kit.css';
 import './account-screens.css';
 
 const digit = /\d/;
