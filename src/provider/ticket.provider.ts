@@ -156,8 +156,8 @@ export class TicketProvider extends BaseProvider {
       const sent = await this.ticketService.CreateTicketMessage(
         new TicketMessageModel({ TicketID: this.selectedTicketId, message: text }),
       );
-      if (!sent) {
-        await report(SEND_TITLE, this.ticketService.lastFailure, sendTexts(SEND_FAILED));
+      if (!sent.ok) {
+        await report(SEND_TITLE, sent, sendTexts(SEND_FAILED));
         return 'failed';
       }
       return 'sent';
@@ -169,9 +169,9 @@ export class TicketProvider extends BaseProvider {
   /** Uploads a picked file to the open ticket; a failure is reported. */
   async sendFileMessage(file: PickedFile, fileName: string): Promise<boolean> {
     const sent = await this.ticketService.uploadFileTicketMessage(file, fileName, this.selectedTicketId);
-    if (!sent) await report(SEND_TITLE, this.ticketService.lastFailure, sendTexts(UPLOAD_FAILED));
+    if (!sent.ok) await report(SEND_TITLE, sent, sendTexts(UPLOAD_FAILED));
     this.notifyListeners();
-    return sent;
+    return sent.ok;
   }
 
   /** Posts the chosen request type; true when the bot answered. */

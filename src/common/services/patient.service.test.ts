@@ -716,9 +716,11 @@ describe('support tickets', () => {
     {
       name: 'CreateTicketMessage',
       call: () =>
-        tickets.CreateTicketMessage(
-          new TicketMessageModel({ TicketID: patientSeedIds.openTicketId, message: 'Thanks!' }),
-        ),
+        tickets
+          .CreateTicketMessage(
+            new TicketMessageModel({ TicketID: patientSeedIds.openTicketId, message: 'Thanks!' }),
+          )
+          .then((o) => o.ok),
       method: 'POST',
       path: '/api/Ticket/CreateMessage',
       body: ['TicketID', 'Message'],
@@ -738,7 +740,10 @@ describe('support tickets', () => {
     },
     {
       name: 'uploadFileTicketMessage',
-      call: () => tickets.uploadFileTicketMessage(pickedFile, 'scan.png', patientSeedIds.openTicketId),
+      call: () =>
+        tickets
+          .uploadFileTicketMessage(pickedFile, 'scan.png', patientSeedIds.openTicketId)
+          .then((o) => o.ok),
       method: 'POST',
       path: `/api/Ticket/UploadTicketMessageFile/${patientSeedIds.openTicketId}`,
       body: 'multipart',
@@ -757,8 +762,11 @@ describe('support tickets', () => {
       await tickets.CreateTicketMessage(
         new TicketMessageModel({ TicketID: created.ID, message: 'Any news?' }),
       ),
-    ).toBe(true);
-    expect(await tickets.uploadFileTicketMessage(pickedFile, 'scan.png', created.ID)).toBe(true);
+    ).toEqual({ ok: true, value: true });
+    expect(await tickets.uploadFileTicketMessage(pickedFile, 'scan.png', created.ID)).toEqual({
+      ok: true,
+      value: true,
+    });
     const messages = await tickets.GetTicketMessages(created.ID);
     // Newest first.
     expect(messages.map((m) => m.message)).toEqual(['scan.png', 'Any news?', 'Please refill my inhaler.']);
@@ -779,7 +787,9 @@ describe('support tickets', () => {
   });
 
   it('an upload of an unreadable file sends nothing', async () => {
-    expect(await tickets.uploadFileTicketMessage(null, 'x.pdf', patientSeedIds.openTicketId)).toBe(false);
+    expect(await tickets.uploadFileTicketMessage(null, 'x.pdf', patientSeedIds.openTicketId)).toMatchObject({
+      ok: false,
+    });
     expect(t.sent).toHaveLength(0);
   });
 });

@@ -2,6 +2,7 @@ import { PatientSubcriptionModel, SubcriptionPlanModel } from '../models/subscri
 import { TicketMessageModel } from '../models/ticket-message.model';
 import { TicketModel } from '../models/ticket.model';
 import { isJsonMap } from '../utility/model.utility';
+import type { Outcome } from '../http/failure';
 import { type PickedFile } from '../../platform';
 import { BaseService, ReplyKindError, apiPath, readRecord, requireId, type Call } from './base.service';
 
@@ -125,11 +126,10 @@ export class TicketService extends BaseService {
     }
   }
 
-  CreateTicketMessage(message: TicketMessageModel): Promise<boolean> {
-    return this.attempt(
+  CreateTicketMessage(message: TicketMessageModel): Promise<Outcome<boolean>> {
+    return this.run(
       () => ({ method: 'POST', path: '/api/Ticket/CreateMessage', body: message.toJson() }),
       readNotNull,
-      false,
     );
   }
 
@@ -152,8 +152,8 @@ export class TicketService extends BaseService {
     file: PickedFile | null | undefined,
     fileName: string,
     ticketId: string | null | undefined,
-  ): Promise<boolean> {
-    return this.attempt(
+  ): Promise<Outcome<boolean>> {
+    return this.run(
       (): Call => ({
         method: 'POST',
         path: apiPath`/api/Ticket/UploadTicketMessageFile/${requireId(ticketId, 'ticketId')}`,
@@ -162,7 +162,6 @@ export class TicketService extends BaseService {
         print: true,
       }),
       readNotNull,
-      false,
     );
   }
 }
