@@ -619,9 +619,9 @@ describe('group sessions, provider change and care plans', () => {
       call: () => {
         const plan = new SubcriptionPlanModel();
         plan.Id = patientSeedIds.planIds[1];
-        return tickets.CreatePatientSubscription(
-          new PatientSubcriptionModel({ PatientID: me, SubscriptionPlan: plan }),
-        );
+        return tickets
+          .CreatePatientSubscription(new PatientSubcriptionModel({ PatientID: me, SubscriptionPlan: plan }))
+          .then((o) => o.ok);
       },
       method: 'POST',
       path: '/api/PatientSubscription/Post',
@@ -632,7 +632,7 @@ describe('group sessions, provider change and care plans', () => {
     },
     {
       name: 'CancelPatientSubscription',
-      call: () => tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId),
+      call: () => tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId).then((o) => o.ok),
       method: 'POST',
       path: `/api/PatientSubscription/CancelledSubscription/${patientSeedIds.stripeSubscriptionId}`,
       body: null,
@@ -644,7 +644,10 @@ describe('group sessions, provider change and care plans', () => {
   operationTable(server, () => t, rows);
 
   it('a cancelled plan is no longer current; a new subscription is', async () => {
-    expect(await tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId)).toBe(true);
+    expect(await tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId)).toEqual({
+      ok: true,
+      value: true,
+    });
     expect((await tickets.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, false, false]);
     const plan = new SubcriptionPlanModel();
     plan.Id = patientSeedIds.planIds[1];
@@ -652,7 +655,7 @@ describe('group sessions, provider change and care plans', () => {
       await tickets.CreatePatientSubscription(
         new PatientSubcriptionModel({ PatientID: me, SubscriptionPlan: plan }),
       ),
-    ).toBe(true);
+    ).toEqual({ ok: true, value: true });
     expect((await tickets.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, true, false]);
   });
 

@@ -43,8 +43,8 @@ export class TicketService extends BaseService {
     );
   }
 
-  CreatePatientSubscription(subscription: PatientSubcriptionModel): Promise<boolean> {
-    return this.attempt(
+  CreatePatientSubscription(subscription: PatientSubcriptionModel): Promise<Outcome<boolean>> {
+    return this.run(
       () => ({
         method: 'POST',
         path: '/api/PatientSubscription/Post',
@@ -52,19 +52,17 @@ export class TicketService extends BaseService {
         print: true,
       }),
       readNotNull,
-      false,
     );
   }
 
-  CancelPatientSubscription(subscriptionId: string | null | undefined): Promise<boolean> {
-    return this.attempt(
+  CancelPatientSubscription(subscriptionId: string | null | undefined): Promise<Outcome<boolean>> {
+    return this.run(
       () => ({
         method: 'POST',
         path: apiPath`/api/PatientSubscription/CancelledSubscription/${requireId(subscriptionId, 'subscriptionId')}`,
         print: true,
       }),
       readNotNull,
-      false,
     );
   }
 
