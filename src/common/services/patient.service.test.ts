@@ -173,7 +173,7 @@ describe('patient record', () => {
     },
     {
       name: 'updateDiscoverFrom',
-      call: () => service.updateDiscoverFrom(profile()),
+      call: () => service.updateDiscoverFrom(profile()).then((o) => (o.ok ? o.value : null)),
       method: 'POST',
       path: '/api/PatientProfile/UpdateDiscoverFrom',
       body: PROFILE_KEYS,
