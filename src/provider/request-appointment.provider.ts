@@ -308,7 +308,7 @@ export class RequestAppointmentProvider extends BaseProvider {
   /** Removes one insurance (the screen has asked first), then shows the list read again. */
   async RemoveInsurance(insuranceId: string | null): Promise<void> {
     const removed = await this.patientRecordService.RemoveInsurance(insuranceId);
-    if (!removed) void report(REQUEST_TITLE, this.patientRecordService.lastFailure, { other: REMOVE_FAILED });
+    if (!removed.ok) void report(REQUEST_TITLE, removed, { other: REMOVE_FAILED });
     await this.reloadInsurances();
   }
 

@@ -5,7 +5,7 @@ import { BaseProvider } from './base.provider';
 import { TicketModel } from '../common/models/ticket.model';
 import { TicketMessageModel } from '../common/models/ticket-message.model';
 import { PatientSubcriptionModel, type SubcriptionPlanModel } from '../common/models/subscription-plan.model';
-import type { Failure } from '../common/http/failure';
+import type { Failure, Outcome } from '../common/http/failure';
 import { report, reportMessage } from '../common/dialog/report';
 import type { PickedFile } from '../platform';
 
@@ -156,8 +156,8 @@ export class TicketProvider extends BaseProvider {
       const sent = await this.ticketService.CreateTicketMessage(
         new TicketMessageModel({ TicketID: this.selectedTicketId, message: text }),
       );
-      if (!sent) {
-        await report(SEND_TITLE, this.ticketService.lastFailure, sendTexts(SEND_FAILED));
+      if (!sent.ok) {
+        await report(SEND_TITLE, sent, sendTexts(SEND_FAILED));
         return 'failed';
       }
       return 'sent';
@@ -169,9 +169,9 @@ export class TicketProvider extends BaseProvider {
   /** Uploads a picked file to the open ticket; a failure is reported. */
   async sendFileMessage(file: PickedFile, fileName: string): Promise<boolean> {
     const sent = await this.ticketService.uploadFileTicketMessage(file, fileName, this.selectedTicketId);
-    if (!sent) await report(SEND_TITLE, this.ticketService.lastFailure, sendTexts(UPLOAD_FAILED));
+    if (!sent.ok) await report(SEND_TITLE, sent, sendTexts(UPLOAD_FAILED));
     this.notifyListeners();
-    return sent;
+    return sent.ok;
   }
 
   /** Posts the chosen request type; true when the bot answered. */
@@ -235,8 +235,8 @@ export class TicketProvider extends BaseProvider {
     this.notifyListeners();
   }
 
-  /** Posts a subscription of the signed-in patient to the plan; true when the server took it. */
-  upgradeToLauch(plan: SubcriptionPlanModel): Promise<boolean> {
+  /** Posts a subscription of the signed-in patient to the plan. */
+  upgradeToLauch(plan: SubcriptionPlanModel): Promise<Outcome<boolean>> {
     return this.ticketService.CreatePatientSubscription(
       new PatientSubcriptionModel({
         PatientID: this.appProvider.currentUser?.Id ?? null,
@@ -245,7 +245,7 @@ export class TicketProvider extends BaseProvider {
     );
   }
 
-  cancelPlan(subscriptionId: string | null | undefined): Promise<boolean> {
+  cancelPlan(subscriptionId: string | null | undefined): Promise<Outcome<boolean>> {
     return this.ticketService.CancelPatientSubscription(subscriptionId);
   }
 
@@ -339,8 +339,9 @@ export class TicketProvider extends BaseProvider {
   }
 
   private async subscribe(plan: SubcriptionPlanModel, errorTitle: string): Promise<UpgradeOutcome> {
-    if (!(await this.upgradeToLauch(plan))) {
-      await report(errorTitle, this.ticketService.lastFailure, sendTexts(SAVE_ERROR));
+    const subscribed = await this.upgradeToLauch(plan);
+    if (!subscribed.ok) {
+      await report(errorTitle, subscribed, sendTexts(SAVE_ERROR));
       return 'failed';
     }
     await this.getPatientSubscriptions();
@@ -351,8 +352,8 @@ export class TicketProvider extends BaseProvider {
   /** "Cancel Plan": posted at once; both lists are read again after it. */
   async cancelToLauch(plan: SubcriptionPlanModel): Promise<boolean> {
     const cancelled = await this.cancelPlan(plan.StripeSubcriptionId);
-    if (!cancelled) {
-      await report(CANCEL_PLAN_TITLE, this.ticketService.lastFailure, sendTexts(SAVE_ERROR));
+    if (!cancelled.ok) {
+      await report(CANCEL_PLAN_TITLE, cancelled, sendTexts(SAVE_ERROR));
       return false;
     }
     await this.getPatientSubscriptions();

@@ -314,8 +314,8 @@ export class WaitingRoomProvider extends BaseProvider {
       answer.DiscoverFrom = otherText;
     }
     const saved = await this.patientService.updateDiscoverFrom(answer);
-    if (saved === null) {
-      void report(DISCOVER_TITLE, this.patientService.lastFailure, DISCOVER_FAILURE_TEXTS);
+    if (!saved.ok || saved.value === null) {
+      void report(DISCOVER_TITLE, saved, DISCOVER_FAILURE_TEXTS);
       return false;
     }
     profile.DiscoverFrom = answer.DiscoverFrom;

@@ -36,13 +36,9 @@ async function reportOf(
 ): Promise<unknown> {
   server.use(http.get(api('/api/Probe/:id'), reply));
   StartUp.dio.defaults.timeout = 100;
-  const result = await service.attempt(
-    () => ({ method: 'GET', path: `/api/Probe/${requireId(id)}` }),
-    readBool,
-    'failed',
-  );
-  expect(result).toBe('failed');
-  await report('Title', service.lastFailure, texts);
+  const outcome = await service.run(() => ({ method: 'GET', path: `/api/Probe/${requireId(id)}` }), readBool);
+  expect(outcome.ok).toBe(false);
+  await report('Title', outcome, texts);
   expect(shown).toHaveBeenCalledTimes(1);
   expect(nth(shown.mock.calls, 0)[1]).toBe('Close');
   expect(nth(shown.mock.calls, 0)[2]).toBe('Title');
@@ -90,7 +86,6 @@ describe('the failure report', () => {
     const hit = vi.fn(() => json(true));
     expect(await reportOf(hit, null)).toBe('unreadable');
     expect(hit).not.toHaveBeenCalled();
-    expect(service.lastFailure).toMatchObject({ kind: 'missingId' });
   });
 
   it('without texts for a kind the dialog keeps its own default text', async () => {
@@ -98,6 +93,24 @@ describe('the failure report', () => {
     await service.attempt(() => ({ method: 'GET', path: '/api/Probe/x' }), readBool, false);
     await report('Title', service.lastFailure);
     expect(shown).toHaveBeenCalledWith(null, 'Close', 'Title');
+  });
+
+  it('the plain-value form gives its failure value and keeps why in lastFailure', async () => {
+    const result = await service.attempt(
+      () => ({ method: 'GET', path: `/api/Probe/${requireId(null)}` }),
+      readBool,
+      'failed',
+    );
+    expect(result).toBe('failed');
+    expect(service.lastFailure).toMatchObject({ kind: 'missingId' });
+  });
+
+  it('a success outcome carries the value read', async () => {
+    server.use(http.get(api('/api/Probe/:id'), () => json(true)));
+    expect(await service.run(() => ({ method: 'GET', path: '/api/Probe/x' }), readBool)).toEqual({
+      ok: true,
+      value: true,
+    });
   });
 
   it('a success clears the recorded failure', async () => {

@@ -11,6 +11,24 @@ export type Failure =
   /** The call lacked an id it needs and was never sent. */
   | { kind: 'missingId'; name: string };
 
+/** What a service call gives: its value, or why it failed. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: Failure };
+
+export function succeeded<T>(value: T): Outcome<T> {
+  return { ok: true, value };
+}
+
+export function failedWith<T = never>(failure: Failure): Outcome<T> {
+  return { ok: false, failure };
+}
+
+/** The failure an outcome carries, or null for a success (and for no failure at all). */
+export function failureIn(outcome: Outcome<unknown> | Failure | null): Failure | null {
+  if (outcome === null) return null;
+  if ('ok' in outcome) return outcome.ok ? null : outcome.failure;
+  return outcome;
+}
+
 /**
  * A success reply that says it is JSON but does not parse (cut short, a proxy's page): the decoder
  * hands this on instead of the raw text, so no reader can take the text for a result.

@@ -2,7 +2,15 @@ import type { AxiosRequestConfig, AxiosResponse, Method } from 'axios';
 import { loadHttpStack } from '../http/http-stack';
 import { loggablePath } from '../http/loggable-path';
 import '../http/loading-options';
-import { UnreadableReply, failureOf, isAxiosError, type Failure } from '../http/failure';
+import {
+  UnreadableReply,
+  failedWith,
+  failureOf,
+  isAxiosError,
+  succeeded,
+  type Failure,
+  type Outcome,
+} from '../http/failure';
 import { EMPTY_GUID } from '../constants/constant';
 import type { ResponseResult } from '../http/response_result.model';
 import type { User } from '../models/user.model';
@@ -201,8 +209,8 @@ export function readToken(body: unknown): string {
  */
 export class BaseService {
   /**
-   * Why the last failed call of this service failed; null after a call that succeeded. Holders
-   * read it right after the call's failure value came back and hand it to `report`.
+   * Why the last failed call of this service failed; null after a call that succeeded. Kept for
+   * the operations that give a plain value; the `run` form gives the outcome instead.
    */
   lastFailure: Failure | null = null;
 
@@ -266,22 +274,30 @@ export class BaseService {
 
   /**
    * Runs one operation: the call (built lazily so a missing id fails before sending) and the reading
-   * of its body; any failure gives `failure`, printed when `call.print` is set.
+   * of its body, as an outcome; a failure is printed when `call.print` is set.
    */
-  async attempt<T, F>(build: () => Call, read: (body: unknown) => T, failure: F): Promise<T | F> {
+  async run<T>(build: () => Call, read: (body: unknown) => T): Promise<Outcome<T>> {
     let call: Call | undefined;
     try {
       call = build();
       const body = await this.fetchBody(call);
-      const result = read(body);
-      this.lastFailure = null;
-      return result;
+      return succeeded(read(body));
     } catch (error) {
-      this.recordFailure(error);
       if (call === undefined || call.print === true)
         logger.error(`${call?.method ?? 'request'} ${loggablePath(call?.path ?? '')} failed`, error);
-      return failure;
+      return failedWith(failureOf(error));
     }
+  }
+
+  /** `run` giving the value, or `failure` when it failed; the failure is kept in `lastFailure`. */
+  async attempt<T, F>(build: () => Call, read: (body: unknown) => T, failure: F): Promise<T | F> {
+    return this.valueOf(await this.run(build, read), failure);
+  }
+
+  /** An outcome's value, or `failure`; records why in `lastFailure` for holders not reading outcomes. */
+  protected valueOf<T, F>(outcome: Outcome<T>, failure: F): T | F {
+    this.lastFailure = outcome.ok ? null : outcome.failure;
+    return outcome.ok ? outcome.value : failure;
   }
 
   getObject<T>(build: () => Call, reader: (json: unknown) => T | null): Promise<T | null> {

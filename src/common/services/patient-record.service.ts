@@ -1,5 +1,6 @@
 import { PatientPrescription } from '../models/prescription.model';
 import { DoseSearchAllergy } from '../models/allergy.model';
+import type { Outcome } from '../http/failure';
 import { BaseService, apiPath, requireId } from './base.service';
 
 /**
@@ -33,13 +34,14 @@ export class PatientRecordService extends BaseService {
     );
   }
 
-  RemoveInsurance(insuranceId: string | null): Promise<boolean> {
-    return this.getBool(
+  /** Any success reply counts, whatever its body. */
+  RemoveInsurance(insuranceId: string | null): Promise<Outcome<true>> {
+    return this.run(
       () => ({
         method: 'DELETE',
         path: apiPath`/api/PatientInsurance/Delete/${requireId(insuranceId, 'insuranceId')}`,
       }),
-      true,
+      () => true as const,
     );
   }
 

@@ -173,7 +173,7 @@ describe('patient record', () => {
     },
     {
       name: 'updateDiscoverFrom',
-      call: () => service.updateDiscoverFrom(profile()),
+      call: () => service.updateDiscoverFrom(profile()).then((o) => (o.ok ? o.value : null)),
       method: 'POST',
       path: '/api/PatientProfile/UpdateDiscoverFrom',
       body: PROFILE_KEYS,
@@ -619,9 +619,9 @@ describe('group sessions, provider change and care plans', () => {
       call: () => {
         const plan = new SubcriptionPlanModel();
         plan.Id = patientSeedIds.planIds[1];
-        return tickets.CreatePatientSubscription(
-          new PatientSubcriptionModel({ PatientID: me, SubscriptionPlan: plan }),
-        );
+        return tickets
+          .CreatePatientSubscription(new PatientSubcriptionModel({ PatientID: me, SubscriptionPlan: plan }))
+          .then((o) => o.ok);
       },
       method: 'POST',
       path: '/api/PatientSubscription/Post',
@@ -632,7 +632,7 @@ describe('group sessions, provider change and care plans', () => {
     },
     {
       name: 'CancelPatientSubscription',
-      call: () => tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId),
+      call: () => tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId).then((o) => o.ok),
       method: 'POST',
       path: `/api/PatientSubscription/CancelledSubscription/${patientSeedIds.stripeSubscriptionId}`,
       body: null,
@@ -644,7 +644,10 @@ describe('group sessions, provider change and care plans', () => {
   operationTable(server, () => t, rows);
 
   it('a cancelled plan is no longer current; a new subscription is', async () => {
-    expect(await tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId)).toBe(true);
+    expect(await tickets.CancelPatientSubscription(patientSeedIds.stripeSubscriptionId)).toEqual({
+      ok: true,
+      value: true,
+    });
     expect((await tickets.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, false, false]);
     const plan = new SubcriptionPlanModel();
     plan.Id = patientSeedIds.planIds[1];
@@ -652,7 +655,7 @@ describe('group sessions, provider change and care plans', () => {
       await tickets.CreatePatientSubscription(
         new PatientSubcriptionModel({ PatientID: me, SubscriptionPlan: plan }),
       ),
-    ).toBe(true);
+    ).toEqual({ ok: true, value: true });
     expect((await tickets.GetSubcriptionPlans())?.map((p) => p.IsCurrentPlan)).toEqual([false, true, false]);
   });
 
@@ -716,9 +719,11 @@ describe('support tickets', () => {
     {
       name: 'CreateTicketMessage',
       call: () =>
-        tickets.CreateTicketMessage(
-          new TicketMessageModel({ TicketID: patientSeedIds.openTicketId, message: 'Thanks!' }),
-        ),
+        tickets
+          .CreateTicketMessage(
+            new TicketMessageModel({ TicketID: patientSeedIds.openTicketId, message: 'Thanks!' }),
+          )
+          .then((o) => o.ok),
       method: 'POST',
       path: '/api/Ticket/CreateMessage',
       body: ['TicketID', 'Message'],
@@ -738,7 +743,10 @@ describe('support tickets', () => {
     },
     {
       name: 'uploadFileTicketMessage',
-      call: () => tickets.uploadFileTicketMessage(pickedFile, 'scan.png', patientSeedIds.openTicketId),
+      call: () =>
+        tickets
+          .uploadFileTicketMessage(pickedFile, 'scan.png', patientSeedIds.openTicketId)
+          .then((o) => o.ok),
       method: 'POST',
       path: `/api/Ticket/UploadTicketMessageFile/${patientSeedIds.openTicketId}`,
       body: 'multipart',
@@ -757,8 +765,11 @@ describe('support tickets', () => {
       await tickets.CreateTicketMessage(
         new TicketMessageModel({ TicketID: created.ID, message: 'Any news?' }),
       ),
-    ).toBe(true);
-    expect(await tickets.uploadFileTicketMessage(pickedFile, 'scan.png', created.ID)).toBe(true);
+    ).toEqual({ ok: true, value: true });
+    expect(await tickets.uploadFileTicketMessage(pickedFile, 'scan.png', created.ID)).toEqual({
+      ok: true,
+      value: true,
+    });
     const messages = await tickets.GetTicketMessages(created.ID);
     // Newest first.
     expect(messages.map((m) => m.message)).toEqual(['scan.png', 'Any news?', 'Please refill my inhaler.']);
@@ -779,7 +790,9 @@ describe('support tickets', () => {
   });
 
   it('an upload of an unreadable file sends nothing', async () => {
-    expect(await tickets.uploadFileTicketMessage(null, 'x.pdf', patientSeedIds.openTicketId)).toBe(false);
+    expect(await tickets.uploadFileTicketMessage(null, 'x.pdf', patientSeedIds.openTicketId)).toMatchObject({
+      ok: false,
+    });
     expect(t.sent).toHaveLength(0);
   });
 });

@@ -9,7 +9,7 @@ import { TicketModel } from '../models/ticket.model';
 import type { User } from '../models/user.model';
 import { logger } from '../utility/logger';
 import { baseName, toBlob, type PickedFile } from '../../platform';
-import { backendWords } from '../http/failure';
+import { backendWords, type Outcome } from '../http/failure';
 import {
   BaseService,
   ReplyKindError,
@@ -174,15 +174,15 @@ export class PatientService extends BaseService {
     );
   }
 
-  updateDiscoverFrom(profile: PatientProfile): Promise<PatientProfile | null> {
-    return this.getObject(
+  updateDiscoverFrom(profile: PatientProfile): Promise<Outcome<PatientProfile | null>> {
+    return this.run(
       () => ({
         method: 'POST',
         path: '/api/PatientProfile/UpdateDiscoverFrom',
         body: profile.toJson(),
         print: true,
       }),
-      (j: unknown) => PatientProfile.fromJson(j),
+      (body) => readRecord(body, (j: unknown) => PatientProfile.fromJson(j)),
     );
   }
 

@@ -598,7 +598,7 @@ const rows: Row[] = [
   },
   {
     name: 'RemoveInsurance',
-    call: () => patientRecordService.RemoveInsurance(patientSeedIds.secondaryInsuranceId),
+    call: () => patientRecordService.RemoveInsurance(patientSeedIds.secondaryInsuranceId).then((o) => o.ok),
     method: 'DELETE',
     path: `/api/PatientInsurance/Delete/${patientSeedIds.secondaryInsuranceId}`,
     kind: 'done',

@@ -2,6 +2,7 @@ import { PatientSubcriptionModel, SubcriptionPlanModel } from '../models/subscri
 import { TicketMessageModel } from '../models/ticket-message.model';
 import { TicketModel } from '../models/ticket.model';
 import { isJsonMap } from '../utility/model.utility';
+import type { Outcome } from '../http/failure';
 import { type PickedFile } from '../../platform';
 import { BaseService, ReplyKindError, apiPath, readRecord, requireId, type Call } from './base.service';
 
@@ -42,8 +43,8 @@ export class TicketService extends BaseService {
     );
   }
 
-  CreatePatientSubscription(subscription: PatientSubcriptionModel): Promise<boolean> {
-    return this.attempt(
+  CreatePatientSubscription(subscription: PatientSubcriptionModel): Promise<Outcome<boolean>> {
+    return this.run(
       () => ({
         method: 'POST',
         path: '/api/PatientSubscription/Post',
@@ -51,19 +52,17 @@ export class TicketService extends BaseService {
         print: true,
       }),
       readNotNull,
-      false,
     );
   }
 
-  CancelPatientSubscription(subscriptionId: string | null | undefined): Promise<boolean> {
-    return this.attempt(
+  CancelPatientSubscription(subscriptionId: string | null | undefined): Promise<Outcome<boolean>> {
+    return this.run(
       () => ({
         method: 'POST',
         path: apiPath`/api/PatientSubscription/CancelledSubscription/${requireId(subscriptionId, 'subscriptionId')}`,
         print: true,
       }),
       readNotNull,
-      false,
     );
   }
 
@@ -125,11 +124,10 @@ export class TicketService extends BaseService {
     }
   }
 
-  CreateTicketMessage(message: TicketMessageModel): Promise<boolean> {
-    return this.attempt(
+  CreateTicketMessage(message: TicketMessageModel): Promise<Outcome<boolean>> {
+    return this.run(
       () => ({ method: 'POST', path: '/api/Ticket/CreateMessage', body: message.toJson() }),
       readNotNull,
-      false,
     );
   }
 
@@ -152,8 +150,8 @@ export class TicketService extends BaseService {
     file: PickedFile | null | undefined,
     fileName: string,
     ticketId: string | null | undefined,
-  ): Promise<boolean> {
-    return this.attempt(
+  ): Promise<Outcome<boolean>> {
+    return this.run(
       (): Call => ({
         method: 'POST',
         path: apiPath`/api/Ticket/UploadTicketMessageFile/${requireId(ticketId, 'ticketId')}`,
@@ -162,7 +160,6 @@ export class TicketService extends BaseService {
         print: true,
       }),
       readNotNull,
-      false,
     );
   }
 }
