@@ -33,8 +33,6 @@ export const codeForm: FormSpec<'specialCode'> = {
 
 export const BOOKED_TOAST = 'Your appointment is requested successfully';
 
-export type { ProviderStepArguments };
-
 /** Goes where a save of the draft leads; nothing is awaited past the navigation's start. */
 export function followBookingOutcome(
   outcome: BookingOutcome,
