@@ -136,8 +136,11 @@ export async function pickWheelDate(
   for (const text of [String(date.year), date.month, String(date.day)]) {
     const button = page.getByRole('button', { name: text, exact: true });
     const option = sheet.locator('ion-picker-column-option', { has: button });
-    await option.getByRole('button').click();
-    await expect(option).toHaveClass(/option-active/);
+    // A column redrawn by the tap on the column before it may scroll back once: tap again then.
+    await expect(async () => {
+      await option.getByRole('button').click();
+      await expect(option).toHaveClass(/option-active/, { timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
   }
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toHaveCount(0);
