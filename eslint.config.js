@@ -67,7 +67,14 @@ export const COMPOSITION_ROOT = [
 // The feature dialogs' openers, which hand each dialog its data and operations.
 const DIALOG_OPENERS = ['src/feature-dialogs/feature-dialogs.tsx', 'src/feature-dialogs/lazy-openers.ts'];
 
-const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'];
+// A test file's own helpers (`x.test-helper.ts` beside it) are test code, as `src/test/` is.
+const TESTS = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.test-helper.ts',
+  '**/*.test-helper.tsx',
+  '**/*.bench.ts',
+];
 
 // `files` is a list of globs, or { files, ignores } for a folder with a file of another layer.
 // A feature's route builders (`*.routes.tsx`) have their own rule below.
@@ -351,7 +358,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'src/test/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.test-helper.ts',
+      '**/*.test-helper.tsx',
+      'e2e/**',
+      'src/test/**',
+    ],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

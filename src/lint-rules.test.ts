@@ -272,7 +272,10 @@ function sourceFiles(dir: string): string[] {
 
 describe('every file of the app', () => {
   const files = sourceFiles('src').filter(
-    (f) => /\.tsx?$/.test(f) && !/\.(test|bench)\.tsx?$|\.d\.ts$/.test(f) && !f.startsWith('src/test/'),
+    (f) =>
+      /\.tsx?$/.test(f) &&
+      !/\.(test|test-helper|bench)\.tsx?$|\.d\.ts$/.test(f) &&
+      !f.startsWith('src/test/'),
   );
 
   it('is under every rule that names it', async () => {
