@@ -72,7 +72,7 @@ describe('routing of a tapped notification', () => {
     }
     // The pushed token never becomes the sign-in; a run-out session is ended.
     const stored = await fakes.secureStore.get(TOKEN_KEY);
-    expect(stored).toBe(session === 'signed in' ? TOKEN : session === 'signed out' ? null : null);
+    expect(stored).toBe(session === 'signed in' ? TOKEN : null);
     if (session === 'past the time limit') {
       expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
       expect(fakes.localNotifications.visible).toEqual([]);
