@@ -305,7 +305,7 @@ export class AppProvider extends ChangeNotifier {
 
   /**
    * These two keep no selection: the insurance editor ("/editInsurance") only adds an insurance and
-   * starts its own blank record when it opens (`ProfileProvider.initPverifyInsurance`). They stay
+   * starts its own blank record when it opens (`InsuranceProvider.initPverifyInsurance`). They stay
    * for the screens that announce the editor's record before opening it.
    */
   selectInsurance(insurance: PatientInsurance): void {
