@@ -54,6 +54,6 @@ describe('start-up', () => {
     expect(registry.read(LoginProvider)).toBe(login);
     expect(login.appProvider).toBe(registry.read(AppProvider));
     expect(registry.read(ProfileProvider).appProvider).toBe(login.appProvider);
-    expect(registry.order).toHaveLength(22);
+    expect(registry.order).toHaveLength(24);
   });
 });

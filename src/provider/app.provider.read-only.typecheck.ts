@@ -23,6 +23,10 @@ export function writesFromOutside(app: AppProvider): void {
   app.drafts.groupApptId = 'x';
   // @ts-expect-error a field's view
   app.currentUser = null;
+  // @ts-expect-error the writable parts are the loading operations' alone
+  app.writableSession.countApptWaiting = 3;
+  // @ts-expect-error the writable parts are the loading operations' alone
+  app.writableLookups.isCompanyModelLoaded = true;
 
   // The session's records.
   // @ts-expect-error the signed-in user, through the part

@@ -1,16 +1,12 @@
 import { locator } from '../navigations/locator';
 import { UserService } from '../common/services/user.service';
 import { PatientService } from '../common/services/patient.service';
-import { PatientRecordService } from '../common/services/patient-record.service';
 import { PatientRecordHolder } from './patient-record-holder';
 import { PASSWORD_LOGIN_KEY } from './app.provider';
 import { encryptCredential } from './sign-in-flow';
 import { endSession } from './session-end';
 import { KeyStore } from '../common/constants/constant';
-import { CardInfoModel, PatientProfile } from '../common/models/patient-profile.model';
-import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
-import type { AppointmentImage } from '../common/models/appointment.model';
-import { User } from '../common/models/user.model';
+import { CardInfoModel } from '../common/models/patient-profile.model';
 import { logger } from '../common/utility/logger';
 import { secureStore, type PickedFile } from '../platform';
 
@@ -29,23 +25,17 @@ export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
  * The profile area. The record itself lives in `AppProvider` twice: `patient`, the editing copy
  * every screen shows and every editor changes in place, and `patientClone`, the pristine copy taken
  * after each load, against which the editors' change check runs. The health records, the preferred
- * pharmacy and the stored documents have holders of their own (`HealthRecordsProvider`,
- * `PharmacyProvider`, `DocumentsProvider`).
+ * pharmacy, the stored documents, the insurances and the children have holders of their own
+ * (`HealthRecordsProvider`, `PharmacyProvider`, `DocumentsProvider`, `InsuranceProvider`,
+ * `ChildrenProvider`).
  */
 export class ProfileProvider extends PatientRecordHolder {
   readonly userService = locator.get(UserService);
   readonly patientService = locator.get(PatientService);
-  readonly patientRecordService = locator.get(PatientRecordService);
 
   static readonly holderKey = 'ProfileProvider';
   stripeCard = new StripeCard();
-  children: PatientProfile[] = [];
-  /** The child the child editor opens; none for a new child. */
-  selectedChild: PatientProfile | null = null;
-  child: PatientProfile | null = null;
   loadState: LoadState = 'idle';
-  /** The insurance the insurance editor fills; made anew each time it opens. */
-  pverifyInsurance = new PverifyPatientInsuranceModel();
   private loadRun = 0;
 
   // ---- profile load and change tracking ----
@@ -130,6 +120,12 @@ export class ProfileProvider extends PatientRecordHolder {
     return info;
   }
 
+  /** The card form's checked answers, for `cardInfoOf`. */
+  setStripeCard(card: StripeCard): void {
+    Object.assign(this.stripeCard, card);
+    this.notifyListeners();
+  }
+
   // ---- password ----
 
   /**
@@ -163,148 +159,6 @@ export class ProfileProvider extends PatientRecordHolder {
     }
   }
 
-  // ---- insurances ----
-
-  /**
-   * A new record for the chosen patient (a child, the patient of a visit) or the signed-in one. The
-   * editor makes it as it first draws and reads it at once; no listener is told (one told while
-   * another component draws would redraw during that render).
-   */
-  initPverifyInsurance(): void {
-    const record = new PverifyPatientInsuranceModel();
-    record.PatientID = this.appProvider.selectedPatientId ?? this.appProvider.currentUser?.Id ?? null;
-    record.IsSubscriberPatient = true;
-    this.pverifyInsurance = record;
-  }
-
-  async getPverifyInsurances({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const list = await this.patientService.GetByPVerifyInsuranceByPatientId(
-      this.appProvider.currentUser?.Id,
-      {
-        force,
-      },
-    );
-    const patient = this.appProvider.patient;
-    if (patient) patient.PverifyPatientInsurances = list;
-    this.appProvider.keepPatientEdits();
-    this.notifyListeners();
-    this.appProvider.notifyListeners();
-  }
-
-  async getPayerList(): Promise<void> {
-    await this.appProvider.loadPayerList();
-    this.notifyListeners();
-  }
-
-  /** "" when added, else the reason to show. */
-  savePverifyInsurance(): Promise<string> {
-    const record = this.pverifyInsurance;
-    record.PatientID ??= this.appProvider.currentUser?.Id ?? null;
-    return this.patientService.AddPverifyPatientInsurance(record);
-  }
-
-  uploadInsuranceImage(file: PickedFile): Promise<AppointmentImage | null> {
-    return this.patientService.uploadPatientInsuranceImage(file, 'RequestAppointmentImage.png');
-  }
-
-  setFrontImageInsurance(path: string, preview: string): void {
-    this.pverifyInsurance.FrontImageUrl = path;
-    this.pverifyInsurance.FrontImageUrlView = preview;
-    this.notifyListeners();
-  }
-
-  setBackImageInsurance(path: string, preview: string): void {
-    this.pverifyInsurance.BackImageUrl = path;
-    this.pverifyInsurance.BackImageUrlView = preview;
-    this.notifyListeners();
-  }
-
-  /** Choosing "Subscriber" drops the hidden subscriber fields, so they are not sent. */
-  setIsSubscriberPatient(value: boolean): void {
-    const record = this.pverifyInsurance;
-    record.IsSubscriberPatient = value;
-    if (value) {
-      record.SubscriberFirstName = null;
-      record.SubscriberLastName = null;
-      record.SubscriberDOB = null;
-    }
-    this.notifyListeners();
-  }
-
-  // ---- children and documents ----
-
-  setSelectedChild(profile: PatientProfile | null): void {
-    this.selectedChild = profile;
-    this.notifyListeners();
-  }
-
-  async loadChildren(): Promise<void> {
-    this.children = await this.patientService.GetChildren(this.appProvider.currentUser?.Id, { force: true });
-    this.notifyListeners();
-  }
-
-  /** The child's insurances, kept in the child's own record. */
-  async loadChildInsurances(
-    child: PatientProfile,
-    { force = false }: { force?: boolean } = {},
-  ): Promise<void> {
-    child.PverifyPatientInsurances = await this.patientService.GetByPVerifyInsuranceByPatientId(
-      child.PatientID,
-      {
-        force,
-      },
-    );
-    this.notifyListeners();
-  }
-
-  /** The card form's checked answers, for `cardInfoOf`. */
-  setStripeCard(card: StripeCard): void {
-    Object.assign(this.stripeCard, card);
-    this.notifyListeners();
-  }
-
-  /** The insurance form's answers, into the record `savePverifyInsurance` posts. */
-  setPverifyInsurance(answers: Partial<PverifyPatientInsuranceModel>): void {
-    Object.assign(this.pverifyInsurance, answers);
-    this.notifyListeners();
-  }
-
-  /** The child form's answers, into the child's account (which `saveChild` then saves). */
-  setChildAccount(answers: Partial<Pick<User, 'FirstName' | 'LastName' | 'Gender' | 'DOB'>>): void {
-    const user = this.child?.PatientUser;
-    if (!user) return;
-    Object.assign(user, answers);
-    this.notifyListeners();
-  }
-
-  /** Creates the new child, or saves the selected child's account part. */
-  saveChild(): Promise<boolean> {
-    const child = this.child;
-    if (!child) return Promise.resolve(false);
-    if (this.selectedChild) {
-      return child.PatientUser
-        ? this.patientService.UpdateChildInfo(child.PatientUser)
-        : Promise.resolve(false);
-    }
-    return this.patientService.CreateChild(child);
-  }
-
-  removeChild(childId: string | null): Promise<boolean> {
-    return this.patientService.RemoveChild(childId);
-  }
-
-  /** The child editor's record, made as it first draws: no listener is told (see above). */
-  loadChild(): void {
-    if (this.selectedChild) {
-      this.child = this.selectedChild.clone();
-    } else {
-      const child = new PatientProfile();
-      child.PatientUser = new User();
-      child.PatientUser.ParentUserID = this.appProvider.currentUser?.Id ?? null;
-      this.child = child;
-    }
-  }
-
   // ---- sign-out ----
 
   /**
@@ -318,11 +172,7 @@ export class ProfileProvider extends PatientRecordHolder {
   override clearPatientData(): void {
     this.loadRun++;
     this.stripeCard = new StripeCard();
-    this.children = [];
-    this.selectedChild = null;
-    this.child = null;
     this.loadState = 'idle';
-    this.pverifyInsurance = new PverifyPatientInsuranceModel();
     this.notifyListeners();
   }
 }

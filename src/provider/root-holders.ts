@@ -19,7 +19,7 @@ function later(key: string): LaterHolderEntry {
   return { key, factory: (type, registry) => new (type as FeatureHolder)(registry.read(AppProvider)) };
 }
 
-/** The 22 state holders of the root, outermost first. */
+/** The 24 state holders of the root, outermost first. */
 export const rootHolderEntries: readonly (HolderEntry | LaterHolderEntry)[] = [
   { type: AppProvider, factory: () => new AppProvider() },
   later('TicketProvider'),
@@ -28,6 +28,8 @@ export const rootHolderEntries: readonly (HolderEntry | LaterHolderEntry)[] = [
   later('HealthRecordsProvider'),
   later('PharmacyProvider'),
   later('DocumentsProvider'),
+  later('InsuranceProvider'),
+  later('ChildrenProvider'),
   later('PrescriptionProvider'),
   later('RequestAppointmentProvider'),
   later('WaitingRoomProvider'),

@@ -15,6 +15,7 @@ import { allHolders } from '../test/holders';
 import { AppProvider } from './app.provider';
 import { LoginProvider } from './login.provider';
 import { ProfileProvider } from './profile.provider';
+import { ChildrenProvider } from './children.provider';
 import { TOKEN_KEY } from '../test/stored-keys';
 
 const server = setUpFakeBackend();
@@ -65,8 +66,9 @@ it.each(triggers)(
   async (_trigger, end) => {
     for (const type of allHolders) t.registry.read(type);
     await profile.getPatient();
-    profile.setSelectedChild(app.patient);
-    profile.loadChild();
+    const children = t.registry.read(ChildrenProvider);
+    children.setSelectedChild(app.patient);
+    children.loadChild();
     await locator.get(PushNotificationsManager).subscribeUserTopics(seed.demoPatientId);
     await fakes.localNotifications.show({ id: 0, title: 'New message', body: 'Dr. Hart wrote', payload: '' });
     LoginProvider.checkTime = signedInAt;

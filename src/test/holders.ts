@@ -8,6 +8,8 @@ import { ProfileProvider } from '../provider/profile.provider';
 import { HealthRecordsProvider } from '../provider/health-records.provider';
 import { PharmacyProvider } from '../provider/pharmacy.provider';
 import { DocumentsProvider } from '../provider/documents.provider';
+import { InsuranceProvider } from '../provider/insurance.provider';
+import { ChildrenProvider } from '../provider/children.provider';
 import { PrescriptionProvider } from '../provider/prescription.provider';
 import { RequestAppointmentProvider } from '../provider/request-appointment.provider';
 import { WaitingRoomProvider } from '../provider/waiting-room.provider';
@@ -31,6 +33,8 @@ export const laterHolders: readonly (HolderType<BaseProvider> & { readonly holde
   HealthRecordsProvider,
   PharmacyProvider,
   DocumentsProvider,
+  InsuranceProvider,
+  ChildrenProvider,
   PrescriptionProvider,
   RequestAppointmentProvider,
   WaitingRoomProvider,

@@ -6,7 +6,7 @@ import { BookingKind } from '../../common/constants/constant';
 import { AppProvider, type DropdownItem } from '../../provider/app.provider';
 import { HomeScreenProvider, type BookingRoad } from '../../provider/home-screen.provider';
 import { showsNotAvailable, visibleTiles, type CategoryTile } from './home-tiles';
-import { ProfileProvider } from '../../provider/profile.provider';
+import { ChildrenProvider } from '../../provider/children.provider';
 import { platform } from '../../platform';
 import { useRead, useWatch } from '../../state/registry';
 import { useAppState } from '../app-state';
@@ -57,7 +57,7 @@ function Dropdown({
 export function HomeTab({ pageName }: { pageName: string }) {
   const _provider = useWatch(HomeScreenProvider);
   const appProvider = useWatch(AppProvider);
-  const profileProvider = useRead(ProfileProvider);
+  const childrenProvider = useRead(ChildrenProvider);
 
   useEffect(() => {
     _provider.openHomeTab(pageName);
@@ -86,7 +86,7 @@ export function HomeTab({ pageName }: { pageName: string }) {
 
   /** The "+" beside the patient choice: the child editor opens empty; a saved child is listed. */
   const addChild = async () => {
-    profileProvider.setSelectedChild(null);
+    childrenProvider.setSelectedChild(null);
     await navigationService.pushNamed('/editChild');
     await _provider.getParentList({ force: true });
   };

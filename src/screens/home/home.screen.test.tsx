@@ -5,7 +5,7 @@ import { setUpFakeBackend } from '../../../mocks/test-server';
 import { seed } from '../../../mocks/db';
 import { User } from '../../common/models/user.model';
 import { AppProvider } from '../../provider/app.provider';
-import { ProfileProvider } from '../../provider/profile.provider';
+import { ChildrenProvider } from '../../provider/children.provider';
 import { PatientProfile } from '../../common/models/patient-profile.model';
 import { LoginProvider } from '../../provider/login.provider';
 import { bindSessionLimit } from '../../state/base-state';
@@ -81,14 +81,14 @@ it('the sign-in time limit signs out on return after 1801 s, not after 1800 s, a
 
 it('a tile clears the stack into its road; "+" opens an empty child editor on top and lists the children again once it closes', async () => {
   const t = await openHome();
-  const profile = t.registry.read(ProfileProvider);
-  profile.setSelectedChild(new PatientProfile());
+  const children = t.registry.read(ChildrenProvider);
+  children.setSelectedChild(new PatientProfile());
   const childReads = () => sentTo(t, `/api/PatientProfile/GetChildren/${seed.demoPatientId}`).length;
   await waitFor(() => expect(childReads()).toBe(1), SLOW);
 
   await userEvent.click(screen.getByRole('button', { name: 'Add a child' }));
   expect(stackNames(t.navigator)).toEqual(['/home', '/editChild']);
-  expect(profile.selectedChild).toBeNull();
+  expect(children.selectedChild).toBeNull();
   expect(childReads()).toBe(1);
   act(() => t.navigator.pop());
   await waitFor(() => expect(childReads()).toBe(2), SLOW);

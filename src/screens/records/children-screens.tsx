@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { format } from 'date-fns';
-import type { ProfileProvider } from '../../provider/profile.provider';
+import type { ChildrenProvider } from '../../provider/children.provider';
 import type { PatientProfile } from '../../common/models/patient-profile.model';
 import type { PverifyPatientInsuranceModel } from '../../common/models/pverify.model';
 import { ModelDate } from '../../common/utility/model.utility';
@@ -26,24 +26,24 @@ function dobText(date: ModelDate | null | undefined): string {
 
 /** "/patient-children": the patient's children, each with its insurances. */
 export function ChildrenScreen({
-  profileProvider,
+  childrenProvider,
   uploadInsurancesImage,
 }: {
-  profileProvider: ProfileProvider;
+  childrenProvider: ChildrenProvider;
   uploadInsurancesImage: InsuranceImages;
 }) {
   const { navigationService } = useAppState();
-  useListen(profileProvider);
+  useListen(childrenProvider);
   useEffect(() => {
-    void profileProvider.loadChildren();
-  }, [profileProvider]);
+    void childrenProvider.loadChildren();
+  }, [childrenProvider]);
 
   const addChild = async () => {
-    profileProvider.setSelectedChild(null);
+    childrenProvider.setSelectedChild(null);
     await navigationService.pushNamed('/editChild');
-    await profileProvider.loadChildren();
+    await childrenProvider.loadChildren();
   };
-  const children = profileProvider.children;
+  const children = childrenProvider.children;
   return (
     <IonPage>
       <RecordsListBar
@@ -67,7 +67,7 @@ export function ChildrenScreen({
               {index > 0 && <hr className="records-orange-divider" />}
               <ChilInfoComponent
                 child={child}
-                provider={profileProvider}
+                provider={childrenProvider}
                 uploadInsurancesImage={uploadInsurancesImage}
               />
             </div>
@@ -85,7 +85,7 @@ export function ChilInfoComponent({
   uploadInsurancesImage,
 }: {
   child: PatientProfile;
-  provider: ProfileProvider;
+  provider: ChildrenProvider;
   uploadInsurancesImage: InsuranceImages;
 }) {
   const { navigationService, dialogUtility } = useAppState();
@@ -173,12 +173,12 @@ export function ChilInfoComponent({
 type ChildField = 'FirstName' | 'LastName' | 'Gender' | 'DOB';
 
 /** "/editChild": a new child, or the selected one's names, gender and date of birth. */
-export function EditChildScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
-  useListen(profileProvider);
+export function EditChildScreen({ childrenProvider }: { childrenProvider: ChildrenProvider }) {
+  useListen(childrenProvider);
   // The copy is made as the editor opens; the selected child itself never changes here.
   const [adding] = useState(() => {
-    profileProvider.loadChild();
-    return profileProvider.selectedChild === null;
+    childrenProvider.loadChild();
+    return childrenProvider.selectedChild === null;
   });
   const spec: FormSpec<ChildField> = {
     FirstName: {
@@ -200,8 +200,8 @@ export function EditChildScreen({ profileProvider }: { profileProvider: ProfileP
       required: true,
       mark: 'after',
       choices:
-        profileProvider.appProvider.genders.length > 0
-          ? profileProvider.appProvider.genders
+        childrenProvider.appProvider.genders.length > 0
+          ? childrenProvider.appProvider.genders
           : [
               { value: 'Male', label: 'Male' },
               { value: 'Female', label: 'Female' },
@@ -217,22 +217,22 @@ export function EditChildScreen({ profileProvider }: { profileProvider: ProfileP
   };
   const title = adding ? 'Add Child' : 'Edit Child';
   const editor = useProfileEditor<ChildField>({
-    provider: profileProvider,
+    provider: childrenProvider,
     title,
     errorTitle: adding ? 'Add Child' : 'Update Child',
     spec,
     bindings: {},
     save: (values) => {
-      const before = profileProvider.child?.PatientUser?.DOB ?? null;
+      const before = childrenProvider.child?.PatientUser?.DOB ?? null;
       const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(values.DOB);
       const changedDob = match !== null && dateFieldText(before) !== values.DOB;
-      profileProvider.setChildAccount({
+      childrenProvider.setChildAccount({
         FirstName: values.FirstName,
         LastName: values.LastName,
         Gender: values.Gender,
         ...(changedDob ? { DOB: ModelDate.local(Number(match[1]), Number(match[2]), Number(match[3])) } : {}),
       });
-      return profileProvider.saveChild();
+      return childrenProvider.saveChild();
     },
     successText: adding ? 'Your child created successfully' : 'Your request is executed successfully',
     errorText: SAVE_ERROR_MESSAGE,
@@ -243,14 +243,14 @@ export function EditChildScreen({ profileProvider }: { profileProvider: ProfileP
   useEffect(() => {
     if (bound.current) return;
     bound.current = true;
-    const user = profileProvider.child?.PatientUser;
+    const user = childrenProvider.child?.PatientUser;
     editor.form.setValues({
       FirstName: user?.FirstName ?? '',
       LastName: user?.LastName ?? '',
       Gender: user?.Gender ?? '',
       DOB: dateFieldText(user?.DOB ?? null),
     });
-  }, [editor.form, profileProvider]);
+  }, [editor.form, childrenProvider]);
 
   return (
     <ProfileEditorPage title={title} editor={editor}>

@@ -1,7 +1,7 @@
 import type { DeepReadonly } from '../../common/utility/read-only';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { ProfileProvider } from '../../provider/profile.provider';
+import type { InsuranceProvider } from '../../provider/insurance.provider';
 import type { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../../common/models/pverify.model';
 import { ModelDate } from '../../common/utility/model.utility';
 import { logger } from '../../common/utility/logger';
@@ -26,30 +26,30 @@ const SUBSCRIBER_CHOICES = [
 
 /** "/patientInsurances": the signed-in patient's insurances, and a "+" that adds one. */
 export function PverifyPatientInsuranceScreen({
-  profileProvider,
+  insuranceProvider,
   uploadInsurancesImage,
 }: {
-  profileProvider: ProfileProvider;
+  insuranceProvider: InsuranceProvider;
   /** The card-photo dialog; completes when it has closed. */
   uploadInsurancesImage: (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => Promise<void>;
 }) {
   const { navigationService } = useAppState();
-  useListen(profileProvider);
-  useListen(profileProvider.appProvider);
+  useListen(insuranceProvider);
+  useListen(insuranceProvider.appProvider);
   useEffect(() => {
-    void profileProvider.getPverifyInsurances();
-    void profileProvider.getPayerList();
-  }, [profileProvider]);
+    void insuranceProvider.getPverifyInsurances();
+    void insuranceProvider.getPayerList();
+  }, [insuranceProvider]);
 
   const addInsurance = async () => {
-    await profileProvider.appProvider.unSelectInsurance();
+    await insuranceProvider.appProvider.unSelectInsurance();
     void navigationService.pushNamed('/editInsurance');
   };
   const updateImages = async (insurance: DeepReadonly<PverifyPatientInsuranceModel>) => {
     await uploadInsurancesImage(insurance);
-    await profileProvider.getPverifyInsurances({ force: true });
+    await insuranceProvider.getPverifyInsurances({ force: true });
   };
-  const list = profileProvider.appProvider.patient?.PverifyPatientInsurances ?? [];
+  const list = insuranceProvider.appProvider.patient?.PverifyPatientInsurances ?? [];
 
   return (
     <IonPage>
@@ -123,30 +123,30 @@ function dateOf(value: string): ModelDate | null {
 }
 
 /** "/editInsurance": a new insurance for the patient chosen when it opens, or the signed-in one. */
-export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvider: ProfileProvider }) {
+export function EditPverifyInsuranceScreen({ insuranceProvider }: { insuranceProvider: InsuranceProvider }) {
   const { navigationService, dialogUtility } = useAppState();
-  useListen(profileProvider);
-  const appProvider = useListen(profileProvider.appProvider);
+  useListen(insuranceProvider);
+  const appProvider = useListen(insuranceProvider.appProvider);
   // The patient is fixed now: a later change of the chosen patient does not move the record.
   const [reference] = useState(() => {
-    profileProvider.initPverifyInsurance();
-    return JSON.stringify(profileProvider.pverifyInsurance.toJson());
+    insuranceProvider.initPverifyInsurance();
+    return JSON.stringify(insuranceProvider.pverifyInsurance.toJson());
   });
   useEffect(() => {
     void appProvider.loadPayerList();
   }, [appProvider]);
-  const record = profileProvider.pverifyInsurance;
+  const record = insuranceProvider.pverifyInsurance;
   const dependent = record.IsSubscriberPatient === false;
   const typed = useRef<Record<Field, string> | null>(null);
 
   const editor = useProfileEditor<Field>({
-    provider: profileProvider,
+    provider: insuranceProvider,
     title: 'Add Insurance',
     errorTitle: 'Insurance',
     spec: insuranceForm(dependent),
     bindings: {},
     save: async (values) => {
-      profileProvider.setPverifyInsurance({
+      insuranceProvider.setPverifyInsurance({
         PayerCode: values.PayerCode,
         MemberID: values.MemberID,
         InsuranceType: values.InsuranceType,
@@ -158,15 +158,15 @@ export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvide
             }
           : {}),
       });
-      const answer = await profileProvider.savePverifyInsurance();
-      if (answer === '') await profileProvider.getPverifyInsurances({ force: true });
+      const answer = await insuranceProvider.savePverifyInsurance();
+      if (answer === '') await insuranceProvider.getPverifyInsurances({ force: true });
       return answer;
     },
     successText: 'Your profile has been updated successfully',
     isChanged: () =>
-      JSON.stringify(profileProvider.pverifyInsurance.toJson()) !== reference ||
+      JSON.stringify(insuranceProvider.pverifyInsurance.toJson()) !== reference ||
       Object.values(typed.current ?? {}).some((value) => value !== ''),
-    discard: () => profileProvider.resetChange(),
+    discard: () => insuranceProvider.resetChange(),
   });
   const { form } = editor;
   typed.current = form.values;
@@ -183,7 +183,7 @@ export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvide
   const payerName = payers.find((p) => p.PayerCode === form.values.PayerCode)?.PayerName ?? '';
 
   const choose = (subscriber: boolean) => {
-    profileProvider.setIsSubscriberPatient(subscriber);
+    insuranceProvider.setIsSubscriberPatient(subscriber);
     // The hidden fields are emptied with the record, so nothing typed there is sent.
     if (subscriber) form.setValues({ SubscriberFirstName: '', SubscriberLastName: '', SubscriberDOB: '' });
   };
@@ -197,13 +197,13 @@ export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvide
       file = null;
     }
     if (!file || file.bytes.byteLength === 0) return;
-    const image = await profileProvider.uploadInsuranceImage(file);
+    const image = await insuranceProvider.uploadInsuranceImage(file);
     if (!image) {
       void dialogUtility.showToatsDialog({ message: GET_IMAGE_ERROR, backgroundColor: 0xfff44336 });
       return;
     }
-    if (front) profileProvider.setFrontImageInsurance(image.ImagePath ?? '', image.ImageName ?? '');
-    else profileProvider.setBackImageInsurance(image.ImagePath ?? '', image.ImageName ?? '');
+    if (front) insuranceProvider.setFrontImageInsurance(image.ImagePath ?? '', image.ImageName ?? '');
+    else insuranceProvider.setBackImageInsurance(image.ImagePath ?? '', image.ImageName ?? '');
   };
   const showImageActionSheet = (front: boolean) =>
     navigationService.showDialog({
@@ -236,8 +236,8 @@ export function EditPverifyInsuranceScreen({ profileProvider }: { profileProvide
               aria-label={`Remove ${name}`}
               onClick={() =>
                 front
-                  ? profileProvider.setFrontImageInsurance('', '')
-                  : profileProvider.setBackImageInsurance('', '')
+                  ? insuranceProvider.setFrontImageInsurance('', '')
+                  : insuranceProvider.setBackImageInsurance('', '')
               }
             >
               Remove

@@ -3,6 +3,8 @@ import { lazyScreen, withHolder } from '../../navigations/lazy-screen';
 import type { ProfileProvider } from '../../provider/profile.provider';
 import type { PharmacyProvider } from '../../provider/pharmacy.provider';
 import type { HealthRecordsProvider } from '../../provider/health-records.provider';
+import type { InsuranceProvider } from '../../provider/insurance.provider';
+import type { ChildrenProvider } from '../../provider/children.provider';
 import { openInsuranceImages } from '../../feature-dialogs/lazy-openers';
 
 /** Props every record screen takes; a screen uses those it needs. */
@@ -32,8 +34,29 @@ const medications = () => import('./edit-medications.screen');
 const pharmacies = () => import('./pharmacy-screens');
 const children = () => import('./children-screens');
 
-export const editInsurance = recordScreen(insurances, (m) => m.EditPverifyInsuranceScreen);
-export const patientInsurances = recordScreen(insurances, (m) => m.PverifyPatientInsuranceScreen);
+/** An insurance screen, loaded with the insurance holder. */
+function insuranceScreen(
+  pick: (m: Awaited<ReturnType<typeof insurances>>) => ComponentType<{
+    insuranceProvider: InsuranceProvider;
+    uploadInsurancesImage: typeof openInsuranceImages;
+  }>,
+) {
+  return lazyScreen(
+    () => withHolder(insurances(), import('../../provider/insurance.provider')),
+    (m, { registry }) => {
+      const Screen = pick(m);
+      return (
+        <Screen
+          insuranceProvider={registry.read(m.InsuranceProvider)}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      );
+    },
+  );
+}
+
+export const editInsurance = insuranceScreen((m) => m.EditPverifyInsuranceScreen);
+export const patientInsurances = insuranceScreen((m) => m.PverifyPatientInsuranceScreen);
 
 /** An editor of the allergies, medications or conditions, loaded with their holder. */
 function healthScreen<M>(
@@ -71,8 +94,30 @@ function pharmacyScreen(
 
 export const editPreferedPharmacy = pharmacyScreen((m) => m.EditPreferedPharmacyScreen);
 export const searchPharmacy = pharmacyScreen((m) => m.SearchPharmacyScreen);
-export const editChild = recordScreen(children, (m) => m.EditChildScreen);
-export const patientChildren = recordScreen(children, (m) => m.ChildrenScreen);
+
+/** A screen of the children, loaded with the children's holder. */
+function childrenScreen(
+  pick: (m: Awaited<ReturnType<typeof children>>) => ComponentType<{
+    childrenProvider: ChildrenProvider;
+    uploadInsurancesImage: typeof openInsuranceImages;
+  }>,
+) {
+  return lazyScreen(
+    () => withHolder(children(), import('../../provider/children.provider')),
+    (m, { registry }) => {
+      const Screen = pick(m);
+      return (
+        <Screen
+          childrenProvider={registry.read(m.ChildrenProvider)}
+          uploadInsurancesImage={openInsuranceImages}
+        />
+      );
+    },
+  );
+}
+
+export const editChild = childrenScreen((m) => m.EditChildScreen);
+export const patientChildren = childrenScreen((m) => m.ChildrenScreen);
 export const patientStorages = lazyScreen(
   () => withHolder(import('./storages.screen'), import('../../provider/documents.provider')),
   (m, { registry }) => <m.StoragesScreen documentsProvider={registry.read(m.DocumentsProvider)} />,

@@ -2,30 +2,35 @@
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { signedInOnHome } from '../test/signed-in';
 import { AppProvider } from './app.provider';
-import { ProfileProvider } from './profile.provider';
+import { InsuranceProvider } from './insurance.provider';
+import { ChildrenProvider } from './children.provider';
 import { nth } from '../test/nth';
 
 const server = setUpFakeBackend();
 let app: AppProvider;
-let profile: ProfileProvider;
+let insurance: InsuranceProvider;
+let children: ChildrenProvider;
 
 beforeEach(async () => {
-  ({ app, profile } = await signedInOnHome(server));
-  await profile.getPatient();
+  const signedIn = await signedInOnHome(server);
+  app = signedIn.app;
+  insurance = signedIn.t.registry.read(InsuranceProvider);
+  children = signedIn.t.registry.read(ChildrenProvider);
+  await signedIn.profile.getPatient();
 });
 
 describe('insurance editor record', () => {
   it('is for the chosen patient, and choosing "Subscriber" drops the subscriber fields', async () => {
     app.setSelectedPatientId('child-1');
-    profile.initPverifyInsurance();
+    insurance.initPverifyInsurance();
     app.setSelectedPatientId(null);
-    const record = profile.pverifyInsurance;
+    const record = insurance.pverifyInsurance;
     expect(record.PatientID).toBe('child-1');
     expect(record.IsSubscriberPatient).toBe(true);
-    profile.setIsSubscriberPatient(false);
+    insurance.setIsSubscriberPatient(false);
     record.SubscriberFirstName = 'Sam';
     record.SubscriberLastName = 'Whitfield';
-    profile.setIsSubscriberPatient(true);
+    insurance.setIsSubscriberPatient(true);
     expect(record.toJson()).toMatchObject({
       PatientID: 'child-1',
       IsSubscriberPatient: true,
@@ -36,20 +41,20 @@ describe('insurance editor record', () => {
   });
 
   it("a child's insurance is saved under the child and listed in the child's record", async () => {
-    await profile.loadChildren();
-    const child = nth(profile.children, 0);
+    await children.loadChildren();
+    const child = nth(children.children, 0);
     app.setSelectedPatientId(child.PatientID);
-    profile.initPverifyInsurance();
+    insurance.initPverifyInsurance();
     app.setSelectedPatientId(null);
-    Object.assign(profile.pverifyInsurance, {
+    Object.assign(insurance.pverifyInsurance, {
       PayerCode: '00001',
       MemberID: 'CH-778812',
       InsuranceType: 'Secondary',
     });
     await app.loadPayerList();
-    profile.pverifyInsurance.PayerCode = nth(app.payers, 0).PayerCode;
-    expect(await profile.savePverifyInsurance()).toBe('');
-    await profile.loadChildInsurances(child, { force: true });
+    insurance.pverifyInsurance.PayerCode = nth(app.payers, 0).PayerCode;
+    expect(await insurance.savePverifyInsurance()).toBe('');
+    await children.loadChildInsurances(child, { force: true });
     expect(child.PverifyPatientInsurances?.some((i) => i.MemberID === 'CH-778812')).toBe(true);
   });
 });
