@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { seed } from '../../mocks/db';
-import { patientSeedIds } from '../../mocks/db/patient';
+import { patientSeedIds } from '../../mocks/db/patient/seed';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { TitleAvailableModel } from '../common/models/appt-category.model';
 import { PatientProfile } from '../common/models/patient-profile.model';
