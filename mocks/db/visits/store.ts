@@ -14,7 +14,7 @@ export function visitsDb(): VisitsState {
   return state;
 }
 
-/** Restores the seed; the handlers module hooks in to cancel timers and rewrite the cloud documents. */
+/** Restores the seed; the handler modules hook in to cancel timers and rewrite the cloud documents. */
 export function resetVisitsDb(): void {
   state = buildVisitsSeed();
   for (const listener of resetListeners) listener();

@@ -84,7 +84,7 @@ export const healthRecordHandlers: HttpHandler[] = [
   ),
 ];
 
-// Read apart from the record, after the other patient endpoints.
+// The selections read on their own, matched after the support tickets.
 export const medicationAssignHandlers: HttpHandler[] = [
   http.get(
     api('/api/PatientProfile/GetMedicationAssigns'),

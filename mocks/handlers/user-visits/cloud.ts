@@ -69,7 +69,7 @@ export function setStatus(row: AppointmentRow, status: AppointmentStatus, note: 
   }
 }
 
-/** Every handler here runs signed in, with the cloud documents in place. */
+/** Every visit endpoint runs signed in, with the cloud documents in place. */
 export function signedIn(resolver: SignedInResolver) {
   return authed(resolver, ensureCloud);
 }

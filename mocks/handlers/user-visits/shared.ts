@@ -127,8 +127,6 @@ export function rememberFile(key: string, upload: Upload): void {
   patientDb().privateFiles.set(key, { name: upload.name, type: upload.type, dataUrl: toDataUrl(upload) });
 }
 
-// ---- the seed follows the account store's demo patient ----
-
 function pointSeedAtDemoAccount(): void {
   const demo = db.accounts.find((a) => a.Id === seed.demoPatientId);
   const child = patientDb().children.get(patientSeedIds.childUserId);
