@@ -1,6 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
-import { addDemoRoomMessages, failNextChatSends, sendProviderMessage } from './handlers/user-visits';
+import { addDemoRoomMessages, failNextChatSends, sendProviderMessage } from './handlers/user-visits/chat';
 
 /** The fake backend of the demo mode, through the service worker. */
 export const worker = setupWorker(...handlers);

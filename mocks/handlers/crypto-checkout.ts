@@ -1,6 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { settings } from '../../src/common/config/settings';
-import { visitsDb } from '../db/visits';
+import { visitsDb } from '../db/visits/store';
 
 /*
  * The hosted crypto checkout: the charge page the backend's charge points at, whose form either pays

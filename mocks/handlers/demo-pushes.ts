@@ -1,10 +1,12 @@
 // What the backend writes before it sends a push, for the demo's pushes: a provider's chat message
 // and a support reply on a ticket.
 import { seed } from '../db';
-import { newId, patientDb, patientSeedIds, type TicketMessageRow } from '../db/patient';
-import { visitSeedIds } from '../db/visits';
-import { nowIso } from './patient';
-import { sendProviderMessage } from './user-visits';
+import { newId, patientDb } from '../db/patient/store';
+import { patientSeedIds } from '../db/patient/seed';
+import type { TicketMessageRow } from '../db/patient/rows';
+import { visitSeedIds } from '../db/visits/seed';
+import { nowIso } from './patient/shared';
+import { sendProviderMessage } from './user-visits/chat';
 
 /** The room a provider's message goes to (Dr. Hart's), with the message written; its room id. */
 export function providerChatMessage(content?: string): string {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { seed } from '../db';
-import { patientSeedIds } from '../db/patient';
+import { patientSeedIds } from '../db/patient/seed';
 import { api } from '../http';
 import { useFakeBackend } from '../test-server';
 

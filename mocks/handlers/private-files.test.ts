@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../src/common/config/settings';
-import { patientSeedIds } from '../db/patient';
+import { patientSeedIds } from '../db/patient/seed';
 import { useFakeBackend } from '../test-server';
 
 useFakeBackend();

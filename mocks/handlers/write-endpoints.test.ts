@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { handlers } from '../handlers';
 import { api } from '../http';
 import { seed } from '../db';
-import { visitSeedIds } from '../db/visits';
+import { visitSeedIds } from '../db/visits/seed';
 import { useFakeBackend } from '../test-server';
 import { WRITE_FIELDS, type FieldKind } from '../write-fields';
 

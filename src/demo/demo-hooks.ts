@@ -32,15 +32,23 @@ export interface DemoApp {
  */
 export async function installDemoHooks(app: DemoApp, host: Window = window): Promise<void> {
   const [
-    { bookDemoVisit, takeDemoSlot, addDemoPastVisits, failNextProviderRead },
+    { bookDemoVisit },
+    { takeDemoSlot },
+    { addDemoPastVisits },
+    { failNextProviderRead },
     { visitSeedIds },
-    { addDemoGroupMedicare, dropNextTicketReply, onTicketMessagePushed },
+    { addDemoGroupMedicare },
+    { dropNextTicketReply, onTicketMessagePushed },
     pushBackend,
     { loseNextBookingReply },
   ] = await Promise.all([
-    import('../../mocks/handlers/user-visits'),
-    import('../../mocks/db/visits'),
-    import('../../mocks/handlers/patient'),
+    import('../../mocks/handlers/user-visits/payments'),
+    import('../../mocks/handlers/user-visits/provider-slots'),
+    import('../../mocks/handlers/user-visits/appointments'),
+    import('../../mocks/handlers/user-visits/providers'),
+    import('../../mocks/db/visits/seed'),
+    import('../../mocks/handlers/patient/insurances'),
+    import('../../mocks/handlers/patient/tickets'),
     import('../../mocks/handlers/demo-pushes'),
     import('../../mocks/handlers/reply-faults'),
   ]);

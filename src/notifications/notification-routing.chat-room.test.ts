@@ -4,7 +4,7 @@ import { locator } from '../navigations/locator';
 import { fakes } from '../platform';
 import { ChatProvider } from '../provider/chat.provider';
 import { DialogUtility } from '../common/dialog/dialog.utility';
-import { sendProviderMessage } from '../../mocks/handlers/user-visits';
+import { sendProviderMessage } from '../../mocks/handlers/user-visits/chat';
 import {
   androidPush,
   deliver,

@@ -8,7 +8,7 @@ import { locator } from '../navigations/locator';
 import { User } from '../common/models/user.model';
 import { fakes, platform, type PushData } from '../platform';
 import { AppProvider } from '../provider/app.provider';
-import { visitSeedIds } from '../../mocks/db/visits';
+import { visitSeedIds } from '../../mocks/db/visits/seed';
 import { signOutToLogin } from '../app/setup-locator';
 import { LocalNotification, type NotificationHolders } from './local-notification';
 import { PushNotificationsManager } from './push-notifications.manager';

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { accountJson, db, seed } from '../../mocks/db';
-import { patientSeedIds } from '../../mocks/db/patient';
+import { patientSeedIds } from '../../mocks/db/patient/seed';
 import { setUpClient } from '../test/test-client';
 import { User } from '../common/models/user.model';
 import { fakes, type PickedFile } from '../platform';

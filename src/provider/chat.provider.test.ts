@@ -4,13 +4,9 @@ import { http } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api, errorText } from '../../mocks/http';
 import { seed } from '../../mocks/db';
-import { visitSeedIds } from '../../mocks/db/visits';
-import {
-  MESSAGES_COLLECTION,
-  MESSAGE_STATUSES_COLLECTION,
-  addDemoRoomMessages,
-  sendProviderMessage,
-} from '../../mocks/handlers/user-visits';
+import { visitSeedIds } from '../../mocks/db/visits/seed';
+import { MESSAGES_COLLECTION, MESSAGE_STATUSES_COLLECTION } from '../../mocks/handlers/user-visits/cloud';
+import { addDemoRoomMessages, sendProviderMessage } from '../../mocks/handlers/user-visits/chat';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { sentTo } from '../test/account-screens.test-helper';
 import { User } from '../common/models/user.model';

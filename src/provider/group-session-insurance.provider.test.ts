@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
 import { seed } from '../../mocks/db';
-import { visitSeedIds } from '../../mocks/db/visits';
+import { visitSeedIds } from '../../mocks/db/visits/seed';
 import { setUpClient, type TestClient } from '../test/test-client';
 import { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import { GroupApptPatientModel } from '../common/models/group-appointment.model';

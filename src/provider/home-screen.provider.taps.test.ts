@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { api } from '../../mocks/http';
-import { patientSeedIds } from '../../mocks/db/patient';
+import { patientSeedIds } from '../../mocks/db/patient/seed';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { TicketProvider } from './ticket.provider';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { api } from '../../mocks/http';
 import { seed } from '../../mocks/db';
-import { patientSeedIds } from '../../mocks/db/patient';
+import { patientSeedIds } from '../../mocks/db/patient/seed';
 import { TitleAvailableModel } from '../common/models/appt-category.model';
 import { PatientProfile } from '../common/models/patient-profile.model';
 import { CompanyModel, User } from '../common/models/user.model';

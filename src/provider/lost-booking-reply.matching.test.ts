@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visitSeedIds } from '../../mocks/db/visits';
+import { visitSeedIds } from '../../mocks/db/visits/seed';
 import { loseNextBookingReply, type LostReply } from '../../mocks/handlers/reply-faults';
 import { setBackendClockSkew } from '../../mocks/clock';
 import { CODE_ERROR_MESSAGE } from './booking-appointment-payment.provider';

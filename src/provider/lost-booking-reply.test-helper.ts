@@ -5,8 +5,9 @@ import { http, HttpResponse } from 'msw';
 import { api } from '../../mocks/http';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { seed } from '../../mocks/db';
-import { visitSeedIds, visitsDb } from '../../mocks/db/visits';
-import { setInSessionDelay } from '../../mocks/handlers/user-visits';
+import { visitSeedIds } from '../../mocks/db/visits/seed';
+import { visitsDb } from '../../mocks/db/visits/store';
+import { setInSessionDelay } from '../../mocks/handlers/user-visits/visit-start';
 import { StartUp } from '../common/config/start-up';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { Appointment } from '../common/models/appointment.model';
@@ -31,7 +32,7 @@ import { WaitingRoomProvider } from './waiting-room.provider';
 import { nth } from '../test/nth';
 import { TOKEN_KEY } from '../test/stored-keys';
 import { forgetBackendClock } from '../common/http/backend-clock';
-import { patientSeedIds } from '../../mocks/db/patient';
+import { patientSeedIds } from '../../mocks/db/patient/seed';
 
 // Set again before each test (read them in a test, not at a file's top level).
 export let t: TestClient;

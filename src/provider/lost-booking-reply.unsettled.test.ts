@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seed } from '../../mocks/db';
-import { visitSeedIds } from '../../mocks/db/visits';
+import { visitSeedIds } from '../../mocks/db/visits/seed';
 import { loseNextBookingReply } from '../../mocks/handlers/reply-faults';
 import { GroupApptPatientModel } from '../common/models/group-appointment.model';
 import { User } from '../common/models/user.model';

@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../mocks/test-server';
 import { api } from '../../mocks/http';
-import { REFUSING_PHARMACY_ID } from '../../mocks/db/patient';
+import { REFUSING_PHARMACY_ID } from '../../mocks/db/patient/seed';
 import type { TestClient } from '../test/test-client';
 import { signedInOnHome } from '../test/signed-in';
 import { AppProvider } from './app.provider';

@@ -5,16 +5,17 @@ import axios from 'axios';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
-import { patientDb, patientSeedIds } from '../../../mocks/db/patient';
-import { visitSeedIds, visitsDb } from '../../../mocks/db/visits';
+import { patientDb } from '../../../mocks/db/patient/store';
+import { patientSeedIds } from '../../../mocks/db/patient/seed';
+import { visitSeedIds } from '../../../mocks/db/visits/seed';
+import { visitsDb } from '../../../mocks/db/visits/store';
 import {
   APPOINTMENTS_COLLECTION,
   MESSAGE_STATUSES_COLLECTION,
   MESSAGES_COLLECTION,
-  PROVIDER_GONE,
-  SLOT_GONE,
-  setInSessionDelay,
-} from '../../../mocks/handlers/user-visits';
+} from '../../../mocks/handlers/user-visits/cloud';
+import { PROVIDER_GONE, SLOT_GONE } from '../../../mocks/handlers/user-visits/provider-slots';
+import { setInSessionDelay } from '../../../mocks/handlers/user-visits/visit-start';
 import { settings } from '../config/settings';
 import { locator } from '../../navigations/locator';
 import { fakes, platform, type PickedFile } from '../../platform';

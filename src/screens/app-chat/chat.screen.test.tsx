@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { seed } from '../../../mocks/db';
-import { visitSeedIds } from '../../../mocks/db/visits';
+import { visitSeedIds } from '../../../mocks/db/visits/seed';
 import { User } from '../../common/models/user.model';
 import { MessageChatModel, UserContactChatModel } from '../../common/models/chat.model';
 import { ModelDate } from '../../common/utility/model.utility';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { accountJson, db, seed } from '../../../mocks/db';
-import { patientSeedIds } from '../../../mocks/db/patient';
+import { patientSeedIds } from '../../../mocks/db/patient/seed';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { User } from '../../common/models/user.model';
 import { setUpClient, type TestClient } from '../../test/test-client';
@@ -273,7 +273,7 @@ describe('insurance step', () => {
   });
 
   it('no insurance in force: the notice', async () => {
-    const insurances = (await import('../../../mocks/db/patient')).patientDb().insurances;
+    const insurances = (await import('../../../mocks/db/patient/store')).patientDb().insurances;
     for (const i of insurances) if (i.PatientID === seed.unverifiedInsuranceId) i.PayerCode = '00006';
     await openInsurance('unverified');
     expect(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { seed } from '../../../mocks/db';
-import { patientSeedIds } from '../../../mocks/db/patient';
+import { patientSeedIds } from '../../../mocks/db/patient/seed';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { GroupApptPatientModel } from '../../common/models/group-appointment.model';
 import { User } from '../../common/models/user.model';

@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
-import { patientSeedIds } from '../../../mocks/db/patient';
+import { patientSeedIds } from '../../../mocks/db/patient/seed';
 import { PatientSubcriptionModel, SubcriptionPlanModel } from '../../common/models/subscription-plan.model';
 import { TicketMessageModel } from '../../common/models/ticket-message.model';
 import { User } from '../../common/models/user.model';
