@@ -338,7 +338,6 @@ function seedProviders(): ProviderRow[] {
   ];
 }
 
-/** A deterministic id from a few numbers, so the seed is the same on every reset. */
 /** The seed's own entry at `index`; a missing one is a fault in the seed, reported at once. */
 function entry<T>(list: readonly T[], index: number): T {
   const found = list[index];
@@ -346,6 +345,7 @@ function entry<T>(list: readonly T[], index: number): T {
   return found;
 }
 
+/** A deterministic id from a few numbers, so the seed is the same on every reset. */
 function seededId(prefix: string, ...parts: number[]): string {
   const hex = parts
     .map((p) => p.toString(16).padStart(4, '0'))

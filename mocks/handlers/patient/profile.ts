@@ -152,7 +152,6 @@ export const profileHandlers: HttpHandler[] = [
       profile.CardID = `card_demo_${number.slice(-4)}`;
       profile.CustomerID ??= `cus_demo_${me.Id.slice(0, 8)}`;
       return json(true);
-      return json(true);
     }),
   ),
   http.get(
