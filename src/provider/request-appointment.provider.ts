@@ -14,7 +14,7 @@ import {
 } from '../common/models/appointment-slot.model';
 import type { PatientInsurance } from '../common/models/patient-profile.model';
 import type { ProviderProfileModel } from '../common/models/provider-profile.model';
-import { failureOf, type Failure, type FailureTexts } from '../common/http/failure';
+import { failedWith, failureOf, type Failure, type FailureTexts } from '../common/http/failure';
 import { sessionRevocations } from '../common/http/request-feedback';
 import { report, reportMessage } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
@@ -237,16 +237,15 @@ export class RequestAppointmentProvider extends BaseProvider {
   async readProviders(flag: boolean, state: string | null): Promise<Failure | null> {
     const read = ++this.providerRead;
     const list = await this.scheduleService.GetProviderIsAvailable(flag, state);
-    const failure = this.scheduleService.lastFailure;
     if (read !== this.providerRead) return null;
-    this.providers = list;
+    this.providers = list.ok ? list.value : [];
     this.providersLoaded = true;
     this.notifyListeners();
-    return failure;
+    return list.ok ? null : list.failure;
   }
 
   reportProvidersFailure(failure: Failure): Promise<void> {
-    return report('Select Provider', failure, { other: PROVIDERS_FAILED });
+    return report('Select Provider', failedWith(failure), { other: PROVIDERS_FAILED });
   }
 
   /** Uploads the picked image and appends it to the draft; false when the upload failed. */
@@ -316,10 +315,9 @@ export class RequestAppointmentProvider extends BaseProvider {
   async reloadInsurances(): Promise<void> {
     const read = ++this.insuranceRead;
     const fresh = await this.patientService.getPatient({ force: true });
-    const failure = this.patientService.lastFailure;
     if (read !== this.insuranceRead) return;
-    if (fresh) this.appProvider.setPatientInsurances(fresh.PatientInsurances);
-    else void report(REQUEST_TITLE, failure, { other: INSURANCES_FAILED });
+    if (fresh.ok && fresh.value) this.appProvider.setPatientInsurances(fresh.value.PatientInsurances);
+    else void report(REQUEST_TITLE, fresh, { other: INSURANCES_FAILED });
     this.notifyListeners();
   }
 
@@ -355,7 +353,7 @@ export class RequestAppointmentProvider extends BaseProvider {
         logger.error('Visit request not saved', error);
         // A lost session has gone to the login already; there is nothing to tell here.
         if (sessionRevocations() === session)
-          void report(REQUEST_TITLE, failureOf(error), saveTexts(fallback));
+          void report(REQUEST_TITLE, failedWith(failureOf(error)), saveTexts(fallback));
       }
     } finally {
       this.isSaving = false;

@@ -35,7 +35,10 @@ export function outcomeUnknown(failure: Failure | null): boolean {
   return kind === 'timeout' || kind === 'noConnection' || kind === 'unreadable';
 }
 
-/** A service's failure value as an error, for roads whose service records `lastFailure`. */
+/**
+ * A failed outcome thrown out of a guarded post, so the guard can tell a lost reply from a refusal;
+ * null for a refusal without a failure (a JSON false).
+ */
 export class CallFailed extends Error {
   constructor(readonly failure: Failure | null) {
     super(`Call failed: ${failure?.kind ?? 'unknown'}`);

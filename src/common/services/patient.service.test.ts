@@ -107,7 +107,7 @@ describe('patient record', () => {
   const rows: OperationRow[] = [
     {
       name: 'getPatient',
-      call: () => service.getPatient(),
+      call: () => service.getPatient().then((o) => (o.ok ? o.value : null)),
       method: 'GET',
       path: '/api/PatientProfile/GetPatient/',
       body: null,
@@ -233,8 +233,9 @@ describe('patient record', () => {
     expect(await service.editProfile(user)).toBe('');
     expect(await service.editAddress(user)).toBe(true);
     const read = await service.getPatient({ force: true });
-    expect(read?.PatientUser?.FirstName).toBe('Danielle');
-    expect(read?.PatientUser?.City).toBe('Chicago');
+    const patient = read.ok ? read.value : null;
+    expect(patient?.PatientUser?.FirstName).toBe('Danielle');
+    expect(patient?.PatientUser?.City).toBe('Chicago');
   });
 
   it("editProfile returns the backend's text, or the fixed text for an empty or non-text error body", async () => {
@@ -685,7 +686,7 @@ describe('support tickets', () => {
     },
     {
       name: 'GetTicketById',
-      call: () => tickets.GetTicketById(patientSeedIds.openTicketId),
+      call: () => tickets.GetTicketById(patientSeedIds.openTicketId).then((o) => (o.ok ? o.value : null)),
       method: 'GET',
       path: `/api/Ticket/GetById/${patientSeedIds.openTicketId}`,
       body: null,

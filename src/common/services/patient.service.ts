@@ -99,15 +99,16 @@ export class PatientService extends BaseService {
   static readonly locatorKey = 'PatientService';
   // ---- patient record ----
 
-  getPatient({ force = false }: { force?: boolean } = {}): Promise<PatientProfile | null> {
-    return this.getObject(
+  /** The profile; a success with null when the reply holds no readable profile. */
+  getPatient({ force = false }: { force?: boolean } = {}): Promise<Outcome<PatientProfile | null>> {
+    return this.run(
       () => ({
         method: 'GET',
         path: '/api/PatientProfile/GetPatient/',
         options: this.buildOptions({ force }),
         print: true,
       }),
-      (j: unknown) => PatientProfile.fromJson(j),
+      (body) => readRecord(body, (j: unknown) => PatientProfile.fromJson(j)),
     );
   }
 
@@ -132,10 +133,8 @@ export class PatientService extends BaseService {
         path: apiPath`/api/User/UpdateProfile/${id}`,
         body: user?.toJson(),
       });
-      this.lastFailure = null;
       return '';
     } catch (error) {
-      this.recordFailure(error);
       return failureText(error) ?? EDIT_PROFILE_ERROR;
     }
   }
@@ -397,10 +396,8 @@ export class PatientService extends BaseService {
         path: '/api/PverifyPatientInsurance/Post',
         body: insurance.toJson(),
       });
-      this.lastFailure = null;
       return body === null || body === false ? ADD_INSURANCE_ERROR : '';
     } catch (error) {
-      this.recordFailure(error);
       return failureText(error) ?? ADD_INSURANCE_ERROR;
     }
   }

@@ -177,9 +177,11 @@ const rows: Row[] = [
   {
     name: 'sendMessage',
     call: () =>
-      chatService.sendMessage(
-        new UserMessageChatModel({ ID: 'm-1', Message: 'Hello', RoomID: ids.rooms.hart, UserId: me }),
-      ),
+      chatService
+        .sendMessage(
+          new UserMessageChatModel({ ID: 'm-1', Message: 'Hello', RoomID: ids.rooms.hart, UserId: me }),
+        )
+        .then((o) => (o.ok ? o.value : null)),
     method: 'POST',
     path: '/api/Chat/Send',
     bodyKeys: ['ID', 'Message', 'RoomID', 'UserId'],
@@ -269,7 +271,8 @@ const rows: Row[] = [
   },
   {
     name: 'CancelAppointment',
-    call: () => visitService.CancelAppointment(ids.appointments.requested, null),
+    call: () =>
+      visitService.CancelAppointment(ids.appointments.requested, null).then((o) => (o.ok ? o.value : false)),
     method: 'POST',
     path: `/api/Appointment/CancelledAppointment/${ids.appointments.requested}`,
     bodyKeys: ['CancelReason'],
@@ -280,14 +283,16 @@ const rows: Row[] = [
   {
     name: 'rescheduleAppointment',
     call: () =>
-      visitService.rescheduleAppointment(
-        new Appointment(false, {
-          ID: ids.appointments.upcoming,
-          ProviderID: hart,
-          IsOnDemand: false,
-          AppointmentTime: freeSlotOf(hart),
-        }),
-      ),
+      visitService
+        .rescheduleAppointment(
+          new Appointment(false, {
+            ID: ids.appointments.upcoming,
+            ProviderID: hart,
+            IsOnDemand: false,
+            AppointmentTime: freeSlotOf(hart),
+          }),
+        )
+        .then((o) => (o.ok ? o.value : false)),
     method: 'POST',
     path: '/api/Appointment/RescheduleAppointment',
     bodyKeys: [
@@ -412,7 +417,7 @@ const rows: Row[] = [
   },
   {
     name: 'GetProviderIsAvailable',
-    call: () => scheduleService.GetProviderIsAvailable(true, 'TX'),
+    call: () => scheduleService.GetProviderIsAvailable(true, 'TX').then((o) => (o.ok ? o.value : [])),
     method: 'GET',
     path: '/api/ProviderProfile/GetIsAvailable/true/TX',
     kind: 'list',
@@ -561,15 +566,17 @@ const rows: Row[] = [
   {
     name: 'createVaccineScheduleAppt',
     call: () =>
-      vaccineService.createVaccineScheduleAppt(
-        new VaccineApptModel({
-          PatientID: me,
-          SlotID: visitsDb().slots.find(
-            (s) => s.kind === 'vaccine' && !s.takenBy && s.StartTime.getTime() > Date.now(),
-          )?.ID,
-          VaccineScreeningAnswers: [],
-        }),
-      ),
+      vaccineService
+        .createVaccineScheduleAppt(
+          new VaccineApptModel({
+            PatientID: me,
+            SlotID: visitsDb().slots.find(
+              (s) => s.kind === 'vaccine' && !s.takenBy && s.StartTime.getTime() > Date.now(),
+            )?.ID,
+            VaccineScreeningAnswers: [],
+          }),
+        )
+        .then((o) => (o.ok ? o.value : null)),
     method: 'POST',
     path: '/api/VaccineAppt/CreateAppointment',
     bodyKeys: ['PatientID', 'ApptTime', 'SlotID', 'VaccineScreeningAnswers'],
@@ -781,14 +788,20 @@ describe('the fake backend keeps state', () => {
   });
 
   it('a cancelled visit changes status and cannot be cancelled twice', async () => {
-    expect(await visitService.CancelAppointment(ids.appointments.requested, 'Feeling better')).toBe(true);
+    expect(await visitService.CancelAppointment(ids.appointments.requested, 'Feeling better')).toEqual({
+      ok: true,
+      value: true,
+    });
     expect((await visitService.GetAppointmentHistory(ids.appointments.requested))?.StatusName).toBe(
       'Cancelled',
     );
     expect(fakes.cloudDatabase.doc(APPOINTMENTS_COLLECTION, ids.appointments.requested)?.Status).toBe(
       'Cancelled',
     );
-    expect(await visitService.CancelAppointment(ids.appointments.requested, null)).toBe(false);
+    expect(await visitService.CancelAppointment(ids.appointments.requested, null)).toEqual({
+      ok: false,
+      failure: { kind: 'status', status: 400, message: 'This appointment can no longer be cancelled.' },
+    });
   });
 
   it('a sent message lands in the cloud with unread statuses for the provider; marking read clears mine', async () => {
@@ -796,7 +809,7 @@ describe('the fake backend keeps state', () => {
     const reply = await chatService.sendMessage(
       new UserMessageChatModel({ ID: 'msg-42', Message: 'Thanks!', RoomID: room, UserId: me }),
     );
-    expect(reply?.ID).toBe('msg-42');
+    expect(reply).toMatchObject({ ok: true, value: { ID: 'msg-42' } });
     expect(fakes.cloudDatabase.doc(MESSAGES_COLLECTION, 'msg-42')).toMatchObject({
       RoomID: room,
       UserID: me,
@@ -834,13 +847,13 @@ describe('request rules', () => {
   it('an operation with a missing id sends nothing and gives its failure value', async () => {
     const results = await Promise.all([
       visitService.GetAppointment(null),
-      visitService.CancelAppointment('', 'x'),
+      visitService.CancelAppointment('', 'x').then((o) => o.ok),
       visitService.getApptCategory(null),
       visitService.CompletedPayWithCrypto(null),
       visitService.getCountWaitingAhead(null),
       visitService.GetContentVideoCall(null),
       visitService.setLiked(null),
-      scheduleService.GetProviderIsAvailable(null, 'FL'),
+      scheduleService.GetProviderIsAvailable(null, 'FL').then((o) => (o.ok ? o.value : [])),
       scheduleService.GetBadgesProvider(null),
       scheduleService.getBackupProviders(null),
       groupSessionService.GetAllGroupApptPatientByUserID(null),
@@ -944,7 +957,13 @@ describe('request rules', () => {
       SlotID: slot?.ID,
       VaccineScreeningAnswers: [new VaccineScreeningAnswersModel({ Question: 'Q', Anwser: false })],
     });
-    expect(await vaccineService.createVaccineScheduleAppt(appt)).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await vaccineService.createVaccineScheduleAppt(appt)).toBeNull();
+    expect(await vaccineService.createVaccineScheduleAppt(appt)).toMatchObject({
+      ok: true,
+      value: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
+    expect(await vaccineService.createVaccineScheduleAppt(appt)).toMatchObject({
+      ok: false,
+      failure: { kind: 'status', status: 409 },
+    });
   });
 });

@@ -90,14 +90,15 @@ export class TicketService extends BaseService {
     );
   }
 
-  GetTicketById(ticketId: string | null | undefined): Promise<TicketModel | null> {
-    return this.getObject(
+  /** The ticket; a success with null when the reply holds no readable ticket. */
+  GetTicketById(ticketId: string | null | undefined): Promise<Outcome<TicketModel | null>> {
+    return this.run(
       () => ({
         method: 'GET',
         path: apiPath`/api/Ticket/GetById/${requireId(ticketId, 'ticketId')}`,
         print: true,
       }),
-      (j: unknown) => TicketModel.fromJson(j),
+      (body) => readRecord(body, (j: unknown) => TicketModel.fromJson(j)),
     );
   }
 
