@@ -35,11 +35,10 @@ import {
   BookingUnconfirmed,
   EarlierBooking,
   askTryAgain,
-  askedVisit,
   bookedOrThrow,
   requireRecordId,
-  type BookedVisit,
 } from './unknown-outcome';
+import { askedVisit, type BookedVisit } from './unknown-outcome-asked';
 import type { WaitingRoomProvider } from './waiting-room.provider';
 
 export const REQUEST_TITLE = 'Request Appointment';
