@@ -1,6 +1,6 @@
 import { locator } from '../navigations/locator';
 import { PatientStorageService } from '../common/services/patient-storage.service';
-import { uploadName } from '../common/services/patient.service';
+import { uploadName } from '../common/services/upload-form';
 import type { PatientStorageModel } from '../common/models/document.model';
 import { outcomeUnknown } from './unknown-outcome';
 import type { PickedFile } from '../platform';

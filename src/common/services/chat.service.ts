@@ -4,7 +4,7 @@ import { MessageChatModel, UserContactChatModel, UserMessageChatModel } from '..
 import type { ModelDate } from '../utility/model.utility';
 import type { Outcome } from '../http/failure';
 import { BaseService, apiPath, bodyOf, readId, readRecord, requireId } from './base.service';
-import { uploadForm, uploadOptions } from './patient.service';
+import { uploadForm, uploadOptions } from './upload-form';
 
 /**
  * REST operations of the chat rooms: contacts and rooms, messages, files and read marks.

@@ -3,7 +3,7 @@ import { PatientStorageModel } from '../models/document.model';
 import type { PickedFile } from '../../platform';
 import type { Outcome } from '../http/failure';
 import { BaseService, apiPath, readAddress, readBool, readList, requireId } from './base.service';
-import { uploadForm, uploadOptions } from './patient.service';
+import { uploadForm, uploadOptions } from './upload-form';
 
 /** The patient's document storage: list, view address, delete, upload. */
 export class PatientStorageService extends BaseService {

@@ -6,15 +6,8 @@ import type { Outcome } from '../http/failure';
 import { type PickedFile } from '../../platform';
 import { BaseService, ReplyKindError, apiPath, readRecord, requireId, type Call } from './base.service';
 
-import {
-  errorTicket,
-  failureText,
-  readListOrEmpty,
-  readNotNull,
-  requireInteger,
-  uploadForm,
-  uploadOptions,
-} from './patient.service';
+import { failureText, readListOrEmpty, readNotNull, requireInteger } from './reply-readers';
+import { uploadForm, uploadOptions } from './upload-form';
 
 const CREATE_TICKET_ERROR = 'Occurred error during save your infomation, please try again';
 
@@ -163,4 +156,11 @@ export class TicketService extends BaseService {
       readNotNull,
     );
   }
+}
+
+export function errorTicket(message: string): TicketModel {
+  const ticket = new TicketModel();
+  ticket.isError = true;
+  ticket.message = message;
+  return ticket;
 }

@@ -18,7 +18,7 @@ import {
   requireId,
   type Call,
 } from './base.service';
-import { uploadForm, uploadOptions } from './patient.service';
+import { uploadForm, uploadOptions } from './upload-form';
 
 /**
  * REST operations on the patient's visits: categories and reasons, history, cancelling and
