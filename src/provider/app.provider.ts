@@ -83,7 +83,8 @@ export class AppProvider extends AppParts {
   /** Does not notify: the journey that asked for the profile notifies once its step is ready. */
   async getPatient({ force = false }: { force?: boolean } = {}): Promise<void> {
     const { patientService } = await loadServices();
-    const patient = await patientService.getPatient({ force });
+    const read = await patientService.getPatient({ force });
+    const patient = read.ok ? read.value : null;
     this.writableSession.patient = patient;
     if (patient) this.writableSession.patientClone = patient.clone();
   }

@@ -134,10 +134,10 @@ export class AppointmentHistoryProvider extends BaseProvider {
       await report(CANCEL_TITLE, null, CANCEL_TEXTS);
       return false;
     }
-    let cancelled = await this.visitService.CancelAppointment(visit.ID, reason);
-    const failure = this.visitService.lastFailure;
+    const answer = await this.visitService.CancelAppointment(visit.ID, reason);
+    let cancelled = answer.ok && answer.value;
     // Without a readable reply the backend may have cancelled it: its status tells.
-    const look = !cancelled && outcomeUnknown(failure) ? await this.cancelledByNow(visit.ID) : false;
+    const look = !answer.ok && outcomeUnknown(answer.failure) ? await this.cancelledByNow(visit.ID) : false;
     if (look === true) cancelled = true;
     if (cancelled || look === null) this.markChanged(visit.ID);
     if (cancelled) {
@@ -146,7 +146,7 @@ export class AppointmentHistoryProvider extends BaseProvider {
       // The typed reason waits for the next try on the same visit.
       this.unsentCancelReason = { visitId: visit.ID, reason: reason ?? '' };
       if (look === null) await report(CANCEL_TITLE, null, { other: CANCEL_UNCONFIRMED });
-      else await report(CANCEL_TITLE, failure, CANCEL_TEXTS);
+      else await report(CANCEL_TITLE, answer, CANCEL_TEXTS);
     }
     return cancelled;
   }

@@ -12,12 +12,10 @@ import {
   BookingUnconfirmed,
   EarlierBooking,
   askTryAgain,
-  askedVisit,
   bookedOrThrow,
   requireRecordId,
-  type BookedVisit,
-  type FoundBooking,
 } from './unknown-outcome';
+import { askedVisit, type BookedVisit, type FoundBooking } from './unknown-outcome-asked';
 import { reportMessage } from '../common/dialog/report';
 import { logger } from '../common/utility/logger';
 import { BaseProvider } from './base.provider';

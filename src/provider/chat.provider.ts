@@ -451,8 +451,9 @@ export class ChatProvider extends BaseProvider {
       RoomID: contact.RoomID,
       UserId: this.myId,
     });
-    const reply = await this.chatService.sendMessage(body);
-    const failure = this.chatService.lastFailure;
+    const sent = await this.chatService.sendMessage(body);
+    const reply = sent.ok ? sent.value : null;
+    const failure = sent.ok ? null : sent.failure;
     if (hasRoom(contact)) this.chatService.markedRead(contact.RoomID);
     if (reply) {
       message.ProfilePicture = reply.ProfilePicture;

@@ -1,6 +1,6 @@
 import { locator } from '../navigations/locator';
 import { PatientStorageService } from '../common/services/patient-storage.service';
-import { uploadName } from '../common/services/patient.service';
+import { uploadName } from '../common/services/upload-form';
 import type { PatientStorageModel } from '../common/models/document.model';
 import { outcomeUnknown } from './unknown-outcome';
 import type { PickedFile } from '../platform';
@@ -15,7 +15,8 @@ export class DocumentsProvider extends BaseProvider {
   patientStorages: PatientStorageModel[] = [];
 
   async getPatientStorages({ force = false }: { force?: boolean } = {}): Promise<void> {
-    this.patientStorages = await this.patientStorageService.getPatientStorages({ force });
+    const read = await this.patientStorageService.getPatientStorages({ force });
+    this.patientStorages = read.ok ? read.value : [];
     this.notifyListeners();
   }
 
@@ -42,15 +43,16 @@ export class DocumentsProvider extends BaseProvider {
     const userId = this.appProvider.currentUser?.Id;
     const listed = new Set(this.patientStorages.map((doc) => doc.ID));
     const uploaded = await service.uploadPatientStorageFile(file, file.name, userId);
-    if (uploaded) {
+    if (uploaded.ok && uploaded.value) {
       await service.getPatientStorages({ force: true });
       return { kind: 'uploaded' };
     }
-    if (!outcomeUnknown(service.lastFailure)) return { kind: 'failed' };
+    // A JSON false is a refusal: the backend answered, so nothing is left unknown.
+    if (uploaded.ok || !outcomeUnknown(uploaded.failure)) return { kind: 'failed' };
     const name = uploadName(file, file.name);
     const now = await service.getPatientStorages({ force: true });
-    if (service.lastFailure !== null) return { kind: 'failed' };
-    const stored = now.some(
+    if (!now.ok) return { kind: 'failed' };
+    const stored = now.value.some(
       (doc) => doc.FileName === name && doc.UploadedBy === userId && !listed.has(doc.ID),
     );
     return { kind: stored ? 'uploaded' : 'failed' };

@@ -5,7 +5,7 @@ import { GroupSessionService } from '../common/services/group-session.service';
 import { GroupAppointmentModel } from '../common/models/group-appointment.model';
 import { report } from '../common/dialog/report';
 import { ReplyKindError, isRecordId } from '../common/services/base.service';
-import { failureOf } from '../common/http/failure';
+import { failedWith, failureOf } from '../common/http/failure';
 import { settings } from '../common/config/settings';
 import { logger } from '../common/utility/logger';
 import { platform } from '../platform';
@@ -196,7 +196,7 @@ export class GroupSessionInsuranceProvider extends InsuranceStepProvider {
         return 'saved';
       }
       logger.error('Saving the group seat failed', error);
-      void report(SAVE_TITLE, failureOf(error), {
+      void report(SAVE_TITLE, failedWith(failureOf(error)), {
         noConnection: SAVE_FAILED,
         serverError: SAVE_FAILED,
         other: SAVE_FAILED,

@@ -1,5 +1,5 @@
 import { locator } from '../navigations/locator';
-import { PatientService } from '../common/services/patient.service';
+import { PatientRecordService } from '../common/services/patient-record.service';
 import { PatientProfile } from '../common/models/patient-profile.model';
 import type { Pharmacy } from '../common/models/prescription.model';
 import { BaseProvider } from './base.provider';
@@ -10,12 +10,12 @@ import { BaseProvider } from './base.provider';
  */
 export class PharmacyProvider extends BaseProvider {
   static readonly holderKey = 'PharmacyProvider';
-  readonly patientService = locator.get(PatientService);
+  readonly patientRecordService = locator.get(PatientRecordService);
   /** The last pharmacy search's hits. */
   pharmacies: Pharmacy[] = [];
 
   async getPharmacies(): Promise<void> {
-    const answer = await this.patientService.getPharmacies();
+    const answer = await this.patientRecordService.getPharmacies();
     const patient = this.appProvider.patient;
     if (answer && patient) copyPharmacyFields(answer, patient);
     this.appProvider.keepPatientEdits();
@@ -23,7 +23,7 @@ export class PharmacyProvider extends BaseProvider {
   }
 
   async searchPharmacy(zipCode: string): Promise<void> {
-    this.pharmacies = await this.patientService.searchPharmacy(zipCode);
+    this.pharmacies = await this.patientRecordService.searchPharmacy(zipCode);
     this.notifyListeners();
   }
 
@@ -47,7 +47,7 @@ export class PharmacyProvider extends BaseProvider {
     patient.PreferredPharmacyZipCode = pharmacy.ZipCode;
     return this.settlePharmacy(
       previous,
-      await this.patientService.updatePatientPharmacy(patient.DS_PatientID, pharmacy.PharmacyId),
+      await this.patientRecordService.updatePatientPharmacy(patient.DS_PatientID, pharmacy.PharmacyId),
     );
   }
 
@@ -58,14 +58,14 @@ export class PharmacyProvider extends BaseProvider {
     const previous = patient.clone();
     copyPharmacyFields(new PatientProfile(), patient);
     this.notifyListeners();
-    return (await this.settlePharmacy(previous, await this.patientService.removePharmacy())) === true;
+    return (await this.settlePharmacy(previous, await this.patientRecordService.removePharmacy())) === true;
   }
 
   /** An accepted change renews the cached reply and the clone's pharmacy; a refused one is undone. */
   private async settlePharmacy(previous: PatientProfile, saved: boolean): Promise<boolean> {
     const patient = this.appProvider.patient;
     if (saved) {
-      await this.patientService.getPharmacies({ force: true });
+      await this.patientRecordService.getPharmacies({ force: true });
       if (patient) this.appProvider.updatePatientClone(pharmacyFields(patient));
     } else if (patient) {
       copyPharmacyFields(previous, patient);

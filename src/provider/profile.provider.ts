@@ -47,8 +47,9 @@ export class ProfileProvider extends PatientRecordHolder {
       this.loadState = 'loading';
       this.notifyListeners();
     }
-    const patient = await this.patientService.getPatient({ force });
+    const read = await this.patientService.getPatient({ force });
     if (run !== this.loadRun) return;
+    const patient = read.ok ? read.value : null;
     if (patient === null) {
       // Keep what a previous load showed; the tab offers a retry.
       this.loadState = this.appProvider.patient ? 'loaded' : 'failed';

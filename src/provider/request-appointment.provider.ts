@@ -14,7 +14,7 @@ import {
 } from '../common/models/appointment-slot.model';
 import type { PatientInsurance } from '../common/models/patient-profile.model';
 import type { ProviderProfileModel } from '../common/models/provider-profile.model';
-import { failureOf, type Failure, type FailureTexts } from '../common/http/failure';
+import { failedWith, failureOf, type Failure } from '../common/http/failure';
 import { sessionRevocations } from '../common/http/request-feedback';
 import { report, reportMessage } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
@@ -28,53 +28,28 @@ import {
   type BookingOutcome,
 } from './booking-appointment-payment.provider';
 import { mayPay } from './payment-checks';
-import { formatAmount } from './visit-price';
 import {
   BookingGuard,
   BookingStopped,
   BookingUnconfirmed,
   EarlierBooking,
   askTryAgain,
-  askedVisit,
   bookedOrThrow,
   requireRecordId,
-  type BookedVisit,
 } from './unknown-outcome';
+import { askedVisit, type BookedVisit } from './unknown-outcome-asked';
 import type { WaitingRoomProvider } from './waiting-room.provider';
+import {
+  ADD_INSURANCE_MESSAGE,
+  INSURANCES_FAILED,
+  REMOVE_FAILED,
+  REQUEST_PRICE_CAP,
+  requestAmount,
+  saveTexts,
+} from './request-appointment-payment';
 
 export const REQUEST_TITLE = 'Request Appointment';
-export const ADD_INSURANCE_MESSAGE = 'Please add your insurance';
-/** The most a visit request costs. */
-export const REQUEST_PRICE_CAP = 45;
-export const SAVE_NO_CONNECTION =
-  'Your appointment request was not sent. Please check your connection and try again.';
 const PROVIDERS_FAILED = 'The providers could not be loaded. Please press Refresh to try again.';
-export const REMOVE_FAILED = 'The insurance could not be removed. Please try again.';
-export const INSURANCES_FAILED = 'Your insurances could not be loaded again. Please reopen this step.';
-
-/** A refused or failed save: the backend's own words for a 4xx that has them, else the step's text. */
-function saveTexts(fallback: string): FailureTexts {
-  return { noConnection: SAVE_NO_CONNECTION, serverError: fallback, clientError: fallback, other: fallback };
-}
-
-/**
- * The amount text of the request: the copays of the insurances whose copay is known, at most $45
- * (then shown without decimals).
- */
-function requestAmount(insurances: readonly PatientInsurance[] | null | undefined): string {
-  let sum = 0;
-  for (const insurance of insurances ?? []) {
-    if (insurance.DontKnowCopay === true) continue;
-    sum += insurance.PatientCopay ?? 0;
-  }
-  return sum > REQUEST_PRICE_CAP ? `$${REQUEST_PRICE_CAP}` : formatAmount(sum);
-}
-
-/** A copay with at least one decimal: 25 shows as "$25.0". */
-export function copayText(copay: number | null | undefined): string {
-  const value = copay ?? 0;
-  return `$${Number.isInteger(value) ? value.toFixed(1) : String(value)}`;
-}
 
 /** The local day of a date, as the calendar keys it. */
 export function dayKeyOf(date: ModelDate): number {
@@ -237,16 +212,15 @@ export class RequestAppointmentProvider extends BaseProvider {
   async readProviders(flag: boolean, state: string | null): Promise<Failure | null> {
     const read = ++this.providerRead;
     const list = await this.scheduleService.GetProviderIsAvailable(flag, state);
-    const failure = this.scheduleService.lastFailure;
     if (read !== this.providerRead) return null;
-    this.providers = list;
+    this.providers = list.ok ? list.value : [];
     this.providersLoaded = true;
     this.notifyListeners();
-    return failure;
+    return list.ok ? null : list.failure;
   }
 
   reportProvidersFailure(failure: Failure): Promise<void> {
-    return report('Select Provider', failure, { other: PROVIDERS_FAILED });
+    return report('Select Provider', failedWith(failure), { other: PROVIDERS_FAILED });
   }
 
   /** Uploads the picked image and appends it to the draft; false when the upload failed. */
@@ -316,10 +290,9 @@ export class RequestAppointmentProvider extends BaseProvider {
   async reloadInsurances(): Promise<void> {
     const read = ++this.insuranceRead;
     const fresh = await this.patientService.getPatient({ force: true });
-    const failure = this.patientService.lastFailure;
     if (read !== this.insuranceRead) return;
-    if (fresh) this.appProvider.setPatientInsurances(fresh.PatientInsurances);
-    else void report(REQUEST_TITLE, failure, { other: INSURANCES_FAILED });
+    if (fresh.ok && fresh.value) this.appProvider.setPatientInsurances(fresh.value.PatientInsurances);
+    else void report(REQUEST_TITLE, fresh, { other: INSURANCES_FAILED });
     this.notifyListeners();
   }
 
@@ -355,7 +328,7 @@ export class RequestAppointmentProvider extends BaseProvider {
         logger.error('Visit request not saved', error);
         // A lost session has gone to the login already; there is nothing to tell here.
         if (sessionRevocations() === session)
-          void report(REQUEST_TITLE, failureOf(error), saveTexts(fallback));
+          void report(REQUEST_TITLE, failedWith(failureOf(error)), saveTexts(fallback));
       }
     } finally {
       this.isSaving = false;

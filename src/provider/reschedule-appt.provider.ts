@@ -6,6 +6,7 @@ import { ScheduleService } from '../common/services/schedule.service';
 import type { Appointment } from '../common/models/appointment.model';
 import type { AppointmentSlotGroupModel } from '../common/models/appointment-slot.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
+import { failedWith } from '../common/http/failure';
 import { report } from '../common/dialog/report';
 import { ModelDate } from '../common/utility/model.utility';
 import { BaseProvider } from './base.provider';
@@ -140,12 +141,15 @@ export class RescheduleApptProvider extends BaseProvider {
     let result: GuardResult;
     try {
       result = await this.moveGuard.book(this.appProvider.currentUser?.Id, asked, async () => {
-        if (await this.visitService.rescheduleAppointment(appointment)) return { ID: appointment.ID ?? '' };
-        throw new CallFailed(this.visitService.lastFailure);
+        const moved = await this.visitService.rescheduleAppointment(appointment);
+        if (moved.ok && moved.value) return { ID: appointment.ID ?? '' };
+        // A JSON false is a refusal without words.
+        throw new CallFailed(moved.ok ? null : moved.failure);
       });
     } catch (error) {
+      const failure = failureBehind(error);
       await Promise.all([
-        report(RESCHEDULE_TITLE, failureBehind(error), RESCHEDULE_FAILURE_TEXTS),
+        report(RESCHEDULE_TITLE, failure === null ? null : failedWith(failure), RESCHEDULE_FAILURE_TEXTS),
         this.refreshSlotsKeepingTime(),
       ]);
       return false;

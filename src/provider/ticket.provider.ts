@@ -107,12 +107,12 @@ export class TicketProvider extends BaseProvider {
   async getTicketDetail(): Promise<void> {
     if (this.selectedTicketId === '') return;
     const ticketId = this.selectedTicketId;
-    const ticket = await this.ticketService.GetTicketById(ticketId);
+    const read = await this.ticketService.GetTicketById(ticketId);
     // A reply for a ticket no longer open must not replace the open one.
     if (ticketId !== this.selectedTicketId) return;
-    this.selectedTicket = ticket;
-    this.ticketLoadFailure =
-      ticket === null ? (this.ticketService.lastFailure ?? { kind: 'unreadable' }) : null;
+    this.selectedTicket = read.ok ? read.value : null;
+    // A reply without a readable ticket is as unreadable as one that does not parse.
+    this.ticketLoadFailure = !read.ok ? read.failure : read.value === null ? { kind: 'unreadable' } : null;
     this.notifyListeners();
   }
 

@@ -150,9 +150,9 @@ export class VaccineScheduleProvider extends BaseProvider {
     let result: GuardResult;
     try {
       result = await this.createGuard.book(this.appProvider.currentUser?.Id, asked, async () => {
-        const id = await this.vaccineService.createVaccineScheduleAppt(appt);
-        if (id === null) throw new CallFailed(this.vaccineService.lastFailure);
-        return { ID: id };
+        const created = await this.vaccineService.createVaccineScheduleAppt(appt);
+        if (!created.ok) throw new CallFailed(created.failure);
+        return { ID: created.value };
       });
     } catch {
       await Promise.all([

@@ -90,19 +90,22 @@ describe('the failure report', () => {
 
   it('without texts for a kind the dialog keeps its own default text', async () => {
     server.use(http.get(api('/api/Probe/:id'), () => HttpResponse.error()));
-    await service.attempt(() => ({ method: 'GET', path: '/api/Probe/x' }), readBool, false);
-    await report('Title', service.lastFailure);
+    const outcome = await service.run(() => ({ method: 'GET', path: '/api/Probe/x' }), readBool);
+    await report('Title', outcome);
     expect(shown).toHaveBeenCalledWith(null, 'Close', 'Title');
   });
 
-  it('the plain-value form gives its failure value and keeps why in lastFailure', async () => {
-    const result = await service.attempt(
+  it('the plain-value form gives its failure value, and the value read on success', async () => {
+    const missing = await service.attempt(
       () => ({ method: 'GET', path: `/api/Probe/${requireId(null)}` }),
       readBool,
       'failed',
     );
-    expect(result).toBe('failed');
-    expect(service.lastFailure).toMatchObject({ kind: 'missingId' });
+    expect(missing).toBe('failed');
+    server.use(http.get(api('/api/Probe/:id'), () => json(true)));
+    expect(await service.attempt(() => ({ method: 'GET', path: '/api/Probe/x' }), readBool, 'failed')).toBe(
+      true,
+    );
   });
 
   it('a success outcome carries the value read', async () => {
@@ -113,10 +116,9 @@ describe('the failure report', () => {
     });
   });
 
-  it('a success clears the recorded failure', async () => {
-    server.use(http.get(api('/api/Probe/:id'), () => json(true)));
-    service.lastFailure = { kind: 'noConnection' };
-    await service.attempt(() => ({ method: 'GET', path: '/api/Probe/x' }), readBool, false);
-    expect(service.lastFailure).toBeNull();
+  it('a success that gave nothing usable, or no outcome at all, shows the "other" text', async () => {
+    await report('Title', { ok: true, value: null }, texts);
+    await report('Title', null, texts);
+    expect(shown.mock.calls.map((call) => call[0])).toEqual(['unreadable', 'unreadable']);
   });
 });

@@ -1,5 +1,5 @@
 import { locator } from '../../navigations/locator';
-import { failureIn, failureText, type Failure, type FailureTexts, type Outcome } from '../http/failure';
+import { failureText, type FailureTexts, type Outcome } from '../http/failure';
 import { logger } from '../utility/logger';
 import { DialogUtility } from './dialog.utility';
 
@@ -15,15 +15,16 @@ export function reportMessage(title: string, message: string | null, button = 'C
  * The one way a failed call reaches the patient: the error dialog titled `title`, its text chosen
  * by the failure's kind (`texts` per call). A refusal of any status shows the backend's own short
  * plain text as sent; markup, a long body or none gives the call's text. It takes the call's
- * outcome, or the failure behind a thrown error (null when none is known).
+ * outcome (null when none is known: `texts.other`, as for a success that gave nothing usable).
  */
 export function report(
   title: string,
-  outcome: Outcome<unknown> | Failure | null,
+  outcome: Outcome<unknown> | null,
   texts?: FailureTexts,
   button = 'Close',
 ): Promise<void> {
-  return reportMessage(title, failureText(failureIn(outcome), texts), button);
+  const failure = outcome === null || outcome.ok ? null : outcome.failure;
+  return reportMessage(title, failureText(failure, texts), button);
 }
 
 /** The error dialog with "Try Again"; true when the patient chose it, false on Close or a failed dialog. */

@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 
-/** Why a call gave its failure value. Services record it; holders read it and report it. */
+/** Why a call failed. A service's outcome carries it; holders read it and report it. */
 export type Failure =
   | { kind: 'noConnection' }
   | { kind: 'timeout' }
@@ -20,13 +20,6 @@ export function succeeded<T>(value: T): Outcome<T> {
 
 export function failedWith<T = never>(failure: Failure): Outcome<T> {
   return { ok: false, failure };
-}
-
-/** The failure an outcome carries, or null for a success (and for no failure at all). */
-export function failureIn(outcome: Outcome<unknown> | Failure | null): Failure | null {
-  if (outcome === null) return null;
-  if ('ok' in outcome) return outcome.ok ? null : outcome.failure;
-  return outcome;
 }
 
 /**

@@ -8,7 +8,6 @@ import {
   failureOf,
   isAxiosError,
   succeeded,
-  type Failure,
   type Outcome,
 } from '../http/failure';
 import { EMPTY_GUID } from '../constants/constant';
@@ -205,20 +204,10 @@ export function readToken(body: unknown): string {
 
 /**
  * Common part of the REST services: request options, the token-call result and the result rules
- * (every operation returns its failure value instead of throwing, unless it says otherwise).
+ * (every operation returns its outcome, or a plain failure value, instead of throwing, unless it
+ * says otherwise).
  */
 export class BaseService {
-  /**
-   * Why the last failed call of this service failed; null after a call that succeeded. Kept for
-   * the operations that give a plain value; the `run` form gives the outcome instead.
-   */
-  lastFailure: Failure | null = null;
-
-  /** Records and returns the failure behind a thrown error. */
-  protected recordFailure(error: unknown): Failure {
-    this.lastFailure = failureOf(error);
-    return this.lastFailure;
-  }
   /** Options that switch the response cache on for one request. */
   buildOptions({
     contentType = JSON_CONTENT_TYPE,
@@ -289,14 +278,9 @@ export class BaseService {
     }
   }
 
-  /** `run` giving the value, or `failure` when it failed; the failure is kept in `lastFailure`. */
+  /** `run` giving the value, or `failure` when it failed (for the operations that give a plain value). */
   async attempt<T, F>(build: () => Call, read: (body: unknown) => T, failure: F): Promise<T | F> {
-    return this.valueOf(await this.run(build, read), failure);
-  }
-
-  /** An outcome's value, or `failure`; records why in `lastFailure` for holders not reading outcomes. */
-  protected valueOf<T, F>(outcome: Outcome<T>, failure: F): T | F {
-    this.lastFailure = outcome.ok ? null : outcome.failure;
+    const outcome = await this.run(build, read);
     return outcome.ok ? outcome.value : failure;
   }
 

@@ -2,8 +2,9 @@ import { settings } from '../config/settings';
 import { type PickedFile } from '../../platform';
 import { MessageChatModel, UserContactChatModel, UserMessageChatModel } from '../models/chat.model';
 import type { ModelDate } from '../utility/model.utility';
-import { BaseService, apiPath, bodyOf, readId, requireId } from './base.service';
-import { uploadForm, uploadOptions } from './patient.service';
+import type { Outcome } from '../http/failure';
+import { BaseService, apiPath, bodyOf, readId, readRecord, requireId } from './base.service';
+import { uploadForm, uploadOptions } from './upload-form';
 
 /**
  * REST operations of the chat rooms: contacts and rooms, messages, files and read marks.
@@ -28,8 +29,8 @@ export class ChatService extends BaseService {
     );
   }
 
-  sendMessage(message: UserMessageChatModel | null): Promise<MessageChatModel | null> {
-    return this.getObject(
+  sendMessage(message: UserMessageChatModel | null): Promise<Outcome<MessageChatModel | null>> {
+    return this.run(
       () => {
         requireId(message?.RoomID, 'roomId');
         return {
@@ -40,7 +41,7 @@ export class ChatService extends BaseService {
           loadingDialog: false,
         };
       },
-      (json) => MessageChatModel.fromJson(json),
+      (body) => readRecord(body, (json) => MessageChatModel.fromJson(json)),
     );
   }
 

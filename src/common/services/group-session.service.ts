@@ -1,7 +1,7 @@
 import { GroupAppointmentModel, GroupApptPatientModel } from '../models/group-appointment.model';
 import type { DeepReadonly } from '../utility/read-only';
 import { BaseService, apiPath, bodyOf, readToken, requireId } from './base.service';
-import { readBoolOrNull, readListOrEmpty } from './patient.service';
+import { readBoolOrNull, readListOrEmpty } from './reply-readers';
 
 /**
  * REST operations on group sessions and their seats. The seat purchase's errors (with the backend's

@@ -27,7 +27,7 @@ describe('document storage', () => {
   const rows: OperationRow[] = [
     {
       name: 'getPatientStorages',
-      call: () => service.getPatientStorages(),
+      call: () => service.getPatientStorages().then((o) => (o.ok ? o.value : [])),
       method: 'GET',
       path: '/api/PatientStorage/Storages',
       body: null,
@@ -57,7 +57,10 @@ describe('document storage', () => {
     },
     {
       name: 'uploadPatientStorageFile',
-      call: () => service.uploadPatientStorageFile(pickedFile, 'scan.png', seed.demoPatientId),
+      call: () =>
+        service
+          .uploadPatientStorageFile(pickedFile, 'scan.png', seed.demoPatientId)
+          .then((o) => (o.ok ? o.value : false)),
       method: 'POST',
       path: '/api/PatientStorage/S3UploadPatientStorage',
       body: 'multipart',
@@ -80,11 +83,15 @@ describe('document storage', () => {
         '/storage/emulated/0/Download/x-ray.png',
         seed.demoPatientId,
       ),
-    ).toBe(true);
-    const names = (await service.getPatientStorages({ force: true })).map((d) => d.FileName);
-    expect(names[0]).toBe('x-ray.png');
+    ).toEqual({ ok: true, value: true });
+    const listed = async () => {
+      const read = await service.getPatientStorages({ force: true });
+      if (!read.ok) throw new Error(`list failed: ${read.failure.kind}`);
+      return read.value;
+    };
+    expect((await listed()).map((d) => d.FileName)[0]).toBe('x-ray.png');
     expect(await service.removeStorage(ownDoc)).toBe(true);
-    expect((await service.getPatientStorages({ force: true })).map((d) => d.ID)).not.toContain(ownDoc);
+    expect((await listed()).map((d) => d.ID)).not.toContain(ownDoc);
   });
 
   it('a document uploaded by the care team cannot be deleted; an unknown one is a 404', async () => {
@@ -93,8 +100,14 @@ describe('document storage', () => {
   });
 
   it('an unreadable file or a missing patient id sends nothing', async () => {
-    expect(await service.uploadPatientStorageFile(null, 'a.pdf', seed.demoPatientId)).toBe(false);
-    expect(await service.uploadPatientStorageFile(pickedFile, 'a.pdf', null)).toBe(false);
+    expect(await service.uploadPatientStorageFile(null, 'a.pdf', seed.demoPatientId)).toEqual({
+      ok: false,
+      failure: { kind: 'unreadable' },
+    });
+    expect(await service.uploadPatientStorageFile(pickedFile, 'a.pdf', null)).toMatchObject({
+      ok: false,
+      failure: { kind: 'missingId' },
+    });
     expect(await service.viewStorage(undefined)).toBe('');
     expect(t.sent).toHaveLength(0);
   });

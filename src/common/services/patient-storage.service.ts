@@ -1,16 +1,17 @@
 import { settings } from '../config/settings';
 import { PatientStorageModel } from '../models/document.model';
 import type { PickedFile } from '../../platform';
-import { BaseService, apiPath, readAddress, readBool, requireId } from './base.service';
-import { uploadForm, uploadOptions } from './patient.service';
+import type { Outcome } from '../http/failure';
+import { BaseService, apiPath, readAddress, readBool, readList, requireId } from './base.service';
+import { uploadForm, uploadOptions } from './upload-form';
 
 /** The patient's document storage: list, view address, delete, upload. */
 export class PatientStorageService extends BaseService {
   static readonly locatorKey = 'PatientStorageService';
-  getPatientStorages({ force = false }: { force?: boolean } = {}): Promise<PatientStorageModel[]> {
-    return this.getList(
+  getPatientStorages({ force = false }: { force?: boolean } = {}): Promise<Outcome<PatientStorageModel[]>> {
+    return this.run(
       () => ({ method: 'GET', path: '/api/PatientStorage/Storages', options: this.buildOptions({ force }) }),
-      (j: unknown) => PatientStorageModel.fromJsonList(j),
+      (body) => readList(body, (j: unknown) => PatientStorageModel.fromJsonList(j)),
     );
   }
 
@@ -34,8 +35,8 @@ export class PatientStorageService extends BaseService {
     file: PickedFile | null | undefined,
     fileName: string,
     patientId: string | null | undefined,
-  ): Promise<boolean> {
-    return this.attempt(
+  ): Promise<Outcome<boolean>> {
+    return this.run(
       () => ({
         method: 'POST',
         path: '/api/PatientStorage/S3UploadPatientStorage',
@@ -47,7 +48,6 @@ export class PatientStorageService extends BaseService {
         }),
       }),
       readBool,
-      false,
     );
   }
 }

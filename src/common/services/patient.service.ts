@@ -3,111 +3,38 @@ import { loadHttpStack } from '../http/http-stack';
 import { AppointmentImage } from '../models/appointment.model';
 import { CardInfoModel, PatientProfile } from '../models/patient-profile.model';
 import { PatientAllergy } from '../models/allergy.model';
-import { Pharmacy } from '../models/prescription.model';
 import { PverifyPatientInsuranceModel, PverifyPayerListModel } from '../models/pverify.model';
-import { TicketModel } from '../models/ticket.model';
 import type { User } from '../models/user.model';
 import { logger } from '../utility/logger';
-import { baseName, toBlob, type PickedFile } from '../../platform';
-import { backendWords, type Outcome } from '../http/failure';
-import {
-  BaseService,
-  ReplyKindError,
-  apiPath,
-  errorReply,
-  readBool,
-  readList,
-  readRecord,
-  readAddress,
-  requireId,
-  type HeaderMap,
-  type RequestOptions,
-} from './base.service';
+import type { PickedFile } from '../../platform';
+import type { Outcome } from '../http/failure';
+import { BaseService, apiPath, readBool, readRecord, readAddress, requireId } from './base.service';
+import { failureText, readBoolOrNull, readListOrEmpty, readNotNull } from './reply-readers';
+import { uploadForm, uploadOptions } from './upload-form';
 
 const EDIT_PROFILE_ERROR = 'Occurred error during execute your request.';
 const ADD_INSURANCE_ERROR = 'Cannot add your insurance';
 
-/** The file to upload could not be read; nothing was sent. */
-export class UnreadableFileError extends Error {
-  constructor() {
-    super('The file to upload cannot be read');
-    this.name = 'UnreadableFileError';
-  }
-}
-
-/**
- * The one-part multipart form of every upload. Only the base name travels, so no local directory
- * ever reaches the backend.
- */
-export function uploadForm(
-  file: PickedFile | null | undefined,
-  fileName: string | null | undefined,
-): FormData {
-  if (file == null || !(file.bytes instanceof Uint8Array)) throw new UnreadableFileError();
-  const name = uploadName(file, fileName);
-  const form = new FormData();
-  // The backend takes the kind of file from its name; the part itself is plain bytes.
-  form.append('file', new Blob([toBlob(file)], { type: 'application/octet-stream' }), name);
-  return form;
-}
-
-/** The name a file travels under: the base name of `fileName`, else of the picked file. */
-export function uploadName(file: Pick<PickedFile, 'name'>, fileName: string | null | undefined): string {
-  return baseName(fileName ?? '') || baseName(file.name) || 'file';
-}
-
-/** Plain options for a multipart body: the client sets the boundary in place of the JSON type. */
-export function uploadOptions(headers?: HeaderMap): RequestOptions {
-  return { headers: { 'Content-Type': 'multipart/form-data', ...(headers ?? {}) } };
-}
-
-/** "not null": any body but JSON null; a JSON false also means the backend refused. */
-export function readNotNull(body: unknown): boolean {
-  if (body === null || body === false) throw new ReplyKindError('a non-null, non-false body', body);
-  return true;
-}
-
-/** A list reply; JSON null stands for an empty list. */
-export function readListOrEmpty<T>(body: unknown, reader: (json: unknown) => T[] | null): T[] {
-  if (body === null) return [];
-  return readList<T, T[] | null>(body, reader) ?? [];
-}
-
-/** A boolean reply; JSON null counts as false. */
-export function readBoolOrNull(body: unknown): boolean {
-  return body === null ? false : readBool(body);
-}
-
 const HEALTH_DATA_PATH = '/api/PatientProfile/GetIsCollectHealthData/';
-
-/** The failed reply's body when it is the backend's own words (a short plain text, never markup). */
-export function failureText(error: unknown): string | null {
-  return backendWords(errorReply(error).body);
-}
-
-export function requireInteger(value: number | null | undefined, name: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`${name} must be an integer`);
-  return value;
-}
 
 /**
  * What the backend keeps about the patient: profile, card, health-data choice, children, allergies,
- * medications, pharmacy, insurances, group sessions, provider change, care plans and tickets.
+ * medications, insurances and provider change.
  */
 export class PatientService extends BaseService {
   static readonly locatorKey = 'PatientService';
   // ---- patient record ----
 
-  getPatient({ force = false }: { force?: boolean } = {}): Promise<PatientProfile | null> {
-    return this.getObject(
+  /** The profile; a success with null when the reply holds no readable profile. */
+  getPatient({ force = false }: { force?: boolean } = {}): Promise<Outcome<PatientProfile | null>> {
+    return this.run(
       () => ({
         method: 'GET',
         path: '/api/PatientProfile/GetPatient/',
         options: this.buildOptions({ force }),
         print: true,
       }),
-      (j: unknown) => PatientProfile.fromJson(j),
+      (body) => readRecord(body, (j: unknown) => PatientProfile.fromJson(j)),
     );
   }
 
@@ -132,10 +59,8 @@ export class PatientService extends BaseService {
         path: apiPath`/api/User/UpdateProfile/${id}`,
         body: user?.toJson(),
       });
-      this.lastFailure = null;
       return '';
     } catch (error) {
-      this.recordFailure(error);
       return failureText(error) ?? EDIT_PROFILE_ERROR;
     }
   }
@@ -241,7 +166,7 @@ export class PatientService extends BaseService {
     }
   }
 
-  // ---- children, allergies, medications and pharmacies ----
+  // ---- children, allergies and medications ----
 
   GetChildren(
     patientId: string | null | undefined,
@@ -326,51 +251,6 @@ export class PatientService extends BaseService {
     );
   }
 
-  /** A profile whose preferred-pharmacy fields hold the patient's pharmacy. */
-  getPharmacies({ force = false }: { force?: boolean } = {}): Promise<PatientProfile | null> {
-    return this.getObject(
-      () => ({
-        method: 'GET',
-        path: '/api/PatientProfile/GetPharmacies',
-        options: this.buildOptions({ force }),
-      }),
-      (j: unknown) => PatientProfile.fromJson(j),
-    );
-  }
-
-  searchPharmacy(zipCode: string | null | undefined): Promise<Pharmacy[]> {
-    return this.attempt(
-      () => ({
-        method: 'POST',
-        path: '/api/PatientProfile/SearchPharamcy',
-        body: { ZipCode: zipCode ?? '' },
-      }),
-      (body) => readListOrEmpty(body, (j: unknown) => Pharmacy.fromJsonList(j)),
-      [] as Pharmacy[],
-    );
-  }
-
-  updatePatientPharmacy(
-    dsPatientId: number | null | undefined,
-    pharmacyId: number | null | undefined,
-  ): Promise<boolean> {
-    return this.getBool(
-      () => ({
-        method: 'POST',
-        path: '/api/PatientProfile/UpdatePharmacy',
-        body: {
-          DS_PatientID: requireInteger(dsPatientId, 'DS_PatientID'),
-          PharmacyId: requireInteger(pharmacyId, 'PharmacyId'),
-        },
-      }),
-      true,
-    );
-  }
-
-  removePharmacy(): Promise<boolean> {
-    return this.getBool(() => ({ method: 'POST', path: '/api/PatientProfile/RemovePharmacy' }), true);
-  }
-
   // ---- insurance and payers ----
 
   GetByPVerifyInsuranceByPatientId(
@@ -397,10 +277,8 @@ export class PatientService extends BaseService {
         path: '/api/PverifyPatientInsurance/Post',
         body: insurance.toJson(),
       });
-      this.lastFailure = null;
       return body === null || body === false ? ADD_INSURANCE_ERROR : '';
     } catch (error) {
-      this.recordFailure(error);
       return failureText(error) ?? ADD_INSURANCE_ERROR;
     }
   }
@@ -480,11 +358,4 @@ export class PatientService extends BaseService {
       false,
     );
   }
-}
-
-export function errorTicket(message: string): TicketModel {
-  const ticket = new TicketModel();
-  ticket.isError = true;
-  ticket.message = message;
-  return ticket;
 }

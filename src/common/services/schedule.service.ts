@@ -8,7 +8,16 @@ import { TitleAvailableModel } from '../models/appt-category.model';
 import { ProviderProfileModel, ProviderProfileViewModel } from '../models/provider-profile.model';
 import type { ModelDate } from '../utility/model.utility';
 import type { DeepReadonly } from '../utility/read-only';
-import { BaseService, ReplyKindError, apiPath, bodyOf, queryString, requireId } from './base.service';
+import type { Outcome } from '../http/failure';
+import {
+  BaseService,
+  ReplyKindError,
+  apiPath,
+  bodyOf,
+  queryString,
+  readList,
+  requireId,
+} from './base.service';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -48,8 +57,11 @@ export class ScheduleService extends BaseService {
     );
   }
 
-  GetProviderIsAvailable(scheduled: boolean | null, state: string | null): Promise<ProviderProfileModel[]> {
-    return this.getList<ProviderProfileModel, ProviderProfileModel[]>(
+  GetProviderIsAvailable(
+    scheduled: boolean | null,
+    state: string | null,
+  ): Promise<Outcome<ProviderProfileModel[]>> {
+    return this.run(
       () => {
         if (typeof scheduled !== 'boolean')
           throw new TypeError('Missing scheduled; the request was not sent');
@@ -58,7 +70,11 @@ export class ScheduleService extends BaseService {
           path: apiPath`/api/ProviderProfile/GetIsAvailable/${scheduled ? 'true' : 'false'}/${requireId(state, 'state')}`,
         };
       },
-      (json) => ProviderProfileModel.fromJsonList(json) ?? [],
+      (body) =>
+        readList<ProviderProfileModel, ProviderProfileModel[]>(
+          body,
+          (json) => ProviderProfileModel.fromJsonList(json) ?? [],
+        ),
     );
   }
 

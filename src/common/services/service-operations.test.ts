@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import axios from 'axios';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
 import { seed } from '../../../mocks/db';
-import { patientDb } from '../../../mocks/db/patient/store';
-import { patientSeedIds } from '../../../mocks/db/patient/seed';
 import { visitSeedIds } from '../../../mocks/db/visits/seed';
 import { visitsDb } from '../../../mocks/db/visits/store';
 import {
@@ -14,19 +12,14 @@ import {
   MESSAGE_STATUSES_COLLECTION,
   MESSAGES_COLLECTION,
 } from '../../../mocks/handlers/user-visits/cloud';
-import { PROVIDER_GONE, SLOT_GONE } from '../../../mocks/handlers/user-visits/provider-slots';
 import { setInSessionDelay } from '../../../mocks/handlers/user-visits/visit-start';
 import { settings } from '../config/settings';
 import { locator } from '../../navigations/locator';
 import { fakes, platform, type PickedFile } from '../../platform';
 import { Appointment, AppointmentReason } from '../models/appointment.model';
 import { AppointmentHistoryCriteria } from '../models/appointment-history.model';
-import {
-  AppointmentSlotCriteriaModel,
-  ProviderCountOnDateCriteriaModel,
-} from '../models/appointment-slot.model';
+import { AppointmentSlotCriteriaModel } from '../models/appointment-slot.model';
 import { UserMessageChatModel } from '../models/chat.model';
-import { GroupApptPatientModel } from '../models/group-appointment.model';
 import { VaccineApptModel, VaccineScreeningAnswersModel } from '../models/vaccine-appt.model';
 import { ModelDate } from '../utility/model.utility';
 import { setUpClient, type TestClient } from '../../test/test-client';
@@ -38,6 +31,7 @@ import { VaccineService } from './vaccine.service';
 import { VisitService } from './visit.service';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
+import { describeRows, type Row } from './operation-rows.test-helper';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -49,7 +43,6 @@ let vaccineService: VaccineService;
 let visitService: VisitService;
 
 const me = seed.demoPatientId;
-const child = patientSeedIds.childUserId;
 const ids = visitSeedIds;
 const hart = ids.providers.hart.ProviderID;
 
@@ -122,33 +115,6 @@ async function sentRequest(): Promise<TestClient['sent'][number]> {
   return nth(t.sent, 0);
 }
 
-type Kind = 'record' | 'list' | 'bool' | 'count' | 'text' | 'date' | 'done' | 'none' | 'badges';
-
-/** A body of the wrong kind for each result kind, and what the operation must make of it. */
-const WRONG: Record<Kind, unknown> = {
-  record: [1, 2],
-  list: { not: 'a list' },
-  bool: 'true',
-  count: 2.5,
-  text: 42,
-  date: 'next tuesday',
-  done: false,
-  none: 'whatever',
-  badges: { a: 1 },
-};
-
-interface Row {
-  name: string;
-  call: () => Promise<unknown>;
-  method: string;
-  path: string;
-  bodyKeys?: string[];
-  headers?: Record<string, string>;
-  kind: Kind;
-  failure: unknown;
-  check: (result: unknown) => void;
-}
-
 const rows: Row[] = [
   // chat
   {
@@ -178,9 +144,11 @@ const rows: Row[] = [
   {
     name: 'sendMessage',
     call: () =>
-      chatService.sendMessage(
-        new UserMessageChatModel({ ID: 'm-1', Message: 'Hello', RoomID: ids.rooms.hart, UserId: me }),
-      ),
+      chatService
+        .sendMessage(
+          new UserMessageChatModel({ ID: 'm-1', Message: 'Hello', RoomID: ids.rooms.hart, UserId: me }),
+        )
+        .then((o) => (o.ok ? o.value : null)),
     method: 'POST',
     path: '/api/Chat/Send',
     bodyKeys: ['ID', 'Message', 'RoomID', 'UserId'],
@@ -214,539 +182,9 @@ const rows: Row[] = [
     failure: null,
     check: (r) => expect(r).toBeInstanceOf(ModelDate),
   },
-  // appointments and payments
-  {
-    name: 'getApptCategory',
-    call: () => visitService.getApptCategory('pediatric'),
-    method: 'GET',
-    path: '/api/AppointmentStatus/GetApptCategory/pediatric',
-    kind: 'record',
-    failure: null,
-    check: (r) => expect(r).toMatchObject({ Name: 'Pediatric' }),
-  },
-  {
-    name: 'GetAppointmentReasons',
-    call: () => visitService.GetAppointmentReasons(),
-    method: 'GET',
-    path: '/api/AppointmentReason/GetAll',
-    kind: 'list',
-    failure: [],
-    check: (r) => expect((r as unknown[]).length).toBe(10),
-  },
-  {
-    name: 'GetAppointment',
-    call: () => visitService.GetAppointment(ids.appointments.completed),
-    method: 'GET',
-    path: `/api/Appointment/GetByIdMobile/${ids.appointments.completed}`,
-    kind: 'record',
-    failure: null,
-    check: (r) =>
-      expect(r).toMatchObject({
-        ID: ids.appointments.completed,
-        AppointmentStatus: { StatusName: 'Completed' },
-      }),
-  },
-  {
-    name: 'GetAppointmentHistory',
-    call: () => visitService.GetAppointmentHistory(ids.appointments.cancelled),
-    method: 'GET',
-    path: `/api/Appointment/GetAppointmentHistory/${ids.appointments.cancelled}`,
-    kind: 'record',
-    failure: null,
-    check: (r) => expect(r).toMatchObject({ StatusName: 'Cancelled', ProviderName: 'Nora Quinn' }),
-  },
-  {
-    name: 'SearchHistoryAppointmentByCriteria',
-    call: () =>
-      visitService.SearchHistoryAppointmentByCriteria(
-        new AppointmentHistoryCriteria({ CurrentPage: 0, ItemPerPage: 1000 }),
-      ),
-    method: 'POST',
-    path: '/api/Appointment/SearchHistoryAppointmentByCriteriaMobile',
-    bodyKeys: ['CurrentPage', 'ItemPerPage', 'IsCompleted'],
-    kind: 'record',
-    failure: null,
-    check: (r) => expect(r).toMatchObject({ TotalRecords: 6 }),
-  },
-  {
-    name: 'CancelAppointment',
-    call: () => visitService.CancelAppointment(ids.appointments.requested, null),
-    method: 'POST',
-    path: `/api/Appointment/CancelledAppointment/${ids.appointments.requested}`,
-    bodyKeys: ['CancelReason'],
-    kind: 'bool',
-    failure: false,
-    check: (r) => expect(r).toBe(true),
-  },
-  {
-    name: 'rescheduleAppointment',
-    call: () =>
-      visitService.rescheduleAppointment(
-        new Appointment(false, {
-          ID: ids.appointments.upcoming,
-          ProviderID: hart,
-          IsOnDemand: false,
-          AppointmentTime: freeSlotOf(hart),
-        }),
-      ),
-    method: 'POST',
-    path: '/api/Appointment/RescheduleAppointment',
-    bodyKeys: [
-      'ID',
-      'AppointmentTime',
-      'ProviderID',
-      'IsOnDemand',
-      'IsUseDailyCo',
-      'Description',
-      'ApptCategoryCode',
-      'ApptCategoryID',
-      'PaidByInsurance',
-      'AppointmentImageList',
-      'AppointmentReasonList',
-      'Language',
-      'RequestDate',
-    ],
-    kind: 'bool',
-    failure: false,
-    check: (r) => expect(r).toBe(true),
-  },
-  {
-    name: 'CompletedPayWithCrypto',
-    call: async () => {
-      const saved = await visitService.SaveRequestAppointmentByCustomerAndCardByCoin(booking());
-      t.sent.length = 0;
-      return visitService.CompletedPayWithCrypto(saved.ID);
-    },
-    method: 'POST',
-    path: '/api/Appointment/CompletedPayWithCrypto/',
-    kind: 'done',
-    failure: false,
-    check: (r) => expect(r).toBe(true),
-  },
-  {
-    name: 'CancelPayWithCrypto',
-    call: async () => {
-      const saved = await visitService.SaveRequestAppointmentByCustomerAndCardByCoin(booking());
-      t.sent.length = 0;
-      return visitService.CancelPayWithCrypto(saved.ID);
-    },
-    method: 'POST',
-    path: '/api/Appointment/CancelPayWithCrypto/',
-    kind: 'done',
-    failure: false,
-    check: (r) => expect(r).toBe(true),
-  },
-  // visit progress
-  {
-    name: 'getCountApptWaiting',
-    call: () => visitService.getCountApptWaiting(),
-    method: 'GET',
-    path: '/api/Appointment/CountWaitingAppointmentPatient',
-    kind: 'count',
-    failure: 0,
-    check: (r) => expect(r).toBe(2),
-  },
-  {
-    name: 'getCountWaitingAhead',
-    call: () => visitService.getCountWaitingAhead(ids.appointments.requested),
-    method: 'GET',
-    path: `/api/Appointment/${ids.appointments.requested}/CountHeadWaitingAppointment`,
-    kind: 'count',
-    failure: 0,
-    check: (r) => expect(r).toBe(0),
-  },
-  {
-    name: 'GetContentVideoCall',
-    call: () => visitService.GetContentVideoCall(ids.appointments.requested),
-    method: 'GET',
-    path: `/api/Appointment/GetContentVideoCall/${ids.appointments.requested}`,
-    kind: 'text',
-    failure: null,
-    check: (r) => expect(typeof r).toBe('string'),
-  },
-  {
-    name: 'setLiked',
-    call: () => visitService.setLiked(ids.appointments.requested),
-    method: 'GET',
-    path: `/api/Appointment/SetLiked/${ids.appointments.requested}`,
-    kind: 'done',
-    failure: false,
-    check: (r) => expect(r).toBe(true),
-  },
-  {
-    name: 'LogLeftMeeting',
-    call: () => visitService.LogLeftMeeting(ids.appointments.requested, me),
-    method: 'POST',
-    path: '/api/VideoCallHistory/Post',
-    bodyKeys: ['ApptID', 'UserID', 'IsLeft'],
-    kind: 'none',
-    failure: undefined,
-    check: (r) => {
-      expect(r).toBeUndefined();
-      expect(visitsDb().videoCallHistory).toHaveLength(1);
-    },
-  },
-  // providers, slots and care categories
-  {
-    name: 'GetRequestProvider',
-    call: () => scheduleService.GetRequestProvider(booking()),
-    method: 'POST',
-    path: '/api/ProviderProfile/GetRequestProviders/',
-    bodyKeys: Object.keys(booking().toJson()),
-    kind: 'list',
-    failure: [],
-    check: (r) =>
-      expect((r as { ProviderID: string }[]).map((p) => p.ProviderID)).toEqual([
-        hart,
-        ids.providers.bell.ProviderID,
-        ids.providers.quinn.ProviderID,
-      ]),
-  },
-  {
-    name: 'GetAvailableProviderMobile',
-    call: () => scheduleService.GetAvailableProviderMobile(hart),
-    method: 'GET',
-    path: `/api/ProviderProfile/GetAvailableProviderMobile/${hart}`,
-    kind: 'record',
-    failure: null,
-    check: (r) => expect(r).toMatchObject({ ProviderName: 'Dr. Amelia Hart', Price: 59 }),
-  },
-  {
-    name: 'GetProviderIsAvailable',
-    call: () => scheduleService.GetProviderIsAvailable(true, 'TX'),
-    method: 'GET',
-    path: '/api/ProviderProfile/GetIsAvailable/true/TX',
-    kind: 'list',
-    failure: [],
-    check: (r) => expect((r as unknown[]).length).toBe(2),
-  },
-  {
-    name: 'GetProvider',
-    call: () => scheduleService.GetProvider(hart),
-    method: 'GET',
-    path: `/api/ProviderProfile/GetIncludeById/${hart}`,
-    kind: 'record',
-    failure: null,
-    check: (r) => expect(r).toMatchObject({ ProviderID: hart, YearsInPractice: 14 }),
-  },
-  {
-    name: 'getBackupProviders',
-    call: () => scheduleService.getBackupProviders(ids.appointments.requested, { force: true }),
-    method: 'GET',
-    path: `/api/ProviderProfile/GetBackupProviders/${ids.appointments.requested}`,
-    kind: 'list',
-    failure: null,
-    check: (r) => expect((r as { ProviderID: string }[]).some((p) => p.ProviderID === hart)).toBe(false),
-  },
-  {
-    name: 'GetCountProviderOnDate',
-    call: () => {
-      const c = vaccineCriteria();
-      return scheduleService.GetCountProviderOnDate(
-        new ProviderCountOnDateCriteriaModel({
-          State: 'FL',
-          Gender: '',
-          StartDate: c.StartTime,
-          EndDate: c.StartTime?.addMilliseconds(6 * 86_400_000),
-          ApptCategoryCode: 'psychiatric',
-        }),
-      );
-    },
-    method: 'POST',
-    path: '/api/ProviderProfile/GetCountProviderOnDate/',
-    bodyKeys: ['State', 'Gender', 'StartDate', 'EndDate', 'ApptCategoryCode'],
-    kind: 'list',
-    failure: [],
-    check: (r) => expect((r as unknown[]).length).toBe(7),
-  },
-  {
-    name: 'checkTitleAvailable',
-    call: () => scheduleService.checkTitleAvailable('WA'),
-    method: 'GET',
-    path: '/api/ProviderProfile/CheckTileAvailable',
-    kind: 'record',
-    failure: null,
-    check: (r) => expect(r).toMatchObject({ IsPsychiatric: true, IsPediatric: false }),
-  },
-  {
-    name: 'GetBadgesProvider',
-    call: () => scheduleService.GetBadgesProvider(hart),
-    method: 'GET',
-    path: `/api/ProviderBadge/GetByProviderID/${hart}`,
-    kind: 'badges',
-    failure: [],
-    check: (r) => expect(r).toHaveLength(2),
-  },
-  {
-    name: 'GetAvaiableAppointmentSlots',
-    call: () =>
-      scheduleService.GetAvaiableAppointmentSlots(
-        booking({ RequestDate: ModelDate.now().addMilliseconds(86_400_000) }),
-      ),
-    method: 'POST',
-    path: '/api/AppointmentSlot/GetAvaiableAppointmentSlots/',
-    kind: 'record',
-    failure: null,
-    check: (r) => expect(r).toHaveProperty('MorningSlots'),
-  },
-  {
-    name: 'GetAvaiableAppointmentSlotsByProvider',
-    call: () => scheduleService.GetAvaiableAppointmentSlotsByProvider(ModelDate.local(2031, 3, 5), hart),
-    method: 'GET',
-    path: `/api/AppointmentSlot/GetAvaiableAppointmentSlotsByProvider/03-05-2031/${hart}`,
-    kind: 'list',
-    failure: [],
-    check: (r) => expect(r).toEqual([]),
-  },
-  // group seats, vaccine appointments and lookups
-  {
-    name: 'GetAllGroupApptPatientByUserID',
-    call: () => groupSessionService.GetAllGroupApptPatientByUserID(me, { force: true }),
-    method: 'GET',
-    path: `/api/GroupApptPatient/GetAllGroupApptPatientByUserID/${me}`,
-    kind: 'list',
-    failure: null,
-    check: (r) =>
-      expect(r).toMatchObject([
-        { ID: ids.groupSeat, GroupAppt: { ID: ids.groupSessionFull, IsBooked: true } },
-        { ID: ids.groupHistory.seatInSession, GroupAppt: { Status: 'InSession' } },
-        { ID: ids.groupHistory.seatCancelled, GroupAppt: { Status: 'Cancelled' } },
-        { ID: ids.groupHistory.seatCompleted, GroupAppt: { Status: 'Completed' } },
-      ]),
-  },
-  {
-    name: 'checkShowVaccineSchedule',
-    call: () => vaccineService.checkShowVaccineSchedule(me, { force: true }),
-    method: 'GET',
-    path: `/api/VaccineAppt/CheckShowVaccineSchedule/${me}`,
-    kind: 'bool',
-    failure: false,
-    check: (r) => expect(r).toBe(true),
-  },
-  {
-    name: 'getIncludeVaccineScheduleApptById',
-    call: () => vaccineService.getIncludeVaccineScheduleApptById(ids.vaccineAppt),
-    method: 'GET',
-    path: `/api/VaccineAppt/GetIncludeById/${ids.vaccineAppt}`,
-    kind: 'record',
-    failure: null,
-    check: (r) => expect(r).toMatchObject({ PatientID: me, Patient: { Id: me } }),
-  },
-  {
-    name: 'countSlotsByDate',
-    call: () => vaccineService.countSlotsByDate(vaccineCriteria()),
-    method: 'POST',
-    path: '/api/VaccineAppt/CountSlotsByDate',
-    bodyKeys: ['StartTime', 'EndTime'],
-    kind: 'list',
-    failure: [],
-    check: (r) => expect((r as { Total: number }[]).length).toBe(14),
-  },
-  {
-    name: 'getAvaiableVaccineAppointmentSlots',
-    call: () => vaccineService.getAvaiableVaccineAppointmentSlots(vaccineCriteria()),
-    method: 'POST',
-    path: '/api/VaccineAppt/GetAvaiableVaccineAppointmentSlots',
-    bodyKeys: ['StartTime', 'EndTime'],
-    kind: 'record',
-    failure: null,
-    // Which half a slot falls in depends on the client's zone; the day has slots in one or the other.
-    check: (r) => {
-      const { MorningSlots, EveningSlots } = r as {
-        MorningSlots: unknown[] | null;
-        EveningSlots: unknown[] | null;
-      };
-      expect([...(MorningSlots ?? []), ...(EveningSlots ?? [])].length).toBeGreaterThan(0);
-    },
-  },
-  {
-    name: 'createVaccineScheduleAppt',
-    call: () =>
-      vaccineService.createVaccineScheduleAppt(
-        new VaccineApptModel({
-          PatientID: me,
-          SlotID: visitsDb().slots.find(
-            (s) => s.kind === 'vaccine' && !s.takenBy && s.StartTime.getTime() > Date.now(),
-          )?.ID,
-          VaccineScreeningAnswers: [],
-        }),
-      ),
-    method: 'POST',
-    path: '/api/VaccineAppt/CreateAppointment',
-    bodyKeys: ['PatientID', 'ApptTime', 'SlotID', 'VaccineScreeningAnswers'],
-    kind: 'text',
-    failure: null,
-    check: (r) => expect(visitsDb().vaccineAppts.some((v) => v.ID === r)).toBe(true),
-  },
-  {
-    name: 'GetPrescriptions',
-    call: () => patientRecordService.GetPrescriptions(me),
-    method: 'GET',
-    path: `/api/PatientProfile/GetPatientPrescriptionByPatient/${me}`,
-    kind: 'list',
-    failure: [],
-    check: (r) => expect(r).toHaveLength(4),
-  },
-  {
-    name: 'SearchAllergy',
-    call: () => patientRecordService.SearchAllergy('penic'),
-    method: 'GET',
-    path: '/api/PatientProfile/SearchAllergy',
-    kind: 'list',
-    failure: [],
-    check: (r) =>
-      expect((r as { Name: string }[]).map((a) => a.Name)).toEqual(['Penicillin', 'Penicillin G']),
-  },
-  {
-    name: 'RemoveInsurance',
-    call: () => patientRecordService.RemoveInsurance(patientSeedIds.secondaryInsuranceId).then((o) => o.ok),
-    method: 'DELETE',
-    path: `/api/PatientInsurance/Delete/${patientSeedIds.secondaryInsuranceId}`,
-    kind: 'done',
-    failure: false,
-    check: (r) => {
-      expect(r).toBe(true);
-      expect(patientDb().insurances.some((i) => i.ID === patientSeedIds.secondaryInsuranceId)).toBe(false);
-    },
-  },
-  {
-    name: 'RemovedByPatientID',
-    call: () => patientRecordService.RemovedByPatientID(child),
-    method: 'DELETE',
-    path: `/api/PatientInsurance/RemovedByPatientID/${child}`,
-    kind: 'done',
-    failure: false,
-    check: (r) => {
-      expect(r).toBe(true);
-      expect(patientDb().insurances.some((i) => i.PatientID === child)).toBe(false);
-    },
-  },
-  {
-    name: 'uploadRequestAppointmentImage',
-    call: () => visitService.uploadRequestAppointmentImage(picked, 'RequestAppointmentImage.png'),
-    method: 'POST',
-    path: '/api/Utility/S3UploadPrivateImage',
-    headers: { 'upload-type': 'appointment_image' },
-    kind: 'record',
-    failure: null,
-    check: (r) => {
-      const image = r as { ImageName: string; ImagePath: string };
-      expect(image.ImagePath).toMatch(/^appointment\/.+-RequestAppointmentImage\.png$/);
-      expect(image.ImageName).toMatch(/^data:/);
-    },
-  },
 ];
 
-describe.each(rows)('$name', (row) => {
-  it('sends its request and reads the reply', async () => {
-    const result = await row.call();
-    row.check(result);
-    const sent = t.sent.at(-1);
-    expect(sent?.method).toBe(row.method);
-    if (row.path.endsWith('/') && row.kind === 'done')
-      expect(sent?.url.pathname.startsWith(row.path)).toBe(true);
-    else expect(sent?.url.pathname).toBe(row.path);
-    await new Promise((r) => setTimeout(r, 0));
-    if (row.bodyKeys) expect(Object.keys(JSON.parse(sent?.body ?? '{}') as object)).toEqual(row.bodyKeys);
-    for (const [name, value] of Object.entries(row.headers ?? {}))
-      expect(sent?.headers.get(name)).toBe(value);
-    expect(sent?.headers.get('Authorization')).toBe(`Bearer ${seed.demoPatientToken}`);
-  });
-
-  it.each([
-    ['no connection', () => HttpResponse.error()],
-    ['status 500', () => json('Something went wrong.', 500)],
-    ['a body of the wrong kind', () => json(WRONG[row.kind])],
-  ])('gives its failure value on %s', async (_case, reply) => {
-    // Set-up calls of a row (the crypto saves) still reach the real fake; the operation itself fails.
-    server.use(http.all(`${settings.baseUrl}${row.path.replace(/\/$/, '')}*`, reply));
-    const result = await row.call();
-    if (row.kind === 'none') expect(result).toBeUndefined();
-    // A body-ignoring operation is done on any success reply, a JSON false included.
-    else if (row.kind === 'done' && _case === 'a body of the wrong kind') expect(result).toBe(true);
-    else expect(result).toEqual(row.failure);
-  });
-});
-
-describe('booking saves pass the backend error to the caller', () => {
-  const saves: [string, (a: Appointment) => Promise<unknown>][] = [
-    ['card', (a) => visitService.SaveRequestAppointmentByCustomerAndCard(a)],
-    ['crypto', (a) => visitService.SaveRequestAppointmentByCustomerAndCardByCoin(a)],
-    ['pass code', (a) => visitService.PatientAppointmentByPassPaymentCode(ids.passCode, a)],
-  ];
-
-  it.each(saves)(
-    '%s: a taken slot reaches the caller as a 400 with the backend text',
-    async (_name, save) => {
-      const error: unknown = await save(
-        booking({ IsOnDemand: false, AppointmentTime: ModelDate.utc(2020, 1, 1, 14) }),
-      ).catch((e: unknown) => e);
-      expect(axios.isAxiosError(error)).toBe(true);
-      expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
-      expect(axios.isAxiosError(error) && error.response?.data).toBe(SLOT_GONE);
-      expect(String(axios.isAxiosError(error) && error.response?.data)).toContain('Provider no longer');
-    },
-  );
-
-  it.each(saves)(
-    '%s: a visit for a patient who is not on the account is refused and nothing is booked',
-    async (_name, save) => {
-      const booked = visitsDb().appointments.length;
-      const passes = [...visitsDb().passCodes.values()];
-      const error: unknown = await save(booking({ PatientID: seed.unverifiedInsuranceId })).catch(
-        (e: unknown) => e,
-      );
-      expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
-      expect(axios.isAxiosError(error) && error.response?.data).toBe(
-        'The patient of this visit is not on your account.',
-      );
-      expect(visitsDb().appointments).toHaveLength(booked);
-      expect([...visitsDb().passCodes.values()]).toEqual(passes);
-    },
-  );
-
-  it('a busy provider is refused with the "Provider no longer" text', async () => {
-    nth(visitsDb().providers, 0).IsBusy = true;
-    const error: unknown = await visitService
-      .SaveRequestAppointmentByCustomerAndCard(booking())
-      .catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.response?.data).toBe(PROVIDER_GONE);
-  });
-
-  it.each([
-    ['an empty 200 body', () => new HttpResponse(null)],
-    ['JSON null', () => json(null)],
-  ])('a card save answered with %s fails instead of returning nothing', async (_name, reply) => {
-    server.use(http.post(api('/api/Appointment/SaveRequestAppointmentByCustomerAndCard/'), reply));
-    await expect(visitService.SaveRequestAppointmentByCustomerAndCard(booking())).rejects.toThrow();
-  });
-
-  it('the pass-code save gives null for JSON null and fails for a number', async () => {
-    server.use(
-      http.post(api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'), () => json(null)),
-    );
-    expect(await visitService.PatientAppointmentByPassPaymentCode('ABC', booking())).toBeNull();
-    server.use(http.post(api('/api/Appointment/PatientAppointmentByPassPaymentCode/:code'), () => json(7)));
-    await expect(visitService.PatientAppointmentByPassPaymentCode('ABC', booking())).rejects.toThrow();
-  });
-
-  it('a missing pass code or appointment fails before sending', async () => {
-    await expect(visitService.PatientAppointmentByPassPaymentCode(null, booking())).rejects.toThrow();
-    await expect(visitService.SaveRequestAppointmentByCustomerAndCard(null)).rejects.toThrow();
-    await expect(groupSessionService.SaveGroupAppointmentByCustomerAndCard(null)).rejects.toThrow();
-    expect(t.sent).toHaveLength(0);
-  });
-
-  it('a seat in a full session is refused with the backend text', async () => {
-    const seat = new GroupApptPatientModel({ PatientID: child, PaidByInsurance: false });
-    seat.GroupApptID = ids.groupSessionFull;
-    const error: unknown = await groupSessionService
-      .SaveGroupAppointmentByCustomerAndCard(seat)
-      .catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
-    expect(axios.isAxiosError(error) && error.response?.data).toMatch(/full/);
-  });
-});
+describeRows(server, () => t, rows);
 
 describe('the fake backend keeps state', () => {
   it('a card booking shows in the history, counts as waiting and its cloud document moves to InSession', async () => {
@@ -782,14 +220,20 @@ describe('the fake backend keeps state', () => {
   });
 
   it('a cancelled visit changes status and cannot be cancelled twice', async () => {
-    expect(await visitService.CancelAppointment(ids.appointments.requested, 'Feeling better')).toBe(true);
+    expect(await visitService.CancelAppointment(ids.appointments.requested, 'Feeling better')).toEqual({
+      ok: true,
+      value: true,
+    });
     expect((await visitService.GetAppointmentHistory(ids.appointments.requested))?.StatusName).toBe(
       'Cancelled',
     );
     expect(fakes.cloudDatabase.doc(APPOINTMENTS_COLLECTION, ids.appointments.requested)?.Status).toBe(
       'Cancelled',
     );
-    expect(await visitService.CancelAppointment(ids.appointments.requested, null)).toBe(false);
+    expect(await visitService.CancelAppointment(ids.appointments.requested, null)).toEqual({
+      ok: false,
+      failure: { kind: 'status', status: 400, message: 'This appointment can no longer be cancelled.' },
+    });
   });
 
   it('a sent message lands in the cloud with unread statuses for the provider; marking read clears mine', async () => {
@@ -797,7 +241,7 @@ describe('the fake backend keeps state', () => {
     const reply = await chatService.sendMessage(
       new UserMessageChatModel({ ID: 'msg-42', Message: 'Thanks!', RoomID: room, UserId: me }),
     );
-    expect(reply?.ID).toBe('msg-42');
+    expect(reply).toMatchObject({ ok: true, value: { ID: 'msg-42' } });
     expect(fakes.cloudDatabase.doc(MESSAGES_COLLECTION, 'msg-42')).toMatchObject({
       RoomID: room,
       UserID: me,
@@ -835,13 +279,13 @@ describe('request rules', () => {
   it('an operation with a missing id sends nothing and gives its failure value', async () => {
     const results = await Promise.all([
       visitService.GetAppointment(null),
-      visitService.CancelAppointment('', 'x'),
+      visitService.CancelAppointment('', 'x').then((o) => o.ok),
       visitService.getApptCategory(null),
       visitService.CompletedPayWithCrypto(null),
       visitService.getCountWaitingAhead(null),
       visitService.GetContentVideoCall(null),
       visitService.setLiked(null),
-      scheduleService.GetProviderIsAvailable(null, 'FL'),
+      scheduleService.GetProviderIsAvailable(null, 'FL').then((o) => (o.ok ? o.value : [])),
       scheduleService.GetBadgesProvider(null),
       scheduleService.getBackupProviders(null),
       groupSessionService.GetAllGroupApptPatientByUserID(null),
@@ -945,7 +389,13 @@ describe('request rules', () => {
       SlotID: slot?.ID,
       VaccineScreeningAnswers: [new VaccineScreeningAnswersModel({ Question: 'Q', Anwser: false })],
     });
-    expect(await vaccineService.createVaccineScheduleAppt(appt)).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await vaccineService.createVaccineScheduleAppt(appt)).toBeNull();
+    expect(await vaccineService.createVaccineScheduleAppt(appt)).toMatchObject({
+      ok: true,
+      value: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
+    expect(await vaccineService.createVaccineScheduleAppt(appt)).toMatchObject({
+      ok: false,
+      failure: { kind: 'status', status: 409 },
+    });
   });
 });

@@ -11,7 +11,6 @@ import { VaccineApptModel } from '../models/vaccine-appt.model';
 import { fakes } from '../../platform';
 import { setUpClient } from '../../test/test-client';
 import { pickedFile } from '../../test/service-table.test-helper';
-import type { BaseService } from './base.service';
 import { PatientService } from './patient.service';
 import { PatientStorageService } from './patient-storage.service';
 import { UserService } from './user.service';
@@ -62,8 +61,8 @@ interface Caller {
   /** A well-formed JSON reply of the wrong shape for this read. */
   wrong: unknown;
   call: () => Promise<unknown>;
+  /** The failure value; for an operation giving an outcome, the unreadable failure. */
   failure: unknown;
-  service?: BaseService;
 }
 
 const user = new UserService();
@@ -83,7 +82,6 @@ const callers: Caller[] = [
     wrong: 'room-1',
     call: () => chat.createNewRoom(),
     failure: null,
-    service: chat,
   },
   {
     name: 'createVaccineScheduleAppt',
@@ -91,8 +89,7 @@ const callers: Caller[] = [
     path: '/api/VaccineAppt/CreateAppointment',
     wrong: '00000000-0000-0000-0000-000000000000',
     call: () => vaccines.createVaccineScheduleAppt(new VaccineApptModel({})),
-    failure: null,
-    service: vaccines,
+    failure: { ok: false, failure: { kind: 'unreadable' } },
   },
   {
     name: 'GetContentVideoCall',
@@ -101,7 +98,6 @@ const callers: Caller[] = [
     wrong: 'two words',
     call: () => visits.GetContentVideoCall(ID),
     failure: null,
-    service: visits,
   },
   {
     name: 'getLastestMessageStatusDate',
@@ -110,7 +106,6 @@ const callers: Caller[] = [
     wrong: 'yesterday',
     call: () => chat.getLastestMessageStatusDate(),
     failure: null,
-    service: chat,
   },
   {
     name: 'CreateMeetingToken',
@@ -119,7 +114,6 @@ const callers: Caller[] = [
     wrong: '',
     call: () => groupSessions.CreateMeetingToken(ID),
     failure: null,
-    service: groupSessions,
   },
   {
     name: 'updateAvatar',
@@ -128,7 +122,6 @@ const callers: Caller[] = [
     wrong: 'javascript:alert(1)',
     call: () => patient.updateAvatar(pickedFile, 'me.jpg'),
     failure: null,
-    service: patient,
   },
   {
     name: 'getPreSignURL',
@@ -137,7 +130,6 @@ const callers: Caller[] = [
     wrong: 'files/key.png',
     call: () => utility.getPreSignURL('key.png'),
     failure: null,
-    service: utility,
   },
   {
     name: 'GetInsurances',
@@ -146,7 +138,6 @@ const callers: Caller[] = [
     wrong: [{ InsuranceName: 7 }],
     call: () => utility.GetInsurances(),
     failure: [],
-    service: utility,
   },
   {
     name: 'viewStorage',
@@ -155,7 +146,6 @@ const callers: Caller[] = [
     wrong: 'not an address',
     call: () => storage.viewStorage(ID),
     failure: '',
-    service: storage,
   },
   {
     name: 'getIPAddress',
@@ -178,7 +168,6 @@ describe('an unreadable reply is a failure, never a result', () => {
   )('$name: $reply', async (c) => {
     server.use(http[c.method](url(c), () => (c.reply === 'cut short' ? cutShort() : json(c.wrong))));
     expect(await c.call()).toEqual(c.failure);
-    if (c.service) expect(c.service.lastFailure).toEqual({ kind: 'unreadable' });
   });
 
   it('a pass-code reply that is not an id is an error, so the booking is not taken as made', async () => {

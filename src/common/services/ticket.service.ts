@@ -6,15 +6,8 @@ import type { Outcome } from '../http/failure';
 import { type PickedFile } from '../../platform';
 import { BaseService, ReplyKindError, apiPath, readRecord, requireId, type Call } from './base.service';
 
-import {
-  errorTicket,
-  failureText,
-  readListOrEmpty,
-  readNotNull,
-  requireInteger,
-  uploadForm,
-  uploadOptions,
-} from './patient.service';
+import { failureText, readListOrEmpty, readNotNull, requireInteger } from './reply-readers';
+import { uploadForm, uploadOptions } from './upload-form';
 
 const CREATE_TICKET_ERROR = 'Occurred error during save your infomation, please try again';
 
@@ -90,14 +83,15 @@ export class TicketService extends BaseService {
     );
   }
 
-  GetTicketById(ticketId: string | null | undefined): Promise<TicketModel | null> {
-    return this.getObject(
+  /** The ticket; a success with null when the reply holds no readable ticket. */
+  GetTicketById(ticketId: string | null | undefined): Promise<Outcome<TicketModel | null>> {
+    return this.run(
       () => ({
         method: 'GET',
         path: apiPath`/api/Ticket/GetById/${requireId(ticketId, 'ticketId')}`,
         print: true,
       }),
-      (j: unknown) => TicketModel.fromJson(j),
+      (body) => readRecord(body, (j: unknown) => TicketModel.fromJson(j)),
     );
   }
 
@@ -162,4 +156,11 @@ export class TicketService extends BaseService {
       readNotNull,
     );
   }
+}
+
+export function errorTicket(message: string): TicketModel {
+  const ticket = new TicketModel();
+  ticket.isError = true;
+  ticket.message = message;
+  return ticket;
 }

@@ -5,16 +5,9 @@ import { HealthKitDataModel } from '../models/document.model';
 import { isJsonMap, type JsonMap } from '../utility/model.utility';
 import type { StorageUtility } from '../utility/storage.utility';
 import { logger } from '../utility/logger';
-import { UnreadableReply, refusalText, type FailureTexts } from '../http/failure';
+import { UnreadableReply, failureOf, refusalText, type FailureTexts } from '../http/failure';
 import { loadHttpStack } from '../http/http-stack';
-import {
-  BaseService,
-  FORM_CONTENT_TYPE,
-  ReplyKindError,
-  apiPath,
-  errorReply,
-  readText,
-} from './base.service';
+import { BaseService, FORM_CONTENT_TYPE, apiPath, errorReply, readText } from './base.service';
 import { INVALID_SIGN_IN_MESSAGE } from '../constants/constant';
 
 /** An IPv4 or IPv6 address as the lookup service writes it. */
@@ -91,7 +84,7 @@ export class UserService extends BaseService {
       status = response.status;
       body = response.data;
     } catch (error) {
-      const failure = this.recordFailure(error);
+      const failure = failureOf(error);
       const reply = errorReply(error);
       if (!reply.hasReply) return this.parseResponse(null, true, null, null);
       if (isPasswordLogin && reply.status === 410 && isJsonMap(reply.body)) {
@@ -103,11 +96,9 @@ export class UserService extends BaseService {
       const message = refusalText(failure, reply.body, SIGN_IN_TEXTS, INVALID_SIGN_IN_MESSAGE);
       return this.parseResponse(null, true, message, reply.status);
     }
-    this.lastFailure = null;
     if (body === null) return null;
     const user = this.readAccount(path, body);
     if (user === null) {
-      this.lastFailure = { kind: 'unreadable' };
       return this.parseResponse(null, true, SIGN_IN_UNREADABLE_MESSAGE, status);
     }
     // The cache key does not name the account: nothing stored for an earlier one may answer this one.
@@ -136,15 +127,13 @@ export class UserService extends BaseService {
       });
       // A success whose body is cut short may still have created the account.
       if (response.data instanceof UnreadableReply) {
-        this.recordFailure(new ReplyKindError('JSON', response.data));
         return new UserResponseModel(true, REGISTER_UNCONFIRMED_MESSAGE);
       }
       if (!isJsonMap(response.data)) throw new TypeError('registration reply is not an account');
       User.fromJson(response.data);
-      this.lastFailure = null;
       return new UserResponseModel(false);
     } catch (error) {
-      const failure = this.recordFailure(error);
+      const failure = failureOf(error);
       const body = errorReply(error).body;
       return new UserResponseModel(true, refusalText(failure, body, REGISTER_TEXTS, REGISTER_FAILED_MESSAGE));
     }
@@ -157,10 +146,9 @@ export class UserService extends BaseService {
         path: apiPath`/api/User/ForgotPassword/${email}/${settings.tenantId}`,
         options: this.anonymousOptions(),
       });
-      this.lastFailure = null;
       return new UserResponseModel(false);
     } catch (error) {
-      const failure = this.recordFailure(error);
+      const failure = failureOf(error);
       const body = errorReply(error).body;
       return new UserResponseModel(
         true,

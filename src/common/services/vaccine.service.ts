@@ -5,6 +5,7 @@ import {
 } from '../models/appointment-slot.model';
 import { VaccineApptModel } from '../models/vaccine-appt.model';
 import { logger } from '../utility/logger';
+import type { Outcome } from '../http/failure';
 import { BaseService, apiPath, bodyOf, readId, requireId } from './base.service';
 
 /**
@@ -66,17 +67,13 @@ export class VaccineService extends BaseService {
     );
   }
 
-  /** The new appointment's id, or null; `lastFailure` tells why. */
-  createVaccineScheduleAppt(vaccineAppt: VaccineApptModel | null): Promise<string | null> {
-    return this.attempt(
-      () => {
-        const body = bodyOf(vaccineAppt, 'vaccine appointment');
-        // The booking body holds health answers, so only its shape is printed.
-        logger.debug(`createVaccineScheduleAppt body: ${Object.keys(body as object).join(', ')}`);
-        return { method: 'POST', path: '/api/VaccineAppt/CreateAppointment', body, print: true };
-      },
-      readId,
-      null,
-    );
+  /** The new appointment's id, or why there is none. */
+  createVaccineScheduleAppt(vaccineAppt: VaccineApptModel | null): Promise<Outcome<string>> {
+    return this.run(() => {
+      const body = bodyOf(vaccineAppt, 'vaccine appointment');
+      // The booking body holds health answers, so only its shape is printed.
+      logger.debug(`createVaccineScheduleAppt body: ${Object.keys(body as object).join(', ')}`);
+      return { method: 'POST', path: '/api/VaccineAppt/CreateAppointment', body, print: true };
+    }, readId);
   }
 }

@@ -7,8 +7,18 @@ import {
 } from '../models/appointment-history.model';
 import { ApptCategoryModel } from '../models/appt-category.model';
 import type { DeepReadonly } from '../utility/read-only';
-import { BaseService, apiPath, bodyOf, readId, readToken, requireId, type Call } from './base.service';
-import { uploadForm, uploadOptions } from './patient.service';
+import type { Outcome } from '../http/failure';
+import {
+  BaseService,
+  apiPath,
+  bodyOf,
+  readBool,
+  readId,
+  readToken,
+  requireId,
+  type Call,
+} from './base.service';
+import { uploadForm, uploadOptions } from './upload-form';
 
 /**
  * REST operations on the patient's visits: categories and reasons, history, cancelling and
@@ -83,16 +93,21 @@ export class VisitService extends BaseService {
     );
   }
 
-  CancelAppointment(appointmentId: string | null, cancelReason: string | null): Promise<boolean> {
-    return this.getBool(() => ({
-      method: 'POST',
-      path: apiPath`/api/Appointment/CancelledAppointment/${requireId(appointmentId, 'appointmentId')}`,
-      body: { CancelReason: cancelReason ?? '' },
-    }));
+  /** The backend's answer (a JSON false is a refusal without words), or why there was none. */
+  CancelAppointment(appointmentId: string | null, cancelReason: string | null): Promise<Outcome<boolean>> {
+    return this.run(
+      () => ({
+        method: 'POST',
+        path: apiPath`/api/Appointment/CancelledAppointment/${requireId(appointmentId, 'appointmentId')}`,
+        body: { CancelReason: cancelReason ?? '' },
+      }),
+      readBool,
+    );
   }
 
-  rescheduleAppointment(appointment: Appointment | null): Promise<boolean> {
-    return this.getBool(() => {
+  /** The backend's answer (a JSON false is a refusal without words), or why there was none. */
+  rescheduleAppointment(appointment: Appointment | null): Promise<Outcome<boolean>> {
+    return this.run(() => {
       if (appointment == null) throw new TypeError('Missing appointment; the request was not sent');
       requireId(appointment.ID, 'appointmentId');
       return {
@@ -100,7 +115,7 @@ export class VisitService extends BaseService {
         path: '/api/Appointment/RescheduleAppointment',
         body: appointment.toRescheduleJson(),
       };
-    });
+    }, readBool);
   }
 
   /** Pays by the card on file; an error (status and reply body) reaches the caller. */
