@@ -8,7 +8,7 @@ import { Appointment, type AppointmentReason } from '../common/models/appointmen
 import { GroupAppointmentModel, GroupApptPatientModel } from '../common/models/group-appointment.model';
 import type { ProviderProfileViewModel } from '../common/models/provider-profile.model';
 import { logger } from '../common/utility/logger';
-import { deviceInfo, preferences, secureStore } from '../platform';
+import { deviceInfo, preferences, secureStore } from '../platform/facilities';
 
 import { newDrafts, type AppDrafts } from './app-drafts';
 import { newLookups, type AppLookups, type DropdownItem } from './app-lookups';
