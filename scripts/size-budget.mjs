@@ -9,7 +9,10 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // login and its form kit, the holders they need (AppProvider, LoginProvider, BaseProvider) with the
 // records AppProvider keeps (user, visit, group seat, choice lists), the navigator and the route
 // table (names only: each feature's builders load with its first screen), the message dialogs, the
-// locator and the platform facilities, whose device code loads on first use. The REST services and
+// locator and the start road's platform facilities (src/platform/facilities.ts), whose device code
+// loads on first use. The later facilities (web view, browser tab, pickers, health store, cloud
+// database) and the cloud project load after the login, and so do the app bar's Ionic elements
+// (src/screens/kit/app-bar-elements.ts), which the login does not draw. The REST services and
 // the records they read load on the first call (src/provider/load-services.ts), the sign-in roads
 // with the first sign-in (src/provider/sign-in-flow.ts); Ionic's navigation and tab elements, which
 // nothing draws, are left out of its index, and its overlay and animation modules out of the
@@ -39,6 +42,9 @@ const LATER_CODE = [
   [/webkitAnimationName/, "Ionic's animation module (see OWN_COPIES in vite.config.ts)"],
   [/function passwordSignIn/, 'the sign-in roads (src/provider/sign-in-flow.ts)'],
   [/"Zimbabwe"/, "the travel step's countries (src/common/models/countries.model.ts)"],
+  [/childrenStyles/, "Ionic's app bar elements (take them from src/screens/kit/app-bar-elements.ts)"],
+  [/\bLazyWebView\b/, 'the later device facilities (import src/platform/facilities.ts on the start road)'],
+  [/"Velnor-Dev"/, 'the cloud project and database (they load in the background: src/app/start-app.tsx)'],
 ];
 
 // Markers of code that only the demo and the tests may carry.
