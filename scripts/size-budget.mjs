@@ -17,7 +17,10 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // with the first sign-in (src/provider/sign-in-flow.ts); Ionic's navigation and tab elements, which
 // nothing draws, are left out of its index, and its overlay and animation modules out of the
 // start components that take a helper from them (vite.config.ts).
-const BUDGET_GZIP_BYTES = 150_000;
+//
+// What is reached, rounded up to the next 0.1 kB: the chunk names inside the download change with
+// every build of a later screen, and their gzipped size by a few bytes.
+const BUDGET_GZIP_BYTES = 140_300;
 
 // Libraries that load on first use; one static import on the start road pulls the whole of one in
 // (the bundler keeps a module shared with later screens in the start download, whole).
