@@ -9,12 +9,18 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 // login and its form kit, the holders they need (AppProvider, LoginProvider, BaseProvider) with the
 // records AppProvider keeps (user, visit, group seat, choice lists), the navigator and the route
 // table (names only: each feature's builders load with its first screen), the message dialogs, the
-// locator and the platform facilities, whose device code loads on first use. The REST services and
+// locator and the start road's platform facilities (src/platform/facilities.ts), whose device code
+// loads on first use. The later facilities (web view, browser tab, pickers, health store, cloud
+// database) and the cloud project load after the login, and so do the app bar's Ionic elements
+// (src/screens/kit/app-bar-elements.ts), which the login does not draw. The REST services and
 // the records they read load on the first call (src/provider/load-services.ts), the sign-in roads
 // with the first sign-in (src/provider/sign-in-flow.ts); Ionic's navigation and tab elements, which
 // nothing draws, are left out of its index, and its overlay and animation modules out of the
 // start components that take a helper from them (vite.config.ts).
-const BUDGET_GZIP_BYTES = 150_000;
+//
+// What is reached, rounded up to the next 0.1 kB: the chunk names inside the download change with
+// every build of a later screen, and their gzipped size by a few bytes.
+const BUDGET_GZIP_BYTES = 140_300;
 
 // Libraries that load on first use; one static import on the start road pulls the whole of one in
 // (the bundler keeps a module shared with later screens in the start download, whole).
@@ -39,6 +45,9 @@ const LATER_CODE = [
   [/webkitAnimationName/, "Ionic's animation module (see OWN_COPIES in vite.config.ts)"],
   [/function passwordSignIn/, 'the sign-in roads (src/provider/sign-in-flow.ts)'],
   [/"Zimbabwe"/, "the travel step's countries (src/common/models/countries.model.ts)"],
+  [/childrenStyles/, "Ionic's app bar elements (take them from src/screens/kit/app-bar-elements.ts)"],
+  [/\bLazyWebView\b/, 'the later device facilities (import src/platform/facilities.ts on the start road)'],
+  [/"Velnor-Dev"/, 'the cloud project and database (they load in the background: src/app/start-app.tsx)'],
 ];
 
 // Markers of code that only the demo and the tests may carry.

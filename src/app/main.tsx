@@ -3,12 +3,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-// Ionic's utility classes (ion-padding, ion-text-center, ...) work only with their stylesheets.
+// Ionic's utility classes work only with their stylesheets; the screens use the padding and text
+// alignment ones (ion-padding, ion-text-center). The others (display, flex, text transformation:
+// 20 kB the start would parse and match) are left out: import one with its first class.
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/text-transformation.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import '../common/style.ui.common/app.css';
 import '../common/dialog/dialog.css';
 import { settings } from '../common/config/settings';

@@ -10,7 +10,7 @@ import { AppProvider } from '../provider/app.provider';
 import { logPageView as logPage } from '../provider/base.provider';
 import { PrivateSplashScreen } from '../screens/private-splash.screen';
 import { ToastHost } from '../common/dialog/toast-host';
-import { appLifecycle, platform } from '../platform';
+import { appLifecycle, platform } from '../platform/facilities';
 
 /** The route table as builders for the navigator. */
 function buildRoutes(registry: HolderRegistry): Map<string, RouteBuilder> {

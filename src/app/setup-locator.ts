@@ -5,7 +5,7 @@ import type { UserService } from '../common/services/user.service';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { bindRequestFeedback, type RequestFeedback } from '../common/http/request-feedback';
-import { FireStoreUtility } from '../notifications/fire-store.utility';
+import type { FireStoreUtility } from '../notifications/fire-store.utility';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { LocalNotification } from '../notifications/local-notification';
 import { endSession } from '../provider/session-end';
@@ -19,7 +19,8 @@ export function signOutToLogin(): Promise<void> {
 
 /**
  * Registers the app's nineteen lazy singletons, once, before anything is fetched. The REST services
- * are registered by key: their code loads on first use (`loadServices`), not at start.
+ * are registered by key: their code loads on first use (`loadServices`), not at start; so is the
+ * cloud project's, which start-up loads in the background.
  */
 export function setupLocator(): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService(new NavigatorKey()));
@@ -39,7 +40,7 @@ export function setupLocator(): void {
     startClock: (now) => (LoginProvider.checkTime = now),
     signOut: signOutToLogin,
   });
-  locator.registerLazySingleton(FireStoreUtility, () => new FireStoreUtility());
+  locator.registerLater<FireStoreUtility>('FireStoreUtility', made);
   locator.registerLazySingleton(DeepLinkUtility, () => {
     const utility = new DeepLinkUtility();
     utility.navigationService = locator.get(NavigationService);

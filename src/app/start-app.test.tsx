@@ -39,11 +39,13 @@ describe('start-up', () => {
       steps.push('root');
       drawn = root;
     });
-    // The HTTP client loads with the first request and is configured before it is sent.
-    expect(steps).toEqual(['local', 'push', 'links', 'cloud', 'root']);
+    // The cloud project's code loads first; the HTTP client loads with the first request and is
+    // configured before it is sent.
+    expect(steps).toEqual(['local', 'push', 'links', 'root']);
     expect(drawn).not.toBeNull();
+    await vi.waitFor(() => expect(steps).toContain('cloud'));
     await loadHttpStack();
-    expect(steps).toEqual(['local', 'push', 'links', 'cloud', 'root', 'client']);
+    expect(steps).toEqual(['local', 'push', 'links', 'root', 'cloud', 'client']);
     expect(StartUp.interceptors.map((i) => i.constructor.name)).toEqual([
       'VelnorInterceptor',
       'ResponseCacheManager',

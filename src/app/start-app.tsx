@@ -11,7 +11,6 @@ import {
 } from '../notifications/local-notification';
 import { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
-import { FireStoreUtility } from '../notifications/fire-store.utility';
 import { bindHttpStorage } from '../common/http/http-stack';
 import { checkBackendBaseUrl } from '../common/config/backend-url';
 import { settings } from '../common/config/settings';
@@ -58,7 +57,11 @@ export function main(render: (root: ReactElement) => void): HolderRegistry {
   inBackground('Local notifications', () => locator.get(LocalNotification).init());
   inBackground('Push messaging', () => locator.get(PushNotificationsManager).init());
   locator.get(DeepLinkUtility).initDeeplinkChannel();
-  inBackground('Cloud project', () => locator.get(FireStoreUtility).init());
+  // Its code and the cloud database's are not in the start download: they load here.
+  inBackground('Cloud project', async () => {
+    const { FireStoreUtility } = await import('../notifications/fire-store.utility');
+    await locator.get(FireStoreUtility).init();
+  });
   // The client loads with the first request; a backend address it would refuse stops start-up here.
   checkBackendBaseUrl(settings.baseUrl, settings.demo);
   bindHttpStorage(locator.get(StorageUtility));

@@ -24,6 +24,8 @@ function cloudOptionsFor(os: OsName, options: CloudProjectOptions = settings.clo
 
 /** The cloud project: the app "Velnor-Dev", its built-in account and the document database. */
 export class FireStoreUtility {
+  /** Registered by this key: its code (and the cloud database's) loads after the login is drawn. */
+  static readonly locatorKey = 'FireStoreUtility';
   readonly appName = CLOUD_APP_NAME;
   /** The configured named app, once `init` has run against a real cloud project. */
   app: FirebaseApp | null = null;

@@ -3,7 +3,7 @@ import { NavigationService } from '../navigations/navigation.service';
 import { StorageUtility } from '../common/utility/storage.utility';
 import { logger } from '../common/utility/logger';
 import type { NotificationData, NotificationMessage } from '../common/models/notification-message.model';
-import { localNotifications, type LocalNotifications } from '../platform';
+import { localNotifications, type LocalNotifications } from '../platform/facilities';
 import type { NotificationContext } from './notification-context';
 import type { NotificationRouter } from './notification-router';
 

@@ -8,7 +8,7 @@ import {
   type KeyValueStore,
   type PushData,
   type PushMessaging,
-} from '../platform';
+} from '../platform/facilities';
 import { LocalNotification } from './local-notification';
 
 /** The topics this device is signed up for, so that they can be left even after a restart. */

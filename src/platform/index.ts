@@ -1,54 +1,47 @@
-// The device facilities of the app, wired for the platform it runs on: the Capacitor plugins inside
-// the native shells, web implementations or in-memory fakes in the browser, fakes in tests.
+// The device facilities of the app: those of the start road (./facilities) and those only later
+// screens use (the browser tab, the web view, the health store, the pickers, the SQL store, the
+// cloud database), wired the same way. Code on the start road imports from ./facilities.
 import { settings } from '../common/config/settings';
-import { CapacitorAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './app-lifecycle';
-import { CapacitorBiometrics, installDemoBiometrics, FakeBiometrics, type Biometrics } from './biometrics';
 import { FakeBrowserTab, LazyBrowserTab, WebBrowserTab, type BrowserTab } from './browser-tab';
 import { FirebaseCloudDatabase, type CloudDatabase } from './cloud-database';
-import { FakeCloudDatabase } from './cloud-database.fake';
-import { CapacitorDeepLinks, FakeDeepLinks, type DeepLinks } from './deep-links';
-import { CapacitorDeviceInfo, FakeDeviceInfo, type DeviceInfoSource } from './device-info';
+import { fakes as startFakes, secureStore, wiring, type StartFakes } from './facilities';
 import type { PickedFile } from './file-handle';
 import { FakeFilePicker, WebFilePicker, type FileChooser } from './file-picker';
-import { FakeHealthStore, LazyHealthStore, installDemoHealth, type HealthStore } from './health-store';
+import { LazyHealthStore, type HealthStore } from './health-store';
 import { FakeImagePicker, WebImagePicker, type ImagePicker, type ImageSource } from './image-picker';
-import {
-  CapacitorLocalNotifications,
-  FakeLocalNotifications,
-  type LocalNotifications,
-} from './local-notifications';
-import { platform } from './platform';
-import { CapacitorPreferences, MemoryKeyValueStore, type KeyValueStore } from './preferences';
-import { FakePushMessaging, LazyPushMessaging, type PushMessaging } from './push-messaging';
-import { isTestRun } from './runtime';
-import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
 import { FakeWebView, LazyWebView, type WebView } from './web-view';
 import { DemoWebView } from './web-view.demo';
 import type { SqlStore } from './sql-store';
 
-export { platform } from './platform';
-export type { OsName } from './platform';
-export { timeZoneName } from './time-zone';
-export { launchUrl, isHttpsUrl } from './url-launcher';
-export { toBlob, baseName, type PickedFile } from './file-handle';
-export type { SqlStore } from './sql-store';
+export {
+  platform,
+  launchUrl,
+  isHttpsUrl,
+  secureStore,
+  preferences,
+  biometrics,
+  deviceInfo,
+  appLifecycle,
+  deepLinks,
+  localNotifications,
+  pushMessaging,
+  type OsName,
+  type SecureStore,
+  type KeyValueStore,
+  type Biometrics,
+  type BiometryKind,
+  type DeviceData,
+  type DeviceInfoSource,
+  type AppInfo,
+  type AppLifecycle,
+  type LifecycleState,
+  type DeepLinks,
+  type LocalNotifications,
+  type LocalNotification,
+  type PushMessaging,
+  type PushData,
+} from './facilities';
 export { initCloud, CLOUD_APP_NAME } from './cloud-database';
-export { sameHealthPoint } from './health-store';
-export { VelnorSettings } from './velnor-settings';
-export { NOTIFICATION_CHANNEL } from './local-notifications';
-export type { SecureStore } from './secure-store';
-export type { KeyValueStore } from './preferences';
-export type { Biometrics, BiometryKind } from './biometrics';
-export type { DeviceData, DeviceInfoSource, AppInfo } from './device-info';
-export type { AppLifecycle, LifecycleState } from './app-lifecycle';
-export type { DeepLinks } from './deep-links';
-export type { BrowserTab, BrowserTabCallbacks, BrowserTabOptions } from './browser-tab';
-export { BrowserTabUnavailableError, InsecureAddressError, INSECURE_ADDRESS } from './browser-tab';
-export { isAllowedAddress, type WebView, type WebViewCallbacks, type WebViewFrame } from './web-view';
-export type { ImageSource } from './image-picker';
-export type { LocalNotifications, LocalNotification } from './local-notifications';
-export type { PushMessaging, PushData } from './push-messaging';
-export type { HealthStore, HealthDataPoint } from './health-store';
 export type {
   CloudDatabase,
   CloudQuery,
@@ -57,73 +50,49 @@ export type {
   CloudDocChange,
   CloudFilterOp,
 } from './cloud-database';
+export { timeZoneName } from './time-zone';
+export { toBlob, baseName, type PickedFile } from './file-handle';
+export type { SqlStore } from './sql-store';
+export { sameHealthPoint } from './health-store';
+export { VelnorSettings } from './velnor-settings';
+export { NOTIFICATION_CHANNEL } from './local-notifications';
+export type { BrowserTab, BrowserTabCallbacks, BrowserTabOptions } from './browser-tab';
+export { BrowserTabUnavailableError, InsecureAddressError, INSECURE_ADDRESS } from './browser-tab';
+export { isAllowedAddress, type WebView, type WebViewCallbacks, type WebViewFrame } from './web-view';
+export type { ImageSource } from './image-picker';
+export type { HealthStore, HealthDataPoint } from './health-store';
 
-const native = platform.isNative;
-// A release bundle never takes the test path, whatever its environment looks like.
-const testing = __DEMO_BUILD__ && isTestRun();
-const inBrowser = !native && !testing && typeof window !== 'undefined';
-// A production build is for the native shells; the fakes exist only in demo and test builds, and the
-// bundler drops them (and every branch below that uses them) from a production build.
-const useFakes = __DEMO_BUILD__ && !native;
+const { native, testing, inBrowser, useFakes } = wiring;
 
 /**
- * The in-memory stand-ins. In tests every facility is its fake. In the demo browser they are wired
- * too, except the preferences (web storage), the pickers (a file input), the cloud database outside
- * the demo, and the browser tab, which opens a real window (and still records what it opened).
+ * The later facilities' stand-ins. In the demo browser the pickers take a file input, and the
+ * browser tab opens a real window (and still records what it opened).
  */
-function createFakes() {
+function createLaterFakes() {
   return {
-    secureStore: new MemorySecureStore(),
-    preferences: new MemoryKeyValueStore(),
-    biometrics: new FakeBiometrics(),
-    deviceInfo: new FakeDeviceInfo(),
-    lifecycle: new FakeAppLifecycle(),
-    deepLinks: new FakeDeepLinks(),
     browserTab: inBrowser ? new WebBrowserTab() : new FakeBrowserTab(),
     webView: inBrowser ? new DemoWebView() : new FakeWebView(),
     imagePicker: new FakeImagePicker(),
     filePicker: new FakeFilePicker(),
-    localNotifications: new FakeLocalNotifications(),
-    pushMessaging: new FakePushMessaging(),
-    healthStore: new FakeHealthStore(),
-    // In the browser its answers come in a task of their own, as the real database's do.
-    cloudDatabase: new FakeCloudDatabase(inBrowser ? 'task' : 'microtask'),
   };
 }
-export type PlatformFakes = ReturnType<typeof createFakes>;
+export type PlatformFakes = StartFakes & ReturnType<typeof createLaterFakes>;
 
-/** Demo and test builds only: a production build has no fakes, and nothing there reads this. */
-export const fakes: PlatformFakes = __DEMO_BUILD__ ? createFakes() : (null as unknown as PlatformFakes);
+/** Demo and test builds only: every fake, in the one object the start's fakes already are. */
+export const fakes: PlatformFakes = __DEMO_BUILD__
+  ? Object.assign(startFakes, createLaterFakes())
+  : (null as unknown as PlatformFakes);
 
-// Secrets never go to web storage: outside the native shell they stay in memory.
-export const secureStore: SecureStore = native
-  ? new CapacitorSecureStore()
-  : __DEMO_BUILD__
-    ? fakes.secureStore
-    : new MemorySecureStore();
-export const preferences: KeyValueStore =
-  __DEMO_BUILD__ && testing ? fakes.preferences : new CapacitorPreferences();
-export const biometrics: Biometrics = useFakes ? fakes.biometrics : new CapacitorBiometrics();
-export const deviceInfo: DeviceInfoSource = useFakes ? fakes.deviceInfo : new CapacitorDeviceInfo();
-export const appLifecycle: AppLifecycle = useFakes ? fakes.lifecycle : new CapacitorAppLifecycle();
-export const deepLinks: DeepLinks = useFakes ? fakes.deepLinks : new CapacitorDeepLinks();
 export const browserTab: BrowserTab = useFakes
   ? fakes.browserTab
   : new LazyBrowserTab(() => import('./browser-tab.capacitor').then((m) => new m.CapacitorBrowserTab()));
 export const webView: WebView = useFakes
   ? fakes.webView
   : new LazyWebView(() => import('./web-view.capacitor').then((m) => new m.CapacitorWebView()));
-export const localNotifications: LocalNotifications = useFakes
-  ? fakes.localNotifications
-  : new CapacitorLocalNotifications();
-export const pushMessaging: PushMessaging = useFakes
-  ? fakes.pushMessaging
-  : new LazyPushMessaging((channels) =>
-      import('./push-messaging.capacitor').then((m) => new m.CapacitorPushMessaging(channels)),
-    );
 export const healthStore: HealthStore = useFakes
   ? fakes.healthStore
   : new LazyHealthStore(() => import('./health-store.capacitor').then((m) => new m.CapacitorHealthStore()));
+
 // The real cloud database is used only against a real backend; the SDK loads on the first query.
 export const cloudDatabase: CloudDatabase =
   __DEMO_BUILD__ && (testing || settings.demo) ? fakes.cloudDatabase : new FirebaseCloudDatabase();
@@ -161,14 +130,4 @@ export function pickFile(types?: string[]): Promise<PickedFile | null> {
 export async function openSqlStore(name: string): Promise<SqlStore> {
   const stores = await import('./sql-store');
   return native ? stores.openEncryptedSqlStore(name, secureStore) : stores.openMemorySqlStore(name);
-}
-
-if (__DEMO_BUILD__ && inBrowser) {
-  fakes.lifecycle.attachToDocument(document);
-  // The demo switches are compiled into demo builds only; no setting turns them on in a release.
-  installDemoBiometrics(window, fakes.biometrics, settings.demo);
-  installDemoHealth(window, fakes.healthStore, settings.demo, () => {
-    platform.setOs('ios');
-    fakes.deviceInfo.set({ device: { model: 'iPhone', systemName: 'iOS' } });
-  });
 }

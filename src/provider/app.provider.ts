@@ -2,7 +2,7 @@ import { loadServices } from './load-services';
 import { CompanyModel } from '../common/models/user.model';
 import type { PverifyPatientInsuranceModel } from '../common/models/pverify.model';
 import { logger } from '../common/utility/logger';
-import { deviceInfo, preferences, secureStore } from '../platform';
+import { deviceInfo, preferences, secureStore } from '../platform/facilities';
 import { AppParts } from './app.provider.parts';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app-session';
 import type { DeepReadonly } from '../common/utility/read-only';

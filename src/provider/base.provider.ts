@@ -6,7 +6,7 @@ import { loadServices, loadedServices, type Services } from './load-services';
 import type { User } from '../common/models/user.model';
 import type { JsonMap } from '../common/utility/model.utility';
 import { logger } from '../common/utility/logger';
-import { deviceInfo, platform, type DeviceData } from '../platform';
+import { deviceInfo, platform, type DeviceData } from '../platform/facilities';
 import type { AppProvider } from './app.provider';
 import { importAgain } from '../common/utility/import-again';
 

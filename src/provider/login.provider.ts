@@ -15,7 +15,7 @@ import {
   secureStore,
   type Biometrics,
   type BiometryKind,
-} from '../platform';
+} from '../platform/facilities';
 import { loadHttpStack } from '../common/http/http-stack';
 import { BaseProvider, loadSignInClock } from './base.provider';
 import { importAgain } from '../common/utility/import-again';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from './kit/app-bar-elements';
 import { format } from 'date-fns';
 import type { CompletedSignUpProvider } from '../provider/completed-sign-up.provider';
 import { useAppState } from './app-state';

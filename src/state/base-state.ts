@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { appLifecycle, type LifecycleState } from '../platform';
+import { appLifecycle, type LifecycleState } from '../platform/facilities';
 
 /** What the sign-in time limit needs of the session; the composition root binds it at start. */
 export interface SessionLimit {

@@ -1,4 +1,4 @@
-import { isHttpsUrl } from '../../platform';
+import { isHttpsUrl } from '../../platform/facilities';
 
 /** A real backend is reached over https only (the token travels on every call); the demo's is fake. */
 export function checkBackendBaseUrl(baseUrl: string, demo: boolean): void {

@@ -1,4 +1,4 @@
-import { deepLinks } from '../../platform';
+import { deepLinks } from '../../platform/facilities';
 
 /** The navigation a link may lead through; the composition root hands in the app's own. */
 export interface LinkNavigation {

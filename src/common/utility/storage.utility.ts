@@ -1,4 +1,4 @@
-import { secureStore } from '../../platform';
+import { secureStore } from '../../platform/facilities';
 import { ModelDate } from './model.utility';
 import { logger } from './logger';
 

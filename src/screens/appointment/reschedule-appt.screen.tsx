@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../kit/app-bar-elements';
 import { arrowBack, home } from 'ionicons/icons';
 import { settings } from '../../common/config/settings';
 import { daySlots } from '../../common/models/appointment-slot.model';

@@ -1,5 +1,6 @@
 import { useEffect, useId, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../kit/app-bar-elements';
 import { star } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { AppProvider } from '../../provider/app.provider';

@@ -1,14 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../kit/app-bar-elements';
 import { add, helpBuoy, home, medkit, personCircle, playForwardCircle } from 'ionicons/icons';
 import { AppProvider } from '../../provider/app.provider';
 import { HomeScreenProvider } from '../../provider/home-screen.provider';

@@ -1,7 +1,8 @@
 // The account screens' fields and bars: sign-up, profile and address forms use them; the login
 // draws without them (its own parts are in account-form.component.tsx).
 import { useId, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './app-bar-elements';
 import { arrowBack } from 'ionicons/icons';
 import type { MaskitoOptions } from '@maskito/core';
 import { ScreenTitle } from './screen-title.component';

@@ -1,14 +1,6 @@
 import { useEffect } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../kit/app-bar-elements';
 import { arrowBack } from 'ionicons/icons';
 import type { TicketProvider } from '../../provider/ticket.provider';
 import { useAppState } from '../app-state';

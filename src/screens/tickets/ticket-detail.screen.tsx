@@ -1,14 +1,6 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../kit/app-bar-elements';
 import { arrowBack } from 'ionicons/icons';
 import { AttachIcon, FileIcon, SendIcon } from './tickets-icons';
 import { format } from 'date-fns';
