@@ -173,7 +173,14 @@ function run(rows: ReadonlyMap<string, Data>, parts: readonly QueryPart[]): Row[
 // Stored documents are never changed in place (a write stores a new object), so a snapshot can
 // hold them as they are and copy only what a reader asks for.
 function docOf(row: Row): CloudDoc {
-  return { id: row.id, data: () => copy(row.data) };
+  return {
+    id: row.id,
+    data: () => copy(row.data),
+    get: (field) => {
+      const value = fieldOf(row.data, field);
+      return value === MISSING ? undefined : copy(value);
+    },
+  };
 }
 
 interface Listener {

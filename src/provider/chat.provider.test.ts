@@ -17,6 +17,7 @@ import { User } from '../common/models/user.model';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { locator } from '../navigations/locator';
 import { ChatService } from '../common/services/chat.service';
+import { MessageChatModel } from '../common/models/chat.model';
 import { fakes, type PickedFile } from '../platform';
 import { AppProvider } from './app.provider';
 import { clearAllPatientData } from './patient-data-reset';
@@ -27,7 +28,7 @@ import { TOKEN_KEY } from '../test/stored-keys';
 const server = setUpFakeBackend();
 const rooms = visitSeedIds.rooms;
 const HART_NAME = 'Dr. Amelia Hart';
-/** The messages a room shows before the rest of its week is read. */
+/** About a screenful of messages. */
 const FIRST_SCREEN = 30;
 let t: TestClient;
 let chat: ChatProvider;
@@ -101,7 +102,7 @@ describe('live listeners', () => {
     sendProviderMessage('Your results are in.');
     await settle();
     const hart = contactOf(rooms.hart)!;
-    expect(hart.Messages.filter((m) => m.Content === 'Your results are in.')).toHaveLength(1);
+    expect(hart.Messages.toArray().filter((m) => m.Content === 'Your results are in.')).toHaveLength(1);
     expect(hart.Messages.at(-1)?.ProfilePicture).toBe(
       hart.Participants?.find((p) => p.Name === HART_NAME)?.ProfilePicture,
     );
@@ -135,7 +136,11 @@ describe('live listeners', () => {
     sendProviderMessage('Moved but found.');
     await settle();
     expect(contactOf(rooms.hart)?.Messages.at(-1)?.Content).toBe('Moved but found.');
-    expect(contactOf(rooms.support)?.Messages.some((m) => m.Content === 'Moved but found.')).toBe(false);
+    expect(
+      contactOf(rooms.support)
+        ?.Messages.toArray()
+        .some((m) => m.Content === 'Moved but found.'),
+    ).toBe(false);
     expect(contactOf(rooms.hart)?.UnreadCount).toBe(2);
   });
 
@@ -203,7 +208,9 @@ describe('live listeners', () => {
     });
     sendProviderMessage('After the broken one');
     await settle();
-    const contents = contactOf(rooms.hart)!.Messages.map((m) => m.Content);
+    const contents = contactOf(rooms.hart)!
+      .Messages.toArray()
+      .map((m) => m.Content);
     expect(contents).toContain('After the broken one');
     expect(contents).not.toContain('x');
   });
@@ -217,7 +224,7 @@ describe('a room opened from a notification', () => {
     await chat.getMessagesStore();
     await settle();
     expect(chat.listeningRoomIds).toEqual([rooms.hart]);
-    expect(chat.selectedContact?.Messages.map((m) => m.Content)).toEqual([
+    expect(chat.selectedContact?.Messages.toArray().map((m) => m.Content)).toEqual([
       'I saw your new request. I will be with you shortly.',
     ]);
     sendProviderMessage('Live in the open room');
@@ -257,7 +264,7 @@ describe('history', () => {
     fakes.cloudDatabase.set(MESSAGES_COLLECTION, 'too-old', doc('too-old', limit - 1));
     fakes.cloudDatabase.set(MESSAGES_COLLECTION, 'unreadable', { ID: 'unreadable', RoomID: rooms.support });
     await chat.getMessagesStore();
-    const contents = chat.selectedContact!.Messages.map((m) => m.Content);
+    const contents = chat.selectedContact!.Messages.toArray().map((m) => m.Content);
     expect(contents).toContain('at-limit');
     expect(contents).not.toContain('too-old');
     expect(contents).not.toContain('unreadable');
@@ -269,7 +276,7 @@ describe('history', () => {
     await chat.sendMessage('sent before');
     fakes.cloudDatabase.failure = new Error('The cloud database is not configured');
     expect(await chat.getMessagesStore()).toBe('failed');
-    expect(chat.selectedContact?.Messages.map((m) => m.Content)).toContain('sent before');
+    expect(chat.selectedContact?.Messages.toArray().map((m) => m.Content)).toContain('sent before');
   });
 
   it('keeps a message sent while the history was being read, and fills the room it was read for', async () => {
@@ -281,36 +288,41 @@ describe('history', () => {
     await chat.selectContactIndex(indexOf(rooms.support));
     await Promise.all([reading, sending]);
     const hart = contactOf(rooms.hart)!;
-    expect(hart.Messages.map((m) => m.Content)).toEqual([
+    expect(hart.Messages.toArray().map((m) => m.Content)).toEqual([
       'I saw your new request. I will be with you shortly.',
       'typed while loading',
     ]);
-    expect(contactOf(rooms.support)?.Messages).toEqual([]);
+    expect(contactOf(rooms.support)?.Messages.toArray()).toEqual([]);
   });
-  it('shows the newest screen of a long history first, then all of it in order with what came meanwhile', async () => {
+  it('reads a long history in one answer, each message once it is asked for, in order with what came meanwhile', async () => {
     const history = addDemoRoomMessages(FIRST_SCREEN * 3) + 1;
     await openContactList();
     chat.selectContactIndex(indexOf(rooms.hart));
     const hart = contactOf(rooms.hart)!;
-    const shown: string[][] = [];
+    const read = vi.spyOn(MessageChatModel, 'fromJsonFirestore');
+    let notified = 0;
     chat.addListener(() => {
-      shown.push(hart.Messages.map((m) => m.Content ?? ''));
-      if (shown.length === 1) {
-        // Between the newest screen and the rest: a send and a live message.
+      if (++notified === 1) {
+        // Right after the history is in: a send and a live message.
         void chat.sendMessage('typed meanwhile');
         sendProviderMessage('arrived meanwhile');
       }
     });
     await chat.getMessagesStore();
     await settle();
-    const first = nth(shown, 0);
-    const last = shown.at(-1)!;
-    expect(first.length).toBeLessThanOrEqual(FIRST_SCREEN + 1);
-    expect(last.slice(-FIRST_SCREEN - 2, -2)).toEqual(first.slice(-FIRST_SCREEN));
+    // Read so far: the live documents alone (the provider's message and my own, which is dropped).
+    const readLive = read.mock.calls.length;
+    expect(readLive).toBeLessThanOrEqual(2);
+    expect(hart.Messages.at(0)?.SentDate).not.toBeNull();
+    expect(hart.Messages.at(0)).toBe(hart.Messages.at(0));
+    expect(read).toHaveBeenCalledTimes(readLive + 1);
+    const last = hart.Messages.toArray().map((m) => m.Content ?? '');
     expect(last).toHaveLength(history + 2);
     expect(new Set(last).size).toBe(last.length);
     expect(last.slice(-2).sort()).toEqual(['arrived meanwhile', 'typed meanwhile']);
-    const dates = hart.Messages.slice(0, -2).map((m) => m.SentDate!.millisecondsSinceEpoch);
+    const dates = hart.Messages.toArray()
+      .slice(0, -2)
+      .map((m) => m.SentDate!.millisecondsSinceEpoch);
     expect(dates).toEqual([...dates].sort((a, b) => a - b));
   });
 });
@@ -362,7 +374,7 @@ describe('sending', () => {
     expect(fakes.cloudDatabase.doc(MESSAGES_COLLECTION, message.ID!)).toMatchObject({
       Content: 'Will it go?',
     });
-    expect(chat.selectedContact!.Messages.filter((m) => m.ID === message.ID)).toHaveLength(1);
+    expect(chat.selectedContact!.Messages.toArray().filter((m) => m.ID === message.ID)).toHaveLength(1);
   });
 
   it('takes a retry whose first try had got through as sent', async () => {

@@ -2,7 +2,8 @@ import { settings } from '../config/settings';
 import { type PickedFile } from '../../platform';
 import { MessageChatModel, UserContactChatModel, UserMessageChatModel } from '../models/chat.model';
 import type { ModelDate } from '../utility/model.utility';
-import { BaseService, apiPath, bodyOf, readId, requireId } from './base.service';
+import type { Outcome } from '../http/failure';
+import { BaseService, apiPath, bodyOf, readId, readRecord, requireId } from './base.service';
 import { uploadForm, uploadOptions } from './patient.service';
 
 /**
@@ -28,8 +29,9 @@ export class ChatService extends BaseService {
     );
   }
 
-  sendMessage(message: UserMessageChatModel | null): Promise<MessageChatModel | null> {
-    return this.getObject(
+  /** The stored message as the backend gives it back, or why it was refused (409: stored already). */
+  sendMessage(message: UserMessageChatModel | null): Promise<Outcome<MessageChatModel | null>> {
+    return this.run(
       () => {
         requireId(message?.RoomID, 'roomId');
         return {
@@ -40,7 +42,7 @@ export class ChatService extends BaseService {
           loadingDialog: false,
         };
       },
-      (json) => MessageChatModel.fromJson(json),
+      (body) => readRecord(body, (json) => MessageChatModel.fromJson(json)),
     );
   }
 

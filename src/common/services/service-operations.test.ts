@@ -177,9 +177,11 @@ const rows: Row[] = [
   {
     name: 'sendMessage',
     call: () =>
-      chatService.sendMessage(
-        new UserMessageChatModel({ ID: 'm-1', Message: 'Hello', RoomID: ids.rooms.hart, UserId: me }),
-      ),
+      chatService
+        .sendMessage(
+          new UserMessageChatModel({ ID: 'm-1', Message: 'Hello', RoomID: ids.rooms.hart, UserId: me }),
+        )
+        .then((o) => (o.ok ? o.value : null)),
     method: 'POST',
     path: '/api/Chat/Send',
     bodyKeys: ['ID', 'Message', 'RoomID', 'UserId'],
@@ -793,10 +795,10 @@ describe('the fake backend keeps state', () => {
 
   it('a sent message lands in the cloud with unread statuses for the provider; marking read clears mine', async () => {
     const room = ids.rooms.hart;
-    const reply = await chatService.sendMessage(
+    const sent = await chatService.sendMessage(
       new UserMessageChatModel({ ID: 'msg-42', Message: 'Thanks!', RoomID: room, UserId: me }),
     );
-    expect(reply?.ID).toBe('msg-42');
+    expect(sent.ok && sent.value?.ID).toBe('msg-42');
     expect(fakes.cloudDatabase.doc(MESSAGES_COLLECTION, 'msg-42')).toMatchObject({
       RoomID: room,
       UserID: me,
