@@ -64,6 +64,12 @@ function equal(a: unknown, b: unknown): boolean {
 const MISSING = Symbol('missing');
 
 function fieldOf(data: Data, path: string): unknown {
+  if (!path.includes('.')) {
+    // A top-level field, as nearly every query reads: no path to walk.
+    if (!Object.prototype.hasOwnProperty.call(data, path)) return MISSING;
+    const value = data[path];
+    return value === undefined ? MISSING : value;
+  }
   let value: unknown = data;
   for (const key of path.includes('.') ? path.split('.') : [path]) {
     if (!value || typeof value !== 'object' || Array.isArray(value) || value instanceof Date) return MISSING;
@@ -71,6 +77,31 @@ function fieldOf(data: Data, path: string): unknown {
     value = (value as Data)[key];
   }
   return value === undefined ? MISSING : value;
+}
+
+/**
+ * A filter as one test of a row. Equality with a text or a boolean and a range over timestamps,
+ * which a room's queries use on thousands of rows, are tested directly; they give what `matches`
+ * gives.
+ */
+function filterTest(filter: { field: string; op: CloudFilterOp; value: unknown }): (data: Data) => boolean {
+  const { field, op, value: expected } = filter;
+  if (op === '==' && (typeof expected === 'string' || typeof expected === 'boolean'))
+    return (data) => fieldOf(data, field) === expected;
+  if (expected instanceof Date && !Number.isNaN(expected.getTime()) && op !== '==' && op !== '!=') {
+    const at = expected.getTime();
+    return (data) => {
+      const value = fieldOf(data, field);
+      if (!(value instanceof Date)) return false;
+      const c = value.getTime() - at;
+      if (op === '<') return c < 0;
+      if (op === '<=') return c <= 0;
+      if (op === '>') return c > 0;
+      if (op === '>=') return c >= 0;
+      return matches(data, field, op, expected);
+    };
+  }
+  return (data) => matches(data, field, op, expected);
 }
 
 function matches(data: Data, field: string, op: CloudFilterOp, expected: unknown): boolean {
@@ -122,34 +153,39 @@ export function run(rows: ReadonlyMap<string, Data>, parts: readonly QueryPart[]
     const range = filters.find((f) => RANGE_OPS.includes(f.op));
     if (range) orders.push({ field: range.field, direction: 'asc' });
   }
+  const tests = filters.map(filterTest);
   const result: Row[] = [];
-  for (const [id, data] of rows) {
-    if (
-      filters.every((f) => matches(data, f.field, f.op, f.value)) &&
-      orders.every((o) => fieldOf(data, o.field) !== MISSING)
-    )
-      result.push({ id, data });
+  rows: for (const [id, data] of rows) {
+    for (const test of tests) if (!test(data)) continue rows;
+    for (const o of orders) if (fieldOf(data, o.field) === MISSING) continue rows;
+    result.push({ id, data });
   }
   const lastDirection = orders.at(-1)?.direction ?? 'asc';
-  // Each row's order values read once, not at every comparison of a large sort.
-  const keyed = result.map((row) => ({ row, values: orders.map((o) => fieldOf(row.data, o.field)) }));
+  const limit = limits.at(-1)?.n;
+  const limited = (sorted: Row[]) => (limit === undefined ? sorted : sorted.slice(0, Math.max(0, limit)));
   const first = orders[0];
   if (orders.length === 1 && first) {
     // One order over numbers or timestamps alone (a room's messages by date): compared as numbers.
-    const keys = keyed.map((k) => numericKey(k.values[0]));
-    const kind = rank(keyed[0]?.values[0]);
-    if (keys.every((k) => k !== null) && keyed.every((k) => rank(k.values[0]) === kind)) {
+    const sortable: { row: Row; key: number }[] = [];
+    let kind: number | null = null;
+    for (const row of result) {
+      const value = fieldOf(row.data, first.field);
+      const key = numericKey(value);
+      if (key === null || (kind !== null && rank(value) !== kind)) break;
+      kind = rank(value);
+      sortable.push({ row, key });
+    }
+    if (sortable.length === result.length) {
       const sign = first.direction === 'desc' ? -1 : 1;
-      const sortable = keyed.map((k, i) => ({ row: k.row, key: keys[i] as number }));
       sortable.sort((a, b) => {
         if (a.key !== b.key) return sign * (a.key - b.key);
         return sign * (a.row.id < b.row.id ? -1 : a.row.id > b.row.id ? 1 : 0);
       });
-      const limit = limits.at(-1)?.n;
-      const sorted = sortable.map((k) => k.row);
-      return limit === undefined ? sorted : sorted.slice(0, Math.max(0, limit));
+      return limited(sortable.map((k) => k.row));
     }
   }
+  // Each row's order values read once, not at every comparison of a large sort.
+  const keyed = result.map((row) => ({ row, values: orders.map((o) => fieldOf(row.data, o.field)) }));
   keyed.sort((a, b) => {
     for (const [i, o] of orders.entries()) {
       const c = compare(a.values[i], b.values[i]);
@@ -158,9 +194,7 @@ export function run(rows: ReadonlyMap<string, Data>, parts: readonly QueryPart[]
     const c = compare(a.row.id, b.row.id);
     return lastDirection === 'desc' ? -c : c;
   });
-  const sorted = keyed.map((k) => k.row);
-  const limit = limits.at(-1)?.n;
-  return limit === undefined ? sorted : sorted.slice(0, Math.max(0, limit));
+  return limited(keyed.map((k) => k.row));
 }
 
 // Stored documents are never changed in place (a write stores a new object), so a snapshot can

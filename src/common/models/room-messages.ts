@@ -12,26 +12,37 @@ export interface ListedMessage {
  * id is read at once (the list's keys and the duplicate test need every one), its date when the
  * order asks for it.
  */
-class Stored<M> {
+class Stored<M extends ListedMessage> {
   /** Undefined until read; null when the document could not be read. */
   message: M | null | undefined = undefined;
   private millis: number | null | undefined = undefined;
 
   constructor(
-    readonly doc: CloudDoc,
+    /** Let go once read: the message holds all of it. */
+    public doc: CloudDoc | null,
     readonly id: string | null,
   ) {}
 
   get sentAt(): number | null {
     if (this.millis === undefined) {
-      const value = this.doc.get('SentDate');
-      this.millis = value instanceof Date && !Number.isNaN(value.getTime()) ? value.getTime() : null;
+      const value = this.doc?.get('SentDate');
+      const fromDoc = value instanceof Date && !Number.isNaN(value.getTime()) ? value.getTime() : null;
+      this.millis = this.message ? (this.message.SentDate?.millisecondsSinceEpoch ?? null) : fromDoc;
     }
     return this.millis;
   }
+
+  /** The message, read from the document the first time. */
+  readWith(read: (doc: CloudDoc) => M | null): M | null {
+    if (this.message === undefined && this.doc) {
+      this.message = read(this.doc);
+      this.doc = null;
+    }
+    return this.message ?? null;
+  }
 }
 
-type Slot<M> = M | Stored<M>;
+type Slot<M extends ListedMessage> = M | Stored<M>;
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -61,8 +72,7 @@ export class RoomMessages<M extends ListedMessage> {
   at(index: number): M | undefined {
     const slot = this.slots.at(index);
     if (!(slot instanceof Stored)) return slot;
-    if (slot.message === undefined) slot.message = this.readStored(slot.doc);
-    return slot.message ?? undefined;
+    return slot.readWith((doc) => this.readStored(doc)) ?? undefined;
   }
 
   /** Every readable message, in order (each document read). */
