@@ -48,8 +48,8 @@ function cssUrl(address: string): string {
 }
 
 /**
- * The author's picture as background layers of one fixed box (see `useChatPicture`). A bubble is
- * built every few frames while the list scrolls; image elements that fade in cost far more to draw.
+ * While the author's picture is probed (see `useChatPicture`): the picture over the default avatar
+ * as background layers of one fixed box, so that the avatar shows until the picture has loaded.
  */
 function pictureLayers(addresses: readonly string[]): string {
   return addresses.map(cssUrl).join(', ');
@@ -135,6 +135,9 @@ export const MessageContentComponent = memo(function MessageContentComponent({
         <span className="chat-picture chat-initials" aria-hidden="true">
           {initialsOf(message.Sender)}
         </span>
+      ) : shown.length === 1 ? (
+        // Known to load: one image element, which the browser paints from its decoded copy.
+        <img className="chat-picture" src={shown[0]} alt="" width={40} height={40} />
       ) : (
         <span className="chat-picture" style={{ backgroundImage: pictureLayers(shown) }} />
       )}
