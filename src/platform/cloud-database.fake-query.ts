@@ -198,16 +198,26 @@ export function run(rows: ReadonlyMap<string, Data>, parts: readonly QueryPart[]
 }
 
 // Stored documents are never changed in place (a write stores a new object), so a snapshot can
-// hold them as they are and copy only what a reader asks for.
+// hold them as they are and copy only what a reader asks for. One object per document, its reads
+// on the prototype: a read of thousands of documents makes no functions for each.
+class FakeDoc implements CloudDoc {
+  constructor(
+    readonly id: string,
+    private readonly stored: Data,
+  ) {}
+
+  data(): Data {
+    return copy(this.stored);
+  }
+
+  get(field: string): unknown {
+    const value = fieldOf(this.stored, field);
+    return value === MISSING ? undefined : copy(value);
+  }
+}
+
 export function docOf(row: Row): CloudDoc {
-  return {
-    id: row.id,
-    data: () => copy(row.data),
-    get: (field) => {
-      const value = fieldOf(row.data, field);
-      return value === MISSING ? undefined : copy(value);
-    },
-  };
+  return new FakeDoc(row.id, row.data);
 }
 
 export function sameData(a: Data, b: Data): boolean {

@@ -154,7 +154,15 @@ export class FakeCloudDatabase implements CloudDatabase {
     if (this.timing === 'task') await later('task');
     if (this.failure !== null) throw this.failure;
     const docs = this.evaluate(collection, parts).map(docOf);
-    return { docs, docChanges: docs.map((doc) => ({ type: 'added', doc })) };
+    let changes: CloudDocChange[] | null = null;
+    return {
+      docs,
+      // Listed when asked for: a history read takes only the documents.
+      get docChanges() {
+        changes ??= docs.map((doc) => ({ type: 'added', doc }));
+        return changes;
+      },
+    };
   }
 
   /** @internal */
