@@ -47,7 +47,11 @@ describe('a chat room opened from a notification', () => {
     sendProviderMessage('Your results are in.');
     const hart = () => chat.contacts!.find((c) => c.RoomID === rooms.hart)!;
     await vi.waitFor(() => expect(hart().UnreadCount).toBe(2));
-    expect(hart().Messages.map((m) => m.Content)).toEqual(['Your results are in.']);
+    expect(
+      hart()
+        .Messages.toArray()
+        .map((m) => m.Content),
+    ).toEqual(['Your results are in.']);
     expect(toasts).toEqual([`You have a message from Dr. Amelia Hart`]);
   });
 

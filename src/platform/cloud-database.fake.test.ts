@@ -92,6 +92,13 @@ describe('FakeCloudDatabase queries', () => {
     (data.tags as string[]).push('mutated');
     expect(nth(snap.docs, 0).data().tags).toEqual(['a']);
     expect(db.doc('messages', 'm1')?.tags).toEqual(['a']);
+    // One field alone, as a copy too; a missing one is undefined.
+    const doc = nth(snap.docs, 0);
+    expect(doc.get('UserID')).toBe('u1');
+    (doc.get('tags') as string[]).push('mutated');
+    expect(doc.get('tags')).toEqual(['a']);
+    expect(doc.get('at')).toEqual(new Date(3000));
+    expect(doc.get('none')).toBeUndefined();
   });
 
   it('a failure rejects reads and ends live queries through their error callback', async () => {

@@ -1,6 +1,5 @@
 import type {
   CloudDatabase,
-  CloudDoc,
   CloudDocChange,
   CloudFilterOp,
   CloudOrderDirection,
@@ -8,173 +7,7 @@ import type {
   CloudQuerySnapshot,
   QueryPart,
 } from './cloud-database';
-
-type Data = Record<string, unknown>;
-
-/** Copies plain data; `Date`s stay `Date`s (as timestamps read back from the database do). */
-function copy<T>(value: T): T {
-  if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Date) return new Date(value.getTime()) as T;
-  if (Array.isArray(value)) return value.map((v: unknown) => copy(v)) as T;
-  const out: Data = {};
-  // Not Object.entries: a read of thousands of documents would build a pair for every field.
-  for (const k in value)
-    if (Object.prototype.hasOwnProperty.call(value, k)) out[k] = copy((value as Data)[k]);
-  return out as T;
-}
-
-// Cross-type order of the database: null, booleans, numbers, timestamps, strings, arrays, maps.
-function rank(value: unknown): number {
-  if (value === null) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
-  if (value instanceof Date) return 3;
-  if (typeof value === 'string') return 4;
-  if (Array.isArray(value)) return 6;
-  return 7;
-}
-
-function compare(a: unknown, b: unknown): number {
-  const ra = rank(a);
-  const rb = rank(b);
-  if (ra !== rb) return ra - rb;
-  if (typeof a === 'boolean' || typeof a === 'number') return Number(a) - Number(b);
-  if (a instanceof Date) return a.getTime() - (b as Date).getTime();
-  if (typeof a === 'string') return a < (b as string) ? -1 : a > (b as string) ? 1 : 0;
-  if (Array.isArray(a)) {
-    const other = b as unknown[];
-    for (let i = 0; i < Math.min(a.length, other.length); i++) {
-      const c = compare(a[i], other[i]);
-      if (c !== 0) return c;
-    }
-    return a.length - other.length;
-  }
-  if (a && typeof a === 'object') {
-    const ka = Object.keys(a).sort();
-    const kb = Object.keys(b as object).sort();
-    for (const [i, key] of ka.entries()) {
-      const otherKey = kb[i];
-      if (otherKey === undefined) break;
-      if (key !== otherKey) return key < otherKey ? -1 : 1;
-      const c = compare((a as Data)[key], (b as Data)[otherKey]);
-      if (c !== 0) return c;
-    }
-    return ka.length - kb.length;
-  }
-  return 0;
-}
-
-function equal(a: unknown, b: unknown): boolean {
-  return rank(a) === rank(b) && compare(a, b) === 0 && (rank(a) !== 2 || !Number.isNaN(a));
-}
-
-const MISSING = Symbol('missing');
-
-function fieldOf(data: Data, path: string): unknown {
-  let value: unknown = data;
-  for (const key of path.includes('.') ? path.split('.') : [path]) {
-    if (!value || typeof value !== 'object' || Array.isArray(value) || value instanceof Date) return MISSING;
-    if (!Object.prototype.hasOwnProperty.call(value, key)) return MISSING;
-    value = (value as Data)[key];
-  }
-  return value === undefined ? MISSING : value;
-}
-
-function matches(data: Data, field: string, op: CloudFilterOp, expected: unknown): boolean {
-  const value = fieldOf(data, field);
-  if (value === MISSING) return false;
-  switch (op) {
-    case '==':
-      return equal(value, expected);
-    case '!=':
-      return !equal(value, expected);
-    case 'in':
-      return Array.isArray(expected) && expected.some((e) => equal(value, e));
-    case 'array-contains':
-      return Array.isArray(value) && value.some((v) => equal(v, expected));
-    default: {
-      // Range filters only match values of the same type, as in the real database.
-      if (rank(value) !== rank(expected)) return false;
-      const c = compare(value, expected);
-      if (op === '<') return c < 0;
-      if (op === '<=') return c <= 0;
-      if (op === '>') return c > 0;
-      return c >= 0;
-    }
-  }
-}
-
-const RANGE_OPS: readonly CloudFilterOp[] = ['<', '<=', '>', '>=', '!='];
-
-interface Row {
-  id: string;
-  data: Data;
-}
-
-/** A value's sort key when plain numbers order it as `compare` does (numbers, timestamps). */
-function numericKey(value: unknown): number | null {
-  if (typeof value === 'number' && !Number.isNaN(value)) return value;
-  if (value instanceof Date && !Number.isNaN(value.getTime())) return value.getTime();
-  return null;
-}
-
-function run(rows: ReadonlyMap<string, Data>, parts: readonly QueryPart[]): Row[] {
-  const filters = parts.filter((p) => p.kind === 'where');
-  const orders: { field: string; direction: CloudOrderDirection }[] = parts.filter(
-    (p) => p.kind === 'orderBy',
-  );
-  const limits = parts.filter((p) => p.kind === 'limit');
-  if (orders.length === 0) {
-    // Without an explicit order, a range filter orders by its field first.
-    const range = filters.find((f) => RANGE_OPS.includes(f.op));
-    if (range) orders.push({ field: range.field, direction: 'asc' });
-  }
-  const result: Row[] = [];
-  for (const [id, data] of rows) {
-    if (
-      filters.every((f) => matches(data, f.field, f.op, f.value)) &&
-      orders.every((o) => fieldOf(data, o.field) !== MISSING)
-    )
-      result.push({ id, data });
-  }
-  const lastDirection = orders.at(-1)?.direction ?? 'asc';
-  // Each row's order values read once, not at every comparison of a large sort.
-  const keyed = result.map((row) => ({ row, values: orders.map((o) => fieldOf(row.data, o.field)) }));
-  const first = orders[0];
-  if (orders.length === 1 && first) {
-    // One order over numbers or timestamps alone (a room's messages by date): compared as numbers.
-    const keys = keyed.map((k) => numericKey(k.values[0]));
-    const kind = rank(keyed[0]?.values[0]);
-    if (keys.every((k) => k !== null) && keyed.every((k) => rank(k.values[0]) === kind)) {
-      const sign = first.direction === 'desc' ? -1 : 1;
-      const sortable = keyed.map((k, i) => ({ row: k.row, key: keys[i] as number }));
-      sortable.sort((a, b) => {
-        if (a.key !== b.key) return sign * (a.key - b.key);
-        return sign * (a.row.id < b.row.id ? -1 : a.row.id > b.row.id ? 1 : 0);
-      });
-      const limit = limits.at(-1)?.n;
-      const sorted = sortable.map((k) => k.row);
-      return limit === undefined ? sorted : sorted.slice(0, Math.max(0, limit));
-    }
-  }
-  keyed.sort((a, b) => {
-    for (const [i, o] of orders.entries()) {
-      const c = compare(a.values[i], b.values[i]);
-      if (c !== 0) return o.direction === 'desc' ? -c : c;
-    }
-    const c = compare(a.row.id, b.row.id);
-    return lastDirection === 'desc' ? -c : c;
-  });
-  const sorted = keyed.map((k) => k.row);
-  const limit = limits.at(-1)?.n;
-  return limit === undefined ? sorted : sorted.slice(0, Math.max(0, limit));
-}
-
-// Stored documents are never changed in place (a write stores a new object), so a snapshot can
-// hold them as they are and copy only what a reader asks for.
-function docOf(row: Row): CloudDoc {
-  return { id: row.id, data: () => copy(row.data) };
-}
+import { copy, docOf, run, sameData, type Data, type Row } from './cloud-database.fake-query';
 
 interface Listener {
   collection: string;
@@ -321,7 +154,15 @@ export class FakeCloudDatabase implements CloudDatabase {
     if (this.timing === 'task') await later('task');
     if (this.failure !== null) throw this.failure;
     const docs = this.evaluate(collection, parts).map(docOf);
-    return { docs, docChanges: docs.map((doc) => ({ type: 'added', doc })) };
+    let changes: CloudDocChange[] | null = null;
+    return {
+      docs,
+      // Listed when asked for: a history read takes only the documents.
+      get docChanges() {
+        changes ??= docs.map((doc) => ({ type: 'added', doc }));
+        return changes;
+      },
+    };
   }
 
   /** @internal */
@@ -402,8 +243,4 @@ export class FakeCloudDatabase implements CloudDatabase {
     listener.previous = current;
     listener.next({ docs: rows.map(docOf), docChanges: changes });
   }
-}
-
-function sameData(a: Data, b: Data): boolean {
-  return a === b || compare(a, b) === 0;
 }

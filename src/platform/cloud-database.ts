@@ -10,6 +10,8 @@ export interface CloudDoc {
   id: string;
   /** A fresh copy of the document's fields; timestamps come as JS `Date`s. */
   data(): Record<string, unknown>;
+  /** One field (a dotted path reaches into maps) as `data()` would give it; undefined when absent. */
+  get(field: string): unknown;
 }
 
 export interface CloudDocChange {
@@ -108,7 +110,11 @@ function plain(value: unknown, fs: Sdk): unknown {
 }
 
 function toDoc(d: FirestoreSdk.QueryDocumentSnapshot, fs: Sdk): CloudDoc {
-  return { id: d.id, data: () => plain(d.data(), fs) as Record<string, unknown> };
+  return {
+    id: d.id,
+    data: () => plain(d.data(), fs) as Record<string, unknown>,
+    get: (field) => plain(d.get(field), fs),
+  };
 }
 
 function toSnapshot(s: FirestoreSdk.QuerySnapshot, fs: Sdk): CloudQuerySnapshot {

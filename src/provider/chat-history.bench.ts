@@ -1,6 +1,7 @@
 import { bench, describe } from 'vitest';
 import { FakeCloudDatabase } from '../platform/cloud-database.fake';
 import { MessageChatModel } from '../common/models/chat.model';
+import { RoomMessages } from '../common/models/room-messages';
 import { roomMessagesSinceQuery } from '../notifications/cloud-queries';
 import { messagesCollection } from './base.provider';
 
@@ -31,5 +32,10 @@ describe('a room history of 5,000 messages', () => {
   });
   bench('the answer read into models', async () => {
     for (const doc of (await query.get()).docs) MessageChatModel.fromJsonFirestore(doc.data());
+  });
+  bench("the answer kept as the room's list, its last screen read", async () => {
+    const list = new RoomMessages((data) => MessageChatModel.fromJsonFirestore(data));
+    list.replace((await query.get()).docs, () => false);
+    for (let i = 1; i <= 30; i++) list.at(-i);
   });
 });

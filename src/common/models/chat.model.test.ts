@@ -41,9 +41,9 @@ describe('UserContactChatModel', () => {
       Name: 'Care team',
       RoomID: 'room-1',
       IsRoom: true,
-      Messages: [],
       UnreadCount: 0,
     });
+    expect(c.Messages.length).toBe(0);
     expect(c.Participants!.map((p) => p.Name)).toEqual(['Sam']);
     expect(c.LastMessageDate.toIso8601()).toBe('2022-01-09T08:05:03.000Z');
     expect(c.toJson()).toEqual({ RoomID: 'room-1', UserId: 'u-2' });

@@ -9,6 +9,7 @@ import {
   toMap,
   type JsonMap,
 } from '../utility/model.utility';
+import { RoomMessages } from './room-messages';
 
 /** Handle of a live listener on the cloud database; cancelling it stops the updates. */
 export interface LiveListenerHandle {
@@ -124,7 +125,7 @@ export class UserContactChatModel {
   Participants: ParticipantInfoViewModel[] | null = null;
   Role: string | null = null;
   /** Held by the app only: the room's messages loaded so far, in the order shown. */
-  Messages: MessageChatModel[] = [];
+  Messages = new RoomMessages((data) => MessageChatModel.fromJsonFirestore(data));
   NewMessageListener: LiveListenerHandle | null = null;
   UnreadListener: LiveListenerHandle | null = null;
   UnreadCount = 0;

@@ -29,6 +29,7 @@ export class ChatService extends BaseService {
     );
   }
 
+  /** The stored message as the backend gives it back, or why it was refused (409: stored already). */
   sendMessage(message: UserMessageChatModel | null): Promise<Outcome<MessageChatModel | null>> {
     return this.run(
       () => {

@@ -238,10 +238,10 @@ describe('the fake backend keeps state', () => {
 
   it('a sent message lands in the cloud with unread statuses for the provider; marking read clears mine', async () => {
     const room = ids.rooms.hart;
-    const reply = await chatService.sendMessage(
+    const sent = await chatService.sendMessage(
       new UserMessageChatModel({ ID: 'msg-42', Message: 'Thanks!', RoomID: room, UserId: me }),
     );
-    expect(reply).toMatchObject({ ok: true, value: { ID: 'msg-42' } });
+    expect(sent.ok && sent.value?.ID).toBe('msg-42');
     expect(fakes.cloudDatabase.doc(MESSAGES_COLLECTION, 'msg-42')).toMatchObject({
       RoomID: room,
       UserID: me,
