@@ -133,15 +133,28 @@ export async function pickWheelDate(
   await scope.getByRole('button', { name: new RegExp(`^${label}( |$)`) }).click();
   const sheet = page.getByRole('dialog', { name: label });
   await expect(sheet.locator('ion-datetime')).toBeVisible();
-  for (const text of [String(date.year), date.month, String(date.day)]) {
-    const button = page.getByRole('button', { name: text, exact: true });
-    const option = sheet.locator('ion-picker-column-option', { has: button });
-    // A column redrawn by the tap on the column before it may scroll back once: tap again then.
-    await expect(async () => {
+  const month = new Date(`${date.month} 1, 2000`).getMonth() + 1;
+  const wanted = `${date.year}-${String(month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
+  const options = [String(date.year), date.month, String(date.day)].map((text) =>
+    sheet.locator('ion-picker-column-option', {
+      has: page.getByRole('button', { name: text, exact: true }),
+    }),
+  );
+  // A column redrawn by the tap on another (the days of a new month, a new year) may scroll back:
+  // tap each again until all three hold the date.
+  await expect(async () => {
+    for (const option of options) {
       await option.getByRole('button').click();
       await expect(option).toHaveClass(/option-active/, { timeout: 2_000 });
-    }).toPass({ timeout: 15_000 });
-  }
+    }
+    for (const option of options) await expect(option).toHaveClass(/option-active/, { timeout: 500 });
+    // Done takes the wheels' value, set once a column comes to rest.
+    const value = () =>
+      sheet
+        .locator('ion-datetime')
+        .evaluate((el) => JSON.stringify((el as { value?: unknown }).value ?? null));
+    await expect.poll(value, { timeout: 2_000 }).toContain(wanted);
+  }).toPass({ timeout: 20_000 });
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toHaveCount(0);
 }
