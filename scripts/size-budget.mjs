@@ -47,6 +47,10 @@ const LATER_CODE = [
   [/"Zimbabwe"/, "the travel step's countries (src/common/models/countries.model.ts)"],
   [/childrenStyles/, "Ionic's app bar elements (take them from src/screens/kit/app-bar-elements.ts)"],
   [/\bLazyWebView\b/, 'the later device facilities (import src/platform/facilities.ts on the start road)'],
+  [
+    /"push_topics"/,
+    'the push messaging manager (it loads in the background: src/notifications/load-push-manager.ts)',
+  ],
   [/"Velnor-Dev"/, 'the cloud project and database (they load in the background: src/app/start-app.tsx)'],
 ];
 

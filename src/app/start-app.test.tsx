@@ -39,13 +39,15 @@ describe('start-up', () => {
       steps.push('root');
       drawn = root;
     });
-    // The cloud project's code loads first; the HTTP client loads with the first request and is
-    // configured before it is sent.
-    expect(steps).toEqual(['local', 'push', 'links', 'root']);
+    // The push messaging's and the cloud project's code load first; the HTTP client loads with the
+    // first request and is configured before it is sent.
+    expect(steps).toEqual(['local', 'links', 'root']);
     expect(drawn).not.toBeNull();
-    await vi.waitFor(() => expect(steps).toContain('cloud'));
+    await vi.waitFor(() => expect(steps).toEqual(expect.arrayContaining(['push', 'cloud'])));
     await loadHttpStack();
-    expect(steps).toEqual(['local', 'push', 'links', 'root', 'cloud', 'client']);
+    expect(steps.slice(0, 3)).toEqual(['local', 'links', 'root']);
+    expect(steps.slice(3, 5).sort()).toEqual(['cloud', 'push']);
+    expect(steps.slice(5)).toEqual(['client']);
     expect(StartUp.interceptors.map((i) => i.constructor.name)).toEqual([
       'VelnorInterceptor',
       'ResponseCacheManager',

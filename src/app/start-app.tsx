@@ -9,7 +9,7 @@ import {
   type HolderLookup,
   type NotificationHolders,
 } from '../notifications/local-notification';
-import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { loadPushManager } from '../notifications/load-push-manager';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { bindHttpStorage } from '../common/http/http-stack';
 import { checkBackendBaseUrl } from '../common/config/backend-url';
@@ -55,7 +55,8 @@ export function main(render: (root: ReactElement) => void): HolderRegistry {
   defineRippleEffect();
   setupLocator();
   inBackground('Local notifications', () => locator.get(LocalNotification).init());
-  inBackground('Push messaging', () => locator.get(PushNotificationsManager).init());
+  // Its code loads here, off the start download.
+  inBackground('Push messaging', async () => (await loadPushManager()).init());
   locator.get(DeepLinkUtility).initDeeplinkChannel();
   // Its code and the cloud database's are not in the start download: they load here.
   inBackground('Cloud project', async () => {
