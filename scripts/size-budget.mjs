@@ -20,7 +20,7 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 //
 // What is reached, rounded up to the next 0.1 kB: the chunk names inside the download change with
 // every build of a later screen, and their gzipped size by a few bytes.
-const BUDGET_GZIP_BYTES = 140_300;
+const BUDGET_GZIP_BYTES = 139_700;
 
 // Libraries that load on first use; one static import on the start road pulls the whole of one in
 // (the bundler keeps a module shared with later screens in the start download, whole).
