@@ -13,6 +13,50 @@ import { chromiumPath, median } from './bench-browser.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_SLOWDOWN = 4;
+// BENCH_TRACE=true traces each load and prints the main thread's busy time until the button is
+// ready, by the kind of task.
+const TRACE = process.env.BENCH_TRACE === 'true';
+
+const TASK_KINDS = [
+  ['scripts evaluated', /evaluateModule|EvaluateScript|ExecuteScript|NotifyScriptLoaded|compileModule/],
+  [
+    'script tasks (React, timers, events, frames)',
+    /MessagePort|FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|AsyncTask Run/,
+  ],
+  ['style, layout, paint', /UpdateLifecycle|Layout|recalcStyle|Paint/],
+  ['images', /Image|SVG/],
+];
+
+/** The page's main thread from navigation to `readyMs`: busy time by the kind of each task. */
+function busyByKind(events, readyMs) {
+  const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const tasksOf = (t) => events.filter((e) => e.pid === t.pid && e.tid === t.tid && e.ph === 'X');
+  const main = threads
+    .map(tasksOf)
+    .reduce(
+      (a, b) =>
+        b.filter((e) => e.name === 'RunTask').length > a.filter((e) => e.name === 'RunTask').length ? b : a,
+      [],
+    );
+  const pid = main[0]?.pid;
+  const start =
+    events.filter((e) => e.name === 'navigationStart' && e.pid === pid).at(-1)?.ts ?? main[0]?.ts ?? 0;
+  const end = start + readyMs * 1000;
+  const sums = new Map([['busy', 0]]);
+  const inside = main.filter((e) => e.ts >= start && e.ts < end).sort((a, b) => a.ts - b.ts);
+  for (const task of inside.filter((e) => e.name === 'RunTask')) {
+    // A task is of the kind of its longest event below it.
+    let longest = null;
+    for (const e of inside) {
+      if (e === task || e.name === 'RunTask' || e.ts < task.ts || e.ts >= task.ts + task.dur) continue;
+      if (!longest || e.dur > longest.dur) longest = e;
+    }
+    const kind = TASK_KINDS.find(([, pattern]) => longest && pattern.test(longest.name))?.[0] ?? 'other';
+    sums.set('busy', sums.get('busy') + task.dur / 1000);
+    sums.set(kind, (sums.get(kind) ?? 0) + task.dur / 1000);
+  }
+  return sums;
+}
 
 // In the page: the first paint, and the moment the "Login" button is drawn, hydrated and enabled.
 async function loadOnce(browser, url) {
@@ -31,6 +75,11 @@ async function loadOnce(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (TRACE) {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+  }
   await page.goto(url, { waitUntil: 'commit' });
   const ready = await page.waitForFunction(
     () => {
@@ -43,6 +92,9 @@ async function loadOnce(browser, url) {
     { polling: 'raf', timeout: 60_000 },
   );
   const readyMs = await ready.jsonValue();
+  const busy = TRACE
+    ? busyByKind(JSON.parse((await browser.stopTracing()).toString()).traceEvents, readyMs)
+    : null;
   // The paint entry is recorded a frame or two after the paint itself.
   const paint = await page
     .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, {
@@ -51,7 +103,7 @@ async function loadOnce(browser, url) {
     .catch(() => null);
   const paintMs = paint ? await paint.jsonValue() : null;
   await context.close();
-  return { paintMs, readyMs, jsBytes };
+  return { paintMs, readyMs, jsBytes, busy };
 }
 
 const summary = (runs) => ({
@@ -59,6 +111,14 @@ const summary = (runs) => ({
   readyMs: median(runs.map((r) => r.readyMs)),
   jsBytes: median(runs.map((r) => r.jsBytes)),
   each: runs.map((r) => r.readyMs),
+  busy: TRACE
+    ? new Map(
+        [...new Set(runs.flatMap((r) => [...r.busy.keys()]))].map((kind) => [
+          kind,
+          median(runs.map((r) => r.busy.get(kind) ?? 0)),
+        ]),
+      )
+    : null,
 });
 
 // App and floor in turn, load by load: a drift of the machine's speed falls on both alike.
@@ -113,6 +173,14 @@ try {
   for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('   '));
   const each = (runs) => runs.each.map((v) => v.toFixed(0)).join(', ');
   console.log(`login button ready, each load: app ${each(app)} ms; floor ${each(floor)} ms`);
+  if (TRACE) {
+    console.log('\nMain thread until the button is ready, median ms (app / floor):');
+    for (const kind of new Set([...app.busy.keys(), ...floor.busy.keys()])) {
+      const a = app.busy.get(kind) ?? 0;
+      const f = floor.busy.get(kind) ?? 0;
+      console.log(`  ${kind.padEnd(46)} ${a.toFixed(0).padStart(5)} / ${f.toFixed(0).padStart(5)}`);
+    }
+  }
 } finally {
   await browser.close();
   for (const server of servers) await server.close();

@@ -20,7 +20,7 @@ import { buildBundle, kb, startChunks, totals } from './start-bundle.mjs';
 //
 // What is reached, rounded up to the next 0.1 kB: the chunk names inside the download change with
 // every build of a later screen, and their gzipped size by a few bytes.
-const BUDGET_GZIP_BYTES = 140_300;
+const BUDGET_GZIP_BYTES = 139_700;
 
 // Libraries that load on first use; one static import on the start road pulls the whole of one in
 // (the bundler keeps a module shared with later screens in the start download, whole).
@@ -47,6 +47,10 @@ const LATER_CODE = [
   [/"Zimbabwe"/, "the travel step's countries (src/common/models/countries.model.ts)"],
   [/childrenStyles/, "Ionic's app bar elements (take them from src/screens/kit/app-bar-elements.ts)"],
   [/\bLazyWebView\b/, 'the later device facilities (import src/platform/facilities.ts on the start road)'],
+  [
+    /"push_topics"/,
+    'the push messaging manager (it loads in the background: src/notifications/load-push-manager.ts)',
+  ],
   [/"Velnor-Dev"/, 'the cloud project and database (they load in the background: src/app/start-app.tsx)'],
 ];
 

@@ -2,7 +2,7 @@ import { locator, type Type } from '../navigations/locator';
 import { NavigationService, NavigatorKey } from '../navigations/navigation.service';
 import { StorageUtility } from '../common/utility/storage.utility';
 import type { UserService } from '../common/services/user.service';
-import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import type { PushNotificationsManager } from '../notifications/push-notifications.manager';
 import { DialogUtility } from '../common/dialog/dialog.utility';
 import { bindRequestFeedback, type RequestFeedback } from '../common/http/request-feedback';
 import type { FireStoreUtility } from '../notifications/fire-store.utility';
@@ -32,7 +32,7 @@ export function setupLocator(): void {
   });
   locator.registerLater('PatientMedicationService', made);
   locator.registerLater('UtilityService', made);
-  locator.registerLazySingleton(PushNotificationsManager, () => new PushNotificationsManager());
+  locator.registerLater<PushNotificationsManager>('PushNotificationsManager', made);
   locator.registerLazySingleton(DialogUtility, () => new DialogUtility());
   bindRequestFeedback(dialogFeedback);
   bindSessionLimit({

@@ -39,13 +39,16 @@ describe('start-up', () => {
       steps.push('root');
       drawn = root;
     });
-    // The cloud project's code loads first; the HTTP client loads with the first request and is
+    // The background steps start once the page is idle, the push messaging's and the cloud
+    // project's after their code has loaded; the HTTP client loads with the first request and is
     // configured before it is sent.
-    expect(steps).toEqual(['local', 'push', 'links', 'root']);
+    expect(steps).toEqual(['links', 'root']);
     expect(drawn).not.toBeNull();
-    await vi.waitFor(() => expect(steps).toContain('cloud'));
+    await vi.waitFor(() => expect(steps).toEqual(expect.arrayContaining(['local', 'push', 'cloud'])));
     await loadHttpStack();
-    expect(steps).toEqual(['local', 'push', 'links', 'root', 'cloud', 'client']);
+    expect(steps.slice(0, 3)).toEqual(['links', 'root', 'local']);
+    expect(steps.slice(3, 5).sort()).toEqual(['cloud', 'push']);
+    expect(steps.slice(5)).toEqual(['client']);
     expect(StartUp.interceptors.map((i) => i.constructor.name)).toEqual([
       'VelnorInterceptor',
       'ResponseCacheManager',

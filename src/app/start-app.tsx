@@ -9,7 +9,7 @@ import {
   type HolderLookup,
   type NotificationHolders,
 } from '../notifications/local-notification';
-import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { loadPushManager } from '../notifications/load-push-manager';
 import { DeepLinkUtility } from '../common/utility/deep-link.utility';
 import { bindHttpStorage } from '../common/http/http-stack';
 import { checkBackendBaseUrl } from '../common/config/backend-url';
@@ -45,6 +45,15 @@ function inBackground(step: string, work: () => Promise<unknown>): void {
 }
 
 /**
+ * Runs `work` once the first frame has been drawn: the background steps' downloads and set-up
+ * would otherwise hold up the splash's first paint and the login's first render.
+ */
+function afterFirstFrame(work: () => void): void {
+  if (typeof requestIdleCallback === 'undefined') return void setTimeout(work, 0);
+  requestIdleCallback(work, { timeout: 1000 });
+}
+
+/**
  * The start-up steps, in order. None is awaited: the background ones go on while the first frame
  * is drawn.
  */
@@ -54,14 +63,17 @@ export function main(render: (root: ReactElement) => void): HolderRegistry {
   // own element; nothing else defines the ripple once the unused wrappers are dropped from the build.
   defineRippleEffect();
   setupLocator();
-  inBackground('Local notifications', () => locator.get(LocalNotification).init());
-  inBackground('Push messaging', () => locator.get(PushNotificationsManager).init());
-  locator.get(DeepLinkUtility).initDeeplinkChannel();
-  // Its code and the cloud database's are not in the start download: they load here.
-  inBackground('Cloud project', async () => {
-    const { FireStoreUtility } = await import('../notifications/fire-store.utility');
-    await locator.get(FireStoreUtility).init();
+  afterFirstFrame(() => {
+    inBackground('Local notifications', () => locator.get(LocalNotification).init());
+    // Its code loads here, off the start download.
+    inBackground('Push messaging', async () => (await loadPushManager()).init());
+    // Its code and the cloud database's are not in the start download: they load here.
+    inBackground('Cloud project', async () => {
+      const { FireStoreUtility } = await import('../notifications/fire-store.utility');
+      await locator.get(FireStoreUtility).init();
+    });
   });
+  locator.get(DeepLinkUtility).initDeeplinkChannel();
   // The client loads with the first request; a backend address it would refuse stops start-up here.
   checkBackendBaseUrl(settings.baseUrl, settings.demo);
   bindHttpStorage(locator.get(StorageUtility));

@@ -35,7 +35,8 @@ describe('the reload of the signed-in user', () => {
     await deliver('resumed', androidPush(pushes.CHAT));
     await vi.waitFor(() => expect(stackNames(t.navigator)).toEqual(['/login']));
     expect(calls).toEqual([]);
-    expect(fakes.pushMessaging.subscribedTopics.size).toBe(0);
+    // The login shows first; the session's end then leaves the topics.
+    await vi.waitFor(() => expect(fakes.pushMessaging.subscribedTopics.size).toBe(0));
   });
 
   it.each([

@@ -29,6 +29,8 @@ function typeOf(message: NotificationMessage | null): string {
 
 /** Push messaging: permission, the three callbacks and the topic subscriptions. */
 export class PushNotificationsManager {
+  /** Registered by key: the class loads with `loadPushManager`, not at start. */
+  static readonly locatorKey = 'PushNotificationsManager';
   readonly localNotification = locator.get(LocalNotification);
   readonly messaging: PushMessaging = pushMessaging;
   readonly preferences: KeyValueStore = preferences;

@@ -53,7 +53,7 @@ describe('password sign-in', () => {
   ])('$name leads to $outcome', async ({ arrange, email, outcome, signedIn }) => {
     arrange();
     // The last patient's session ended without a sign-out: the device still hears their topics.
-    await holder.pushNotificationsManager.subscribeUserTopics(seed.unverifiedInsuranceId);
+    await (await holder.pushNotifications()).subscribeUserTopics(seed.unverifiedInsuranceId);
     typeIn(email, seed.demoPassword);
     expect(await holder.login()).toBe(outcome);
     const account = db.accounts.find((a) => a.Email === email)!;

@@ -5,8 +5,8 @@ import { logger } from '../common/utility/logger';
 import { sessionRevocations } from '../common/http/request-feedback';
 import { reportMessage } from '../common/dialog/report';
 import { EMAIL_LOGIN_KEY, PASSWORD_LOGIN_KEY } from './app.provider';
-import { locator } from '../navigations/locator';
-import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import type { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { loadPushManager } from '../notifications/load-push-manager';
 import {
   biometrics,
   launchUrl,
@@ -62,20 +62,30 @@ export class LoginProvider extends BaseProvider {
   static checkTime: Date | null = null;
 
   user: User = new User();
-  readonly pushNotificationsManager = locator.get(PushNotificationsManager);
   readonly localAuthentication: Biometrics = biometrics;
   /**
    * What a sign-in loads on demand, fetched before it posts: a piece that failed to arrive after
    * the backend had signed the patient in would leave the device without the token.
    */
   loadSignInNeeds: () => Promise<unknown> = () =>
-    Promise.all([loadHttpStack(), this.services(), loadSignInClock(), loadSignInFlow()]);
+    Promise.all([
+      loadHttpStack(),
+      this.services(),
+      loadSignInClock(),
+      loadSignInFlow(),
+      this.pushNotifications(),
+    ]);
   isRemberMe = false;
   /** A sign-in is running: the form is locked and a second one does not start. */
   isSigningIn = false;
   isBiometricFingerAvailable = false;
   isBiometricFaceAvailable = false;
   availableBiometrics: BiometryKind[] = [];
+
+  /** Push messaging, whose code loads with the first sign-in (or start-up's background set-up). */
+  pushNotifications(): Promise<PushNotificationsManager> {
+    return loadPushManager();
+  }
 
   changeRememberMe(value: boolean): void {
     this.isRemberMe = value;

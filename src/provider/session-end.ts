@@ -1,6 +1,5 @@
-import { locator } from '../navigations/locator';
 import { loadServices } from './load-services';
-import { PushNotificationsManager } from '../notifications/push-notifications.manager';
+import { loadPushManager } from '../notifications/load-push-manager';
 import { logger } from '../common/utility/logger';
 import { LoginProvider } from './login.provider';
 import { clearAllPatientData } from './patient-data-reset';
@@ -14,7 +13,7 @@ import { clearAllPatientData } from './patient-data-reset';
  */
 export async function endSession(leave: () => void = () => undefined): Promise<void> {
   await Promise.all([
-    step('Forgetting the push session', () => locator.get(PushNotificationsManager).forgetSession()),
+    step('Forgetting the push session', async () => (await loadPushManager()).forgetSession()),
     step('Removing the stored sign-in', async () => (await loadServices()).userService.logout()),
   ]);
   LoginProvider.checkTime = null;

@@ -19,7 +19,7 @@ export interface SignInHolder {
   readonly user: User;
   readonly isRemberMe: boolean;
   readonly appProvider: AppProvider;
-  readonly pushNotificationsManager: PushNotificationsManager;
+  pushNotifications(): Promise<PushNotificationsManager>;
   readonly storageUtility: StorageUtility;
   services(): Promise<Services>;
   saveInfoLogin(user: User): Promise<void>;
@@ -94,7 +94,7 @@ async function subscribeUnlessEnded(
   ended: () => boolean,
 ): Promise<void> {
   if (ended()) return;
-  await subscribeSignInTopics(holder.pushNotificationsManager, userId);
+  await subscribeSignInTopics(await holder.pushNotifications(), userId);
 }
 
 /** Stores the token; when it can't, says so and the sign-in goes no further (false). */
@@ -114,7 +114,7 @@ async function saveSignIn(holder: SignInHolder, user: User): Promise<boolean> {
  * The holder starts the sign-in time limit on the outcome.
  */
 export async function passwordSignIn(holder: SignInHolder, ended: () => boolean): Promise<SignInOutcome> {
-  const { appProvider, pushNotificationsManager } = holder;
+  const { appProvider } = holder;
   const { userService } = await holder.services();
   const result = await userService.login(holder.user.Email ?? '', holder.user.Password ?? '');
   if (succeeded(result)) {
@@ -147,7 +147,7 @@ export async function passwordSignIn(holder: SignInHolder, ended: () => boolean)
   if (result !== null && result.statusCode === 410 && result.data !== null) {
     if (!(await saveSignIn(holder, result.data))) return null;
     appProvider.setCurrentUser(result.data);
-    await pushNotificationsManager.leaveOtherAccountsTopics(result.data.Id);
+    await (await holder.pushNotifications()).leaveOtherAccountsTopics(result.data.Id);
     return '/smsVerify';
   }
   showLoginError(result === null ? INVALID_SIGN_IN_MESSAGE : errorText(result.message));
