@@ -48,8 +48,9 @@ function cssUrl(address: string): string {
 }
 
 /**
- * While the author's picture is probed (see `useChatPicture`): the picture over the default avatar
- * as background layers of one fixed box, so that the avatar shows until the picture has loaded.
+ * The author's picture as background layers of one fixed box (see `useChatPicture`): while it is
+ * probed, the picture over the default avatar, so that the avatar shows until it has loaded; once
+ * known, the one that loads alone.
  */
 function pictureLayers(addresses: readonly string[]): string {
   return addresses.map(cssUrl).join(', ');
@@ -135,10 +136,9 @@ export const MessageContentComponent = memo(function MessageContentComponent({
         <span className="chat-picture chat-initials" aria-hidden="true">
           {initialsOf(message.Sender)}
         </span>
-      ) : shown.length === 1 ? (
-        // Known to load: one image element, which the browser paints from its decoded copy.
-        <img className="chat-picture" src={shown[0]} alt="" width={40} height={40} />
       ) : (
+        // A background of a rounded box, not an image element: a rounded image is clipped on its
+        // own, which costs every frame of a scroll for each bubble in view.
         <span className="chat-picture" style={{ backgroundImage: pictureLayers(shown) }} />
       )}
       <div className="chat-bubble-group">

@@ -77,10 +77,13 @@ export function MessageList({
   provider: ChatProvider;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
+  // Messages change in place and the holder tells of it, which draws this list again: a look worked
+  // out since then still holds, so a scroll works out only the bubbles it brings in.
+  const looks = new WeakMap<MessageChatModel, string>();
   return (
     <div ref={scrollRef} className="chat-messages" role="log" aria-label="Messages" tabIndex={0}>
       {messages.length > 0 && (
-        <Bubbles messages={messages} myId={myId} provider={provider} scrollRef={scrollRef} />
+        <Bubbles messages={messages} looks={looks} myId={myId} provider={provider} scrollRef={scrollRef} />
       )}
     </div>
   );
@@ -93,11 +96,13 @@ export function MessageList({
  */
 function Bubbles({
   messages,
+  looks,
   myId,
   provider,
   scrollRef,
 }: {
   messages: RoomMessages<MessageChatModel>;
+  looks: WeakMap<MessageChatModel, string>;
   myId: string | null;
   provider: ChatProvider;
   scrollRef: RefObject<HTMLDivElement | null>;
@@ -151,7 +156,7 @@ function Bubbles({
             <MessageContentComponent
               key={message.ID ?? item.index}
               message={message}
-              look={bubbleLook(message)}
+              look={lookOf(looks, message)}
               isLeft={message.UserID !== myId}
               provider={provider}
             />
@@ -160,6 +165,16 @@ function Bubbles({
       })}
     </div>
   );
+}
+
+/** `bubbleLook` of a message, worked out once per drawing of the list. */
+function lookOf(looks: WeakMap<MessageChatModel, string>, message: MessageChatModel): string {
+  let look = looks.get(message);
+  if (look === undefined) {
+    look = bubbleLook(message);
+    looks.set(message, look);
+  }
+  return look;
 }
 
 /** The list's size, or the window's while the list is not in the page yet. */
