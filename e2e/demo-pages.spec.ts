@@ -36,6 +36,8 @@ test('a medical document and a ticket file open as a sample PDF and picture', as
   const sample = await page.request.get(pdf.url());
   expect([sample.status(), sample.headers()['content-type']]).toEqual([200, 'application/pdf']);
   await pdf.close();
+  // The app watches the tab on the page's clock, which this journey holds: let it see the close.
+  await page.clock.runFor(1_000);
 
   await page.goBack();
   await expect(route(page, '/home')).toBeVisible();
