@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { http } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
-import { accountJson, findAccountById, seed } from '../../../mocks/db';
+import { seed } from '../../../mocks/db';
 import { patientSeedIds } from '../../../mocks/db/patient/seed';
 import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
@@ -18,6 +18,7 @@ import { PatientRecordService } from './patient-record.service';
 import { operationTable, pickedFile, type OperationRow } from '../../test/service-table.test-helper';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
+import { profile, newInsurance } from './patient-records.test-helper';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -33,20 +34,6 @@ beforeEach(async () => {
   records = locator.get(PatientRecordService);
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
 });
-
-function demoUser(): User {
-  const user = User.fromJson(accountJson(findAccountById(me)!))!;
-  return user;
-}
-
-function profile(): PatientProfile {
-  const p = new PatientProfile();
-  p.ID = patientSeedIds.demoProfileId;
-  p.PatientID = me;
-  p.PatientUser = demoUser();
-  p.DiscoverFrom = 'A friend';
-  return p;
-}
 
 const PROFILE_KEYS = Object.keys(new PatientProfile().toJson());
 
@@ -67,19 +54,6 @@ function childUser(): User {
   u.Id = child;
   u.FirstName = 'Mia';
   return u;
-}
-
-function newInsurance(): PverifyPatientInsuranceModel {
-  const i = new PverifyPatientInsuranceModel();
-  i.PatientID = me;
-  i.PayerCode = '00002';
-  i.MemberID = 'SUN7781203';
-  i.IsSubscriberPatient = true;
-  i.SubscriberFirstName = 'Dana';
-  i.SubscriberLastName = 'Whitfield';
-  i.SubscriberDOB = ModelDate.local(1988, 4, 12);
-  i.InsuranceType = 'Secondary';
-  return i;
 }
 
 const INSURANCE_KEYS = Object.keys(new PverifyPatientInsuranceModel().toJson());

@@ -3,16 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setUpFakeBackend } from '../../../mocks/test-server';
 import { api, json } from '../../../mocks/http';
-import { accountJson, findAccountById, seed } from '../../../mocks/db';
+import { seed } from '../../../mocks/db';
 import { patientDb } from '../../../mocks/db/patient/store';
 import { patientSeedIds } from '../../../mocks/db/patient/seed';
 import { locator } from '../../navigations/locator';
 import { fakes } from '../../platform';
 import { setUpClient, type TestClient } from '../../test/test-client';
 import { stackNames } from '../../test/harness';
-import { ModelDate } from '../utility/model.utility';
 import { CardInfoModel, PatientProfile } from '../models/patient-profile.model';
-import { PverifyPatientInsuranceModel } from '../models/pverify.model';
 import { TicketModel } from '../models/ticket.model';
 import { User } from '../models/user.model';
 import { PatientService } from './patient.service';
@@ -21,6 +19,7 @@ import { uploadForm } from './upload-form';
 import { operationTable, pickedFile, type OperationRow } from '../../test/service-table.test-helper';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
+import { demoUser, profile, newInsurance } from './patient-records.test-helper';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -37,20 +36,6 @@ beforeEach(async () => {
   await fakes.secureStore.set(TOKEN_KEY, seed.demoPatientToken);
 });
 
-function demoUser(): User {
-  const user = User.fromJson(accountJson(findAccountById(me)!))!;
-  return user;
-}
-
-function profile(): PatientProfile {
-  const p = new PatientProfile();
-  p.ID = patientSeedIds.demoProfileId;
-  p.PatientID = me;
-  p.PatientUser = demoUser();
-  p.DiscoverFrom = 'A friend';
-  return p;
-}
-
 const PROFILE_KEYS = Object.keys(new PatientProfile().toJson());
 const USER_KEYS = Object.keys(new User().toJson());
 
@@ -62,19 +47,6 @@ function card(): CardInfoModel {
   c.ExpiredMonth = 9;
   c.ExpiredYear = new Date().getFullYear() + 2;
   return c;
-}
-
-function newInsurance(): PverifyPatientInsuranceModel {
-  const i = new PverifyPatientInsuranceModel();
-  i.PatientID = me;
-  i.PayerCode = '00002';
-  i.MemberID = 'SUN7781203';
-  i.IsSubscriberPatient = true;
-  i.SubscriberFirstName = 'Dana';
-  i.SubscriberLastName = 'Whitfield';
-  i.SubscriberDOB = ModelDate.local(1988, 4, 12);
-  i.InsuranceType = 'Secondary';
-  return i;
 }
 
 describe('patient record', () => {

@@ -8,12 +8,8 @@ import { visitSeedIds } from '../../../mocks/db/visits/seed';
 import { visitsDb } from '../../../mocks/db/visits/store';
 import { setInSessionDelay } from '../../../mocks/handlers/user-visits/visit-start';
 import { locator } from '../../navigations/locator';
-import { fakes, platform, type PickedFile } from '../../platform';
-import { Appointment, AppointmentReason } from '../models/appointment.model';
-import {
-  AppointmentSlotCriteriaModel,
-  ProviderCountOnDateCriteriaModel,
-} from '../models/appointment-slot.model';
+import { fakes, platform } from '../../platform';
+import { ProviderCountOnDateCriteriaModel } from '../models/appointment-slot.model';
 import { VaccineApptModel } from '../models/vaccine-appt.model';
 import { ModelDate } from '../utility/model.utility';
 import { setUpClient, type TestClient } from '../../test/test-client';
@@ -22,9 +18,9 @@ import { PatientRecordService } from './patient-record.service';
 import { ScheduleService } from './schedule.service';
 import { VaccineService } from './vaccine.service';
 import { VisitService } from './visit.service';
-import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
 import { describeRows, type Row } from './operation-rows.test-helper';
+import { booking, picked, vaccineCriteria } from './visit-rows.test-helper';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -55,36 +51,6 @@ afterEach(() => {
   platform.setOs(null);
   vi.useRealTimers();
 });
-
-const picked: PickedFile = {
-  name: 'scan.png',
-  type: 'image/png',
-  bytes: new Uint8Array([137, 80, 78, 71, 1, 2, 3]),
-};
-
-function booking(init: Partial<Appointment> = {}): Appointment {
-  return new Appointment(false, {
-    PatientID: me,
-    ProviderID: hart,
-    IsOnDemand: true,
-    State: 'FL',
-    Gender: '',
-    ApptCategoryCode: 'primary_care_urgent_care',
-    AppointmentReasonList: [new AppointmentReason({ ID: nth(visitsDb().reasons, 0).ID, ReasonName: 'x' })],
-    RequestDate: ModelDate.now(),
-    ...init,
-  });
-}
-
-/** Today and the 13 days after it, local midnight to local midnight in UTC, as the app asks. */
-function vaccineCriteria(): AppointmentSlotCriteriaModel {
-  const now = new Date();
-  const midnight = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return new AppointmentSlotCriteriaModel({
-    StartTime: ModelDate.fromJsDate(midnight(0), true),
-    EndTime: ModelDate.fromJsDate(midnight(14), true),
-  });
-}
 
 const rows: Row[] = [
   // providers, slots and care categories

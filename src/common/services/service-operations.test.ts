@@ -15,10 +15,8 @@ import {
 import { setInSessionDelay } from '../../../mocks/handlers/user-visits/visit-start';
 import { settings } from '../config/settings';
 import { locator } from '../../navigations/locator';
-import { fakes, platform, type PickedFile } from '../../platform';
-import { Appointment, AppointmentReason } from '../models/appointment.model';
+import { fakes, platform } from '../../platform';
 import { AppointmentHistoryCriteria } from '../models/appointment-history.model';
-import { AppointmentSlotCriteriaModel } from '../models/appointment-slot.model';
 import { UserMessageChatModel } from '../models/chat.model';
 import { VaccineApptModel, VaccineScreeningAnswersModel } from '../models/vaccine-appt.model';
 import { ModelDate } from '../utility/model.utility';
@@ -32,6 +30,7 @@ import { VisitService } from './visit.service';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
 import { describeRows, type Row } from './operation-rows.test-helper';
+import { freeSlotOf, booking, picked, vaccineCriteria } from './visit-rows.test-helper';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -63,50 +62,6 @@ afterEach(() => {
   platform.setOs(null);
   vi.useRealTimers();
 });
-
-const picked: PickedFile = {
-  name: 'scan.png',
-  type: 'image/png',
-  bytes: new Uint8Array([137, 80, 78, 71, 1, 2, 3]),
-};
-
-/** The first free visit slot of a provider, as the app holds it (read from a UTC reply). */
-function freeSlotOf(providerId: string): ModelDate {
-  const slot = visitsDb()
-    .slots.filter(
-      (s) =>
-        s.kind === 'visit' &&
-        s.takenBy === null &&
-        s.ProviderID === providerId &&
-        s.StartTime.getTime() > Date.now() + 3600_000,
-    )
-    .sort((a, b) => a.StartTime.getTime() - b.StartTime.getTime());
-  return ModelDate.parseIso8601(nth(slot, 0).StartTime.toISOString());
-}
-
-function booking(init: Partial<Appointment> = {}): Appointment {
-  return new Appointment(false, {
-    PatientID: me,
-    ProviderID: hart,
-    IsOnDemand: true,
-    State: 'FL',
-    Gender: '',
-    ApptCategoryCode: 'primary_care_urgent_care',
-    AppointmentReasonList: [new AppointmentReason({ ID: nth(visitsDb().reasons, 0).ID, ReasonName: 'x' })],
-    RequestDate: ModelDate.now(),
-    ...init,
-  });
-}
-
-/** Today and the 13 days after it, local midnight to local midnight in UTC, as the app asks. */
-function vaccineCriteria(): AppointmentSlotCriteriaModel {
-  const now = new Date();
-  const midnight = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return new AppointmentSlotCriteriaModel({
-    StartTime: ModelDate.fromJsDate(midnight(0), true),
-    EndTime: ModelDate.fromJsDate(midnight(14), true),
-  });
-}
 
 /** Waits for the bodies of the recorded requests to be read. */
 async function sentRequest(): Promise<TestClient['sent'][number]> {

@@ -12,7 +12,7 @@ import { PROVIDER_GONE, SLOT_GONE } from '../../../mocks/handlers/user-visits/pr
 import { setInSessionDelay } from '../../../mocks/handlers/user-visits/visit-start';
 import { locator } from '../../navigations/locator';
 import { fakes, platform } from '../../platform';
-import { Appointment, AppointmentReason } from '../models/appointment.model';
+import { Appointment } from '../models/appointment.model';
 import { AppointmentHistoryCriteria } from '../models/appointment-history.model';
 import { GroupApptPatientModel } from '../models/group-appointment.model';
 import { ModelDate } from '../utility/model.utility';
@@ -22,6 +22,7 @@ import { VisitService } from './visit.service';
 import { nth } from '../../test/nth';
 import { TOKEN_KEY } from '../../test/stored-keys';
 import { describeRows, type Row } from './operation-rows.test-helper';
+import { freeSlotOf, booking } from './visit-rows.test-helper';
 
 const server = setUpFakeBackend();
 let t: TestClient;
@@ -46,34 +47,6 @@ afterEach(() => {
   platform.setOs(null);
   vi.useRealTimers();
 });
-
-/** The first free visit slot of a provider, as the app holds it (read from a UTC reply). */
-function freeSlotOf(providerId: string): ModelDate {
-  const slot = visitsDb()
-    .slots.filter(
-      (s) =>
-        s.kind === 'visit' &&
-        s.takenBy === null &&
-        s.ProviderID === providerId &&
-        s.StartTime.getTime() > Date.now() + 3600_000,
-    )
-    .sort((a, b) => a.StartTime.getTime() - b.StartTime.getTime());
-  return ModelDate.parseIso8601(nth(slot, 0).StartTime.toISOString());
-}
-
-function booking(init: Partial<Appointment> = {}): Appointment {
-  return new Appointment(false, {
-    PatientID: me,
-    ProviderID: hart,
-    IsOnDemand: true,
-    State: 'FL',
-    Gender: '',
-    ApptCategoryCode: 'primary_care_urgent_care',
-    AppointmentReasonList: [new AppointmentReason({ ID: nth(visitsDb().reasons, 0).ID, ReasonName: 'x' })],
-    RequestDate: ModelDate.now(),
-    ...init,
-  });
-}
 
 const rows: Row[] = [
   // appointments and payments
