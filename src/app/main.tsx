@@ -3,11 +3,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-// Ionic's utility classes work only with their stylesheets; the screens use the padding and text
-// alignment ones (ion-padding, ion-text-center). The others (display, flex, text transformation:
-// 20 kB the start would parse and match) are left out: import one with its first class.
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
+// None of Ionic's utility sheets (display, flex, padding, text alignment and transformation) is
+// loaded: the start would parse and match them all for the one class the screens use, ion-padding,
+// which app.css defines. Import a sheet with the first screen that uses one of its classes.
 import '../common/style.ui.common/app.css';
 import '../common/dialog/dialog.css';
 import { settings } from '../common/config/settings';
