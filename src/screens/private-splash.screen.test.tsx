@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { locator } from '../navigations/locator';
@@ -8,6 +10,7 @@ import { createRootRegistry } from '../provider/root-holders';
 import { RootContainer } from '../state/registry';
 import { platform } from '../platform/platform';
 import { settle } from '../test/harness';
+import { splashImage } from './private-splash.screen';
 
 function renderApp() {
   const registry = createRootRegistry();
@@ -66,5 +69,15 @@ describe('splash screen', () => {
     act(() => void nav.pop());
     expect(names(nav)).toEqual(['/login']);
     await settle();
+  });
+
+  it('is the picture the page fetches ahead of the scripts', () => {
+    // A preload of another file would be a wasted download, and the picture would come a frame late.
+    const page = new DOMParser().parseFromString(
+      readFileSync(resolve(__dirname, '../../index.html'), 'utf8'),
+      'text/html',
+    );
+    const preloads = [...page.querySelectorAll('link[rel="preload"][as="image"]')];
+    expect(preloads.map((link) => link.getAttribute('href'))).toEqual([splashImage]);
   });
 });
