@@ -1,15 +1,14 @@
 // @vitest-environment node
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { ESLint, type Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
+import { appSourceFiles, repoRoot as root } from './test/app-files';
 
 // The project's own lint set-up, run over small probes placed where real code lives. Each probe
 // must fail exactly the rule it is written against, so a config change cannot switch a rule off for
 // some files unnoticed.
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 // The rules under test read no types; without type information a probe may stand at a path where
 // no file exists.
 const eslint = new ESLint({ cwd: root, overrideConfig: [tseslint.configs.disableTypeChecked] });
@@ -263,20 +262,8 @@ describe('the lint rules', () => {
   });
 });
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
-    const path = `${dir}/${entry.name}`;
-    return entry.isDirectory() ? sourceFiles(path) : [path];
-  });
-}
-
 describe('every file of the app', () => {
-  const files = sourceFiles('src').filter(
-    (f) =>
-      /\.tsx?$/.test(f) &&
-      !/\.(test|test-helper|bench)\.tsx?$|\.d\.ts$/.test(f) &&
-      !f.startsWith('src/test/'),
-  );
+  const files = appSourceFiles();
 
   it('is under every rule that names it', async () => {
     const { COMPOSITION_ROOT } = (await import(/* @vite-ignore */ `${root}eslint.config.js`)) as {

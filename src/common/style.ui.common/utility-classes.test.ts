@@ -1,6 +1,7 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appSourceFiles, repoRoot } from '../../test/app-files';
 
 // None of Ionic's utility sheets is loaded (main.tsx): a utility class without a rule of its own in
 // app.css would silently do nothing.
@@ -18,14 +19,6 @@ function definedInAppCss(): Set<string> {
   return new Set([...css.matchAll(/\.(ion-[a-z-]+)/g)].map((m) => m[1]!));
 }
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test(-helper)?\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
 describe('Ionic utility classes', () => {
   it.each([
     ['className="ion-padding"', ['ion-padding']],
@@ -38,8 +31,8 @@ describe('Ionic utility classes', () => {
 
   it('each one the screens use has its rule in app.css', () => {
     const defined = definedInAppCss();
-    const missing = sourceFiles(resolve(__dirname, '../..')).flatMap((file) =>
-      utilityClassesIn(readFileSync(file, 'utf8'))
+    const missing = appSourceFiles().flatMap((file) =>
+      utilityClassesIn(readFileSync(join(repoRoot, file), 'utf8'))
         .filter((name) => !defined.has(name))
         .map((name) => `${name} in ${file}`),
     );
